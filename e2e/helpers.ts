@@ -1,0 +1,148 @@
+// Shared helpers for the browser tests: opening the app, seeding records, the accessibility check
+// and a fake native bridge that records every call.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the app and waits until start-up has wired the controls and drawn every tab. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForReady(page);
+}
+
+export async function waitForReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('kadravo-controls-wired').length > 0);
+}
+
+/** Runs axe-core on what is shown now and expects no violations. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+export type SeedRecords = Partial<Record<'sales' | 'stockPurchases' | 'notes' | 'settings' | 'customers' | 'udhaarEntries' | 'voiceBlobs', unknown[]>>;
+
+/** Writes records straight into KadravoDB (the app must have opened it once), then reloads the app. */
+export async function seedRecords(page: Page, records: SeedRecords): Promise<void> {
+  await page.evaluate(async (data) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('KadravoDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const names = Object.keys(data);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(names, 'readwrite');
+      for (const name of names) for (const record of data[name as keyof typeof data] ?? []) tx.objectStore(name).put(record);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, records);
+  await page.reload();
+  await waitForReady(page);
+}
+
+/** Every record of one KadravoDB store, read straight from IndexedDB. */
+export async function storedRecords<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('KadravoDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return all as T[];
+  }, store);
+}
+
+/** Makes every IndexedDB write fail from now on (reads still work). */
+export async function breakStoreWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fail = function (this: IDBObjectStore): IDBRequest {
+      throw new DOMException('Writes are broken in this test', 'UnknownError');
+    };
+    IDBObjectStore.prototype.add = fail as never;
+    IDBObjectStore.prototype.put = fail as never;
+    IDBObjectStore.prototype.delete = fail as never;
+  });
+}
+
+export interface FakeBridgeOptions {
+  /** Plugins to leave out of the bridge. */
+  missing?: string[];
+  /** "Plugin.method" names that reject. */
+  failing?: string[];
+  /** What LocalNotifications.checkPermissions answers. */
+  permission?: string;
+  /** What requestPermissions answers. */
+  requestedPermission?: string;
+}
+
+export interface BridgeCall {
+  plugin: string;
+  method: string;
+  args: unknown[];
+}
+
+/** Stands a fake native shell in front of the app: every plugin call is recorded in
+ * window.__bridge.calls, Filesystem keeps its files in window.__bridge.files, and
+ * window.__bridge.fire(event, data) runs the listeners registered with addListener. */
+export async function installFakeBridge(page: Page, options: FakeBridgeOptions = {}): Promise<void> {
+  await page.addInitScript((opts: FakeBridgeOptions) => {
+    const calls: { plugin: string; method: string; args: unknown[] }[] = [];
+    const files: Record<string, unknown> = {};
+    const listeners: Record<string, ((data: unknown) => void)[]> = {};
+    const answers: Record<string, (...args: any[]) => unknown> = {
+      'Filesystem.writeFile': (a: { path: string; data: unknown; directory: string }) => {
+        files[`${a.directory}/${a.path}`] = a.data;
+        return { uri: `file:///cache/${a.path}` };
+      },
+      'Filesystem.deleteFile': (a: { path: string; directory: string }) => {
+        delete files[`${a.directory}/${a.path}`];
+      },
+      'Share.share': () => ({}),
+      'LocalNotifications.checkPermissions': () => ({ display: opts.permission ?? 'granted' }),
+      'LocalNotifications.requestPermissions': () => ({ display: opts.requestedPermission ?? 'granted' }),
+      'LocalNotifications.createChannel': () => undefined,
+      'LocalNotifications.schedule': () => undefined,
+      'LocalNotifications.cancel': () => undefined,
+      'LocalNotifications.addListener': (event: string, listener: (data: unknown) => void) => {
+        (listeners[event] ??= []).push(listener);
+        return { remove: async () => undefined };
+      },
+      'Haptics.vibrate': () => undefined,
+    };
+    const plugins: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {};
+    for (const [name, answer] of Object.entries(answers)) {
+      const [plugin, method] = name.split('.');
+      if (opts.missing?.includes(plugin)) continue;
+      (plugins[plugin] ??= {})[method] = async (...args: unknown[]) => {
+        calls.push({ plugin, method, args: JSON.parse(JSON.stringify(args ?? [])) });
+        if (opts.failing?.includes(name)) throw new Error(`${name} failed`);
+        return answer(...args);
+      };
+    }
+    (window as any).Capacitor = { isNativePlatform: () => true, Plugins: plugins };
+    (window as any).__bridge = {
+      calls,
+      files,
+      fire: (event: string, data: unknown) => (listeners[event] ?? []).forEach((l) => l(data)),
+    };
+  }, options);
+}
+
+/** The calls made to the fake bridge so far, optionally of one "Plugin.method". */
+export async function bridgeCalls(page: Page, name?: string): Promise<BridgeCall[]> {
+  const calls = await page.evaluate(() => (window as any).__bridge.calls as BridgeCall[]);
+  return name ? calls.filter((c) => `${c.plugin}.${c.method}` === name) : calls;
+}
+
+/** The files the fake Filesystem holds now, by "DIRECTORY/path". */
+export async function bridgeFiles(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => ({ ...(window as any).__bridge.files }));
+}

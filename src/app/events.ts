@@ -1,0 +1,32 @@
+// Wires every control of the screen, once, after the records are in `state`.
+import { byId } from './dom';
+import { openModal, wireModals } from './modals';
+import { wireConfirm } from './confirm';
+import { wireTabs } from './tabs';
+import { wireCalculator, wireReports, wireSales } from '../sales';
+import { wireStock } from '../stock';
+import { wireCredit } from '../credit';
+import { wireNotes } from '../notes';
+import { wireProfile } from '../profile';
+import { wireBackup } from '../backup';
+import { wireUpdate } from '../update';
+import { wireLanguage } from '../i18n/language';
+import { wireSmartStorage } from '../images';
+
+export function initEvents(): void {
+  wireTabs();
+  byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
+  wireModals();
+  wireConfirm();
+  wireSales();
+  wireCalculator();
+  wireReports();
+  wireStock();
+  wireCredit();
+  wireNotes();
+  wireProfile();
+  wireLanguage();
+  wireBackup();
+  wireUpdate();
+  wireSmartStorage();
+}

@@ -1,0 +1,40 @@
+// Display forms shared by every tab: money, date labels and durations.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Groups whole rupees the Indian way: the last three digits, then groups of two. */
+function groupIndian(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const head = whole.slice(0, -3);
+  const tail = whole.slice(-3);
+  return `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${tail}`;
+}
+
+/** An amount as "₹12,34,567.50"; a numeric text counts as its number, anything else as 0. */
+export function money(value: unknown): string {
+  let n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  if (!Number.isFinite(n)) n = 0;
+  const negative = n < 0;
+  const cents = Math.round(Math.abs(n) * 100);
+  const whole = Math.floor(cents / 100);
+  const fraction = cents % 100;
+  const digits = groupIndian(String(whole)) + (fraction ? `.${pad(fraction)}` : '');
+  return `${negative ? '-' : ''}₹${digits}`;
+}
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** A date key as "5 Jan 2025"; an empty key as empty text. */
+export function fmtDateLabel(key: string): string {
+  if (!key) return '';
+  const [year, month, day] = key.split('-');
+  return `${Number(day)} ${MONTHS[Number(month) - 1] ?? ''} ${year}`;
+}
+
+/** Seconds as "MM:SS"; minutes are not capped. */
+export function fmtDuration(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number(seconds) || 0));
+  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+}

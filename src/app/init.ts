@@ -1,0 +1,51 @@
+// Start-up: load every record into `state`, then bring the screen up.
+import { state } from './state';
+import { toast } from './toast';
+import { initEvents } from './events';
+import { renderAll } from './render';
+import { switchTab } from './tabs';
+import { dbGetAll, openDB } from '../store/db';
+import { t } from '../i18n/t';
+import { loadLanguage } from '../i18n/language';
+import { loadStoreDetails } from '../profile';
+import { initSmartStorage } from '../images';
+import { registerNotificationTapHandler, scheduleAllNoteNotifications, startReminderPoll } from '../notes';
+import { checkForUpdates } from '../update';
+import { isNativeShell } from '../platform/native';
+
+async function loadRecords(): Promise<void> {
+  await openDB();
+  const [sales, stock, notes, customers, udhaarEntries] = await Promise.all([
+    dbGetAll('sales'),
+    dbGetAll('stockPurchases'),
+    dbGetAll('notes'),
+    dbGetAll('customers'),
+    dbGetAll('udhaarEntries'),
+  ]);
+  state.sales = sales ?? [];
+  state.stock = stock ?? [];
+  state.notes = notes ?? [];
+  state.customers = customers ?? [];
+  state.udhaarEntries = udhaarEntries ?? [];
+}
+
+export async function init(): Promise<void> {
+  try {
+    await loadRecords();
+    await loadStoreDetails();
+    await loadLanguage();
+  } catch {
+    toast(t('storageUnavailable'));
+  }
+  await initSmartStorage();
+  initEvents();
+  performance.mark('kadravo-controls-wired');
+  renderAll();
+  switchTab('sales');
+  startReminderPoll();
+  if (isNativeShell()) {
+    await scheduleAllNoteNotifications();
+    await registerNotificationTapHandler();
+  }
+  void checkForUpdates();
+}

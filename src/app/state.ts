@@ -1,0 +1,73 @@
+// The single in-memory record from which every list and total is drawn.
+import type { Customer, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+
+export type Tab = 'sales' | 'reports' | 'stock' | 'udhaar' | 'notes';
+export type Period = 'daily' | 'weekly' | 'monthly' | 'custom';
+export type CalcOperator = '+' | '−' | '×' | '÷';
+
+export interface CalcState {
+  display: string;
+  expr: string;
+  first: number | null;
+  operator: CalcOperator | null;
+  waitingSecond: boolean;
+}
+
+export interface AppState {
+  sales: Sale[];
+  stock: StockPurchase[];
+  notes: Note[];
+  customers: Customer[];
+  udhaarEntries: UdhaarEntry[];
+  currentAmount: string;
+  activeTab: Tab;
+  activePeriod: Period;
+  okLocked: boolean;
+  editingSaleId: string | null;
+  editingStockId: string | null;
+  editingNoteId: string | null;
+  editingCustomerId: string | null;
+  activeCustomerId: string | null;
+  udhaarEntryMode: 'credit' | 'payment';
+  confirmCallback: (() => unknown) | null;
+  udhaarSearchQuery: string;
+  stockSearchQuery: string;
+  stockDateFilter: string;
+  calc: CalcState;
+}
+
+export function clearedCalc(): CalcState {
+  return { display: '0', expr: '', first: null, operator: null, waitingSecond: false };
+}
+
+export function initialState(): AppState {
+  return {
+    sales: [],
+    stock: [],
+    notes: [],
+    customers: [],
+    udhaarEntries: [],
+    currentAmount: '',
+    activeTab: 'sales',
+    activePeriod: 'daily',
+    okLocked: false,
+    editingSaleId: null,
+    editingStockId: null,
+    editingNoteId: null,
+    editingCustomerId: null,
+    activeCustomerId: null,
+    udhaarEntryMode: 'credit',
+    confirmCallback: null,
+    udhaarSearchQuery: '',
+    stockSearchQuery: '',
+    stockDateFilter: 'all',
+    calc: clearedCalc(),
+  };
+}
+
+export const state: AppState = initialState();
+
+/** Puts `state` back to its start values (unit tests). */
+export function resetState(): void {
+  Object.assign(state, initialState());
+}

@@ -1,0 +1,2 @@
+// Placeholder until backup and restore land.
+export function wireBackup(): void {}

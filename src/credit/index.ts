@@ -1,0 +1,3 @@
+// Placeholder until the credit book lands.
+export function renderUdhaarTab(): void {}
+export function wireCredit(): void {}

@@ -1,0 +1,29 @@
+// Loading the stored language and changing it from the settings dialog.
+import { byId } from '../app/dom';
+import { renderAll } from '../app/render';
+import { toast } from '../app/toast';
+import { getSetting, setSetting } from '../store/db';
+import { applyLanguage } from './apply';
+import { setCurrentLanguage } from './t';
+
+/** Reads the stored choice (only "ta" means Tamil) and applies it. */
+export async function loadLanguage(): Promise<void> {
+  setCurrentLanguage(await getSetting('language'));
+  applyLanguage();
+}
+
+async function changeLanguage(code: string): Promise<void> {
+  const language = setCurrentLanguage(code);
+  try {
+    await setSetting('language', language);
+  } catch {
+    toast('Could not save language preference.');
+  }
+  applyLanguage();
+  renderAll();
+}
+
+export function wireLanguage(): void {
+  const select = byId<HTMLSelectElement>('languageSelect');
+  select.addEventListener('change', () => void changeLanguage(select.value));
+}

@@ -1,0 +1,9 @@
+// Entry point: start as soon as the screen's structure is ready.
+import './styles.css';
+import { init } from './app/init';
+import { registerOfflineWorker } from './platform/service-worker';
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void init(), { once: true });
+else void init();
+
+registerOfflineWorker();

@@ -1,0 +1,2 @@
+// Placeholder until the calculator lands.
+export function wireCalculator(): void {}

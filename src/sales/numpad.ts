@@ -1,0 +1,20 @@
+// The number pad's rule for the typed amount: digits only, at most nine, no leading zero.
+
+export const MAX_AMOUNT_DIGITS = 9;
+
+export type PadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'C' | 'back';
+
+/** The typed amount after one key. */
+export function pressPadKey(amount: string, key: PadKey): string {
+  if (key === 'C') return '';
+  if (key === 'back') return amount.slice(0, -1);
+  if (amount.length >= MAX_AMOUNT_DIGITS) return amount;
+  return amount === '0' ? key : amount + key;
+}
+
+/** The typed amount as a positive number, or null when it is empty, not a number or not above 0. */
+export function recordableAmount(amount: string): number | null {
+  if (amount === '') return null;
+  const n = Number(amount);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}

@@ -1,0 +1,122 @@
+// The register's controls: number pad, recording with its lock, transactions, edit and adjust.
+import { showConfirm } from '../app/confirm';
+import { byId } from '../app/dom';
+import { closeModal, openModal } from '../app/modals';
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import type { Sale } from '../store/records';
+import { pressPadKey, recordableAmount, type PadKey } from './numpad';
+import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } from './register-view';
+import { renderReportsTab } from './reports';
+import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
+
+/** The record button stays locked this long after a write's outcome, against double taps. */
+export const RECORD_LOCK_MS = 550;
+/** How long "Recorded ✓" shows. */
+export const RECORDED_FLASH_MS = 650;
+
+function setLocked(locked: boolean): void {
+  state.okLocked = locked;
+  byId<HTMLButtonElement>('recordSaleBtn').disabled = locked;
+}
+
+function flashRecorded(): void {
+  const flash = byId('recordedFlash');
+  flash.hidden = false;
+  setTimeout(() => {
+    flash.hidden = true;
+  }, RECORDED_FLASH_MS);
+}
+
+async function recordSale(): Promise<void> {
+  if (state.okLocked) return;
+  const amount = recordableAmount(state.currentAmount);
+  if (amount === null) {
+    toast('Enter an amount greater than 0');
+    return;
+  }
+  setLocked(true);
+  try {
+    await addSale(amount);
+    state.currentAmount = '';
+    renderAmountDisplay();
+    renderSalesTab();
+    flashRecorded();
+  } catch {
+    toast('Could not save sale. Please try again.');
+  }
+  setTimeout(() => setLocked(false), RECORD_LOCK_MS);
+}
+
+function openSaleEditor(sale: Sale, title: string): void {
+  state.editingSaleId = sale.id;
+  byId('editSaleTitle').textContent = title;
+  byId<HTMLInputElement>('editSaleAmount').value = String(sale.amount);
+  openModal('editSaleModal');
+}
+
+function editSale(sale: Sale): void {
+  if (!state.sales.some((s) => s.id === sale.id)) return;
+  openSaleEditor(sale, 'Edit Sale');
+}
+
+function confirmDeleteSale(sale: Sale): void {
+  showConfirm('Delete transaction?', 'This transaction will be permanently removed.', async () => {
+    try {
+      await deleteSale(sale.id);
+    } catch {
+      toast('Could not delete. Try again.');
+      return;
+    }
+    renderTxnList();
+    renderSalesTab();
+    renderReportsTab();
+    toast('Transaction deleted');
+  });
+}
+
+function adjustPreviousCustomer(): void {
+  const latest = todaysSales()[0];
+  if (!latest) {
+    toast('No sales recorded today yet.');
+    return;
+  }
+  openSaleEditor(latest, 'Adjust Previous Customer');
+}
+
+async function saveSaleEdit(): Promise<void> {
+  const raw = byId<HTMLInputElement>('editSaleAmount').value.trim();
+  const amount = raw === '' ? NaN : Number(raw);
+  if (!Number.isFinite(amount) || amount <= 0) {
+    toast('Enter a valid amount');
+    return;
+  }
+  try {
+    await updateSaleAmount(state.editingSaleId ?? '', amount);
+  } catch {
+    toast('Could not update sale.');
+    return;
+  }
+  closeModal('editSaleModal');
+  renderSalesTab();
+  renderTxnList();
+  renderReportsTab();
+  toast('Sale updated');
+}
+
+export function wireSales(): void {
+  for (const key of byId('numpad').querySelectorAll<HTMLButtonElement>('[data-key]')) {
+    key.addEventListener('click', () => {
+      state.currentAmount = pressPadKey(state.currentAmount, key.dataset.key as PadKey);
+      renderAmountDisplay();
+    });
+  }
+  byId('recordSaleBtn').addEventListener('click', () => void recordSale());
+  byId('viewTxnBtn').addEventListener('click', () => {
+    renderTxnList();
+    openModal('txnModal');
+  });
+  byId('adjustPrevBtn').addEventListener('click', adjustPreviousCustomer);
+  byId('editSaleSaveBtn').addEventListener('click', () => void saveSaleEdit());
+  setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });
+}

@@ -1,0 +1,56 @@
+// Drawing the today card, the typed amount and the list of today's transactions.
+import { button, byId, el, setText } from '../app/dom';
+import { money } from '../app/format';
+import { state } from '../app/state';
+import type { Sale } from '../store/records';
+import { computeStats, todaysSales } from './sales';
+
+export function renderSalesTab(): void {
+  const stats = computeStats(todaysSales());
+  setText('todayRevenue', money(stats.revenue));
+  setText('todayCustomers', String(stats.customers));
+  setText('todayAverage', money(stats.average));
+}
+
+export function renderAmountDisplay(): void {
+  setText('amountDisplay', state.currentAmount || '0');
+}
+
+export interface TxnRowActions {
+  onEdit(sale: Sale): void;
+  onDelete(sale: Sale): void;
+}
+
+let rowActions: TxnRowActions | null = null;
+
+/** The controls hand over what a row's buttons do. */
+export function setTxnRowActions(actions: TxnRowActions): void {
+  rowActions = actions;
+}
+
+/** Today's sales, newest first, numbered from the count down to "#1". */
+export function renderTxnList(): void {
+  const list = byId('txnList');
+  const sales = todaysSales();
+  if (sales.length === 0) {
+    list.replaceChildren(el('li', { className: 'empty', text: 'No transactions recorded today yet.' }));
+    return;
+  }
+  list.replaceChildren(
+    ...sales.map((sale, i) =>
+      el('li', { className: 'row txn-row' }, [
+        el('div', { className: 'row-main' }, [
+          el('span', { className: 'txn-number', text: `#${sales.length - i}` }),
+          el('span', { className: 'row-amount', text: money(sale.amount) }),
+        ]),
+        el('div', { className: 'row-side' }, [
+          el('span', { className: 'row-meta', text: sale.time }),
+          el('div', { className: 'row-buttons' }, [
+            button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
+            button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),
+          ]),
+        ]),
+      ]),
+    ),
+  );
+}

@@ -1,0 +1,3 @@
+// Placeholder until the Reports tab lands.
+export function renderReportsTab(): void {}
+export function wireReports(): void {}

@@ -1,0 +1,35 @@
+// Stored formats shared by every record kind: ids, date keys, time labels and picker values.
+
+/** A whole number below 10 with a leading "0"; anything else unchanged. */
+export function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Time in base 36, "-", then seven base-36 digits of a random fraction. */
+export function genId(now: number = Date.now(), random: number = Math.random()): string {
+  return `${now.toString(36)}-${random.toString(36).slice(2, 9)}`;
+}
+
+/** The local calendar date as YYYY-MM-DD. */
+export function dateKey(date: Date = new Date()): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local time on the 12-hour clock, such as "1:07 PM". */
+export function timeLabel(date: Date = new Date()): string {
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The 24-hour "HH:MM" value of a time picker. */
+export function timeInputValue(date: Date = new Date()): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** The local moment of a date picker's "YYYY-MM-DD" and a time picker's "HH:MM", or an invalid date. */
+export function momentFromPickers(dateValue: string, timeValue: string): Date {
+  const [year, month, day] = dateValue.split('-').map(Number);
+  const [hours, minutes] = timeValue.split(':').map(Number);
+  return new Date(year, month - 1, day, hours, minutes, 0, 0);
+}

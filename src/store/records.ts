@@ -1,0 +1,85 @@
+// The layouts of the records kept in KadravoDB. Fields are listed in the order the app writes them,
+// which is also the order the backup file carries them in.
+
+export interface Sale {
+  id: string;
+  amount: number;
+  date: string;
+  time: string;
+  timestamp: number;
+}
+
+export interface StockPurchase {
+  id: string;
+  product: string;
+  quantity: string;
+  amount: number;
+  date: string;
+  time: string;
+  timestamp: number;
+}
+
+export interface Note {
+  id: string;
+  title: string;
+  details: string;
+  createdAt: number;
+  reminderTime: number | null;
+  done: boolean;
+  snoozedUntil: number | null;
+  hasAudio: boolean;
+  audioDuration: number;
+}
+
+export interface Customer {
+  id: string;
+  name: string;
+  phone: string;
+  createdAt: number;
+}
+
+export type UdhaarEntryType = 'credit' | 'payment';
+
+export interface UdhaarEntry {
+  id: string;
+  customerId: string;
+  type: UdhaarEntryType;
+  amount: number;
+  note: string;
+  date: string;
+  time: string;
+  timestamp: number;
+}
+
+export interface VoiceBlob {
+  id: string;
+  blob: Blob;
+  mimeType: string;
+}
+
+export interface Setting {
+  key: string;
+  value: unknown;
+}
+
+/** The record kind each store holds. */
+export interface StoreRecords {
+  sales: Sale;
+  stockPurchases: StockPurchase;
+  notes: Note;
+  settings: Setting;
+  customers: Customer;
+  udhaarEntries: UdhaarEntry;
+  voiceBlobs: VoiceBlob;
+}
+
+export type StoreName = keyof StoreRecords;
+
+export type SettingKey =
+  | 'storeName'
+  | 'storeWebsite'
+  | 'paymentUpiId'
+  | 'paymentQrImage'
+  | 'language'
+  | 'updateLastChecked'
+  | 'updateNotifiedVersionCode';

@@ -1,0 +1,4 @@
+// Placeholder until the update check lands.
+export async function checkForUpdates(): Promise<void> {}
+export function renderUpdateBanner(): void {}
+export function wireUpdate(): void {}

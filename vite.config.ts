@@ -1,0 +1,70 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildConfig } from './build-config';
+
+/** The production page may run only its own scripts and talk only to itself and the update feed. */
+function contentSecurityPolicy(updateOrigin: string): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${updateOrigin}`.trim(),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'kadravo-csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const config = buildConfig(loadEnv(mode, process.cwd(), ''));
+  return {
+    define: {
+      __UPDATE_API_URL__: JSON.stringify(config.updateApiUrl),
+      __UPDATE_PAGE_URL__: JSON.stringify(config.updatePageUrl),
+      __CHAT_BASE_URL__: JSON.stringify(config.chatBaseUrl),
+    },
+    build: { outDir: process.env.KADRAVO_OUT_DIR || 'dist', emptyOutDir: true },
+    preview: { host: '127.0.0.1' },
+    plugins: [
+      contentSecurityPolicy(config.updateOrigin),
+      VitePWA({
+        strategies: 'generateSW',
+        filename: 'service-worker.js',
+        injectRegister: false,
+        registerType: 'prompt',
+        includeAssets: ['icon.svg', 'icon-192.png', 'icon-512.png'],
+        manifest: {
+          name: 'Kadravo',
+          short_name: 'Kadravo',
+          description: 'Offline bookkeeping for your shop',
+          theme_color: '#0f766e',
+          background_color: '#f4f6f5',
+          display: 'standalone',
+          start_url: '.',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          cleanupOutdatedCaches: true,
+          navigateFallback: 'index.html',
+        },
+      }),
+    ],
+  };
+});
