@@ -1,0 +1,107 @@
+// Shared pieces of the benchmarks: a served production build, a throttled Chromium page and a
+// generator of a busy shop's records written straight into KadravoDB.
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const OUT_DIR = '.bench-dist';
+
+/** Builds the app once and serves it on loopback; returns its address and a stop function. */
+export async function serveApp(port = 4190) {
+  process.env.KADRAVO_OUT_DIR = OUT_DIR;
+  await build({ logLevel: 'error' });
+  const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
+}
+
+/** A headless Chromium like the test runs use. */
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
+}
+
+/** A phone-sized page whose CPU runs `rate` times slower. */
+export async function throttledPage(browser, rate = 4) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, context, cdp };
+}
+
+export async function waitForReady(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('kadravo-controls-wired').length > 0, null, { timeout: 120_000 });
+}
+
+/** Writes a busy shop's history into KadravoDB from inside the page (the app must have opened it once).
+ * counts: { sales, stock, customers, entries, notes }, spread over `years` years up to today. */
+export async function seedBusyShop(page, counts, years = 5) {
+  await page.evaluate(
+    async ({ counts, years }) => {
+      const pad = (n) => String(n).padStart(2, '0');
+      const key = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      const label = (d) => `${d.getHours() % 12 || 12}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+      const now = Date.now();
+      const span = years * 365 * 86_400_000;
+      let seq = 0;
+      const id = (t) => `${t.toString(36)}-${(seq++).toString(36).padStart(7, '0')}`;
+      const moment = (i, n) => now - span + Math.floor(((i + 0.5) / n) * span);
+      const records = { sales: [], stockPurchases: [], customers: [], udhaarEntries: [], notes: [] };
+      for (let i = 0; i < counts.sales; i++) {
+        const t = moment(i, counts.sales);
+        const d = new Date(t);
+        records.sales.push({ id: id(t), amount: 10 + (i % 490), date: key(d), time: label(d), timestamp: t });
+      }
+      for (let i = 0; i < counts.stock; i++) {
+        const t = moment(i, counts.stock);
+        const d = new Date(t);
+        records.stockPurchases.push({ id: id(t), product: `Product ${i % 200}`, quantity: `${1 + (i % 50)} bags`, amount: 100 + (i % 900), date: key(d), time: label(d), timestamp: t });
+      }
+      for (let i = 0; i < counts.customers; i++) {
+        const t = moment(i, counts.customers);
+        records.customers.push({ id: id(t), name: `Customer ${String(i).padStart(4, '0')}`, phone: `98765${String(i).padStart(5, '0')}`, createdAt: t });
+      }
+      for (let i = 0; i < counts.entries; i++) {
+        const t = moment(i, counts.entries);
+        const d = new Date(t);
+        const customer = records.customers[i % Math.max(1, records.customers.length)];
+        records.udhaarEntries.push({ id: id(t), customerId: customer ? customer.id : 'none', type: i % 3 === 0 ? 'payment' : 'credit', amount: 50 + (i % 400), note: i % 4 ? '' : 'Groceries', date: key(d), time: label(d), timestamp: t });
+      }
+      for (let i = 0; i < counts.notes; i++) {
+        const t = moment(i, counts.notes);
+        records.notes.push({ id: id(t), title: `Note ${i}`, details: 'Call the supplier', createdAt: t, reminderTime: i % 2 ? t + 86_400_000 : null, done: i % 3 === 0, snoozedUntil: null, hasAudio: false, audioDuration: 0 });
+      }
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('KadravoDB');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const names = Object.keys(records);
+        const tx = db.transaction(names, 'readwrite');
+        for (const name of names) for (const record of records[name]) tx.objectStore(name).put(record);
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { counts, years },
+  );
+}
+
+/** The busy shop of five years that the start-up figures are measured on. */
+export const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 1_000, entries: 20_000, notes: 500 };
+
+/** The median of several runs of an async measurement, in ms. */
+export async function median(runs, measure) {
+  const times = [];
+  for (let i = 0; i < runs; i++) times.push(await measure());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function printFigure(name, value, unit = 'ms') {
+  console.log(`${name.padEnd(52)} ${typeof value === 'number' ? value.toFixed(1) : value} ${unit}`);
+}
