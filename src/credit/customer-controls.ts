@@ -1,0 +1,115 @@
+// Controls of the customer list, the customer form, the reminder and deleting a customer.
+import { showConfirm } from '../app/confirm';
+import { byId } from '../app/dom';
+import { money } from '../app/format';
+import { closeModal, openModal } from '../app/modals';
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import { openExternal } from '../platform/open-url';
+import type { Customer } from '../store/records';
+import { activeCustomer, renderCustomerDetail } from './detail-view';
+import { customerBalance } from './ledger';
+import { addCustomer, deleteCustomer, updateCustomer } from './records';
+import { chatLink, normalizePhoneForWhatsApp, reminderMessage } from './rules';
+import { renderUdhaarTab, setCustomerRowAction } from './tab-view';
+
+function searchChanged(): void {
+  const field = byId<HTMLInputElement>('udhaarSearch');
+  state.udhaarSearchQuery = field.value;
+  const empty = field.value === '';
+  byId('udhaarSearchIcon').hidden = !empty;
+  byId('udhaarSearchClear').hidden = empty;
+  renderUdhaarTab();
+}
+
+function clearSearch(): void {
+  const field = byId<HTMLInputElement>('udhaarSearch');
+  field.value = '';
+  searchChanged();
+  field.focus();
+}
+
+function openCustomer(customer: Customer): void {
+  state.activeCustomerId = customer.id;
+  renderCustomerDetail();
+  openModal('customerDetailModal');
+}
+
+function openCustomerForm(title: string, name: string, phone: string): void {
+  byId('customerFormTitle').textContent = title;
+  byId<HTMLInputElement>('customerNameInput').value = name;
+  byId<HTMLInputElement>('customerPhoneInput').value = phone;
+  openModal('customerFormModal');
+}
+
+function openNewCustomerForm(): void {
+  state.editingCustomerId = null;
+  openCustomerForm('Add Customer', '', '');
+}
+
+function openEditCustomerForm(): void {
+  const customer = activeCustomer();
+  if (!customer) return;
+  state.editingCustomerId = customer.id;
+  openCustomerForm('Edit Customer', customer.name, customer.phone);
+}
+
+async function saveCustomer(): Promise<void> {
+  const name = byId<HTMLInputElement>('customerNameInput').value.trim();
+  const phone = byId<HTMLInputElement>('customerPhoneInput').value.trim();
+  if (!name) {
+    toast('Enter a customer name');
+    return;
+  }
+  const editing = state.editingCustomerId;
+  try {
+    if (editing) await updateCustomer(editing, name, phone);
+    else await addCustomer(name, phone);
+  } catch {
+    toast('Could not save customer.');
+    return;
+  }
+  toast(editing ? 'Customer updated' : 'Customer added');
+  closeModal('customerFormModal');
+  renderUdhaarTab();
+  if (state.activeCustomerId) renderCustomerDetail();
+}
+
+function confirmDeleteCustomer(): void {
+  const customer = activeCustomer();
+  if (!customer) return;
+  showConfirm(
+    'Delete customer?',
+    `This will remove ${customer.name} and their entire udhaar history. This cannot be undone.`,
+    async () => {
+      try {
+        await deleteCustomer(customer.id);
+      } catch {
+        toast('Could not delete customer.');
+        return;
+      }
+      state.activeCustomerId = null;
+      closeModal('customerDetailModal');
+      renderUdhaarTab();
+      toast('Customer deleted');
+    },
+  );
+}
+
+function sendReminder(): void {
+  const customer = activeCustomer();
+  if (!customer || !customer.phone) return;
+  const message = reminderMessage(customer.name, money(customerBalance(customer.id)));
+  openExternal(chatLink(normalizePhoneForWhatsApp(customer.phone), message));
+}
+
+export function wireCustomerControls(): void {
+  byId('udhaarSearch').addEventListener('input', searchChanged);
+  byId('udhaarSearchClear').addEventListener('click', clearSearch);
+  byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
+  byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
+  byId('customerSaveBtn').addEventListener('click', () => void saveCustomer());
+  byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
+  byId('sendReminderBtn').addEventListener('click', sendReminder);
+  setCustomerRowAction(openCustomer);
+}

@@ -1,0 +1,72 @@
+// Controls of the entry dialog and of deleting an entry.
+import { showConfirm } from '../app/confirm';
+import { byId } from '../app/dom';
+import { closeModal, openModal } from '../app/modals';
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
+import { renderCustomerDetail, setEntryDeleteAction } from './detail-view';
+import { addUdhaarEntry, deleteUdhaarEntry } from './records';
+import { renderUdhaarTab } from './tab-view';
+
+const ENTRY_TITLES: Record<UdhaarEntryType, string> = { credit: 'Add Credit (Udhaar)', payment: 'Record Payment' };
+
+function openEntryDialog(mode: UdhaarEntryType): void {
+  state.udhaarEntryMode = mode;
+  byId('udhaarEntryTitle').textContent = ENTRY_TITLES[mode];
+  byId<HTMLInputElement>('udhaarAmountInput').value = '';
+  byId<HTMLInputElement>('udhaarNoteInput').value = '';
+  openModal('udhaarEntryModal');
+}
+
+/** The typed amount as a number, or NaN when the field holds none. */
+function typedAmount(): number {
+  const raw = byId<HTMLInputElement>('udhaarAmountInput').value.trim();
+  return raw === '' ? NaN : Number(raw);
+}
+
+async function saveEntry(): Promise<void> {
+  const amount = typedAmount();
+  const note = byId<HTMLInputElement>('udhaarNoteInput').value.trim();
+  if (!Number.isFinite(amount) || amount <= 0) {
+    toast('Enter a valid amount');
+    return;
+  }
+  const customerId = state.activeCustomerId;
+  if (!customerId) {
+    toast('No customer selected');
+    return;
+  }
+  const mode = state.udhaarEntryMode;
+  try {
+    await addUdhaarEntry(customerId, mode, amount, note);
+  } catch {
+    toast('Could not save entry.');
+    return;
+  }
+  closeModal('udhaarEntryModal');
+  renderCustomerDetail();
+  renderUdhaarTab();
+  toast(mode === 'credit' ? 'Credit added' : 'Payment recorded');
+}
+
+function confirmDeleteEntry(entry: UdhaarEntry): void {
+  showConfirm('Delete this entry?', "This transaction will be permanently removed from the customer's history.", async () => {
+    try {
+      await deleteUdhaarEntry(entry.id);
+    } catch {
+      toast('Could not delete. Try again.');
+      return;
+    }
+    renderCustomerDetail();
+    renderUdhaarTab();
+    toast('Entry deleted');
+  });
+}
+
+export function wireEntryControls(): void {
+  byId('addCreditBtn').addEventListener('click', () => openEntryDialog('credit'));
+  byId('recordPaymentBtn').addEventListener('click', () => openEntryDialog('payment'));
+  byId('udhaarEntrySaveBtn').addEventListener('click', () => void saveEntry());
+  setEntryDeleteAction(confirmDeleteEntry);
+}

@@ -1,0 +1,61 @@
+// Customer and credit-entry records: each store write completes before `state` changes.
+import { state } from '../app/state';
+import { dbAdd, dbDelete, dbDeleteAll, dbPut } from '../store/db';
+import { dateKey, genId, timeLabel } from '../store/formats';
+import type { Customer, UdhaarEntry, UdhaarEntryType } from '../store/records';
+
+/** Stores a new customer, then lists it. */
+export async function addCustomer(name: string, phone: string): Promise<Customer> {
+  const now = Date.now();
+  const customer: Customer = { id: genId(now), name, phone: phone || '', createdAt: now };
+  await dbAdd('customers', customer);
+  state.customers.push(customer);
+  return customer;
+}
+
+/** Changes the customer in `state`, then writes it; a failed write keeps the new values in memory. */
+export async function updateCustomer(id: string, name: string, phone: string): Promise<Customer> {
+  const customer = state.customers.find((c) => c.id === id);
+  if (!customer) throw new Error('Customer not found');
+  customer.name = name;
+  customer.phone = phone || '';
+  await dbPut('customers', customer);
+  return customer;
+}
+
+/** Deletes the customer and all of its entries in one transaction, so a failure leaves both stores
+ * as they were and no entry outlives its customer; `state` follows once the store has committed. */
+export async function deleteCustomer(id: string): Promise<void> {
+  const entryIds = state.udhaarEntries.filter((entry) => entry.customerId === id).map((entry) => entry.id);
+  await dbDeleteAll([
+    { store: 'customers', key: id },
+    ...entryIds.map((key) => ({ store: 'udhaarEntries' as const, key })),
+  ]);
+  state.customers = state.customers.filter((c) => c.id !== id);
+  const gone = new Set(entryIds);
+  state.udhaarEntries = state.udhaarEntries.filter((entry) => !gone.has(entry.id));
+}
+
+/** Stores a credit or payment dated at this moment, then lists it. */
+export async function addUdhaarEntry(customerId: string, type: UdhaarEntryType, amount: number, note: string): Promise<UdhaarEntry> {
+  const now = new Date();
+  const entry: UdhaarEntry = {
+    id: genId(now.getTime()),
+    customerId,
+    type,
+    amount: Number(amount),
+    note: note || '',
+    date: dateKey(now),
+    time: timeLabel(now),
+    timestamp: now.getTime(),
+  };
+  await dbAdd('udhaarEntries', entry);
+  state.udhaarEntries.push(entry);
+  return entry;
+}
+
+/** Deletes an entry from the store, then from `state`. */
+export async function deleteUdhaarEntry(id: string): Promise<void> {
+  await dbDelete('udhaarEntries', id);
+  state.udhaarEntries = state.udhaarEntries.filter((entry) => entry.id !== id);
+}

@@ -1,0 +1,61 @@
+// Phone, search and chat-link rules of the credit book. Pure: no DOM, no storage.
+import { CHAT_BASE_URL } from '../app/config';
+
+/** India's calling code, put in front of local numbers. */
+const COUNTRY_CODE = '91';
+
+/** Only the ASCII digits 0 to 9 of the text; an absent text gives "". */
+export function normalizePhoneDigits(text: string | null | undefined): string {
+  return typeof text === 'string' ? text.replace(/[^0-9]/g, '') : '';
+}
+
+/** Name (case-free) contains the trimmed search; else the phone's digits contain the search's
+ * digits as one run. A search without digits that no name holds matches nobody. */
+export function matchesUdhaarSearch(customer: { name: string; phone: string }, search: string): boolean {
+  const query = search.trim();
+  if (query === '') return true;
+  if (String(customer.name ?? '').toLowerCase().includes(query.toLowerCase())) return true;
+  const digits = normalizePhoneDigits(query);
+  if (digits === '') return false;
+  return normalizePhoneDigits(customer.phone).includes(digits);
+}
+
+/** The chat recipient: 10 local digits or 11 with a leading 0 get the country code; anything else
+ * stays as its digits. */
+export function normalizePhoneForWhatsApp(phone: string | null | undefined): string {
+  const digits = normalizePhoneDigits(phone);
+  if (digits.length === 10) return COUNTRY_CODE + digits;
+  if (digits.length === 11 && digits.startsWith('0')) return COUNTRY_CODE + digits.slice(1);
+  return digits;
+}
+
+const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
+const utf8 = new TextEncoder();
+
+/** UTF-8 percent-encoding that keeps letters, digits and - _ . ! ~ * ' ( ) as they are. */
+export function percentEncode(text: string): string {
+  let out = '';
+  for (const char of text) {
+    if (UNRESERVED.test(char)) {
+      out += char;
+      continue;
+    }
+    for (const byte of utf8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The click-to-chat address for a recipient (possibly empty) with a prepared message. */
+export function chatLink(recipient: string, message: string, base: string = CHAT_BASE_URL): string {
+  return `${base}/${recipient}?text=${percentEncode(message)}`;
+}
+
+/** The reminder sent to a customer who owes money; English whatever the screen's language. */
+export function reminderMessage(name: string, balanceText: string): string {
+  return `Hi ${name}, your pending balance is ${balanceText}. Please pay at your convenience. Thank you!`;
+}
+
+/** "0 customers", "1 customer", "2 customers". */
+export function customerCountLabel(count: number): string {
+  return `${count} customer${count === 1 ? '' : 's'}`;
+}

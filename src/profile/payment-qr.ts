@@ -1,0 +1,94 @@
+// The payment QR dialog: its two modes, the chosen image waiting to be saved, and saving it.
+import { byId } from '../app/dom';
+import { toast } from '../app/toast';
+import { readAsDataUrl } from '../platform/read-data-url';
+import { setSetting } from '../store/db';
+import { isValidUpiId } from './rules';
+import { textSetting } from './store-details';
+
+/** The chosen image not yet saved; kept while the dialog is closed by "✕" or the dimmed area. */
+let pendingQrDataUrl: string | null = null;
+
+export function pendingQrImage(): string | null {
+  return pendingQrDataUrl;
+}
+
+function showMode(display: boolean): void {
+  byId('qrDisplayMode').hidden = !display;
+  byId('qrFormMode').hidden = display;
+}
+
+/** Display mode when both a UPI ID and an image are stored, else form mode; gives back both. */
+export async function loadPaymentQr(): Promise<{ upiId: string; image: string }> {
+  const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), textSetting('paymentQrImage')]);
+  if (upiId && image) {
+    byId<HTMLImageElement>('qrDisplayImage').src = image;
+    byId('qrDisplayUpi').textContent = upiId;
+    showMode(true);
+  } else {
+    showMode(false);
+  }
+  return { upiId, image };
+}
+
+export function resetPaymentQrForm(): void {
+  pendingQrDataUrl = null;
+  byId<HTMLInputElement>('paymentUpiInput').value = '';
+  const preview = byId<HTMLImageElement>('qrPreview');
+  preview.removeAttribute('src');
+  preview.hidden = true;
+}
+
+/** "Edit / Replace": an emptied form holding the stored UPI ID; the stored image stays stored. */
+export async function editPaymentQr(): Promise<void> {
+  resetPaymentQrForm();
+  byId<HTMLInputElement>('paymentUpiInput').value = await textSetting('paymentUpiId');
+  showMode(false);
+}
+
+/** Takes a picked image as the pending QR and previews it. */
+export async function handleQrFileChosen(file: File | null | undefined): Promise<void> {
+  if (!file) return;
+  if (!file.type || !file.type.startsWith('image/')) {
+    toast('Please choose an image file');
+    return;
+  }
+  let dataUrl: string;
+  try {
+    dataUrl = await readAsDataUrl(file);
+  } catch {
+    toast('Could not read that image. Try again.');
+    return;
+  }
+  pendingQrDataUrl = dataUrl;
+  const preview = byId<HTMLImageElement>('qrPreview');
+  preview.src = dataUrl;
+  preview.hidden = false;
+}
+
+export async function handleSavePaymentQr(): Promise<void> {
+  const upiId = byId<HTMLInputElement>('paymentUpiInput').value.trim();
+  if (!upiId) {
+    toast('Enter your UPI ID');
+    return;
+  }
+  if (!isValidUpiId(upiId)) {
+    toast('Enter a valid UPI ID, e.g. name@bank');
+    return;
+  }
+  const image = pendingQrDataUrl || (await textSetting('paymentQrImage'));
+  if (!image) {
+    toast('Choose a QR image');
+    return;
+  }
+  try {
+    await setSetting('paymentUpiId', upiId);
+    await setSetting('paymentQrImage', image);
+  } catch {
+    toast('Could not save payment QR. Try again.');
+    return;
+  }
+  pendingQrDataUrl = null;
+  await loadPaymentQr();
+  toast('Payment QR saved');
+}

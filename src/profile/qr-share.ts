@@ -1,0 +1,66 @@
+// Copying the UPI ID and sending the QR: the native share sheet, the browser's file sharing, or a
+// chat link carrying the UPI ID.
+import { toast } from '../app/toast';
+import { chatLink } from '../credit';
+import { copyText } from '../platform/clipboard';
+import { isNativeShell } from '../platform/native';
+import { canShareCacheFiles, shareCacheFile } from '../platform/native-share';
+import { openExternal } from '../platform/open-url';
+import { canShareFiles, shareFiles } from '../platform/web-share';
+import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, qrChatText, qrShareText } from './rules';
+import { textSetting } from './store-details';
+
+export const QR_SHARE_TITLE = 'Payment QR';
+
+export async function handleCopyUpi(): Promise<void> {
+  const upiId = await textSetting('paymentUpiId');
+  if (!upiId) return;
+  try {
+    await copyText(upiId);
+  } catch {
+    toast('Could not copy. Please copy it manually.');
+    return;
+  }
+  toast('UPI ID copied');
+}
+
+/** Shares the QR through the shell's share sheet from a cache file named "payment-qr-<ms>.png",
+ * which is always deleted afterwards. Reports whether the sheet was shown and returned. */
+export async function shareQrImageNative(dataUrl: string, upiId: string): Promise<boolean> {
+  if (!canShareCacheFiles() || !dataUrl) return false;
+  try {
+    await shareCacheFile({
+      path: `payment-qr-${Date.now()}.png`,
+      data: dataUrlBase64(dataUrl),
+      title: QR_SHARE_TITLE,
+      text: qrShareText(upiId),
+      dialogTitle: 'Share Payment QR',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function shareQrImageInBrowser(dataUrl: string, upiId: string): Promise<boolean> {
+  try {
+    const file = new File([dataUrlBytes(dataUrl)], 'payment-qr.png', { type: dataUrlMediaType(dataUrl) });
+    if (!canShareFiles([file])) return false;
+    await shareFiles({ files: [file], title: QR_SHARE_TITLE, text: qrShareText(upiId) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function handleShareQr(): Promise<void> {
+  const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), textSetting('paymentQrImage')]);
+  if (!image) {
+    toast('No QR saved yet');
+    return;
+  }
+  const shared = isNativeShell() ? await shareQrImageNative(image, upiId) : await shareQrImageInBrowser(image, upiId);
+  if (shared) return;
+  openExternal(chatLink('', qrChatText(upiId)));
+  toast("This browser can't attach images directly — opened WhatsApp with your UPI ID. Attach the QR image manually.");
+}

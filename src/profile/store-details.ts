@@ -1,0 +1,51 @@
+// The shop's name in the header, its website behind it, and their fields in the settings dialog.
+import { byId } from '../app/dom';
+import { closeModal } from '../app/modals';
+import { toast } from '../app/toast';
+import { openExternal } from '../platform/open-url';
+import { getSetting, setSetting } from '../store/db';
+import { normalizeWebsiteUrl } from './rules';
+
+/** The name shown in the header while none is stored. */
+export const DEFAULT_STORE_NAME = 'Kadravo';
+
+/** A stored text setting; anything else (missing, unreadable) counts as "". */
+export async function textSetting(key: 'storeName' | 'storeWebsite' | 'paymentUpiId' | 'paymentQrImage'): Promise<string> {
+  const value = await getSetting(key);
+  return typeof value === 'string' ? value : '';
+}
+
+/** Shows the stored name (or "Kadravo") and the link mark in the header, and fills the settings fields. */
+export async function loadStoreDetails(): Promise<void> {
+  const [name, website] = await Promise.all([textSetting('storeName'), textSetting('storeWebsite')]);
+  byId('storeNameText').textContent = name || DEFAULT_STORE_NAME;
+  byId('storeLinkMark').hidden = website === '';
+  byId<HTMLInputElement>('storeNameInput').value = name;
+  byId<HTMLInputElement>('storeWebsiteInput').value = website;
+}
+
+/** Writes the name, then the normalised website; the header follows only once both are stored. */
+export async function saveStoreDetails(): Promise<void> {
+  const name = byId<HTMLInputElement>('storeNameInput').value.trim();
+  const website = normalizeWebsiteUrl(byId<HTMLInputElement>('storeWebsiteInput').value);
+  try {
+    await setSetting('storeName', name);
+    await setSetting('storeWebsite', website);
+  } catch {
+    toast('Could not save store details. Try again.');
+    return;
+  }
+  await loadStoreDetails();
+  toast('Store details saved');
+  closeModal('settingsModal');
+}
+
+/** Opens the stored website outside the app, or says where to add one. */
+export async function handleStoreNameClick(): Promise<void> {
+  const website = await textSetting('storeWebsite');
+  if (website === '') {
+    toast('Add your store website in Settings to make this open it');
+    return;
+  }
+  openExternal(website);
+}
