@@ -17,6 +17,7 @@ function openEntryDialog(mode: UdhaarEntryType): void {
   byId<HTMLInputElement>('udhaarAmountInput').value = '';
   byId<HTMLInputElement>('udhaarNoteInput').value = '';
   openModal('udhaarEntryModal');
+  byId('udhaarAmountInput').focus();
 }
 
 /** The typed amount as a number, or NaN when the field holds none. */
