@@ -217,6 +217,26 @@ test.describe('credit book', () => {
     ]);
   });
 
+  test('a long book joins further rows while scrolling, and the search reaches past the first rows', async ({ page }) => {
+    await openApp(page);
+    const many = Array.from({ length: 150 }, (_, i) => ({ id: `m${i}`, name: `Member ${String(i).padStart(3, '0')}`, phone: `90000${String(i).padStart(5, '0')}`, createdAt: i }));
+    await seedRecords(page, { customers: many, udhaarEntries: [{ ...entry('late', 'credit', 40, 1), customerId: 'm149' }] });
+    await openUdhaar(page);
+    await expect(page.locator('#udhaarCustomerCount')).toHaveText('150 customers');
+    await expect(page.locator('#udhaarTotal')).toHaveText('₹40');
+    const visibleRows = await rows(page).count();
+    expect(visibleRows).toBeLessThan(150);
+    for (let i = 0; i < 10 && (await rows(page).count()) < 150; i++) await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(150);
+    await expect(rows(page).last().locator('.row-title')).toHaveText('Member 149');
+    await expect(rows(page).last().locator('.row-amount')).toHaveText('₹40');
+
+    await page.getByRole('searchbox', { name: 'Search customers' }).fill('0000149');
+    await expect(rows(page).locator('.row-title')).toHaveText(['Member 149']);
+    await page.getByRole('button', { name: 'Clear customer search' }).click();
+    await expect(rows(page)).toHaveCount(visibleRows);
+  });
+
   test('store failures keep the dialogs open and the records as they were', async ({ page }) => {
     await openApp(page);
     await seedRecords(page, { customers: [CUSTOMER], udhaarEntries: [entry('e1', 'credit', 100, 1)] });

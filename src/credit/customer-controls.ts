@@ -6,12 +6,11 @@ import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { openExternal } from '../platform/open-url';
-import type { Customer } from '../store/records';
 import { activeCustomer, renderCustomerDetail } from './detail-view';
 import { customerBalance } from './ledger';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, normalizePhoneForWhatsApp, reminderMessage } from './rules';
-import { renderUdhaarTab, setCustomerRowAction } from './tab-view';
+import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
 
 function searchChanged(): void {
   const field = byId<HTMLInputElement>('udhaarSearch');
@@ -19,6 +18,7 @@ function searchChanged(): void {
   const empty = field.value === '';
   byId('udhaarSearchIcon').hidden = !empty;
   byId('udhaarSearchClear').hidden = empty;
+  resetCustomerListLength();
   renderUdhaarTab();
 }
 
@@ -29,8 +29,9 @@ function clearSearch(): void {
   field.focus();
 }
 
-function openCustomer(customer: Customer): void {
-  state.activeCustomerId = customer.id;
+function openCustomer(customerId: string): void {
+  if (!state.customers.some((c) => c.id === customerId)) return;
+  state.activeCustomerId = customerId;
   renderCustomerDetail();
   openModal('customerDetailModal');
 }

@@ -49,13 +49,13 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
 export function renderCustomerDetail(): void {
   const customer = activeCustomer();
   if (!customer) return;
-  const balance = customerBalance(customer.id);
+  const entries = customerEntries(customer.id);
+  const balance = customerBalance(customer.id, entries);
   setText('customerDetailTitle', customer.name);
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);
   balanceLine.classList.toggle('is-owed', balance > 0);
   byId('sendReminderBtn').hidden = !(customer.phone && balance > 0);
-  const entries = customerEntries(customer.id);
   const history = byId('customerHistory');
   if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: 'No transactions yet.' }));
   else history.replaceChildren(...entries.map(entryRow));
