@@ -41,6 +41,7 @@ function openCustomerForm(title: string, name: string, phone: string): void {
   byId<HTMLInputElement>('customerNameInput').value = name;
   byId<HTMLInputElement>('customerPhoneInput').value = phone;
   openModal('customerFormModal');
+  byId('customerNameInput').focus();
 }
 
 function openNewCustomerForm(): void {
