@@ -37,7 +37,8 @@ async function settingValue(page: Page, key: string): Promise<unknown> {
 /** Waits until the check has run to its end: the feed was asked and its answer handled. */
 async function checkFinished(page: Page, feed: { requests: Request[] }, count = 1): Promise<void> {
   await expect.poll(() => feed.requests.length).toBe(count);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // Whatever the answer brings shows within moments of it; a short wait proves it brought nothing.
+  await page.waitForTimeout(300);
 }
 
 async function updateNotices(page: Page) {

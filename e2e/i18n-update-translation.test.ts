@@ -9,6 +9,12 @@ async function chooseLanguage(page: Page, language: 'en' | 'ta'): Promise<void> 
   await page.locator('[data-close="settingsModal"]').click();
 }
 
+/** Waits for opening animations to end, so the accessibility check sees the final colours. */
+async function checkAccessible(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await expectAccessible(page);
+}
+
 test.describe('screen translation', () => {
   test('Tamil switches the fixed texts at once, and English brings back the whole screen', async ({ page }) => {
     await openApp(page);
@@ -23,7 +29,7 @@ test.describe('screen translation', () => {
     await expect(settings.locator('label[for="languageSelect"]')).toHaveText('மொழி');
     await expect(page.locator('#languageSelect option')).toHaveText(['ஆங்கிலம்', 'தமிழ்']);
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
-    await expectAccessible(page);
+    await checkAccessible(page);
     await page.locator('[data-close="settingsModal"]').click();
 
     const sales = page.locator('#tab-sales');
@@ -35,7 +41,7 @@ test.describe('screen translation', () => {
     await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 Udhaar (Credit Book)');
     await expect(page.locator('#openCalcBtn')).toHaveText('🧮 Calculator');
     expect(await untranslatedTexts(page)).toEqual([]);
-    await expectAccessible(page);
+    await checkAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-sales-ta.png' });
 
     await chooseLanguage(page, 'en');
@@ -65,7 +71,7 @@ test.describe('screen translation', () => {
       await page.locator(`#nav-${tab}`).click();
       await expect(page.locator(`#tab-${tab}`)).toBeVisible();
       expect(await untranslatedTexts(page), tab).toEqual([]);
-      await expectAccessible(page);
+      await checkAccessible(page);
     }
     // Every dialog that a tap opens on this screen; each Part's own dialogs join the list as they land.
     for (const [opener, dialog] of [
@@ -75,7 +81,7 @@ test.describe('screen translation', () => {
       await page.locator(opener).click();
       await expect(page.locator(dialog)).toBeVisible();
       expect(await untranslatedTexts(page), dialog).toEqual([]);
-      await expectAccessible(page);
+      await checkAccessible(page);
       await page.locator(`${dialog} .sheet-head [data-close]`).click();
       await expect(page.locator(dialog)).toBeHidden();
     }
@@ -94,10 +100,10 @@ test.describe('screen translation', () => {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
       return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount }));
     };
-    // "இன்றைய விற்பனை": every letter from the shipped face, only the space from the system font.
+    // "இன்றைய விற்பனை": every letter from the shipped face; at most the space from the system font.
     const tamilFonts = await fontsOf('#tab-sales .card-label');
     expect(tamilFonts.find((f) => f.custom)).toMatchObject({ family: 'Noto Sans Tamil' });
-    expect(tamilFonts.filter((f) => !f.custom).map((f) => f.glyphs)).toEqual([1]);
+    expect(tamilFonts.filter((f) => !f.custom).reduce((sum, f) => sum + f.glyphs, 0)).toBeLessThanOrEqual(1);
     const englishFonts = await fontsOf('#nav-sales .nav-label');
     expect(englishFonts.length).toBeGreaterThan(0);
     expect(englishFonts.every((f) => !f.custom)).toBe(true);

@@ -1,4 +1,5 @@
 // The update banner at the top of the main area, in the language in force.
+import './update.css';
 import { byId, setText } from '../app/dom';
 import { t } from '../i18n/t';
 import { availableUpdate } from './available';
