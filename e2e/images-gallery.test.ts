@@ -154,6 +154,7 @@ test.describe('the gallery', () => {
     await expect(viewer.locator('img')).toHaveCount(1);
     expect(await page.title()).toBe('Kadravo');
     await expect(page.locator('#smartStorageModal')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close viewer' })).toBeFocused();
     await expectAccessibleSettled(page);
 
     // A tap on the dark stage beside the picture leaves the viewer open.
@@ -162,6 +163,7 @@ test.describe('the gallery', () => {
     await page.getByRole('button', { name: 'Close viewer' }).click();
     await expect(viewer).toBeHidden();
     await expect(page.locator('#smartStorageModal')).toBeVisible();
+    await expect(page.getByRole('button', { name: odd })).toBeFocused();
 
     // Thirteen real images plus the odd one: delete it and "Bill 1" from page 3.
     await page.getByRole('button', { name: odd }).click();

@@ -10,6 +10,10 @@ import { smartRenderImagePage, smartGetFilteredImages } from './gallery-view';
 import { clampPage, smartGetPageCount } from './gallery-rules';
 import { smartStorageState as s } from './state';
 
+/** Where focus was when the viewer opened, so closing can hand it back (a keyboard or screen-reader
+ * user lands on the card again rather than at the top of the page). */
+let focusBeforeViewer: HTMLElement | null = null;
+
 /** Opens the viewer on the image with that id; does nothing when there is none. */
 export function smartOpenViewer(id: string): void {
   const image = s.images.find((candidate) => candidate.id === id);
@@ -29,7 +33,9 @@ export function smartOpenViewer(id: string): void {
     picture.removeAttribute('src');
     picture.hidden = true;
   }
-  byId('smartImageViewerModal').hidden = false;
+  const viewer = byId('smartImageViewerModal');
+  if (viewer.hidden) focusBeforeViewer = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  viewer.hidden = false;
   byId('smartViewerCloseX').focus();
 }
 
@@ -41,6 +47,8 @@ export function smartCloseViewer(): void {
   picture.alt = '';
   smartRevokeViewerUrl();
   s.viewerActiveImage = null;
+  if (focusBeforeViewer?.isConnected) focusBeforeViewer.focus();
+  focusBeforeViewer = null;
 }
 
 /** Asks, then deletes the image that was active when "🗑 Delete" was tapped. */
