@@ -136,6 +136,18 @@ test.describe('the gallery', () => {
     await expect(pageLabel(page)).toHaveText('Page 1 of 2');
   });
 
+  test('"Today" is taken afresh: after midnight yesterday\'s image drops out at the next drawing', async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-03-10T23:58:00+05:30') });
+    await openApp(page);
+    await seedImages(page, [{ title: 'Late bill', date: '2025-03-10', createdAt: Date.parse('2025-03-10T23:50:00+05:30') }]);
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await expect(titles(page)).toHaveText(['Late bill']);
+    await page.clock.fastForward('05:00');
+    await page.getByRole('searchbox', { name: 'Search by image title' }).fill('bill');
+    await expect(page.locator('#smartImageGrid')).toHaveText('No stored images found.');
+  });
+
   test('the viewer shows one image above the gallery, ignores taps beside it and deletes after a confirmation', async ({ page }) => {
     await openApp(page);
     await seedThirteen(page);
