@@ -44,11 +44,24 @@ test.describe('screen translation', () => {
     await checkAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-sales-ta.png' });
 
+    await page.getByRole('button', { name: 'ஸ்மார்ட் சேமிப்பகம்' }).click();
+    const gallery = page.locator('#smartStorageModal');
+    await expect(gallery.getByRole('heading', { name: 'ஸ்மார்ட் சேமிப்பகம்' })).toBeVisible();
+    await expect(page.locator('#smartImageSearch')).toHaveAttribute('placeholder', 'படத்தின் தலைப்பால் தேடுங்கள்');
+    await expect(gallery.getByRole('button', { name: 'இன்று' })).toBeVisible();
+    await expect(gallery.getByRole('button', { name: '+ படத்தைச் சேர்' })).toBeVisible();
+    await expect(gallery.locator('#smartImageGrid')).toHaveText('சேமிக்கப்பட்ட படங்கள் எதுவும் இல்லை.');
+    await checkAccessible(page);
+    await page.screenshot({ path: '/tmp/i18n-update-gallery-ta.png' });
+    await gallery.locator('.sheet-head [data-close]').click();
+
     await chooseLanguage(page, 'en');
     await chooseLanguage(page, 'ta');
     await chooseLanguage(page, 'en');
     expect(await captureScreenTexts(page)).toEqual(english);
     expect(await storedRecords(page, 'settings')).toContainEqual({ key: 'language', value: 'en' });
+    await expect(page.locator('#smartImageSearch')).toHaveAttribute('placeholder', 'Search by image title');
+    await expect(page.locator('#smartStorageBtn')).toHaveAttribute('aria-label', 'Smart Storage');
   });
 
   test('a start in Tamil translates at once and still knows the English to go back to', async ({ page }) => {
@@ -73,17 +86,29 @@ test.describe('screen translation', () => {
       expect(await untranslatedTexts(page), tab).toEqual([]);
       await checkAccessible(page);
     }
-    // Every dialog that a tap opens on this screen; each Part's own dialogs join the list as they land.
-    for (const [opener, dialog] of [
+    // Every dialog a tap opens, by its opener; a dialog opened from another is closed before it.
+    // Each feature's own dialogs join this list as they land.
+    const dialogs: [opener: string, dialog: string][] = [
       ['#viewTxnBtn', '#txnModal'],
       ['#settingsBtn', '#settingsModal'],
-    ]) {
+      ['#smartStorageBtn', '#smartStorageModal'],
+      ['#smartAddImageBtn', '#smartAddImageModal'],
+    ];
+    const opened: string[] = [];
+    for (const [opener, dialog] of dialogs) {
       await page.locator(opener).click();
       await expect(page.locator(dialog)).toBeVisible();
+      opened.push(dialog);
       expect(await untranslatedTexts(page), dialog).toEqual([]);
       await checkAccessible(page);
-      await page.locator(`${dialog} .sheet-head [data-close]`).click();
-      await expect(page.locator(dialog)).toBeHidden();
+      const next = dialogs[dialogs.findIndex(([, d]) => d === dialog) + 1];
+      // Keep this dialog open when the next opener lies inside it.
+      if (next && (await page.locator(`${dialog} ${next[0]}`).count()) > 0) continue;
+      for (const shown of opened.reverse()) {
+        await page.locator(`${shown} .sheet-head [data-close]`).click();
+        await expect(page.locator(shown)).toBeHidden();
+      }
+      opened.length = 0;
     }
   });
 

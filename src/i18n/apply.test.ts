@@ -134,6 +134,12 @@ describe('applyLanguage', () => {
     expect(rows.textContent).toBe('Delete');
   });
 
+  it('leaves text marked translate="no" as it is', () => {
+    document.getElementById('rows')!.innerHTML = '<li><span translate="no">Today</span><button type="button">Done</button></li>';
+    switchTo('ta');
+    expect(document.getElementById('rows')!.textContent).toBe('Todayமுடிந்தது');
+  });
+
   it('sets the popup words, the banner button and the voice controls from the catalogue', () => {
     switchTo('ta');
     expect(text('reminderLockLabel')).toBe('நினைவூட்டல்');

@@ -118,9 +118,10 @@ export function applyLanguage(): void {
   byId<HTMLSelectElement>('languageSelect').value = language;
   applyFixedWords();
   applyVoiceControls();
-  // Every element that holds no other element, hidden ones included, in screen order.
+  // Every element that holds no other element, hidden ones included, in screen order. Text marked
+  // translate="no" (the owner's own words in a list, say) is left as it is.
   for (const element of document.body.querySelectorAll('*')) {
-    if (element.childElementCount === 0) translateElement(element, tamil);
+    if (element.childElementCount === 0 && !element.closest('[translate="no"]')) translateElement(element, tamil);
   }
   renderUpdateBanner();
   updateVoiceUI();
