@@ -10,13 +10,13 @@ import { ta } from './catalogue';
 import { currentLanguage, t, type MessageKey } from './t';
 
 /** The reminder popup's words and the update banner's button, by their first-seen text. */
-const FIXED_WORDS: Readonly<Record<string, MessageKey>> = {
-  Reminder: 'reminder',
-  'Due now': 'dueNow',
-  Done: 'done',
-  Tomorrow: 'tomorrow',
-  Update: 'update',
-};
+const FIXED_WORDS: ReadonlyMap<string, MessageKey> = new Map([
+  ['Reminder', 'reminder'],
+  ['Due now', 'dueNow'],
+  ['Done', 'done'],
+  ['Tomorrow', 'tomorrow'],
+  ['Update', 'update'],
+]);
 
 const FIXED_WORD_ELEMENTS = [
   'reminderLockLabel',
@@ -86,7 +86,7 @@ function applyFixedWords(): void {
   for (const id of FIXED_WORD_ELEMENTS) {
     const element = document.getElementById(id);
     if (!element) continue;
-    const key = FIXED_WORDS[rememberText(element)];
+    const key = FIXED_WORDS.get(rememberText(element));
     if (key) setTextIfChanged(element, t(key));
   }
 }
