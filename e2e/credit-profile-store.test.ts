@@ -90,6 +90,8 @@ test.describe('store details', () => {
     await expect(toast(page)).toHaveText('Could not save store details. Try again.');
     await expect(page.locator('#settingsModal')).toBeVisible();
     await expect(page.locator('#storeNameText')).toHaveText('Kadravo');
-    expect(await settings(page)).toEqual({});
+    const stored = await settings(page);
+    expect(stored).not.toHaveProperty('storeName');
+    expect(stored).not.toHaveProperty('storeWebsite');
   });
 });

@@ -118,10 +118,9 @@ test.describe('credit book', () => {
   });
 
   test('credits and payments take the balance above, to and below zero', async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-01-05T13:07:00+05:30') });
     await openApp(page);
     await seedRecords(page, { customers: [CUSTOMER, { id: 'c-other', name: 'Other', phone: '1', createdAt: 2 }], udhaarEntries: [{ ...entry('o1', 'credit', 75, 5), customerId: 'c-other' }] });
-    // Installed once the app is up: the fake clock also stands in for the start-up mark.
-    await page.clock.install({ time: new Date('2025-01-05T13:07:00+05:30') });
     await openUdhaar(page);
     await expect(page.locator('#udhaarTotal')).toHaveText('₹75');
     await rows(page).filter({ hasText: 'Anita Rao' }).click();

@@ -1,4 +1,5 @@
-// Opening an address outside the app: the system browser or the messaging app.
+// Opening an address outside the app (the system browser or the messaging app), web addresses only.
+import { openExternalPage } from './external-page';
 
 /** Whether the text is an absolute http or https address. */
 export function isWebAddress(url: string): boolean {
@@ -14,6 +15,6 @@ export function isWebAddress(url: string): boolean {
  * restored backup may carry one) is refused. Returns whether it was handed over. */
 export function openExternal(url: string): boolean {
   if (!isWebAddress(url)) return false;
-  window.open(url, '_blank', 'noopener');
+  openExternalPage(url);
   return true;
 }
