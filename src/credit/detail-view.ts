@@ -22,13 +22,13 @@ export function activeCustomer(): Customer | undefined {
 }
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one. */
-export function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
+function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
   const when = `${fmtDateLabel(entry.date)} • ${entry.time}`;
   return entry.note ? `${when} • ${entry.note}` : when;
 }
 
 /** "+₹500" for a credit, "−₹200" for anything else. */
-export function entryAmountText(entry: Pick<UdhaarEntry, 'type' | 'amount'>): string {
+function entryAmountText(entry: Pick<UdhaarEntry, 'type' | 'amount'>): string {
   return `${entry.type === 'credit' ? '+' : MINUS}${money(entry.amount)}`;
 }
 

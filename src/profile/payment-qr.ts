@@ -4,14 +4,10 @@ import { toast } from '../app/toast';
 import { readAsDataUrl } from '../platform/read-data-url';
 import { setSetting } from '../store/db';
 import { isValidUpiId } from './rules';
-import { textSetting } from './store-details';
+import { textSetting } from './settings';
 
 /** The chosen image not yet saved; kept while the dialog is closed by "✕" or the dimmed area. */
 let pendingQrDataUrl: string | null = null;
-
-export function pendingQrImage(): string | null {
-  return pendingQrDataUrl;
-}
 
 function showMode(display: boolean): void {
   byId('qrDisplayMode').hidden = !display;

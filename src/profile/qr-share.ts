@@ -8,7 +8,7 @@ import { canShareCacheFiles, shareCacheFile } from '../platform/native-share';
 import { openExternal } from '../platform/open-url';
 import { canShareFiles, shareFiles } from '../platform/web-share';
 import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, qrChatText, qrShareText } from './rules';
-import { textSetting } from './store-details';
+import { textSetting } from './settings';
 
 export const QR_SHARE_TITLE = 'Payment QR';
 

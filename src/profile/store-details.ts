@@ -3,17 +3,12 @@ import { byId } from '../app/dom';
 import { closeModal } from '../app/modals';
 import { toast } from '../app/toast';
 import { openExternal } from '../platform/open-url';
-import { getSetting, setSetting } from '../store/db';
+import { setSetting } from '../store/db';
 import { normalizeWebsiteUrl } from './rules';
+import { textSetting } from './settings';
 
 /** The name shown in the header while none is stored. */
 export const DEFAULT_STORE_NAME = 'Kadravo';
-
-/** A stored text setting; anything else (missing, unreadable) counts as "". */
-export async function textSetting(key: 'storeName' | 'storeWebsite' | 'paymentUpiId' | 'paymentQrImage'): Promise<string> {
-  const value = await getSetting(key);
-  return typeof value === 'string' ? value : '';
-}
 
 /** Shows the stored name (or "Kadravo") and the link mark in the header, and fills the settings fields. */
 export async function loadStoreDetails(): Promise<void> {
