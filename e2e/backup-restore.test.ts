@@ -185,4 +185,30 @@ test.describe('restoring a backup', () => {
       expect(withoutMoment(await exportBackup(page))).toBe(withoutMoment(exportedBefore));
     });
   }
+
+  test('decodes recordings in the browser by the same rules', async ({ page }) => {
+    await openApp(page);
+    const cases: [string, number[] | null][] = [
+      ['TWFu', [77, 97, 110]],
+      ['TQ', [77]],
+      ['TWE', [77, 97]],
+      [' T\tW\nF\fu\r T Q = = ', [77, 97, 110, 77]],
+      ['TR', [77]],
+      ['TW_u', null],
+      ['TW\u2003Fu', null],
+      ['TQ==TWFu', null],
+      ['TWE==', null],
+      ['TQ=', null],
+      ['TWFuT', null],
+    ];
+    for (const [base64, bytes] of cases) {
+      await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+      if (await page.locator('#settingsModal').isHidden()) await openSettings(page);
+      const file = { sales: [], stockPurchases: [], notes: [], voiceBlobs: [{ id: 'n', mimeType: 'audio/webm', base64 }] };
+      await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.locator('#toast'), base64).toHaveText(bytes ? 'Backup restored successfully.' : 'Restore failed. Please try again.');
+      if (bytes) expect((await allStores(page)).voiceBlobs, base64).toEqual([{ id: 'n', mimeType: 'audio/webm', blob: { type: 'audio/webm', base64: Buffer.from(bytes).toString('base64') } }]);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBlob, base64ToBytes, blobToBase64, bytesToBase64 } from './base64';
+import { base64ToBlob, base64ToBytes, blobToBase64, bytesToBase64, bytesToBase64Ascii } from './base64';
 
 const bytesOf = (text: string) => [...Buffer.from(text, 'latin1')];
 
@@ -51,6 +51,7 @@ describe('Base64 encoding', () => {
       const bytes = new Uint8Array(length).map((_, i) => (i * 7919 + length) % 256);
       const text = bytesToBase64(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Buffer.from(bytesToBase64Ascii(bytes)).toString('latin1')).toBe(text);
       expect(base64ToBytes(text)).toEqual(bytes);
     }
   });

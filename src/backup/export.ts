@@ -6,14 +6,14 @@ import { t } from '../i18n/t';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
 import { dbGetAll, getSetting } from '../store/db';
-import { blobToBase64 } from './base64';
+import { bytesToBase64Ascii } from './base64';
 import {
   BACKUP_SETTING_KEYS,
-  arrayElementText,
   backupFileName,
   backupParts,
   backupSettings,
   exportedAtText,
+  voiceEntryAround,
   type BackupSettingKey,
 } from './format';
 import { saveBackupNative } from './native-save';
@@ -34,18 +34,19 @@ async function readBackupSettings(): Promise<Record<string, unknown>> {
   return backupSettings(values);
 }
 
-/** Each recording already written out as its array element, held as a Blob so its Base64 text
- * can be collected right away. A recording that cannot be read is left out. */
+/** Each recording already written out as its array element, held as a Blob so that no Base64
+ * stays in memory. A recording that cannot be read is left out. */
 async function voiceEntryBlobs(): Promise<Blob[]> {
   const entries: Blob[] = [];
   for (const record of await dbGetAll('voiceBlobs')) {
-    let base64: string;
+    let base64: Uint8Array;
     try {
-      base64 = await blobToBase64(record.blob);
+      base64 = bytesToBase64Ascii(new Uint8Array(await record.blob.arrayBuffer()));
     } catch {
       continue;
     }
-    entries.push(new Blob([arrayElementText({ id: record.id, mimeType: record.mimeType, base64 })]));
+    const [before, after] = voiceEntryAround(record.id, record.mimeType);
+    entries.push(new Blob([before, base64 as BlobPart, after]));
   }
   return entries;
 }

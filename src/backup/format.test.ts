@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import { describe, expect, it } from 'vitest';
-import { arrayElementText, backupFileName, backupParts, backupSettings, exportedAtText, type BackupContent } from './format';
+import { arrayElementText, backupFileName, backupParts, backupSettings, exportedAtText, voiceEntryAround, type BackupContent } from './format';
 
 const EMPTY: BackupContent<string> = {
   exportedAt: '2025-01-04T19:00:00.000Z',
@@ -32,6 +32,15 @@ describe('backup file text', () => {
     const voice = { id: 'x', mimeType: 'a/b', base64: 'AA==' };
     const whole = { appName: 'Kadravo', ...EMPTY, sales, voiceBlobs: [voice] };
     expect(join({ ...EMPTY, sales, voiceBlobs: [arrayElementText(voice)] })).toBe(JSON.stringify(whole, null, 2));
+  });
+
+  it.each([
+    ['n1', 'audio/webm;codecs=opus'],
+    ['with "" inside', ''],
+    [7, '""'],
+  ])('places a recording\'s Base64 between the texts around it (id %s)', (id, mimeType) => {
+    const [before, after] = voiceEntryAround(id, mimeType);
+    expect(before + 'AAEC/+8=' + after).toBe(arrayElementText({ id, mimeType, base64: 'AAEC/+8=' }));
   });
 
   it('names the file by the local date while exportedAt carries UTC', () => {

@@ -65,6 +65,15 @@ export function arrayElementText(value: unknown): string {
   return `    ${nestedText(value, 2)}`;
 }
 
+/** A recording's array element as the text before and after its Base64, which goes in between
+ * unchanged (Base64 never needs escaping). */
+export function voiceEntryAround(id: unknown, mimeType: unknown): [string, string] {
+  const text = arrayElementText({ id, mimeType, base64: '' } satisfies VoiceEntry);
+  // `base64` is the last member, so the last "" in the text is its value.
+  const at = text.lastIndexOf('""') + 1;
+  return [text.slice(0, at), text.slice(at)];
+}
+
 /** The file's text in pieces, in order. Elements of `voiceBlobs` are passed through as given. */
 export function* backupParts<V>(content: BackupContent<V>): Generator<string | V> {
   yield `{\n  "appName": ${JSON.stringify(BACKUP_APP_NAME)},\n  "exportedAt": ${JSON.stringify(content.exportedAt)}`;
