@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { bridgeCalls, bridgeFiles, expectAccessible, installFakeBridge, openApp, seedRecords, type FakeBridgeOptions } from './helpers';
-import { EXPORT_MOMENT, SHOP, openSettings, seedRecording, startClockAt, toneWav } from './backup-shop';
+import { EXPORT_MOMENT, SHOP, openSettings, seedRecording, toneWav } from './backup-shop';
 
 const FILE_NAME = 'kadravo-backup-2025-01-05.json';
 
@@ -26,7 +26,7 @@ async function watchDownloadHandles(page: Page): Promise<void> {
 }
 
 async function openSeededShop(page: Page): Promise<void> {
-  await startClockAt(page, EXPORT_MOMENT);
+  await page.clock.install({ time: EXPORT_MOMENT });
   await openApp(page);
   await seedRecords(page, SHOP);
   await seedRecording(page, SHOP.notes[0].id, toneWav(), 'audio/wav');
@@ -38,6 +38,8 @@ test.describe('backup export in a browser', () => {
     await openSeededShop(page);
     await openSettings(page);
     await expectAccessible(page);
+    // Still 5 January in India; the clock stands here so the handle's release can be timed.
+    await page.clock.pauseAt(new Date(EXPORT_MOMENT.getTime() + 60_000));
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: '💾 Backup Data' }).click();
     const download = await downloading;
@@ -52,7 +54,7 @@ test.describe('backup export in a browser', () => {
     expect(text).toBe(JSON.stringify(file, null, 2));
     expect(Object.keys(file)).toEqual(['appName', 'exportedAt', 'sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs', 'settings']);
     expect(file.appName).toBe('Kadravo');
-    expect(file.exportedAt.slice(0, 16)).toBe('2025-01-04T19:00');
+    expect(file.exportedAt).toBe('2025-01-04T19:01:00.000Z');
     expect(file.sales).toEqual(SHOP.sales);
     expect(file.stockPurchases).toEqual(SHOP.stockPurchases);
     expect(file.notes).toEqual(SHOP.notes);
@@ -63,16 +65,16 @@ test.describe('backup export in a browser', () => {
     expect(text).toContain('"முருகன்"');
     expect(text).toContain('Call ₹ supplier');
 
-    const handles = await page.evaluate(() => (window as any).__handles);
-    expect(handles).toHaveLength(1);
-    expect(handles[0].type).toBe('application/json');
-    await expect.poll(() => page.evaluate(() => (window as any).__handles[0].released), { timeout: 4000 }).toBeDefined();
-    const released = await page.evaluate(() => (window as any).__handles[0]);
-    expect(released.released - released.made).toBeGreaterThanOrEqual(2000);
+    const handles = () => page.evaluate(() => (window as any).__handles);
+    expect(await handles()).toEqual([expect.objectContaining({ type: 'application/json' })]);
+    await page.clock.runFor(1999);
+    expect((await handles())[0].released).toBeUndefined();
+    await page.clock.runFor(1);
+    expect((await handles())[0].released).toBeDefined();
   });
 
   test('shows the keyed message in Tamil and the failure in English', async ({ page }) => {
-    await startClockAt(page, EXPORT_MOMENT);
+    await page.clock.install({ time: EXPORT_MOMENT });
     await openApp(page);
     await seedRecords(page, { settings: [{ key: 'language', value: 'ta' }] });
     await openSettings(page);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp, seedRecords } from './helpers';
-import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, startClockAt, toneWav } from './backup-shop';
+import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, toneWav } from './backup-shop';
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 const jsonFile = (content: string | Buffer, name = 'kadravo-backup-2025-01-05.json'): FilePayload => ({
@@ -26,7 +26,7 @@ async function exportBackup(page: Page): Promise<string> {
 const withoutMoment = (text: string) => text.replace(/"exportedAt": "[^"]*"/, '"exportedAt": ""');
 
 async function openSeededShop(page: Page): Promise<void> {
-  await startClockAt(page, EXPORT_MOMENT);
+  await page.clock.install({ time: EXPORT_MOMENT });
   await openApp(page);
   await seedRecords(page, SHOP);
   await seedRecording(page, SHOP.notes[0].id, toneWav(), 'audio/wav');
@@ -56,7 +56,7 @@ test.describe('restoring a backup', () => {
 
     const fresh = await browser.newContext({ ...testInfo.project.use, baseURL: testInfo.project.use.baseURL });
     const restored = await fresh.newPage();
-    await startClockAt(restored, EXPORT_MOMENT);
+    await restored.clock.install({ time: EXPORT_MOMENT });
     await openApp(restored);
     await expect(restored.locator('#todayRevenue')).toHaveText('₹0');
     await openSettings(restored);

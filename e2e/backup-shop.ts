@@ -102,21 +102,3 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator('#settingsModal').waitFor({ state: 'visible' });
 }
 
-/** Starts the page's clock at `moment` and lets it run. (Playwright's own clock replaces
- * `performance`, which hides the mark that tells the tests start-up has finished.) */
-export async function startClockAt(page: Page, moment: Date): Promise<void> {
-  await page.addInitScript((target: number) => {
-    const RealDate = Date;
-    const offset = target - RealDate.now();
-    class ShiftedDate extends RealDate {
-      constructor(...args: unknown[]) {
-        if (args.length === 0) super(RealDate.now() + offset);
-        else super(...(args as [number]));
-      }
-      static now(): number {
-        return RealDate.now() + offset;
-      }
-    }
-    (window as unknown as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
-  }, moment.getTime());
-}
