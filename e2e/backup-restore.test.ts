@@ -70,11 +70,12 @@ test.describe('restoring a backup', () => {
 
     const stores = await allStores(restored);
     for (const name of ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs']) expect(stores[name]).toEqual(original[name]);
-    // Only the settings a backup carries come across.
-    expect(stores.settings).toEqual([
+    // Only the settings a backup carries come across (the fresh profile keeps its own update check).
+    expect(stores.settings.filter((s: any) => s.key !== 'updateLastChecked')).toEqual([
       { key: 'paymentUpiId', value: 'murugan@upi' },
       { key: 'storeName', value: 'Murugan Stores' },
     ]);
+    expect(stores.settings).not.toContainEqual(SHOP.settings.find((s) => s.key === 'updateLastChecked'));
     await expect(restored.locator('#todayRevenue')).toHaveText('₹225.50');
     await expect(restored.locator('#todayCustomers')).toHaveText('2');
     for (const tab of ['Reports', 'Stock', 'Udhaar', 'Notes']) await restored.getByRole('button', { name: tab }).click();
@@ -210,5 +211,32 @@ test.describe('restoring a backup', () => {
       await expect(page.locator('#toast'), base64).toHaveText(bytes ? 'Backup restored successfully.' : 'Restore failed. Please try again.');
       if (bytes) expect((await allStores(page)).voiceBlobs, base64).toEqual([{ id: 'n', mimeType: 'audio/webm', blob: { type: 'audio/webm', base64: Buffer.from(bytes).toString('base64') } }]);
     }
+  });
+
+  test('every tab shows the restored records, as plain text', async ({ page }) => {
+    await page.clock.install({ time: EXPORT_MOMENT });
+    await openApp(page);
+    // Runs once the tabs' own views are in the screen; until then their markup is a placeholder.
+    const html = await page.content();
+    const waiting = ['reports', 'stock', 'credit', 'notes', 'profile'].filter((folder) => html.includes(`<!-- ${folder}:`));
+    test.skip(waiting.length > 0, `the views of ${waiting.join(', ')} are not in this build yet`);
+    await openSettings(page);
+    const file = { appName: 'Kadravo', ...Object.fromEntries(Object.entries(SHOP).filter(([k]) => k !== 'settings')), voiceBlobs: [], settings: { storeName: 'Murugan Stores' } };
+    await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+    await expect(page.locator('#storeNameText')).toHaveText('Murugan Stores');
+    await expect(page.locator('#todayRevenue')).toHaveText('₹225.50');
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await expect(page.locator('#tab-reports').getByText('₹225.50').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Stock' }).click();
+    await expect(page.locator('#tab-stock').getByText(SHOP.stockPurchases[0].product)).toBeVisible();
+    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await expect(page.locator('#tab-udhaar').getByText(SHOP.customers[0].name)).toBeVisible();
+    await page.getByRole('button', { name: 'Notes' }).click();
+    await expect(page.locator('#tab-notes').getByText(SHOP.notes[0].title)).toBeVisible();
+    await expect(page.locator('#tab-notes img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await expectAccessible(page);
   });
 });
