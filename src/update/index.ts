@@ -2,3 +2,4 @@
 export async function checkForUpdates(): Promise<void> {}
 export function renderUpdateBanner(): void {}
 export function wireUpdate(): void {}
+export function openUpdatePage(_url?: string): void {}
