@@ -7,7 +7,8 @@ export async function waitForNotesDrawn(page: Page): Promise<void> {
   await page.locator('#notesList > li').first().waitFor({ state: 'attached' });
 }
 
-/** Starts the app with its clock at `time` (seeding records first when given) and shows the Notes tab. */
+/** Starts the app with its clock at `time` (seeding records first when given) and shows the Notes
+ * tab, unless a due reminder's popup already covers the screen. */
 export async function openNotesAt(page: Page, time: Date, records?: SeedRecords): Promise<void> {
   if (records) {
     await openApp(page);
@@ -17,7 +18,7 @@ export async function openNotesAt(page: Page, time: Date, records?: SeedRecords)
   if (records) await page.reload();
   else await page.goto('/');
   await waitForNotesDrawn(page);
-  await page.locator('#nav-notes').click();
+  if (await page.locator('#reminderLockOverlay').isHidden()) await page.locator('#nav-notes').click();
 }
 
 let seq = 0;
@@ -36,4 +37,44 @@ export function noteRecord(fields: Record<string, unknown> = {}): Record<string,
     audioDuration: 0,
     ...fields,
   };
+}
+
+/** Keeps every microphone stream the page opens in window.__streams, to check they are released. */
+export async function watchMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as any).__streams = streams;
+    const open = MediaDevices.prototype.getUserMedia;
+    MediaDevices.prototype.getUserMedia = async function (constraints?: MediaStreamConstraints) {
+      const stream = await open.call(this, constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** How many microphone streams were opened, and how many still have a live track. */
+export async function microphoneUse(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => {
+    const streams = (window as any).__streams as MediaStream[];
+    return { opened: streams.length, live: streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length };
+  });
+}
+
+/** The stored recordings, as id, format and size. */
+export async function storedVoice(page: Page): Promise<{ id: string; mimeType: string; size: number }[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('KadravoDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = await new Promise<{ id: string; mimeType: string; blob: Blob }[]>((resolve, reject) => {
+      const request = db.transaction('voiceBlobs', 'readonly').objectStore('voiceBlobs').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return all.map((r) => ({ id: r.id, mimeType: r.mimeType, size: r.blob instanceof Blob ? r.blob.size : -1 }));
+  });
 }

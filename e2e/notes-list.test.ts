@@ -39,8 +39,9 @@ test.describe('notes list', () => {
     const [stored] = await storedRecords(page, 'notes');
     expect(stored).toMatchObject({ title, details: 'About the ₹500 due', reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 });
     // The clock runs on from START while the test types.
-    expect(stored.createdAt - START.getTime()).toBeGreaterThanOrEqual(0);
-    expect(stored.createdAt - START.getTime()).toBeLessThan(60_000);
+    const age = Number(stored.createdAt) - START.getTime();
+    expect(age).toBeGreaterThanOrEqual(0);
+    expect(age).toBeLessThan(60_000);
 
     // Editing fills the dialog afresh; ticking the reminder fills today and this minute.
     await row.getByRole('button', { name: 'Edit' }).click();

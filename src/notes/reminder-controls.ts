@@ -4,7 +4,7 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { snoozeNote, toggleNoteDone } from './note-ops';
 import { renderNotesTab } from './notes-view';
-import { closeReminderPopup, renderReminderBanner } from './reminder-popup';
+import { closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
 
 export const REMINDER_POLL_MS = 15_000;
@@ -47,6 +47,7 @@ export async function reminderSnooze(noteId: string | undefined, minutes: number
 }
 
 export function wireReminderPopup(): void {
+  byId('reminderLockOverlay').addEventListener('keydown', trapPopupFocus);
   const done = byId('reminderDoneBtn');
   done.addEventListener('click', () => void reminderDone(done.dataset.noteId));
   for (const snooze of byId('reminderLockOverlay').querySelectorAll<HTMLElement>('[data-minutes]')) {

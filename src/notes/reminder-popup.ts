@@ -41,6 +41,25 @@ function unblockScreen(): void {
   if (back?.isConnected && byId('reminderLockOverlay').contains(document.activeElement)) back.focus({ preventScroll: true });
 }
 
+/** Keeps Tab and Shift+Tab cycling through the popup's own buttons. */
+export function trapPopupFocus(event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const buttons = Array.from(byId('reminderLockOverlay').querySelectorAll<HTMLButtonElement>('button')).filter(
+    (b) => !b.closest('[hidden]'),
+  );
+  if (buttons.length === 0) return;
+  const first = buttons[0];
+  const last = buttons[buttons.length - 1];
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || !buttons.includes(at as HTMLButtonElement))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /** Shows the note in the popup and vibrates, also when it shows that note already. */
 export function showReminderPopup(note: Note): void {
   activeReminderNoteId = note.id;
