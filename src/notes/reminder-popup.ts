@@ -30,7 +30,7 @@ function blockScreen(): void {
     madeInert.push(layer);
   }
   // A confirmation open above keeps the focus; otherwise the popup takes it.
-  if (!byId('confirmModal').contains(document.activeElement)) byId('reminderCard').focus({ preventScroll: true });
+  if (byId('confirmModal').hidden) byId('reminderCard').focus({ preventScroll: true });
 }
 
 function unblockScreen(): void {
@@ -41,9 +41,10 @@ function unblockScreen(): void {
   if (back?.isConnected && byId('reminderLockOverlay').contains(document.activeElement)) back.focus({ preventScroll: true });
 }
 
-/** Keeps Tab and Shift+Tab cycling through the popup's own buttons. */
+/** Keeps Tab and Shift+Tab cycling through the popup's own buttons (with a confirmation open above,
+ * the two share the keyboard; everything else is inert either way). */
 export function trapPopupFocus(event: KeyboardEvent): void {
-  if (event.key !== 'Tab') return;
+  if (event.key !== 'Tab' || !byId('confirmModal').hidden) return;
   const buttons = Array.from(byId('reminderLockOverlay').querySelectorAll<HTMLButtonElement>('button')).filter(
     (b) => !b.closest('[hidden]'),
   );
