@@ -71,6 +71,11 @@ export function showReminderPopup(note: Note): void {
   for (const control of byId('reminderLockOverlay').querySelectorAll<HTMLElement>('[data-reminder-action]')) {
     control.dataset.noteId = note.id;
   }
+  // The popup's words are catalogue messages, so they follow the language in force.
+  setText('reminderLabel', t('reminder'));
+  setText('reminderDueLine', t('dueNow'));
+  setText('reminderDoneBtn', t('done'));
+  setText('reminderSnoozeTomorrowBtn', t('tomorrow'));
   const play = byId('reminderPlayBtn');
   play.dataset.noteId = note.id;
   play.textContent = t('playVoiceNote');
