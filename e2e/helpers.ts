@@ -10,7 +10,10 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export async function waitForReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('kadravo-controls-wired').length > 0);
+  // Polled from the test side: page timers and frames stand still under Playwright's clock.
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.state), { timeout: 15_000 })
+    .toBe('running');
 }
 
 /** Runs axe-core on what is shown now and expects no violations. */

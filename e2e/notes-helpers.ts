@@ -1,23 +1,14 @@
-// Opening the app at a fixed moment for the notes tests. Playwright's clock replaces `performance`,
-// which hides the start-up mark that openApp waits for, so these wait for the drawn notes list.
+// Helpers of the notes tests: the app started at a fixed moment, stored notes, the microphone's
+// streams and the stored recordings.
 import type { Page } from '@playwright/test';
 import { openApp, seedRecords, type SeedRecords } from './helpers';
 
-export async function waitForNotesDrawn(page: Page): Promise<void> {
-  await page.locator('#notesList > li').first().waitFor({ state: 'attached' });
-}
-
-/** Starts the app with its clock at `time` (seeding records first when given) and shows the Notes
- * tab, unless a due reminder's popup already covers the screen. */
+/** Starts the app with its clock at `time` (seeding records when given) and shows the Notes tab,
+ * unless a due reminder's popup already covers the screen. */
 export async function openNotesAt(page: Page, time: Date, records?: SeedRecords): Promise<void> {
-  if (records) {
-    await openApp(page);
-    await seedRecords(page, records);
-  }
   await page.clock.install({ time });
-  if (records) await page.reload();
-  else await page.goto('/');
-  await waitForNotesDrawn(page);
+  await openApp(page);
+  if (records) await seedRecords(page, records);
   if (await page.locator('#reminderLockOverlay').isHidden()) await page.locator('#nav-notes').click();
 }
 

@@ -5,7 +5,7 @@ import { microphoneUse, noteRecord, openNotesAt, storedVoice, watchMicrophone } 
 const START = new Date('2025-01-05T10:00:00+05:30');
 
 const dialog = (page: Page) => page.locator('#noteFormModal');
-const recordButton = (page: Page) => page.locator('#recordVoiceBtn');
+const recordButton = (page: Page) => page.locator('#voiceRecordBtn');
 const elapsed = (page: Page) => page.locator('#recordingElapsed');
 const mmss = (seconds: number) => `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 
@@ -26,7 +26,7 @@ async function recordTake(page: Page, seconds: number, realMs = 300): Promise<vo
   await page.waitForTimeout(realMs);
   if (seconds > 0) await page.clock.runFor(seconds * 1000);
   await expect(elapsed(page)).toHaveText(`Recording... ${mmss(seconds)}`);
-  await page.locator('#stopRecordingBtn').click();
+  await page.locator('#voiceStopBtn').click();
   await expect(page.locator('#voiceDuration')).toHaveText(mmss(seconds));
 }
 
@@ -48,17 +48,17 @@ test.describe('voice notes', () => {
     await expect(page.locator('#voiceRecordingRow')).toBeVisible();
     await expect(recordButton(page)).toBeHidden();
     await expectAccessible(page);
-    await page.locator('#stopRecordingBtn').click();
+    await page.locator('#voiceStopBtn').click();
     await expect(page.locator('#voicePlaybackRow')).toBeVisible();
 
-    await page.locator('#deleteVoiceBtn').click();
+    await page.locator('#voiceDeleteBtn').click();
     await expect(recordButton(page)).toBeVisible();
     await expect(page.locator('#voicePlaybackRow')).toBeHidden();
 
     await pauseClock(page);
     await recordTake(page, 3, 1500);
     expect(await microphoneUse(page)).toEqual({ opened: 2, live: 0 });
-    const play = page.locator('#playVoiceBtn');
+    const play = page.locator('#voicePlayBtn');
     await play.click();
     await expect(play).toHaveText('⏸ Pause');
     await play.click();
@@ -99,17 +99,17 @@ test.describe('voice notes', () => {
     // Delete, then Cancel: the stored recording stays.
     await edit();
     await expect(page.locator('#voiceDuration')).toHaveText('00:02');
-    await page.locator('#deleteVoiceBtn').click();
+    await page.locator('#voiceDeleteBtn').click();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await edit();
     await expect(page.locator('#voicePlaybackRow')).toBeVisible();
     // The play button of the edit dialog plays the stored recording.
-    await page.locator('#playVoiceBtn').click();
-    await expect(page.locator('#playVoiceBtn')).toHaveText('⏸ Pause');
+    await page.locator('#voicePlayBtn').click();
+    await expect(page.locator('#voicePlayBtn')).toHaveText('⏸ Pause');
 
     // Delete, Record, Stop, Save: replaced.
-    await page.locator('#deleteVoiceBtn').click();
-    await expect(page.locator('#playVoiceBtn')).toHaveText('▶ Play');
+    await page.locator('#voiceDeleteBtn').click();
+    await expect(page.locator('#voicePlayBtn')).toHaveText('▶ Play');
     await recordTake(page, 4, 800);
     await save(page);
     expect(await storedRecords(page, 'notes')).toMatchObject([{ hasAudio: true, audioDuration: 4 }]);
@@ -124,7 +124,7 @@ test.describe('voice notes', () => {
 
     // Delete, Save: removed.
     await edit();
-    await page.locator('#deleteVoiceBtn').click();
+    await page.locator('#voiceDeleteBtn').click();
     await save(page);
     expect(await storedRecords(page, 'notes')).toMatchObject([{ hasAudio: false, audioDuration: 0 }]);
     expect(await storedVoice(page)).toEqual([]);
@@ -171,7 +171,7 @@ test.describe('voice notes', () => {
     await page.getByRole('button', { name: '+ Add Note' }).click();
     await pauseClock(page);
     await recordTake(page, 0);
-    await page.locator('#deleteVoiceBtn').click();
+    await page.locator('#voiceDeleteBtn').click();
     await startTake(page);
     await page.clock.runFor(299_000);
     await expect(elapsed(page)).toHaveText('Recording... 04:59');
@@ -197,7 +197,7 @@ test.describe('voice notes', () => {
     // Deleting the recording in an edit dialog does not lower the count before the save.
     const first = page.locator('#notesList > li').first();
     await first.getByRole('button', { name: 'Edit' }).click();
-    await page.locator('#deleteVoiceBtn').click();
+    await page.locator('#voiceDeleteBtn').click();
     await recordButton(page).click();
     await expect(page.locator('#toast')).toHaveText('Voice note limit reached. Please delete old voice notes before adding a new one.');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();

@@ -36,8 +36,9 @@ function playButton(note: Note): HTMLButtonElement {
 
 function noteRow(note: Note): HTMLLIElement {
   return el('li', { className: `row note-row${note.done ? ' is-done' : ''}` }, [
-    el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}` }),
-    note.details ? el('p', { className: 'note-details', text: note.details }) : null,
+    // The owner's own words: the screen translation must not take a title such as "Done" for a label.
+    el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}`, attrs: { translate: 'no' } }),
+    note.details ? el('p', { className: 'note-details', text: note.details, attrs: { translate: 'no' } }) : null,
     el('p', { className: 'row-meta', text: `Created ${momentLabel(note.createdAt)}` }),
     note.reminderTime ? el('p', { className: 'note-badge', text: `🔔 ${momentLabel(note.reminderTime)}` }) : null,
     el('div', { className: 'row-buttons note-buttons' }, [

@@ -72,8 +72,8 @@ export function showReminderPopup(note: Note): void {
     control.dataset.noteId = note.id;
   }
   // The popup's words are catalogue messages, so they follow the language in force.
-  setText('reminderLabel', t('reminder'));
-  setText('reminderDueLine', t('dueNow'));
+  setText('reminderLockLabel', t('reminder'));
+  setText('reminderLockDue', t('dueNow'));
   setText('reminderDoneBtn', t('done'));
   setText('reminderSnoozeTomorrowBtn', t('tomorrow'));
   const play = byId('reminderPlayBtn');

@@ -12,9 +12,9 @@ function playInDialog(button: HTMLElement): void {
 }
 
 export function wireVoiceSection(): void {
-  byId('recordVoiceBtn').addEventListener('click', () => void startVoiceRecording());
-  byId('stopRecordingBtn').addEventListener('click', stopVoiceRecording);
-  const play = byId('playVoiceBtn');
+  byId('voiceRecordBtn').addEventListener('click', () => void startVoiceRecording());
+  byId('voiceStopBtn').addEventListener('click', stopVoiceRecording);
+  const play = byId('voicePlayBtn');
   play.addEventListener('click', () => playInDialog(play));
-  byId('deleteVoiceBtn').addEventListener('click', deleteVoiceRecording);
+  byId('voiceDeleteBtn').addEventListener('click', deleteVoiceRecording);
 }

@@ -14,10 +14,10 @@ export function updateVoiceUI(): void {
   byId('voiceRecordRow').hidden = s !== 'none' && s !== 'deleted';
   byId('voiceRecordingRow').hidden = s !== 'recording';
   byId('voicePlaybackRow').hidden = s !== 'recorded' && s !== 'existing';
-  setText('recordVoiceBtn', t('recordVoiceNote'));
-  setText('stopRecordingBtn', t('stop'));
-  setText('deleteVoiceBtn', t('delete'));
-  const play = byId('playVoiceBtn');
+  setText('voiceRecordBtn', t('recordVoiceNote'));
+  setText('voiceStopBtn', t('stop'));
+  setText('voiceDeleteBtn', t('delete'));
+  const play = byId('voicePlayBtn');
   if (!isPlayingButton(play)) play.textContent = t('play');
   if (s === 'recorded' || s === 'existing') setText('voiceDuration', fmtDuration(voice.pendingVoiceDuration));
 }

@@ -72,3 +72,20 @@ describe('today and statistics', () => {
     expect(computeStats([{ amount: 100 }, { amount: '50' }, { amount: 'x' }])).toEqual({ revenue: 150, customers: 3, average: 50 });
   });
 });
+
+describe("today's sales as the list changes", () => {
+  it('follows appends, deletions, replaced lists and the change of day', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 5, 10, 0), toFake: ['Date'] });
+    const first = await addSale(10);
+    expect(todaysSales()).toEqual([first]);
+    vi.setSystemTime(new Date(2025, 0, 5, 10, 1));
+    const second = await addSale(20);
+    expect(todaysSales()).toEqual([second, first]);
+    await deleteSale(second.id);
+    expect(todaysSales()).toEqual([first]);
+    state.sales = [{ ...first, id: 'restored' }];
+    expect(todaysSales().map((s) => s.id)).toEqual(['restored']);
+    vi.setSystemTime(new Date(2025, 0, 6, 0, 1));
+    expect(todaysSales()).toEqual([]);
+  });
+});
