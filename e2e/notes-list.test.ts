@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakStoreWrites, expectAccessible, storedRecords } from './helpers';
-import { openNotesAt } from './notes-helpers';
+import { breakStoreWrites, storedRecords } from './helpers';
+import { checkAccessible, openNotesAt } from './notes-helpers';
 
 // 5 January 2025, 3:07 PM in Kolkata.
 const START = new Date('2025-01-05T15:07:00+05:30');
@@ -14,12 +14,12 @@ test.describe('notes list', () => {
   test('adds, edits, marks done and undone, and deletes a note', async ({ page }) => {
     await openNotes(page);
     await expect(page.locator('#notesList')).toHaveText('No notes yet. Add one above.');
-    await expectAccessible(page);
+    await checkAccessible(page);
 
     await page.getByRole('button', { name: '+ Add Note' }).click();
     await expect(dialog(page).getByRole('heading')).toHaveText('Add Note');
     await expect(page.locator('#voiceCountLine')).toHaveText('Voice notes: 0 / 150');
-    await expectAccessible(page);
+    await checkAccessible(page);
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(toastLine(page)).toHaveText('Enter a note title');
 
@@ -47,11 +47,11 @@ test.describe('notes list', () => {
     await row.getByRole('button', { name: 'Edit' }).click();
     await expect(dialog(page).getByRole('heading')).toHaveText('Edit Note');
     await expect(page.getByLabel('Note title')).toHaveValue(title);
-    await expect(page.getByLabel('Date')).toBeHidden();
+    await expect(dialog(page).getByLabel('Date')).toBeHidden();
     await page.getByLabel('Add reminder').check();
-    await expect(page.getByLabel('Date')).toHaveValue('2025-01-05');
-    await expect(page.getByLabel('Time')).toHaveValue('15:07');
-    await page.getByLabel('Time').fill('18:30');
+    await expect(dialog(page).getByLabel('Date')).toHaveValue('2025-01-05');
+    await expect(dialog(page).getByLabel('Time')).toHaveValue('15:07');
+    await dialog(page).getByLabel('Time').fill('18:30');
     await page.getByLabel('Note title').fill('Call Ravi');
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(toastLine(page)).toHaveText('Note updated');
@@ -66,6 +66,7 @@ test.describe('notes list', () => {
     await row.getByRole('button', { name: 'Done' }).click();
     await expect(row).toHaveClass(/is-done/);
     await expect(row.getByRole('button', { name: 'Undo' })).toBeVisible();
+    await checkAccessible(page);
     await expect.poll(async () => (await storedRecords(page, 'notes'))[0].done).toBe(true);
     await row.getByRole('button', { name: 'Undo' }).click();
     await expect(row).not.toHaveClass(/is-done/);
@@ -107,12 +108,12 @@ test.describe('notes list', () => {
     await page.getByRole('button', { name: '+ Add Note' }).click();
     await page.getByLabel('Note title').fill('Pay rent');
     await page.getByLabel('Add reminder').check();
-    await page.getByLabel('Time').fill('');
+    await dialog(page).getByLabel('Time').fill('');
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(toastLine(page)).toHaveText('Enter a reminder date and time');
     // Clearing the tick leaves the pickers' values and saves without a reminder.
     await page.getByLabel('Add reminder').uncheck();
-    await expect(page.getByLabel('Date')).toBeHidden();
+    await expect(dialog(page).getByLabel('Date')).toBeHidden();
     await breakStoreWrites(page);
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(toastLine(page)).toHaveText('Could not save note.');
@@ -120,7 +121,7 @@ test.describe('notes list', () => {
     await expect(page.getByLabel('Note title')).toHaveValue('Pay rent');
     await expect(page.locator('#notesList')).toHaveText('No notes yet. Add one above.');
     await page.getByLabel('Add reminder').check();
-    await expect(page.getByLabel('Date')).toHaveValue('2025-01-05');
+    await expect(dialog(page).getByLabel('Date')).toHaveValue('2025-01-05');
     await page.screenshot({ path: '/tmp/notes/form.png' });
   });
 });

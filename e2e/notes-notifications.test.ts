@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCalls, expectAccessible, installFakeBridge, storedRecords, type BridgeCall } from './helpers';
-import { noteRecord, openNotesAt } from './notes-helpers';
+import { bridgeCalls, installFakeBridge, storedRecords, type BridgeCall } from './helpers';
+import { checkAccessible, noteRecord, openNotesAt } from './notes-helpers';
 
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
 const MINUTE = 60_000;
@@ -46,7 +46,7 @@ async function addNote(page: Page, title: string, details: string, time?: string
   await page.getByLabel('Note title').fill(title);
   await page.getByLabel('Note details').fill(details);
   await page.getByLabel('Add reminder').check();
-  if (time) await page.getByLabel('Time').fill(time);
+  if (time) await page.locator('#noteReminderTime').fill(time);
   await page.locator('#noteSaveBtn').click();
   await expect(page.locator('#noteFormModal')).toBeHidden();
 }
@@ -104,7 +104,7 @@ test.describe('reminder notifications', () => {
 
     await log.mark();
     await row.getByRole('button', { name: 'Edit' }).click();
-    await page.getByLabel('Time').fill('10:20');
+    await page.locator('#noteReminderTime').fill('10:20');
     await page.getByLabel('Note details').fill('');
     await page.locator('#noteSaveBtn').click();
     const edited = new Date('2025-01-05T10:20:00+05:30').getTime();
@@ -209,7 +209,7 @@ test.describe('reminder notifications', () => {
     await tap(page, { noteId: 'other' });
     await expect(page.locator('#reminderNoteTitle')).toHaveText('Also ahead');
     await page.clock.resume();
-    await expectAccessible(page);
+    await checkAccessible(page);
 
     // Not due, so the next due check closes it.
     await page.clock.runFor(16_000);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakStoreWrites, expectAccessible, storedRecords } from './helpers';
-import { noteRecord, openNotesAt } from './notes-helpers';
+import { breakStoreWrites, storedRecords } from './helpers';
+import { checkAccessible, noteRecord, openNotesAt } from './notes-helpers';
 
 // 10:00:00 on 5 January 2025 in Kolkata.
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
@@ -34,7 +34,7 @@ test.describe('due reminders', () => {
     await page.getByLabel('Note title').fill('Collect the parcel');
     await page.getByLabel('Note details').fill('From the bus stand');
     await page.getByLabel('Add reminder').check();
-    await page.getByLabel('Time').fill('10:01');
+    await page.locator('#noteReminderTime').fill('10:01');
     await page.locator('#noteSaveBtn').click();
     await expect(page.locator('#noteFormModal')).toBeHidden();
     await page.clock.pauseAt(START + 59_000);
@@ -50,7 +50,7 @@ test.describe('due reminders', () => {
     expect(await page.evaluate(() => (window as any).__vibrations)).toEqual([[300, 150, 300]]);
     // axe needs running timers.
     await page.clock.resume();
-    await expectAccessible(page);
+    await checkAccessible(page);
 
     // Later polls keep it as it is: no second vibration.
     await page.clock.runFor(45_000);
@@ -137,7 +137,7 @@ test.describe('due reminders', () => {
     await expect(page.locator('#confirmModal')).toBeVisible();
     await page.clock.runFor(76_000);
     await expect(popup(page)).toBeVisible();
-    await expectAccessible(page);
+    await checkAccessible(page);
     await page.locator('#confirmModal').getByRole('button', { name: 'Confirm' }).click();
     await expect(page.locator('#toast')).toHaveText('Note deleted');
     await expect(popup(page)).toBeHidden();
@@ -159,4 +159,27 @@ test.describe('due reminders', () => {
     await page.clock.runFor(30_000);
     await expect(popup(page)).toBeHidden();
   });
+});
+
+test('in Tamil the popup and the voice section take their words from the catalogue', async ({ page }) => {
+  await openNotesAt(page, new Date(START), {
+    settings: [{ key: 'language', value: 'ta' }],
+    notes: [noteRecord({ title: 'Done', details: 'Delete', reminderTime: START - MINUTE, hasAudio: true, audioDuration: 9 })],
+  });
+  await expect(popup(page)).toBeVisible();
+  // The owner's own words stay as typed, even where they match a fixed label.
+  await expect(page.locator('#reminderNoteTitle')).toHaveText('Done');
+  await expect(page.locator('#reminderNoteDetails')).toHaveText('Delete');
+  await expect(page.locator('#reminderLockLabel')).toHaveText('நினைவூட்டல்');
+  await expect(page.locator('#reminderLockDue')).toHaveText('இப்போது செய்ய வேண்டியது');
+  await expect(page.locator('#reminderPlayBtn')).toHaveText('▶ குரல் குறிப்பை இயக்கு');
+  await expect(popupButton(page, '+10m')).toBeVisible();
+  await popupButton(page, 'முடிந்தது').click();
+  await expect(popup(page)).toBeHidden();
+  await page.locator('#nav-notes').click();
+  await expect(page.locator('#notesList .note-title')).toHaveText('🎙️ Done');
+  await page.getByRole('button', { name: '+ Add Note' }).click();
+  await expect(page.locator('#voiceCountLine')).toHaveText('குரல் குறிப்புகள்: 1 / 150');
+  await expect(page.locator('#voiceRecordBtn')).toHaveText('🎙️ குரல் குறிப்பை பதிவு செய்');
+  await checkAccessible(page);
 });
