@@ -1,13 +1,31 @@
-// Placeholder until notes, reminders, voice notes and notifications land.
-import type { Note } from '../store/records';
-export function renderNotesTab(): void {}
-export function renderReminderBanner(): void {}
-export function startReminderPoll(): void {}
-export function stopVoicePlayback(): void {}
-export function abandonVoiceRecording(): void {}
-export function updateVoiceUI(): void {}
-export async function scheduleAllNoteNotifications(): Promise<void> {}
-/** Cancels one note's system notification and plans it anew when it is due later (native mode). */
-export async function scheduleNoteNotification(_note: Note): Promise<void> {}
-export async function registerNotificationTapHandler(): Promise<void> {}
-export function wireNotes(): void {}
+// Notes with reminders, the reminder popup, voice notes and reminder notifications.
+import './notes.css';
+import { wireNoteForm } from './note-form';
+import { wireNotesList } from './notes-controls';
+import { wireReminderPopup } from './reminder-controls';
+import { wireVoiceSection } from './voice-controls';
+
+export { renderNotesTab } from './notes-view';
+export { renderReminderBanner, showReminderPopup, closeReminderPopup } from './reminder-popup';
+export { startReminderPoll } from './reminder-controls';
+export { dueReminders } from './due';
+export { addNote, updateNote, toggleNoteDone, deleteNote, snoozeNote } from './note-ops';
+export { updateVoiceUI } from './voice-view';
+export { abandonVoiceRecording } from './voice-recorder';
+export { playVoiceNote, stopCurrentAudio, stopCurrentAudio as stopVoicePlayback } from './voice-player';
+export {
+  scheduleNoteNotification,
+  cancelNoteNotification,
+  ensureNotificationPermission,
+  ensureReminderChannel,
+  scheduleAllNoteNotifications,
+  registerNotificationTapHandler,
+} from './notifications';
+export { hashIdToInt, REMINDER_CHANNEL_ID } from './notification-rules';
+
+export function wireNotes(): void {
+  wireNotesList();
+  wireNoteForm();
+  wireVoiceSection();
+  wireReminderPopup();
+}

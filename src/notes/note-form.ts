@@ -1,0 +1,127 @@
+// The note dialog: opening it for a new or an existing note, the reminder pickers, and saving.
+import { byId } from '../app/dom';
+import { closeModal, openModal } from '../app/modals';
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import { dateKey, timeInputValue } from '../store/formats';
+import { readReminder } from './form-rules';
+import { addNote, updateNote, type NoteInput } from './note-ops';
+import { renderNotesTab } from './notes-view';
+import { renderReminderBanner } from './reminder-popup';
+import { dropPendingTake, resetVoiceForNote } from './voice-recorder';
+import { voiceSaveDecision } from './voice-rules';
+import { voice } from './voice-state';
+
+const field = (id: string) => byId<HTMLInputElement>(id);
+
+/** Set while a save is being written, so a second tap on Save cannot store the note twice. */
+let saving = false;
+
+function showReminderPickers(shown: boolean): void {
+  byId('noteReminderFields').hidden = !shown;
+}
+
+function fillForm(heading: string, title: string, details: string, reminderTime: number | null): void {
+  byId('noteFormTitle').textContent = heading;
+  field('noteTitle').value = title;
+  byId<HTMLTextAreaElement>('noteDetails').value = details;
+  const reminder = reminderTime ? new Date(reminderTime) : null;
+  field('noteReminderToggle').checked = reminder !== null;
+  field('noteReminderDate').value = reminder ? dateKey(reminder) : '';
+  field('noteReminderTime').value = reminder ? timeInputValue(reminder) : '';
+  showReminderPickers(reminder !== null);
+}
+
+/** "+ Add Note": everything empty, no recording. */
+export function openNoteFormForAdd(): void {
+  state.editingNoteId = null;
+  fillForm('Add Note', '', '', null);
+  resetVoiceForNote(null);
+  openModal('noteFormModal');
+}
+
+/** "Edit" on a note still in the list: the dialog holds the note's values and its recording. */
+export function openNoteFormForEdit(noteId: string): void {
+  const note = state.notes.find((n) => n.id === noteId);
+  if (!note) return;
+  state.editingNoteId = note.id;
+  fillForm('Edit Note', note.title, note.details, note.reminderTime);
+  resetVoiceForNote(note);
+  openModal('noteFormModal');
+}
+
+/** Ticking fills empty pickers with today and this minute; clearing only hides them. */
+function reminderToggled(): void {
+  const ticked = field('noteReminderToggle').checked;
+  showReminderPickers(ticked);
+  if (!ticked) return;
+  const now = new Date();
+  if (!field('noteReminderDate').value) field('noteReminderDate').value = dateKey(now);
+  if (!field('noteReminderTime').value) field('noteReminderTime').value = timeInputValue(now);
+}
+
+/** The reminder time the dialog asks for, none, or a toast text saying what is wrong. */
+function reminderFromForm(): { time: number | null } | { problem: string } {
+  if (!field('noteReminderToggle').checked) return { time: null };
+  const reading = readReminder(field('noteReminderDate').value, field('noteReminderTime').value);
+  if (reading.kind === 'empty') return { problem: 'Enter a reminder date and time' };
+  if (reading.kind === 'invalid') return { problem: 'Invalid reminder date/time' };
+  return { time: reading.time };
+}
+
+export async function saveNoteForm(): Promise<void> {
+  if (saving) return;
+  const title = field('noteTitle').value.trim();
+  const details = byId<HTMLTextAreaElement>('noteDetails').value.trim();
+  if (!title) {
+    toast('Enter a note title');
+    return;
+  }
+  const reminder = reminderFromForm();
+  if ('problem' in reminder) {
+    toast(reminder.problem);
+    return;
+  }
+  const editingId = state.editingNoteId;
+  const stored = editingId ? state.notes.find((n) => n.id === editingId) : undefined;
+  const voiceState = voice.voiceState;
+  const decision = voiceSaveDecision(
+    voiceState,
+    { blob: voice.pendingVoiceBlob, mimeType: voice.pendingVoiceMime, duration: voice.pendingVoiceDuration },
+    stored?.audioDuration ?? 0,
+  );
+  const input: NoteInput = {
+    title,
+    details,
+    reminderTime: reminder.time,
+    hasAudio: decision.hasAudio,
+    audioDuration: decision.audioDuration,
+    voiceBlob: decision.blob,
+    voiceMime: decision.mimeType,
+  };
+  saving = true;
+  try {
+    if (editingId) {
+      await updateNote(editingId, input, voiceState);
+      toast('Note updated');
+    } else {
+      await addNote(input);
+      toast('Note saved');
+    }
+  } catch {
+    toast('Could not save note.');
+    return;
+  } finally {
+    saving = false;
+  }
+  closeModal('noteFormModal');
+  dropPendingTake();
+  renderNotesTab();
+  renderReminderBanner();
+}
+
+export function wireNoteForm(): void {
+  byId('addNoteBtn').addEventListener('click', openNoteFormForAdd);
+  field('noteReminderToggle').addEventListener('change', reminderToggled);
+  byId('noteSaveBtn').addEventListener('click', () => void saveNoteForm());
+}

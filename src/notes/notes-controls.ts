@@ -1,0 +1,42 @@
+// Taps on the notes list: Done/Undo, Edit, Delete (after a confirmation) and Play.
+import { showConfirm } from '../app/confirm';
+import { toast } from '../app/toast';
+import type { Note } from '../store/records';
+import { deleteNote, toggleNoteDone } from './note-ops';
+import { openNoteFormForEdit } from './note-form';
+import { renderNotesTab, setNoteRowActions } from './notes-view';
+import { renderReminderBanner } from './reminder-popup';
+import { playVoiceNote } from './voice-player';
+
+async function toggleDone(note: Note): Promise<void> {
+  try {
+    await toggleNoteDone(note.id);
+  } catch {
+    toast('Could not update note.');
+  }
+  renderNotesTab();
+  renderReminderBanner();
+}
+
+function confirmDelete(note: Note): void {
+  showConfirm('Delete note?', 'This note will be permanently removed.', async () => {
+    try {
+      await deleteNote(note.id);
+    } catch {
+      toast('Could not delete. Try again.');
+      return;
+    }
+    renderNotesTab();
+    renderReminderBanner();
+    toast('Note deleted');
+  });
+}
+
+export function wireNotesList(): void {
+  setNoteRowActions({
+    onToggleDone: (note) => void toggleDone(note),
+    onEdit: (note) => openNoteFormForEdit(note.id),
+    onDelete: confirmDelete,
+    onPlay: (note, button) => void playVoiceNote(note.id, button),
+  });
+}

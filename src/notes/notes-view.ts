@@ -1,0 +1,60 @@
+// The Notes tab's list, newest note first. Titles and details go in as plain text.
+import { button, byId, el } from '../app/dom';
+import { fmtDateLabel, fmtDuration } from '../app/format';
+import { state } from '../app/state';
+import { t } from '../i18n/t';
+import { dateKey, timeLabel } from '../store/formats';
+import type { Note } from '../store/records';
+import { notesNewestFirst } from './form-rules';
+
+export interface NoteRowActions {
+  onToggleDone(note: Note): void;
+  onEdit(note: Note): void;
+  onDelete(note: Note): void;
+  onPlay(note: Note, button: HTMLButtonElement): void;
+}
+
+let rowActions: NoteRowActions | null = null;
+
+/** The controls hand over what a row's buttons do. */
+export function setNoteRowActions(actions: NoteRowActions): void {
+  rowActions = actions;
+}
+
+/** "5 Jan 2025 • 3:07 PM". */
+function momentLabel(ms: number): string {
+  const date = new Date(ms);
+  return `${fmtDateLabel(dateKey(date))} • ${timeLabel(date)}`;
+}
+
+function playButton(note: Note): HTMLButtonElement {
+  const play: HTMLButtonElement = button(`${t('playVoiceNote')} (${fmtDuration(note.audioDuration)})`, 'btn btn-small btn-tint note-play', () =>
+    rowActions?.onPlay(note, play),
+  );
+  return play;
+}
+
+function noteRow(note: Note): HTMLLIElement {
+  return el('li', { className: `row note-row${note.done ? ' is-done' : ''}` }, [
+    // The owner's own words: the screen translation must not take a title such as "Done" for a label.
+    el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}`, attrs: { translate: 'no' } }),
+    note.details ? el('p', { className: 'note-details', text: note.details, attrs: { translate: 'no' } }) : null,
+    el('p', { className: 'row-meta', text: `Created ${momentLabel(note.createdAt)}` }),
+    note.reminderTime ? el('p', { className: 'note-badge', text: `🔔 ${momentLabel(note.reminderTime)}` }) : null,
+    el('div', { className: 'row-buttons note-buttons' }, [
+      button(note.done ? 'Undo' : 'Done', 'btn btn-small btn-outline', () => rowActions?.onToggleDone(note)),
+      button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(note)),
+      button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(note)),
+    ]),
+    note.hasAudio ? playButton(note) : null,
+  ]);
+}
+
+export function renderNotesTab(): void {
+  const list = byId('notesList');
+  if (state.notes.length === 0) {
+    list.replaceChildren(el('li', { className: 'empty', text: 'No notes yet. Add one above.' }));
+    return;
+  }
+  list.replaceChildren(...notesNewestFirst(state.notes).map(noteRow));
+}

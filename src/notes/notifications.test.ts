@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../app/state';
+import { switchTab } from '../app/tabs';
+import { closeDB, dbPut, openDB } from '../store/db';
+import type { Note } from '../store/records';
+import { openUpdatePage } from '../update';
+import { handleNotificationTap, scheduleAllNoteNotifications, scheduleNoteNotification } from './notifications';
+import { showReminderPopup } from './reminder-popup';
+
+vi.mock('../app/tabs', () => ({ switchTab: vi.fn() }));
+vi.mock('./reminder-popup', () => ({ showReminderPopup: vi.fn() }));
+vi.mock('../update', () => ({ openUpdatePage: vi.fn() }));
+
+const NOW = new Date(2025, 0, 5, 10, 0).getTime();
+const global = globalThis as { Capacitor?: unknown };
+let calls: string[];
+let plugin: Record<string, (...args: any[]) => Promise<unknown>>;
+
+function note(fields: Partial<Note> = {}): Note {
+  return { id: 'abc', title: 'Pay rent', details: '', createdAt: 0, reminderTime: NOW + 60_000, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0, ...fields };
+}
+
+/** A shell whose plugin logs each call by name; `overrides` replace single methods. */
+function shell(overrides: Record<string, ((...args: any[]) => Promise<unknown>) | undefined> = {}): void {
+  calls = [];
+  const base: Record<string, (...args: any[]) => Promise<unknown>> = {
+    checkPermissions: async () => ({ display: 'granted' }),
+    requestPermissions: async () => ({ display: 'granted' }),
+    createChannel: async () => undefined,
+    schedule: async () => undefined,
+    cancel: async () => undefined,
+    addListener: async () => ({ remove: async () => undefined }),
+  };
+  plugin = {};
+  for (const [name, method] of Object.entries({ ...base, ...overrides })) {
+    if (!method) continue;
+    plugin[name] = async (...args: unknown[]) => {
+      calls.push(name);
+      return method(...args);
+    };
+  }
+  global.Capacitor = { isNativePlatform: () => true, Plugins: { LocalNotifications: plugin } };
+}
+
+beforeEach(async () => {
+  resetState();
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  shell();
+  await openDB();
+});
+afterEach(() => {
+  delete global.Capacitor;
+  closeDB();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('planning a note', () => {
+  it('does nothing outside the shell', async () => {
+    global.Capacitor = { isNativePlatform: () => false, Plugins: { LocalNotifications: plugin } };
+    await scheduleNoteNotification(note());
+    expect(calls).toEqual([]);
+  });
+
+  it('still schedules when the shell cannot create channels, and swallows a failed schedule', async () => {
+    shell({ createChannel: undefined, schedule: async () => Promise.reject(new Error('id out of range')) });
+    await expect(scheduleNoteNotification(note())).resolves.toBeUndefined();
+    expect(calls).toEqual(['cancel', 'checkPermissions', 'schedule']);
+  });
+
+  it('plans nothing when the fire time is not later than now, and cancels even when cancelling failed before', async () => {
+    shell({ cancel: async () => Promise.reject(new Error('x')) });
+    await scheduleNoteNotification(note({ reminderTime: NOW }));
+    await scheduleNoteNotification(note({ reminderTime: NOW - 1, snoozedUntil: NOW }));
+    expect(calls).toEqual(['cancel', 'cancel']);
+  });
+
+  it('plans every note one after the other, each finished before the next', async () => {
+    const order: string[] = [];
+    shell({
+      schedule: async ({ notifications }: { notifications: { extra: { noteId: string } }[] }) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        order.push(notifications[0].extra.noteId);
+      },
+      cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
+        order.push(`cancel ${notifications[0].id}`);
+      },
+    });
+    state.notes = [note({ id: 'abc' }), note({ id: 'Aa' })];
+    await scheduleAllNoteNotifications();
+    expect(order).toEqual(['cancel 96354', 'abc', 'cancel 2112', 'Aa']);
+  });
+});
+
+describe('a tap on a notification', () => {
+  const tapOn = (extra: Record<string, unknown> | null | undefined) => handleNotificationTap({ actionId: 'tap', notification: extra === undefined ? undefined : { extra } });
+
+  it('hands the update notice to the update page and goes nowhere', async () => {
+    await tapOn({ type: 'app-update', url: 'https://kadravo.app/download', noteId: 'abc' });
+    expect(openUpdatePage).toHaveBeenCalledWith('https://kadravo.app/download');
+    expect(switchTab).not.toHaveBeenCalled();
+  });
+
+  it('ignores a tap without a note', async () => {
+    await tapOn(undefined);
+    await tapOn(null);
+    await tapOn({ noteId: '' });
+    await handleNotificationTap(null);
+    expect(switchTab).not.toHaveBeenCalled();
+  });
+
+  it('opens the Notes tab, and the popup for a note that is not done, from memory or else from the store', async () => {
+    const inMemory = note({ id: 'mem' });
+    state.notes = [inMemory, note({ id: 'finished', done: true })];
+    const storedOnly = note({ id: 'stored' });
+    await dbPut('notes', storedOnly);
+    for (const id of ['mem', 'finished', 'stored', 'gone']) await tapOn({ noteId: id });
+    expect(switchTab).toHaveBeenCalledTimes(4);
+    expect(vi.mocked(switchTab).mock.calls.every(([tab]) => tab === 'notes')).toBe(true);
+    expect(vi.mocked(showReminderPopup).mock.calls.map(([n]) => n.id)).toEqual(['mem', 'stored']);
+  });
+
+  it('stops at the Notes tab when the store cannot be read', async () => {
+    closeDB();
+    await tapOn({ noteId: 'elsewhere' });
+    expect(switchTab).toHaveBeenCalledWith('notes');
+    expect(showReminderPopup).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,120 @@
+// System notifications for reminders (native shell only): cancel-then-plan on every change, the
+// planning of every note at start-up, and the handler for taps on notifications.
+import { state } from '../app/state';
+import { switchTab } from '../app/tabs';
+import { currentLanguage } from '../i18n/t';
+import { isNativeShell } from '../platform/native';
+import {
+  canCreateChannel,
+  cancelNotification,
+  createNotificationChannel,
+  notificationPermissionGranted,
+  notificationsAvailable,
+  onNotificationTap,
+  requestNotificationPermission,
+  scheduleNotification,
+  type NotificationAction,
+} from '../platform/notifications';
+import { dbGetAll } from '../store/db';
+import type { Note } from '../store/records';
+import { openUpdatePage } from '../update';
+import { fireTime, hashIdToInt, noteNotification, reminderChannel } from './notification-rules';
+import { showReminderPopup } from './reminder-popup';
+
+/** True when notifications may be shown, asking the owner when the system has not decided yet. */
+export async function ensureNotificationPermission(): Promise<boolean> {
+  if (!notificationsAvailable()) return false;
+  try {
+    if (await notificationPermissionGranted()) return true;
+    return await requestNotificationPermission();
+  } catch {
+    return false;
+  }
+}
+
+/** Creates (or renames) the reminder channel in the language in force. */
+export async function ensureReminderChannel(): Promise<void> {
+  if (!notificationsAvailable() || !canCreateChannel()) return;
+  try {
+    await createNotificationChannel(reminderChannel(currentLanguage()));
+  } catch {
+    // The notification is still scheduled with the channel id.
+  }
+}
+
+/** Cancels the note's notification and plans it anew while its fire time lies ahead. Never fails. */
+export async function scheduleNoteNotification(note: Note | null | undefined): Promise<void> {
+  if (!isNativeShell() || !notificationsAvailable() || !note?.id) return;
+  const id = hashIdToInt(note.id);
+  try {
+    await cancelNotification(id);
+  } catch {
+    // The service keeps whatever it held.
+  }
+  const now = Date.now();
+  const at = fireTime(note, now);
+  if (at === null || at <= now) return;
+  try {
+    if (!(await ensureNotificationPermission())) return;
+    await ensureReminderChannel();
+    await scheduleNotification(noteNotification(note, at, currentLanguage()));
+  } catch {
+    // Planning failures are not the owner's to fix.
+  }
+}
+
+export async function cancelNoteNotification(noteId: string): Promise<void> {
+  if (!isNativeShell() || !noteId || !notificationsAvailable()) return;
+  try {
+    await cancelNotification(hashIdToInt(noteId));
+  } catch {
+    // Ignored.
+  }
+}
+
+/** Plans every note of `state`, in list order, each one finished before the next. */
+export async function scheduleAllNoteNotifications(): Promise<void> {
+  if (!isNativeShell()) return;
+  for (const note of [...state.notes]) {
+    try {
+      await scheduleNoteNotification(note);
+    } catch {
+      break;
+    }
+  }
+}
+
+async function findNote(noteId: string): Promise<Note | undefined> {
+  const inMemory = state.notes.find((note) => note.id === noteId);
+  if (inMemory) return inMemory;
+  const stored = await dbGetAll('notes');
+  return stored.find((note) => note.id === noteId);
+}
+
+/** A tap on a notification: the update notice opens the update page, a note's opens its popup. */
+export async function handleNotificationTap(action: NotificationAction | null | undefined): Promise<void> {
+  const payload = action?.notification?.extra ?? {};
+  if (payload.type === 'app-update') {
+    openUpdatePage(typeof payload.url === 'string' ? payload.url : undefined);
+    return;
+  }
+  const noteId = payload.noteId;
+  if (typeof noteId !== 'string' || noteId === '') return;
+  switchTab('notes');
+  let note: Note | undefined;
+  try {
+    note = await findNote(noteId);
+  } catch {
+    return;
+  }
+  if (note && !note.done) showReminderPopup(note);
+}
+
+export async function registerNotificationTapHandler(): Promise<void> {
+  if (!isNativeShell() || !notificationsAvailable()) return;
+  try {
+    await onNotificationTap((action) => void handleNotificationTap(action));
+  } catch {
+    // Taps then only open the app.
+  }
+}

@@ -1,0 +1,60 @@
+// The popup's Done and snooze buttons, its play button, and the reminder poll.
+import { byId } from '../app/dom';
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import { snoozeNote, toggleNoteDone } from './note-ops';
+import { renderNotesTab } from './notes-view';
+import { closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
+import { playVoiceNote } from './voice-player';
+
+export const REMINDER_POLL_MS = 15_000;
+
+let poll: ReturnType<typeof setInterval> | null = null;
+/** Notes whose Done is being written: a second tap must not flip them back. */
+const markingDone = new Set<string>();
+
+/** Starts the due check every 15 s for the life of the app; a second call changes nothing. */
+export function startReminderPoll(): void {
+  if (poll !== null) return;
+  poll = setInterval(renderReminderBanner, REMINDER_POLL_MS);
+}
+
+/** Done: the popup stays up until the write has finished, then the next due note follows. */
+export async function reminderDone(noteId: string | undefined): Promise<void> {
+  if (!noteId || markingDone.has(noteId)) return;
+  markingDone.add(noteId);
+  try {
+    if (state.notes.find((note) => note.id === noteId)?.done !== true) await toggleNoteDone(noteId);
+  } catch {
+    toast('Could not update reminder.');
+  } finally {
+    markingDone.delete(noteId);
+  }
+  closeReminderPopup();
+  renderNotesTab();
+  renderReminderBanner();
+}
+
+/** A snooze closes the popup before anything is written. */
+export async function reminderSnooze(noteId: string | undefined, minutes: number): Promise<void> {
+  if (!noteId || !(minutes > 0)) return;
+  closeReminderPopup();
+  try {
+    await snoozeNote(noteId, minutes);
+  } catch {
+    toast('Could not snooze reminder.');
+  }
+}
+
+export function wireReminderPopup(): void {
+  byId('reminderLockOverlay').addEventListener('keydown', trapPopupFocus);
+  const done = byId('reminderDoneBtn');
+  done.addEventListener('click', () => void reminderDone(done.dataset.noteId));
+  for (const snooze of byId('reminderLockOverlay').querySelectorAll<HTMLElement>('[data-minutes]')) {
+    snooze.addEventListener('click', () => void reminderSnooze(snooze.dataset.noteId, Number(snooze.dataset.minutes)));
+  }
+  const play = byId('reminderPlayBtn');
+  play.addEventListener('click', () => {
+    if (play.dataset.noteId) void playVoiceNote(play.dataset.noteId, play);
+  });
+}

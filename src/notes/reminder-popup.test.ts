@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../app/state';
+import { hapticVibrate } from '../platform/haptics';
+import * as db from '../store/db';
+import type { Note } from '../store/records';
+import { activeReminderId, renderReminderBanner, showReminderPopup } from './reminder-popup';
+import { wireReminderPopup } from './reminder-controls';
+import { loadScreen } from './test-screen';
+
+vi.mock('../platform/haptics', () => ({ hapticVibrate: vi.fn(async () => undefined) }));
+vi.mock('../store/db', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../store/db')>();
+  return { ...real, dbPut: vi.fn(async (_store: string, record: unknown) => record) };
+});
+
+const NOW = new Date(2025, 0, 5, 10, 0).getTime();
+const overlay = () => document.getElementById('reminderLockOverlay')!;
+const title = () => document.getElementById('reminderNoteTitle')!.textContent;
+const click = (id: string) => document.getElementById(id)!.click();
+
+function note(id: string, fields: Partial<Note> = {}): Note {
+  return { id, title: id, details: '', createdAt: 0, reminderTime: NOW - 60_000, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0, ...fields };
+}
+
+beforeEach(() => {
+  resetState();
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  loadScreen();
+  wireReminderPopup();
+  renderReminderBanner();
+});
+afterEach(() => {
+  state.notes = [];
+  renderReminderBanner();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('the due check', () => {
+  it('shows the first due note, keeps it while due, switches to the next and closes when none is due', () => {
+    const first = note('first', { reminderTime: NOW - 120_000 });
+    const second = note('second');
+    state.notes = [second, first, note('ahead', { reminderTime: NOW + 1 })];
+    renderReminderBanner();
+    expect(title()).toBe('first');
+    expect(overlay().hidden).toBe(false);
+    renderReminderBanner();
+    renderReminderBanner();
+    expect(hapticVibrate).toHaveBeenCalledTimes(1);
+    expect(hapticVibrate).toHaveBeenCalledWith([300, 150, 300]);
+
+    first.snoozedUntil = NOW + 600_000;
+    renderReminderBanner();
+    expect(title()).toBe('second');
+    expect(hapticVibrate).toHaveBeenCalledTimes(2);
+
+    second.done = true;
+    renderReminderBanner();
+    expect(overlay().hidden).toBe(true);
+    expect(activeReminderId()).toBeNull();
+  });
+
+  it('shows title and details as plain text, hides empty details and shows play only with a recording', () => {
+    showReminderPopup(note('a', { title: '<b>Pay</b>', details: '<i>now</i>', hasAudio: true }));
+    expect(document.getElementById('reminderNoteTitle')!.innerHTML).toBe('&lt;b&gt;Pay&lt;/b&gt;');
+    expect(document.getElementById('reminderNoteDetails')!.textContent).toBe('<i>now</i>');
+    expect(document.getElementById('reminderPlayArea')!.hidden).toBe(false);
+    expect(document.getElementById('reminderPlayBtn')!.textContent).toBe('▶ Play Voice Note');
+    showReminderPopup(note('b'));
+    expect(document.getElementById('reminderNoteDetails')!.hidden).toBe(true);
+    expect(document.getElementById('reminderPlayArea')!.hidden).toBe(true);
+    // A repeated show (a notification tap) vibrates again.
+    expect(hapticVibrate).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes every layer but itself, the confirmation and the toast inert, and gives them back', () => {
+    const viewer = document.getElementById('smartImageViewerModal')!;
+    viewer.setAttribute('inert', '');
+    state.notes = [note('a')];
+    renderReminderBanner();
+    const live = [...document.body.children].filter((layer) => !layer.hasAttribute('inert')).map((layer) => layer.id);
+    expect(live.sort()).toEqual(['confirmModal', 'reminderLockOverlay', 'toast']);
+    expect(document.activeElement?.id).toBe('reminderCard');
+    state.notes = [];
+    renderReminderBanner();
+    expect([...document.body.children].filter((layer) => layer.hasAttribute('inert'))).toEqual([viewer]);
+  });
+});
+
+describe('the popup buttons', () => {
+  function holdWrites(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(db.dbPut).mockImplementation(async (_store, record) => {
+      await held;
+      return record;
+    });
+    return release;
+  }
+
+  it('Done keeps the popup up until its write ends, a second tap changes nothing, then the next due note follows', async () => {
+    const first = note('first', { reminderTime: NOW - 120_000 });
+    state.notes = [first, note('second')];
+    renderReminderBanner();
+    const release = holdWrites();
+    click('reminderDoneBtn');
+    click('reminderDoneBtn');
+    await Promise.resolve();
+    expect(overlay().hidden).toBe(false);
+    expect(first.done).toBe(true);
+    release();
+    await vi.waitFor(() => expect(title()).toBe('second'));
+    expect(first.done).toBe(true);
+    expect(db.dbPut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a snooze closes the popup before anything is written', () => {
+    const only = note('only');
+    state.notes = [only];
+    renderReminderBanner();
+    holdWrites();
+    click('reminderSnoozeTomorrowBtn');
+    expect(overlay().hidden).toBe(true);
+    expect(only.snoozedUntil).toBe(NOW + 1440 * 60_000);
+  });
+});
