@@ -1,0 +1,79 @@
+// The list of purchases. A busy shop has thousands, so rows are built a page at a time: the first
+// page at once, the next whenever the end of the list scrolls into reach.
+import { button, byId, el } from '../app/dom';
+import { fmtDateLabel, money } from '../app/format';
+import type { StockPurchase } from '../store/records';
+
+/** Rows built per page; more than a phone screen holds, few enough to draw within a frame. */
+export const STOCK_PAGE_SIZE = 40;
+
+export interface StockRowActions {
+  onEdit(record: StockPurchase): void;
+  onDelete(record: StockPurchase): void;
+}
+
+let rowActions: StockRowActions | null = null;
+let pending: StockPurchase[] = [];
+let observer: IntersectionObserver | null = null;
+const sentinel = el('li', { className: 'list-more', attrs: { 'aria-hidden': 'true' } });
+
+/** The controls hand over what a row's buttons do. */
+export function setStockRowActions(actions: StockRowActions): void {
+  rowActions = actions;
+}
+
+function stockRow(record: StockPurchase): HTMLLIElement {
+  return el('li', { className: 'row stock-row' }, [
+    el('div', { className: 'stock-row-head' }, [
+      el('span', { className: 'row-title', text: String(record.product ?? '') }),
+      el('span', { className: 'row-amount', text: money(record.amount) }),
+    ]),
+    record.quantity ? el('span', { className: 'stock-quantity', text: String(record.quantity) }) : null,
+    el('div', { className: 'stock-row-foot' }, [
+      el('span', { className: 'row-meta', text: `${fmtDateLabel(record.date)} • ${record.time}` }),
+      el('div', { className: 'row-buttons' }, [
+        button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(record)),
+        button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(record)),
+      ]),
+    ]),
+  ]);
+}
+
+function appendPage(): void {
+  const list = byId('stockList');
+  const page = pending.slice(0, STOCK_PAGE_SIZE);
+  pending = pending.slice(STOCK_PAGE_SIZE);
+  sentinel.remove();
+  list.append(...page.map(stockRow));
+  if (pending.length === 0) return;
+  list.append(sentinel);
+  // Observing afresh always yields a first report, so a sentinel still in reach after this page
+  // asks for the next one instead of waiting for a change that never comes.
+  observer?.unobserve(sentinel);
+  observer?.observe(sentinel);
+}
+
+function makeObserver(): IntersectionObserver | null {
+  if (typeof IntersectionObserver === 'undefined') return null;
+  return new IntersectionObserver(
+    (entries) => {
+      if (entries.some((e) => e.isIntersecting) && pending.length > 0) appendPage();
+    },
+    { rootMargin: '0px 0px 800px 0px' },
+  );
+}
+
+/** Draws the rows given, or the empty text; without a scroll observer every row is built at once. */
+export function renderStockList(rows: StockPurchase[], emptyText: string): void {
+  const list = byId('stockList');
+  observer ??= makeObserver();
+  if (rows.length === 0) {
+    pending = [];
+    list.replaceChildren(el('li', { className: 'empty', text: emptyText }));
+    return;
+  }
+  list.replaceChildren();
+  pending = rows;
+  do appendPage();
+  while (!observer && pending.length > 0);
+}
