@@ -11,7 +11,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'], exclude: ['src/**/*.tz.test.ts'] } },
       ...ZONES.map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: { name: `tz ${zone}`, include: ['src/**/*.tz.test.ts'], env: { TZ: zone } },
       })),
     ],
