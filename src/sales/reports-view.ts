@@ -8,6 +8,13 @@ import { salesInRange, stockInRange, stockSum } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 import { computeStats } from './sales';
 
+/** Sets a figure's text; a long one is marked so that it takes a smaller size. */
+function setFigure(id: string, text: string): void {
+  const figure = byId(id);
+  figure.textContent = text;
+  figure.classList.toggle('is-long', text.length > 9);
+}
+
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
 
 /** The range the tab shows: the pickers' for "custom" (none when incomplete or reversed). */
@@ -39,17 +46,17 @@ export function renderReportsTab(): void {
   const comparison = byId('monthCompare');
   const range = reportRange(now);
   if (!range) {
-    for (const id of FIGURE_IDS) setText(id, '—');
+    for (const id of FIGURE_IDS) setFigure(id, '—');
     comparison.hidden = true;
     return;
   }
   const stats = computeStats(salesInRange(range.from, range.to));
-  setText('reportRevenue', money(stats.revenue));
-  setText('reportCustomers', String(stats.customers));
-  setText('reportAverage', money(stats.average));
+  setFigure('reportRevenue', money(stats.revenue));
+  setFigure('reportCustomers', String(stats.customers));
+  setFigure('reportAverage', money(stats.average));
   const stock = stockInRange(range.from, range.to);
-  setText('reportStockTotal', money(stockSum(stock)));
-  setText('reportStockCount', String(stock.length));
+  setFigure('reportStockTotal', money(stockSum(stock)));
+  setFigure('reportStockCount', String(stock.length));
   const monthly = state.activePeriod === 'monthly';
   if (monthly) renderComparison(stats.revenue, now);
   comparison.hidden = !monthly;

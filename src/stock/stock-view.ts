@@ -1,10 +1,17 @@
 // Drawing the Stock tab: the four tiles from every purchase, then the filtered list.
-import { setText } from '../app/dom';
+import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { getPeriodRange, stockInRange, stockSum } from '../sales';
 import { visibleStock } from './filters';
 import { renderStockList } from './list-view';
+
+/** Sets a tile's text; a long one is marked so that it takes a smaller size. */
+function setTile(id: string, text: string): void {
+  const tile = byId(id);
+  tile.textContent = text;
+  tile.classList.toggle('is-long', text.length > 9);
+}
 
 function periodTotal(period: 'daily' | 'weekly' | 'monthly', now: Date): string {
   const range = getPeriodRange(period, now);
@@ -13,10 +20,10 @@ function periodTotal(period: 'daily' | 'weekly' | 'monthly', now: Date): string 
 
 export function renderStockTab(): void {
   const now = new Date();
-  setText('stockTodayTotal', periodTotal('daily', now));
-  setText('stockWeekTotal', periodTotal('weekly', now));
-  setText('stockMonthTotal', periodTotal('monthly', now));
-  setText('stockRecordCount', String(state.stock.length));
+  setTile('stockTodayTotal', periodTotal('daily', now));
+  setTile('stockWeekTotal', periodTotal('weekly', now));
+  setTile('stockMonthTotal', periodTotal('monthly', now));
+  setTile('stockRecordCount', String(state.stock.length));
   if (state.stock.length === 0) {
     renderStockList([], 'No stock purchases recorded yet.');
     return;
