@@ -5,6 +5,6 @@ export { renderSalesTab, renderAmountDisplay, renderTxnList } from './register-v
 export { wireSales } from './register-controls';
 export { renderReportsTab } from './reports-view';
 export { switchPeriod, wireReports } from './reports-controls';
-export { getPeriodRange, startOfWeek, endOfWeek, startOfMonth, endOfMonth } from './periods';
-export { salesInRange, stockInRange, stockSum } from './in-range';
+export { getPeriodRange, startOfWeek, endOfWeek, startOfMonth, endOfMonth, type DateRange } from './periods';
+export { salesInRange, stockInRange, stockSum, totalsInRanges } from './in-range';
 export { calcPress, calcReset, renderCalc, wireCalculator } from './calculator-view';

@@ -4,8 +4,8 @@ import { button, byId, el } from '../app/dom';
 import { fmtDateLabel, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
 
-/** Rows built per page; more than a phone screen holds, few enough to draw within a frame. */
-export const STOCK_PAGE_SIZE = 40;
+/** Rows built per page: more than a tall phone screen shows, few enough to lay out within a frame. */
+export const STOCK_PAGE_SIZE = 15;
 
 export interface StockRowActions {
   onEdit(record: StockPurchase): void;
@@ -13,9 +13,12 @@ export interface StockRowActions {
 }
 
 let rowActions: StockRowActions | null = null;
-let pending: StockPurchase[] = [];
+/** The rows of the last drawing, and how many of them are built. */
+let rows: StockPurchase[] = [];
+let built = 0;
 let observer: IntersectionObserver | null = null;
-const sentinel = el('li', { className: 'list-more', attrs: { 'aria-hidden': 'true' } });
+/** An empty last item whose coming into reach asks for the next page. */
+let sentinel: HTMLLIElement | null = null;
 
 /** The controls hand over what a row's buttons do. */
 export function setStockRowActions(actions: StockRowActions): void {
@@ -41,11 +44,12 @@ function stockRow(record: StockPurchase): HTMLLIElement {
 
 function appendPage(): void {
   const list = byId('stockList');
-  const page = pending.slice(0, STOCK_PAGE_SIZE);
-  pending = pending.slice(STOCK_PAGE_SIZE);
+  sentinel ??= el('li', { className: 'list-more', attrs: { 'aria-hidden': 'true' } });
+  const page = rows.slice(built, built + STOCK_PAGE_SIZE);
+  built += page.length;
   sentinel.remove();
   list.append(...page.map(stockRow));
-  if (pending.length === 0) return;
+  if (built >= rows.length) return;
   list.append(sentinel);
   // Observing afresh always yields a first report, so a sentinel still in reach after this page
   // asks for the next one instead of waiting for a change that never comes.
@@ -57,23 +61,23 @@ function makeObserver(): IntersectionObserver | null {
   if (typeof IntersectionObserver === 'undefined') return null;
   return new IntersectionObserver(
     (entries) => {
-      if (entries.some((e) => e.isIntersecting) && pending.length > 0) appendPage();
+      if (entries.some((e) => e.isIntersecting) && built < rows.length) appendPage();
     },
     { rootMargin: '0px 0px 800px 0px' },
   );
 }
 
 /** Draws the rows given, or the empty text; without a scroll observer every row is built at once. */
-export function renderStockList(rows: StockPurchase[], emptyText: string): void {
+export function renderStockList(shown: StockPurchase[], emptyText: string): void {
   const list = byId('stockList');
   observer ??= makeObserver();
-  if (rows.length === 0) {
-    pending = [];
+  rows = shown;
+  built = 0;
+  if (shown.length === 0) {
     list.replaceChildren(el('li', { className: 'empty', text: emptyText }));
     return;
   }
   list.replaceChildren();
-  pending = rows;
   do appendPage();
-  while (!observer && pending.length > 0);
+  while (!observer && built < rows.length);
 }

@@ -2,7 +2,7 @@
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import { getPeriodRange, stockInRange, stockSum } from '../sales';
+import { getPeriodRange, totalsInRanges, type DateRange } from '../sales';
 import { visibleStock } from './filters';
 import { renderStockList } from './list-view';
 
@@ -13,16 +13,17 @@ function setTile(id: string, text: string): void {
   tile.classList.toggle('is-long', text.length > 9);
 }
 
-function periodTotal(period: 'daily' | 'weekly' | 'monthly', now: Date): string {
-  const range = getPeriodRange(period, now);
-  return money(range ? stockSum(stockInRange(range.from, range.to)) : 0);
+/** The ranges of today, this week and this month; they always exist for these periods. */
+function tileRanges(now: Date): DateRange[] {
+  return (['daily', 'weekly', 'monthly'] as const).map((period) => getPeriodRange(period, now) as DateRange);
 }
 
 export function renderStockTab(): void {
   const now = new Date();
-  setTile('stockTodayTotal', periodTotal('daily', now));
-  setTile('stockWeekTotal', periodTotal('weekly', now));
-  setTile('stockMonthTotal', periodTotal('monthly', now));
+  const [today, week, month] = totalsInRanges(state.stock, tileRanges(now));
+  setTile('stockTodayTotal', money(today.sum));
+  setTile('stockWeekTotal', money(week.sum));
+  setTile('stockMonthTotal', money(month.sum));
   setTile('stockRecordCount', String(state.stock.length));
   if (state.stock.length === 0) {
     renderStockList([], 'No stock purchases recorded yet.');
