@@ -2,9 +2,11 @@
 // shop's five years, on a phone-sized page with the CPU four times slower. Each figure is the
 // median of several taps: the time the tap's handler took to draw, and the time until the next
 // frame was ready (style and layout included).
-import { BUSY_SHOP, median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { BUSY_SHOP, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 
 const RUNS = 9;
+
+const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Runs `act` (an expression over `document`) in the page and times it. */
 async function timeTap(page, act) {
@@ -27,8 +29,8 @@ async function measure(page, name, act, before) {
     drawn.push(t.drawn);
     frame.push(t.frame);
   }
-  printFigure(`${name}: drawn`, await median(RUNS, async () => drawn.shift()));
-  printFigure(`${name}: next frame`, await median(RUNS, async () => frame.shift()));
+  printFigure(`${name}: drawn`, middle(drawn));
+  printFigure(`${name}: next frame`, middle(frame));
 }
 
 const click = (id) => `document.getElementById('${id}').click()`;
