@@ -38,7 +38,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 } }],
   webServer: {
-    command: `npx vite build --logLevel error && npx vite preview --port ${port} --strictPort`,
+    command: `npx vite build --logLevel error --bypass-lock && npx vite preview --port ${port} --strictPort --bypass-lock`,
     env: { KADRAVO_OUT_DIR: outDir, KADRAVO_UPDATE_API_URL: 'https://updates.test/api/latest.json' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,

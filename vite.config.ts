@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildConfig } from './build-config';
+import { buildConfig } from './build-config.ts';
 
 /** The production page may run only its own scripts and talk only to itself and the update feed. */
 function contentSecurityPolicy(updateOrigin: string): Plugin {

@@ -6,8 +6,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 
 const OUT_DIR = '.bench-dist';
 
-/** Builds the app once and serves it on loopback; returns its address and a stop function. */
-export async function serveApp(port = 4190) {
+/** Builds the app once and serves it on loopback (BENCH_PORT, else 4190); returns its address and a stop function. */
+export async function serveApp(port = Number(process.env.BENCH_PORT) || 4190) {
   process.env.KADRAVO_OUT_DIR = OUT_DIR;
   await build({ logLevel: 'error' });
   const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });

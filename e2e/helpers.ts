@@ -5,30 +5,15 @@ import { expect, type Page } from '@playwright/test';
 
 /** Opens the app and waits until start-up has wired the controls and drawn every tab. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  await recordMarks(page);
   await page.goto(path);
   await waitForReady(page);
 }
 
-/** Playwright's clock replaces `performance` with one that keeps no marks, so the page also notes
- * the names it marks; waitForReady then works with or without the clock installed. */
-async function recordMarks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const marks: string[] = ((window as any).__kadravoMarks ??= []);
-    const mark = performance.mark.bind(performance);
-    performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
-      marks.push(name);
-      return mark(name, options);
-    }) as typeof performance.mark;
-  });
-}
-
 export async function waitForReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      performance.getEntriesByName('kadravo-controls-wired').length > 0 ||
-      ((window as any).__kadravoMarks ?? []).includes('kadravo-controls-wired'),
-  );
+  // Polled from the test side: page timers and frames stand still under Playwright's clock.
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.state), { timeout: 15_000 })
+    .toBe('running');
 }
 
 /** Runs axe-core on what is shown now and expects no violations. */

@@ -39,6 +39,8 @@ export async function init(): Promise<void> {
   }
   await initSmartStorage();
   initEvents();
+  // From here on the app is running: taps are handled.
+  document.documentElement.dataset.state = 'running';
   performance.mark('kadravo-controls-wired');
   renderAll();
   switchTab('sales');

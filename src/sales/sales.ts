@@ -23,10 +23,21 @@ export function computeStats(sales: readonly { amount: unknown }[]): SalesStats 
   return { revenue, customers, average: customers ? revenue / customers : 0 };
 }
 
+// Recording a sale redraws today's card at once, so today's sales are found without rescanning years
+// of history: new sales are only ever appended to `state.sales`, and every other change (a delete, a
+// restore, start-up) puts a new list there, which starts the scan afresh. Sales never change date.
+const todayScan = { list: null as Sale[] | null, day: '', scanned: 0, found: [] as Sale[] };
+
 /** Today's sales, newest first; "today" is read from the clock at each call. */
 export function todaysSales(now: Date = new Date()): Sale[] {
   const today = dateKey(now);
-  return state.sales.filter((sale) => sale.date === today).sort((a, b) => b.timestamp - a.timestamp);
+  if (todayScan.list !== state.sales || todayScan.day !== today || todayScan.scanned > state.sales.length) {
+    Object.assign(todayScan, { list: state.sales, day: today, scanned: 0, found: [] });
+  }
+  const sales = state.sales;
+  for (let i = todayScan.scanned; i < sales.length; i++) if (sales[i].date === today) todayScan.found.push(sales[i]);
+  todayScan.scanned = sales.length;
+  return todayScan.found.slice().sort((a, b) => b.timestamp - a.timestamp);
 }
 
 /** Stores a new sale at this moment; it joins `state` once the store has it. */

@@ -1,0 +1,97 @@
+// Start-up over five years of a busy shop: time until the controls are wired, beside bare reads of
+// the same five stores, and the time from a tap on the record button to "Recorded ✓".
+import { BUSY_SHOP, median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+
+const RUNS = 3;
+
+async function bareReads(page) {
+  return page.evaluate(async () => {
+    const started = performance.now();
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('KadravoDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = (name) =>
+      new Promise((resolve, reject) => {
+        const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    await Promise.all(['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'].map(read));
+    const elapsed = performance.now() - started;
+    db.close();
+    return elapsed;
+  });
+}
+
+async function startUp(page, url) {
+  await page.goto(url);
+  await waitForReady(page);
+  return page.evaluate(() => performance.getEntriesByName('kadravo-controls-wired')[0].startTime);
+}
+
+/** Tap on the record button until "Recorded ✓" shows, and a bare strict write of one record. */
+async function recordSale(page) {
+  return page.evaluate(async () => {
+    for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
+    const flash = document.getElementById('recordedFlash');
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!flash.hidden) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(flash, { attributes: true });
+    });
+    const tapped = performance.now();
+    document.getElementById('recordSaleBtn').click();
+    const tapToFlash = (await shown) - tapped;
+
+    const db = await new Promise((resolve) => {
+      const request = indexedDB.open('KadravoDB');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const writeStarted = performance.now();
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('sales', 'readwrite', { durability: 'strict' });
+      tx.objectStore('sales').put({ id: `bench-${writeStarted}`, amount: 1, date: '', time: '', timestamp: 0 });
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    const write = performance.now() - writeStarted;
+    db.close();
+    return { tapToFlash, write };
+  });
+}
+
+export async function run({ browser, url }) {
+  const { page, context } = await throttledPage(browser, 4);
+  await page.goto(url);
+  await waitForReady(page);
+  await seedBusyShop(page, BUSY_SHOP);
+  await page.goto(url);
+  await waitForReady(page);
+
+  const startup = await median(RUNS, () => startUp(page, url));
+  const reads = await median(RUNS, () => bareReads(page));
+  console.log('busy shop: 100,000 sales, 5,000 stock purchases, 1,000 customers, 20,000 credit entries, 500 notes; CPU 4x slower');
+  printFigure('start-up: navigation to controls wired (median)', startup);
+  printFigure('bare getAll of the same five stores (median)', reads);
+  printFigure('ratio start-up / bare reads (target <= 1.5)', startup / reads, 'x');
+
+  await page.waitForTimeout(700);
+  const samples = [];
+  for (let i = 0; i < 5; i++) {
+    samples.push(await recordSale(page));
+    await page.waitForTimeout(700);
+  }
+  const mid = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const tapToFlash = mid(samples.map((s) => s.tapToFlash));
+  const write = mid(samples.map((s) => s.write));
+  printFigure('record a sale: tap to "Recorded ✓" (median)', tapToFlash);
+  printFigure('bare strict write of one sale (median)', write);
+  printFigure('tap to flash minus the write (target <= 16)', tapToFlash - write);
+  await context.close();
+}

@@ -1,0 +1,53 @@
+// Drawing the gallery dialog from `smartStorageState`: badge, cards of the page shown, paging row.
+import { byId, el, setText } from '../app/dom';
+import { fmtDateLabel } from '../app/format';
+import { t } from '../i18n/t';
+import { dateKey } from '../store/formats';
+import { clampPage, filterImages, pageSlice, smartGetPageCount } from './gallery-rules';
+import { makeDisplayHandle, smartRevokeThumbnailUrls } from './handles';
+import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage } from './state';
+
+/** The images passing the search and the date filter, newest first; "today" is taken afresh. */
+export function smartGetFilteredImages(): SmartImage[] {
+  return filterImages(s.images, s.imageSearchQuery, s.imageDateFilter, dateKey());
+}
+
+function imageCard(image: SmartImage): HTMLLIElement {
+  const url = makeDisplayHandle(image.blob);
+  if (url) s.thumbnailUrls.push(url);
+  const title = typeof image.title === 'string' ? image.title : '';
+  return el('li', { className: 'smart-cell' }, [
+    el('button', { className: 'smart-card', attrs: { type: 'button', 'data-image-id': String(image.id) } }, [
+      url
+        ? el('img', { className: 'smart-thumb', attrs: { src: url, alt: '', decoding: 'async' } })
+        : el('span', { className: 'smart-thumb smart-thumb-missing', attrs: { 'aria-hidden': 'true' }, text: '🖼️' }),
+      el('span', { className: 'smart-card-title', text: title }),
+      el('span', { className: 'smart-card-date', text: fmtDateLabel(typeof image.date === 'string' ? image.date : '') }),
+    ]),
+  ]);
+}
+
+/** Draws the gallery; the thumbnails of the previous drawing are released first. */
+export function smartRenderImagePage(): void {
+  smartRevokeThumbnailUrls();
+  setText('smartImageCount', `${s.images.length} / ${SMART_MAX_IMAGES} images`);
+  const ordered = smartGetFilteredImages();
+  const pageCount = smartGetPageCount(ordered.length);
+  s.currentPage = clampPage(s.currentPage, pageCount);
+  const grid = byId('smartImageGrid');
+  const paging = byId('smartPagination');
+  if (ordered.length === 0) {
+    grid.replaceChildren(el('li', { className: 'empty smart-empty', text: t('smartNoImages') }));
+    paging.hidden = true;
+    return;
+  }
+  paging.hidden = false;
+  grid.replaceChildren(...pageSlice(ordered, s.currentPage).map(imageCard));
+  setText('smartPageLabel', t('smartPageOf', { current: s.currentPage, total: pageCount }));
+  const previous = byId<HTMLButtonElement>('smartPrevPageBtn');
+  const next = byId<HTMLButtonElement>('smartNextPageBtn');
+  previous.textContent = t('smartPrevious');
+  next.textContent = t('smartNext');
+  previous.disabled = s.currentPage === 1;
+  next.disabled = s.currentPage === pageCount;
+}

@@ -1,0 +1,92 @@
+// The image database: the one module that opens KadravoSmartStorageDB and runs its transactions.
+// It lives apart from the record store, so backups and restores never touch the photos. Writes
+// commit with strict durability, so "Image saved" means the picture reached the disk.
+import { requestResult, transactionDone } from '../store/request';
+import type { SmartImage } from './state';
+
+export const SMART_DB_NAME = 'KadravoSmartStorageDB';
+export const SMART_DB_VERSION = 1;
+
+export type SmartStoreName = 'images';
+
+interface SmartStoreRecords {
+  images: SmartImage;
+}
+
+/** The store's key field and its non-unique indexes. */
+const IMAGE_STORE = { name: 'images', keyPath: 'id', indexes: ['createdAt', 'date', 'title'] } as const;
+
+let connection: IDBDatabase | null = null;
+
+function createMissingStores(db: IDBDatabase): void {
+  if (db.objectStoreNames.contains(IMAGE_STORE.name)) return;
+  const store = db.createObjectStore(IMAGE_STORE.name, { keyPath: IMAGE_STORE.keyPath });
+  for (const index of IMAGE_STORE.indexes) store.createIndex(index, index, { unique: false });
+}
+
+/** Opens (and creates or upgrades) the image database and keeps the connection for the run. */
+export async function smartOpenDB(): Promise<IDBDatabase> {
+  const factory = globalThis.indexedDB;
+  if (!factory) throw new Error('IndexedDB is not available');
+  const request = factory.open(SMART_DB_NAME, SMART_DB_VERSION);
+  request.onupgradeneeded = () => createMissingStores(request.result);
+  const db = await requestResult(request);
+  connection = db;
+  return db;
+}
+
+/** Forgets the open connection (tests reopen a fresh database). */
+export function smartCloseDB(): void {
+  connection?.close();
+  connection = null;
+}
+
+function transaction(store: SmartStoreName, mode: IDBTransactionMode): IDBTransaction {
+  if (!connection) throw new Error('The image store is not open');
+  return mode === 'readwrite'
+    ? connection.transaction(store, mode, { durability: 'strict' })
+    : connection.transaction(store, mode);
+}
+
+async function write(store: SmartStoreName, work: (s: IDBObjectStore) => void): Promise<void> {
+  const tx = transaction(store, 'readwrite');
+  const done = transactionDone(tx);
+  try {
+    work(tx.objectStore(store));
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished.
+    }
+    done.catch(() => undefined);
+    throw error;
+  }
+  await done;
+}
+
+async function read<T>(store: SmartStoreName, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const tx = transaction(store, 'readonly');
+  return requestResult(query(tx.objectStore(store)));
+}
+
+/** Adds a record; fails when its key is stored already. */
+export async function smartDbAdd<S extends SmartStoreName>(store: S, record: SmartStoreRecords[S]): Promise<SmartStoreRecords[S]> {
+  await write(store, (s) => s.add(record));
+  return record;
+}
+
+/** Every record of the store, in key order. */
+export async function smartDbGetAll<S extends SmartStoreName>(store: S): Promise<SmartStoreRecords[S][]> {
+  return read(store, (s) => s.getAll() as IDBRequest<SmartStoreRecords[S][]>);
+}
+
+/** Removes one record by key. */
+export async function smartDbDelete(store: SmartStoreName, key: IDBValidKey): Promise<void> {
+  await write(store, (s) => s.delete(key));
+}
+
+/** The number of records in the store. */
+export async function smartDbCount(store: SmartStoreName): Promise<number> {
+  return read(store, (s) => s.count());
+}

@@ -1,0 +1,46 @@
+// Operations on the stored images: loading the list, storing a new picture, deleting one.
+// The in-memory list changes only after the store has accepted the change.
+import { dateKey, genId, timeLabel } from '../store/formats';
+import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartOpenDB } from './image-db';
+import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
+
+/** Opens the image database at start-up; never fails, so the app runs on without it. */
+export async function initSmartStorage(): Promise<void> {
+  try {
+    await smartOpenDB();
+  } catch (error) {
+    console.warn('Smart Storage DB initialization failed gracefully:', error);
+  }
+}
+
+/** Replaces the list with every stored image; an empty list when the store cannot be read. */
+export async function smartLoadImages(): Promise<void> {
+  try {
+    s.images = await smartDbGetAll('images');
+  } catch {
+    s.images = [];
+  }
+}
+
+/** Whether the store holds the cap of images or more; fails when it cannot count. */
+export async function isStorageFull(): Promise<boolean> {
+  return (await smartDbCount('images')) >= SMART_MAX_IMAGES;
+}
+
+/** A new image record for a picture saved at `now`. */
+export function buildImageRecord(title: string, blob: Blob, mimeType: SmartImageType, now: Date = new Date()): SmartImage {
+  const createdAt = now.getTime();
+  return { id: genId(createdAt), title, blob, mimeType, createdAt, date: dateKey(now), time: timeLabel(now) };
+}
+
+/** Stores the record and then appends it to the list. */
+export async function storeImage(record: SmartImage): Promise<void> {
+  await smartDbAdd('images', record);
+  s.images.push(record);
+}
+
+/** Deletes the image from the store and then from the list. */
+export async function deleteImage(id: string): Promise<void> {
+  await smartDbDelete('images', id);
+  s.images = s.images.filter((image) => image.id !== id);
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { pressPadKey, recordableAmount, type PadKey } from './numpad';
+
+function type(keys: PadKey[], start = ''): string {
+  return keys.reduce(pressPadKey, start);
+}
+
+describe('number pad', () => {
+  it.each<[PadKey[], string]>([
+    [['0', '5'], '5'],
+    [['0', '0'], '0'],
+    [['1', '0', '0'], '100'],
+    [['back'], ''],
+    [['4', '2', 'back'], '4'],
+    [['4', '2', 'C'], ''],
+    [['1', '2', '3', '4', '5', '6', '7', '8', '9', '1'], '123456789'],
+    [['1', '2', '3', '4', '5', '6', '7', '8', '9', 'back', '0'], '123456780'],
+  ])('%j gives "%s"', (keys, amount) => expect(type(keys)).toBe(amount));
+
+  it.each<[string, number | null]>([
+    ['', null],
+    ['0', null],
+    ['5', 5],
+    ['999999999', 999999999],
+  ])('records "%s" as %j', (amount, value) => expect(recordableAmount(amount)).toBe(value));
+});
