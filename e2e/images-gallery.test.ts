@@ -97,7 +97,7 @@ test.describe('the gallery', () => {
 
     const all = page.getByRole('button', { name: 'All dates' });
     const today = page.getByRole('button', { name: 'Today', exact: true });
-    const picker = page.getByLabel('Date', { exact: true });
+    const picker = page.locator('#smartStorageModal').getByLabel('Date', { exact: true });
     await expect(all).toHaveAttribute('aria-pressed', 'true');
     await today.click();
     await expect(today).toHaveAttribute('aria-pressed', 'true');

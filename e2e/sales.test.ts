@@ -85,7 +85,7 @@ test.describe('sales register', () => {
 
     await rows.nth(1).getByRole('button', { name: 'Edit' }).click();
     await expect(page.locator('#editSaleTitle')).toHaveText('Edit Sale');
-    const amount = page.getByLabel('Amount (₹)');
+    const amount = page.locator('#editSaleModal').getByLabel('Amount (₹)');
     await expect(amount).toHaveValue('200');
     await expectAccessible(page);
     for (const bad of ['-5', '', '0']) {
@@ -125,8 +125,8 @@ test.describe('sales register', () => {
     await seedRecords(page, { sales: todaysSeed([100, 250]) });
     await page.getByRole('button', { name: 'Adjust Previous Customer' }).click();
     await expect(page.locator('#editSaleTitle')).toHaveText('Adjust Previous Customer');
-    await expect(page.getByLabel('Amount (₹)')).toHaveValue('250');
-    await page.getByLabel('Amount (₹)').fill('275');
+    await expect(page.locator('#editSaleModal').getByLabel('Amount (₹)')).toHaveValue('250');
+    await page.locator('#editSaleModal').getByLabel('Amount (₹)').fill('275');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#todayRevenue')).toHaveText('₹375');
   });
@@ -145,7 +145,7 @@ test.describe('sales register', () => {
 
     await page.getByRole('button', { name: 'View Transactions' }).click();
     await page.locator('#txnList').getByRole('button', { name: 'Edit' }).click();
-    await page.getByLabel('Amount (₹)').fill('80');
+    await page.locator('#editSaleModal').getByLabel('Amount (₹)').fill('80');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Could not update sale.');
     await expect(page.locator('#editSaleModal')).toBeVisible();
