@@ -4,8 +4,9 @@ import { button, byId, el } from '../app/dom';
 import { fmtDateLabel, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
 
-/** Rows built per page: more than a tall phone screen shows, few enough to lay out within a frame. */
-export const STOCK_PAGE_SIZE = 15;
+/** Rows built per page: more than fit below the tab's controls on a phone screen, and few enough to lay
+ * out within a frame; the next page follows in a later frame as the end of the list comes within reach. */
+export const STOCK_PAGE_SIZE = 8;
 
 export interface StockRowActions {
   onEdit(record: StockPurchase): void;
