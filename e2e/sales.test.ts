@@ -90,12 +90,12 @@ test.describe('sales register', () => {
     await expectAccessible(page);
     for (const bad of ['-5', '', '0']) {
       await amount.fill(bad);
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.locator('#editSaleModal').getByRole('button', { name: 'Save' }).click();
       await expect(page.locator('#toast')).toHaveText('Enter a valid amount');
       await expect(page.locator('#editSaleModal')).toBeVisible();
     }
     await amount.fill('12.5');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#editSaleModal').getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Sale updated');
     await expect(page.locator('#editSaleModal')).toBeHidden();
     await expect(rows.locator('.row-amount')).toHaveText(['₹300', '₹12.50', '₹100']);
@@ -127,7 +127,7 @@ test.describe('sales register', () => {
     await expect(page.locator('#editSaleTitle')).toHaveText('Adjust Previous Customer');
     await expect(page.locator('#editSaleModal').getByLabel('Amount (₹)')).toHaveValue('250');
     await page.locator('#editSaleModal').getByLabel('Amount (₹)').fill('275');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#editSaleModal').getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#todayRevenue')).toHaveText('₹375');
   });
 
@@ -146,7 +146,7 @@ test.describe('sales register', () => {
     await page.getByRole('button', { name: 'View Transactions' }).click();
     await page.locator('#txnList').getByRole('button', { name: 'Edit' }).click();
     await page.locator('#editSaleModal').getByLabel('Amount (₹)').fill('80');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#editSaleModal').getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Could not update sale.');
     await expect(page.locator('#editSaleModal')).toBeVisible();
     await page.locator('#editSaleModal').getByRole('button', { name: 'Cancel' }).click();

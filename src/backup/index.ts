@@ -1,2 +1,7 @@
-// Placeholder until backup and restore land.
-export function wireBackup(): void {}
+// Backup export, validation and restore.
+export { wireBackup } from './controls';
+export { backupData, buildBackup } from './export';
+export { saveBackupNative } from './native-save';
+export { restoreFromBackup } from './restore';
+export { validateBackup } from './validate';
+export { base64ToBlob, blobToBase64 } from './base64';

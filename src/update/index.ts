@@ -1,4 +1,7 @@
-// Placeholder until the update check lands.
-export async function checkForUpdates(): Promise<void> {}
-export function renderUpdateBanner(): void {}
-export function wireUpdate(): void {}
+// The update check: the daily question to the feed, the banner, the notice and the update page.
+export { APP_VERSION, APP_VERSION_CODE, UPDATE_CHECK_INTERVAL_MS, UPDATE_NOTICE_ID } from './constants';
+export { availableUpdate, type AvailableUpdate } from './available';
+export { checkForUpdates } from './check';
+export { renderUpdateBanner, wireUpdate } from './banner';
+export { announceUpdateNative } from './announce';
+export { openUpdatePage } from './open';

@@ -1,0 +1,132 @@
+// Backup export and restore of a busy shop: 100,000 sales and 150 voice notes of 600 KB each.
+// Prints the time of each, its peak JavaScript heap and the file's size. The peak comes from the
+// garbage collector's own trace events (recorded off the main thread, so long synchronous work such
+// as parsing the file is seen too) and the heap in use when the operation ends.
+import { stat } from 'node:fs/promises';
+import { printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+
+const SALES = 100_000;
+const RECORDINGS = 150;
+const RECORDING_BYTES = 600 * 1024;
+const MB = 1024 * 1024;
+
+/** Random bytes (so Base64 cannot shrink them) for the first notes' recordings. */
+async function seedRecordings(page) {
+  await page.evaluate(
+    async ({ count, size }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('KadravoDB');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const notes = await new Promise((resolve) => {
+        const request = db.transaction('notes').objectStore('notes').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction(['voiceBlobs', 'notes'], 'readwrite');
+        for (const id of notes.slice(0, count)) {
+          const bytes = new Uint8Array(size);
+          for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+          tx.objectStore('voiceBlobs').put({ id, blob: new Blob([bytes], { type: 'audio/webm;codecs=opus' }), mimeType: 'audio/webm;codecs=opus' });
+        }
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { count: RECORDINGS, size: RECORDING_BYTES },
+  );
+}
+
+/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's main thread. */
+async function withPeakHeap(browser, page, cdp, operation) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'] });
+  const result = await operation();
+  const { usedSize: atEnd } = await cdp.send('Runtime.getHeapUsage');
+  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const beforeCollections = events
+    .filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)))
+    .map((e) => e.args.usedHeapSizeBefore);
+  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections) };
+}
+
+/** Taps a button and resolves with the ms until the toast shows `text`. */
+function tapUntilToast(page, buttonId, text) {
+  return page.evaluate(
+    ({ buttonId, text }) =>
+      new Promise((resolve) => {
+        const toast = document.getElementById('toast');
+        const started = performance.now();
+        const watcher = new MutationObserver(() => {
+          if (toast.textContent !== text) return;
+          watcher.disconnect();
+          resolve(performance.now() - started);
+        });
+        watcher.observe(toast, { childList: true, characterData: true, subtree: true });
+        document.getElementById(buttonId).click();
+      }),
+    { buttonId, text },
+  );
+}
+
+/** Resolves with the ms from the file being chosen until the confirmation is shown. */
+function untilConfirmation(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const modal = document.getElementById('confirmModal');
+        let started = 0;
+        document.addEventListener('change', () => (started = performance.now()), { capture: true, once: true });
+        const watcher = new MutationObserver(() => {
+          if (modal.hidden) return;
+          watcher.disconnect();
+          resolve(performance.now() - started);
+        });
+        watcher.observe(modal, { attributes: true, attributeFilter: ['hidden'] });
+      }),
+  );
+}
+
+export async function run({ browser, url }) {
+  const { page, context, cdp } = await throttledPage(browser, 4);
+  page.setDefaultTimeout(600_000);
+  try {
+    await page.goto(url);
+    await waitForReady(page);
+    await seedBusyShop(page, { sales: SALES, stock: 0, customers: 0, entries: 0, notes: RECORDINGS });
+    await seedRecordings(page);
+    await page.reload();
+    await waitForReady(page);
+    await page.locator('#settingsBtn').click();
+
+    const exported = await withPeakHeap(browser, page, cdp, async () => {
+      const downloading = page.waitForEvent('download');
+      const ms = await tapUntilToast(page, 'backupBtn', 'Backup downloaded');
+      return { ms, path: await (await downloading).path() };
+    });
+    const { size } = await stat(exported.result.path);
+
+    const restored = await withPeakHeap(browser, page, cdp, async () => {
+      const confirmation = untilConfirmation(page);
+      await page.setInputFiles('#restoreFileInput', exported.result.path);
+      const readMs = await confirmation;
+      const writeMs = await tapUntilToast(page, 'confirmOkBtn', 'Backup restored successfully.');
+      return { readMs, writeMs };
+    });
+
+    printFigure(`backup file, ${SALES} sales + ${RECORDINGS} recordings`, size / MB, 'MB');
+    printFigure('export: tap to download offered (CPU 4x slower)', exported.result.ms);
+    printFigure('export: peak JS heap', exported.peak / MB, 'MB');
+    printFigure('export: peak JS heap above idle', (exported.peak - exported.baseline) / MB, 'MB');
+    printFigure('restore: file chosen to confirmation (read, parse, check)', restored.result.readMs);
+    printFigure('restore: confirm to restored (decode, one transaction, redraw)', restored.result.writeMs);
+    printFigure('restore: peak JS heap', restored.peak / MB, 'MB');
+    printFigure('restore: peak JS heap above idle', (restored.peak - restored.baseline) / MB, 'MB');
+  } finally {
+    await context.close();
+  }
+}

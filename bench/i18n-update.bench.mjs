@@ -1,0 +1,65 @@
+// A language switch over a busy shop: time from choosing Tamil (or English) in the drop-down until
+// the screen shows it, beside a bare strict write of the setting, which the switch waits for.
+import { BUSY_SHOP, median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+
+const RUNS = 5;
+
+async function switchLanguage(page, language) {
+  return page.evaluate(async (code) => {
+    const select = document.getElementById('languageSelect');
+    // The switch translates and redraws in one go after the write; the observer runs right after.
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+    });
+    const started = performance.now();
+    select.value = code;
+    select.dispatchEvent(new Event('change'));
+    return (await shown) - started;
+  }, language);
+}
+
+async function bareSettingWrite(page) {
+  return page.evaluate(async () => {
+    const db = await new Promise((resolve) => {
+      const request = indexedDB.open('KadravoDB');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const started = performance.now();
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('settings', 'readwrite', { durability: 'strict' });
+      tx.objectStore('settings').put({ key: 'benchLanguage', value: 'ta' });
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    const elapsed = performance.now() - started;
+    db.close();
+    return elapsed;
+  });
+}
+
+export async function run({ browser, url }) {
+  const { page, context } = await throttledPage(browser, 4);
+  await page.goto(url);
+  await waitForReady(page);
+  await seedBusyShop(page, BUSY_SHOP);
+  await page.goto(url);
+  await waitForReady(page);
+
+  let next = 'ta';
+  const change = await median(RUNS, async () => {
+    const elapsed = await switchLanguage(page, next);
+    next = next === 'ta' ? 'en' : 'ta';
+    return elapsed;
+  });
+  const write = await median(RUNS, () => bareSettingWrite(page));
+  const elements = await page.evaluate(() => document.body.querySelectorAll('*').length);
+  console.log(`busy shop: ${JSON.stringify(BUSY_SHOP)}; CPU 4x slower; ${elements} elements on the screen`);
+  printFigure('language switch: choice to screen redrawn (median)', change);
+  printFigure('bare strict write of one setting (median)', write);
+  printFigure('switch minus the write: translation and redraw', change - write);
+  await context.close();
+}

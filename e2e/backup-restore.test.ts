@@ -1,0 +1,242 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, openApp, seedRecords } from './helpers';
+import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, toneWav } from './backup-shop';
+
+type FilePayload = { name: string; mimeType: string; buffer: Buffer };
+const jsonFile = (content: string | Buffer, name = 'kadravo-backup-2025-01-05.json'): FilePayload => ({
+  name,
+  mimeType: 'application/json',
+  buffer: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
+});
+
+/** Picks the file through "📂 Restore Backup". */
+async function chooseRestoreFile(page: Page, file: FilePayload): Promise<void> {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '📂 Restore Backup' }).click();
+  await (await choosing).setFiles(file);
+}
+
+async function exportBackup(page: Page): Promise<string> {
+  const downloading = page.waitForEvent('download');
+  await page.locator('#backupBtn').click();
+  return (await readFile(await (await downloading).path())).toString('utf8');
+}
+
+const withoutMoment = (text: string) => text.replace(/"exportedAt": "[^"]*"/, '"exportedAt": ""');
+
+async function openSeededShop(page: Page): Promise<void> {
+  await page.clock.install({ time: EXPORT_MOMENT });
+  await openApp(page);
+  await seedRecords(page, SHOP);
+  await seedRecording(page, SHOP.notes[0].id, toneWav(), 'audio/wav');
+}
+
+/** A valid file of other records than the seeded shop's. */
+function otherShopFile(): Record<string, any> {
+  return {
+    appName: 'Kadravo',
+    exportedAt: '2025-01-01T00:00:00.000Z',
+    sales: [{ id: 'new-sale-1', amount: 999, date: '2025-01-05', time: '9:00 AM', timestamp: EXPORT_MOMENT.getTime() }],
+    stockPurchases: [],
+    notes: [],
+    customers: [],
+    udhaarEntries: [],
+    voiceBlobs: [{ id: 'new-note', mimeType: 'audio/wav', base64: 'UklGRg==' }],
+    settings: { storeName: 'Other Stores' },
+  };
+}
+
+test.describe('restoring a backup', () => {
+  test('brings a downloaded backup back into a fresh profile', async ({ page, browser }, testInfo) => {
+    await openSeededShop(page);
+    await openSettings(page);
+    const exported = await exportBackup(page);
+    const original = await allStores(page);
+
+    const fresh = await browser.newContext({ ...testInfo.project.use, baseURL: testInfo.project.use.baseURL });
+    const restored = await fresh.newPage();
+    await restored.clock.install({ time: EXPORT_MOMENT });
+    await openApp(restored);
+    await expect(restored.locator('#todayRevenue')).toHaveText('₹0');
+    await openSettings(restored);
+    await chooseRestoreFile(restored, jsonFile(exported));
+    await expect(restored.locator('#confirmTitle')).toHaveText('Restore backup?');
+    await expect(restored.locator('#confirmMessage')).toHaveText('This will replace the current saved data. Continue?');
+    await expectAccessible(restored);
+    await restored.getByRole('button', { name: 'Confirm' }).click();
+    await expect(restored.locator('#toast')).toHaveText('Backup restored successfully.');
+    await expect(restored.locator('#settingsModal')).toBeHidden();
+
+    const stores = await allStores(restored);
+    for (const name of ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs']) expect(stores[name]).toEqual(original[name]);
+    // Only the settings a backup carries come across (the fresh profile keeps its own update check).
+    expect(stores.settings.filter((s: any) => s.key !== 'updateLastChecked')).toEqual([
+      { key: 'paymentUpiId', value: 'murugan@upi' },
+      { key: 'storeName', value: 'Murugan Stores' },
+    ]);
+    expect(stores.settings).not.toContainEqual(SHOP.settings.find((s) => s.key === 'updateLastChecked'));
+    await expect(restored.locator('#todayRevenue')).toHaveText('₹225.50');
+    await expect(restored.locator('#todayCustomers')).toHaveText('2');
+    for (const tab of ['Reports', 'Stock', 'Udhaar', 'Notes']) await restored.getByRole('button', { name: tab }).click();
+    expect(await restored.evaluate(() => (window as any).__pwned)).toBeUndefined();
+
+    // The recording survives and plays.
+    const duration = await restored.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('KadravoDB');
+        request.onsuccess = () => resolve(request.result);
+      });
+      const record = await new Promise<any>((resolve) => {
+        const request = db.transaction('voiceBlobs').objectStore('voiceBlobs').getAll();
+        request.onsuccess = () => resolve(request.result[0]);
+      });
+      db.close();
+      const audio = new Audio(URL.createObjectURL(record.blob));
+      await new Promise((resolve, reject) => {
+        audio.onloadedmetadata = resolve;
+        audio.onerror = () => reject(new Error('the recording does not play'));
+      });
+      return audio.duration;
+    });
+    expect(duration).toBeCloseTo(0.5, 1);
+
+    await restored.getByRole('button', { name: 'Settings' }).click();
+    expect(withoutMoment(await exportBackup(restored))).toBe(withoutMoment(exported));
+    await fresh.close();
+  });
+
+  test('reads a file that starts with a byte-order mark', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await chooseRestoreFile(page, jsonFile(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(otherShopFile()))])));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+    expect((await allStores(page)).sales).toEqual(otherShopFile().sales);
+  });
+
+  test('a cancelled confirmation changes nothing, and the same file can be chosen again', async ({ page }) => {
+    await openSeededShop(page);
+    const before = await allStores(page);
+    await openSettings(page);
+    const file = jsonFile(JSON.stringify(otherShopFile()));
+    await chooseRestoreFile(page, file);
+    await expect(page.locator('#restoreFileInput')).toHaveValue('');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('#confirmModal')).toBeHidden();
+    await expect(page.locator('#settingsModal')).toBeVisible();
+    expect(await allStores(page)).toEqual(before);
+    await chooseRestoreFile(page, file);
+    await expect(page.locator('#confirmModal')).toBeVisible();
+  });
+
+  test('offers only JSON files in the chooser', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('#restoreFileInput')).toHaveAttribute('accept', '.json,application/json');
+  });
+
+  for (const [situation, content] of [
+    ['text that is not JSON', 'Kadravo backup'],
+    ['JSON with a trailing comma', '{"sales": [], "stockPurchases": [], "notes": [],}'],
+    ['JSON with a comment', '{"sales": [], "stockPurchases": [], /* x */ "notes": []}'],
+    ['a file without notes', '{"sales": [], "stockPurchases": []}'],
+    ['customers given as null', '{"sales": [], "stockPurchases": [], "notes": [], "customers": null}'],
+    ['a sale without an amount', '{"sales": [{"id": "a"}], "stockPurchases": [], "notes": []}'],
+  ]) {
+    test(`turns away ${situation}`, async ({ page }) => {
+      await openApp(page);
+      await openSettings(page);
+      await chooseRestoreFile(page, jsonFile(content));
+      await expect(page.locator('#toast')).toHaveText('Invalid backup file.');
+      await expect(page.locator('#confirmModal')).toBeHidden();
+      await expect(page.locator('#restoreFileInput')).toHaveValue('');
+    });
+  }
+
+  test('says so when the file cannot be read', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await page.evaluate(() => {
+      Blob.prototype.text = () => Promise.reject(new DOMException('The file went away', 'NotReadableError'));
+    });
+    await chooseRestoreFile(page, jsonFile(JSON.stringify(otherShopFile())));
+    await expect(page.locator('#toast')).toHaveText('Could not read file.');
+    await expect(page.locator('#confirmModal')).toBeHidden();
+  });
+
+  for (const [situation, spoil] of [
+    ['two sales with the same id', (f: Record<string, any>) => f.sales.push({ ...f.sales[0], amount: 1 })],
+    ['a sale whose id cannot be a key', (f: Record<string, any>) => f.sales.push({ id: true, amount: 1 })],
+    ['a recording that is not Base64', (f: Record<string, any>) => f.voiceBlobs.push({ id: 'bad', mimeType: 'audio/wav', base64: 'UklG*Rg==' })],
+  ] as const) {
+    test(`leaves the database and the screen untouched on ${situation}`, async ({ page }) => {
+      await openSeededShop(page);
+      await openSettings(page);
+      const exportedBefore = await exportBackup(page);
+      const before = await allStores(page);
+      const file = otherShopFile();
+      spoil(file);
+      await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.locator('#toast')).toHaveText('Restore failed. Please try again.');
+      await expect(page.locator('#settingsModal')).toBeVisible();
+      expect(await allStores(page)).toEqual(before);
+      await expect(page.locator('#todayRevenue')).toHaveText('₹225.50');
+      // What is in memory is unchanged too: a new backup carries the same records.
+      expect(withoutMoment(await exportBackup(page))).toBe(withoutMoment(exportedBefore));
+    });
+  }
+
+  test('decodes recordings in the browser by the same rules', async ({ page }) => {
+    await openApp(page);
+    const cases: [string, number[] | null][] = [
+      ['TWFu', [77, 97, 110]],
+      ['TQ', [77]],
+      ['TWE', [77, 97]],
+      [' T\tW\nF\fu\r T Q = = ', [77, 97, 110, 77]],
+      ['TR', [77]],
+      ['TW_u', null],
+      ['TW\u2003Fu', null],
+      ['TQ==TWFu', null],
+      ['TWE==', null],
+      ['TQ=', null],
+      ['TWFuT', null],
+    ];
+    for (const [base64, bytes] of cases) {
+      await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+      if (await page.locator('#settingsModal').isHidden()) await openSettings(page);
+      const file = { sales: [], stockPurchases: [], notes: [], voiceBlobs: [{ id: 'n', mimeType: 'audio/webm', base64 }] };
+      await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.locator('#toast'), base64).toHaveText(bytes ? 'Backup restored successfully.' : 'Restore failed. Please try again.');
+      if (bytes) expect((await allStores(page)).voiceBlobs, base64).toEqual([{ id: 'n', mimeType: 'audio/webm', blob: { type: 'audio/webm', base64: Buffer.from(bytes).toString('base64') } }]);
+    }
+  });
+
+  test('every tab shows the restored records, as plain text', async ({ page }) => {
+    await page.clock.install({ time: EXPORT_MOMENT });
+    await openApp(page);
+    // Runs once the tabs' own views are in the screen; until then their markup is a placeholder.
+    const html = await page.content();
+    const waiting = ['reports', 'stock', 'credit', 'notes', 'profile'].filter((folder) => html.includes(`<!-- ${folder}:`));
+    test.skip(waiting.length > 0, `the views of ${waiting.join(', ')} are not in this build yet`);
+    await openSettings(page);
+    const file = { appName: 'Kadravo', ...Object.fromEntries(Object.entries(SHOP).filter(([k]) => k !== 'settings')), voiceBlobs: [], settings: { storeName: 'Murugan Stores' } };
+    await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+    await expect(page.locator('#storeNameText')).toHaveText('Murugan Stores');
+    await expect(page.locator('#todayRevenue')).toHaveText('₹225.50');
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await expect(page.locator('#tab-reports').getByText('₹225.50').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Stock' }).click();
+    await expect(page.locator('#tab-stock').getByText(SHOP.stockPurchases[0].product)).toBeVisible();
+    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await expect(page.locator('#tab-udhaar').getByText(SHOP.customers[0].name)).toBeVisible();
+    await page.getByRole('button', { name: 'Notes' }).click();
+    await expect(page.locator('#tab-notes').getByText(SHOP.notes[0].title)).toBeVisible();
+    await expect(page.locator('#tab-notes img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,67 @@
+// Reading the whole screen's texts in the browser tests: a capture to compare before and after
+// language switches, and a scan for fixed texts of the map `ui` still in English.
+import type { Page } from '@playwright/test';
+import { UI_TAMIL } from '../src/i18n/ui-map';
+import { en } from '../src/i18n/catalogue';
+
+/** Controls whose text the translation takes from the catalogue, with their English text. */
+const CATALOGUE_CONTROLS: Record<string, string> = {
+  updateBannerBtn: en.update,
+  voiceRecordBtn: en.recordVoiceNote,
+  voiceStopBtn: en.stop,
+  voicePlayBtn: en.play,
+  voiceDeleteBtn: en.delete,
+  reminderPlayBtn: en.playVoiceNote,
+};
+
+/** One line per element of the screen, hidden ones included, in screen order: where it stands,
+ * its trimmed text when it holds no other element, its placeholder, its accessible label and, for
+ * a field, the value typed into it. */
+export async function captureScreenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const where = (element: Element): string => {
+      const parts: string[] = [];
+      for (let e: Element | null = element; e && e !== document.body; e = e.parentElement) {
+        const index = e.parentElement ? [...e.parentElement.children].indexOf(e) : 0;
+        parts.unshift(e.id ? `#${e.id}` : `${e.tagName.toLowerCase()}:${index}`);
+        if (e.id) break;
+      }
+      return parts.join('>');
+    };
+    return [...document.body.querySelectorAll('*')].map((e) => {
+      const text = e.childElementCount === 0 ? (e.textContent ?? '').trim() : '';
+      const value = e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement ? e.value : '';
+      return [where(e), text, e.getAttribute('placeholder') ?? '', e.getAttribute('aria-label') ?? '', value].join(' | ');
+    });
+  });
+}
+
+/** Elements that show, as a whole text, placeholder or accessible label, an English text of the map
+ * `ui`, and catalogue controls that show their English text: none may be left while Tamil is
+ * chosen. Rows of lists are left out: a list drawn again by its own tab shows its English row
+ * buttons until the next translation. */
+export async function untranslatedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ english, controls }) => {
+      const listed = new Set(english);
+      const found: string[] = [];
+      for (const [id, text] of Object.entries(controls)) {
+        const control = document.getElementById(id);
+        if (control && (control.textContent ?? '').trim() === text) found.push(`#${id} text: ${text}`);
+      }
+      for (const e of document.body.querySelectorAll('*')) {
+        if (e.closest('.row-list')) continue;
+        const text = e.childElementCount === 0 && !(e instanceof HTMLTextAreaElement) ? (e.textContent ?? '').trim() : '';
+        for (const [what, value] of [
+          ['text', text],
+          ['placeholder', e.getAttribute('placeholder') ?? ''],
+          ['label', e.getAttribute('aria-label') ?? ''],
+        ]) {
+          if (value && listed.has(value)) found.push(`${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} ${what}: ${value}`);
+        }
+      }
+      return found;
+    },
+    { english: Object.keys(UI_TAMIL), controls: CATALOGUE_CONTROLS },
+  );
+}

@@ -1,0 +1,58 @@
+// The settings dialog's "Data" buttons and the restore's file chooser.
+import { showConfirm } from '../app/confirm';
+import { byId } from '../app/dom';
+import { toast } from '../app/toast';
+import { backupData } from './export';
+import { restoreFromBackup } from './restore';
+import { validateBackup } from './validate';
+
+type ReadOutcome = { kind: 'unreadable' } | { kind: 'invalid' } | { kind: 'backup'; file: unknown };
+
+/** Reads the chosen file as UTF-8 (a leading byte-order mark is dropped) and parses it strictly. */
+async function readBackupFile(chosen: File): Promise<ReadOutcome> {
+  let text: string;
+  try {
+    text = await chosen.text();
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return { kind: 'invalid' };
+  }
+  return validateBackup(file) ? { kind: 'backup', file } : { kind: 'invalid' };
+}
+
+async function runRestore(file: unknown): Promise<void> {
+  try {
+    await restoreFromBackup(file);
+  } catch {
+    toast('Restore failed. Please try again.');
+  }
+}
+
+async function onFileChosen(input: HTMLInputElement): Promise<void> {
+  const chosen = input.files?.[0];
+  if (!chosen) return;
+  const outcome = await readBackupFile(chosen);
+  // Cleared every time, so the same file can be picked again.
+  input.value = '';
+  if (outcome.kind === 'unreadable') {
+    toast('Could not read file.');
+    return;
+  }
+  if (outcome.kind === 'invalid') {
+    toast('Invalid backup file.');
+    return;
+  }
+  showConfirm('Restore backup?', 'This will replace the current saved data. Continue?', () => runRestore(outcome.file));
+}
+
+export function wireBackup(): void {
+  const input = byId<HTMLInputElement>('restoreFileInput');
+  byId('backupBtn').addEventListener('click', () => void backupData());
+  byId('restoreBtn').addEventListener('click', () => input.click());
+  input.addEventListener('change', () => void onFileChosen(input));
+}

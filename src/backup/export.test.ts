@@ -1,0 +1,34 @@
+process.env.TZ = 'Asia/Kolkata';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state } from '../app/state';
+import { closeDB, dbPut, openDB, setSetting } from '../store/db';
+import type { SettingKey } from '../store/records';
+import { buildBackup } from './export';
+import * as shop from './fixtures/small-shop';
+
+const golden = readFileSync(new URL('./fixtures/small-shop.backup.json', import.meta.url));
+
+async function openSmallShop(): Promise<void> {
+  await openDB();
+  for (const [key, value] of Object.entries(shop.settings)) await setSetting(key as SettingKey, value);
+  for (const record of shop.voiceRecords) await dbPut('voiceBlobs', record);
+  Object.assign(state, { sales: shop.sales, stock: shop.stock, notes: shop.notes, customers: shop.customers, udhaarEntries: shop.udhaarEntries });
+}
+
+describe('export', () => {
+  beforeEach(resetState);
+  afterEach(closeDB);
+
+  it('writes the small shop byte for byte as pinned', async () => {
+    await openSmallShop();
+    const { blob, fileName } = await buildBackup(() => shop.EXPORT_MOMENT);
+    expect(fileName).toBe('kadravo-backup-2025-01-05.json');
+    expect(blob.type).toBe('application/json');
+    expect(Buffer.from(await blob.arrayBuffer()).equals(golden)).toBe(true);
+  });
+
+  it('fails when the recordings cannot be read', async () => {
+    await expect(buildBackup()).rejects.toThrow();
+  });
+});

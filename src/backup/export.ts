@@ -1,0 +1,124 @@
+// The export: settings and recordings read from the store, records taken from `state`, the file
+// assembled as a Blob from pieces, then downloaded or handed to the native share sheet.
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import { t } from '../i18n/t';
+import { downloadBlob } from '../platform/download';
+import { isNativeShell } from '../platform/native';
+import { dbGetAll, getSetting } from '../store/db';
+import { bytesToBase64Ascii } from './base64';
+import {
+  BACKUP_SETTING_KEYS,
+  backupFileName,
+  backupParts,
+  backupSettings,
+  exportedAtText,
+  voiceEntryAround,
+  type BackupSettingKey,
+} from './format';
+import { saveBackupNative } from './native-save';
+
+export const BACKUP_FAILED = 'Backup failed. Please try again.';
+
+/** Text is gathered up to about this many characters before it moves into a Blob. */
+const TEXT_BATCH_CHARS = 1 << 20;
+
+export interface BuiltBackup {
+  blob: Blob;
+  fileName: string;
+}
+
+async function readBackupSettings(): Promise<Record<string, unknown>> {
+  const values: Partial<Record<BackupSettingKey, unknown>> = {};
+  for (const key of BACKUP_SETTING_KEYS) values[key] = await getSetting(key);
+  return backupSettings(values);
+}
+
+/** Each recording already written out as its array element, held as a Blob so that no Base64
+ * stays in memory. A recording that cannot be read is left out. */
+async function voiceEntryBlobs(): Promise<Blob[]> {
+  const entries: Blob[] = [];
+  for (const record of await dbGetAll('voiceBlobs')) {
+    let base64: Uint8Array;
+    try {
+      base64 = bytesToBase64Ascii(new Uint8Array(await record.blob.arrayBuffer()));
+    } catch {
+      continue;
+    }
+    const [before, after] = voiceEntryAround(record.id, record.mimeType);
+    entries.push(new Blob([before, base64 as BlobPart, after]));
+  }
+  return entries;
+}
+
+function assembleBlob(parts: Iterable<string | Blob>): Blob {
+  const pieces: Blob[] = [];
+  let batch: string[] = [];
+  let batchChars = 0;
+  const flush = () => {
+    if (batch.length > 0) pieces.push(new Blob(batch));
+    batch = [];
+    batchChars = 0;
+  };
+  for (const part of parts) {
+    if (typeof part !== 'string') {
+      flush();
+      pieces.push(part);
+      continue;
+    }
+    batch.push(part);
+    batchChars += part.length;
+    if (batchChars >= TEXT_BATCH_CHARS) flush();
+  }
+  flush();
+  return new Blob(pieces, { type: 'application/json' });
+}
+
+/** The backup file of this moment and its name. */
+export async function buildBackup(now: () => Date = () => new Date()): Promise<BuiltBackup> {
+  const settings = await readBackupSettings();
+  const voiceBlobs = await voiceEntryBlobs();
+  const moment = now();
+  const parts = backupParts({
+    exportedAt: exportedAtText(moment),
+    sales: state.sales,
+    stockPurchases: state.stock,
+    notes: state.notes,
+    customers: state.customers,
+    udhaarEntries: state.udhaarEntries,
+    voiceBlobs,
+    settings,
+  });
+  return { blob: assembleBlob(parts), fileName: backupFileName(moment) };
+}
+
+/** "💾 Backup Data": reports only through a toast and never fails. */
+export async function backupData(): Promise<void> {
+  let backup: BuiltBackup;
+  try {
+    backup = await buildBackup();
+  } catch {
+    toast(BACKUP_FAILED);
+    return;
+  }
+  if (isNativeShell()) {
+    let text: string;
+    try {
+      // The shell's file system takes the file as one text.
+      text = await backup.blob.text();
+    } catch {
+      toast(BACKUP_FAILED);
+      return;
+    }
+    const saved = await saveBackupNative(text, backup.fileName);
+    toast(t(saved ? 'backupNativeSuccess' : 'backupNativeFailed'));
+    return;
+  }
+  try {
+    downloadBlob(backup.blob, backup.fileName);
+  } catch {
+    toast(BACKUP_FAILED);
+    return;
+  }
+  toast(t('backupDownloaded'));
+}

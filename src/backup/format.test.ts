@@ -1,0 +1,69 @@
+process.env.TZ = 'Asia/Kolkata';
+import { describe, expect, it } from 'vitest';
+import { arrayElementText, backupFileName, backupParts, backupSettings, exportedAtText, voiceEntryAround, type BackupContent } from './format';
+
+const EMPTY: BackupContent<string> = {
+  exportedAt: '2025-01-04T19:00:00.000Z',
+  sales: [],
+  stockPurchases: [],
+  notes: [],
+  customers: [],
+  udhaarEntries: [],
+  voiceBlobs: [],
+  settings: {},
+};
+
+const join = (content: BackupContent<string>) => [...backupParts(content)].join('');
+
+describe('backup file text', () => {
+  it('writes all nine members for a shop with nothing in it', () => {
+    expect(join(EMPTY)).toBe(
+      '{\n  "appName": "Kadravo",\n  "exportedAt": "2025-01-04T19:00:00.000Z",\n  "sales": [],\n  "stockPurchases": [],\n' +
+        '  "notes": [],\n  "customers": [],\n  "udhaarEntries": [],\n  "voiceBlobs": [],\n  "settings": {}\n}',
+    );
+  });
+
+  it.each([
+    ['values JSON cannot hold inside an array', [undefined, () => 1, { skipped: undefined, kept: 1 }]],
+    ['nesting several levels deep', [{ a: [[{ b: [] }], {}], c: { d: { e: 'f' } } }]],
+    ['numbers in their shortest form', [{ n: [1e21, 5e-7, -0, 0.1, 123456789.125, -42] }]],
+    ['texts that must be escaped, and some that must not', [{ s: 'quote " slash \\ nl \n cr \r tab \t nul \u0000 ₹ தமிழ் \ud800 \u2028' }]],
+  ])('matches two-space JSON.stringify for %s', (_, sales) => {
+    const voice = { id: 'x', mimeType: 'a/b', base64: 'AA==' };
+    const whole = { appName: 'Kadravo', ...EMPTY, sales, voiceBlobs: [voice] };
+    expect(join({ ...EMPTY, sales, voiceBlobs: [arrayElementText(voice)] })).toBe(JSON.stringify(whole, null, 2));
+  });
+
+  it.each([
+    ['n1', 'audio/webm;codecs=opus'],
+    ['with "" inside', ''],
+    [7, '""'],
+  ])('places a recording\'s Base64 between the texts around it (id %s)', (id, mimeType) => {
+    const [before, after] = voiceEntryAround(id, mimeType);
+    expect(before + 'AAEC/+8=' + after).toBe(arrayElementText({ id, mimeType, base64: 'AAEC/+8=' }));
+  });
+
+  it('names the file by the local date while exportedAt carries UTC', () => {
+    const halfPastMidnight = new Date(2025, 0, 5, 0, 30);
+    expect(halfPastMidnight.getTimezoneOffset()).toBe(-330);
+    expect(backupFileName(halfPastMidnight)).toBe('kadravo-backup-2025-01-05.json');
+    expect(exportedAtText(halfPastMidnight)).toBe('2025-01-04T19:00:00.000Z');
+  });
+});
+
+describe('backup settings', () => {
+  it.each([
+    ['nothing saved', {}, {}],
+    ['empty and missing values', { storeName: '', storeWebsite: null, paymentUpiId: undefined }, {}],
+    [
+      'all four, given out of order',
+      { paymentQrImage: 'data:image/png;base64,AAAA', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', storeName: 'Shop' },
+      { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA' },
+    ],
+    ['a stored value that is not text', { storeName: 0 }, { storeName: 0 }],
+  ])('%s', (_, values, expected) => {
+    const settings = backupSettings(values);
+    expect(settings).toEqual(expected);
+    expect(Object.keys(settings)).toEqual(Object.keys(expected));
+  });
+});

@@ -1,0 +1,110 @@
+// The backup file's text: nine members in a fixed order, pretty-printed with two spaces, written out
+// in pieces so a shop with years of sales and many recordings never needs one giant string. The
+// pieces joined are byte for byte JSON.stringify(file, null, 2).
+import { dateKey } from '../store/formats';
+
+export const BACKUP_APP_NAME = 'Kadravo';
+
+/** The settings a backup carries, in the order it writes them. */
+export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage'] as const;
+export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
+
+/** One recording as the file carries it, members in this order. */
+export interface VoiceEntry {
+  id: unknown;
+  mimeType: unknown;
+  base64: string;
+}
+
+/** What goes into a file. `voiceBlobs` holds entries already written out with `arrayElementText`
+ * (a string, or a Blob made from one), so their Base64 need not stay in memory. */
+export interface BackupContent<V> {
+  exportedAt: string;
+  sales: readonly unknown[];
+  stockPurchases: readonly unknown[];
+  notes: readonly unknown[];
+  customers: readonly unknown[];
+  udhaarEntries: readonly unknown[];
+  voiceBlobs: readonly V[];
+  settings: Readonly<Record<string, unknown>>;
+}
+
+/** "kadravo-backup-" and the local date key of the moment. */
+export function backupFileName(now: Date): string {
+  return `kadravo-backup-${dateKey(now)}.json`;
+}
+
+/** The moment in UTC with milliseconds, as 2025-01-04T19:00:00.000Z. */
+export function exportedAtText(now: Date): string {
+  return now.toISOString();
+}
+
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The backup's settings object: the four keys in order, each only when its value is non-empty. */
+export function backupSettings(values: Partial<Record<BackupSettingKey, unknown>>): Record<string, unknown> {
+  const settings: Record<string, unknown> = {};
+  for (const key of BACKUP_SETTING_KEYS) {
+    if (!isEmptyValue(values[key])) settings[key] = values[key];
+  }
+  return settings;
+}
+
+/** The value pretty-printed as it stands at `depth` levels of nesting (first line not indented). */
+function nestedText(value: unknown, depth: number): string {
+  // Inside an array JSON.stringify writes null for what it cannot represent.
+  const text = JSON.stringify(value, null, 2) ?? 'null';
+  // JSON strings never hold a raw line feed, so every one here starts a new line.
+  return depth === 0 ? text : text.replaceAll('\n', `\n${'  '.repeat(depth)}`);
+}
+
+/** One element of a member array, indented as it stands in the file. */
+export function arrayElementText(value: unknown): string {
+  return `    ${nestedText(value, 2)}`;
+}
+
+/** A recording's array element as the text before and after its Base64, which goes in between
+ * unchanged (Base64 never needs escaping). */
+export function voiceEntryAround(id: unknown, mimeType: unknown): [string, string] {
+  const text = arrayElementText({ id, mimeType, base64: '' } satisfies VoiceEntry);
+  // `base64` is the last member, so the last "" in the text is its value.
+  const at = text.lastIndexOf('""') + 1;
+  return [text.slice(0, at), text.slice(at)];
+}
+
+/** The file's text in pieces, in order. Elements of `voiceBlobs` are passed through as given. */
+export function* backupParts<V>(content: BackupContent<V>): Generator<string | V> {
+  yield `{\n  "appName": ${JSON.stringify(BACKUP_APP_NAME)},\n  "exportedAt": ${JSON.stringify(content.exportedAt)}`;
+  const arrays: [string, readonly unknown[]][] = [
+    ['sales', content.sales],
+    ['stockPurchases', content.stockPurchases],
+    ['notes', content.notes],
+    ['customers', content.customers],
+    ['udhaarEntries', content.udhaarEntries],
+  ];
+  for (const [key, records] of arrays) {
+    yield* arrayParts(key, records.length, function* () {
+      for (let i = 0; i < records.length; i++) yield `${i > 0 ? ',\n' : ''}${arrayElementText(records[i])}`;
+    });
+  }
+  const voices = content.voiceBlobs;
+  yield* arrayParts('voiceBlobs', voices.length, function* () {
+    for (let i = 0; i < voices.length; i++) {
+      if (i > 0) yield ',\n';
+      yield voices[i];
+    }
+  });
+  yield `,\n  "settings": ${nestedText(content.settings, 1)}\n}`;
+}
+
+function* arrayParts<P>(key: string, length: number, elements: () => Generator<P>): Generator<string | P> {
+  if (length === 0) {
+    yield `,\n  ${JSON.stringify(key)}: []`;
+    return;
+  }
+  yield `,\n  ${JSON.stringify(key)}: [\n`;
+  yield* elements();
+  yield '\n  ]';
+}

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { saveBackupNative } from './native-save';
+
+interface Call {
+  method: string;
+  args: unknown;
+}
+
+/** A native shell whose Filesystem keeps files in a map; `failing` names methods that reject. */
+function installShell({ missing = [] as string[], failing = [] as string[] } = {}) {
+  const calls: Call[] = [];
+  const files = new Map<string, string>();
+  const method = (name: string, answer: (args: any) => unknown) => async (args: any) => {
+    calls.push({ method: name, args });
+    if (failing.includes(name)) throw new Error(`${name} failed`);
+    return answer(args);
+  };
+  const plugins: Record<string, unknown> = {
+    Filesystem: {
+      writeFile: method('writeFile', ({ path, data, directory }) => {
+        files.set(`${directory}/${path}`, data);
+        return { uri: `file:///cache/${path}` };
+      }),
+      deleteFile: method('deleteFile', ({ path, directory }) => files.delete(`${directory}/${path}`)),
+    },
+    Share: { share: method('share', () => ({})) },
+  };
+  for (const name of missing) delete plugins[name];
+  (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, Plugins: plugins };
+  return { calls, files };
+}
+
+const NAME = 'kadravo-backup-2025-01-05.json';
+
+describe('saving a backup in the native shell', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
+  it('writes the text to the cache, shares it and removes it', async () => {
+    const shell = installShell();
+    expect(await saveBackupNative('{"a":"₹"}', NAME)).toBe(true);
+    expect(shell.calls).toEqual([
+      { method: 'writeFile', args: { path: NAME, data: '{"a":"₹"}', directory: 'CACHE', encoding: 'utf8', recursive: true } },
+      { method: 'share', args: { title: 'Kadravo backup', text: `Kadravo backup: ${NAME}`, url: `file:///cache/${NAME}`, dialogTitle: 'Save or share backup' } },
+      { method: 'deleteFile', args: { path: NAME, directory: 'CACHE' } },
+    ]);
+    expect(shell.files.size).toBe(0);
+  });
+
+  it.each([
+    ['the sheet is dismissed', { failing: ['share'] }, true],
+    ['the file cannot be deleted', { failing: ['deleteFile'] }, true],
+    ['the file system is missing', { missing: ['Filesystem'] }, false],
+    ['sharing is missing', { missing: ['Share'] }, false],
+    ['the write fails', { failing: ['writeFile'] }, false],
+  ])('when %s', async (_, options: { missing?: string[]; failing?: string[] }, expected) => {
+    const shell = installShell(options);
+    expect(await saveBackupNative('{}', NAME)).toBe(expected);
+    const methods = shell.calls.map((c) => c.method);
+    if (!expected) expect(methods).not.toContain('share');
+    if (!options.failing?.includes('deleteFile')) expect(shell.files.size).toBe(0);
+  });
+});

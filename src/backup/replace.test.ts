@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state } from '../app/state';
+import { closeDB, dbAdd, dbGetAll, dbPut, openDB, setSetting } from '../store/db';
+import type { StoreName } from '../store/records';
+import { buildBackup } from './export';
+import { replaceAllRecords } from './replace';
+
+const STORES: StoreName[] = ['sales', 'stockPurchases', 'notes', 'settings', 'customers', 'udhaarEntries', 'voiceBlobs'];
+
+/** Every store's records, with recordings' bytes read out so they compare by value. */
+async function storeSnapshot(): Promise<Record<string, unknown[]>> {
+  const snapshot: Record<string, unknown[]> = {};
+  for (const store of STORES) {
+    const records = await dbGetAll(store);
+    snapshot[store] = await Promise.all(
+      records.map(async (r) => ('blob' in r ? { ...r, blob: { type: r.blob.type, bytes: [...new Uint8Array(await r.blob.arrayBuffer())] } } : r)),
+    );
+  }
+  return snapshot;
+}
+
+const oldSale = { id: 'old-s', amount: 99, date: '2024-12-01', time: '9:00 AM', timestamp: 1733023800000 };
+const oldNote = { id: 'old-n', title: 'Old', details: '', createdAt: 1, reminderTime: null, done: false, snoozedUntil: null, hasAudio: true, audioDuration: 3 };
+
+/** A shop with a record in every store and a few settings, mirrored in `state`. */
+async function openPopulatedShop(): Promise<void> {
+  await openDB();
+  await dbAdd('sales', oldSale);
+  await dbAdd('stockPurchases', { id: 'old-p', product: 'Dal', quantity: '1 kg', amount: 80, date: '2024-12-01', time: '9:00 AM', timestamp: 1 });
+  await dbAdd('notes', oldNote);
+  await dbAdd('customers', { id: 'old-c', name: 'Old customer', phone: '', createdAt: 1 });
+  await dbAdd('udhaarEntries', { id: 'old-u', customerId: 'old-c', type: 'credit', amount: 10, note: '', date: '2024-12-01', time: '9:00 AM', timestamp: 1 });
+  await dbAdd('voiceBlobs', { id: 'old-n', blob: new Blob([new Uint8Array([9, 9])], { type: 'audio/ogg' }), mimeType: 'audio/ogg' });
+  await setSetting('storeName', 'Old name');
+  await setSetting('paymentQrImage', 'data:image/png;base64,OLD=');
+  state.sales = await dbGetAll('sales');
+  state.stock = await dbGetAll('stockPurchases');
+  state.notes = await dbGetAll('notes');
+  state.customers = await dbGetAll('customers');
+  state.udhaarEntries = await dbGetAll('udhaarEntries');
+}
+
+const listsOfState = () => ({ sales: state.sales, stock: state.stock, notes: state.notes, customers: state.customers, udhaarEntries: state.udhaarEntries });
+
+const newFile = () => ({
+  appName: 'Kadravo',
+  sales: [
+    { id: 'b', amount: 20, date: '2025-01-05' },
+    { id: 'a', amount: 10, date: '2025-01-05' },
+  ],
+  stockPurchases: [{ id: 'p', product: 'Rice', amount: 100, brand: 'Ponni' }],
+  notes: [{ id: 'n', title: 'Pay', hasAudio: true }],
+  customers: [{ id: 'c', name: 'Ravi' }],
+  udhaarEntries: [{ id: 'u', customerId: 'missing-customer', amount: 5 }],
+  voiceBlobs: [
+    { id: 'n', base64: '//4A', mimeType: 'audio/webm' },
+    { id: 'empty', base64: '', mimeType: 'audio/webm' },
+    { id: 'untyped', base64: 'AAAA', mimeType: '' },
+    { id: 0, base64: 'AAAA', mimeType: 'audio/webm' },
+    { id: 'orphan', base64: 'AQ', mimeType: 'audio/mp4' },
+  ],
+  settings: { storeName: 'New name', language: 'ta', custom: { nested: [1] } },
+});
+
+describe('replacing every record from a backup file', () => {
+  beforeEach(resetState);
+  afterEach(closeDB);
+
+  it('replaces the record stores and state, and puts the settings over the old ones', async () => {
+    await openPopulatedShop();
+    const file = newFile();
+    await replaceAllRecords(file);
+    const stored = await storeSnapshot();
+    expect(stored.sales).toEqual([file.sales[1], file.sales[0]]);
+    expect(stored.stockPurchases).toEqual(file.stockPurchases);
+    expect(stored.notes).toEqual(file.notes);
+    expect(stored.customers).toEqual(file.customers);
+    expect(stored.udhaarEntries).toEqual(file.udhaarEntries);
+    expect(stored.voiceBlobs).toEqual([
+      { id: 'n', blob: { type: 'audio/webm', bytes: [0xff, 0xfe, 0x00] }, mimeType: 'audio/webm' },
+      { id: 'orphan', blob: { type: 'audio/mp4', bytes: [1] }, mimeType: 'audio/mp4' },
+    ]);
+    expect(stored.settings).toEqual([
+      { key: 'custom', value: { nested: [1] } },
+      { key: 'language', value: 'ta' },
+      { key: 'paymentQrImage', value: 'data:image/png;base64,OLD=' },
+      { key: 'storeName', value: 'New name' },
+    ]);
+    // state takes the lists in file order.
+    expect(listsOfState()).toEqual({ sales: file.sales, stock: file.stockPurchases, notes: file.notes, customers: file.customers, udhaarEntries: file.udhaarEntries });
+  });
+
+  it('empties the record stores for a file with only the three required arrays, keeping settings', async () => {
+    await openPopulatedShop();
+    await replaceAllRecords({ sales: [], stockPurchases: [], notes: [] });
+    const stored = await storeSnapshot();
+    for (const store of STORES.filter((s) => s !== 'settings')) expect(stored[store]).toEqual([]);
+    expect(stored.settings).toHaveLength(2);
+    expect(listsOfState()).toEqual({ sales: [], stock: [], notes: [], customers: [], udhaarEntries: [] });
+  });
+
+  it('stores the positions of a settings array as their keys', async () => {
+    await openDB();
+    await replaceAllRecords({ sales: [], stockPurchases: [], notes: [], settings: ['x', 2] });
+    expect(await dbGetAll('settings')).toEqual([
+      { key: '0', value: 'x' },
+      { key: '1', value: 2 },
+    ]);
+  });
+
+  it('keeps a number id and a text id with the same digits apart, and the same id across stores', async () => {
+    await openDB();
+    await replaceAllRecords({ sales: [{ id: 1, amount: 1 }, { id: '1', amount: 2 }], stockPurchases: [], notes: [{ id: 1, title: 'same id' }] });
+    expect((await dbGetAll('sales')).map((s) => s.id)).toEqual([1, '1']);
+  });
+
+  it.each([
+    ['two sales with the same id', (f: ReturnType<typeof newFile>) => f.sales.push({ id: 'a', amount: 1, date: '' })],
+    ['a sale whose id is true', (f: ReturnType<typeof newFile>) => f.sales.push({ id: true as never, amount: 1, date: '' })],
+    ['a note whose id is an object', (f: ReturnType<typeof newFile>) => f.notes.push({ id: { a: 1 } as never, title: 'x', hasAudio: false })],
+    ['a duplicate among the recordings', (f: ReturnType<typeof newFile>) => f.voiceBlobs.push({ id: 'n', base64: 'AAAA', mimeType: 'audio/webm' })],
+    ['a recording that is not Base64', (f: ReturnType<typeof newFile>) => f.voiceBlobs.push({ id: 'bad', base64: 'AA=A', mimeType: 'audio/webm' })],
+    ['a file that fails validation', (f: ReturnType<typeof newFile>) => Object.assign(f, { customers: null })],
+  ])('changes nothing at all on %s', async (_, spoil) => {
+    await openPopulatedShop();
+    const before = await storeSnapshot();
+    const lists = listsOfState();
+    const file = newFile();
+    spoil(file);
+    await expect(replaceAllRecords(file)).rejects.toBeDefined();
+    expect(await storeSnapshot()).toEqual(before);
+    expect(listsOfState()).toEqual(lists);
+    expect(state.sales).toBe(lists.sales);
+  });
+
+  it('fails without touching state when the record store is not open', async () => {
+    await expect(replaceAllRecords(newFile())).rejects.toBeDefined();
+    expect(listsOfState()).toEqual({ sales: [], stock: [], notes: [], customers: [], udhaarEntries: [] });
+  });
+
+  it('gives back the same file after an export, a restore into an emptied shop and another export', async () => {
+    await openPopulatedShop();
+    await dbPut('voiceBlobs', { id: 'zero', blob: new Blob([]), mimeType: 'audio/webm' });
+    const first = await (await buildBackup(() => new Date(1_700_000_000_000))).blob.text();
+    closeDB();
+    globalThis.indexedDB = new (globalThis.indexedDB.constructor as { new (): IDBFactory })();
+    resetState();
+    await openDB();
+    await replaceAllRecords(JSON.parse(first));
+    const second = await (await buildBackup(() => new Date(1_800_000_000_000))).blob.text();
+    const withoutMoment = (text: string) => text.replace(/"exportedAt": "[^"]*"/, '');
+    // The zero-byte recording has nothing to restore, so only it is missing the second time.
+    const firstFile = JSON.parse(first);
+    firstFile.voiceBlobs = firstFile.voiceBlobs.filter((v: { id: string }) => v.id !== 'zero');
+    expect(withoutMoment(second)).toBe(withoutMoment(JSON.stringify(firstFile, null, 2)));
+    expect(second).not.toBe(first);
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { validateBackup } from './validate';
+
+const sale = { id: 's1', amount: 10 };
+const stock = { id: 'p1', product: 'Rice', amount: 50 };
+const note = { id: 'n1', title: 'Call' };
+const customer = { id: 'c1', name: 'Ravi' };
+const entry = { id: 'u1', customerId: 'c1', amount: 5 };
+const voice = { id: 'n1', base64: 'AA==', mimeType: 'audio/webm' };
+const minimal = { sales: [], stockPurchases: [], notes: [] };
+const full = { ...minimal, sales: [sale], stockPurchases: [stock], notes: [note], customers: [customer], udhaarEntries: [entry], voiceBlobs: [voice], settings: {} };
+
+/** The full file with one member replaced (or, for undefined, taken out). */
+function withMember(key: string, value: unknown): Record<string, unknown> {
+  const file: Record<string, unknown> = { ...full };
+  if (value === undefined) delete file[key];
+  else file[key] = value;
+  return file;
+}
+
+describe('validateBackup', () => {
+  it.each([
+    ['the three required arrays, empty', minimal],
+    ['every member', full],
+    ['a file of another app with the three arrays', { appName: 'Other', ...minimal }],
+    ['records with fields beyond their layout', withMember('sales', [{ ...sale, date: 'x', more: { a: 1 } }])],
+    ['ids of any kind', withMember('sales', [{ id: 0, amount: 1 }, { id: false, amount: 1 }, { id: true, amount: 1 }, { id: [1], amount: 1 }])],
+    ['a credit entry whose customer id is a number', withMember('udhaarEntries', [{ ...entry, customerId: 7 }])],
+    ['customers left out', withMember('customers', undefined)],
+    ['credit entries left out', withMember('udhaarEntries', undefined)],
+    ['recordings left out', withMember('voiceBlobs', undefined)],
+    ['settings left out', withMember('settings', undefined)],
+    ['settings as an array', withMember('settings', ['a', 1])],
+    ['recordings with empty text', withMember('voiceBlobs', [{ id: 'n1', base64: '', mimeType: '' }])],
+  ])('accepts %s', (_, file) => {
+    expect(validateBackup(file)).toBe(true);
+  });
+
+  it.each([
+    ['no file', null],
+    ['an array', [minimal]],
+    ['a text', 'sales'],
+    ['sales missing', withMember('sales', undefined)],
+    ['stock purchases missing', withMember('stockPurchases', undefined)],
+    ['notes missing', withMember('notes', undefined)],
+    ['sales that are not an array', withMember('sales', { 0: sale })],
+    ['customers as null', withMember('customers', null)],
+    ['credit entries as null', withMember('udhaarEntries', null)],
+    ['recordings as null', withMember('voiceBlobs', null)],
+    ['settings as null', withMember('settings', null)],
+    ['settings as text', withMember('settings', 'storeName')],
+    ['settings as a number', withMember('settings', 1)],
+    ['an element that is a number', withMember('notes', [1])],
+    ['an element that is text', withMember('notes', ['n1'])],
+    ['an element that is null', withMember('customers', [null])],
+    ['an element that is an array', withMember('sales', [[sale]])],
+    ['an element that is true', withMember('voiceBlobs', [true])],
+    ['a sale without an id', withMember('sales', [{ amount: 10 }])],
+    ['a sale whose id is null', withMember('sales', [{ id: null, amount: 10 }])],
+    ['a sale whose amount is text', withMember('sales', [{ id: 's1', amount: '10' }])],
+    ['a stock purchase without a product', withMember('stockPurchases', [{ id: 'p1', amount: 5 }])],
+    ['a stock purchase whose amount is missing', withMember('stockPurchases', [{ id: 'p1', product: 'Rice' }])],
+    ['a note whose title is a number', withMember('notes', [{ id: 'n1', title: 5 }])],
+    ['a customer without a name', withMember('customers', [{ id: 'c1' }])],
+    ['a credit entry without a customer id', withMember('udhaarEntries', [{ id: 'u1', amount: 5 }])],
+    ['a credit entry whose customer id is null', withMember('udhaarEntries', [{ ...entry, customerId: null }])],
+    ['a credit entry without an amount', withMember('udhaarEntries', [{ id: 'u1', customerId: 'c1' }])],
+    ['a recording without a type', withMember('voiceBlobs', [{ id: 'n1', base64: 'AA==' }])],
+    ['a recording whose Base64 is not text', withMember('voiceBlobs', [{ id: 'n1', base64: [0], mimeType: 'a/b' }])],
+    ['a recording without an id', withMember('voiceBlobs', [{ base64: 'AA==', mimeType: 'a/b' }])],
+    ['one bad record among good ones', withMember('sales', [sale, sale, { id: 's3' }])],
+  ])('rejects %s', (_, file) => {
+    expect(validateBackup(file)).toBe(false);
+  });
+
+  it('answers false rather than failing on a file that throws when read', () => {
+    const hostile = new Proxy(full, { get: () => { throw new Error('boom'); } });
+    expect(validateBackup(hostile)).toBe(false);
+  });
+});

@@ -1,0 +1,49 @@
+// The shape a parsed backup file must have before anything is asked or restored. Only the fields
+// the app cannot do without are tested; every other field of a record is kept as the file gave it.
+
+type Fields = Record<string, unknown>;
+type ElementTest = (element: Fields) => boolean;
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function has(object: Fields, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/** The key occurs and its value is not null; any kind of value counts. */
+function given(object: Fields, key: string): boolean {
+  return has(object, key) && object[key] !== null && object[key] !== undefined;
+}
+
+const isText = (object: Fields, key: string) => typeof object[key] === 'string';
+const isNumber = (object: Fields, key: string) => typeof object[key] === 'number';
+
+const MEMBERS: { key: string; required: boolean; test: ElementTest }[] = [
+  { key: 'sales', required: true, test: (r) => given(r, 'id') && isNumber(r, 'amount') },
+  { key: 'stockPurchases', required: true, test: (r) => given(r, 'id') && isText(r, 'product') && isNumber(r, 'amount') },
+  { key: 'notes', required: true, test: (r) => given(r, 'id') && isText(r, 'title') },
+  { key: 'customers', required: false, test: (r) => given(r, 'id') && isText(r, 'name') },
+  { key: 'udhaarEntries', required: false, test: (r) => given(r, 'id') && given(r, 'customerId') && isNumber(r, 'amount') },
+  { key: 'voiceBlobs', required: false, test: (r) => given(r, 'id') && isText(r, 'base64') && isText(r, 'mimeType') },
+];
+
+function validArray(value: unknown, test: ElementTest): boolean {
+  return Array.isArray(value) && value.every((element) => isObject(element) && test(element));
+}
+
+/** True when the parsed file can be restored; never throws. */
+export function validateBackup(file: unknown): boolean {
+  try {
+    if (!isObject(file)) return false;
+    for (const { key, required, test } of MEMBERS) {
+      // An optional member may be left out, but one that occurs (even as null) must pass.
+      if (!required && !has(file, key)) continue;
+      if (!validArray(file[key], test)) return false;
+    }
+    return !has(file, 'settings') || (typeof file.settings === 'object' && file.settings !== null);
+  } catch {
+    return false;
+  }
+}

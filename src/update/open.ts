@@ -1,0 +1,15 @@
+// Opening the update page outside the app, from the banner or from a tap on the update notice.
+import { UPDATE_PAGE_URL } from '../app/config';
+import { openExternalPage } from '../platform/external-page';
+import { availableUpdate, setAvailableUpdate } from './available';
+import { webAddress } from './feed';
+
+/** Opens the known update's page, else the configured one. Called with the address a tapped update
+ * notice carried (even an absent one), it first takes that as the update when none is known; a
+ * known update keeps its own address. */
+export function openUpdatePage(...notice: [noticeUrl?: unknown]): void {
+  if (notice.length > 0 && !availableUpdate()) {
+    setAvailableUpdate({ version: '', versionCode: 0, url: webAddress(notice[0]) ?? UPDATE_PAGE_URL });
+  }
+  openExternalPage(webAddress(availableUpdate()?.url) ?? UPDATE_PAGE_URL);
+}
