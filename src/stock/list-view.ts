@@ -29,10 +29,11 @@ export function setStockRowActions(actions: StockRowActions): void {
 function stockRow(record: StockPurchase): HTMLLIElement {
   return el('li', { className: 'row stock-row' }, [
     el('div', { className: 'stock-row-head' }, [
-      el('span', { className: 'row-title', text: String(record.product ?? '') }),
+      // The owner's own words: the screen translation leaves them as typed.
+      el('span', { className: 'row-title', text: String(record.product ?? ''), attrs: { translate: 'no' } }),
       el('span', { className: 'row-amount', text: money(record.amount) }),
     ]),
-    record.quantity ? el('span', { className: 'stock-quantity', text: String(record.quantity) }) : null,
+    record.quantity ? el('span', { className: 'stock-quantity', text: String(record.quantity), attrs: { translate: 'no' } }) : null,
     el('div', { className: 'stock-row-foot' }, [
       el('span', { className: 'row-meta', text: `${fmtDateLabel(record.date)} • ${record.time}` }),
       el('div', { className: 'row-buttons' }, [
