@@ -1,5 +1,10 @@
 // The Sales tab's register, the Reports tab and the calculator.
+import './sales.css';
+
 export { renderSalesTab, renderAmountDisplay, renderTxnList } from './register-view';
 export { wireSales } from './register-controls';
-export { renderReportsTab, wireReports } from './reports';
-export { wireCalculator } from './calculator';
+export { renderReportsTab } from './reports-view';
+export { switchPeriod, wireReports } from './reports-controls';
+export { getPeriodRange, startOfWeek, endOfWeek, startOfMonth, endOfMonth, type DateRange } from './periods';
+export { salesInRange, stockInRange, stockSum, totalsInRanges } from './in-range';
+export { calcPress, calcReset, renderCalc, wireCalculator } from './calculator-view';

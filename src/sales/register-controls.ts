@@ -7,7 +7,7 @@ import { toast } from '../app/toast';
 import type { Sale } from '../store/records';
 import { pressPadKey, recordableAmount, type PadKey } from './numpad';
 import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } from './register-view';
-import { renderReportsTab } from './reports';
+import { renderReportsTab } from './reports-view';
 import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
 
 /** The record button stays locked this long after a write's outcome, against double taps. */

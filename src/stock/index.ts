@@ -1,3 +1,7 @@
-// Placeholder until the stock purchase book lands.
-export function renderStockTab(): void {}
-export function wireStock(): void {}
+// The stock purchase book: the Stock tab, its purchase form and the operations on its records.
+import './stock.css';
+
+export { renderStockTab } from './stock-view';
+export { wireStock } from './tab-controls';
+export { addStock, updateStock, deleteStock } from './stock';
+export { matchesStockSearch, matchesStockDateFilter } from './filters';

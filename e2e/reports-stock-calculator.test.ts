@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, openApp } from './helpers';
+
+// Keys by the names a screen reader gives them.
+const KEY_NAMES: Record<string, string> = { '+': 'Plus', '−': 'Minus', '×': 'Multiply', '÷': 'Divide', '=': 'Equals', '.': 'Decimal point', C: 'Clear', '±': 'Change sign', '%': 'Percent' };
+
+async function press(page: Page, keys: string): Promise<void> {
+  for (const key of keys.replace(/ /g, '')) {
+    await page.locator('#calcModal').getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }).click();
+  }
+}
+
+test('the calculator works left to right, shows "Error" for a division by 0 and opens cleared', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '🧮 Calculator' }).click();
+  const dialog = page.locator('#calcModal');
+  const display = page.locator('#calcDisplay');
+  const expr = page.locator('#calcExpr');
+  await expect(dialog).toBeVisible();
+  await expect(display).toHaveText('0');
+  await expectAccessible(page);
+
+  await press(page, '7 + 3 =');
+  await expect(display).toHaveText('10');
+  await expect(expr).toHaveText('7 + 3 =');
+  await press(page, '× 2 + ');
+  await expect(display).toHaveText('20');
+  await expect(expr).toHaveText('20 +');
+  await press(page, '÷ 8 =');
+  await expect(display).toHaveText('2.5');
+  await expect(expr).toHaveText('20 ÷ 8 =');
+
+  await press(page, 'C 0.1 + 0.2 =');
+  await expect(display).toHaveText('0.3');
+  await press(page, '1.1 %');
+  await expect(display).toHaveText('0.011000000000000001');
+  await press(page, 'C 12 ± − 3 =');
+  await expect(display).toHaveText('-15');
+  await expect(expr).toHaveText('-12 − 3 =');
+
+  await press(page, '5 ÷ 0 +');
+  await expect(display).toHaveText('Error');
+  await expect(expr).toHaveText('\u00a0');
+  await press(page, '4');
+  await expect(display).toHaveText('4');
+
+  await dialog.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: '🧮 Calculator' }).click();
+  await expect(display).toHaveText('0');
+  await expect(expr).toHaveText('\u00a0');
+  await press(page, '9 ×');
+  await expect(expr).toHaveText('9 ×');
+  // The "✕" closes it too, and the next opening is cleared again.
+  await dialog.locator('.sheet-head').getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: '🧮 Calculator' }).click();
+  await expect(display).toHaveText('0');
+});

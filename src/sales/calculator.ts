@@ -1,2 +1,0 @@
-// Placeholder until the calculator lands.
-export function wireCalculator(): void {}

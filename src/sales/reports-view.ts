@@ -1,0 +1,65 @@
+// Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
+// with the month before. The sums come from one pass over the records (see totalsInRanges).
+import { byId, setText } from '../app/dom';
+import { money } from '../app/format';
+import { state } from '../app/state';
+import { changeText, differenceText } from './comparison';
+import { totalsInRanges } from './in-range';
+import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
+
+/** Sets a figure's text; a long one is marked so that it takes a smaller size. */
+function setFigure(id: string, text: string): void {
+  const figure = byId(id);
+  figure.textContent = text;
+  figure.classList.toggle('is-long', text.length > 9);
+}
+
+const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
+
+/** A picker's value as a string the script built itself. The page hands its values over in a form
+ * that the engine compares several times more slowly with the records' keys, which shows when a
+ * range covers a busy shop's whole history; joining two slices of a short string makes a plain copy. */
+function pickerKey(id: string): string {
+  const value = byId<HTMLInputElement>(id).value;
+  return value.slice(0, 4) + value.slice(4);
+}
+
+/** The range the tab shows: the pickers' for "custom" (none when incomplete or reversed). */
+function reportRange(now: Date): DateRange | null {
+  if (state.activePeriod !== 'custom') return getPeriodRange(state.activePeriod, now);
+  const from = pickerKey('reportFromDate');
+  const to = pickerKey('reportToDate');
+  return from && to && from <= to ? { from, to } : null;
+}
+
+function renderComparison(thisRevenue: number, lastRevenue: number): void {
+  const difference = thisRevenue - lastRevenue;
+  setText('compareThisMonth', money(thisRevenue));
+  setText('compareLastMonth', money(lastRevenue));
+  setText('compareDifference', differenceText(difference));
+  const change = byId('compareChange');
+  change.textContent = changeText(thisRevenue, lastRevenue);
+  change.classList.toggle('is-rising', difference >= 0);
+  change.classList.toggle('is-falling', difference < 0);
+}
+
+export function renderReportsTab(): void {
+  const now = new Date();
+  const comparison = byId('monthCompare');
+  const range = reportRange(now);
+  if (!range) {
+    for (const id of FIGURE_IDS) setFigure(id, '—');
+    comparison.hidden = true;
+    return;
+  }
+  const monthly = state.activePeriod === 'monthly';
+  const [sales, lastMonth] = totalsInRanges(state.sales, monthly ? [range, previousMonthRange(now)] : [range]);
+  setFigure('reportRevenue', money(sales.sum));
+  setFigure('reportCustomers', String(sales.count));
+  setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
+  const [stock] = totalsInRanges(state.stock, [range]);
+  setFigure('reportStockTotal', money(stock.sum));
+  setFigure('reportStockCount', String(stock.count));
+  if (monthly) renderComparison(sales.sum, lastMonth.sum);
+  comparison.hidden = !monthly;
+}

@@ -1,0 +1,25 @@
+// Which purchases the list shows: the text search, the date filter and the newest-first order.
+import { dateKey } from '../store/formats';
+import type { StockPurchase } from '../store/records';
+
+/** The trimmed, case-free search over product and quantity; an empty search matches everything. */
+export function matchesStockSearch(record: StockPurchase, query: string): boolean {
+  const needle = query.trim().toLowerCase();
+  if (!needle) return true;
+  return String(record.product ?? '').toLowerCase().includes(needle) || String(record.quantity ?? '').toLowerCase().includes(needle);
+}
+
+/** "all" (or empty) passes everything, "today" today's purchases, a date key that day's. */
+export function matchesStockDateFilter(record: StockPurchase, filter: string, now: Date = new Date()): boolean {
+  if (!filter || filter === 'all') return true;
+  return record.date === (filter === 'today' ? dateKey(now) : filter);
+}
+
+/** The purchases passing both, newest first; equal timestamps keep their order in the list given. */
+export function visibleStock(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): StockPurchase[] {
+  // "today" is read from the clock once per drawing, then compared like any picked date.
+  const day = filter === 'today' ? dateKey(now) : filter;
+  return stock
+    .filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query))
+    .sort((a, b) => b.timestamp - a.timestamp);
+}

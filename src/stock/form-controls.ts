@@ -1,0 +1,75 @@
+// The purchase form: opening it to add or to edit, and saving it.
+import { byId } from '../app/dom';
+import { closeModal, openModal } from '../app/modals';
+import { state } from '../app/state';
+import { toast } from '../app/toast';
+import { renderReportsTab } from '../sales';
+import { dateKey, timeInputValue } from '../store/formats';
+import type { StockPurchase } from '../store/records';
+import { readStockForm } from './form-rules';
+import { addStock, updateStock } from './stock';
+import { renderStockTab } from './stock-view';
+
+const FIELD_IDS = { product: 'stockProduct', quantity: 'stockQuantity', amount: 'stockAmount', date: 'stockDate', time: 'stockTime' } as const;
+
+function field(name: keyof typeof FIELD_IDS): HTMLInputElement {
+  return byId<HTMLInputElement>(FIELD_IDS[name]);
+}
+
+function fillForm(title: string, values: Record<keyof typeof FIELD_IDS, string>): void {
+  byId('stockFormTitle').textContent = title;
+  for (const name of Object.keys(FIELD_IDS) as (keyof typeof FIELD_IDS)[]) field(name).value = values[name];
+  openModal('stockFormModal');
+}
+
+export function openAddStock(): void {
+  state.editingStockId = null;
+  const now = new Date();
+  fillForm('Add Stock Purchase', { product: '', quantity: '', amount: '', date: dateKey(now), time: timeInputValue(now) });
+}
+
+export function openEditStock(record: StockPurchase): void {
+  const current = state.stock.find((p) => p.id === record.id);
+  if (!current) return;
+  state.editingStockId = current.id;
+  fillForm('Edit Stock Purchase', {
+    product: current.product,
+    quantity: current.quantity,
+    amount: String(current.amount),
+    date: current.date,
+    time: timeInputValue(new Date(current.timestamp)),
+  });
+}
+
+let saving = false;
+
+export async function saveStockForm(): Promise<void> {
+  // A second tap while the first write is under way would store the purchase twice.
+  if (saving) return;
+  const result = readStockForm({
+    product: field('product').value,
+    quantity: field('quantity').value,
+    amount: field('amount').value,
+    date: field('date').value,
+    time: field('time').value,
+  });
+  if (!result.ok) {
+    toast(result.message);
+    return;
+  }
+  const editingId = state.editingStockId;
+  saving = true;
+  try {
+    if (editingId) await updateStock(editingId, result.values);
+    else await addStock(result.values);
+  } catch {
+    toast('Could not save stock purchase.');
+    return;
+  } finally {
+    saving = false;
+  }
+  toast(editingId ? 'Stock purchase updated' : 'Stock purchase recorded');
+  closeModal('stockFormModal');
+  renderStockTab();
+  renderReportsTab();
+}

@@ -1,0 +1,33 @@
+// Reading the purchase form: the checks in the order the owner is told about them, and the moment
+// of the purchase from its Date and Time fields.
+import { momentFromPickers } from '../store/formats';
+import type { StockValues } from './stock';
+
+export interface StockFormFields {
+  product: string;
+  quantity: string;
+  amount: string;
+  date: string;
+  time: string;
+}
+
+export type StockFormResult = { ok: true; values: StockValues } | { ok: false; message: string };
+
+/** The picked local moment with seconds 0; the current moment, unchanged, when either field is empty. */
+export function purchaseMoment(date: string, time: string, now: Date = new Date()): Date {
+  return date && time ? momentFromPickers(date, time) : now;
+}
+
+/** The form's values, or the toast that stops the save. */
+export function readStockForm(fields: StockFormFields, now: Date = new Date()): StockFormResult {
+  const product = fields.product.trim();
+  const quantity = fields.quantity.trim();
+  const rawAmount = fields.amount.trim();
+  const amount = rawAmount === '' ? NaN : Number(rawAmount);
+  if (!product) return { ok: false, message: 'Enter a product name' };
+  if (!quantity) return { ok: false, message: 'Enter a quantity' };
+  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: 'Enter a valid amount' };
+  const moment = purchaseMoment(fields.date, fields.time, now);
+  if (Number.isNaN(moment.getTime())) return { ok: false, message: 'Invalid date/time' };
+  return { ok: true, values: { product, quantity, amount, moment } };
+}
