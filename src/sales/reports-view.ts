@@ -3,7 +3,7 @@
 import { byId, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import { changeText, differenceText } from './comparison';
+import { compareMonths } from './comparison';
 import { totalsInRanges } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 
@@ -33,14 +33,14 @@ function reportRange(now: Date): DateRange | null {
 }
 
 function renderComparison(thisRevenue: number, lastRevenue: number): void {
-  const difference = thisRevenue - lastRevenue;
+  const { difference, change, rising } = compareMonths(thisRevenue, lastRevenue);
   setText('compareThisMonth', money(thisRevenue));
   setText('compareLastMonth', money(lastRevenue));
-  setText('compareDifference', differenceText(difference));
-  const change = byId('compareChange');
-  change.textContent = changeText(thisRevenue, lastRevenue);
-  change.classList.toggle('is-rising', difference >= 0);
-  change.classList.toggle('is-falling', difference < 0);
+  setText('compareDifference', difference);
+  const changeValue = byId('compareChange');
+  changeValue.textContent = change;
+  changeValue.classList.toggle('is-rising', rising);
+  changeValue.classList.toggle('is-falling', !rising);
 }
 
 export function renderReportsTab(): void {
