@@ -7,11 +7,12 @@ import { compareMonths } from './comparison';
 import { totalsInRanges } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 
-/** Sets a figure's text; a long one is marked so that it takes a smaller size. */
+/** Sets a figure's text; a long one is marked so that it takes a size that fits its length. */
 function setFigure(id: string, text: string): void {
   const figure = byId(id);
   figure.textContent = text;
   figure.classList.toggle('is-long', text.length > 9);
+  figure.style.setProperty('--chars', String(text.length));
 }
 
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
