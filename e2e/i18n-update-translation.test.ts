@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
-import { captureScreenTexts, screenWords, untranslatedTexts } from './screen-texts';
+import { captureScreenTexts, overlongTamilWords, screenWords, untranslatedTexts } from './screen-texts';
 import { UI_TAMIL } from '../src/i18n/ui-map';
 import { openTourShop, raiseReminder, tourScreens, type TourStop } from './i18n-update-tour';
 
@@ -136,6 +136,8 @@ test.describe('screen translation', () => {
   });
 
   test('a start in Tamil translates at once and still knows the English to go back to', async ({ page }) => {
+    // A walk over every screen, with a check on each.
+    test.slow();
     const startInTamil = async () => {
       await chooseLanguage(page, 'ta');
       // Started again as on the next day, so the feed is asked and the banner comes back.
@@ -164,6 +166,8 @@ test.describe('screen translation', () => {
   });
 
   test('every tab, dialog and overlay in Tamil leaves no fixed text of the map in English', async ({ page }) => {
+    // A walk over every screen, with a check on each.
+    test.slow();
     await openTourShop(page);
     await chooseLanguage(page, 'ta');
     const seen: string[] = [];
@@ -173,6 +177,8 @@ test.describe('screen translation', () => {
       for (const word of await screenWords(page)) shownWords.add(word);
       // The sale editor's title is its opener's English, "Adjust Previous Customer" among them.
       expect(await untranslatedTexts(page, '#editSaleTitle'), name).toEqual([]);
+      // At phone width every Tamil word fits its line whole.
+      expect(await overlongTamilWords(page), name).toEqual([]);
       const expected = IN_TAMIL[name];
       if (expected) await expected(page);
       await checkAccessible(page);
@@ -185,6 +191,8 @@ test.describe('screen translation', () => {
   });
 
   test('Tamil, English, Tamil, English puts every screen back as it was', async ({ page }) => {
+    // A walk over every screen, with a check on each.
+    test.slow();
     await openTourShop(page);
     const before = new Map<string, string[]>();
     await tourScreens(page, captureStop(page, before));

@@ -88,3 +88,30 @@ export async function screenWords(page: Page): Promise<string[]> {
     return [...words];
   });
 }
+
+/** Tamil words on screen that are wider than the line they stand in, so that they break in the
+ * middle or run over their box: "word" (width > room) per element. */
+export async function overlongTamilWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const e of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = (e.textContent ?? '').trim();
+      if (e.childElementCount > 0 || !/[\u0B80-\u0BFF]/.test(text) || !e.checkVisibility() || e.closest('.visually-hidden')) continue;
+      // An inline element's line is its nearest block's.
+      let box: HTMLElement = e;
+      while (getComputedStyle(box).display === 'inline' && box.parentElement) box = box.parentElement;
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const probe = document.createElement('span');
+      probe.style.whiteSpace = 'nowrap';
+      e.appendChild(probe);
+      for (const word of text.split(/\s+/)) {
+        probe.textContent = word;
+        const width = probe.getBoundingClientRect().width;
+        if (width > room + 0.5) found.push(`${e.id ? `#${e.id}` : e.className}: "${word}" (${Math.round(width)} > ${Math.round(room)})`);
+      }
+      probe.remove();
+    }
+    return found;
+  });
+}
