@@ -45,8 +45,9 @@ test.describe('store details', () => {
     await expect.poll(() => openedWindows(page)).toEqual([['https://lakshmistore.in', '_blank', 'noopener']]);
 
     await saveDetails(page, 'Lakshmi Stores', 'HTTP://Shop.Example/home');
+    // The first save's toast may still be up: wait for this save's own write.
+    await expect.poll(async () => (await settings(page)).storeWebsite).toBe('HTTP://Shop.Example/home');
     await expect(toast(page)).toHaveText('Store details saved');
-    expect((await settings(page)).storeWebsite).toBe('HTTP://Shop.Example/home');
 
     // Emptied fields store empty texts, bring back "Kadravo" and drop the link mark.
     await saveDetails(page, '   ', '  ');

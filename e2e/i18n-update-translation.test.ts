@@ -1,6 +1,51 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, storedRecords } from './helpers';
-import { captureScreenTexts, untranslatedTexts } from './screen-texts';
+import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
+import { captureScreenTexts, overlongTamilWords, screenWords, untranslatedTexts } from './screen-texts';
+import { UI_TAMIL } from '../src/i18n/ui-map';
+import { openTourShop, raiseReminder, tourScreens, type TourStop } from './i18n-update-tour';
+
+/** What some screens of the tour show in Tamil, beyond having no English of the map left. */
+const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
+  'editSaleModal (adjust)': async (page) => {
+    await expect(page.locator('#editSaleTitle')).toHaveText('Adjust Previous Customer');
+    await expect(page.locator('#editSaleSaveBtn')).toHaveText('சேமி');
+  },
+  'reports tab': async (page) => {
+    await expect(page.locator('#tab-reports .period-btn')).toHaveText(['தினசரி', 'வாராந்திர', 'மாதாந்திர', 'தனிப்பயன்']);
+  },
+  'stock tab': async (page) => {
+    await expect(page.locator('#tab-stock .figure-label').first()).toHaveText('இன்று');
+    await expect(page.locator('#stockFilterToday')).toHaveText('இன்று');
+  },
+  stockFormModal: async (page) => {
+    const form = page.locator('#stockFormModal');
+    // The title is its opener's English; the labels below it are Tamil.
+    await expect(form.getByRole('heading', { name: 'Add Stock Purchase' })).toBeVisible();
+    for (const label of ['பொருளின் பெயர்', 'அளவு', 'தேதி', 'நேரம்']) await expect(form.getByLabel(label, { exact: true })).toBeVisible();
+  },
+  'noteFormModal (recording)': async (page) => {
+    await expect(page.locator('#voiceStopBtn')).toHaveText('⏹ நிறுத்து');
+  },
+  'noteFormModal (recorded)': async (page) => {
+    await expect(page.locator('#voicePlayBtn')).toHaveText('▶ இயக்கு');
+    await expect(page.locator('#voiceDeleteBtn')).toHaveText('🗑 நீக்கு');
+  },
+  'paymentQrModal (display)': async (page) => {
+    await expect(page.locator('#paymentQrModal').getByRole('heading', { name: 'பணம் செலுத்தும் QR' })).toBeVisible();
+    await expect(page.locator('#editQrBtn')).toHaveText('திருத்து / மாற்று');
+    await expect(page.locator('#shareQrBtn')).toHaveText('💬 Share QR');
+  },
+  'image viewer': async (page) => {
+    await expect(page.locator('#smartViewerCloseBtn')).toHaveText('மூடு');
+  },
+  'reminder popup': async (page) => {
+    const popup = page.locator('#reminderLockOverlay');
+    await expect(popup.locator('#reminderLockLabel')).toHaveText('நினைவூட்டல்');
+    await expect(popup.locator('#reminderLockDue')).toHaveText('இப்போது செய்ய வேண்டியது');
+    await expect(popup.getByRole('button')).toHaveText(['முடிந்தது', '+10m', '+1h', 'நாளை']);
+    await expect(page.locator('#updateBannerBtn')).toHaveText('புதுப்பிக்கவும்');
+  },
+};
 
 async function chooseLanguage(page: Page, language: 'en' | 'ta'): Promise<void> {
   await page.locator('#settingsBtn').click();
@@ -9,15 +54,40 @@ async function chooseLanguage(page: Page, language: 'en' | 'ta'): Promise<void> 
   await page.locator('[data-close="settingsModal"]').click();
 }
 
-/** Waits for opening animations to end, so the accessibility check sees the final colours. */
+/** Keeps each screen's texts, placeholders and accessible labels, by the screen's name. Field
+ * values are left out (the forms fill in the clock's date and time); the recording's running
+ * time follows the clock too. */
+function captureStop(page: Page, into: Map<string, string[]>) {
+  return async ({ name, roots }: TourStop): Promise<void> => {
+    const texts = await captureScreenTexts(page, { roots, values: false });
+    into.set(name, texts.map((line) => line.replace(/^(#recordingElapsed|#voiceDuration) \| [^|]*/, '$1 | (time)')));
+  };
+}
+
+/** Waits for opening animations to end (not the endless ones, such as the recording dot's blink),
+ * so the accessibility check sees the final colours. */
 async function checkAccessible(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
+        .map((a) => a.finished),
+    ),
+  );
   await expectAccessible(page);
 }
+
+// Dialogs rise with a fade; the accessibility check must see them settled.
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 test.describe('screen translation', () => {
   test('Tamil switches the fixed texts at once, and English brings back the whole screen', async ({ page }) => {
     await openApp(page);
+    // A typed value that happens to be a text of the map stays as typed.
+    await page.locator('#settingsBtn').click();
+    await page.locator('#storeNameInput').fill('Customers');
+    await page.locator('[data-close="settingsModal"]').click();
     const english = await captureScreenTexts(page);
 
     await page.locator('#settingsBtn').click();
@@ -30,6 +100,7 @@ test.describe('screen translation', () => {
     await expect(page.locator('#languageSelect option')).toHaveText(['ஆங்கிலம்', 'தமிழ்']);
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
     await checkAccessible(page);
+    await expect(page.locator('#storeNameInput')).toHaveValue('Customers');
     await page.locator('[data-close="settingsModal"]').click();
 
     const sales = page.locator('#tab-sales');
@@ -65,51 +136,77 @@ test.describe('screen translation', () => {
   });
 
   test('a start in Tamil translates at once and still knows the English to go back to', async ({ page }) => {
-    await openApp(page);
+    // A walk over every screen, with a check on each.
+    test.slow();
+    const startInTamil = async () => {
+      await chooseLanguage(page, 'ta');
+      // Started again as on the next day, so the feed is asked and the banner comes back.
+      await seedRecords(page, { settings: [{ key: 'updateLastChecked', value: 0 }] });
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+      await expect(page.locator('#updateBannerBtn')).toHaveText('புதுப்பிக்கவும்');
+    };
+    await openTourShop(page);
     const english = await captureScreenTexts(page);
-    await chooseLanguage(page, 'ta');
-    await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+    await startInTamil();
     await expect(page.locator('#tab-sales .card-label')).toHaveText('இன்றைய விற்பனை');
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
     expect(await untranslatedTexts(page)).toEqual([]);
     await chooseLanguage(page, 'en');
     expect(await captureScreenTexts(page)).toEqual(english);
+
+    // Every screen, each dialog opened by its opener: Tamil throughout, and English again after.
+    const before = new Map<string, string[]>();
+    await tourScreens(page, captureStop(page, before));
+    await startInTamil();
+    await tourScreens(page, async ({ name }) => expect(await untranslatedTexts(page, '#editSaleTitle'), name).toEqual([]));
+    await chooseLanguage(page, 'en');
+    const after = new Map<string, string[]>();
+    await tourScreens(page, captureStop(page, after));
+    for (const [name, texts] of before) expect(after.get(name), name).toEqual(texts);
   });
 
-  test('no fixed text of the map stays English on any tab or dialog in Tamil', async ({ page }) => {
-    await openApp(page);
+  test('every tab, dialog and overlay in Tamil leaves no fixed text of the map in English', async ({ page }) => {
+    // A walk over every screen, with a check on each.
+    test.slow();
+    await openTourShop(page);
     await chooseLanguage(page, 'ta');
-    for (const tab of ['reports', 'stock', 'udhaar', 'notes', 'sales']) {
-      await page.locator(`#nav-${tab}`).click();
-      await expect(page.locator(`#tab-${tab}`)).toBeVisible();
-      expect(await untranslatedTexts(page), tab).toEqual([]);
+    const seen: string[] = [];
+    const shownWords = new Set<string>();
+    const check = async ({ name }: TourStop) => {
+      seen.push(name);
+      for (const word of await screenWords(page)) shownWords.add(word);
+      // The sale editor's title is its opener's English, "Adjust Previous Customer" among them.
+      expect(await untranslatedTexts(page, '#editSaleTitle'), name).toEqual([]);
+      // At phone width every Tamil word fits its line whole.
+      expect(await overlongTamilWords(page), name).toEqual([]);
+      const expected = IN_TAMIL[name];
+      if (expected) await expected(page);
       await checkAccessible(page);
-    }
-    // Every dialog a tap opens, by its opener; a dialog opened from another is closed before it.
-    // Each feature's own dialogs join this list as they land.
-    const dialogs: [opener: string, dialog: string][] = [
-      ['#viewTxnBtn', '#txnModal'],
-      ['#settingsBtn', '#settingsModal'],
-      ['#smartStorageBtn', '#smartStorageModal'],
-      ['#smartAddImageBtn', '#smartAddImageModal'],
-    ];
-    const opened: string[] = [];
-    for (const [opener, dialog] of dialogs) {
-      await page.locator(opener).click();
-      await expect(page.locator(dialog)).toBeVisible();
-      opened.push(dialog);
-      expect(await untranslatedTexts(page), dialog).toEqual([]);
-      await checkAccessible(page);
-      const next = dialogs[dialogs.findIndex(([, d]) => d === dialog) + 1];
-      // Keep this dialog open when the next opener lies inside it.
-      if (next && (await page.locator(`${dialog} ${next[0]}`).count()) > 0) continue;
-      for (const shown of opened.reverse()) {
-        await page.locator(`${shown} .sheet-head [data-close]`).click();
-        await expect(page.locator(shown)).toBeHidden();
-      }
-      opened.length = 0;
-    }
+    };
+    await tourScreens(page, check);
+    await raiseReminder(page, check);
+    expect(seen.filter((name) => IN_TAMIL[name])).toEqual(Object.keys(IN_TAMIL));
+    // Each row of the map was put to use somewhere.
+    expect(Object.values(UI_TAMIL).filter((tamil) => !shownWords.has(tamil))).toEqual([]);
+  });
+
+  test('Tamil, English, Tamil, English puts every screen back as it was', async ({ page }) => {
+    // A walk over every screen, with a check on each.
+    test.slow();
+    await openTourShop(page);
+    const before = new Map<string, string[]>();
+    await tourScreens(page, captureStop(page, before));
+    await raiseReminder(page, captureStop(page, before));
+    // Each row of the map matches a text of the screen as written, letter for letter.
+    const english = new Set(await screenWords(page));
+    expect(Object.keys(UI_TAMIL).filter((text) => !english.has(text))).toEqual([]);
+
+    for (const language of ['ta', 'en', 'ta', 'en'] as const) await chooseLanguage(page, language);
+    const after = new Map<string, string[]>();
+    await tourScreens(page, captureStop(page, after));
+    await raiseReminder(page, captureStop(page, after));
+    expect([...after.keys()]).toEqual([...before.keys()]);
+    for (const [name, texts] of before) expect(after.get(name), name).toEqual(texts);
   });
 
   test('Tamil letters come from the shipped font, English keeps the system font', async ({ page }) => {

@@ -14,11 +14,18 @@ const CATALOGUE_CONTROLS: Record<string, string> = {
   reminderPlayBtn: en.playVoiceNote,
 };
 
+export interface CaptureOptions {
+  /** Only these parts of the screen (a selector list), each with everything inside it. */
+  roots?: string;
+  /** Whether to take the values of fields too (they may follow the clock, as a form's date does). */
+  values?: boolean;
+}
+
 /** One line per element of the screen, hidden ones included, in screen order: where it stands,
  * its trimmed text when it holds no other element, its placeholder, its accessible label and, for
  * a field, the value typed into it. */
-export async function captureScreenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function captureScreenTexts(page: Page, options: CaptureOptions = {}): Promise<string[]> {
+  return page.evaluate(({ roots, values }) => {
     const where = (element: Element): string => {
       const parts: string[] = [];
       for (let e: Element | null = element; e && e !== document.body; e = e.parentElement) {
@@ -28,21 +35,25 @@ export async function captureScreenTexts(page: Page): Promise<string[]> {
       }
       return parts.join('>');
     };
-    return [...document.body.querySelectorAll('*')].map((e) => {
+    const elements = roots
+      ? [...document.querySelectorAll(roots)].flatMap((root) => [root, ...root.querySelectorAll('*')])
+      : [...document.body.querySelectorAll('*')];
+    return elements.map((e) => {
       const text = e.childElementCount === 0 ? (e.textContent ?? '').trim() : '';
-      const value = e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement ? e.value : '';
+      const value = values && (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) ? e.value : '';
       return [where(e), text, e.getAttribute('placeholder') ?? '', e.getAttribute('aria-label') ?? '', value].join(' | ');
     });
-  });
+  }, { roots: options.roots ?? '', values: options.values ?? true });
 }
 
 /** Elements that show, as a whole text, placeholder or accessible label, an English text of the map
  * `ui`, and catalogue controls that show their English text: none may be left while Tamil is
  * chosen. Rows of lists are left out: a list drawn again by its own tab shows its English row
- * buttons until the next translation. */
-export async function untranslatedTexts(page: Page): Promise<string[]> {
+ * buttons until the next translation. `except` names elements whose English is meant (a dialog
+ * title its opener wrote). */
+export async function untranslatedTexts(page: Page, except = ''): Promise<string[]> {
   return page.evaluate(
-    ({ english, controls }) => {
+    ({ english, controls, except }) => {
       const listed = new Set(english);
       const found: string[] = [];
       for (const [id, text] of Object.entries(controls)) {
@@ -50,7 +61,7 @@ export async function untranslatedTexts(page: Page): Promise<string[]> {
         if (control && (control.textContent ?? '').trim() === text) found.push(`#${id} text: ${text}`);
       }
       for (const e of document.body.querySelectorAll('*')) {
-        if (e.closest('.row-list')) continue;
+        if (e.closest('.row-list') || (except && e.matches(except))) continue;
         const text = e.childElementCount === 0 && !(e instanceof HTMLTextAreaElement) ? (e.textContent ?? '').trim() : '';
         for (const [what, value] of [
           ['text', text],
@@ -62,6 +73,45 @@ export async function untranslatedTexts(page: Page): Promise<string[]> {
       }
       return found;
     },
-    { english: Object.keys(UI_TAMIL), controls: CATALOGUE_CONTROLS },
+    { english: Object.keys(UI_TAMIL), controls: CATALOGUE_CONTROLS, except },
   );
+}
+
+/** Every whole text, placeholder and accessible label the screen holds now, hidden ones included. */
+export async function screenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const words = new Set<string>();
+    for (const e of document.body.querySelectorAll('*')) {
+      const text = e.childElementCount === 0 ? (e.textContent ?? '').trim() : '';
+      for (const value of [text, e.getAttribute('placeholder') ?? '', e.getAttribute('aria-label') ?? '']) if (value) words.add(value);
+    }
+    return [...words];
+  });
+}
+
+/** Tamil words on screen that are wider than the line they stand in, so that they break in the
+ * middle or run over their box: "word" (width > room) per element. */
+export async function overlongTamilWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const e of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = (e.textContent ?? '').trim();
+      if (e.childElementCount > 0 || !/[\u0B80-\u0BFF]/.test(text) || !e.checkVisibility() || e.closest('.visually-hidden')) continue;
+      // An inline element's line is its nearest block's.
+      let box: HTMLElement = e;
+      while (getComputedStyle(box).display === 'inline' && box.parentElement) box = box.parentElement;
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const probe = document.createElement('span');
+      probe.style.whiteSpace = 'nowrap';
+      e.appendChild(probe);
+      for (const word of text.split(/\s+/)) {
+        probe.textContent = word;
+        const width = probe.getBoundingClientRect().width;
+        if (width > room + 0.5) found.push(`${e.id ? `#${e.id}` : e.className}: "${word}" (${Math.round(width)} > ${Math.round(room)})`);
+      }
+      probe.remove();
+    }
+    return found;
+  });
 }

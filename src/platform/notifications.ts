@@ -18,7 +18,8 @@ export interface PlannedNotification {
   body: string;
   schedule?: { at: Date; allowWhileIdle: boolean };
   channelId: string;
-  sound: string;
+  /** Left out, the channel's own sound plays. */
+  sound?: string;
   extra: Record<string, unknown>;
 }
 

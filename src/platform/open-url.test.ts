@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openExternal } from './open-url';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => vi.restoreAllMocks());
 
 describe('openExternal', () => {
   it.each([
@@ -15,9 +16,18 @@ describe('openExternal', () => {
     ['shop.example', false],
     ['', false],
   ])('%s opened: %s', (url, opened) => {
-    const open = vi.fn();
-    vi.stubGlobal('window', { open });
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     expect(openExternal(url)).toBe(opened);
     expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener']] : []);
+  });
+
+  it('asks through a plain link, still without a handle on the app, when a new window is refused', () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('refused');
+    });
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    expect(openExternal('https://page.test/get')).toBe(true);
+    const link = clicked.mock.contexts[0] as HTMLAnchorElement;
+    expect([link.href, link.target, link.rel]).toEqual(['https://page.test/get', '_blank', 'noopener']);
   });
 });

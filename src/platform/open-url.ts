@@ -1,8 +1,8 @@
-// Opening an address outside the app (the system browser or the messaging app), web addresses only.
-import { openExternalPage } from './external-page';
+// Opening an address outside the app: the system's browser or the messaging app in the shell, a new
+// tab in a browser. Web addresses only: a stored website, a restored backup or the update feed may
+// carry any text, and no other scheme is ever handed on.
 
-/** Whether the text is an absolute http or https address. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const protocol = new URL(url).protocol;
     return protocol === 'http:' || protocol === 'https:';
@@ -11,10 +11,19 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Opens a web address in a new window that gets no handle on the app; any other scheme (a
- * restored backup may carry one) is refused. Returns whether it was handed over. */
+/** Opens an absolute http or https address in a new window that gets no handle on the app (a
+ * refused window is asked again through a plain link); anything else is refused. Returns whether
+ * it was handed over. */
 export function openExternal(url: string): boolean {
   if (!isWebAddress(url)) return false;
-  openExternalPage(url);
+  try {
+    window.open(url, '_blank', 'noopener');
+  } catch {
+    const link = document.createElement('a');
+    link.href = url;
+    link.target = '_blank';
+    link.rel = 'noopener';
+    link.click();
+  }
   return true;
 }

@@ -44,14 +44,4 @@ describe('openUpdatePage', () => {
     expect(availableUpdate()).toBe(known);
     expect(opened).toHaveBeenCalledWith('https://x.test/a', '_blank', 'noopener');
   });
-
-  it('asks through a plain link when a new window is refused', () => {
-    opened.mockImplementation(() => {
-      throw new Error('refused');
-    });
-    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    openUpdatePage();
-    const link = clicked.mock.contexts[0] as HTMLAnchorElement;
-    expect([link.href, link.target, link.rel]).toEqual(['https://page.test/get', '_blank', 'noopener']);
-  });
 });

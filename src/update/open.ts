@@ -1,6 +1,6 @@
 // Opening the update page outside the app, from the banner or from a tap on the update notice.
 import { UPDATE_PAGE_URL } from '../app/config';
-import { openExternalPage } from '../platform/external-page';
+import { openExternal } from '../platform/open-url';
 import { availableUpdate, setAvailableUpdate } from './available';
 import { webAddress } from './feed';
 
@@ -11,5 +11,5 @@ export function openUpdatePage(...notice: [noticeUrl?: unknown]): void {
   if (notice.length > 0 && !availableUpdate()) {
     setAvailableUpdate({ version: '', versionCode: 0, url: webAddress(notice[0]) ?? UPDATE_PAGE_URL });
   }
-  openExternalPage(webAddress(availableUpdate()?.url) ?? UPDATE_PAGE_URL);
+  openExternal(webAddress(availableUpdate()?.url) ?? UPDATE_PAGE_URL);
 }

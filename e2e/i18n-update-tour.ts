@@ -1,0 +1,207 @@
+// A walk over the whole app as the owner taps it: every tab, every dialog (each opened by its own
+// opener), the image viewer and the reminder popup, over a small shop. The same walk serves in both
+// languages: it taps controls by id or position, never by their (translated) words.
+import { expect, type Page } from '@playwright/test';
+import { openApp, seedRecords } from './helpers';
+import { seedImages } from './images-helpers';
+
+// 10:00 on Sunday 5 January 2025 in Kolkata.
+export const TOUR_START = new Date('2025-01-05T10:00:00+05:30').getTime();
+const MINUTE = 60_000;
+/** The tour's note comes due this long after the start, once the screens before it are seen. */
+const REMINDER_AFTER = 30 * MINUTE;
+const PNG_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** One screen of the walk: its name and the parts of the screen it shows (for a capture). */
+export interface TourStop {
+  name: string;
+  roots: string;
+}
+
+type AtStop = (stop: TourStop) => Promise<void>;
+
+const at = (time: string) => new Date(`2025-01-05T${time}:00+05:30`).getTime();
+
+/** Opens the app at the tour's start over the shop: a sale, a purchase, a customer with a credit,
+ * a note coming due, a saved payment QR, two stored images and a newer build on the feed. */
+export async function openTourShop(page: Page): Promise<void> {
+  await page.clock.install({ time: TOUR_START });
+  await page.route('https://updates.test/**', (route) =>
+    route.fulfill({
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify({ ok: true, versionCode: 99, version: '9.9', updateUrl: 'https://updates.test/get' }),
+    }),
+  );
+  await openApp(page);
+  await seedImages(page, [
+    { title: 'Vendor bill', date: '2025-01-05', createdAt: at('09:10'), time: '9:10 AM' },
+    { title: 'Rent receipt', date: '2025-01-02', createdAt: at('09:00') - 3 * 24 * 60 * MINUTE },
+  ]);
+  await seedRecords(page, {
+    sales: [{ id: 's1', amount: 250, date: '2025-01-05', time: '9:30 AM', timestamp: at('09:30') }],
+    stockPurchases: [{ id: 'p1', product: 'Rice', quantity: '20 bags', amount: 1200, date: '2025-01-05', time: '9:00 AM', timestamp: at('09:00') }],
+    customers: [{ id: 'c1', name: 'Anita Rao', phone: '+91 98765 43210', createdAt: 1 }],
+    udhaarEntries: [{ id: 'u1', customerId: 'c1', type: 'credit', amount: 400, note: 'Groceries', date: '2025-01-04', time: '6:00 PM', timestamp: at('09:00') - 16 * 60 * MINUTE }],
+    notes: [
+      { id: 'n1', title: 'Call the supplier', details: 'About the rice order', createdAt: at('08:00'), reminderTime: TOUR_START + REMINDER_AFTER, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
+      { id: 'n2', title: 'Shelf for soaps', details: '', createdAt: at('08:30'), reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
+    ],
+    // The first start asked the feed already; a day-old mark lets the reload ask again.
+    settings: [
+      { key: 'paymentUpiId', value: 'shopname@okhdfcbank' },
+      { key: 'paymentQrImage', value: PNG_URL },
+      { key: 'updateLastChecked', value: 0 },
+    ],
+  });
+  await expect(page.locator('#updateBanner')).toBeVisible();
+}
+
+const CHROME = '.app-header, #updateBanner, .bottom-nav';
+
+async function shown(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(selector)).toBeVisible();
+}
+
+async function closeSheet(page: Page, modal: string): Promise<void> {
+  await page.locator(`#${modal} .sheet-head [data-close]`).click();
+  await expect(page.locator(`#${modal}`)).toBeHidden();
+}
+
+async function cancelSheet(page: Page, modal: string): Promise<void> {
+  await page.locator(`#${modal} .sheet-actions [data-close]`).click();
+  await expect(page.locator(`#${modal}`)).toBeHidden();
+}
+
+async function openTab(page: Page, tab: string, atStop: AtStop): Promise<void> {
+  await page.locator(`#nav-${tab}`).click();
+  await shown(page, `#tab-${tab}`);
+  await atStop({ name: `${tab} tab`, roots: `${CHROME}, #tab-${tab}` });
+}
+
+async function salesScreens(page: Page, atStop: AtStop): Promise<void> {
+  await openTab(page, 'sales', atStop);
+  await page.locator('#viewTxnBtn').click();
+  await shown(page, '#txnModal');
+  await atStop({ name: 'txnModal', roots: '#txnModal' });
+  await page.locator('#txnList li').first().getByRole('button').first().click();
+  await shown(page, '#editSaleModal');
+  await atStop({ name: 'editSaleModal', roots: '#editSaleModal' });
+  await cancelSheet(page, 'editSaleModal');
+  await closeSheet(page, 'txnModal');
+  await page.locator('#adjustPrevBtn').click();
+  await shown(page, '#editSaleModal');
+  await atStop({ name: 'editSaleModal (adjust)', roots: '#editSaleModal' });
+  await cancelSheet(page, 'editSaleModal');
+  await page.locator('#openCalcBtn').click();
+  await shown(page, '#calcModal');
+  await atStop({ name: 'calcModal', roots: '#calcModal' });
+  await page.locator('#calcModal .calc-close').click();
+  await expect(page.locator('#calcModal')).toBeHidden();
+}
+
+async function stockScreens(page: Page, atStop: AtStop): Promise<void> {
+  await openTab(page, 'stock', atStop);
+  await page.locator('#addStockBtn').click();
+  await shown(page, '#stockFormModal');
+  await atStop({ name: 'stockFormModal', roots: '#stockFormModal' });
+  await cancelSheet(page, 'stockFormModal');
+  // The row's last button deletes; the confirmation comes up above the tab.
+  await page.locator('#stockList .stock-row').first().getByRole('button').last().click();
+  await shown(page, '#confirmModal');
+  await atStop({ name: 'confirmModal', roots: '#confirmModal' });
+  await page.locator('#confirmCancelBtn').click();
+  await expect(page.locator('#confirmModal')).toBeHidden();
+}
+
+async function notesScreens(page: Page, atStop: AtStop): Promise<void> {
+  await openTab(page, 'notes', atStop);
+  await page.locator('#addNoteBtn').click();
+  await shown(page, '#noteFormModal');
+  await page.locator('#noteReminderToggle').check();
+  await shown(page, '#noteReminderFields');
+  await atStop({ name: 'noteFormModal', roots: '#noteFormModal' });
+  await page.locator('#voiceRecordBtn').click();
+  await shown(page, '#voiceRecordingRow');
+  await atStop({ name: 'noteFormModal (recording)', roots: '#noteFormModal' });
+  await page.locator('#voiceStopBtn').click();
+  await shown(page, '#voicePlaybackRow');
+  await atStop({ name: 'noteFormModal (recorded)', roots: '#noteFormModal' });
+  await cancelSheet(page, 'noteFormModal');
+}
+
+async function udhaarScreens(page: Page, atStop: AtStop): Promise<void> {
+  await openTab(page, 'udhaar', atStop);
+  await page.locator('#customerList .customer-row').first().click();
+  await shown(page, '#customerDetailModal');
+  await atStop({ name: 'customerDetailModal', roots: '#customerDetailModal' });
+  await page.locator('#addCreditBtn').click();
+  await shown(page, '#udhaarEntryModal');
+  await atStop({ name: 'udhaarEntryModal', roots: '#udhaarEntryModal' });
+  await cancelSheet(page, 'udhaarEntryModal');
+  await page.locator('#editCustomerBtn').click();
+  await shown(page, '#customerFormModal');
+  await atStop({ name: 'customerFormModal', roots: '#customerFormModal' });
+  await cancelSheet(page, 'customerFormModal');
+  await closeSheet(page, 'customerDetailModal');
+}
+
+async function headerScreens(page: Page, atStop: AtStop): Promise<void> {
+  await page.locator('#settingsBtn').click();
+  await shown(page, '#settingsModal');
+  await atStop({ name: 'settingsModal', roots: '#settingsModal' });
+  await closeSheet(page, 'settingsModal');
+
+  await page.locator('#paymentQrBtn').click();
+  await shown(page, '#qrDisplayMode');
+  await atStop({ name: 'paymentQrModal (display)', roots: '#paymentQrModal' });
+  await page.locator('#editQrBtn').click();
+  await shown(page, '#qrFormMode');
+  await atStop({ name: 'paymentQrModal (form)', roots: '#paymentQrModal' });
+  await page.locator('#qrCancelBtn').click();
+  await expect(page.locator('#paymentQrModal')).toBeHidden();
+
+  await page.locator('#smartStorageBtn').click();
+  await shown(page, '#smartStorageModal');
+  await expect(page.locator('#smartImageGrid .smart-card')).toHaveCount(2);
+  await atStop({ name: 'smartStorageModal', roots: '#smartStorageModal' });
+  await page.locator('#smartAddImageBtn').click();
+  await shown(page, '#smartAddImageModal');
+  await atStop({ name: 'smartAddImageModal', roots: '#smartAddImageModal' });
+  await cancelSheet(page, 'smartAddImageModal');
+  await page.locator('#smartImageGrid .smart-card').first().click();
+  await shown(page, '#smartImageViewerModal');
+  await atStop({ name: 'image viewer', roots: '#smartImageViewerModal' });
+  await page.locator('#smartViewerDeleteBtn').click();
+  await shown(page, '#confirmModal');
+  await atStop({ name: 'confirmModal (over the viewer)', roots: '#confirmModal, #smartImageViewerModal' });
+  await page.locator('#confirmCancelBtn').click();
+  await page.locator('#smartViewerCloseBtn').click();
+  await expect(page.locator('#smartImageViewerModal')).toBeHidden();
+  await closeSheet(page, 'smartStorageModal');
+}
+
+/** Every tab and dialog, from the Sales tab back to it. */
+export async function tourScreens(page: Page, atStop: AtStop): Promise<void> {
+  await salesScreens(page, atStop);
+  await openTab(page, 'reports', atStop);
+  await stockScreens(page, atStop);
+  await notesScreens(page, atStop);
+  await udhaarScreens(page, atStop);
+  await headerScreens(page, atStop);
+  await openTab(page, 'sales', atStop);
+}
+
+/** Lets the tour's note come due (again): the poll raises the popup. Snoozing "+10m" puts it away,
+ * so the next call, ten minutes on, raises it once more. */
+export async function raiseReminder(page: Page, atStop: AtStop): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  const reminderTime = TOUR_START + REMINDER_AFTER;
+  const due = now < reminderTime ? reminderTime : now + 10 * MINUTE;
+  // Past the moment, and one poll (15 s) more.
+  await page.clock.fastForward(due - now + 16_000);
+  await shown(page, '#reminderLockOverlay');
+  await expect(page.locator('#reminderNoteTitle')).toHaveText('Call the supplier');
+  await atStop({ name: 'reminder popup', roots: '#reminderLockOverlay' });
+  await page.locator('#reminderSnooze10Btn').click();
+  await expect(page.locator('#reminderLockOverlay')).toBeHidden();
+}
