@@ -260,3 +260,54 @@ test.describe('the gallery', () => {
     expect(end.peak - start.live).toBeLessThanOrEqual(6);
   });
 });
+
+test.describe('the gallery in Tamil', () => {
+  /** Each paging control's box, the number of lines the page label takes, and whether it is cut. */
+  async function pagingLayout(page: Page) {
+    return page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const label = document.getElementById('smartPageLabel')!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      return { row: box('smartPagination'), previous: box('smartPrevPageBtn'), label: box('smartPageLabel'), next: box('smartNextPageBtn'), lines, cut: label.scrollWidth > label.clientWidth };
+    });
+  }
+
+  test('the screen translation redraws the page in Tamil, and the paging row fits a phone', async ({ page }) => {
+    await openApp(page);
+    await seedThirteen(page);
+    await openGallery(page);
+    await next(page).click();
+    await page.locator('#smartStorageModal').getByRole('button', { name: 'Close' }).click();
+
+    // Switched with the gallery closed: the page drawn last is drawn again in the new language.
+    await page.locator('#settingsBtn').click();
+    await page.locator('#languageSelect').selectOption('ta');
+    await page.locator('[data-close="settingsModal"]').click();
+    await expect(pageLabel(page)).toHaveText('பக்கம் 2 / 3');
+    await expect(page.locator('#smartPrevPageBtn')).toHaveText('← முந்தையது');
+    await expect(page.locator('#smartNextPageBtn')).toHaveText('அடுத்தது →');
+
+    await page.getByRole('button', { name: 'ஸ்மார்ட் சேமிப்பகம்' }).click();
+    await expect(pageLabel(page)).toHaveText('பக்கம் 1 / 3');
+    await page.locator('#smartPagination').scrollIntoViewIfNeeded();
+    const layout = await pagingLayout(page);
+    expect({ lines: layout.lines, cut: layout.cut }).toEqual({ lines: 1, cut: false });
+    const boxes = [layout.previous, layout.label, layout.next];
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(layout.row.left - 0.5);
+      expect(b.right).toBeLessThanOrEqual(layout.row.right + 0.5);
+    }
+    const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    expect([overlap(boxes[0], boxes[1]), overlap(boxes[1], boxes[2]), overlap(boxes[0], boxes[2])]).toEqual([false, false, false]);
+    await expectAccessibleSettled(page);
+    await page.screenshot({ path: '/tmp/images-gallery-paging-ta.png' });
+
+    await page.locator('#smartStorageModal').getByRole('button', { name: 'மூடு' }).click();
+    await page.locator('#settingsBtn').click();
+    await page.locator('#languageSelect').selectOption('en');
+    await expect(pageLabel(page)).toHaveText('Page 1 of 3');
+    await expect(page.locator('#smartNextPageBtn')).toHaveText('Next →');
+  });
+});

@@ -18,6 +18,7 @@ test.describe('notes list', () => {
 
     await page.getByRole('button', { name: '+ Add Note' }).click();
     await expect(dialog(page).getByRole('heading')).toHaveText('Add Note');
+    await expect(page.getByLabel('Note title')).toBeFocused();
     await expect(page.locator('#voiceCountLine')).toHaveText('Voice notes: 0 / 150');
     await checkAccessible(page);
     await dialog(page).getByRole('button', { name: 'Save' }).click();
@@ -46,6 +47,7 @@ test.describe('notes list', () => {
     // Editing fills the dialog afresh; ticking the reminder fills today and this minute.
     await row.getByRole('button', { name: 'Edit' }).click();
     await expect(dialog(page).getByRole('heading')).toHaveText('Edit Note');
+    await expect(page.getByLabel('Note title')).toBeFocused();
     await expect(page.getByLabel('Note title')).toHaveValue(title);
     await expect(dialog(page).getByLabel('Date')).toBeHidden();
     await page.getByLabel('Add reminder').check();
@@ -122,6 +124,5 @@ test.describe('notes list', () => {
     await expect(page.locator('#notesList')).toHaveText('No notes yet. Add one above.');
     await page.getByLabel('Add reminder').check();
     await expect(dialog(page).getByLabel('Date')).toHaveValue('2025-01-05');
-    await page.screenshot({ path: '/tmp/notes/form.png' });
   });
 });

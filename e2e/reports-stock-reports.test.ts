@@ -142,3 +142,39 @@ test('January compares with December of the year before', async ({ page }) => {
   await expect(page.locator('#compareDifference')).toHaveText('+₹500');
   await expect(page.locator('#compareChange')).toHaveText('+12.50%');
 });
+
+/** How many lines a figure's text takes, and whether it stays inside its tile (or card). */
+async function layoutOf(page: Page, selector: string): Promise<{ lines: number; inside: boolean }> {
+  return page.locator(selector).evaluate((figure) => {
+    const range = document.createRange();
+    range.selectNodeContents(figure);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const box = range.getBoundingClientRect();
+    const tile = (figure.closest('.figure') ?? figure.closest('.card'))!.getBoundingClientRect();
+    return { lines: tops.size, inside: box.left >= tile.left && box.right <= tile.right };
+  });
+}
+
+test('sums of crores stay on one line inside their tiles', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await openApp(page);
+  await seedRecords(page, {
+    sales: [sale('a', '2025-03-12', 999999999.55), sale('b', '2025-03-12', 999999999), sale('c', '2025-03-12', 1)],
+    stockPurchases: [purchase('p', '2025-03-12', 98765432.25)],
+  });
+  const figures = {
+    '#todayRevenue': '₹1,99,99,99,999.55',
+    '#todayAverage': '₹66,66,66,666.52',
+    '#reportRevenue': '₹1,99,99,99,999.55',
+    '#reportAverage': '₹66,66,66,666.52',
+    '#reportStockTotal': '₹9,87,65,432.25',
+    '#stockTodayTotal': '₹9,87,65,432.25',
+  };
+  await expect(page.locator('#todayRevenue')).toHaveText(figures['#todayRevenue']);
+  for (const [selector, text] of Object.entries(figures)) {
+    if (selector.startsWith('#report')) await openReports(page);
+    if (selector.startsWith('#stock')) await page.getByRole('button', { name: 'Stock', exact: true }).click();
+    await expect(page.locator(selector)).toHaveText(text);
+    expect(await layoutOf(page, selector), selector).toEqual({ lines: 1, inside: true });
+  }
+});

@@ -217,6 +217,18 @@ test.describe('stock purchase book', () => {
     await expect(rows(page)).toHaveText([/Wheat/]);
   });
 
+  test('a restored purchase without a quantity shows none, and its edit asks for one', async ({ page }) => {
+    const { quantity: _, ...bare } = purchase('s', 'Salt', '', 40, '2025-03-12');
+    await seedRecords(page, { stockPurchases: [bare] });
+    await openStock(page);
+    await expect(rowOf(page, 'Salt').locator('.stock-quantity')).toHaveCount(0);
+    await rowOf(page, 'Salt').getByRole('button', { name: 'Edit' }).click();
+    await expect(page.locator('#stockFormModal').getByLabel('Quantity')).toHaveValue('');
+    await save(page);
+    await expect(page.locator('#toast')).toHaveText('Enter a quantity');
+    await expect(page.locator('#stockFormModal')).toBeVisible();
+  });
+
   test('a long list grows as it is scrolled, newest first', async ({ page }) => {
     const many = Array.from({ length: 100 }, (_, i) => purchase(`p${i}`, `Item ${i}`, `${i} kg`, 10, '2025-03-01', `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`));
     await seedRecords(page, { stockPurchases: many });

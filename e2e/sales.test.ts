@@ -17,6 +17,14 @@ function todaysSeed(amounts: number[]) {
 
 test.describe('sales register', () => {
   test('records a typed amount and keeps it across a reload', async ({ page }) => {
+    await page.addInitScript(() => {
+      const storage = navigator.storage as StorageManager & { persistCalls?: number };
+      storage.persistCalls = 0;
+      storage.persist = async () => {
+        storage.persistCalls! += 1;
+        return false;
+      };
+    });
     await openApp(page);
     await expect(page.locator('#todayRevenue')).toHaveText('₹0');
     await expectAccessible(page);
@@ -29,8 +37,14 @@ test.describe('sales register', () => {
     await expect(page.locator('#todayCustomers')).toHaveText('1');
     await expect(page.locator('#todayAverage')).toHaveText('₹125');
     expect(await storedRecords(page, 'sales')).toHaveLength(1);
+    // The first saved record asks the browser to keep the site's storage; a refusal changes nothing.
+    await typeAmount(page, '5');
+    await page.waitForTimeout(600);
+    await record(page).click();
+    await expect(page.locator('#todayRevenue')).toHaveText('₹130');
+    expect(await page.evaluate(() => (navigator.storage as StorageManager & { persistCalls?: number }).persistCalls)).toBe(1);
     await page.reload();
-    await expect(page.locator('#todayRevenue')).toHaveText('₹125');
+    await expect(page.locator('#todayRevenue')).toHaveText('₹130');
   });
 
   test('locks the record button for 550 ms after the write, flashes for 650 ms, and records once', async ({ page }) => {

@@ -77,4 +77,15 @@ test.describe('screen shell', () => {
     const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     expect(under).not.toBe('toast');
   });
+
+  test('stacks the layers: dialogs, image viewer, reminder popup, toast, confirmation', async ({ page }) => {
+    await openApp(page);
+    const order = await page.evaluate(() =>
+      ['smartAddImageModal', 'smartImageViewerModal', 'reminderLockOverlay', 'toast', 'confirmModal'].map((id) =>
+        Number(getComputedStyle(document.getElementById(id)!).zIndex),
+      ),
+    );
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(new Set(order).size).toBe(order.length);
+  });
 });

@@ -71,4 +71,16 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'OK — RECORD SALE' })).toBeVisible();
     await expect(page.locator('#todayRevenue')).toHaveText('₹0');
   });
+
+  test('runs no inline script, so text that reaches the page as markup cannot become code', async ({ page }) => {
+    await openApp(page);
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return (window as { __injected?: boolean }).__injected === true;
+    });
+    expect(ran).toBe(false);
+  });
 });

@@ -38,6 +38,8 @@ export function openNoteFormForAdd(): void {
   fillForm('Add Note', '', '', null);
   resetVoiceForNote(null);
   openModal('noteFormModal');
+  // Keyboard and screen-reader users land in the dialog, not behind it.
+  field('noteTitle').focus();
 }
 
 /** "Edit" on a note still in the list: the dialog holds the note's values and its recording. */
@@ -48,6 +50,7 @@ export function openNoteFormForEdit(noteId: string): void {
   fillForm('Edit Note', note.title, note.details, note.reminderTime);
   resetVoiceForNote(note);
   openModal('noteFormModal');
+  field('noteTitle').focus();
 }
 
 /** Ticking fills empty pickers with today and this minute; clearing only hides them. */

@@ -7,6 +7,7 @@ import type { Note } from '../store/records';
 import { loadScreen } from './test-screen';
 import {
   abandonVoiceRecording,
+  dropPendingTake,
   resetVoiceForNote,
   startVoiceRecording,
   stopVoiceRecording,
@@ -162,6 +163,19 @@ describe('a take under way', () => {
     expect(elapsed()).toBe('Recording... 00:00');
     recorders[1].finish('new');
     expect(voice.pendingVoiceBlob?.size).toBe(3);
+  });
+
+  it('keeps a finished take only as the pending recording, and that only until a save or the next opening', async () => {
+    for (const forget of [dropPendingTake, () => resetVoiceForNote(null)]) {
+      resetVoiceForNote(null);
+      await startVoiceRecording();
+      stopVoiceRecording();
+      recorders.at(-1)!.finish();
+      expect(voice.pendingVoiceBlob?.size).toBe(5);
+      expect(voice.audioChunks).toEqual([]);
+      forget();
+      expect(voice.pendingVoiceBlob).toBeNull();
+    }
   });
 
   it('gives the microphone back when the dialog closed while it was being asked for', async () => {

@@ -29,7 +29,7 @@ let starting = false;
 
 /** Sets the voice section for a newly opened dialog: the edited note's recording, or none. */
 export function resetVoiceForNote(note: Note | null): void {
-  voice.pendingVoiceBlob = null;
+  dropPendingTake();
   voice.pendingVoiceMime = '';
   if (note?.hasAudio) {
     voice.voiceState = 'existing';
@@ -41,9 +41,10 @@ export function resetVoiceForNote(note: Note | null): void {
   updateVoiceUI();
 }
 
-/** Forgets the saved take, so its audio does not stay in memory. */
+/** Forgets the pending take and its pieces, so its audio does not stay in memory. */
 export function dropPendingTake(): void {
   voice.pendingVoiceBlob = null;
+  voice.audioChunks = [];
 }
 
 export function stopRecordingTimer(): void {
@@ -114,6 +115,8 @@ function beginTake(stream: MediaStream, recorder: AudioRecorder): void {
     }
     stopRecordingTimer();
     voice.pendingVoiceBlob = new Blob(chunks, { type: mimeType });
+    // From here the joined take alone holds the audio; its pieces would keep a second hold on it.
+    chunks.length = 0;
     voice.pendingVoiceDuration = voice.recordingSeconds;
     voice.voiceState = 'recorded';
     voice.recorder = null;
@@ -182,7 +185,7 @@ export function abandonVoiceRecording(): void {
 /** The delete button: drops the pending take or marks the stored one for deletion at save. */
 export function deleteVoiceRecording(): void {
   stopCurrentAudio();
-  voice.pendingVoiceBlob = null;
+  dropPendingTake();
   voice.pendingVoiceDuration = 0;
   voice.voiceState = 'deleted';
   updateVoiceUI();

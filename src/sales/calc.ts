@@ -25,11 +25,37 @@ export function opSymbolToFn(operator: CalcOperator, a: number, b: number): numb
   }
 }
 
+/** The value rounded to 8 decimal places, a half towards positive infinity. The rounding works on the
+ * value's own decimal digits: scaling by 10^8 first rounds as well (38.505415445 becomes
+ * 3850541544.4999995), which sent some halves down. */
+function roundTo8Places(value: number): number {
+  if (Math.abs(value) >= ROUNDING_LIMIT) return value;
+  const negative = value < 0;
+  // Below 2^26 the text has no exponent but a negative one (values under 10^-6).
+  const [mantissa, exponent = '0'] = String(Math.abs(value)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  let digits = whole + fraction;
+  let point = whole.length + Number(exponent);
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  digits = digits.padEnd(point + 9, '0');
+  const rest = digits.slice(point + 8);
+  // At most 16 digits below 2^26, so the count of 10^-8 steps is an exact integer.
+  let steps = Number(digits.slice(0, point + 8));
+  // A half goes up in size for a positive value; for a negative one towards zero, still towards
+  // positive infinity.
+  if (rest[0] > '5' || (rest[0] === '5' && (!negative || /[1-9]/.test(rest.slice(1))))) steps += 1;
+  const magnitude = steps / 1e8;
+  return negative ? -magnitude : magnitude;
+}
+
 /** A number rounded to 8 decimal places (halves towards positive infinity) in its shortest text;
  * none or not a number gives "0", and there is never a "-0". */
 export function trimNum(value: number | null | undefined): string {
   if (typeof value !== 'number' || Number.isNaN(value)) return '0';
-  const rounded = Math.abs(value) >= ROUNDING_LIMIT ? value : Math.round(value * 1e8) / 1e8;
+  const rounded = roundTo8Places(value);
   return rounded === 0 ? '0' : String(rounded);
 }
 

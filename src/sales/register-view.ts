@@ -5,11 +5,18 @@ import { state } from '../app/state';
 import type { Sale } from '../store/records';
 import { computeStats, todaysSales } from './sales';
 
+/** Sets a figure of the today card with its length, by which a long sum shrinks to stay on one line. */
+function setTodayFigure(id: string, text: string): void {
+  const figure = byId(id);
+  figure.textContent = text;
+  figure.style.setProperty('--chars', String(text.length));
+}
+
 export function renderSalesTab(): void {
   const stats = computeStats(todaysSales());
-  setText('todayRevenue', money(stats.revenue));
-  setText('todayCustomers', String(stats.customers));
-  setText('todayAverage', money(stats.average));
+  setTodayFigure('todayRevenue', money(stats.revenue));
+  setTodayFigure('todayCustomers', String(stats.customers));
+  setTodayFigure('todayAverage', money(stats.average));
 }
 
 export function renderAmountDisplay(): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
 import type { Sale, StockPurchase } from '../store/records';
-import { changeText, differenceText } from './comparison';
+import { compareMonths } from './comparison';
 import { salesInRange, stockInRange, stockSum, totalsInRanges } from './in-range';
 import { computeStats } from './sales';
 
@@ -66,8 +66,11 @@ describe('the monthly comparison', () => {
     [0, 1000, '-₹1,000', '-100.00%'],
     [300000, 100, '+₹2,99,900', '+299900.00%'],
     [1, 3, '-₹2', '-66.67%'],
+    [10.1 + 20.2, 30.3, '+₹0', '+0.00%'],
+    [30.3, 10.1 + 20.2, '+₹0', '+0.00%'],
   ])('%d against %d', (current, previous, difference, change) => {
-    expect(differenceText(current - previous)).toBe(difference);
-    expect(changeText(current, previous)).toBe(change);
+    const comparison = compareMonths(current, previous);
+    expect([comparison.difference, comparison.change]).toEqual([difference, change]);
+    expect(comparison.rising).toBe(!difference.startsWith('-'));
   });
 });

@@ -3,15 +3,16 @@
 import { byId, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import { changeText, differenceText } from './comparison';
+import { compareMonths } from './comparison';
 import { totalsInRanges } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 
-/** Sets a figure's text; a long one is marked so that it takes a smaller size. */
+/** Sets a figure's text; a long one is marked so that it takes a size that fits its length. */
 function setFigure(id: string, text: string): void {
   const figure = byId(id);
   figure.textContent = text;
   figure.classList.toggle('is-long', text.length > 9);
+  figure.style.setProperty('--chars', String(text.length));
 }
 
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
@@ -33,14 +34,14 @@ function reportRange(now: Date): DateRange | null {
 }
 
 function renderComparison(thisRevenue: number, lastRevenue: number): void {
-  const difference = thisRevenue - lastRevenue;
+  const { difference, change, rising } = compareMonths(thisRevenue, lastRevenue);
   setText('compareThisMonth', money(thisRevenue));
   setText('compareLastMonth', money(lastRevenue));
-  setText('compareDifference', differenceText(difference));
-  const change = byId('compareChange');
-  change.textContent = changeText(thisRevenue, lastRevenue);
-  change.classList.toggle('is-rising', difference >= 0);
-  change.classList.toggle('is-falling', difference < 0);
+  setText('compareDifference', difference);
+  const changeValue = byId('compareChange');
+  changeValue.textContent = change;
+  changeValue.classList.toggle('is-rising', rising);
+  changeValue.classList.toggle('is-falling', !rising);
 }
 
 export function renderReportsTab(): void {

@@ -33,8 +33,9 @@ export function openEditStock(record: StockPurchase): void {
   if (!current) return;
   state.editingStockId = current.id;
   fillForm('Edit Stock Purchase', {
+    // A restored record may lack a quantity; the field then starts empty instead of "undefined".
     product: current.product,
-    quantity: current.quantity,
+    quantity: current.quantity ?? '',
     amount: String(current.amount),
     date: current.date,
     time: timeInputValue(new Date(current.timestamp)),

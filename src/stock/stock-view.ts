@@ -6,11 +6,12 @@ import { getPeriodRange, totalsInRanges, type DateRange } from '../sales';
 import { visibleStock } from './filters';
 import { renderStockList } from './list-view';
 
-/** Sets a tile's text; a long one is marked so that it takes a smaller size. */
+/** Sets a tile's text; a long one is marked so that it takes a size that fits its length. */
 function setTile(id: string, text: string): void {
   const tile = byId(id);
   tile.textContent = text;
   tile.classList.toggle('is-long', text.length > 9);
+  tile.style.setProperty('--chars', String(text.length));
 }
 
 /** The ranges of today, this week and this month; they always exist for these periods. */
