@@ -1,5 +1,6 @@
 // The due check that the reminder poll runs every 15 s for the life of the app, with 500 notes on a
 // phone-speed CPU. The poll's own callback is caught as the app starts it and then timed directly.
+// Also the Notes tab drawn over those notes, from the tap to the next frame.
 import { median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 
 const NOTES = 500;
@@ -69,6 +70,22 @@ async function timeDueCheck(page) {
   return median(batches.length, async () => batches[i++]);
 }
 
+/** Median ms from a tap on the Notes tab to the frame after it has been drawn. */
+async function timeNotesTab(page) {
+  return median(7, async () => {
+    await page.evaluate(() => document.getElementById('nav-sales').click());
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    return page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          document.getElementById('nav-notes').click();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        }),
+    );
+  });
+}
+
 async function scenario(browser, url, seed) {
   const { page, context } = await throttledPage(browser, 4);
   try {
@@ -79,7 +96,7 @@ async function scenario(browser, url, seed) {
     await page.reload();
     await waitForReady(page);
     const popupShown = await page.evaluate(() => !document.getElementById('reminderLockOverlay').hidden);
-    return { ms: await timeDueCheck(page), popupShown };
+    return { ms: await timeDueCheck(page), popupShown, tabMs: await timeNotesTab(page) };
   } finally {
     await context.close();
   }
@@ -88,6 +105,7 @@ async function scenario(browser, url, seed) {
 export async function run({ browser, url }) {
   const quiet = await scenario(browser, url, seedQuietNotes);
   printFigure(`due check, ${NOTES} notes, none due (4x CPU)`, quiet.ms * 1000, 'µs');
+  printFigure(`Notes tab drawn, ${NOTES} notes (4x CPU)`, quiet.tabMs);
   const busy = await scenario(browser, url, (page) => seedBusyShop(page, { sales: 0, stock: 0, customers: 0, entries: 0, notes: NOTES }));
   printFigure(`due check, ${NOTES} notes, popup kept up (4x CPU)`, busy.ms * 1000, 'µs');
   if (quiet.popupShown || !busy.popupShown) printFigure('note: unexpected popup state', `${quiet.popupShown}/${busy.popupShown}`, '');

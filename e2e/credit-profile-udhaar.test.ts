@@ -225,8 +225,11 @@ test.describe('credit book', () => {
     await expect(page.locator('#udhaarTotal')).toHaveText('₹40');
     const visibleRows = await rows(page).count();
     expect(visibleRows).toBeLessThan(150);
-    for (let i = 0; i < 10 && (await rows(page).count()) < 150; i++) await rows(page).last().scrollIntoViewIfNeeded();
-    await expect(rows(page)).toHaveCount(150);
+    // Each scroll to the end lets the next batch join; a busy machine may need a few more of them.
+    await expect(async () => {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(150, { timeout: 500 });
+    }).toPass();
     await expect(rows(page).last().locator('.row-title')).toHaveText('Member 149');
     await expect(rows(page).last().locator('.row-amount')).toHaveText('₹40');
 

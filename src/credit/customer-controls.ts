@@ -1,5 +1,5 @@
 // Controls of the customer list, the customer form, the reminder and deleting a customer.
-import { showConfirm } from '../app/confirm';
+import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
@@ -80,22 +80,18 @@ async function saveCustomer(): Promise<void> {
 function confirmDeleteCustomer(): void {
   const customer = activeCustomer();
   if (!customer) return;
-  showConfirm(
-    'Delete customer?',
-    `This will remove ${customer.name} and their entire udhaar history. This cannot be undone.`,
-    async () => {
-      try {
-        await deleteCustomer(customer.id);
-      } catch {
-        toast('Could not delete customer.');
-        return;
-      }
+  confirmDeletion({
+    title: 'Delete customer?',
+    message: `This will remove ${customer.name} and their entire udhaar history. This cannot be undone.`,
+    remove: () => deleteCustomer(customer.id),
+    after: () => {
       state.activeCustomerId = null;
       closeModal('customerDetailModal');
       renderUdhaarTab();
-      toast('Customer deleted');
     },
-  );
+    done: 'Customer deleted',
+    failed: 'Could not delete customer.',
+  });
 }
 
 function sendReminder(): void {

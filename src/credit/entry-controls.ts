@@ -1,5 +1,5 @@
 // Controls of the entry dialog and of deleting an entry.
-import { showConfirm } from '../app/confirm';
+import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
@@ -52,16 +52,15 @@ async function saveEntry(): Promise<void> {
 }
 
 function confirmDeleteEntry(entry: UdhaarEntry): void {
-  showConfirm('Delete this entry?', "This transaction will be permanently removed from the customer's history.", async () => {
-    try {
-      await deleteUdhaarEntry(entry.id);
-    } catch {
-      toast('Could not delete. Try again.');
-      return;
-    }
-    renderCustomerDetail();
-    renderUdhaarTab();
-    toast('Entry deleted');
+  confirmDeletion({
+    title: 'Delete this entry?',
+    message: "This transaction will be permanently removed from the customer's history.",
+    remove: () => deleteUdhaarEntry(entry.id),
+    after: () => {
+      renderCustomerDetail();
+      renderUdhaarTab();
+    },
+    done: 'Entry deleted',
   });
 }
 

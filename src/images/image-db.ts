@@ -1,7 +1,7 @@
 // The image database: the one module that opens KadravoSmartStorageDB and runs its transactions.
 // It lives apart from the record store, so backups and restores never touch the photos. Writes
 // commit with strict durability, so "Image saved" means the picture reached the disk.
-import { requestResult, transactionDone } from '../store/request';
+import { openDatabase, readRequest, writeTransaction } from '../store/transaction';
 import type { SmartImage } from './state';
 
 export const SMART_DB_NAME = 'KadravoSmartStorageDB';
@@ -26,11 +26,7 @@ function createMissingStores(db: IDBDatabase): void {
 
 /** Opens (and creates or upgrades) the image database and keeps the connection for the run. */
 export async function smartOpenDB(): Promise<IDBDatabase> {
-  const factory = globalThis.indexedDB;
-  if (!factory) throw new Error('IndexedDB is not available');
-  const request = factory.open(SMART_DB_NAME, SMART_DB_VERSION);
-  request.onupgradeneeded = () => createMissingStores(request.result);
-  const db = await requestResult(request);
+  const db = await openDatabase(SMART_DB_NAME, SMART_DB_VERSION, createMissingStores);
   connection = db;
   return db;
 }
@@ -41,33 +37,17 @@ export function smartCloseDB(): void {
   connection = null;
 }
 
-function transaction(store: SmartStoreName, mode: IDBTransactionMode): IDBTransaction {
+function connected(): IDBDatabase {
   if (!connection) throw new Error('The image store is not open');
-  return mode === 'readwrite'
-    ? connection.transaction(store, mode, { durability: 'strict' })
-    : connection.transaction(store, mode);
+  return connection;
 }
 
 async function write(store: SmartStoreName, work: (s: IDBObjectStore) => void): Promise<void> {
-  const tx = transaction(store, 'readwrite');
-  const done = transactionDone(tx);
-  try {
-    work(tx.objectStore(store));
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // Already finished.
-    }
-    done.catch(() => undefined);
-    throw error;
-  }
-  await done;
+  await writeTransaction(connected(), store, (tx) => work(tx.objectStore(store)));
 }
 
 async function read<T>(store: SmartStoreName, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const tx = transaction(store, 'readonly');
-  return requestResult(query(tx.objectStore(store)));
+  return readRequest(connected(), store, query);
 }
 
 /** Adds a record; fails when its key is stored already. */

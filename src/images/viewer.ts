@@ -2,8 +2,7 @@
 // It lies above every dialog; only the reminder popup and the confirmation come above it.
 import { byId } from '../app/dom';
 import { fmtDateLabel } from '../app/format';
-import { showConfirm } from '../app/confirm';
-import { toast } from '../app/toast';
+import { confirmDeletion } from '../app/confirm';
 import { deleteImage } from './images';
 import { makeDisplayHandle, smartRevokeViewerUrl } from './handles';
 import { smartRenderImagePage, smartGetFilteredImages } from './gallery-view';
@@ -55,17 +54,17 @@ export function smartCloseViewer(): void {
 export function smartDeleteViewedImage(): void {
   const image = s.viewerActiveImage;
   if (!image) return;
-  showConfirm('Delete image?', 'This image will be permanently removed from Smart Storage.', async () => {
-    try {
-      await deleteImage(image.id);
-    } catch {
-      toast('Could not delete image.');
-      return;
-    }
-    smartCloseViewer();
-    s.currentPage = clampPage(s.currentPage, smartGetPageCount(smartGetFilteredImages().length));
-    smartRenderImagePage();
-    toast('Image deleted');
+  confirmDeletion({
+    title: 'Delete image?',
+    message: 'This image will be permanently removed from Smart Storage.',
+    remove: () => deleteImage(image.id),
+    after: () => {
+      smartCloseViewer();
+      s.currentPage = clampPage(s.currentPage, smartGetPageCount(smartGetFilteredImages().length));
+      smartRenderImagePage();
+    },
+    done: 'Image deleted',
+    failed: 'Could not delete image.',
   });
 }
 

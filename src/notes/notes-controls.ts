@@ -1,5 +1,5 @@
 // Taps on the notes list: Done/Undo, Edit, Delete (after a confirmation) and Play.
-import { showConfirm } from '../app/confirm';
+import { confirmDeletion } from '../app/confirm';
 import { toast } from '../app/toast';
 import type { Note } from '../store/records';
 import { deleteNote, toggleNoteDone } from './note-ops';
@@ -19,16 +19,15 @@ async function toggleDone(note: Note): Promise<void> {
 }
 
 function confirmDelete(note: Note): void {
-  showConfirm('Delete note?', 'This note will be permanently removed.', async () => {
-    try {
-      await deleteNote(note.id);
-    } catch {
-      toast('Could not delete. Try again.');
-      return;
-    }
-    renderNotesTab();
-    renderReminderBanner();
-    toast('Note deleted');
+  confirmDeletion({
+    title: 'Delete note?',
+    message: 'This note will be permanently removed.',
+    remove: () => deleteNote(note.id),
+    after: () => {
+      renderNotesTab();
+      renderReminderBanner();
+    },
+    done: 'Note deleted',
   });
 }
 

@@ -1,4 +1,6 @@
-// The Notes tab's list, newest note first. Titles and details go in as plain text.
+// The Notes tab's list, newest note first, a batch of rows at a time. Titles and details go in as
+// plain text.
+import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
 import { fmtDateLabel, fmtDuration } from '../app/format';
 import { state } from '../app/state';
@@ -50,11 +52,7 @@ function noteRow(note: Note): HTMLLIElement {
   ]);
 }
 
+/** Redraws the list; marking, editing or deleting a note far down keeps the rows scrolled to. */
 export function renderNotesTab(): void {
-  const list = byId('notesList');
-  if (state.notes.length === 0) {
-    list.replaceChildren(el('li', { className: 'empty', text: 'No notes yet. Add one above.' }));
-    return;
-  }
-  list.replaceChildren(...notesNewestFirst(state.notes).map(noteRow));
+  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: 'No notes yet. Add one above.', keepLength: true });
 }

@@ -1,5 +1,5 @@
 // The register's controls: number pad, recording with its lock, transactions, edit and adjust.
-import { showConfirm } from '../app/confirm';
+import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
@@ -61,17 +61,16 @@ function editSale(sale: Sale): void {
 }
 
 function confirmDeleteSale(sale: Sale): void {
-  showConfirm('Delete transaction?', 'This transaction will be permanently removed.', async () => {
-    try {
-      await deleteSale(sale.id);
-    } catch {
-      toast('Could not delete. Try again.');
-      return;
-    }
-    renderTxnList();
-    renderSalesTab();
-    renderReportsTab();
-    toast('Transaction deleted');
+  confirmDeletion({
+    title: 'Delete transaction?',
+    message: 'This transaction will be permanently removed.',
+    remove: () => deleteSale(sale.id),
+    after: () => {
+      renderTxnList();
+      renderSalesTab();
+      renderReportsTab();
+    },
+    done: 'Transaction deleted',
   });
 }
 

@@ -1,12 +1,8 @@
-// The list of purchases. A busy shop has thousands, so rows are built a page at a time: the first
-// page at once, the next whenever the end of the list scrolls into reach.
+// The list of purchases. A busy shop has thousands, so rows are built a batch at a time.
+import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
 import { fmtDateLabel, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
-
-/** Rows built per page: more than fit below the tab's controls on a phone screen, and few enough to lay
- * out within a frame; the next page follows in a later frame as the end of the list comes within reach. */
-export const STOCK_PAGE_SIZE = 8;
 
 export interface StockRowActions {
   onEdit(record: StockPurchase): void;
@@ -14,12 +10,6 @@ export interface StockRowActions {
 }
 
 let rowActions: StockRowActions | null = null;
-/** The rows of the last drawing, and how many of them are built. */
-let rows: StockPurchase[] = [];
-let built = 0;
-let observer: IntersectionObserver | null = null;
-/** An empty last item whose coming into reach asks for the next page. */
-let sentinel: HTMLLIElement | null = null;
 
 /** The controls hand over what a row's buttons do. */
 export function setStockRowActions(actions: StockRowActions): void {
@@ -44,42 +34,7 @@ function stockRow(record: StockPurchase): HTMLLIElement {
   ]);
 }
 
-function appendPage(): void {
-  const list = byId('stockList');
-  sentinel ??= el('li', { className: 'list-more', attrs: { 'aria-hidden': 'true' } });
-  const page = rows.slice(built, built + STOCK_PAGE_SIZE);
-  built += page.length;
-  sentinel.remove();
-  list.append(...page.map(stockRow));
-  if (built >= rows.length) return;
-  list.append(sentinel);
-  // Observing afresh always yields a first report, so a sentinel still in reach after this page
-  // asks for the next one instead of waiting for a change that never comes.
-  observer?.unobserve(sentinel);
-  observer?.observe(sentinel);
-}
-
-function makeObserver(): IntersectionObserver | null {
-  if (typeof IntersectionObserver === 'undefined') return null;
-  return new IntersectionObserver(
-    (entries) => {
-      if (entries.some((e) => e.isIntersecting) && built < rows.length) appendPage();
-    },
-    { rootMargin: '0px 0px 800px 0px' },
-  );
-}
-
-/** Draws the rows given, or the empty text; without a scroll observer every row is built at once. */
+/** Draws the rows given, or the empty text. */
 export function renderStockList(shown: StockPurchase[], emptyText: string): void {
-  const list = byId('stockList');
-  observer ??= makeObserver();
-  rows = shown;
-  built = 0;
-  if (shown.length === 0) {
-    list.replaceChildren(el('li', { className: 'empty', text: emptyText }));
-    return;
-  }
-  list.replaceChildren();
-  do appendPage();
-  while (!observer && built < rows.length);
+  drawBatchedList(byId('stockList'), shown, stockRow, { emptyText });
 }

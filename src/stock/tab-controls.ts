@@ -1,9 +1,8 @@
 // The Stock tab's controls: the add button, the search with its clear button, the date filter and
 // each row's edit and delete.
-import { showConfirm } from '../app/confirm';
+import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { state } from '../app/state';
-import { toast } from '../app/toast';
 import { renderReportsTab } from '../sales';
 import type { StockPurchase } from '../store/records';
 import { openAddStock, openEditStock, saveStockForm } from './form-controls';
@@ -41,16 +40,15 @@ function pickDate(): void {
 }
 
 function confirmDeleteStock(record: StockPurchase): void {
-  showConfirm('Delete stock purchase?', 'This record will be permanently removed.', async () => {
-    try {
-      await deleteStock(record.id);
-    } catch {
-      toast('Could not delete. Try again.');
-      return;
-    }
-    renderStockTab();
-    renderReportsTab();
-    toast('Stock purchase deleted');
+  confirmDeletion({
+    title: 'Delete stock purchase?',
+    message: 'This record will be permanently removed.',
+    remove: () => deleteStock(record.id),
+    after: () => {
+      renderStockTab();
+      renderReportsTab();
+    },
+    done: 'Stock purchase deleted',
   });
 }
 

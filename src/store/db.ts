@@ -4,18 +4,14 @@
 // site's storage, so the books are not evicted under storage pressure.
 import type { Setting, SettingKey, StoreName, StoreRecords } from './records';
 import { DB_NAME, DB_VERSION, createMissingStores } from './schema';
-import { requestResult, transactionDone } from './request';
+import { openDatabase, readRequest, writeTransaction } from './transaction';
 
 let connection: IDBDatabase | null = null;
 let persistenceAsked = false;
 
 /** Opens (and upgrades) KadravoDB; the connection becomes the app's record store. */
 export async function openDB(): Promise<IDBDatabase> {
-  const factory = globalThis.indexedDB;
-  if (!factory) throw new Error('IndexedDB is not available');
-  const request = factory.open(DB_NAME, DB_VERSION);
-  request.onupgradeneeded = () => createMissingStores(request.result);
-  const db = await requestResult(request);
+  const db = await openDatabase(DB_NAME, DB_VERSION, createMissingStores);
   connection = db;
   return db;
 }
@@ -26,11 +22,9 @@ export function closeDB(): void {
   connection = null;
 }
 
-function transaction(stores: StoreName | StoreName[], mode: IDBTransactionMode): IDBTransaction {
+function connected(): IDBDatabase {
   if (!connection) throw new Error('The record store is not open');
-  return mode === 'readwrite'
-    ? connection.transaction(stores, mode, { durability: 'strict' })
-    : connection.transaction(stores, mode);
+  return connection;
 }
 
 function askToPersist(): void {
@@ -46,26 +40,12 @@ function askToPersist(): void {
 
 /** Runs one read-write transaction and resolves once it has committed. */
 async function write(stores: StoreName | StoreName[], work: (tx: IDBTransaction) => void): Promise<void> {
-  const tx = transaction(stores, 'readwrite');
-  const done = transactionDone(tx);
-  try {
-    work(tx);
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // Already finished.
-    }
-    done.catch(() => undefined);
-    throw error;
-  }
-  await done;
+  await writeTransaction(connected(), stores, work);
   askToPersist();
 }
 
 async function read<T>(store: StoreName, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const tx = transaction(store, 'readonly');
-  return requestResult(query(tx.objectStore(store)));
+  return readRequest(connected(), store, query);
 }
 
 /** Adds a record; fails when its key exists already. */
