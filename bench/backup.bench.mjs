@@ -10,7 +10,8 @@ const RECORDINGS = 150;
 const RECORDING_BYTES = 600 * 1024;
 const MB = 1024 * 1024;
 
-/** Random bytes (so Base64 cannot shrink them) for the first notes' recordings. */
+/** Random bytes (so Base64 cannot shrink them) for the first notes' recordings. The notes are
+ * marked as having one, and lose their reminders so that no due reminder takes over the screen. */
 async function seedRecordings(page) {
   await page.evaluate(
     async ({ count, size }) => {
@@ -20,15 +21,16 @@ async function seedRecordings(page) {
         request.onerror = () => reject(request.error);
       });
       const notes = await new Promise((resolve) => {
-        const request = db.transaction('notes').objectStore('notes').getAllKeys();
+        const request = db.transaction('notes').objectStore('notes').getAll();
         request.onsuccess = () => resolve(request.result);
       });
       await new Promise((resolve, reject) => {
         const tx = db.transaction(['voiceBlobs', 'notes'], 'readwrite');
-        for (const id of notes.slice(0, count)) {
+        for (const note of notes.slice(0, count)) {
           const bytes = new Uint8Array(size);
           for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
-          tx.objectStore('voiceBlobs').put({ id, blob: new Blob([bytes], { type: 'audio/webm;codecs=opus' }), mimeType: 'audio/webm;codecs=opus' });
+          tx.objectStore('voiceBlobs').put({ id: note.id, blob: new Blob([bytes], { type: 'audio/webm;codecs=opus' }), mimeType: 'audio/webm;codecs=opus' });
+          tx.objectStore('notes').put({ ...note, reminderTime: null, snoozedUntil: null, hasAudio: true, audioDuration: 37 });
         }
         tx.oncomplete = resolve;
         tx.onerror = () => reject(tx.error);

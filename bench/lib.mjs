@@ -4,11 +4,10 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const OUT_DIR = '.bench-dist';
-
-/** Builds the app once and serves it on loopback (BENCH_PORT, else 4190); returns its address and a stop function. */
+/** Builds the app once and serves it on loopback (BENCH_PORT, else 4190); returns its address and a stop function.
+ * Each port has its own build folder, so two runs side by side do not overwrite each other's build. */
 export async function serveApp(port = Number(process.env.BENCH_PORT) || 4190) {
-  process.env.KADRAVO_OUT_DIR = OUT_DIR;
+  process.env.KADRAVO_OUT_DIR = `.bench-dist-${port}`;
   await build({ logLevel: 'error' });
   const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
   return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };

@@ -216,25 +216,57 @@ test.describe('restoring a backup', () => {
   test('every tab shows the restored records, as plain text', async ({ page }) => {
     await page.clock.install({ time: EXPORT_MOMENT });
     await openApp(page);
-    // Runs once the tabs' own views are in the screen; until then their markup is a placeholder.
-    const html = await page.content();
-    const waiting = ['reports', 'stock', 'credit', 'notes', 'profile'].filter((folder) => html.includes(`<!-- ${folder}:`));
-    test.skip(waiting.length > 0, `the views of ${waiting.join(', ')} are not in this build yet`);
     await openSettings(page);
-    const file = { appName: 'Kadravo', ...Object.fromEntries(Object.entries(SHOP).filter(([k]) => k !== 'settings')), voiceBlobs: [], settings: { storeName: 'Murugan Stores' } };
+    const { settings: _, ...records } = SHOP;
+    const recording = { id: SHOP.notes[0].id, mimeType: 'audio/wav', base64: toneWav().toString('base64') };
+    const file = { appName: 'Kadravo', exportedAt: EXPORT_MOMENT.toISOString(), ...records, voiceBlobs: [recording], settings: { storeName: 'Murugan Stores' } };
     await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+
     await expect(page.locator('#storeNameText')).toHaveText('Murugan Stores');
     await expect(page.locator('#todayRevenue')).toHaveText('₹225.50');
+    await expect(page.locator('#todayCustomers')).toHaveText('2');
+    await expect(page.locator('#todayAverage')).toHaveText('₹112.75');
+
     await page.getByRole('button', { name: 'Reports' }).click();
-    await expect(page.locator('#tab-reports').getByText('₹225.50').first()).toBeVisible();
+    await expect(page.locator('#reportRevenue')).toHaveText('₹225.50');
+    await expect(page.locator('#reportCustomers')).toHaveText('2');
+    await page.getByRole('button', { name: 'Monthly' }).click();
+    await expect(page.locator('#reportStockTotal')).toHaveText('₹2,450');
+    await expect(page.locator('#reportStockCount')).toHaveText('1');
+    await expectAccessible(page);
+
     await page.getByRole('button', { name: 'Stock' }).click();
-    await expect(page.locator('#tab-stock').getByText(SHOP.stockPurchases[0].product)).toBeVisible();
+    await expect(page.locator('#stockRecordCount')).toHaveText('1');
+    const stockRow = page.locator('#stockList > li');
+    await expect(stockRow).toHaveCount(1);
+    await expect(stockRow).toContainText(SHOP.stockPurchases[0].product);
+    await expect(stockRow).toContainText(SHOP.stockPurchases[0].quantity);
+    await expect(stockRow).toContainText('₹2,450');
+    await expectAccessible(page);
+
     await page.getByRole('button', { name: 'Udhaar' }).click();
-    await expect(page.locator('#tab-udhaar').getByText(SHOP.customers[0].name)).toBeVisible();
+    await expect(page.locator('#udhaarTotal')).toHaveText('₹300');
+    const customerRow = page.locator('#customerList > li');
+    await expect(customerRow).toHaveCount(1);
+    await expect(customerRow).toContainText(SHOP.customers[0].name);
+    await expect(customerRow).toContainText('₹300');
+    await customerRow.getByText(SHOP.customers[0].name).click();
+    const detail = page.locator('#customerDetailModal');
+    await expect(detail.locator('#customerDetailTitle')).toHaveText(SHOP.customers[0].name);
+    await expect(detail.locator('#customerDetailBalance')).toHaveText('₹300');
+    await expect(detail.locator('#customerHistory > li')).toHaveCount(1);
+    await expect(detail.locator('#customerHistory')).toContainText('Rice');
+    await expectAccessible(page);
+    await detail.getByRole('button', { name: 'Close' }).click();
+    await expect(detail).toBeHidden();
+
     await page.getByRole('button', { name: 'Notes' }).click();
-    await expect(page.locator('#tab-notes').getByText(SHOP.notes[0].title)).toBeVisible();
+    const noteRow = page.locator('#notesList > li');
+    await expect(noteRow).toHaveCount(1);
+    // The title's markup shows as the letters it is made of, behind the mark of its restored recording.
+    await expect(noteRow.locator('.note-title')).toHaveText(`🎙️ ${SHOP.notes[0].title}`);
     await expect(page.locator('#tab-notes img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expectAccessible(page);

@@ -32,12 +32,14 @@ function installShell({ missing = [] as string[], failing = [] as string[] } = {
 
 const NAME = 'kadravo-backup-2025-01-05.json';
 
+// Writing, sharing and always deleting the cache file are the platform module's; here only what a
+// backup hands it and how its outcome is reported.
 describe('saving a backup in the native shell', () => {
   afterEach(() => {
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
   });
 
-  it('writes the text to the cache, shares it and removes it', async () => {
+  it('writes the text as UTF-8 to the cache, shares it with the backup texts and removes it', async () => {
     const shell = installShell();
     expect(await saveBackupNative('{"a":"₹"}', NAME)).toBe(true);
     expect(shell.calls).toEqual([
@@ -50,15 +52,10 @@ describe('saving a backup in the native shell', () => {
 
   it.each([
     ['the sheet is dismissed', { failing: ['share'] }, true],
-    ['the file cannot be deleted', { failing: ['deleteFile'] }, true],
     ['the file system is missing', { missing: ['Filesystem'] }, false],
-    ['sharing is missing', { missing: ['Share'] }, false],
     ['the write fails', { failing: ['writeFile'] }, false],
   ])('when %s', async (_, options: { missing?: string[]; failing?: string[] }, expected) => {
-    const shell = installShell(options);
+    installShell(options);
     expect(await saveBackupNative('{}', NAME)).toBe(expected);
-    const methods = shell.calls.map((c) => c.method);
-    if (!expected) expect(methods).not.toContain('share');
-    if (!options.failing?.includes('deleteFile')) expect(shell.files.size).toBe(0);
   });
 });

@@ -47,6 +47,18 @@ describe('shareCacheFile', () => {
     if (failing !== 'deleteFile') expect(shell.files.size).toBe(0);
   });
 
+  it.each([
+    ['share', 'resolves'],
+    ['writeFile', 'rejects'],
+  ])('with ignoreShareFailure, a failing %s %s and the file is deleted', async (failing, outcome) => {
+    const shell = fakeShell([failing]);
+    const sharing = shareCacheFile({ ...share, ignoreShareFailure: true });
+    if (outcome === 'resolves') await expect(sharing).resolves.toBeUndefined();
+    else await expect(sharing).rejects.toThrow(`${failing} failed`);
+    expect(shell.calls.at(-1)).toBe('deleteFile');
+    expect(shell.files.size).toBe(0);
+  });
+
   it.each([['Filesystem'], ['Share']])('fails without touching files when %s is missing', async (missing) => {
     const shell = fakeShell([], [missing]);
     await expect(shareCacheFile(share)).rejects.toThrow();

@@ -19,6 +19,8 @@ export interface CacheFileShare {
   title: string;
   text: string;
   dialogTitle: string;
+  /** A failed or cancelled sheet still resolves: for a file that only had to be offered. */
+  ignoreShareFailure?: boolean;
 }
 
 /** Whether the shell can write and share cache files. */
@@ -27,7 +29,8 @@ export function canShareCacheFiles(): boolean {
 }
 
 /** Writes the file to the cache, opens the system share sheet and waits for it; the cache file is
- * deleted afterwards whatever happened. Rejects when the shell is missing or a step fails. */
+ * deleted afterwards whatever happened. Rejects when the shell is missing or a step fails (the
+ * sheet's step not counting with `ignoreShareFailure`). */
 export async function shareCacheFile(share: CacheFileShare): Promise<void> {
   const filesystem = isNativeShell() ? nativePlugin<FilesystemPlugin>('Filesystem') : undefined;
   const sharer = isNativeShell() ? nativePlugin<SharePlugin>('Share') : undefined;
@@ -40,7 +43,11 @@ export async function shareCacheFile(share: CacheFileShare): Promise<void> {
       ...(share.encoding ? { encoding: share.encoding } : {}),
       recursive: true,
     });
-    await sharer.share({ title: share.title, text: share.text, url: uri, dialogTitle: share.dialogTitle });
+    try {
+      await sharer.share({ title: share.title, text: share.text, url: uri, dialogTitle: share.dialogTitle });
+    } catch (error) {
+      if (!share.ignoreShareFailure) throw error;
+    }
   } finally {
     try {
       await filesystem.deleteFile({ path: share.path, directory: 'CACHE' });
