@@ -70,7 +70,10 @@ export async function seedBusyShop(page, counts, years = 5) {
       }
       for (let i = 0; i < counts.notes; i++) {
         const t = moment(i, counts.notes);
-        records.notes.push({ id: id(t), title: `Note ${i}`, details: 'Call the supplier', createdAt: t, reminderTime: i % 2 ? t + 86_400_000 : null, done: i % 3 === 0, snoozedUntil: null, hasAudio: false, audioDuration: 0 });
+        // Past reminders only on notes already done, so no reminder popup stands over the screen.
+        const done = i % 3 === 0;
+        const reminderTime = i % 2 ? (done ? t + 86_400_000 : now + (i + 1) * 3_600_000) : null;
+        records.notes.push({ id: id(t), title: `Note ${i}`, details: 'Call the supplier', createdAt: t, reminderTime, done, snoozedUntil: null, hasAudio: false, audioDuration: 0 });
       }
       const db = await new Promise((resolve, reject) => {
         const request = indexedDB.open('KadravoDB');
