@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtDateLabel, fmtDuration, money } from './format';
+import { fmtDateLabel, fmtDateTime, fmtDuration, money } from './format';
 
 describe('money', () => {
   it.each<[unknown, string]>([
@@ -24,11 +24,23 @@ describe('money', () => {
 });
 
 describe('fmtDateLabel and fmtDuration', () => {
-  it.each([
+  it.each<[unknown, string]>([
     ['2025-01-05', '5 Jan 2025'],
     ['2024-12-31', '31 Dec 2024'],
     ['', ''],
-  ])('fmtDateLabel(%s) is %s', (key, label) => expect(fmtDateLabel(key)).toBe(label));
+    // What a restored record may carry instead of a date key.
+    ['yesterday', 'yesterday'],
+    ['2025-13-01', '2025-13-01'],
+    [20250105, ''],
+    [undefined, ''],
+  ])('fmtDateLabel(%j) is %j', (key, label) => expect(fmtDateLabel(key)).toBe(label));
+
+  it.each<[unknown, unknown, string]>([
+    ['2025-01-05', '1:07 PM', '5 Jan 2025 • 1:07 PM'],
+    ['2025-01-05', undefined, '5 Jan 2025'],
+    [undefined, '1:07 PM', '1:07 PM'],
+    [undefined, undefined, ''],
+  ])('fmtDateTime(%j, %j) is %j', (key, time, text) => expect(fmtDateTime(key, time)).toBe(text));
 
   it.each([
     [307, '05:07'],

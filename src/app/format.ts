@@ -26,11 +26,18 @@ function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** A date key as "5 Jan 2025"; an empty key as empty text. */
-export function fmtDateLabel(key: string): string {
-  if (!key) return '';
-  const [year, month, day] = key.split('-');
-  return `${Number(day)} ${MONTHS[Number(month) - 1] ?? ''} ${year}`;
+/** A date key as "5 Jan 2025"; an empty key as empty text. A restored record may carry anything
+ * here: a text that is no date key shows as it is, any other value as empty text. */
+export function fmtDateLabel(key: unknown): string {
+  if (typeof key !== 'string') return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  return match && month ? `${Number(match[3])} ${month} ${match[1]}` : key;
+}
+
+/** "5 Jan 2025 • 1:07 PM"; a part that is missing (a restored record without it) is left out. */
+export function fmtDateTime(key: unknown, time: unknown): string {
+  return [fmtDateLabel(key), typeof time === 'string' ? time : ''].filter(Boolean).join(' • ');
 }
 
 /** Seconds as "MM:SS"; minutes are not capped. */

@@ -1,6 +1,6 @@
 // Drawing the customer detail dialog: balance, buttons and the history of entries.
 import { button, byId, el, setText } from '../app/dom';
-import { fmtDateLabel, money } from '../app/format';
+import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
 import type { Customer, UdhaarEntry } from '../store/records';
 import { customerBalance, customerEntries } from './ledger';
@@ -23,7 +23,7 @@ export function activeCustomer(): Customer | undefined {
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one. */
 function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
-  const when = `${fmtDateLabel(entry.date)} • ${entry.time}`;
+  const when = fmtDateTime(entry.date, entry.time);
   return entry.note ? `${when} • ${entry.note}` : when;
 }
 

@@ -2,7 +2,7 @@
 // plain text.
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
-import { fmtDateLabel, fmtDuration } from '../app/format';
+import { fmtDateTime, fmtDuration } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
 import { dateKey, timeLabel } from '../store/formats';
@@ -26,7 +26,7 @@ export function setNoteRowActions(actions: NoteRowActions): void {
 /** "5 Jan 2025 • 3:07 PM". */
 function momentLabel(ms: number): string {
   const date = new Date(ms);
-  return `${fmtDateLabel(dateKey(date))} • ${timeLabel(date)}`;
+  return Number.isNaN(date.getTime()) ? '' : fmtDateTime(dateKey(date), timeLabel(date));
 }
 
 function playButton(note: Note): HTMLButtonElement {

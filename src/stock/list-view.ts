@@ -1,7 +1,7 @@
 // The list of purchases. A busy shop has thousands, so rows are built a batch at a time.
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
-import { fmtDateLabel, money } from '../app/format';
+import { fmtDateTime, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
 
 export interface StockRowActions {
@@ -25,7 +25,7 @@ function stockRow(record: StockPurchase): HTMLLIElement {
     ]),
     record.quantity ? el('span', { className: 'stock-quantity', text: String(record.quantity), attrs: { translate: 'no' } }) : null,
     el('div', { className: 'stock-row-foot' }, [
-      el('span', { className: 'row-meta', text: `${fmtDateLabel(record.date)} • ${record.time}` }),
+      el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time) }),
       el('div', { className: 'row-buttons' }, [
         button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(record)),
         button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(record)),
