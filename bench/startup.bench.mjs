@@ -31,7 +31,7 @@ async function startUp(page, url) {
   return page.evaluate(() => performance.getEntriesByName('kadravo-controls-wired')[0].startTime);
 }
 
-/** Tap on the record button until "Recorded ✓" shows, and a bare strict write of one record. */
+/** Tap on the record button until "Recorded ✓" shows, and a bare strict add of one sale. */
 async function recordSale(page) {
   return page.evaluate(async () => {
     for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
@@ -56,7 +56,11 @@ async function recordSale(page) {
     const writeStarted = performance.now();
     await new Promise((resolve, reject) => {
       const tx = db.transaction('sales', 'readwrite', { durability: 'strict' });
-      tx.objectStore('sales').put({ id: `bench-${writeStarted}`, amount: 1, date: '', time: '', timestamp: 0 });
+      // The same kind of write the register makes: an add (which checks the key) of a sale of now.
+      const now = Date.now();
+      const d = new Date(now);
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      tx.objectStore('sales').add({ id: `${now.toString(36)}-bench${Math.random().toString(36).slice(2, 4)}`, amount: 25, date: day, time: '1:07 PM', timestamp: now });
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
@@ -91,7 +95,7 @@ export async function run({ browser, url }) {
   const tapToFlash = mid(samples.map((s) => s.tapToFlash));
   const write = mid(samples.map((s) => s.write));
   printFigure('record a sale: tap to "Recorded ✓" (median)', tapToFlash);
-  printFigure('bare strict write of one sale (median)', write);
+  printFigure('bare strict add of one sale (median)', write);
   printFigure('tap to flash minus the write (target <= 16)', tapToFlash - write);
   await context.close();
 }
