@@ -151,6 +151,35 @@ test.describe('update check', () => {
     }
   });
 
+  test('a tapped update notice opens its page; the banner waits for a redraw and then shows no version', async ({ page }) => {
+    await page.clock.setFixedTime(START);
+    await installFakeBridge(page);
+    const feed = await serveFeed(page, 'no answer');
+    await servePage(page, 'https://updates.test/get');
+    await openApp(page);
+    await checkFinished(page, feed);
+    await expect.poll(async () => (await bridgeCalls(page, 'LocalNotifications.addListener')).length).toBe(1);
+
+    const opened = page.context().waitForEvent('page');
+    await page.evaluate(() =>
+      (window as any).__bridge.fire('localNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 2000000001, extra: { type: 'app-update', url: 'https://updates.test/get' } },
+      }),
+    );
+    expect((await opened).url()).toBe('https://updates.test/get');
+    await expect(page.locator('#updateBanner')).toBeHidden();
+
+    await page.locator('#settingsBtn').click();
+    await page.locator('#languageSelect').selectOption('ta');
+    await page.locator('[data-close="settingsModal"]').click();
+    await expect(page.locator('#updateBanner')).toBeVisible();
+    expect(await page.locator('#updateBannerText').evaluate((e) => e.textContent)).toBe('புதிய புதுப்பிப்பு உள்ளது: Kadravo  தயாராக உள்ளது.');
+    const again = page.context().waitForEvent('page');
+    await page.locator('#updateBannerBtn').click();
+    expect((await again).url()).toBe('https://updates.test/get');
+  });
+
   test('follows Tamil in the banner and the notice, the notice still ending in English', async ({ page }) => {
     await page.clock.setFixedTime(START);
     await installFakeBridge(page);

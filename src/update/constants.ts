@@ -1,4 +1,8 @@
 // This build's version and the rules of the daily update check.
+//
+// A release bumps two things by hand: package.json's version (APP_VERSION is its major.minor) and
+// APP_VERSION_CODE, raised by one for every build handed out. Only the code is compared with the
+// feed's `versionCode`, so a build whose code was not raised is never offered as an update.
 
 /** The build's version text; no screen shows it. */
 export const APP_VERSION = '1.1';
