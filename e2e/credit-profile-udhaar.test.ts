@@ -239,6 +239,62 @@ test.describe('credit book', () => {
     await expect(rows(page)).toHaveCount(visibleRows);
   });
 
+  test('restored records with odd fields are listed, opened, edited and reminded like any other', async ({ page }) => {
+    await captureWindowOpen(page);
+    await openApp(page);
+    // A backup is checked only for ids, names and amounts: the rest may be missing or of any type.
+    await seedRecords(page, {
+      customers: [
+        { id: 0, name: 'Zero', phone: 9876543210, createdAt: 'long ago' },
+        { id: 'np', name: 'No Phone' },
+      ],
+      udhaarEntries: [
+        { id: 'z1', customerId: 0, type: 'credit', amount: 500 },
+        { id: 'z2', customerId: 0, type: 'payment', amount: 100, note: { text: 'cash' }, date: '2025-01-04', time: '10:00 AM', timestamp: 5 },
+        { id: 'n1', customerId: 'np', type: 'credit', amount: 0.1, note: 7, timestamp: 1 },
+        { id: 'n2', customerId: 'np', type: 'credit', amount: 0.2, timestamp: 2 },
+        { id: 'n3', customerId: 'np', type: 'payment', amount: 0.3, timestamp: 3 },
+      ],
+    });
+    await openUdhaar(page);
+    await expect(page.locator('#udhaarTotal')).toHaveText('₹400');
+    const zero = rows(page).filter({ hasText: 'Zero' });
+    const noPhone = rows(page).filter({ hasText: 'No Phone' });
+    await expect(zero.locator('.row-meta')).toHaveText(['9876543210', 'owed to you']);
+    // Fractions that cancel out leave the customer settled, not owing ₹0.
+    await expect(noPhone.locator('.row-meta')).toHaveText(['settled']);
+    await expect(noPhone.locator('.row-amount')).not.toHaveClass(/is-owed/);
+    await page.getByRole('searchbox', { name: 'Search customers' }).fill('98765');
+    await expect(rows(page).locator('.row-title')).toHaveText(['Zero']);
+    await page.getByRole('button', { name: 'Clear customer search' }).click();
+
+    await zero.click();
+    const detail = page.locator('#customerDetailModal');
+    await expect(detail.locator('#customerHistory .row-meta')).toHaveText(['4 Jan 2025 • 10:00 AM', '']);
+    await page.getByRole('button', { name: '💬 Send Reminder on WhatsApp' }).click();
+    expect((await openedWindows(page))[0][0]).toBe(
+      'https://wa.me/919876543210?text=Hi%20Zero%2C%20your%20pending%20balance%20is%20%E2%82%B9400.%20Please%20pay%20at%20your%20convenience.%20Thank%20you!',
+    );
+    await addEntry(page, '+ Add Credit (Udhaar)', '50');
+    await expect(toast(page)).toHaveText('Credit added');
+    await expect(detail.locator('#customerDetailBalance')).toHaveText('₹450');
+    await detail.getByRole('button', { name: 'Edit Customer' }).click();
+    await expect(page.getByLabel('Phone number (optional)')).toHaveValue('9876543210');
+    await page.getByLabel('Customer name').fill('Zero Two');
+    await page.locator('#customerFormModal').getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page)).toHaveText('Customer updated');
+    expect((await storedRecords(page, 'customers')).map((c) => [c.id, c.name])).toEqual([[0, 'Zero Two'], ['np', 'No Phone']]);
+    await detail.getByRole('button', { name: 'Close' }).click();
+
+    await noPhone.click();
+    await expect(detail.locator('#customerDetailBalance')).toHaveText('₹0');
+    await expect(detail.locator('#customerDetailBalance')).not.toHaveClass(/is-owed/);
+    await expect(page.getByRole('button', { name: '💬 Send Reminder on WhatsApp' })).toBeHidden();
+    await expect(detail.locator('#customerHistory .row-meta')).toHaveText(['', '', '7']);
+    await detail.getByRole('button', { name: 'Edit Customer' }).click();
+    await expect(page.getByLabel('Phone number (optional)')).toHaveValue('');
+  });
+
   test('store failures keep the dialogs open and the records as they were', async ({ page }) => {
     await openApp(page);
     await seedRecords(page, { customers: [CUSTOMER], udhaarEntries: [entry('e1', 'credit', 100, 1)] });

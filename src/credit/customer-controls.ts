@@ -9,7 +9,7 @@ import { openExternal } from '../platform/open-url';
 import { activeCustomer, renderCustomerDetail } from './detail-view';
 import { customerBalance } from './ledger';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
-import { chatLink, normalizePhoneForWhatsApp, reminderMessage } from './rules';
+import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
 
 function searchChanged(): void {
@@ -53,7 +53,7 @@ function openEditCustomerForm(): void {
   const customer = activeCustomer();
   if (!customer) return;
   state.editingCustomerId = customer.id;
-  openCustomerForm('Edit Customer', customer.name, customer.phone);
+  openCustomerForm('Edit Customer', customer.name, fieldText(customer.phone));
 }
 
 async function saveCustomer(): Promise<void> {
@@ -64,17 +64,18 @@ async function saveCustomer(): Promise<void> {
     return;
   }
   const editing = state.editingCustomerId;
+  // Compared with null: a restored customer's id may be 0 or "", which must still be edited.
   try {
-    if (editing) await updateCustomer(editing, name, phone);
+    if (editing !== null) await updateCustomer(editing, name, phone);
     else await addCustomer(name, phone);
   } catch {
     toast('Could not save customer.');
     return;
   }
-  toast(editing ? 'Customer updated' : 'Customer added');
+  toast(editing !== null ? 'Customer updated' : 'Customer added');
   closeModal('customerFormModal');
   renderUdhaarTab();
-  if (state.activeCustomerId) renderCustomerDetail();
+  if (state.activeCustomerId !== null) renderCustomerDetail();
 }
 
 function confirmDeleteCustomer(): void {
@@ -96,9 +97,10 @@ function confirmDeleteCustomer(): void {
 
 function sendReminder(): void {
   const customer = activeCustomer();
-  if (!customer || !customer.phone) return;
+  const phone = customer ? fieldText(customer.phone) : '';
+  if (!customer || phone === '') return;
   const message = reminderMessage(customer.name, money(customerBalance(customer.id)));
-  openExternal(chatLink(normalizePhoneForWhatsApp(customer.phone), message));
+  openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 
 export function wireCustomerControls(): void {

@@ -4,6 +4,7 @@ import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
 import type { Customer, UdhaarEntry } from '../store/records';
 import { customerBalance, customerEntries } from './ledger';
+import { fieldText } from './rules';
 
 /** U+2212, the minus sign shown before a payment's amount. */
 const MINUS = '\u2212';
@@ -21,10 +22,10 @@ export function activeCustomer(): Customer | undefined {
   return id === null ? undefined : state.customers.find((c) => c.id === id);
 }
 
-/** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one. */
+/** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
+ * lacks leaves no separator behind. */
 function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
-  const when = fmtDateTime(entry.date, entry.time);
-  return entry.note ? `${when} • ${entry.note}` : when;
+  return [fmtDateTime(entry.date, entry.time), fieldText(entry.note)].filter(Boolean).join(' • ');
 }
 
 /** "+₹500" for a credit, "−₹200" for anything else. */
@@ -55,7 +56,7 @@ export function renderCustomerDetail(): void {
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);
   balanceLine.classList.toggle('is-owed', balance > 0);
-  byId('sendReminderBtn').hidden = !(customer.phone && balance > 0);
+  byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   const history = byId('customerHistory');
   if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: 'No transactions yet.' }));
   else history.replaceChildren(...entries.map(entryRow));

@@ -34,7 +34,7 @@ async function saveEntry(): Promise<void> {
     return;
   }
   const customerId = state.activeCustomerId;
-  if (!customerId) {
+  if (customerId === null) {
     toast('No customer selected');
     return;
   }

@@ -35,11 +35,24 @@ describe('balances and the total outstanding', () => {
     expect(customerBalance('c', odd)).toBe(25);
     expect(balancesByCustomer(odd).get('c')).toBe(25);
   });
+
+  it('settles to exactly 0 when fractions cancel out, so ₹0 is never shown as owed', () => {
+    const fractions = [entry('a', 'c', 'credit', 0.1), entry('b', 'c', 'credit', 0.2), entry('p', 'c', 'payment', 0.3), entry('x', 'd', 'credit', 10.1), entry('y', 'd', 'payment', 10)];
+    expect(customerBalance('c', fractions)).toBe(0);
+    expect(balancesByCustomer(fractions).get('c')).toBe(0);
+    expect(customerBalance('d', fractions)).toBe(0.1);
+    expect(totalOutstandingUdhaar([{ id: 'c' }], balancesByCustomer(fractions))).toBe(0);
+  });
 });
 
 describe('customerEntries', () => {
   it("lists one customer's entries newest first, keeping list order for equal timestamps", () => {
     const list = [entry('old', 'c', 'credit', 1, 100), entry('other', 'x', 'credit', 1, 500), entry('tieA', 'c', 'credit', 1, 300), entry('tieB', 'c', 'payment', 1, 300), entry('new', 'c', 'credit', 1, 400)];
     expect(customerEntries('c', list).map((e) => e.id)).toEqual(['new', 'tieA', 'tieB', 'old']);
+  });
+
+  it('puts restored entries without a usable timestamp last, in list order', () => {
+    const list = [entry('text', 'c', 'credit', 1, 'soon' as never), entry('mid', 'c', 'credit', 1, 200), entry('none', 'c', 'credit', 1, undefined as never), entry('new', 'c', 'credit', 1, 300)];
+    expect(customerEntries('c', list).map((e) => e.id)).toEqual(['new', 'mid', 'text', 'none']);
   });
 });

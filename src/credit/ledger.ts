@@ -16,23 +16,36 @@ function signedAmount(entry: EntryLike): number {
   return entry.type === 'credit' ? amount : -amount;
 }
 
+/** A sum of rupee amounts to the paisa, so that binary fractions (0.1 + 0.2 − 0.3) leave no
+ * remainder that would show a settled customer's ₹0 as owed. */
+function toPaise(sum: number): number {
+  return Math.round(sum * 100) / 100;
+}
+
 /** Every customer's balance in one pass over the entries. */
 export function balancesByCustomer(entries: readonly EntryLike[] = state.udhaarEntries): Map<string, number> {
-  const balances = new Map<string, number>();
-  for (const entry of entries) balances.set(entry.customerId, (balances.get(entry.customerId) ?? 0) + signedAmount(entry));
-  return balances;
+  const sums = new Map<string, number>();
+  for (const entry of entries) sums.set(entry.customerId, (sums.get(entry.customerId) ?? 0) + signedAmount(entry));
+  for (const [customerId, sum] of sums) sums.set(customerId, toPaise(sum));
+  return sums;
+}
+
+/** An entry's moment for ordering; a restored entry without a usable one sorts as the oldest. */
+function timestampOf(entry: Pick<UdhaarEntry, 'timestamp'>): number {
+  const value: unknown = entry.timestamp;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** The customer's entries, newest first; equal timestamps keep their order in the list. */
 export function customerEntries(customerId: string, entries: readonly UdhaarEntry[] = state.udhaarEntries): UdhaarEntry[] {
-  return entries.filter((entry) => entry.customerId === customerId).sort((a, b) => b.timestamp - a.timestamp);
+  return entries.filter((entry) => entry.customerId === customerId).sort((a, b) => timestampOf(b) - timestampOf(a));
 }
 
 /** What the customer owes: credits minus everything else; negative when overpaid. */
 export function customerBalance(customerId: string, entries: readonly EntryLike[] = state.udhaarEntries): number {
   let balance = 0;
   for (const entry of entries) if (entry.customerId === customerId) balance += signedAmount(entry);
-  return balance;
+  return toPaise(balance);
 }
 
 /** The sum of the balances above 0; overpaid customers and entries without a customer add nothing. */

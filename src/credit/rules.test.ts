@@ -8,6 +8,10 @@ describe('normalizePhoneDigits', () => {
     ['٩٨٧', ''], // digits of other scripts are not phone digits here
     ['no digits', ''],
     [undefined, ''],
+    // Restored records may hold a phone as a number, or as something that is no phone at all.
+    [9876543210, '9876543210'],
+    [{ phone: '98765' }, ''],
+    [true, ''],
   ])('%s gives "%s"', (text, digits) => {
     expect(normalizePhoneDigits(text)).toBe(digits);
   });
@@ -29,6 +33,8 @@ describe('matchesUdhaarSearch', () => {
     [anita, 'zzz', false], // no name holds it and it has no digits
     [noPhone, '9', false],
     [noPhone, 'abu', true],
+    [{ name: 'Restored', phone: 9876543210 }, '98765', true],
+    [{ name: 'Restored', phone: undefined }, '98765', false],
   ])('%o with "%s" → %s', (customer, search, expected) => {
     expect(matchesUdhaarSearch(customer, search)).toBe(expected);
   });
@@ -44,6 +50,8 @@ describe('normalizePhoneForWhatsApp', () => {
     ['12345', '12345'],
     ['call me', ''],
     ['', ''],
+    [9876543210, '919876543210'],
+    [null, ''],
   ])('%s → "%s"', (phone, recipient) => {
     expect(normalizePhoneForWhatsApp(phone)).toBe(recipient);
   });

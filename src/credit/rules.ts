@@ -4,17 +4,24 @@ import { CHAT_BASE_URL } from '../app/config';
 /** India's calling code, put in front of local numbers. */
 const COUNTRY_CODE = '91';
 
+/** A text field of a stored record as text. A restored backup may hold any value there: a number
+ * stands for its digits (a phone kept as a number), anything else that is not text for "". */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** Only the ASCII digits 0 to 9 of the text; an absent text gives "". */
-export function normalizePhoneDigits(text: string | null | undefined): string {
-  return typeof text === 'string' ? text.replace(/[^0-9]/g, '') : '';
+export function normalizePhoneDigits(text: unknown): string {
+  return fieldText(text).replace(/[^0-9]/g, '');
 }
 
 /** Name (case-free) contains the trimmed search; else the phone's digits contain the search's
  * digits as one run. A search without digits that no name holds matches nobody. */
-export function matchesUdhaarSearch(customer: { name: string; phone: string }, search: string): boolean {
+export function matchesUdhaarSearch(customer: { name: unknown; phone: unknown }, search: string): boolean {
   const query = search.trim();
   if (query === '') return true;
-  if (String(customer.name ?? '').toLowerCase().includes(query.toLowerCase())) return true;
+  if (fieldText(customer.name).toLowerCase().includes(query.toLowerCase())) return true;
   const digits = normalizePhoneDigits(query);
   if (digits === '') return false;
   return normalizePhoneDigits(customer.phone).includes(digits);
@@ -22,7 +29,7 @@ export function matchesUdhaarSearch(customer: { name: string; phone: string }, s
 
 /** The chat recipient: 10 local digits or 11 with a leading 0 get the country code; anything else
  * stays as its digits. */
-export function normalizePhoneForWhatsApp(phone: string | null | undefined): string {
+export function normalizePhoneForWhatsApp(phone: unknown): string {
   const digits = normalizePhoneDigits(phone);
   if (digits.length === 10) return COUNTRY_CODE + digits;
   if (digits.length === 11 && digits.startsWith('0')) return COUNTRY_CODE + digits.slice(1);

@@ -5,7 +5,7 @@ import { money } from '../app/format';
 import { state } from '../app/state';
 import type { Customer } from '../store/records';
 import { balancesByCustomer, totalOutstandingUdhaar } from './ledger';
-import { customerCountLabel, matchesUdhaarSearch } from './rules';
+import { customerCountLabel, fieldText, matchesUdhaarSearch } from './rules';
 
 let onOpenCustomer: (customerId: string) => void = () => undefined;
 /** A new search starts the list from its first batch; other redraws keep the rows scrolled to. */
@@ -29,10 +29,11 @@ export function sortedByName(customers: readonly Customer[]): Customer[] {
 
 function customerRow(customer: Customer, balance: number): HTMLLIElement {
   const owed = balance > 0;
+  const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
       el('span', { className: 'row-title', text: customer.name }),
-      customer.phone ? el('span', { className: 'row-meta', text: customer.phone }) : null,
+      phone ? el('span', { className: 'row-meta', text: phone }) : null,
     ]),
     el('span', { className: 'row-side' }, [
       el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: money(balance) }),
