@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedRecords } from './helpers';
-import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, toneWav } from './backup-shop';
+import { openApp, seedRecords } from './helpers';
+import { EXPORT_MOMENT, SHOP, allStores, expectAccessibleSettled, openSettings, seedRecording, toneWav } from './backup-shop';
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 const jsonFile = (content: string | Buffer, name = 'kadravo-backup-2025-01-05.json'): FilePayload => ({
@@ -63,7 +63,7 @@ test.describe('restoring a backup', () => {
     await chooseRestoreFile(restored, jsonFile(exported));
     await expect(restored.locator('#confirmTitle')).toHaveText('Restore backup?');
     await expect(restored.locator('#confirmMessage')).toHaveText('This will replace the current saved data. Continue?');
-    await expectAccessible(restored);
+    await expectAccessibleSettled(restored);
     await restored.getByRole('button', { name: 'Confirm' }).click();
     await expect(restored.locator('#toast')).toHaveText('Backup restored successfully.');
     await expect(restored.locator('#settingsModal')).toBeHidden();
@@ -235,7 +235,7 @@ test.describe('restoring a backup', () => {
     await page.getByRole('button', { name: 'Monthly' }).click();
     await expect(page.locator('#reportStockTotal')).toHaveText('₹2,450');
     await expect(page.locator('#reportStockCount')).toHaveText('1');
-    await expectAccessible(page);
+    await expectAccessibleSettled(page);
 
     await page.getByRole('button', { name: 'Stock' }).click();
     await expect(page.locator('#stockRecordCount')).toHaveText('1');
@@ -244,7 +244,7 @@ test.describe('restoring a backup', () => {
     await expect(stockRow).toContainText(SHOP.stockPurchases[0].product);
     await expect(stockRow).toContainText(SHOP.stockPurchases[0].quantity);
     await expect(stockRow).toContainText('₹2,450');
-    await expectAccessible(page);
+    await expectAccessibleSettled(page);
 
     await page.getByRole('button', { name: 'Udhaar' }).click();
     await expect(page.locator('#udhaarTotal')).toHaveText('₹300');
@@ -258,7 +258,7 @@ test.describe('restoring a backup', () => {
     await expect(detail.locator('#customerDetailBalance')).toHaveText('₹300');
     await expect(detail.locator('#customerHistory > li')).toHaveCount(1);
     await expect(detail.locator('#customerHistory')).toContainText('Rice');
-    await expectAccessible(page);
+    await expectAccessibleSettled(page);
     await detail.getByRole('button', { name: 'Close' }).click();
     await expect(detail).toBeHidden();
 
@@ -269,6 +269,91 @@ test.describe('restoring a backup', () => {
     await expect(noteRow.locator('.note-title')).toHaveText(`🎙️ ${SHOP.notes[0].title}`);
     await expect(page.locator('#tab-notes img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
-    await expectAccessible(page);
+    await expectAccessibleSettled(page);
+  });
+});
+
+test.describe('records of odd shapes from a file', () => {
+  const noon = new Date('2025-01-05T06:30:00.000Z').getTime();
+  // Each record passes validation but carries numbers where texts belong, texts where numbers
+  // belong, or leaves out what the app would have written.
+  const oddFile = {
+    sales: [
+      { id: 7, amount: 50 },
+      { id: 's-texts', amount: 20, date: '2025-01-05', time: 930, timestamp: String(noon) },
+      { id: 's-number-date', amount: 10, date: 20250105, time: null, timestamp: null },
+    ],
+    stockPurchases: [
+      { id: 'p-bare', product: 'Oil', amount: 100 },
+      { id: 'p-odd', product: 'Dal', quantity: 5, amount: 40, date: 20250105, time: null, timestamp: 'soon' },
+    ],
+    notes: [
+      { id: 'n-bare', title: 'Bare note' },
+      { id: 'n-odd', title: 'Odd note', details: 42, createdAt: 'yesterday', reminderTime: String(noon + 3_600_000), done: 'no', snoozedUntil: 'later', hasAudio: 'yes', audioDuration: 'long' },
+      { id: 9, title: 'Due note', details: 17, createdAt: noon - 10, reminderTime: noon - 1000, hasAudio: true },
+    ],
+    customers: [
+      { id: 11, name: 'Numbered' },
+      { id: 'c-odd', name: 'Ravi', phone: 9876543210, createdAt: 'old' },
+    ],
+    udhaarEntries: [
+      { id: 'u-bare', customerId: 11, amount: 30 },
+      { id: 'u-odd', customerId: 'c-odd', type: 'loan', amount: 5, note: 12, date: null, time: 5, timestamp: 'x' },
+      { id: 'u-orphan', customerId: 'nobody', type: 'payment', amount: 1 },
+    ],
+    settings: { storeName: 12345, storeWebsite: 42, paymentUpiId: 99 },
+  };
+
+  test('every tab, the transactions and a customer draw after the restore', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: noon });
+    await openApp(page);
+    // Search texts and filters stay through a restore, so the filtered views draw the new records.
+    await page.getByRole('button', { name: 'Stock' }).click();
+    await page.locator('#stockSearch').fill('5');
+    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await page.locator('#udhaarSearch').fill('9');
+    await openSettings(page);
+    await chooseRestoreFile(page, jsonFile(JSON.stringify(oddFile)));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+
+    await expect(page.locator('#reminderLockOverlay')).toBeVisible();
+    await expect(page.locator('#reminderNoteTitle')).toHaveText('Due note');
+    await page.locator('#reminderDoneBtn').click();
+    await expect(page.locator('#reminderLockOverlay')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Sales' }).click();
+    await expect(page.locator('#todayRevenue')).not.toHaveText('');
+    await page.getByRole('button', { name: 'View Transactions' }).click();
+    await expect(page.locator('#txnModal')).toBeVisible();
+    await page.locator('#txnModal').getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Reports' }).click();
+    for (const period of ['Weekly', 'Monthly', 'Custom', 'Daily']) await page.getByRole('button', { name: period, exact: true }).click();
+    await expect(page.locator('#reportRevenue')).not.toHaveText('');
+
+    await page.getByRole('button', { name: 'Stock' }).click();
+    // Found by its quantity, which is a number.
+    await expect(page.locator('#stockList > li')).toHaveCount(1);
+    await page.locator('#stockSearchClear').click();
+    await expect(page.locator('#stockList > li')).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await expect(page.locator('#customerList > li')).toHaveCount(1);
+    await page.locator('#udhaarSearchClear').click();
+    await expect(page.locator('#customerList > li')).toHaveCount(2);
+    for (const name of ['Numbered', 'Ravi']) {
+      await page.locator('#customerList').getByText(name, { exact: true }).click();
+      await expect(page.locator('#customerDetailTitle')).toHaveText(name);
+      await expect(page.locator('#customerHistory > li')).toHaveCount(1);
+      await page.locator('#customerDetailModal').getByRole('button', { name: 'Close' }).click();
+    }
+
+    await page.getByRole('button', { name: 'Notes' }).click();
+    await expect(page.locator('#notesList > li')).toHaveCount(3);
+    await expectAccessibleSettled(page);
+    expect(errors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ interface Call {
 }
 
 /** A native shell whose Filesystem keeps files in a map; `failing` names methods that reject. */
-function installShell({ missing = [] as string[], failing = [] as string[] } = {}) {
+function installShell({ missing = [] as string[], failing = [] as string[], noAddress = false } = {}) {
   const calls: Call[] = [];
   const files = new Map<string, string>();
   const method = (name: string, answer: (args: any) => unknown) => async (args: any) => {
@@ -19,7 +19,7 @@ function installShell({ missing = [] as string[], failing = [] as string[] } = {
     Filesystem: {
       writeFile: method('writeFile', ({ path, data, directory }) => {
         files.set(`${directory}/${path}`, data);
-        return { uri: `file:///cache/${path}` };
+        return noAddress ? {} : { uri: `file:///cache/${path}` };
       }),
       deleteFile: method('deleteFile', ({ path, directory }) => files.delete(`${directory}/${path}`)),
     },
@@ -53,9 +53,14 @@ describe('saving a backup in the native shell', () => {
   it.each([
     ['the sheet is dismissed', { failing: ['share'] }, true],
     ['the file system is missing', { missing: ['Filesystem'] }, false],
+    ['the share plugin is missing', { missing: ['Share'] }, false],
     ['the write fails', { failing: ['writeFile'] }, false],
-  ])('when %s', async (_, options: { missing?: string[]; failing?: string[] }, expected) => {
-    installShell(options);
+    ['the write gives back no address', { noAddress: true }, false],
+  ])('when %s', async (_, options: { missing?: string[]; failing?: string[]; noAddress?: boolean }, expected) => {
+    const shell = installShell(options);
     expect(await saveBackupNative('{}', NAME)).toBe(expected);
+    // Whatever the outcome, no backup stays in the cache.
+    expect(shell.files.size).toBe(0);
+    if (options.noAddress) expect(shell.calls.map((c) => c.method)).toEqual(['writeFile', 'deleteFile']);
   });
 });

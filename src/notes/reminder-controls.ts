@@ -4,7 +4,7 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { snoozeNote, toggleNoteDone } from './note-ops';
 import { renderNotesTab } from './notes-view';
-import { closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
+import { activeReminderId, closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
 
 export const REMINDER_POLL_MS = 15_000;
@@ -48,13 +48,16 @@ export async function reminderSnooze(noteId: string | undefined, minutes: number
 
 export function wireReminderPopup(): void {
   byId('reminderLockOverlay').addEventListener('keydown', trapPopupFocus);
-  const done = byId('reminderDoneBtn');
-  done.addEventListener('click', () => void reminderDone(done.dataset.noteId));
+  // The note is the one the popup shows, its id unchanged: a restored note may have a number for
+  // an id, which the buttons' data attributes would turn into text.
+  const shown = () => activeReminderId() ?? undefined;
+  byId('reminderDoneBtn').addEventListener('click', () => void reminderDone(shown()));
   for (const snooze of byId('reminderLockOverlay').querySelectorAll<HTMLElement>('[data-minutes]')) {
-    snooze.addEventListener('click', () => void reminderSnooze(snooze.dataset.noteId, Number(snooze.dataset.minutes)));
+    snooze.addEventListener('click', () => void reminderSnooze(shown(), Number(snooze.dataset.minutes)));
   }
   const play = byId('reminderPlayBtn');
   play.addEventListener('click', () => {
-    if (play.dataset.noteId) void playVoiceNote(play.dataset.noteId, play);
+    const id = shown();
+    if (id !== undefined) void playVoiceNote(id, play);
   });
 }

@@ -124,4 +124,17 @@ describe('the popup buttons', () => {
     expect(overlay().hidden).toBe(true);
     expect(only.snoozedUntil).toBe(NOW + 1440 * 60_000);
   });
+
+  it.each([
+    ['Done', 'reminderDoneBtn', (n: Note) => n.done === true],
+    ['a snooze', 'reminderSnooze10Btn', (n: Note) => n.snoozedUntil === NOW + 10 * 60_000],
+  ])('%s reaches a note whose id is a number, as a restored file may give it', async (_, buttonId, changed) => {
+    vi.mocked(db.dbPut).mockImplementation(async (_store, record) => record);
+    const restored = note('x', { id: 9 as unknown as string });
+    state.notes = [restored];
+    renderReminderBanner();
+    click(buttonId);
+    await vi.waitFor(() => expect(overlay().hidden).toBe(true));
+    expect(changed(restored)).toBe(true);
+  });
 });

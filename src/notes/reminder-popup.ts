@@ -68,16 +68,12 @@ export function showReminderPopup(note: Note): void {
   const details = byId('reminderNoteDetails');
   details.textContent = note.details;
   details.hidden = !note.details;
-  for (const control of byId('reminderLockOverlay').querySelectorAll<HTMLElement>('[data-reminder-action]')) {
-    control.dataset.noteId = note.id;
-  }
   // The popup's words are catalogue messages, so they follow the language in force.
   setText('reminderLockLabel', t('reminder'));
   setText('reminderLockDue', t('dueNow'));
   setText('reminderDoneBtn', t('done'));
   setText('reminderSnoozeTomorrowBtn', t('tomorrow'));
   const play = byId('reminderPlayBtn');
-  play.dataset.noteId = note.id;
   play.textContent = t('playVoiceNote');
   byId('reminderPlayArea').hidden = !note.hasAudio;
   const overlay = byId('reminderLockOverlay');

@@ -2,7 +2,7 @@
 import { isNativeShell, nativePlugin } from './native';
 
 interface FilesystemPlugin {
-  writeFile(options: { path: string; data: string; directory: 'CACHE'; encoding?: 'utf8'; recursive: true }): Promise<{ uri: string }>;
+  writeFile(options: { path: string; data: string; directory: 'CACHE'; encoding?: 'utf8'; recursive: true }): Promise<{ uri?: string } | undefined>;
   deleteFile(options: { path: string; directory: 'CACHE' }): Promise<void>;
 }
 
@@ -36,13 +36,16 @@ export async function shareCacheFile(share: CacheFileShare): Promise<void> {
   const sharer = isNativeShell() ? nativePlugin<SharePlugin>('Share') : undefined;
   if (!filesystem || !sharer) throw new Error('Native sharing is not available');
   try {
-    const { uri } = await filesystem.writeFile({
+    const written = await filesystem.writeFile({
       path: share.path,
       data: share.data,
       directory: 'CACHE',
       ...(share.encoding ? { encoding: share.encoding } : {}),
       recursive: true,
     });
+    // Without the written file's address there is nothing to share: the write did not succeed.
+    const uri = written?.uri;
+    if (!uri) throw new Error('The file system gave no address for the written file');
     try {
       await sharer.share({ title: share.title, text: share.text, url: uri, dialogTitle: share.dialogTitle });
     } catch (error) {
