@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCalls, bridgeFiles, installFakeBridge, openApp, seedRecords, type FakeBridgeOptions } from './helpers';
-import { EXPORT_MOMENT, SHOP, expectAccessibleSettled, openSettings, seedRecording, toneWav } from './backup-shop';
+import { expectAccessible, bridgeCalls, bridgeFiles, installFakeBridge, openApp, seedRecords, type FakeBridgeOptions } from './helpers';
+import { EXPORT_MOMENT, SHOP, openSettings, seedRecording, toneWav } from './backup-shop';
 
 const FILE_NAME = 'kadravo-backup-2025-01-05.json';
 
@@ -37,7 +37,7 @@ test.describe('backup export in a browser', () => {
     await watchDownloadHandles(page);
     await openSeededShop(page);
     await openSettings(page);
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
     // Still 5 January in India; the clock stands here so the handle's release can be timed.
     await page.clock.pauseAt(new Date(EXPORT_MOMENT.getTime() + 60_000));
     const downloading = page.waitForEvent('download');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedRecords } from './helpers';
-import { EXPORT_MOMENT, SHOP, allStores, expectAccessibleSettled, openSettings, seedRecording, toneWav } from './backup-shop';
+import { expectAccessible, openApp, seedRecords } from './helpers';
+import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, toneWav } from './backup-shop';
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 const jsonFile = (content: string | Buffer, name = 'kadravo-backup-2025-01-05.json'): FilePayload => ({
@@ -63,7 +63,7 @@ test.describe('restoring a backup', () => {
     await chooseRestoreFile(restored, jsonFile(exported));
     await expect(restored.locator('#confirmTitle')).toHaveText('Restore backup?');
     await expect(restored.locator('#confirmMessage')).toHaveText('This will replace the current saved data. Continue?');
-    await expectAccessibleSettled(restored);
+    await expectAccessible(restored);
     await restored.getByRole('button', { name: 'Confirm' }).click();
     await expect(restored.locator('#toast')).toHaveText('Backup restored successfully.');
     await expect(restored.locator('#settingsModal')).toBeHidden();
@@ -235,7 +235,7 @@ test.describe('restoring a backup', () => {
     await page.getByRole('button', { name: 'Monthly' }).click();
     await expect(page.locator('#reportStockTotal')).toHaveText('₹2,450');
     await expect(page.locator('#reportStockCount')).toHaveText('1');
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Stock' }).click();
     await expect(page.locator('#stockRecordCount')).toHaveText('1');
@@ -244,7 +244,7 @@ test.describe('restoring a backup', () => {
     await expect(stockRow).toContainText(SHOP.stockPurchases[0].product);
     await expect(stockRow).toContainText(SHOP.stockPurchases[0].quantity);
     await expect(stockRow).toContainText('₹2,450');
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Udhaar' }).click();
     await expect(page.locator('#udhaarTotal')).toHaveText('₹300');
@@ -258,7 +258,7 @@ test.describe('restoring a backup', () => {
     await expect(detail.locator('#customerDetailBalance')).toHaveText('₹300');
     await expect(detail.locator('#customerHistory > li')).toHaveCount(1);
     await expect(detail.locator('#customerHistory')).toContainText('Rice');
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
     await detail.getByRole('button', { name: 'Close' }).click();
     await expect(detail).toBeHidden();
 
@@ -269,7 +269,7 @@ test.describe('restoring a backup', () => {
     await expect(noteRow.locator('.note-title')).toHaveText(`🎙️ ${SHOP.notes[0].title}`);
     await expect(page.locator('#tab-notes img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
   });
 });
 
@@ -353,7 +353,7 @@ test.describe('records of odd shapes from a file', () => {
 
     await page.getByRole('button', { name: 'Notes' }).click();
     await expect(page.locator('#notesList > li')).toHaveCount(3);
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });

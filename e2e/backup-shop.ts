@@ -1,6 +1,5 @@
 // A small shop for the backup tests, and ways to put recordings in and read every store out.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './helpers';
 
 /** 00:30 on 5 January 2025 in India. */
 export const EXPORT_MOMENT = new Date('2025-01-04T19:00:00.000Z');
@@ -104,16 +103,3 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 
-/** The accessibility check once opening and closing animations have ended: a sheet still fading in
- * would be measured at part of its contrast. */
-export async function expectAccessibleSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
-        .map((a) => a.finished),
-    ),
-  );
-  await expectAccessible(page);
-}

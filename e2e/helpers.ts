@@ -16,8 +16,18 @@ export async function waitForReady(page: Page): Promise<void> {
     .toBe('running');
 }
 
-/** Runs axe-core on what is shown now and expects no violations. */
+/** Runs axe-core on what is shown once opening and closing animations have ended (not endless ones,
+ * such as the recording dot's blink): a sheet still fading in would be measured at part of its
+ * contrast. Expects no violations. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
+        .map((a) => a.finished),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -64,20 +64,6 @@ function captureStop(page: Page, into: Map<string, string[]>) {
   };
 }
 
-/** Waits for opening animations to end (not the endless ones, such as the recording dot's blink),
- * so the accessibility check sees the final colours. */
-async function checkAccessible(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
-        .map((a) => a.finished),
-    ),
-  );
-  await expectAccessible(page);
-}
-
 // Dialogs rise with a fade; the accessibility check must see them settled.
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
@@ -99,7 +85,7 @@ test.describe('screen translation', () => {
     await expect(settings.locator('label[for="languageSelect"]')).toHaveText('மொழி');
     await expect(page.locator('#languageSelect option')).toHaveText(['ஆங்கிலம்', 'தமிழ்']);
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
-    await checkAccessible(page);
+    await expectAccessible(page);
     await expect(page.locator('#storeNameInput')).toHaveValue('Customers');
     await page.locator('[data-close="settingsModal"]').click();
 
@@ -112,7 +98,7 @@ test.describe('screen translation', () => {
     await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 Udhaar (Credit Book)');
     await expect(page.locator('#openCalcBtn')).toHaveText('🧮 Calculator');
     expect(await untranslatedTexts(page)).toEqual([]);
-    await checkAccessible(page);
+    await expectAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-sales-ta.png' });
 
     await page.getByRole('button', { name: 'ஸ்மார்ட் சேமிப்பகம்' }).click();
@@ -122,7 +108,7 @@ test.describe('screen translation', () => {
     await expect(gallery.getByRole('button', { name: 'இன்று' })).toBeVisible();
     await expect(gallery.getByRole('button', { name: '+ படத்தைச் சேர்' })).toBeVisible();
     await expect(gallery.locator('#smartImageGrid')).toHaveText('சேமிக்கப்பட்ட படங்கள் எதுவும் இல்லை.');
-    await checkAccessible(page);
+    await expectAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-gallery-ta.png' });
     await gallery.locator('.sheet-head [data-close]').click();
 
@@ -181,7 +167,7 @@ test.describe('screen translation', () => {
       expect(await overlongTamilWords(page), name).toEqual([]);
       const expected = IN_TAMIL[name];
       if (expected) await expected(page);
-      await checkAccessible(page);
+      await expectAccessible(page);
     };
     await tourScreens(page, check);
     await raiseReminder(page, check);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakStoreWrites, openApp } from './helpers';
-import { choosePicture, expectAccessibleSettled, localMoment, makePicture, seedImages, storedImages } from './images-helpers';
+import { expectAccessible, breakStoreWrites, openApp } from './helpers';
+import { choosePicture, localMoment, makePicture, seedImages, storedImages } from './images-helpers';
 
 async function openAddDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Smart Storage' }).click();
@@ -19,11 +19,11 @@ test.describe('adding images', () => {
     await expect(page.locator('#smartImageCount')).toHaveText('0 / 300 images');
     await expect(page.locator('#smartImageGrid')).toHaveText('No stored images found.');
     await expect(page.locator('#smartPagination')).toBeHidden();
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '+ Add Image' }).click();
     await expect(page.getByRole('heading', { name: 'Add Stored Image' })).toBeVisible();
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
 
     const toast = page.locator('#toast');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -41,7 +41,7 @@ test.describe('adding images', () => {
     await expect(status).toHaveText(/^Optimized: \d+ KB → \d+ KB \(WEBP\)$/, { timeout: 15_000 });
     await expect(page.locator('#smartImagePreview')).toBeVisible();
     await expect(page.locator('#smartImageFileInput')).toHaveValue('');
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
     const statusLine = await status.textContent();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast).toHaveText('Image saved in Smart Storage');

@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakStoreWrites, openApp } from './helpers';
-import {
-  choosePicture,
-  expectAccessibleSettled,
-  expectLiveUrls,
-  localMoment,
-  makePicture,
-  seedImages,
-  storedImages,
-  trackObjectUrls,
-  urlCounts,
-  type SeedImage,
-} from './images-helpers';
+import { expectAccessible, breakStoreWrites, openApp } from './helpers';
+import { choosePicture, expectLiveUrls, localMoment, makePicture, seedImages, storedImages, trackObjectUrls, urlCounts, type SeedImage } from './images-helpers';
 
 const DAY = 86_400_000;
 
@@ -55,7 +44,7 @@ test.describe('the gallery', () => {
     await expect(pageLabel(page)).toHaveText('Page 1 of 3');
     await expect(previous(page)).toBeDisabled();
     await expect(next(page)).toBeEnabled();
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
     await next(page).click();
     await expect(titles(page)).toHaveText(['Bill 7', 'Rent receipt', 'Bill 5', 'Vendor bill', 'Bill 3', 'Bill 2']);
     await next(page).click();
@@ -167,7 +156,7 @@ test.describe('the gallery', () => {
     expect(await page.title()).toBe('Kadravo');
     await expect(page.locator('#smartStorageModal')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close viewer' })).toBeFocused();
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
 
     // A tap on the dark stage beside the picture leaves the viewer open.
     await page.mouse.click(10, 400);
@@ -301,7 +290,7 @@ test.describe('the gallery in Tamil', () => {
     }
     const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
     expect([overlap(boxes[0], boxes[1]), overlap(boxes[1], boxes[2]), overlap(boxes[0], boxes[2])]).toEqual([false, false, false]);
-    await expectAccessibleSettled(page);
+    await expectAccessible(page);
     await page.screenshot({ path: '/tmp/images-gallery-paging-ta.png' });
 
     await page.locator('#smartStorageModal').getByRole('button', { name: 'மூடு' }).click();

@@ -1,14 +1,6 @@
 // Helpers of the Smart Storage browser tests: pictures made in the page, the image database read
 // and seeded directly, and a count of the object URLs the page makes and releases.
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible } from './helpers';
-
-/** The accessibility check once the dialogs' opening animations have ended (a sheet still fading
- * in would be measured at part of its contrast). */
-export async function expectAccessibleSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expectAccessible(page);
-}
 
 export interface PictureFile {
   name: string;

@@ -1,7 +1,7 @@
 // Helpers of the notes tests: the app started at a fixed moment, stored notes, the microphone's
 // streams and the stored recordings.
 import type { Page } from '@playwright/test';
-import { expectAccessible, openApp, seedRecords, type SeedRecords } from './helpers';
+import { openApp, seedRecords, type SeedRecords } from './helpers';
 
 /** Starts the app with its clock at `time` (seeding records when given) and shows the Notes tab,
  * unless a due reminder's popup already covers the screen. */
@@ -70,16 +70,3 @@ export async function storedVoice(page: Page): Promise<{ id: string; mimeType: s
   });
 }
 
-/** The accessibility check once opening animations have ended (the recording dot blinks on), so it
- * sees the final colours. */
-export async function checkAccessible(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
-        .map((a) => a.finished),
-    ),
-  );
-  await expectAccessible(page);
-}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakStoreWrites, storedRecords } from './helpers';
-import { checkAccessible, openNotesAt } from './notes-helpers';
+import { expectAccessible, breakStoreWrites, storedRecords } from './helpers';
+import { openNotesAt } from './notes-helpers';
 
 // 5 January 2025, 3:07 PM in Kolkata.
 const START = new Date('2025-01-05T15:07:00+05:30');
@@ -14,13 +14,13 @@ test.describe('notes list', () => {
   test('adds, edits, marks done and undone, and deletes a note', async ({ page }) => {
     await openNotes(page);
     await expect(page.locator('#notesList')).toHaveText('No notes yet. Add one above.');
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '+ Add Note' }).click();
     await expect(dialog(page).getByRole('heading')).toHaveText('Add Note');
     await expect(page.getByLabel('Note title')).toBeFocused();
     await expect(page.locator('#voiceCountLine')).toHaveText('Voice notes: 0 / 150');
-    await checkAccessible(page);
+    await expectAccessible(page);
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(toastLine(page)).toHaveText('Enter a note title');
 
@@ -68,7 +68,7 @@ test.describe('notes list', () => {
     await row.getByRole('button', { name: 'Done' }).click();
     await expect(row).toHaveClass(/is-done/);
     await expect(row.getByRole('button', { name: 'Undo' })).toBeVisible();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await expect.poll(async () => (await storedRecords(page, 'notes'))[0].done).toBe(true);
     await row.getByRole('button', { name: 'Undo' }).click();
     await expect(row).not.toHaveClass(/is-done/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCalls, installFakeBridge, storedRecords, type BridgeCall } from './helpers';
-import { checkAccessible, noteRecord, openNotesAt } from './notes-helpers';
+import { expectAccessible, bridgeCalls, installFakeBridge, storedRecords, type BridgeCall } from './helpers';
+import { noteRecord, openNotesAt } from './notes-helpers';
 
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
 const MINUTE = 60_000;
@@ -209,7 +209,7 @@ test.describe('reminder notifications', () => {
     await tap(page, { noteId: 'other' });
     await expect(page.locator('#reminderNoteTitle')).toHaveText('Also ahead');
     await page.clock.resume();
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     // Not due, so the next due check closes it.
     await page.clock.runFor(16_000);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakStoreWrites, storedRecords } from './helpers';
-import { checkAccessible, noteRecord, openNotesAt } from './notes-helpers';
+import { expectAccessible, breakStoreWrites, storedRecords } from './helpers';
+import { noteRecord, openNotesAt } from './notes-helpers';
 
 // 10:00:00 on 5 January 2025 in Kolkata.
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
@@ -50,7 +50,7 @@ test.describe('due reminders', () => {
     expect(await page.evaluate(() => (window as any).__vibrations)).toEqual([[300, 150, 300]]);
     // axe needs running timers.
     await page.clock.resume();
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     // Later polls keep it as it is: no second vibration.
     await page.clock.runFor(45_000);
@@ -137,7 +137,7 @@ test.describe('due reminders', () => {
     await expect(page.locator('#confirmModal')).toBeVisible();
     await page.clock.runFor(76_000);
     await expect(popup(page)).toBeVisible();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await page.locator('#confirmModal').getByRole('button', { name: 'Confirm' }).click();
     await expect(page.locator('#toast')).toHaveText('Note deleted');
     await expect(popup(page)).toBeHidden();
@@ -181,5 +181,5 @@ test('in Tamil the popup and the voice section take their words from the catalog
   await page.getByRole('button', { name: '+ Add Note' }).click();
   await expect(page.locator('#voiceCountLine')).toHaveText('குரல் குறிப்புகள்: 1 / 150');
   await expect(page.locator('#voiceRecordBtn')).toHaveText('🎙️ குரல் குறிப்பை பதிவு செய்');
-  await checkAccessible(page);
+  await expectAccessible(page);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedRecords } from './helpers';
-import { checkAccessible, microphoneUse, noteRecord, openNotesAt, storedVoice, watchMicrophone } from './notes-helpers';
+import { expectAccessible, storedRecords } from './helpers';
+import { microphoneUse, noteRecord, openNotesAt, storedVoice, watchMicrophone } from './notes-helpers';
 
 const START = new Date('2025-01-05T10:00:00+05:30');
 
@@ -47,7 +47,7 @@ test.describe('voice notes', () => {
     await recordButton(page).click();
     await expect(page.locator('#voiceRecordingRow')).toBeVisible();
     await expect(recordButton(page)).toBeHidden();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await page.locator('#voiceStopBtn').click();
     await expect(page.locator('#voicePlaybackRow')).toBeVisible();
 
