@@ -26,11 +26,6 @@ export function openModal(name: ModalName): void {
   byId(name).hidden = false;
 }
 
-/** Whether the dialog is shown. */
-export function isModalOpen(name: ModalName): boolean {
-  return !byId(name).hidden;
-}
-
 /** Stops playback, ends a running take of the note form, releases gallery thumbnails, resets the
  * add-image form, then hides the dialog. */
 export function closeModal(name: ModalName): void {
