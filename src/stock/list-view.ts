@@ -4,6 +4,9 @@ import { button, byId, el } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
 
+/** A purchase row is nearly twice as tall as a customer's, so half a batch still fills two screens. */
+const STOCK_BATCH_ROWS = 12;
+
 export interface StockRowActions {
   onEdit(record: StockPurchase): void;
   onDelete(record: StockPurchase): void;
@@ -36,5 +39,5 @@ function stockRow(record: StockPurchase): HTMLLIElement {
 
 /** Draws the rows given, or the empty text. */
 export function renderStockList(shown: StockPurchase[], emptyText: string): void {
-  drawBatchedList(byId('stockList'), shown, stockRow, { emptyText });
+  drawBatchedList(byId('stockList'), shown, stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
 }
