@@ -1,6 +1,6 @@
 // Credit book with 2,000 customers and 100,000 entries on a 4x slower CPU: drawing the Udhaar tab,
 // opening a customer's detail and one search keystroke, each timed from the tap to the next frame.
-import { median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { median, openBusyShop, printFigure, throttledPage } from './lib.mjs';
 
 const COUNTS = { sales: 0, stock: 0, customers: 2_000, entries: 100_000, notes: 0 };
 const RUNS = 7;
@@ -32,11 +32,7 @@ function settle(page) {
 export async function run({ browser, url }) {
   const { page, context } = await throttledPage(browser, 4);
   try {
-    await page.goto(url);
-    await waitForReady(page);
-    await seedBusyShop(page, COUNTS);
-    await page.reload();
-    await waitForReady(page);
+    await openBusyShop(page, url, COUNTS);
 
     const tab = await median(RUNS, async () => {
       await page.click('#nav-sales');

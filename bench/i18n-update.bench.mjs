@@ -1,6 +1,6 @@
 // A language switch over a busy shop: time from choosing Tamil (or English) in the drop-down until
 // the screen shows it, beside a bare strict write of the setting, which the switch waits for.
-import { BUSY_SHOP, median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { BUSY_SHOP, bareStrictWrite, median, openBusyShop, printFigure, throttledPage } from './lib.mjs';
 
 const RUNS = 5;
 
@@ -22,32 +22,9 @@ async function switchLanguage(page, language) {
   }, language);
 }
 
-async function bareSettingWrite(page) {
-  return page.evaluate(async () => {
-    const db = await new Promise((resolve) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-    });
-    const started = performance.now();
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('settings', 'readwrite', { durability: 'strict' });
-      tx.objectStore('settings').put({ key: 'benchLanguage', value: 'ta' });
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    const elapsed = performance.now() - started;
-    db.close();
-    return elapsed;
-  });
-}
-
 export async function run({ browser, url }) {
   const { page, context } = await throttledPage(browser, 4);
-  await page.goto(url);
-  await waitForReady(page);
-  await seedBusyShop(page, BUSY_SHOP);
-  await page.goto(url);
-  await waitForReady(page);
+  await openBusyShop(page, url, BUSY_SHOP);
 
   let next = 'ta';
   const change = await median(RUNS, async () => {
@@ -55,7 +32,7 @@ export async function run({ browser, url }) {
     next = next === 'ta' ? 'en' : 'ta';
     return elapsed;
   });
-  const write = await median(RUNS, () => bareSettingWrite(page));
+  const write = await median(RUNS, () => bareStrictWrite(page, 'settings', { key: 'benchLanguage', value: 'ta' }));
   const elements = await page.evaluate(() => document.body.querySelectorAll('*').length);
   console.log(`busy shop: ${JSON.stringify(BUSY_SHOP)}; CPU 4x slower; ${elements} elements on the screen`);
   printFigure('language switch: choice to screen redrawn (median)', change);

@@ -93,6 +93,40 @@ export async function seedBusyShop(page, counts, years = 5) {
   );
 }
 
+/** Opens the app in `page`, writes a busy shop into its store and starts the app again over it. */
+export async function openBusyShop(page, url, counts) {
+  await page.goto(url);
+  await waitForReady(page);
+  await seedBusyShop(page, counts);
+  await page.goto(url);
+  await waitForReady(page);
+}
+
+/** The time of one bare write of `record` into a KadravoDB store, with the strict durability the app
+ * uses: the part of an action's time that is the store's, not the app's. */
+export async function bareStrictWrite(page, store, record, method = 'put') {
+  return page.evaluate(
+    async ({ store, record, method }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('KadravoDB');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const started = performance.now();
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
+        tx.objectStore(store)[method](record);
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      const elapsed = performance.now() - started;
+      db.close();
+      return elapsed;
+    },
+    { store, record, method },
+  );
+}
+
 /** The busy shop of five years that the start-up figures are measured on. */
 export const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 1_000, entries: 20_000, notes: 500 };
 

@@ -2,7 +2,7 @@
 // shop's five years, on a phone-sized page with the CPU four times slower. Each figure is the
 // median of several taps: the time the tap's handler took to draw, and the time until the next
 // frame was ready (style and layout included).
-import { BUSY_SHOP, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { BUSY_SHOP, openBusyShop, printFigure, throttledPage } from './lib.mjs';
 
 const RUNS = 9;
 
@@ -39,11 +39,7 @@ const type = (text) => `const s = document.getElementById('stockSearch'); s.valu
 export async function run({ browser, url }) {
   const { page, context } = await throttledPage(browser, 4);
   try {
-    await page.goto(url);
-    await waitForReady(page);
-    await seedBusyShop(page, BUSY_SHOP);
-    await page.reload();
-    await waitForReady(page);
+    await openBusyShop(page, url, BUSY_SHOP);
     printFigure('records', `${BUSY_SHOP.sales} sales, ${BUSY_SHOP.stock} stock purchases`, '');
 
     await measure(page, 'Reports tab shown (Daily)', click('nav-reports'), click('nav-sales'));

@@ -1,6 +1,6 @@
 // Start-up over five years of a busy shop: time until the controls are wired, beside bare reads of
 // the same five stores, and the time from a tap on the record button to "Recorded ✓".
-import { BUSY_SHOP, median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { BUSY_SHOP, bareStrictWrite, median, openBusyShop, printFigure, throttledPage, waitForReady } from './lib.mjs';
 
 const RUNS = 3;
 
@@ -31,9 +31,10 @@ async function startUp(page, url) {
   return page.evaluate(() => performance.getEntriesByName('kadravo-controls-wired')[0].startTime);
 }
 
-/** Tap on the record button until "Recorded ✓" shows, and a bare strict add of one sale. */
+/** Tap on the record button until "Recorded ✓" shows, beside a bare strict add of one sale of now
+ * (the same kind of write the register makes: an add checks the key first). */
 async function recordSale(page) {
-  return page.evaluate(async () => {
+  const tapToFlash = await page.evaluate(async () => {
     for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
     const flash = document.getElementById('recordedFlash');
     const shown = new Promise((resolve) => {
@@ -47,36 +48,19 @@ async function recordSale(page) {
     });
     const tapped = performance.now();
     document.getElementById('recordSaleBtn').click();
-    const tapToFlash = (await shown) - tapped;
-
-    const db = await new Promise((resolve) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-    });
-    const writeStarted = performance.now();
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('sales', 'readwrite', { durability: 'strict' });
-      // The same kind of write the register makes: an add (which checks the key) of a sale of now.
-      const now = Date.now();
-      const d = new Date(now);
-      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      tx.objectStore('sales').add({ id: `${now.toString(36)}-bench${Math.random().toString(36).slice(2, 4)}`, amount: 25, date: day, time: '1:07 PM', timestamp: now });
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    const write = performance.now() - writeStarted;
-    db.close();
-    return { tapToFlash, write };
+    return (await shown) - tapped;
   });
+  const now = Date.now();
+  const d = new Date(now);
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const sale = { id: `${now.toString(36)}-bench${Math.random().toString(36).slice(2, 4)}`, amount: 25, date: day, time: '1:07 PM', timestamp: now };
+  const write = await bareStrictWrite(page, 'sales', sale, 'add');
+  return { tapToFlash, write };
 }
 
 export async function run({ browser, url }) {
   const { page, context } = await throttledPage(browser, 4);
-  await page.goto(url);
-  await waitForReady(page);
-  await seedBusyShop(page, BUSY_SHOP);
-  await page.goto(url);
-  await waitForReady(page);
+  await openBusyShop(page, url, BUSY_SHOP);
 
   const startup = await median(RUNS, () => startUp(page, url));
   const reads = await median(RUNS, () => bareReads(page));
