@@ -12,6 +12,7 @@ import { wireBackup } from '../backup';
 import { wireUpdate } from '../update';
 import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
+import { wireLockSection } from '../lock';
 
 export function initEvents(): void {
   wireTabs();
@@ -28,5 +29,6 @@ export function initEvents(): void {
   wireLanguage();
   wireBackup();
   wireUpdate();
+  wireLockSection();
   wireSmartStorage();
 }

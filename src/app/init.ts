@@ -12,9 +12,9 @@ import { initSmartStorage } from '../images';
 import { registerNotificationTapHandler, scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
+import { lockAtStartUp } from '../lock';
 
 async function loadRecords(): Promise<void> {
-  await openDB();
   const [sales, stock, notes, customers, udhaarEntries] = await Promise.all([
     dbGetAll('sales'),
     dbGetAll('stockPurchases'),
@@ -31,9 +31,13 @@ async function loadRecords(): Promise<void> {
 
 export async function init(): Promise<void> {
   try {
+    await openDB();
+    // The lock screen comes up in the owner's language before any record is read; the rest of
+    // start-up goes on behind it.
+    await loadLanguage();
+    await lockAtStartUp();
     await loadRecords();
     await loadStoreDetails();
-    await loadLanguage();
   } catch {
     toast(t('storageUnavailable'));
   }

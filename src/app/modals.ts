@@ -2,6 +2,7 @@
 import { byId } from './dom';
 import { abandonVoiceRecording, stopVoicePlayback } from '../notes';
 import { smartReleaseThumbnails, smartResetAddImageForm } from '../images';
+import { resetPinDialog } from '../lock';
 
 export const MODALS = [
   'txnModal',
@@ -16,6 +17,7 @@ export const MODALS = [
   'paymentQrModal',
   'smartStorageModal',
   'smartAddImageModal',
+  'appLockPinModal',
   'confirmModal',
 ] as const;
 
@@ -33,6 +35,7 @@ export function closeModal(name: ModalName): void {
   if (name === 'noteFormModal') abandonVoiceRecording();
   if (name === 'smartStorageModal') smartReleaseThumbnails();
   if (name === 'smartAddImageModal') smartResetAddImageForm();
+  if (name === 'appLockPinModal') resetPinDialog();
   byId(name).hidden = true;
 }
 

@@ -1,6 +1,6 @@
 // Everything a restore writes, made in memory from a validated file before the store is touched,
 // so a recording that will not decode fails the restore while the data is still intact.
-import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry, VoiceBlob } from '../store/records';
+import { DEVICE_ONLY_SETTING_KEYS, type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
 import { base64ToBlob } from './base64';
 
 /** The records per store, each list in file order; the key order is the order they are written. */
@@ -36,9 +36,13 @@ function voiceRecords(entries: unknown): VoiceBlob[] {
   return records;
 }
 
+/** Every member as a setting, except those kept on this phone only: a file cannot set or remove the
+ * app lock's PIN. */
 function settingRecords(settings: unknown): Setting[] {
   if (typeof settings !== 'object' || settings === null) return [];
-  return Object.entries(settings).map(([key, value]) => ({ key, value }));
+  return Object.entries(settings)
+    .filter(([key]) => !DEVICE_ONLY_SETTING_KEYS.has(key))
+    .map(([key, value]) => ({ key, value }));
 }
 
 /** The restore's records and settings; throws when a kept recording is not Base64. */

@@ -52,4 +52,16 @@ export const UI_TAMIL: Readonly<Record<string, string>> = {
   'Image title': 'படத்தின் தலைப்பு',
   'Search by image title': 'படத்தின் தலைப்பால் தேடுங்கள்',
   '📷 Choose Image': '📷 படத்தைத் தேர்ந்தெடு',
+  'App lock': 'ஆப் பூட்டு',
+  'Ask for a PIN when the app opens and when it comes back after a minute away.': 'ஆப் திறக்கும்போதும், ஒரு நிமிடம் வெளியே இருந்து திரும்பும்போதும் பின் எண் கேட்கும்.',
+  'Set PIN': 'பின் எண் அமை',
+  'Change PIN': 'பின் எண்ணை மாற்று',
+  'Remove PIN': 'பின் எண்ணை நீக்கு',
+  'Enter PIN': 'பின் எண்ணை அழுத்துங்கள்',
+  'Number pad': 'எண் அட்டை',
+  'Delete last digit': 'கடைசி இலக்கத்தை அழி',
+  'OK': 'சரி',
+  'Forgot your PIN?': 'பின் எண் மறந்துவிட்டதா?',
+  "Your PIN cannot be recovered. To get back in, clear this app's data in the phone's settings, then restore your latest backup.":
+    'பின் எண்ணை மீட்டெடுக்க முடியாது. மீண்டும் உள்ளே வர, போன் அமைப்புகளில் இந்த ஆப்பின் தரவை அழித்து, பிறகு உங்கள் கடைசி காப்புப்பிரதியை மீட்டமைக்கவும்.',
 };

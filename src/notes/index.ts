@@ -4,6 +4,8 @@ import { wireNoteForm } from './note-form';
 import { wireNotesList } from './notes-controls';
 import { wireReminderPopup } from './reminder-controls';
 import { wireVoiceSection } from './voice-controls';
+import { renderReminderBanner } from './reminder-popup';
+import { onUnlock } from '../lock';
 
 export { renderNotesTab } from './notes-view';
 export { renderReminderBanner, showReminderPopup, closeReminderPopup } from './reminder-popup';
@@ -28,4 +30,5 @@ export function wireNotes(): void {
   wireNoteForm();
   wireVoiceSection();
   wireReminderPopup();
+  onUnlock(renderReminderBanner);
 }

@@ -4,6 +4,7 @@ import { state } from '../app/state';
 import { switchTab } from '../app/tabs';
 import { currentLanguage } from '../i18n/t';
 import { isNativeShell } from '../platform/native';
+import { whenUnlocked } from '../lock';
 import {
   canCreateChannel,
   cancelNotification,
@@ -113,7 +114,8 @@ export async function handleNotificationTap(action: NotificationAction | null | 
 export async function registerNotificationTapHandler(): Promise<void> {
   if (!isNativeShell() || !notificationsAvailable()) return;
   try {
-    await onNotificationTap((action) => void handleNotificationTap(action));
+    // A tap that opens a locked app shows its note once the right PIN is in.
+    await onNotificationTap((action) => whenUnlocked(() => void handleNotificationTap(action)));
   } catch {
     // Taps then only open the app.
   }

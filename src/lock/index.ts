@@ -1,0 +1,19 @@
+// App lock: a PIN between the shop's books and whoever picks up the phone.
+import './lock.css';
+import { notePinSet } from './gate';
+import { lockApp } from './lock-screen';
+import { readStoredPin } from './stored';
+import { lockWhenBackAfterAWhile } from './visibility';
+
+export { isAppLocked, onUnlock, whenUnlocked } from './gate';
+export { wireLockSection } from './section';
+export { resetPinDialog } from './pin-dialog';
+
+/** At start-up, before any record is read: shows the lock screen when a PIN is set, and from then on
+ * locks again whenever the app returns after a minute or more away. Never fails. */
+export async function lockAtStartUp(): Promise<void> {
+  lockWhenBackAfterAWhile();
+  const { set } = await readStoredPin();
+  notePinSet(set);
+  if (set) await lockApp();
+}
