@@ -4,11 +4,9 @@ import { wireNoteForm } from './note-form';
 import { wireNotesList } from './notes-controls';
 import { wireReminderPopup } from './reminder-controls';
 import { wireVoiceSection } from './voice-controls';
-import { renderReminderBanner } from './reminder-popup';
-import { onUnlock } from '../lock';
 
 export { renderNotesTab } from './notes-view';
-export { renderReminderBanner, showReminderPopup, closeReminderPopup } from './reminder-popup';
+export { renderReminderBanner, showReminderPopup, closeReminderPopup, holdRemindersWhile } from './reminder-popup';
 export { startReminderPoll } from './reminder-controls';
 export { dueReminders } from './due';
 export { addNote, updateNote, toggleNoteDone, deleteNote, snoozeNote } from './note-ops';
@@ -21,7 +19,7 @@ export {
   ensureNotificationPermission,
   ensureReminderChannel,
   scheduleAllNoteNotifications,
-  registerNotificationTapHandler,
+  openTappedReminder,
 } from './notifications';
 export { hashIdToInt, REMINDER_CHANNEL_ID } from './notification-rules';
 
@@ -30,5 +28,4 @@ export function wireNotes(): void {
   wireNoteForm();
   wireVoiceSection();
   wireReminderPopup();
-  onUnlock(renderReminderBanner);
 }

@@ -5,7 +5,6 @@ import { byId, setText } from '../app/dom';
 import { inertAllBut, keepTabInside } from '../app/screen-block';
 import { t } from '../i18n/t';
 import { hapticVibrate } from '../platform/haptics';
-import { isAppLocked } from '../lock';
 import type { Note } from '../store/records';
 import { dueReminders } from './due';
 import { stopCurrentAudio } from './voice-player';
@@ -15,6 +14,13 @@ export const REMINDER_VIBRATION = [300, 150, 300];
 const LEFT_LIVE = new Set(['reminderLockOverlay', 'confirmModal', 'toast']);
 
 let activeReminderNoteId: string | null = null;
+let held: () => boolean = () => false;
+
+/** While `holding` answers true (a lock screen stands over the app, say) the due check changes
+ * nothing; whoever holds it runs the check again when it lets go. */
+export function holdRemindersWhile(holding: () => boolean): void {
+  held = holding;
+}
 let releaseScreen: () => void = () => undefined;
 let focusBefore: HTMLElement | null = null;
 
@@ -81,8 +87,7 @@ export function closeReminderPopup(): void {
 
 /** The due check: runs every 15 s and after every change to the notes. */
 export function renderReminderBanner(): void {
-  // Behind the lock screen nothing comes up: the check runs again right after the unlock.
-  if (isAppLocked()) return;
+  if (held()) return;
   const due = dueReminders();
   if (due.length === 0) {
     if (activeReminderNoteId !== null) closeReminderPopup();
