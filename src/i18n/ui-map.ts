@@ -59,7 +59,6 @@ export const UI_TAMIL: Readonly<Record<string, string>> = {
   'Change PIN': 'பின் எண்ணை மாற்று',
   'Remove PIN': 'பின் எண்ணை நீக்கு',
   'Enter PIN': 'பின் எண்ணை அழுத்துங்கள்',
-  'Number pad': 'எண் அட்டை',
   'Delete last digit': 'கடைசி இலக்கத்தை அழி',
   'OK': 'சரி',
   'Forgot your PIN?': 'பின் எண் மறந்துவிட்டதா?',
