@@ -40,26 +40,36 @@ async function unlockOnce(page) {
   );
 }
 
-/** importKey and deriveBits alone, with the stored salt and iteration count. */
-async function bareDerive(page) {
+/** The PIN's stored record (salt, iterations, hash), read straight from KadravoDB. */
+async function storedPinRecord(page) {
   return page.evaluate(async () => {
     const db = await new Promise((resolve, reject) => {
       const request = indexedDB.open('KadravoDB');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const { value } = await new Promise((resolve, reject) => {
+    const setting = await new Promise((resolve, reject) => {
       const request = db.transaction('settings').objectStore('settings').get('appLockPin');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     db.close();
-    const salt = Uint8Array.from(atob(value.salt), (c) => c.charCodeAt(0));
-    const started = performance.now();
-    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('2468'), 'PBKDF2', false, ['deriveBits']);
-    await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: value.iterations }, key, 256);
-    return performance.now() - started;
+    return setting.value;
   });
+}
+
+/** importKey and deriveBits alone, with the stored salt and iteration count. */
+async function bareDerive(page, record) {
+  return page.evaluate(
+    async ({ record, pin }) => {
+      const salt = Uint8Array.from(atob(record.salt), (c) => c.charCodeAt(0));
+      const started = performance.now();
+      const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
+      await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: record.iterations }, key, 256);
+      return performance.now() - started;
+    },
+    { record, pin: PIN },
+  );
 }
 
 export async function run({ browser, url }) {
@@ -67,33 +77,22 @@ export async function run({ browser, url }) {
   await page.goto(url);
   await waitForReady(page);
   await setPinThroughSettings(page);
-  const iterations = await page.evaluate(async () => {
-    const db = await new Promise((resolve) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-    });
-    const record = await new Promise((resolve) => {
-      const request = db.transaction('settings').objectStore('settings').get('appLockPin');
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return record.value.iterations;
-  });
+  const record = await storedPinRecord(page);
 
   const unlocks = [];
   const bares = [];
   for (let i = 0; i < RUNS; i++) {
     unlocks.push(await unlockOnce(page));
-    bares.push(await bareDerive(page));
+    bares.push(await bareDerive(page, record));
   }
   const mid = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   const unlock = mid(unlocks);
   const bare = mid(bares);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const bareFull = await median(RUNS, () => bareDerive(page));
+  const bareFull = await median(RUNS, () => bareDerive(page, record));
 
-  console.log(`PBKDF2-SHA-256 at ${iterations} iterations; CPU 4x slower; ${RUNS} runs each, alternating`);
+  console.log(`PBKDF2-SHA-256 at ${record.iterations} iterations; CPU 4x slower; ${RUNS} runs each, alternating`);
   printFigure('unlock: OK to app shown (median)', unlock);
   printFigure('bare importKey + deriveBits (median)', bare);
   printFigure('ratio unlock / bare', unlock / bare, 'x');

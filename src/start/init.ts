@@ -15,7 +15,7 @@ import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
-import { lockAtStartUp } from '../lock';
+import { lockAtStartUp, prepareAppLock } from '../lock';
 
 async function loadRecords(): Promise<void> {
   const [sales, stock, notes, customers, udhaarEntries] = await Promise.all([
@@ -34,6 +34,7 @@ async function loadRecords(): Promise<void> {
 
 export async function init(): Promise<void> {
   connectFeatures();
+  prepareAppLock();
   try {
     await openDB();
     // The lock screen comes up in the owner's language before any record is read; the rest of
