@@ -31,6 +31,10 @@ export const en = {
   smartPrevious: '← Previous',
   smartNext: 'Next →',
   smartPageOf: 'Page {current} of {total}',
+  csvDownloaded: 'CSV file downloaded',
+  csvNativeSuccess: 'CSV file is ready to save or share.',
+  csvFailed: 'Could not create the CSV file. Please try again.',
+  csvShareTitle: 'Save or share CSV file',
 };
 
 export type MessageKey = keyof typeof en;
@@ -62,6 +66,10 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   smartPrevious: '← முந்தையது',
   smartNext: 'அடுத்தது →',
   smartPageOf: 'பக்கம் {current} / {total}',
+  csvDownloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
+  csvNativeSuccess: 'கோப்பு சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
+  csvFailed: 'கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  csvShareTitle: 'கோப்பைச் சேமிக்கவும் அல்லது பகிரவும்',
   ui: UI_TAMIL,
 };
 
