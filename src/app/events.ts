@@ -3,6 +3,7 @@ import { byId } from './dom';
 import { openModal, wireModals } from './modals';
 import { wireConfirm } from './confirm';
 import { wireTabs } from './tabs';
+import { wireToast } from './toast';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireStock } from '../stock';
 import { wireCredit } from '../credit';
@@ -18,6 +19,7 @@ export function initEvents(): void {
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
   wireConfirm();
+  wireToast();
   wireSales();
   wireCalculator();
   wireReports();
