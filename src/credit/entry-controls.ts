@@ -8,7 +8,7 @@ import { t, type MessageKey } from '../i18n/t';
 import { dateKey, timeInputValue } from '../store/formats';
 import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
 import { renderCustomerDetail, setEntryActions } from './detail-view';
-import { entryPickerValues, readEntryForm } from './entry-rules';
+import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-rules';
 import { addUdhaarEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
 import { fieldText } from './rules';
 import { renderUdhaarTab } from './tab-view';
@@ -23,7 +23,10 @@ function field(name: FieldName): HTMLInputElement {
   return byId<HTMLInputElement>(FIELD_IDS[name]);
 }
 
-function openEntryForm(title: string, values: Record<FieldName, string>): void {
+let opened: OpenedPickers = { date: '', time: '', moment: null };
+
+function openEntryForm(title: string, values: Record<FieldName, string>, moment: Date | null): void {
+  opened = { date: values.date, time: values.time, moment };
   byId('udhaarEntryTitle').textContent = title;
   for (const name of Object.keys(FIELD_IDS) as FieldName[]) field(name).value = values[name];
   openModal('udhaarEntryModal');
@@ -34,7 +37,7 @@ function openNewEntry(mode: UdhaarEntryType): void {
   state.udhaarEntryMode = mode;
   state.editingEntryId = null;
   const now = new Date();
-  openEntryForm(ADD_TITLES[mode], { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) });
+  openEntryForm(ADD_TITLES[mode], { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null);
 }
 
 /** A tapped history row: the same dialog, holding the entry's own values. */
@@ -50,11 +53,12 @@ function openEditEntry(entry: UdhaarEntry): void {
     amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '',
     note: fieldText(current.note),
     ...entryPickerValues(current),
-  });
+  }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null);
 }
 
 async function saveEntry(): Promise<void> {
-  const result = readEntryForm({ amount: field('amount').value, note: field('note').value, date: field('date').value, time: field('time').value });
+  const values = { amount: field('amount').value, note: field('note').value, date: field('date').value, time: field('time').value };
+  const result = readEntryForm(values, new Date(), opened);
   if (!result.ok) {
     toast(result.message);
     return;

@@ -29,6 +29,17 @@ describe('reading the credit/payment form', () => {
     expect(readEntryForm(fields(over), NOW)).toEqual({ ok: false, message });
   });
 
+  it('keeps the moment the pickers stood for while they are left as they opened', () => {
+    const own = new Date(2026, 11, 20, 11, 15, 42, 7);
+    const opened = { date: '2026-12-20', time: '11:15', moment: own };
+    const untouched = readEntryForm(fields({ date: '2026-12-20', time: '11:15' }), NOW, opened);
+    expect(untouched.ok && untouched.values.moment).toEqual(own);
+    const fresh = readEntryForm(fields({ date: '2026-12-24', time: '18:40' }), NOW, { date: '2026-12-24', time: '18:40', moment: null });
+    expect(fresh.ok && fresh.values.moment).toEqual(NOW);
+    const moved = readEntryForm(fields({ date: '2026-12-19', time: '11:15' }), NOW, opened);
+    expect(moved.ok && moved.values.moment).toEqual(new Date(2026, 11, 19, 11, 15));
+  });
+
   it('trims the note and reads the amount as a number', () => {
     expect(readEntryForm(fields({ amount: ' 250.5 ', note: '  Groceries ' }), NOW)).toMatchObject({ ok: true, values: { amount: 250.5, note: 'Groceries' } });
   });

@@ -24,12 +24,24 @@ export function entryMoment(date: string, time: string, now: Date = new Date()):
   return exactMomentFromPickers(date || dateKey(now), time || timeInputValue(now));
 }
 
-/** The form's values, or the toast that stops the save. */
-export function readEntryForm(fields: EntryFormFields, now: Date = new Date()): EntryFormResult {
+/** What the pickers held when the dialog opened, and the moment they stand for: the entry's own for
+ * a correction, none (the moment of saving) for a new entry. */
+export interface OpenedPickers {
+  date: string;
+  time: string;
+  moment: Date | null;
+}
+
+/** The form's values, or the toast that stops the save. Pickers left as they opened keep their
+ * moment to the millisecond, so entries saved within one minute still list in the order made. */
+export function readEntryForm(fields: EntryFormFields, now: Date = new Date(), opened?: OpenedPickers): EntryFormResult {
   const raw = fields.amount.trim();
   const amount = raw === '' ? NaN : Number(raw);
   if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: 'Enter a valid amount' };
-  const moment = entryMoment(fields.date.trim(), fields.time.trim(), now);
+  const date = fields.date.trim();
+  const time = fields.time.trim();
+  const untouched = opened !== undefined && date === opened.date && time === opened.time;
+  const moment = untouched ? (opened.moment ?? now) : entryMoment(date, time, now);
   if (!moment) return { ok: false, message: 'Invalid date/time' };
   return { ok: true, values: { amount, note: fields.note.trim(), moment } };
 }
