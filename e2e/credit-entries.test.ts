@@ -156,7 +156,7 @@ test.describe('credit entries with a date and time', () => {
     await expect(page.locator('#udhaarTotal')).toHaveText('₹580.75');
     await rows.filter({ hasText: 'Selvi' }).click();
     await expect(detail(page).locator('#customerDetailBalance')).toHaveText('-₹380');
-    await expect(detail(page).locator('#customerDetailBalanceLabel')).toHaveText('advance');
+    await expect(detail(page).locator('#customerDetailAdvanceLabel')).toHaveText('advance');
     await expectAccessible(page);
   });
 });

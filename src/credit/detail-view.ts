@@ -65,7 +65,11 @@ export function renderCustomerDetail(): void {
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);
   balanceLine.classList.toggle('is-owed', balance > 0);
-  setText('customerDetailBalanceLabel', balance < 0 ? t('balanceAdvance') : 'Outstanding balance');
+  // Paid ahead: the shop owes the customer, which is no outstanding balance.
+  byId('customerDetailOwedLabel').hidden = balance < 0;
+  const advance = byId('customerDetailAdvanceLabel');
+  advance.hidden = balance >= 0;
+  advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   const history = byId('customerHistory');
   if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: 'No transactions yet.' }));
