@@ -12,6 +12,7 @@ import { initSmartStorage } from '../images';
 import { registerNotificationTapHandler, scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
+import { watchDatabaseTakeover } from './reload-notice';
 
 async function loadRecords(): Promise<void> {
   await openDB();
@@ -30,6 +31,7 @@ async function loadRecords(): Promise<void> {
 }
 
 export async function init(): Promise<void> {
+  watchDatabaseTakeover();
   try {
     await loadRecords();
     await loadStoreDetails();

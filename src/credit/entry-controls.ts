@@ -8,6 +8,7 @@ import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
 import { renderCustomerDetail, setEntryDeleteAction } from './detail-view';
 import { addUdhaarEntry, deleteUdhaarEntry } from './records';
 import { renderUdhaarTab } from './tab-view';
+import { toastFailure } from '../app/failure-toast';
 
 const ENTRY_TITLES: Record<UdhaarEntryType, string> = { credit: 'Add Credit (Udhaar)', payment: 'Record Payment' };
 
@@ -41,8 +42,8 @@ async function saveEntry(): Promise<void> {
   const mode = state.udhaarEntryMode;
   try {
     await addUdhaarEntry(customerId, mode, amount, note);
-  } catch {
-    toast('Could not save entry.');
+  } catch (error) {
+    toastFailure(error, 'Could not save entry.');
     return;
   }
   closeModal('udhaarEntryModal');

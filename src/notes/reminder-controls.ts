@@ -1,11 +1,11 @@
 // The popup's Done and snooze buttons, its play button, and the reminder poll.
 import { byId } from '../app/dom';
 import { state } from '../app/state';
-import { toast } from '../app/toast';
 import { snoozeNote, toggleNoteDone } from './note-ops';
 import { renderNotesTab } from './notes-view';
 import { activeReminderId, closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
+import { toastFailure } from '../app/failure-toast';
 
 export const REMINDER_POLL_MS = 15_000;
 
@@ -25,8 +25,8 @@ export async function reminderDone(noteId: string | undefined): Promise<void> {
   markingDone.add(noteId);
   try {
     if (state.notes.find((note) => note.id === noteId)?.done !== true) await toggleNoteDone(noteId);
-  } catch {
-    toast('Could not update reminder.');
+  } catch (error) {
+    toastFailure(error, 'Could not update reminder.');
   } finally {
     markingDone.delete(noteId);
   }
@@ -41,8 +41,8 @@ export async function reminderSnooze(noteId: string | undefined, minutes: number
   closeReminderPopup();
   try {
     await snoozeNote(noteId, minutes);
-  } catch {
-    toast('Could not snooze reminder.');
+  } catch (error) {
+    toastFailure(error, 'Could not snooze reminder.');
   }
 }
 
