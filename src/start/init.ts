@@ -1,18 +1,21 @@
-// Start-up: load every record into `state`, then bring the screen up.
-import { state } from './state';
-import { toast } from './toast';
+// Start-up: connect the features to the shell, load every record into `state`, then bring the
+// screen up.
+import { state } from '../app/state';
+import { toast } from '../app/toast';
 import { initEvents } from './events';
-import { renderAll } from './render';
-import { switchTab } from './tabs';
+import { connectFeatures } from './connect';
+import { renderAll } from '../app/render';
+import { switchTab } from '../app/tabs';
 import { dbGetAll, openDB } from '../store/db';
 import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
-import { registerNotificationTapHandler, scheduleAllNoteNotifications, startReminderPoll } from '../notes';
+import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
-import { watchDatabaseTakeover } from './reload-notice';
+import { listenForNotificationTaps } from '../platform/notification-taps';
+import { watchDatabaseTakeover } from '../app/reload-notice';
 
 async function loadRecords(): Promise<void> {
   await openDB();
@@ -32,6 +35,7 @@ async function loadRecords(): Promise<void> {
 
 export async function init(): Promise<void> {
   watchDatabaseTakeover();
+  connectFeatures();
   try {
     await loadRecords();
     await loadStoreDetails();
@@ -49,7 +53,7 @@ export async function init(): Promise<void> {
   startReminderPoll();
   if (isNativeShell()) {
     await scheduleAllNoteNotifications();
-    await registerNotificationTapHandler();
+    await listenForNotificationTaps();
   }
   void checkForUpdates();
 }
