@@ -16,6 +16,9 @@ export const en = {
   backupNativeSuccess: 'Backup is ready to save or share.',
   backupNativeFailed: 'Could not create the backup file. Please try again.',
   storageUnavailable: 'Storage unavailable. Some features may not work.',
+  storageFull: 'Phone storage is full. This was not saved. Free some space and try again.',
+  reloadNotice: 'Kadravo was updated in another tab. Reload to continue.',
+  reload: 'Reload',
   voiceNotes: 'Voice notes:',
   recordVoiceNote: '🎙️ Record Voice Note',
   stop: '⏹ Stop',
@@ -60,6 +63,7 @@ export const en = {
   pinRemoved: 'PIN removed',
   pinSaveFailed: 'Could not save the PIN. Please try again.',
   pinRemoveFailed: 'Could not remove the PIN. Please try again.',
+  pinCheckFailed: 'Could not check the PIN. Please try again.',
 };
 
 export type MessageKey = keyof typeof en;
@@ -76,6 +80,9 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   backupNativeSuccess: 'காப்புப்பிரதி சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
   backupNativeFailed: 'காப்புப்பிரதி கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   storageUnavailable: 'சேமிப்பகம் கிடைக்கவில்லை. சில அம்சங்கள் செயல்படாமல் இருக்கலாம்.',
+  storageFull: 'போனில் இடம் இல்லை. இது சேமிக்கப்படவில்லை. கொஞ்சம் இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
+  reloadNotice: 'Kadravo வேறொரு டேபில் புதுப்பிக்கப்பட்டது. தொடர மீண்டும் ஏற்றவும்.',
+  reload: 'மீண்டும் ஏற்று',
   voiceNotes: 'குரல் குறிப்புகள்:',
   recordVoiceNote: '🎙️ குரல் குறிப்பை பதிவு செய்',
   stop: '⏹ நிறுத்து',
@@ -120,6 +127,7 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   pinRemoved: 'பின் எண் நீக்கப்பட்டது',
   pinSaveFailed: 'பின் எண்ணைச் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   pinRemoveFailed: 'பின் எண்ணை நீக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  pinCheckFailed: 'பின் எண்ணைச் சரிபார்க்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   ui: UI_TAMIL,
 };
 

@@ -44,4 +44,12 @@ describe('checking a PIN', () => {
     expect(await check.pinWait(now)).toBe(45_000);
     expect((await check.checkPin([1, 2, 3, 4], now)).kind).toBe('shut');
   });
+
+  it('fails, counting nothing, when the stored PIN cannot be read, rather than taking it as no PIN', async () => {
+    db.closeDB();
+    await expect(check.checkPin([0, 0, 0, 0])).rejects.toThrow();
+    await db.openDB();
+    expect(await getSetting('appLockAttempts')).toBeUndefined();
+    expect((await check.checkPin([0, 0, 0, 0])).kind).toBe('wrong');
+  });
 });

@@ -1,5 +1,6 @@
 // Checking a typed PIN against the stored one, with the run of wrong tries kept in the settings so
 // that neither a reload nor a restart resets the wait.
+import { notePinSet } from './gate';
 import { pinMatches } from './hash';
 import { attemptsAfterWrongPin, NO_ATTEMPTS, remainingWait, type LockAttempts } from './rules';
 import { readStoredAttempts, readStoredPin, storeAttempts } from './stored';
@@ -30,14 +31,16 @@ export async function resetAttempts(): Promise<void> {
 }
 
 /** Checks the digits (which the caller wipes afterwards). The try is counted as wrong before the
- * check starts, so reloading the page while it runs does not take it back. */
+ * check starts, so reloading the page while it runs does not take it back. Fails, counting nothing,
+ * when the stored PIN cannot be read. */
 export async function checkPin(digits: ArrayLike<number>, now = Date.now()): Promise<CheckOutcome> {
   const before = await knownAttempts();
   const shut = remainingWait(before, now);
   if (shut > 0) return { kind: 'shut', wait: shut };
+  const stored = await readStoredPin();
+  notePinSet(stored.set);
   const pending = attemptsAfterWrongPin(before, now);
   attempts = pending;
-  const stored = await readStoredPin();
   const [matches] = await Promise.all([
     stored.record ? pinMatches(digits, stored.record) : Promise.resolve(!stored.set),
     storeAttempts(pending).catch(() => undefined),

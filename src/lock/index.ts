@@ -19,7 +19,11 @@ export function prepareAppLock(): void {
  * locks again whenever the app returns after a minute or more away. Never fails. */
 export async function lockAtStartUp(): Promise<void> {
   lockWhenBackAfterAWhile();
-  const { set } = await readStoredPin();
+  // A PIN that cannot be read is taken to be set: the lock screen reads it again at each try.
+  const set = await readStoredPin().then(
+    (stored) => stored.set,
+    () => true,
+  );
   notePinSet(set);
   if (set) await lockApp();
 }

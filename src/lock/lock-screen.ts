@@ -9,7 +9,8 @@ import { isAppLocked, markLocked, markUnlocked } from './gate';
 import { countDown } from './messages';
 import { wirePinPad, type PinPad } from './pad';
 
-const ONLY_LOCK = new Set(['appLock']);
+// The notice that another tab has taken the store over stays usable: it offers only a reload.
+const LEFT_LIVE = new Set(['appLock', 'reloadNotice']);
 
 let pad: PinPad | null = null;
 let release: () => void = () => undefined;
@@ -69,10 +70,12 @@ function wireLockScreen(): PinPad {
     dots: byId('appLockDots'),
     count: byId('appLockCount'),
     keyboard: card,
-    onSubmit: () => void tryPin().catch(() => {
-      pad?.setEnabled(true);
-      message().textContent = t('lockWrongPin');
-    }),
+    onSubmit: () =>
+      void tryPin().catch(() => {
+        pad?.setEnabled(true);
+        message().textContent = t('pinCheckFailed');
+        focusCard();
+      }),
     // Keys take no input while the pad is shut, so a countdown is never cleared this way.
     onInput: () => (message().textContent = ''),
   });
@@ -98,11 +101,12 @@ export async function lockApp(): Promise<void> {
   lock.hidden = false;
   // A reminder popup that was up has made this layer inert with the rest; it is the one live layer now.
   lock.removeAttribute('inert');
-  release = inertAllBut(ONLY_LOCK);
+  release = inertAllBut(LEFT_LIVE);
   focusCard();
   pad.setEnabled(true);
   const name = showStoreName();
-  const wait = await pinWait();
+  // An unreadable count shows an open pad; the try itself then reads it again.
+  const wait = await pinWait().catch(() => 0);
   if (wait > 0 && isAppLocked()) shutPad(wait);
   await name;
 }

@@ -107,11 +107,12 @@ async function submit(): Promise<void> {
   }
   pad.setEnabled(false);
   let shut = false;
+  const checking = step === 'current';
   try {
-    if (step === 'current') shut = await checkCurrent(digits);
+    if (checking) shut = await checkCurrent(digits);
     else await saveNewPin(digits);
   } catch {
-    toast(t('pinSaveFailed'));
+    toast(t(checking ? 'pinCheckFailed' : 'pinSaveFailed'));
   } finally {
     digits.fill(0);
     if (!shut) pad.setEnabled(true);
@@ -146,7 +147,7 @@ export async function openPinDialog(chosen: PinFlow, changed: () => void): Promi
   pad.setEnabled(true);
   showStep(chosen === 'set' ? 'new' : 'current');
   if (chosen !== 'set') {
-    const wait = await pinWait();
+    const wait = await pinWait().catch(() => 0);
     if (wait > 0) shutPad(wait);
   }
 }

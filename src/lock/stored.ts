@@ -1,6 +1,6 @@
 // The lock's settings: the PIN's hash record and the run of wrong PINs (both kept on this phone only,
 // see DEVICE_ONLY_SETTING_KEYS).
-import { dbDeleteAll, getSetting, setSetting } from '../store/db';
+import { dbDeleteAll, dbGet, setSetting } from '../store/db';
 import type { SettingKey } from '../store/records';
 import { readPinRecord, type PinRecord } from './hash';
 import { readAttempts, type LockAttempts } from './rules';
@@ -14,14 +14,16 @@ export interface StoredPin {
   record: PinRecord | null;
 }
 
+/** Fails when the store cannot be read: an unreadable PIN must never count as no PIN. */
 export async function readStoredPin(): Promise<StoredPin> {
-  const value = await getSetting('appLockPin');
+  const value = (await dbGet('settings', 'appLockPin'))?.value;
   if (value === undefined || value === null) return { set: false, record: null };
   return { set: true, record: readPinRecord(value) };
 }
 
+/** Fails when the store cannot be read, so a wait is never forgotten for a failed read. */
 export async function readStoredAttempts(): Promise<LockAttempts> {
-  return readAttempts(await getSetting('appLockAttempts'));
+  return readAttempts((await dbGet('settings', 'appLockAttempts'))?.value);
 }
 
 export async function storePin(record: PinRecord): Promise<void> {
