@@ -3,6 +3,7 @@ import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales'
 import { renderStockTab } from '../stock';
 import { renderNotesTab, renderReminderBanner } from '../notes';
 import { renderUdhaarTab } from '../credit';
+import { renderBackupReminder } from '../backup';
 import { applyLanguage } from '../i18n/apply';
 
 export function renderAll(): void {
@@ -13,5 +14,6 @@ export function renderAll(): void {
   renderNotesTab();
   renderUdhaarTab();
   renderReminderBanner();
+  renderBackupReminder();
   applyLanguage();
 }
