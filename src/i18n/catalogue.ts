@@ -40,10 +40,6 @@ export const en = {
   lastBackupNever: 'Last backup: never',
   lastBackupOn: 'Last backup: {date}, {time}',
   reminderChoiceNotSaved: 'Could not save the reminder choice.',
-  passphraseTooShort: 'Use a passphrase of at least 8 characters.',
-  passphraseMismatch: 'The passphrases do not match.',
-  protectingBackup: 'Protecting the backup…',
-  wrongPassphrase: 'Wrong passphrase, or the file is damaged.',
 };
 
 export type MessageKey = keyof typeof en;
@@ -84,10 +80,6 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   lastBackupNever: 'கடைசி காப்புப்பிரதி: இதுவரை இல்லை',
   lastBackupOn: 'கடைசி காப்புப்பிரதி: {date}, {time}',
   reminderChoiceNotSaved: 'நினைவூட்டல் தேர்வைச் சேமிக்க முடியவில்லை.',
-  passphraseTooShort: 'குறைந்தது 8 எழுத்துகள் உள்ள கடவுச்சொல்லைப் பயன்படுத்துங்கள்.',
-  passphraseMismatch: 'இரண்டு கடவுச்சொற்களும் ஒன்றாக இல்லை.',
-  protectingBackup: 'காப்புப்பிரதி பாதுகாக்கப்படுகிறது…',
-  wrongPassphrase: 'கடவுச்சொல் தவறு, அல்லது கோப்பு சேதமடைந்துள்ளது.',
   ui: UI_TAMIL,
 };
 
