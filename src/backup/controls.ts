@@ -7,6 +7,7 @@ import { backupData } from './export';
 import { wireBackupReminder } from './reminder';
 import { restoreFromBackup } from './restore';
 import { validateBackup } from './validate';
+import { toastFailure } from '../app/failure-toast';
 
 type ReadOutcome = { kind: 'unreadable' } | { kind: 'invalid' } | { kind: 'backup'; file: unknown };
 
@@ -37,8 +38,8 @@ export function restoreQuestion(file: unknown): string {
 async function runRestore(file: unknown): Promise<void> {
   try {
     await restoreFromBackup(file);
-  } catch {
-    toast('Restore failed. Please try again.');
+  } catch (error) {
+    toastFailure(error, 'Restore failed. Please try again.');
   }
 }
 
