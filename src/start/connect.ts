@@ -18,6 +18,7 @@ import {
   updateVoiceUI,
 } from '../notes';
 import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
+import { renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
@@ -31,6 +32,7 @@ export function connectFeatures(): void {
   registerView(renderNotesTab);
   registerView(renderUdhaarTab);
   registerView(renderReminderBanner);
+  registerView(renderBackupReminder);
   finishRenderAllWith(applyLanguage);
 
   registerTab('reports', renderReportsTab);

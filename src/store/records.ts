@@ -83,6 +83,9 @@ export type SettingKey =
   | 'language'
   | 'updateLastChecked'
   | 'updateNotifiedVersionCode'
+  | 'lastBackupAt'
+  | 'backupReminderDays'
+  | 'backupReminderSnoozedUntil'
   | 'appLockPin'
   | 'appLockAttempts';
 
