@@ -3,6 +3,7 @@ import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
+import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { openExternal } from '../platform/open-url';
@@ -12,21 +13,10 @@ import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
 
-function searchChanged(): void {
-  const field = byId<HTMLInputElement>('udhaarSearch');
-  state.udhaarSearchQuery = field.value;
-  const empty = field.value === '';
-  byId('udhaarSearchIcon').hidden = !empty;
-  byId('udhaarSearchClear').hidden = empty;
+function searchChanged(text: string): void {
+  state.udhaarSearchQuery = text;
   resetCustomerListLength();
   renderUdhaarTab();
-}
-
-function clearSearch(): void {
-  const field = byId<HTMLInputElement>('udhaarSearch');
-  field.value = '';
-  searchChanged();
-  field.focus();
 }
 
 function openCustomer(customerId: string): void {
@@ -104,8 +94,7 @@ function sendReminder(): void {
 }
 
 export function wireCustomerControls(): void {
-  byId('udhaarSearch').addEventListener('input', searchChanged);
-  byId('udhaarSearchClear').addEventListener('click', clearSearch);
+  wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   byId('customerSaveBtn').addEventListener('click', () => void saveCustomer());

@@ -4,6 +4,7 @@ import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { typedAmount } from '../store/amounts';
 import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
 import { renderCustomerDetail, setEntryDeleteAction } from './detail-view';
 import { addUdhaarEntry, deleteUdhaarEntry } from './records';
@@ -20,16 +21,10 @@ function openEntryDialog(mode: UdhaarEntryType): void {
   byId('udhaarAmountInput').focus();
 }
 
-/** The typed amount as a number, or NaN when the field holds none. */
-function typedAmount(): number {
-  const raw = byId<HTMLInputElement>('udhaarAmountInput').value.trim();
-  return raw === '' ? NaN : Number(raw);
-}
-
 async function saveEntry(): Promise<void> {
-  const amount = typedAmount();
+  const amount = typedAmount(byId<HTMLInputElement>('udhaarAmountInput').value);
   const note = byId<HTMLInputElement>('udhaarNoteInput').value.trim();
-  if (!Number.isFinite(amount) || amount <= 0) {
+  if (amount === null) {
     toast('Enter a valid amount');
     return;
   }
