@@ -1,5 +1,5 @@
 // Display forms shared by every tab: money, date labels and durations.
-import { storedAmount } from '../store/amounts';
+import { storedAmount, toPaise } from '../store/amounts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -16,7 +16,7 @@ function groupIndian(whole: string): string {
 export function money(value: unknown): string {
   const n = storedAmount(value);
   const negative = n < 0;
-  const cents = Math.round(Math.abs(n) * 100);
+  const cents = toPaise(Math.abs(n));
   const whole = Math.floor(cents / 100);
   const fraction = cents % 100;
   const digits = groupIndian(String(whole)) + (fraction ? `.${pad(fraction)}` : '');
