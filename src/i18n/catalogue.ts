@@ -39,6 +39,10 @@ export const en = {
   youOweCustomer: 'You owe them {amount}.',
   snoozedUntil: 'Snoozed until {time}',
   customRangeHint: 'Choose a From date on or before the To date.',
+  csvDownloaded: 'CSV file downloaded',
+  csvNativeSuccess: 'CSV file is ready to save or share.',
+  csvFailed: 'Could not create the CSV file. Please try again.',
+  csvShareTitle: 'Save or share CSV file',
 };
 
 export type MessageKey = keyof typeof en;
@@ -78,6 +82,10 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   youOweCustomer: 'நீங்கள் அவருக்கு {amount} தர வேண்டும்.',
   snoozedUntil: '{time} வரை தள்ளிவைக்கப்பட்டது',
   customRangeHint: 'தொடக்க தேதியை முடிவு தேதிக்கு முன்போ அதே நாளோ தேர்ந்தெடுக்கவும்.',
+  csvDownloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
+  csvNativeSuccess: 'கோப்பு சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
+  csvFailed: 'கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  csvShareTitle: 'கோப்பைச் சேமிக்கவும் அல்லது பகிரவும்',
   ui: UI_TAMIL,
 };
 
