@@ -13,6 +13,7 @@ import { customerBalance } from './ledger';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
+import { toastFailure } from '../app/failure-toast';
 
 function searchChanged(text: string): void {
   state.udhaarSearchQuery = text;
@@ -59,8 +60,8 @@ async function saveCustomer(): Promise<void> {
   try {
     if (editing !== null) await updateCustomer(editing, name, phone);
     else await addCustomer(name, phone);
-  } catch {
-    toast('Could not save customer.');
+  } catch (error) {
+    toastFailure(error, 'Could not save customer.');
     return;
   }
   toast(editing !== null ? 'Customer updated' : 'Customer added');
