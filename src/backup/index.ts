@@ -1,2 +1,4 @@
-// Backup export, validation and restore.
+// Backup export, validation and restore, and the reminder to back up.
+import './backup.css';
 export { wireBackup } from './controls';
+export { loadBackupReminder, renderBackupReminder } from './reminder';

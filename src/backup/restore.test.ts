@@ -23,13 +23,17 @@ const { initSmartStorage, smartReadAllImages, smartReplaceAllImages } = await im
 const { smartStorageState } = await import('../images/state');
 const { smartCloseDB } = await import('../images/image-db');
 
+const SCREEN =
+  '<div id="settingsModal"></div><div id="toast" hidden></div><div id="backupReminder"><p id="backupReminderText"></p></div>' +
+  '<p id="lastBackupText"></p><select id="backupReminderSelect"><option value="7">Every week</option></select>';
+
 const file = { sales: [], stockPurchases: [], notes: [{ id: 'n1', title: 'A' }, { id: 'n2', title: 'B' }] };
 
 describe('after the records are restored', () => {
   beforeEach(async () => {
     calls.length = 0;
     resetState();
-    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    document.body.innerHTML = SCREEN;
     await openDB();
   });
   afterEach(() => {
@@ -67,7 +71,7 @@ describe('restoring the photos', () => {
   beforeEach(async () => {
     calls.length = 0;
     resetState();
-    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    document.body.innerHTML = SCREEN;
     await openDB();
     await initSmartStorage();
     await smartReplaceAllImages([kept]);
