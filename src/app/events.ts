@@ -2,6 +2,7 @@
 import { byId } from './dom';
 import { openModal, wireModals } from './modals';
 import { wireConfirm } from './confirm';
+import { wireDimmedAreas } from './dimmed-area';
 import { wireTabs } from './tabs';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireStock } from '../stock';
@@ -17,6 +18,7 @@ export function initEvents(): void {
   wireTabs();
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
+  wireDimmedAreas();
   wireConfirm();
   wireSales();
   wireCalculator();

@@ -1,5 +1,6 @@
 // Controls of the customer list, the customer form, the reminder and deleting a customer.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
@@ -56,12 +57,12 @@ function openEditCustomerForm(): void {
   openCustomerForm('Edit Customer', customer.name, fieldText(customer.phone));
 }
 
-async function saveCustomer(): Promise<void> {
+async function saveCustomer(): Promise<boolean> {
   const name = byId<HTMLInputElement>('customerNameInput').value.trim();
   const phone = byId<HTMLInputElement>('customerPhoneInput').value.trim();
   if (!name) {
     toast('Enter a customer name');
-    return;
+    return false;
   }
   const editing = state.editingCustomerId;
   // Compared with null: a restored customer's id may be 0 or "", which must still be edited.
@@ -70,12 +71,13 @@ async function saveCustomer(): Promise<void> {
     else await addCustomer(name, phone);
   } catch {
     toast('Could not save customer.');
-    return;
+    return false;
   }
   toast(editing !== null ? 'Customer updated' : 'Customer added');
   closeModal('customerFormModal');
   renderUdhaarTab();
   if (state.activeCustomerId !== null) renderCustomerDetail();
+  return true;
 }
 
 function confirmDeleteCustomer(): void {
@@ -108,7 +110,7 @@ export function wireCustomerControls(): void {
   byId('udhaarSearchClear').addEventListener('click', clearSearch);
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
-  byId('customerSaveBtn').addEventListener('click', () => void saveCustomer());
+  onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
   byId('sendReminderBtn').addEventListener('click', sendReminder);
   setCustomerRowAction(openCustomer);

@@ -1,5 +1,6 @@
 // Controls of the entry dialog and of deleting an entry.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
@@ -26,29 +27,30 @@ function typedAmount(): number {
   return raw === '' ? NaN : Number(raw);
 }
 
-async function saveEntry(): Promise<void> {
+async function saveEntry(): Promise<boolean> {
   const amount = typedAmount();
   const note = byId<HTMLInputElement>('udhaarNoteInput').value.trim();
   if (!Number.isFinite(amount) || amount <= 0) {
     toast('Enter a valid amount');
-    return;
+    return false;
   }
   const customerId = state.activeCustomerId;
   if (customerId === null) {
     toast('No customer selected');
-    return;
+    return false;
   }
   const mode = state.udhaarEntryMode;
   try {
     await addUdhaarEntry(customerId, mode, amount, note);
   } catch {
     toast('Could not save entry.');
-    return;
+    return false;
   }
   closeModal('udhaarEntryModal');
   renderCustomerDetail();
   renderUdhaarTab();
   toast(mode === 'credit' ? 'Credit added' : 'Payment recorded');
+  return true;
 }
 
 function confirmDeleteEntry(entry: UdhaarEntry): void {
@@ -67,6 +69,6 @@ function confirmDeleteEntry(entry: UdhaarEntry): void {
 export function wireEntryControls(): void {
   byId('addCreditBtn').addEventListener('click', () => openEntryDialog('credit'));
   byId('recordPaymentBtn').addEventListener('click', () => openEntryDialog('payment'));
-  byId('udhaarEntrySaveBtn').addEventListener('click', () => void saveEntry());
+  onConfirmTap('udhaarEntrySaveBtn', saveEntry);
   setEntryDeleteAction(confirmDeleteEntry);
 }

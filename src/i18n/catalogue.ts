@@ -31,6 +31,14 @@ export const en = {
   smartPrevious: '← Previous',
   smartNext: 'Next →',
   smartPageOf: 'Page {current} of {total}',
+  confirm: 'Confirm',
+  cancel: 'Cancel',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesMessage: 'Your changes in this form will be lost.',
+  discard: 'Discard',
+  keepEditing: 'Keep editing',
+  appUpdateNotice: 'A new version of Kadravo is ready.',
+  reload: 'Reload',
 };
 
 export type MessageKey = keyof typeof en;
@@ -62,6 +70,14 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   smartPrevious: '← முந்தையது',
   smartNext: 'அடுத்தது →',
   smartPageOf: 'பக்கம் {current} / {total}',
+  confirm: 'உறுதிப்படுத்து',
+  cancel: 'ரத்துசெய்',
+  discardChangesTitle: 'மாற்றங்களைக் கைவிடவா?',
+  discardChangesMessage: 'இந்தப் படிவத்தில் செய்த மாற்றங்கள் போய்விடும்.',
+  discard: 'கைவிடு',
+  keepEditing: 'தொடர்ந்து திருத்து',
+  appUpdateNotice: 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
+  reload: 'மீண்டும் ஏற்று',
   ui: UI_TAMIL,
 };
 

@@ -20,7 +20,7 @@ export async function loadStoreDetails(): Promise<void> {
 }
 
 /** Writes the name, then the normalised website; the header follows only once both are stored. */
-export async function saveStoreDetails(): Promise<void> {
+export async function saveStoreDetails(): Promise<boolean> {
   const name = byId<HTMLInputElement>('storeNameInput').value.trim();
   const website = normalizeWebsiteUrl(byId<HTMLInputElement>('storeWebsiteInput').value);
   try {
@@ -28,11 +28,12 @@ export async function saveStoreDetails(): Promise<void> {
     await setSetting('storeWebsite', website);
   } catch {
     toast('Could not save store details. Try again.');
-    return;
+    return false;
   }
   await loadStoreDetails();
   toast('Store details saved');
   closeModal('settingsModal');
+  return true;
 }
 
 /** Opens the stored website outside the app, or says where to add one. */

@@ -1,6 +1,7 @@
 // The Stock tab's controls: the add button, the search with its clear button, the date filter and
 // each row's edit and delete.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { state } from '../app/state';
 import { renderReportsTab } from '../sales';
@@ -54,7 +55,7 @@ function confirmDeleteStock(record: StockPurchase): void {
 
 export function wireStock(): void {
   byId('addStockBtn').addEventListener('click', openAddStock);
-  byId('stockSaveBtn').addEventListener('click', () => void saveStockForm());
+  onConfirmTap('stockSaveBtn', saveStockForm);
   const search = byId<HTMLInputElement>('stockSearch');
   search.addEventListener('input', () => {
     state.stockSearchQuery = search.value;
