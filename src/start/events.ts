@@ -1,9 +1,9 @@
 // Wires every control of the screen, once, after the records are in `state`.
-import { byId } from './dom';
-import { openModal, wireModals } from './modals';
-import { wireConfirm } from './confirm';
-import { wireDimmedAreas } from './dimmed-area';
-import { wireTabs } from './tabs';
+import { byId } from '../app/dom';
+import { openModal, wireModals } from '../app/modals';
+import { wireConfirm } from '../app/confirm';
+import { wireDimmedAreas } from '../app/dimmed-area';
+import { wireTabs } from '../app/tabs';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireStock } from '../stock';
 import { wireCredit } from '../credit';
