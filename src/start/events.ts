@@ -4,6 +4,7 @@ import { openModal, wireModals } from '../app/modals';
 import { wireConfirm } from '../app/confirm';
 import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
+import { wireToast } from '../app/toast';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireStock } from '../stock';
 import { wireCredit } from '../credit';
@@ -20,6 +21,7 @@ export function initEvents(): void {
   wireModals();
   wireDimmedAreas();
   wireConfirm();
+  wireToast();
   wireSales();
   wireCalculator();
   wireReports();
