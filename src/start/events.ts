@@ -11,6 +11,7 @@ import { wireCredit } from '../credit';
 import { wireNotes } from '../notes';
 import { wireProfile } from '../profile';
 import { wireBackup } from '../backup';
+import { wireCsvExport } from '../csv';
 import { wireUpdate } from '../update';
 import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
@@ -31,6 +32,7 @@ export function initEvents(): void {
   wireProfile();
   wireLanguage();
   wireBackup();
+  wireCsvExport();
   wireUpdate();
   wireSmartStorage();
 }
