@@ -5,6 +5,7 @@ import { byId } from './dom';
 import { closeModal, openModal } from './modals';
 import { state } from './state';
 import { toast } from './toast';
+import { toastFailure } from './failure-toast';
 
 export interface ConfirmLabels {
   confirm: string;
@@ -38,8 +39,8 @@ export function confirmDeletion({ title, message, remove, after, done, failed = 
   showConfirm(title, message, async () => {
     try {
       await remove();
-    } catch {
-      toast(failed);
+    } catch (error) {
+      toastFailure(error, failed);
       return;
     }
     after();

@@ -13,6 +13,7 @@ import { customerBalance } from './ledger';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
+import { toastFailure } from '../app/failure-toast';
 
 function searchChanged(): void {
   const field = byId<HTMLInputElement>('udhaarSearch');
@@ -70,8 +71,8 @@ async function saveCustomer(): Promise<boolean> {
   try {
     if (editing !== null) await updateCustomer(editing, name, phone);
     else await addCustomer(name, phone);
-  } catch {
-    toast('Could not save customer.');
+  } catch (error) {
+    toastFailure(error, 'Could not save customer.');
     return false;
   }
   toast(editing !== null ? 'Customer updated' : 'Customer added');

@@ -16,6 +16,9 @@ export const en = {
   backupNativeSuccess: 'Backup is ready to save or share.',
   backupNativeFailed: 'Could not create the backup file. Please try again.',
   storageUnavailable: 'Storage unavailable. Some features may not work.',
+  storageFull: 'Phone storage is full. This was not saved. Free some space and try again.',
+  reloadNotice: 'Kadravo was updated in another tab. Reload to continue.',
+  reload: 'Reload',
   voiceNotes: 'Voice notes:',
   recordVoiceNote: '🎙️ Record Voice Note',
   stop: '⏹ Stop',
@@ -50,7 +53,6 @@ export const en = {
   discard: 'Discard',
   keepEditing: 'Keep editing',
   appUpdateNotice: 'A new version of Kadravo is ready.',
-  reload: 'Reload',
 };
 
 export type MessageKey = keyof typeof en;
@@ -67,6 +69,9 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   backupNativeSuccess: 'காப்புப்பிரதி சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
   backupNativeFailed: 'காப்புப்பிரதி கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   storageUnavailable: 'சேமிப்பகம் கிடைக்கவில்லை. சில அம்சங்கள் செயல்படாமல் இருக்கலாம்.',
+  storageFull: 'போனில் இடம் இல்லை. இது சேமிக்கப்படவில்லை. கொஞ்சம் இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
+  reloadNotice: 'Kadravo வேறொரு டேபில் புதுப்பிக்கப்பட்டது. தொடர மீண்டும் ஏற்றவும்.',
+  reload: 'மீண்டும் ஏற்று',
   voiceNotes: 'குரல் குறிப்புகள்:',
   recordVoiceNote: '🎙️ குரல் குறிப்பை பதிவு செய்',
   stop: '⏹ நிறுத்து',
@@ -101,7 +106,6 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   discard: 'கைவிடு',
   keepEditing: 'தொடர்ந்து திருத்து',
   appUpdateNotice: 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
-  reload: 'மீண்டும் ஏற்று',
   ui: UI_TAMIL,
 };
 
