@@ -121,11 +121,15 @@ test.describe('setting, changing and removing the PIN', () => {
     await expect(lock(page)).toBeHidden();
   });
 
-  test('closing the dialog halfway leaves no digits behind and the PIN unchanged', async ({ page }) => {
+  test('closing the dialog halfway leaves no digits behind and the PIN unchanged; a tap beside it asks first', async ({ page }) => {
     await openApp(page);
     await openAppLockSection(page);
     await page.getByRole('button', { name: 'Set PIN' }).click();
     await typeInDialog(page, '1234');
+    await page.mouse.click(180, 20);
+    await expect(page.locator('#confirmTitle')).toHaveText('Discard changes?');
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.locator('#appLockPinPrompt')).toHaveText('Enter the new PIN again');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Set PIN' }).click();
     await expect(page.locator('#appLockPinPrompt')).toHaveText('Enter a new PIN of 4 to 6 digits');

@@ -119,6 +119,12 @@ async function submit(): Promise<void> {
   }
 }
 
+/** Something typed that a stray tap beside the dialog would throw away: digits on the pad, a first
+ * typing of the new PIN, or a current PIN already accepted. */
+export function pinDialogChanged(): boolean {
+  return (pad?.digits().length ?? 0) > 0 || firstTyping.length > 0 || (flow !== 'set' && step !== 'current');
+}
+
 /** Wipes every typed digit and stops a countdown; the dialog starts afresh when it opens again. */
 export function resetPinDialog(): void {
   stopCountDown();

@@ -2,7 +2,8 @@
 // with one.
 import { byId } from '../app/dom';
 import { isPinSet } from './gate';
-import { openPinDialog } from './pin-dialog';
+import { openPinDialog, pinDialogChanged, resetPinDialog } from './pin-dialog';
+import { watchDialogChanges } from '../app/dialog-form';
 
 export function renderLockSection(): void {
   const set = isPinSet();
@@ -14,5 +15,6 @@ export function wireLockSection(): void {
   byId('setPinBtn').addEventListener('click', () => void openPinDialog('set', renderLockSection));
   byId('changePinBtn').addEventListener('click', () => void openPinDialog('change', renderLockSection));
   byId('removePinBtn').addEventListener('click', () => void openPinDialog('remove', renderLockSection));
+  watchDialogChanges('appLockPinModal', pinDialogChanged, resetPinDialog);
   renderLockSection();
 }
