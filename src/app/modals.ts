@@ -14,6 +14,7 @@ export const MODALS = [
   'paymentQrModal',
   'smartStorageModal',
   'smartAddImageModal',
+  'restorePassphraseModal',
   'confirmModal',
 ] as const;
 

@@ -5,5 +5,6 @@ export { backupData, buildBackup } from './export';
 export { saveBackupNative } from './native-save';
 export { restoreFromBackup } from './restore';
 export { loadBackupReminder, renderBackupReminder } from './reminder';
+export { forgetProtectedFile } from './unlock';
 export { validateBackup } from './validate';
 export { base64ToBlob, blobToBase64 } from './base64';
