@@ -1,5 +1,6 @@
 // The Data section's "Protect the backup with a passphrase": the two fields it shows and the
 // passphrase they give. Nothing typed here is ever stored.
+import { watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import type { MessageKey } from '../i18n/t';
 import { passphraseRefusal } from './protect';
@@ -28,10 +29,13 @@ export function focusPassphrase(): void {
   first().focus();
 }
 
+function showFieldsAsTicked(): void {
+  byId('backupPassphraseFields').hidden = !checkbox().checked;
+  if (!checkbox().checked) forgetPassphrase();
+}
+
 export function wireBackupProtection(): void {
-  const box = checkbox();
-  box.addEventListener('change', () => {
-    byId('backupPassphraseFields').hidden = !box.checked;
-    if (!box.checked) forgetPassphrase();
-  });
+  checkbox().addEventListener('change', showFieldsAsTicked);
+  // Discarding the settings dialog's changes may untick the box without a change event.
+  watchDialogChanges('settingsModal', () => false, showFieldsAsTicked);
 }

@@ -1,4 +1,5 @@
 // The dialog that asks for the passphrase of a protected backup before it is read like any other.
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { toast } from '../app/toast';
@@ -51,18 +52,9 @@ async function unlock(): Promise<boolean> {
 }
 
 export function wireUnlock(): void {
-  const button = byId<HTMLButtonElement>('restoreUnlockBtn');
-  button.addEventListener('click', async () => {
-    // The key takes a moment to derive; one attempt at a time.
-    if (button.disabled) return;
-    button.disabled = true;
-    try {
-      await unlock();
-    } finally {
-      button.disabled = false;
-    }
-  });
+  // The key takes a moment to derive: one attempt at a time, and a wrong one may be tried again.
+  onConfirmTap('restoreUnlockBtn', unlock);
   field().addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') button.click();
+    if (event.key === 'Enter') byId('restoreUnlockBtn').click();
   });
 }

@@ -1,8 +1,10 @@
 // Controls of the customer list, the customer form, the reminder and deleting a customer.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
+import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
@@ -14,21 +16,10 @@ import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from 
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
 import { toastFailure } from '../app/failure-toast';
 
-function searchChanged(): void {
-  const field = byId<HTMLInputElement>('udhaarSearch');
-  state.udhaarSearchQuery = field.value;
-  const empty = field.value === '';
-  byId('udhaarSearchIcon').hidden = !empty;
-  byId('udhaarSearchClear').hidden = empty;
+function searchChanged(text: string): void {
+  state.udhaarSearchQuery = text;
   resetCustomerListLength();
   renderUdhaarTab();
-}
-
-function clearSearch(): void {
-  const field = byId<HTMLInputElement>('udhaarSearch');
-  field.value = '';
-  searchChanged();
-  field.focus();
 }
 
 function openCustomer(customerId: string): void {
@@ -58,12 +49,12 @@ function openEditCustomerForm(): void {
   openCustomerForm('Edit Customer', customer.name, fieldText(customer.phone));
 }
 
-async function saveCustomer(): Promise<void> {
+async function saveCustomer(): Promise<boolean> {
   const name = byId<HTMLInputElement>('customerNameInput').value.trim();
   const phone = byId<HTMLInputElement>('customerPhoneInput').value.trim();
   if (!name) {
     toast('Enter a customer name');
-    return;
+    return false;
   }
   const editing = state.editingCustomerId;
   // Compared with null: a restored customer's id may be 0 or "", which must still be edited.
@@ -72,12 +63,13 @@ async function saveCustomer(): Promise<void> {
     else await addCustomer(name, phone);
   } catch (error) {
     toastFailure(error, 'Could not save customer.');
-    return;
+    return false;
   }
   toast(editing !== null ? 'Customer updated' : 'Customer added');
   closeModal('customerFormModal');
   renderUdhaarTab();
   if (state.activeCustomerId !== null) renderCustomerDetail();
+  return true;
 }
 
 /** The deletion warning; money still open either way is named, so it is not wiped out unawares. */
@@ -114,11 +106,10 @@ function sendReminder(): void {
 }
 
 export function wireCustomerControls(): void {
-  byId('udhaarSearch').addEventListener('input', searchChanged);
-  byId('udhaarSearchClear').addEventListener('click', clearSearch);
+  wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
-  byId('customerSaveBtn').addEventListener('click', () => void saveCustomer());
+  onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
   byId('sendReminderBtn').addEventListener('click', sendReminder);
   setCustomerRowAction(openCustomer);

@@ -1,11 +1,13 @@
 // The register's controls: number pad, recording with its lock, transactions, edit and adjust.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { typedAmount } from '../store/amounts';
 import type { Sale } from '../store/records';
-import { pressPadKey, recordableAmount, type PadKey } from './numpad';
+import { pressPadKey, type PadKey } from './numpad';
 import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } from './register-view';
 import { renderReportsTab } from './reports-view';
 import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
@@ -31,7 +33,7 @@ function flashRecorded(): void {
 
 async function recordSale(): Promise<void> {
   if (state.okLocked) return;
-  const amount = recordableAmount(state.currentAmount);
+  const amount = typedAmount(state.currentAmount);
   if (amount === null) {
     toast('Enter an amount greater than 0');
     return;
@@ -84,24 +86,24 @@ function adjustPreviousCustomer(): void {
   openSaleEditor(latest, 'Adjust Previous Customer');
 }
 
-async function saveSaleEdit(): Promise<void> {
-  const raw = byId<HTMLInputElement>('editSaleAmount').value.trim();
-  const amount = raw === '' ? NaN : Number(raw);
-  if (!Number.isFinite(amount) || amount <= 0) {
+async function saveSaleEdit(): Promise<boolean> {
+  const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
+  if (amount === null) {
     toast('Enter a valid amount');
-    return;
+    return false;
   }
   try {
     await updateSaleAmount(state.editingSaleId ?? '', amount);
   } catch (error) {
     toastFailure(error, 'Could not update sale.');
-    return;
+    return false;
   }
   closeModal('editSaleModal');
   renderSalesTab();
   renderTxnList();
   renderReportsTab();
   toast('Sale updated');
+  return true;
 }
 
 export function wireSales(): void {
@@ -117,6 +119,6 @@ export function wireSales(): void {
     openModal('txnModal');
   });
   byId('adjustPrevBtn').addEventListener('click', adjustPreviousCustomer);
-  byId('editSaleSaveBtn').addEventListener('click', () => void saveSaleEdit());
+  onConfirmTap('editSaleSaveBtn', saveSaleEdit);
   setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });
 }
