@@ -18,7 +18,7 @@ import {
   updateVoiceUI,
 } from '../notes';
 import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
-import { renderBackupReminder } from '../backup';
+import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
@@ -45,6 +45,7 @@ export function connectFeatures(): void {
   onModalClose('noteFormModal', abandonVoiceRecording);
   onModalClose('smartStorageModal', smartReleaseThumbnails);
   onModalClose('smartAddImageModal', smartResetAddImageForm);
+  onModalClose('restorePassphraseModal', forgetProtectedFile);
   onModalClose('appLockPinModal', resetPinDialog);
 
   onLanguageApplied(renderUpdateBanner);
