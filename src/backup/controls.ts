@@ -25,6 +25,13 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
   return validateBackup(file) ? { kind: 'backup', file } : { kind: 'invalid' };
 }
 
+/** The confirmation's message, naming the photos when the file carries any. */
+export function restoreQuestion(file: unknown): string {
+  const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
+  if (photos === 0) return 'This will replace the current saved data. Continue?';
+  return `This will replace the current saved data with this backup's records and ${photos} ${photos === 1 ? 'photo' : 'photos'}. Continue?`;
+}
+
 async function runRestore(file: unknown): Promise<void> {
   try {
     await restoreFromBackup(file);
@@ -47,7 +54,7 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
     toast('Invalid backup file.');
     return;
   }
-  showConfirm('Restore backup?', 'This will replace the current saved data. Continue?', () => runRestore(outcome.file));
+  showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file));
 }
 
 export function wireBackup(): void {
