@@ -3,9 +3,6 @@
 // there, and only whole texts that the map `ui` holds are ever replaced.
 import './i18n.css';
 import { byId } from '../app/dom';
-import { renderUpdateBanner } from '../update';
-import { updateVoiceUI } from '../notes';
-import { smartRenderImagePage } from '../images';
 import { ui } from './catalogue';
 import { currentLanguage, t, type MessageKey } from './t';
 
@@ -49,6 +46,14 @@ const WORD_ATTRIBUTES = ['placeholder', 'aria-label', 'title', 'alt'] as const;
 const NO_TEXT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'SCRIPT', 'STYLE']);
 
 type FirstSeenAttributes = Record<(typeof WORD_ATTRIBUTES)[number], string>;
+
+/** Views drawn by code in the language in force, redrawn after each application. */
+const redrawnViews: (() => void)[] = [];
+
+/** Redraws that view whenever the language is applied to the screen. */
+export function onLanguageApplied(redraw: () => void): void {
+  redrawnViews.push(redraw);
+}
 
 // Kept per element for its lifetime; rows drawn anew are new elements and start without one.
 const firstSeenText = new WeakMap<Element, string>();
@@ -133,7 +138,5 @@ export function applyLanguage(): void {
     if (element.childElementCount === 0) translateText(element, tamil);
     translateAttributes(element, tamil);
   }
-  renderUpdateBanner();
-  updateVoiceUI();
-  smartRenderImagePage();
+  for (const redraw of redrawnViews) redraw();
 }

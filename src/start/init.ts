@@ -1,17 +1,20 @@
-// Start-up: load every record into `state`, then bring the screen up.
-import { state } from './state';
-import { toast } from './toast';
+// Start-up: connect the features to the shell, load every record into `state`, then bring the
+// screen up.
+import { state } from '../app/state';
+import { toast } from '../app/toast';
 import { initEvents } from './events';
-import { renderAll } from './render';
-import { switchTab } from './tabs';
+import { connectFeatures } from './connect';
+import { renderAll } from '../app/render';
+import { switchTab } from '../app/tabs';
 import { dbGetAll, openDB } from '../store/db';
 import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
-import { registerNotificationTapHandler, scheduleAllNoteNotifications, startReminderPoll } from '../notes';
+import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
+import { listenForNotificationTaps } from '../platform/notification-taps';
 
 async function loadRecords(): Promise<void> {
   await openDB();
@@ -30,6 +33,7 @@ async function loadRecords(): Promise<void> {
 }
 
 export async function init(): Promise<void> {
+  connectFeatures();
   try {
     await loadRecords();
     await loadStoreDetails();
@@ -47,7 +51,7 @@ export async function init(): Promise<void> {
   startReminderPoll();
   if (isNativeShell()) {
     await scheduleAllNoteNotifications();
-    await registerNotificationTapHandler();
+    await listenForNotificationTaps();
   }
   void checkForUpdates();
 }

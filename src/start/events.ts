@@ -1,8 +1,8 @@
 // Wires every control of the screen, once, after the records are in `state`.
-import { byId } from './dom';
-import { openModal, wireModals } from './modals';
-import { wireConfirm } from './confirm';
-import { wireTabs } from './tabs';
+import { byId } from '../app/dom';
+import { openModal, wireModals } from '../app/modals';
+import { wireConfirm } from '../app/confirm';
+import { wireTabs } from '../app/tabs';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireStock } from '../stock';
 import { wireCredit } from '../credit';
