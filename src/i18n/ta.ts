@@ -95,6 +95,7 @@ export const ui: Readonly<Record<string, string>> = {
   'Sales': 'விற்பனை',
   '🧮 Calculator': '🧮 கணிப்பான்',
   'Recorded ✓': 'பதிவானது ✓',
+  'Use as sale amount': 'விற்பனைத் தொகையாகப் பயன்படுத்து',
   'C': 'அழி',
   'Clear': 'அழி',
   'Backspace': 'கடைசி எண்ணை அழி',
