@@ -30,6 +30,14 @@ export const en = {
   smartNext: 'Next →',
   smartImageCount: '{count} / {max} images',
   smartPageOf: 'Page {current} of {total}',
+  editCredit: 'Edit Credit',
+  editPayment: 'Edit Payment',
+  entryUpdated: 'Entry updated',
+  balanceAdvance: 'advance',
+  customerStillOwes: 'They still owe you {amount}.',
+  youOweCustomer: 'You owe them {amount}.',
+  snoozedUntil: 'Snoozed until {time}',
+  customRangeHint: 'Choose a From date on or before the To date.',
 };
 
 export type MessageKey = keyof typeof en;

@@ -31,6 +31,14 @@ export const ta: Record<MessageKey, string> = {
   smartNext: 'அடுத்தது →',
   smartImageCount: '{count} / {max} படங்கள்',
   smartPageOf: 'பக்கம் {current} / {total}',
+  editCredit: 'கடனைத் திருத்து',
+  editPayment: 'வரவைத் திருத்து',
+  entryUpdated: 'பதிவு திருத்தப்பட்டது',
+  balanceAdvance: 'முன்பணம்',
+  customerStillOwes: 'அவர் இன்னும் {amount} தர வேண்டும்.',
+  youOweCustomer: 'நீங்கள் அவருக்கு {amount} தர வேண்டும்.',
+  snoozedUntil: '{time} வரை தள்ளிவைக்கப்பட்டது',
+  customRangeHint: 'தொடக்க தேதியை முடிவு தேதிக்கு முன்போ அதே நாளோ தேர்ந்தெடுக்கவும்.',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
