@@ -38,6 +38,10 @@ export const en = {
   youOweCustomer: 'You owe them {amount}.',
   snoozedUntil: 'Snoozed until {time}',
   customRangeHint: 'Choose a From date on or before the To date.',
+  csvDownloaded: 'CSV file downloaded',
+  csvNativeSuccess: 'CSV file is ready to save or share.',
+  csvFailed: 'Could not create the CSV file. Please try again.',
+  csvShareTitle: 'Save or share CSV file',
 };
 
 export type MessageKey = keyof typeof en;

@@ -39,6 +39,10 @@ export const ta: Record<MessageKey, string> = {
   youOweCustomer: 'நீங்கள் அவருக்கு {amount} தர வேண்டும்.',
   snoozedUntil: '{time} வரை தள்ளிவைக்கப்பட்டது',
   customRangeHint: 'தொடக்க தேதியை முடிவு தேதிக்கு முன்போ அதே நாளோ தேர்ந்தெடுக்கவும்.',
+  csvDownloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
+  csvNativeSuccess: 'கோப்பு சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
+  csvFailed: 'கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  csvShareTitle: 'கோப்பைச் சேமிக்கவும் அல்லது பகிரவும்',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
@@ -172,6 +176,10 @@ export const ui: Readonly<Record<string, string>> = {
   '💾 Backup Data': '💾 காப்புப்பிரதி எடு',
   '📂 Restore Backup': '📂 காப்புப்பிரதியை மீட்டெடு',
   'Backup file to restore': 'மீட்டெடுக்க வேண்டிய காப்புப்பிரதி கோப்பு',
+  'Export for accountant': 'கணக்காளருக்கான கோப்புகள்',
+  'Sales (CSV)': 'விற்பனை (CSV)',
+  'Stock purchases (CSV)': 'கொள்முதல் (CSV)',
+  'Credit book (CSV)': 'கடன் புத்தகம் (CSV)',
   'Payment QR code': 'பணம் செலுத்தும் QR படம்',
   '📋 Copy UPI ID': '📋 UPI அடையாளத்தை நகலெடு',
   '💬 Share QR': '💬 QR-ஐப் பகிர்',
