@@ -178,7 +178,7 @@ export const ui: Readonly<Record<string, string>> = {
   'Backup file to restore': 'மீட்டெடுக்க வேண்டிய காப்புப்பிரதி கோப்பு',
   'Export for accountant': 'கணக்காளருக்கான கோப்புகள்',
   'Sales (CSV)': 'விற்பனை (CSV)',
-  'Stock purchases (CSV)': 'கொள்முதல் (CSV)',
+  'Stock purchases (CSV)': 'இருப்பு கொள்முதல் (CSV)',
   'Credit book (CSV)': 'கடன் புத்தகம் (CSV)',
   'Payment QR code': 'பணம் செலுத்தும் QR படம்',
   '📋 Copy UPI ID': '📋 UPI அடையாளத்தை நகலெடு',
