@@ -42,6 +42,9 @@ export const en = {
   csvNativeSuccess: 'CSV file is ready to save or share.',
   csvFailed: 'Could not create the CSV file. Please try again.',
   csvShareTitle: 'Save or share CSV file',
+  storageFull: 'Phone storage is full. This was not saved. Free some space and try again.',
+  reloadNotice: 'Kadravo was updated in another tab. Reload to continue.',
+  reload: 'Reload',
 };
 
 export type MessageKey = keyof typeof en;

@@ -43,6 +43,9 @@ export const ta: Record<MessageKey, string> = {
   csvNativeSuccess: 'கோப்பு சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
   csvFailed: 'கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   csvShareTitle: 'கோப்பைச் சேமிக்கவும் அல்லது பகிரவும்',
+  storageFull: 'போனில் இடம் இல்லை. இது சேமிக்கப்படவில்லை. கொஞ்சம் இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
+  reloadNotice: 'Kadravo வேறொரு டேபில் புதுப்பிக்கப்பட்டது. தொடர மீண்டும் ஏற்றவும்.',
+  reload: 'மீண்டும் ஏற்று',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
