@@ -45,6 +45,15 @@ export const en = {
   storageFull: 'Phone storage is full. This was not saved. Free some space and try again.',
   reloadNotice: 'Kadravo was updated in another tab. Reload to continue.',
   reload: 'Reload',
+  restoreQuestionPhotos: "This will replace the current saved data with this backup's records and {count} photos. Continue?",
+  restoreQuestionOnePhoto: "This will replace the current saved data with this backup's records and 1 photo. Continue?",
+  restorePhotosFailed: 'Records restored, but the photos could not be restored.',
+  backupReminderNever: 'Your records are only on this phone. Make a backup and keep it somewhere safe.',
+  backupReminderDays: 'Last backup was {days} days ago.',
+  backupReminderOneDay: 'Last backup was 1 day ago.',
+  lastBackupNever: 'Last backup: never',
+  lastBackupOn: 'Last backup: {date}, {time}',
+  reminderChoiceNotSaved: 'Could not save the reminder choice.',
 };
 
 export type MessageKey = keyof typeof en;

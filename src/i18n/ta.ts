@@ -46,6 +46,15 @@ export const ta: Record<MessageKey, string> = {
   storageFull: 'போனில் இடம் இல்லை. இது சேமிக்கப்படவில்லை. கொஞ்சம் இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
   reloadNotice: 'Kadravo வேறொரு டேபில் புதுப்பிக்கப்பட்டது. தொடர மீண்டும் ஏற்றவும்.',
   reload: 'மீண்டும் ஏற்று',
+  restoreQuestionPhotos: 'இது இப்போது சேமித்துள்ள தரவை இந்தக் காப்புப்பிரதியின் பதிவுகள் மற்றும் {count} புகைப்படங்களால் மாற்றும். தொடரவா?',
+  restoreQuestionOnePhoto: 'இது இப்போது சேமித்துள்ள தரவை இந்தக் காப்புப்பிரதியின் பதிவுகள் மற்றும் 1 புகைப்படத்தால் மாற்றும். தொடரவா?',
+  restorePhotosFailed: 'பதிவுகள் மீட்கப்பட்டன, ஆனால் புகைப்படங்களை மீட்க முடியவில்லை.',
+  backupReminderNever: 'உங்கள் பதிவுகள் இந்த போனில் மட்டுமே உள்ளன. காப்புப்பிரதி எடுத்து பாதுகாப்பான இடத்தில் வையுங்கள்.',
+  backupReminderDays: 'கடைசி காப்புப்பிரதி {days} நாட்களுக்கு முன்.',
+  backupReminderOneDay: 'கடைசி காப்புப்பிரதி 1 நாளுக்கு முன்.',
+  lastBackupNever: 'கடைசி காப்புப்பிரதி: இதுவரை இல்லை',
+  lastBackupOn: 'கடைசி காப்புப்பிரதி: {date}, {time}',
+  reminderChoiceNotSaved: 'நினைவூட்டல் தேர்வைச் சேமிக்க முடியவில்லை.',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
@@ -197,4 +206,11 @@ export const ui: Readonly<Record<string, string>> = {
   'Close viewer': 'படத்தை மூடு',
   '+10m': '+10 நிமி',
   '+1h': '+1 மணி',
+  'Remind me to back up': 'காப்புப்பிரதி எடுக்க நினைவூட்டு',
+  'Every day': 'தினமும்',
+  'Every week': 'வாரம் ஒருமுறை',
+  'Every month': 'மாதம் ஒருமுறை',
+  'Never': 'வேண்டாம்',
+  'Back up now': 'இப்போதே காப்புப்பிரதி எடு',
+  'Later': 'பிறகு',
 };
