@@ -54,6 +54,13 @@ export const en = {
   lastBackupNever: 'Last backup: never',
   lastBackupOn: 'Last backup: {date}, {time}',
   reminderChoiceNotSaved: 'Could not save the reminder choice.',
+  confirm: 'Confirm',
+  cancel: 'Cancel',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesMessage: 'Your changes in this form will be lost.',
+  discard: 'Discard',
+  keepEditing: 'Keep editing',
+  appUpdateNotice: 'A new version of Kadravo is ready.',
 };
 
 export type MessageKey = keyof typeof en;

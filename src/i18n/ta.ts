@@ -55,6 +55,13 @@ export const ta: Record<MessageKey, string> = {
   lastBackupNever: 'கடைசி காப்புப்பிரதி: இதுவரை இல்லை',
   lastBackupOn: 'கடைசி காப்புப்பிரதி: {date}, {time}',
   reminderChoiceNotSaved: 'நினைவூட்டல் தேர்வைச் சேமிக்க முடியவில்லை.',
+  confirm: 'உறுதிப்படுத்து',
+  cancel: 'ரத்துசெய்',
+  discardChangesTitle: 'மாற்றங்களைக் கைவிடவா?',
+  discardChangesMessage: 'இந்தப் படிவத்தில் செய்த மாற்றங்கள் போய்விடும்.',
+  discard: 'கைவிடு',
+  keepEditing: 'தொடர்ந்து திருத்து',
+  appUpdateNotice: 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
