@@ -61,6 +61,10 @@ export const en = {
   discard: 'Discard',
   keepEditing: 'Keep editing',
   appUpdateNotice: 'A new version of Kadravo is ready.',
+  passphraseTooShort: 'Use a passphrase of at least 8 characters.',
+  passphraseMismatch: 'The passphrases do not match.',
+  protectingBackup: 'Protecting the backup…',
+  wrongPassphrase: 'Wrong passphrase, or the file is damaged.',
 };
 
 export type MessageKey = keyof typeof en;

@@ -62,6 +62,10 @@ export const ta: Record<MessageKey, string> = {
   discard: 'கைவிடு',
   keepEditing: 'தொடர்ந்து திருத்து',
   appUpdateNotice: 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
+  passphraseTooShort: 'குறைந்தது 8 எழுத்துகள் உள்ள கடவுச்சொல்லைப் பயன்படுத்துங்கள்.',
+  passphraseMismatch: 'இரண்டு கடவுச்சொற்களும் ஒன்றாக இல்லை.',
+  protectingBackup: 'காப்புப்பிரதி பாதுகாக்கப்படுகிறது…',
+  wrongPassphrase: 'கடவுச்சொல் தவறு, அல்லது கோப்பு சேதமடைந்துள்ளது.',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
@@ -220,4 +224,11 @@ export const ui: Readonly<Record<string, string>> = {
   'Never': 'வேண்டாம்',
   'Back up now': 'இப்போதே காப்புப்பிரதி எடு',
   'Later': 'பிறகு',
+  'Protect the backup with a passphrase': 'காப்புப்பிரதியைக் கடவுச்சொல்லால் பாதுகாக்கவும்',
+  'Passphrase': 'கடவுச்சொல்',
+  'Repeat passphrase': 'கடவுச்சொல்லை மீண்டும் உள்ளிடவும்',
+  'If you forget this passphrase, this backup cannot be opened.': 'இந்தக் கடவுச்சொல்லை மறந்தால், இந்தக் காப்புப்பிரதியைத் திறக்கவே முடியாது.',
+  'Protected backup': 'பாதுகாக்கப்பட்ட காப்புப்பிரதி',
+  'This backup is protected. Enter its passphrase.': 'இந்தக் காப்புப்பிரதி பாதுகாக்கப்பட்டுள்ளது. அதன் கடவுச்சொல்லை உள்ளிடவும்.',
+  'Unlock': 'திற',
 };
