@@ -17,7 +17,7 @@ import {
   stopVoicePlayback,
   updateVoiceUI,
 } from '../notes';
-import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
+import { openTappedUpdateNotice, renderAppUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
 import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
@@ -49,6 +49,7 @@ export function connectFeatures(): void {
   onModalClose('appLockPinModal', resetPinDialog);
 
   onLanguageApplied(renderUpdateBanner);
+  onLanguageApplied(renderAppUpdateNotice);
   onLanguageApplied(updateVoiceUI);
   onLanguageApplied(smartRenderImagePage);
 
