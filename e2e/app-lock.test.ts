@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, installFakeBridge, openApp, seedRecords, storedRecords, waitForReady } from './helpers';
 import { noteRecord } from './notes-helpers';
+import { untranslatedPart } from '../src/i18n/untranslated';
 
 // 10:00 on 5 January 2025 in Kolkata.
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
@@ -45,6 +46,17 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 async function openAppLockSection(page: Page): Promise<void> {
   await page.locator('#settingsBtn').click();
   await expect(page.locator('#settingsModal')).toBeVisible();
+}
+
+/** Every text and accessible label inside `root` that still holds English. */
+async function englishLeft(page: Page, root: string): Promise<string[]> {
+  const texts = await page.locator(root).evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].flatMap((e) => [
+      e.childElementCount === 0 ? (e.textContent ?? '').trim() : '',
+      e.getAttribute('aria-label') ?? '',
+    ]),
+  );
+  return texts.filter((text) => text && untranslatedPart(text) !== null);
 }
 
 async function storedSetting(page: Page, key: string): Promise<unknown> {
@@ -170,7 +182,7 @@ test.describe('the lock screen', () => {
     await expect(page.locator('#tab-notes')).toBeVisible();
   });
 
-  test('speaks Tamil when Tamil is chosen', async ({ page }) => {
+  test('speaks Tamil when Tamil is chosen, on the lock screen and in the PIN dialog', async ({ page }) => {
     await openApp(page);
     await seedPin(page, '4321', [{ key: 'language', value: 'ta' }]);
     await expect(lock(page)).toBeVisible();
@@ -178,6 +190,15 @@ test.describe('the lock screen', () => {
     await page.getByRole('button', { name: 'பின் எண் மறந்துவிட்டதா?' }).click();
     await typeOnLock(page, '0000');
     await expect(page.locator('#appLockMessage')).toHaveText('தவறான பின் எண்.');
+    expect(await englishLeft(page, '#appLock')).toEqual([]);
+    await expectAccessible(page);
+
+    await typeOnLock(page, '4321');
+    await page.locator('#settingsBtn').click();
+    await page.locator('#changePinBtn').click();
+    await typeInDialog(page, '1111');
+    await expect(page.locator('#appLockPinMessage')).toHaveText('தவறான பின் எண்.');
+    expect(await englishLeft(page, '#appLockPinModal')).toEqual([]);
     await expectAccessible(page);
   });
 
