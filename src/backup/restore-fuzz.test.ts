@@ -21,10 +21,13 @@ const { closeDB, dbGetAll, openDB, setSetting, dbPut } = await import('../store/
 const { smartCloseDB } = await import('../images/image-db');
 const { initSmartStorage } = await import('../images');
 const { resetState, state } = await import('../app/state');
-const sales = await import('../sales');
+// Every view function, also those only the features' own controls call.
+const sales = { ...(await import('../sales')), ...(await import('../sales/register-view')) };
 const { renderStockTab } = await import('../stock');
-const { renderUdhaarTab, renderCustomerDetail } = await import('../credit');
-const { renderNotesTab, renderReminderBanner, closeReminderPopup } = await import('../notes');
+const { renderUdhaarTab } = await import('../credit');
+const { renderCustomerDetail } = await import('../credit/detail-view');
+const { renderNotesTab, renderReminderBanner } = await import('../notes');
+const { closeReminderPopup } = await import('../notes/reminder-popup');
 
 const page = readFileSync(new NodeURL('../../index.html', import.meta.url), 'utf8');
 const exported = JSON.parse(readFileSync(new NodeURL('./fixtures/small-shop.backup.json', import.meta.url), 'utf8'));

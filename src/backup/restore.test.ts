@@ -19,8 +19,13 @@ vi.mock('../app/render', () => ({ renderAll: vi.fn(() => void calls.push('render
 const { restoreFromBackup } = await import('./restore');
 const { closeDB, dbGetAll, openDB } = await import('../store/db');
 const { resetState, state } = await import('../app/state');
-const { initSmartStorage, smartReadAllImages, smartReplaceAllImages, smartStorageState } = await import('../images');
+const { initSmartStorage, smartReadAllImages, smartReplaceAllImages } = await import('../images');
+const { smartStorageState } = await import('../images/state');
 const { smartCloseDB } = await import('../images/image-db');
+
+const SCREEN =
+  '<div id="settingsModal"></div><div id="toast" hidden></div><div id="backupReminder"><p id="backupReminderText"></p></div>' +
+  '<p id="lastBackupText"></p><select id="backupReminderSelect"><option value="7">Every week</option></select>';
 
 const file = { sales: [], stockPurchases: [], notes: [{ id: 'n1', title: 'A' }, { id: 'n2', title: 'B' }] };
 
@@ -28,7 +33,7 @@ describe('after the records are restored', () => {
   beforeEach(async () => {
     calls.length = 0;
     resetState();
-    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    document.body.innerHTML = SCREEN;
     await openDB();
   });
   afterEach(() => {
@@ -78,7 +83,7 @@ describe('restoring the photos', () => {
   beforeEach(async () => {
     calls.length = 0;
     resetState();
-    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    document.body.innerHTML = SCREEN;
     await openDB();
     await initSmartStorage();
     await smartReplaceAllImages([kept]);

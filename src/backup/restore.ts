@@ -5,10 +5,12 @@ import { renderAll } from '../app/render';
 import { closeModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { t } from '../i18n/t';
 import { smartReplaceAllImages, type SmartImage } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
+import { noteBackupMade } from './reminder';
 import { replaceAllRecords } from './replace';
 
 async function replanNoteNotifications(): Promise<void> {
@@ -20,9 +22,6 @@ async function replanNoteNotifications(): Promise<void> {
     }
   }
 }
-
-export const RESTORED = 'Backup restored successfully.';
-export const PHOTOS_NOT_RESTORED = 'Records restored, but the photos could not be restored.';
 
 /** Smart Storage takes the file's photos in a transaction of its own, once the records are in;
  * false when it refused them (it then holds exactly what it held). */
@@ -44,7 +43,9 @@ export async function restoreFromBackup(file: unknown): Promise<void> {
   const photosRestored = await restorePhotos(images);
   await guardedAsync('Loading the restored store details', loadStoreDetails);
   if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);
+  // Before the redraw, so it already draws the banner hidden.
+  await guardedAsync('Noting the backup', noteBackupMade);
   renderAll();
-  toast(photosRestored ? RESTORED : PHOTOS_NOT_RESTORED);
+  toast(photosRestored ? 'Backup restored successfully.' : t('restorePhotosFailed'));
   guarded('Closing the settings', () => closeModal('settingsModal'));
 }
