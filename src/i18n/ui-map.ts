@@ -34,6 +34,7 @@ export const UI_TAMIL: Readonly<Record<string, string>> = {
   'Delete': 'நீக்கு',
   'Close': 'மூடு',
   'Use as sale amount': 'விற்பனைத் தொகையாகப் பயன்படுத்து',
+  'Show as table': 'அட்டவணையாகக் காட்டு',
   'Product name': 'பொருளின் பெயர்',
   'Quantity': 'அளவு',
   'Date': 'தேதி',

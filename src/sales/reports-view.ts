@@ -4,6 +4,7 @@ import { byId, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
+import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
 import { totalsInRanges } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
@@ -55,6 +56,7 @@ export function renderReportsTab(): void {
   if (!range) {
     for (const id of FIGURE_IDS) setFigure(id, '—');
     comparison.hidden = true;
+    renderReportChart(state.activePeriod, null);
     return;
   }
   const monthly = state.activePeriod === 'monthly';
@@ -65,6 +67,7 @@ export function renderReportsTab(): void {
   const [stock] = totalsInRanges(state.stock, [range]);
   setFigure('reportStockTotal', money(stock.sum));
   setFigure('reportStockCount', String(stock.count));
+  renderReportChart(state.activePeriod, range);
   if (monthly) renderComparison(sales.sum, lastMonth.sum);
   comparison.hidden = !monthly;
 }
