@@ -5,6 +5,7 @@ import { toast } from '../app/toast';
 import { backupData } from './export';
 import { restoreFromBackup } from './restore';
 import { validateBackup } from './validate';
+import { toastFailure } from '../app/failure-toast';
 
 type ReadOutcome = { kind: 'unreadable' } | { kind: 'invalid' } | { kind: 'backup'; file: unknown };
 
@@ -35,8 +36,8 @@ export function restoreQuestion(file: unknown): string {
 async function runRestore(file: unknown): Promise<void> {
   try {
     await restoreFromBackup(file);
-  } catch {
-    toast('Restore failed. Please try again.');
+  } catch (error) {
+    toastFailure(error, 'Restore failed. Please try again.');
   }
 }
 

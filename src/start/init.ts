@@ -15,6 +15,7 @@ import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
+import { watchDatabaseTakeover } from '../app/reload-notice';
 
 async function loadRecords(): Promise<void> {
   await openDB();
@@ -33,6 +34,7 @@ async function loadRecords(): Promise<void> {
 }
 
 export async function init(): Promise<void> {
+  watchDatabaseTakeover();
   connectFeatures();
   try {
     await loadRecords();
