@@ -17,6 +17,8 @@ function setFigure(id: string, text: string): void {
   figure.style.setProperty('--chars', String(text.length));
 }
 
+const CHART_MEASURE = 'kadravo-report-chart';
+
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
 
 /** A picker's value as a string the script built itself. The page hands its values over in a form
@@ -46,6 +48,15 @@ function renderComparison(thisRevenue: number, lastRevenue: number): void {
   changeValue.classList.toggle('is-falling', !rising);
 }
 
+/** Draws the chart and keeps its share of the drawing as the one measure "kadravo-report-chart",
+ * which the benchmark reads. */
+function timedChart(range: DateRange): void {
+  const start = performance.now();
+  renderReportChart(state.activePeriod, range);
+  performance.clearMeasures(CHART_MEASURE);
+  performance.measure(CHART_MEASURE, { start, end: performance.now() });
+}
+
 export function renderReportsTab(): void {
   const now = new Date();
   const comparison = byId('monthCompare');
@@ -67,7 +78,7 @@ export function renderReportsTab(): void {
   const [stock] = totalsInRanges(state.stock, [range]);
   setFigure('reportStockTotal', money(stock.sum));
   setFigure('reportStockCount', String(stock.count));
-  renderReportChart(state.activePeriod, range);
+  timedChart(range);
   if (monthly) renderComparison(sales.sum, lastMonth.sum);
   comparison.hidden = !monthly;
 }
