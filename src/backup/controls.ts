@@ -1,8 +1,10 @@
-// The settings dialog's "Data" buttons and the restore's file chooser.
+// The settings dialog's "Data" controls, the restore's file chooser and the reminder's buttons.
 import { showConfirm } from '../app/confirm';
 import { byId } from '../app/dom';
 import { toast } from '../app/toast';
+import { t } from '../i18n/t';
 import { backupData } from './export';
+import { wireBackupReminder } from './reminder';
 import { restoreFromBackup } from './restore';
 import { validateBackup } from './validate';
 import { toastFailure } from '../app/failure-toast';
@@ -30,7 +32,7 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
 export function restoreQuestion(file: unknown): string {
   const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
   if (photos === 0) return 'This will replace the current saved data. Continue?';
-  return `This will replace the current saved data with this backup's records and ${photos} ${photos === 1 ? 'photo' : 'photos'}. Continue?`;
+  return photos === 1 ? t('restoreQuestionOnePhoto') : t('restoreQuestionPhotos', { count: photos });
 }
 
 async function runRestore(file: unknown): Promise<void> {
@@ -61,6 +63,8 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
   byId('backupBtn').addEventListener('click', () => void backupData());
+  byId('backupReminderNowBtn').addEventListener('click', () => void backupData());
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
+  wireBackupReminder();
 }

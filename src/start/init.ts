@@ -11,6 +11,7 @@ import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
+import { loadBackupReminder } from '../backup';
 import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
@@ -43,6 +44,7 @@ export async function init(): Promise<void> {
   } catch {
     toast(t('storageUnavailable'));
   }
+  await loadBackupReminder();
   await initSmartStorage();
   initEvents();
   // From here on the app is running: taps are handled.
