@@ -86,33 +86,68 @@ export function saleHour(sale: { timestamp?: unknown; time?: unknown }): number 
   return (Number(match[1]) % 12) + (match[2].toUpperCase() === 'P' ? 12 : 0);
 }
 
-/** The hours of one day's sales. */
-export function hourTotals(daySales: readonly { amount: unknown; timestamp?: unknown; time?: unknown }[]): SlotTotal[] {
-  const totals = Array.from({ length: 24 }, () => ({ sum: 0, count: 0 }));
-  for (const sale of daySales) {
-    const hour = saleHour(sale);
-    if (hour === null) continue;
-    totals[hour].sum += amountOf(sale.amount);
-    totals[hour].count += 1;
-  }
-  return totals;
+export interface SlotTotals {
+  /** Each slot's sum and count. */
+  slots: SlotTotal[];
+  /** Every record dated in the slots' range, also one no slot can place (a restored sale without
+   * a moment or time, a date that is no real day): the tab's own figures. */
+  all: SlotTotal;
+  /** The totals of further ranges, found in the same pass (last month, for the comparison). */
+  others: SlotTotal[];
 }
 
-/** The sum and count of the records of each day or month slot, in one pass over the records. */
-export function rangeSlotTotals(records: readonly { date: unknown; amount: unknown }[], slots: readonly ChartSlot[]): SlotTotal[] {
+const ZERO = 48;
+
+/** Year * 12 + month of a date key, read from its digits; NaN when they are not digits. */
+function monthNumber(key: string): number {
+  let year = 0;
+  for (let i = 0; i < 4; i++) {
+    const digit = key.charCodeAt(i) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    year = year * 10 + digit;
+  }
+  const tens = key.charCodeAt(5) - ZERO;
+  const ones = key.charCodeAt(6) - ZERO;
+  if (!(tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9)) return NaN;
+  return year * 12 + tens * 10 + ones;
+}
+
+/** The totals of each slot, of the slots' whole range and of further ranges, in one pass over the
+ * records: the only pass the tab makes over its sales. */
+export function totalsBySlot(
+  records: readonly { date: unknown; amount: unknown; timestamp?: unknown; time?: unknown }[],
+  slots: readonly ChartSlot[],
+  others: readonly DateRange[] = [],
+): SlotTotals {
   const totals = slots.map(() => ({ sum: 0, count: 0 }));
-  if (slots.length === 0) return totals;
+  const all = { sum: 0, count: 0 };
+  const extra = others.map(() => ({ sum: 0, count: 0 }));
+  if (slots.length === 0) return { slots: totals, all, others: extra };
+  const kind = slots[0].kind;
   const from = slots[0].range.from;
   const to = slots[slots.length - 1].range.to;
-  const byMonth = slots[0].kind === 'month';
-  const index = new Map(slots.map((slot, i) => [byMonth ? slot.range.from.slice(0, 7) : slot.range.from, i]));
+  const dayIndex = kind === 'day' ? new Map(slots.map((slot, i) => [slot.range.from, i])) : null;
+  const firstMonth = monthNumber(from);
   for (let j = 0; j < records.length; j++) {
-    const { date, amount } = records[j];
-    if (typeof date !== 'string' || date < from || date > to) continue;
-    const i = index.get(byMonth ? date.slice(0, 7) : date);
-    if (i === undefined) continue;
-    totals[i].sum += amountOf(amount);
+    const record = records[j];
+    const date = record.date;
+    if (typeof date !== 'string') continue;
+    let amount: number | null = null;
+    for (let k = 0; k < others.length; k++) {
+      if (date >= others[k].from && date <= others[k].to) {
+        amount ??= amountOf(record.amount);
+        extra[k].sum += amount;
+        extra[k].count += 1;
+      }
+    }
+    if (date < from || date > to) continue;
+    amount ??= amountOf(record.amount);
+    all.sum += amount;
+    all.count += 1;
+    const i = kind === 'day' ? dayIndex?.get(date) : kind === 'month' ? monthNumber(date) - firstMonth : saleHour(record);
+    if (i === undefined || i === null || !(i >= 0 && i < totals.length)) continue;
+    totals[i].sum += amount;
     totals[i].count += 1;
   }
-  return totals;
+  return { slots: totals, all, others: extra };
 }

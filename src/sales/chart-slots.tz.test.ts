@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateKey } from '../store/formats';
-import { chartSlots, daysInRange, hourTotals, rangeSlotTotals, saleHour } from './chart-slots';
+import { chartSlots, daysInRange, saleHour, totalsBySlot } from './chart-slots';
 import { getPeriodRange } from './periods';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -61,31 +61,44 @@ describe(`chart slots in ${process.env.TZ}`, () => {
     [undefined, null],
   ])('reads a sale without a moment by its time label %j as hour %j', (time, hour) => expect(saleHour({ time })).toBe(hour));
 
-  it('adds up the hours of a day, leaving sales it cannot place out', () => {
-    const totals = hourTotals([
-      { amount: 100, timestamp: at(2026, 12, 24, 18, 5).getTime() },
-      { amount: '50.5', timestamp: at(2026, 12, 24, 18, 59).getTime() },
-      { amount: 'n/a', time: '9:00 AM' },
-      { amount: 70 },
-    ]);
-    expect(totals).toHaveLength(24);
-    expect(totals[18]).toEqual({ sum: 150.5, count: 2 });
-    expect(totals[9]).toEqual({ sum: 0, count: 1 });
-    expect(totals.reduce((n, t) => n + t.count, 0)).toBe(3);
+  it('adds up the hours of a day; a sale it cannot place still counts in the day', () => {
+    const today = chartSlots('daily', { from: '2026-12-24', to: '2026-12-24' });
+    const { slots, all } = totalsBySlot(
+      [
+        { date: '2026-12-24', amount: 100, timestamp: at(2026, 12, 24, 18, 5).getTime() },
+        { date: '2026-12-24', amount: '50.5', timestamp: at(2026, 12, 24, 18, 59).getTime() },
+        { date: '2026-12-24', amount: 'n/a', time: '9:00 AM' },
+        { date: '2026-12-24', amount: 70 },
+        { date: '2026-12-23', amount: 999, timestamp: at(2026, 12, 23, 18, 0).getTime() },
+      ],
+      today,
+    );
+    expect(slots).toHaveLength(24);
+    expect(slots[18]).toEqual({ sum: 150.5, count: 2 });
+    expect(slots[9]).toEqual({ sum: 0, count: 1 });
+    expect(slots.reduce((n, t) => n + t.count, 0)).toBe(3);
+    expect(all).toEqual({ sum: 220.5, count: 4 });
   });
 
-  it('adds up records by day or by month, only inside the range', () => {
+  it('adds up records by day or by month, only inside the range, and further ranges in the same pass', () => {
     const records = [
+      { date: '2025-10-31', amount: 7 },
       { date: '2025-11-14', amount: 1 },
       { date: '2025-11-15', amount: 10 },
       { date: '2025-11-30', amount: 20 },
+      { date: '2025-11-2x', amount: 300 },
       { date: '2026-01-10', amount: 5 },
       { date: '2026-02-04', amount: 1000 },
       { date: 20251120, amount: 1000 },
     ];
-    const byMonth = rangeSlotTotals(records, chartSlots('custom', { from: '2025-11-15', to: '2026-02-03' }));
-    expect(byMonth).toEqual([{ sum: 30, count: 2 }, { sum: 0, count: 0 }, { sum: 5, count: 1 }, { sum: 0, count: 0 }]);
-    const byDay = rangeSlotTotals(records, chartSlots('custom', { from: '2025-11-14', to: '2025-11-15' }));
-    expect(byDay).toEqual([{ sum: 1, count: 1 }, { sum: 10, count: 1 }]);
+    const byMonth = totalsBySlot(records, chartSlots('custom', { from: '2025-11-15', to: '2026-02-03' }), [{ from: '2025-10-01', to: '2025-10-31' }]);
+    expect(byMonth.slots).toEqual([{ sum: 330, count: 3 }, { sum: 0, count: 0 }, { sum: 5, count: 1 }, { sum: 0, count: 0 }]);
+    expect(byMonth.all).toEqual({ sum: 335, count: 4 });
+    expect(byMonth.others).toEqual([{ sum: 7, count: 1 }]);
+    // A key that is no real day is in no day's bar, but the figures count it as a text comparison
+    // finds it inside the range.
+    const byDay = totalsBySlot(records, chartSlots('custom', { from: '2025-11-14', to: '2025-11-30' }));
+    expect(byDay.slots.filter((t) => t.count > 0)).toEqual([{ sum: 1, count: 1 }, { sum: 10, count: 1 }, { sum: 20, count: 1 }]);
+    expect(byDay.all).toEqual({ sum: 331, count: 4 });
   });
 });

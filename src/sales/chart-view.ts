@@ -3,11 +3,10 @@
 // on request. The SVG is one keyboard stop; the arrow keys, Home and End move between its bars.
 import { byId, el } from '../app/dom';
 import { money } from '../app/format';
-import { state, type Period } from '../app/state';
+import type { Period } from '../app/state';
 import { t } from '../i18n/t';
-import { chartSlots, hourTotals, rangeSlotTotals, type ChartSlot, type SlotTotal } from './chart-slots';
+import type { ChartSlot, SlotTotal } from './chart-slots';
 import { axisLabel, chartDescription, slotColumnName, slotDetail, slotName } from './chart-text';
-import type { DateRange } from './periods';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The drawing's units are about the screen's pixels at 360 px, where the card is this wide. */
@@ -50,12 +49,6 @@ export function labelStep(labels: readonly string[], slotWidth: number, hours: b
   for (const label of labels) widest = Math.max(widest, labelWidth(label));
   const step = Math.max(1, Math.ceil((widest + LABEL_GAP) / slotWidth));
   return hours ? ([1, 2, 3, 4, 6, 8, 12].find((d) => d >= step) ?? 24) : step;
-}
-
-function totalsFor(period: Period, slots: ChartSlot[]): SlotTotal[] {
-  if (period !== 'daily') return rangeSlotTotals(state.sales, slots);
-  const day = slots[0].range.from;
-  return hourTotals(state.sales.filter((sale) => sale.date === day));
 }
 
 function drawSvg(chart: SVGSVGElement, period: Period, slots: ChartSlot[], totals: SlotTotal[]): SVGRectElement[] {
@@ -116,17 +109,15 @@ function select(index: number): void {
   bar.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
-/** Draws the chart of the tab's range, or hides it (with its frame) when there is no valid range. */
-export function renderReportChart(period: Period, range: DateRange | null): void {
+/** Draws the chart of the tab's slots, or hides it (with its frame) when the tab has no valid range. */
+export function renderReportChart(period: Period, slots: ChartSlot[] | null, totals: SlotTotal[] = []): void {
   const block = byId('reportChartBlock');
-  if (!range) {
+  if (!slots || slots.length === 0) {
     block.hidden = true;
     drawn = null;
     return;
   }
   const chart = byId('reportChart') as unknown as SVGSVGElement;
-  const slots = chartSlots(period, range);
-  const totals = totalsFor(period, slots);
   drawn = { slots, totals, bars: drawSvg(chart, period, slots, totals) };
   selected = -1;
   chart.setAttribute('aria-label', chartDescription(slots, totals));
