@@ -2,6 +2,7 @@
 // the calendar (in UTC arithmetic, so no clock change makes a day 23 or 25 hours long); only the
 // hour of a sale is read in local time, from its moment.
 import type { Period } from '../app/state';
+import { storedAmount } from '../store/amounts';
 import { pad2 } from '../store/formats';
 import type { DateRange } from './periods';
 
@@ -73,11 +74,6 @@ export function chartSlots(period: Period, range: DateRange): ChartSlot[] {
   return daySlots(range);
 }
 
-function amountOf(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : Number(amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The local hour of a sale: from its moment, else from its time label ("6:05 PM"), else none. */
 export function saleHour(sale: { timestamp?: unknown; time?: unknown }): number | null {
   if (typeof sale.timestamp === 'number' && Number.isFinite(sale.timestamp)) return new Date(sale.timestamp).getHours();
@@ -135,13 +131,13 @@ export function totalsBySlot(
     let amount: number | null = null;
     for (let k = 0; k < others.length; k++) {
       if (date >= others[k].from && date <= others[k].to) {
-        amount ??= amountOf(record.amount);
+        amount ??= storedAmount(record.amount);
         extra[k].sum += amount;
         extra[k].count += 1;
       }
     }
     if (date < from || date > to) continue;
-    amount ??= amountOf(record.amount);
+    amount ??= storedAmount(record.amount);
     all.sum += amount;
     all.count += 1;
     const i = kind === 'day' ? dayIndex?.get(date) : kind === 'month' ? monthNumber(date) - firstMonth : saleHour(record);

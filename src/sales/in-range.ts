@@ -1,5 +1,6 @@
 // Selecting sales and stock purchases of `state` by a range of date keys, and summing amounts.
 import { state } from '../app/state';
+import { storedAmount } from '../store/amounts';
 import type { Sale, StockPurchase } from '../store/records';
 import type { DateRange } from './periods';
 
@@ -19,15 +20,10 @@ export function stockInRange(from: string, to: string, stock: readonly StockPurc
   return between(stock, from, to);
 }
 
-function amountOf(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : Number(amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The sum of the amounts; an amount that is not a number counts as 0. */
 export function stockSum(purchases: readonly { amount: unknown }[]): number {
   let sum = 0;
-  for (const { amount } of purchases) sum += amountOf(amount);
+  for (const { amount } of purchases) sum += storedAmount(amount);
   return sum;
 }
 
@@ -57,7 +53,7 @@ export function totalsInRanges(records: readonly { date: string; amount: unknown
     const record = records[j];
     const date = record.date;
     if (date < low || date > high) continue;
-    const amount = amountOf(record.amount);
+    const amount = storedAmount(record.amount);
     for (let i = 0; i < n; i++) {
       if (date >= froms[i] && date <= tos[i]) {
         sums[i] += amount;

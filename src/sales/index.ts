@@ -1,10 +1,10 @@
 // The Sales tab's register, the Reports tab and the calculator.
 import './sales.css';
 
-export { renderSalesTab, renderAmountDisplay, renderTxnList } from './register-view';
+export { renderSalesTab, renderAmountDisplay } from './register-view';
 export { wireSales } from './register-controls';
 export { renderReportsTab } from './reports-view';
-export { switchPeriod, wireReports } from './reports-controls';
-export { getPeriodRange, startOfWeek, endOfWeek, startOfMonth, endOfMonth, type DateRange } from './periods';
-export { salesInRange, stockInRange, stockSum, totalsInRanges } from './in-range';
-export { calcPress, calcReset, renderCalc, wireCalculator } from './calculator-view';
+export { wireReports } from './reports-controls';
+export { getPeriodRange, type DateRange } from './periods';
+export { totalsInRanges } from './in-range';
+export { wireCalculator } from './calculator-view';

@@ -1,7 +1,7 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
 // with the month before, and the revenue chart. The sales are summed in one pass, by the chart's
 // slots (see totalsBySlot); the stock purchases by their range (see totalsInRanges).
-import { byId, setText } from '../app/dom';
+import { byId, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
@@ -10,14 +10,6 @@ import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
 import { totalsInRanges } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
-
-/** Sets a figure's text; a long one is marked so that it takes a size that fits its length. */
-function setFigure(id: string, text: string): void {
-  const figure = byId(id);
-  figure.textContent = text;
-  figure.classList.toggle('is-long', text.length > 9);
-  figure.style.setProperty('--chars', String(text.length));
-}
 
 const CHART_MEASURE = 'kadravo-report-chart';
 
