@@ -147,6 +147,8 @@ export const ui: Readonly<Record<string, string>> = {
   'Recorded ✓': 'பதிவானது ✓',
   'Use as sale amount': 'விற்பனைத் தொகையாகப் பயன்படுத்து',
   'Show as table': 'அட்டவணையாகக் காட்டு',
+  'A new version of Kadravo is ready.': 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
+  'Reload': 'மீண்டும் ஏற்று',
   'C': 'அழி',
   'Clear': 'அழி',
   'Backspace': 'கடைசி எண்ணை அழி',
