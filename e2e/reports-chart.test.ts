@@ -144,19 +144,21 @@ for (const language of ['en', 'ta'] as const) {
   });
 }
 
-test('long custom ranges keep bars of at least 2 px and labels apart, and the bars pass contrast against the card', async ({ page }) => {
+test('long custom ranges keep bars of at least 2 px and labels apart in both languages, and the bars pass contrast against the card', async ({ page }) => {
   await page.clock.install({ time: NOW });
   await openApp(page);
-  await seedRecords(page, { sales: SALES });
-  await page.locator('#nav-reports').click();
-  await page.locator('#periodCustom').click();
-  for (const [from, bars] of [['2026-10-24', 62], ['2026-10-23', 3], ['2021-12-01', 61], ['1990-01-01', 444]] as const) {
-    await page.locator('#reportFromDate').fill(from);
-    await page.locator('#showReportBtn').click();
-    await expect(page.locator('#reportChart .chart-bar')).toHaveCount(bars);
-    await expectReadableLayout(page);
+  for (const language of ['en', 'ta']) {
+    await seedRecords(page, { sales: SALES, settings: [{ key: 'language', value: language }] });
+    await page.locator('#nav-reports').click();
+    await page.locator('#periodCustom').click();
+    for (const [from, bars] of [['2026-10-24', 62], ['2026-10-23', 3], ['2021-12-01', 61], ['1990-01-01', 444]] as const) {
+      await page.locator('#reportFromDate').fill(from);
+      await page.locator('#showReportBtn').click();
+      await expect(page.locator('#reportChart .chart-bar')).toHaveCount(bars);
+      await expectReadableLayout(page);
+    }
+    await expectAccessible(page);
   }
-  await expectAccessible(page);
 
   const ratio = await page.locator('#reportChart').evaluate((chart) => {
     const rgb = (color: string) => (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
