@@ -4,6 +4,7 @@
 // as parsing the file is seen too) and the heap in use when the operation ends.
 import { stat } from 'node:fs/promises';
 import { printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { tapUntilToast, untilShown, withPeakHeap } from './backup-steps.mjs';
 
 const SALES = 100_000;
 const RECORDINGS = 150;
@@ -41,58 +42,6 @@ async function seedRecordings(page) {
   );
 }
 
-/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's main thread. */
-async function withPeakHeap(browser, page, cdp, operation) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'] });
-  const result = await operation();
-  const { usedSize: atEnd } = await cdp.send('Runtime.getHeapUsage');
-  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const beforeCollections = events
-    .filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)))
-    .map((e) => e.args.usedHeapSizeBefore);
-  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections) };
-}
-
-/** Taps a button and resolves with the ms until the toast shows `text`. */
-function tapUntilToast(page, buttonId, text) {
-  return page.evaluate(
-    ({ buttonId, text }) =>
-      new Promise((resolve) => {
-        const toast = document.getElementById('toast');
-        const started = performance.now();
-        const watcher = new MutationObserver(() => {
-          if (toast.textContent !== text) return;
-          watcher.disconnect();
-          resolve(performance.now() - started);
-        });
-        watcher.observe(toast, { childList: true, characterData: true, subtree: true });
-        document.getElementById(buttonId).click();
-      }),
-    { buttonId, text },
-  );
-}
-
-/** Resolves with the ms from the file being chosen until the confirmation is shown. */
-function untilConfirmation(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const modal = document.getElementById('confirmModal');
-        let started = 0;
-        document.addEventListener('change', () => (started = performance.now()), { capture: true, once: true });
-        const watcher = new MutationObserver(() => {
-          if (modal.hidden) return;
-          watcher.disconnect();
-          resolve(performance.now() - started);
-        });
-        watcher.observe(modal, { attributes: true, attributeFilter: ['hidden'] });
-      }),
-  );
-}
-
 export async function run({ browser, url }) {
   const { page, context, cdp } = await throttledPage(browser, 4);
   page.setDefaultTimeout(600_000);
@@ -113,7 +62,7 @@ export async function run({ browser, url }) {
     const { size } = await stat(exported.result.path);
 
     const restored = await withPeakHeap(browser, page, cdp, async () => {
-      const confirmation = untilConfirmation(page);
+      const confirmation = untilShown(page);
       await page.setInputFiles('#restoreFileInput', exported.result.path);
       const readMs = await confirmation;
       const writeMs = await tapUntilToast(page, 'confirmOkBtn', 'Backup restored successfully.');
