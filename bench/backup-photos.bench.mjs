@@ -3,8 +3,9 @@
 // idle app beside it, with their ratio: the heap should stay within 1.5 times the file for a plain
 // backup and 3 times for a protected one (encrypting needs the whole file at once).
 import { stat } from 'node:fs/promises';
-import { BUSY_SHOP, openBusyShop, printFigure, throttledPage, waitForReady } from './lib.mjs';
-import { tapUntilShown, tapUntilToast, untilShown, withPeakHeap } from './backup-steps.mjs';
+import { BUSY_SHOP, openBusyShop, printFigure, throttledPage, waitForReady, withPeakHeap } from './lib.mjs';
+import { tapUntilShown, tapUntilToast, untilShown } from './backup-steps.mjs';
+import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
 
 const PHOTOS = 300;
 /** About what a 1600-pixel photo of a bill compresses to. */
@@ -14,28 +15,20 @@ const MB = 1024 * 1024;
 
 /** Random bytes (so Base64 cannot shrink them) as 300 photos of Smart Storage. */
 async function seedPhotos(page) {
-  await page.evaluate(
-    async ({ count, size }) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoSmartStorageDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('images', 'readwrite');
-        const now = Date.now();
-        for (let i = 0; i < count; i++) {
-          const bytes = new Uint8Array(size);
-          for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
-          const createdAt = now - (count - i) * 3_600_000;
-          tx.objectStore('images').put({ id: `photo-${String(i).padStart(4, '0')}`, title: `Bill ${i}`, blob: new Blob([bytes], { type: 'image/webp' }), mimeType: 'image/webp', createdAt, date: '2025-01-05', time: '9:00 AM' });
-        }
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
+  await inPageDB(
+    page,
+    async ({ db, count, size }) => {
+      const now = Date.now();
+      const images = [];
+      for (let i = 0; i < count; i++) {
+        const bytes = new Uint8Array(size);
+        for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+        const createdAt = now - (count - i) * 3_600_000;
+        images.push({ id: `photo-${String(i).padStart(4, '0')}`, title: `Bill ${i}`, blob: new Blob([bytes], { type: 'image/webp' }), mimeType: 'image/webp', createdAt, date: '2025-01-05', time: '9:00 AM' });
+      }
+      await window.testDB.put(db, { images });
     },
-    { count: PHOTOS, size: PHOTO_BYTES },
+    { db: IMAGES_DB, count: PHOTOS, size: PHOTO_BYTES },
   );
 }
 

@@ -1,20 +1,5 @@
-// Steps shared by the backup benchmarks: tracing the heap's peak around an operation, and timing a
-// tap until its toast or a chosen file until the confirmation.
-
-/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's main thread. */
-export async function withPeakHeap(browser, page, cdp, operation) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'] });
-  const result = await operation();
-  const { usedSize: atEnd } = await cdp.send('Runtime.getHeapUsage');
-  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const beforeCollections = events
-    .filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)))
-    .map((e) => e.args.usedHeapSizeBefore);
-  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections) };
-}
+// Steps shared by the backup benchmarks: timing a tap until its toast or a dialog, and a chosen file
+// until a dialog.
 
 /** Taps a button and resolves with the ms until the toast shows `text`. */
 export function tapUntilToast(page, buttonId, text) {

@@ -17,6 +17,7 @@ import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
+import { guarded, guardedAsync } from '../app/guarded';
 
 async function loadRecords(): Promise<void> {
   await openDB();
@@ -46,16 +47,18 @@ export async function init(): Promise<void> {
   }
   await loadBackupReminder();
   await initSmartStorage();
-  initEvents();
+  // Every later step runs in a guard of its own: one that fails (a stored value no view expected)
+  // costs only itself, and the app still comes up with the rest.
+  guarded('Wiring the controls', initEvents);
   // From here on the app is running: taps are handled.
   document.documentElement.dataset.state = 'running';
   performance.mark('kadravo-controls-wired');
   renderAll();
-  switchTab('sales');
+  guarded('Showing the Sales tab', () => switchTab('sales'));
   startReminderPoll();
   if (isNativeShell()) {
-    await scheduleAllNoteNotifications();
-    await listenForNotificationTaps();
+    await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
+    await guardedAsync('Listening for notification taps', listenForNotificationTaps);
   }
-  void checkForUpdates();
+  void guardedAsync('The update check', checkForUpdates);
 }
