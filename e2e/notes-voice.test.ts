@@ -224,4 +224,56 @@ test.describe('voice notes', () => {
     await expect(page.locator('#toast')).toHaveText('Could not play audio.');
     await expect(play).toBeVisible();
   });
+  test('a tab switch stops the playback before the tab shows; closing the note form ends its take and its playback before it hides', async ({ page }) => {
+    // The order of the effects, as the page saw them.
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as any).__effects = log;
+      const pause = HTMLMediaElement.prototype.pause;
+      HTMLMediaElement.prototype.pause = function () {
+        log.push('playback stopped');
+        return pause.call(this);
+      };
+      const stop = MediaStreamTrack.prototype.stop;
+      MediaStreamTrack.prototype.stop = function () {
+        log.push('microphone released');
+        return stop.call(this);
+      };
+      const hidden = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'hidden')!;
+      Object.defineProperty(HTMLElement.prototype, 'hidden', {
+        ...hidden,
+        set(value: boolean) {
+          if (this.id === 'noteFormModal' || this.id.startsWith('tab-')) log.push(`${this.id} ${value ? 'hidden' : 'shown'}`);
+          hidden.set!.call(this, value);
+        },
+      });
+    });
+    const effects = async (act: () => Promise<unknown>) => {
+      await page.evaluate(() => ((window as any).__effects.length = 0));
+      await act();
+      return page.evaluate(() => [...new Set((window as any).__effects as string[])]);
+    };
+    await openNotesAt(page, START);
+    await page.getByRole('button', { name: '+ Add Note' }).click();
+    await page.getByLabel('Note title').fill('Supplier call');
+    await pauseClock(page);
+    await recordTake(page, 2, 1200);
+    await save(page);
+
+    await page.locator('#notesList .note-play').click();
+    await expect(page.locator('#notesList .note-play')).toHaveText('⏸ Pause');
+    expect(await effects(() => page.locator('#nav-stock').click())).toEqual([
+      'playback stopped', 'tab-sales hidden', 'tab-reports hidden', 'tab-stock shown', 'tab-udhaar hidden', 'tab-notes hidden',
+    ]);
+
+    await page.locator('#nav-notes').click();
+    await page.getByRole('button', { name: '+ Add Note' }).click();
+    await startTake(page);
+    expect(await effects(() => dialog(page).getByRole('button', { name: 'Close' }).click())).toEqual(['microphone released', 'noteFormModal hidden']);
+
+    await page.locator('#notesList').getByRole('button', { name: 'Edit' }).click();
+    await page.locator('#voicePlayBtn').click();
+    await expect(page.locator('#voicePlayBtn')).toHaveText('⏸ Pause');
+    expect(await effects(() => dialog(page).getByRole('button', { name: 'Cancel' }).click())).toEqual(['playback stopped', 'noteFormModal hidden']);
+  });
 });
