@@ -47,6 +47,6 @@ export async function restoreFromBackup(file: unknown): Promise<void> {
   // Before the redraw, so it already draws the banner hidden.
   await noteBackupMade();
   renderAll();
-  toast(photosRestored ? 'Backup restored successfully.' : t('restorePhotosFailed'));
+  toast(t(photosRestored ? 'backupRestored' : 'restorePhotosFailed'));
   closeModal('settingsModal');
 }

@@ -10,6 +10,7 @@ import { readStockForm } from './form-rules';
 import { addStock, updateStock } from './stock';
 import { renderStockTab } from './stock-view';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 const FIELD_IDS = { product: 'stockProduct', quantity: 'stockQuantity', amount: 'stockAmount', date: 'stockDate', time: 'stockTime' } as const;
 
@@ -26,14 +27,14 @@ function fillForm(title: string, values: Record<keyof typeof FIELD_IDS, string>)
 export function openAddStock(): void {
   state.editingStockId = null;
   const now = new Date();
-  fillForm('Add Stock Purchase', { product: '', quantity: '', amount: '', date: dateKey(now), time: timeInputValue(now) });
+  fillForm(t('addStock'), { product: '', quantity: '', amount: '', date: dateKey(now), time: timeInputValue(now) });
 }
 
 export function openEditStock(record: StockPurchase): void {
   const current = state.stock.find((p) => p.id === record.id);
   if (!current) return;
   state.editingStockId = current.id;
-  fillForm('Edit Stock Purchase', {
+  fillForm(t('editStock'), {
     // A restored record may lack a quantity; the field then starts empty instead of "undefined".
     product: current.product,
     quantity: current.quantity ?? '',
@@ -60,10 +61,10 @@ export async function saveStockForm(): Promise<boolean> {
     if (editingId) await updateStock(editingId, result.values);
     else await addStock(result.values);
   } catch (error) {
-    toastFailure(error, 'Could not save stock purchase.');
+    toastFailure(error, t('stockNotSaved'));
     return false;
   }
-  toast(editingId ? 'Stock purchase updated' : 'Stock purchase recorded');
+  toast(t(editingId ? 'stockUpdated' : 'stockRecorded'));
   closeModal('stockFormModal');
   renderStockTab();
   renderReportsTab();
