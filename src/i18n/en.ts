@@ -68,6 +68,8 @@ export const en = {
   enterAmountAboveZero: 'Enter an amount greater than 0',
   saleNotSaved: 'Could not save sale. Please try again.',
   editSale: 'Edit Sale',
+  adjustPrevious: 'Adjust Previous Customer',
+  languageNotSaved: 'Could not save language preference.',
   deleteSaleTitle: 'Delete transaction?',
   deleteSaleMessage: 'This transaction will be permanently removed.',
   saleDeleted: 'Transaction deleted',

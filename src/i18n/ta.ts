@@ -69,6 +69,8 @@ export const ta: Record<MessageKey, string> = {
   enterAmountAboveZero: '0-க்கு மேல் ஒரு தொகையை உள்ளிடுங்கள்',
   saleNotSaved: 'விற்பனையைச் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   editSale: 'விற்பனையைத் திருத்து',
+  adjustPrevious: 'முந்தைய வாடிக்கையாளரைத் திருத்து',
+  languageNotSaved: 'மொழித் தேர்வைச் சேமிக்க முடியவில்லை.',
   deleteSaleTitle: 'இந்தப் பரிவர்த்தனையை நீக்கவா?',
   deleteSaleMessage: 'இந்தப் பரிவர்த்தனை நிரந்தரமாக நீக்கப்படும்.',
   saleDeleted: 'பரிவர்த்தனை நீக்கப்பட்டது',

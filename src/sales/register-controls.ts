@@ -84,7 +84,7 @@ function adjustPreviousCustomer(): void {
     toast(t('noSalesToday'));
     return;
   }
-  openSaleEditor(latest, 'Adjust Previous Customer');
+  openSaleEditor(latest, t('adjustPrevious'));
 }
 
 async function saveSaleEdit(): Promise<boolean> {
