@@ -91,7 +91,7 @@ async function saveEntry(): Promise<boolean> {
 function confirmDeleteEntry(entry: UdhaarEntry): void {
   confirmDeletion({
     title: t('deleteEntryTitle'),
-    message: "This transaction will be permanently removed from the customer's history.",
+    message: t('deleteEntryMessage'),
     remove: () => deleteUdhaarEntry(entry.id),
     after: () => {
       renderCustomerDetail();

@@ -122,6 +122,7 @@ export const en = {
   creditAdded: 'Credit added',
   paymentRecorded: 'Payment recorded',
   deleteEntryTitle: 'Delete this entry?',
+  deleteEntryMessage: "This transaction will be permanently removed from the customer's history.",
   entryDeleted: 'Entry deleted',
   addNote: 'Add Note',
   editNote: 'Edit Note',

@@ -123,6 +123,7 @@ export const ta: Record<MessageKey, string> = {
   creditAdded: 'கடன் சேர்க்கப்பட்டது',
   paymentRecorded: 'வரவு பதிவானது',
   deleteEntryTitle: 'இந்தப் பதிவை நீக்கவா?',
+  deleteEntryMessage: 'இந்தப் பதிவு வாடிக்கையாளரின் கணக்கிலிருந்து நிரந்தரமாக நீக்கப்படும்.',
   entryDeleted: 'பதிவு நீக்கப்பட்டது',
   addNote: 'குறிப்பைச் சேர்',
   editNote: 'குறிப்பைத் திருத்து',
