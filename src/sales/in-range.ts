@@ -6,7 +6,8 @@ import type { DateRange } from './periods';
 
 function between<T extends { date: string }>(records: readonly T[], from: string, to: string): T[] {
   const found: T[] = [];
-  for (const record of records) if (record.date >= from && record.date <= to) found.push(record);
+  // A restored record's date may be of any kind; only a date key lies in a range.
+  for (const record of records) if (typeof record.date === 'string' && record.date >= from && record.date <= to) found.push(record);
   return found;
 }
 
@@ -52,7 +53,7 @@ export function totalsInRanges(records: readonly { date: string; amount: unknown
   for (let j = 0; j < records.length; j++) {
     const record = records[j];
     const date = record.date;
-    if (date < low || date > high) continue;
+    if (typeof date !== 'string' || date < low || date > high) continue;
     const amount = storedAmount(record.amount);
     for (let i = 0; i < n; i++) {
       if (date >= froms[i] && date <= tos[i]) {

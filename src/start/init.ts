@@ -17,9 +17,10 @@ import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
+import { lockAtStartUp, prepareAppLock } from '../lock';
+import { guarded, guardedAsync } from '../app/guarded';
 
 async function loadRecords(): Promise<void> {
-  await openDB();
   const [sales, stock, notes, customers, udhaarEntries] = await Promise.all([
     dbGetAll('sales'),
     dbGetAll('stockPurchases'),
@@ -37,25 +38,32 @@ async function loadRecords(): Promise<void> {
 export async function init(): Promise<void> {
   watchDatabaseTakeover();
   connectFeatures();
+  prepareAppLock();
   try {
+    await openDB();
+    // The lock screen comes up in the owner's language before any record is read; the rest of
+    // start-up goes on behind it.
+    await loadLanguage();
+    await lockAtStartUp();
     await loadRecords();
     await loadStoreDetails();
-    await loadLanguage();
   } catch {
     toast(t('storageUnavailable'));
   }
   await loadBackupReminder();
   await initSmartStorage();
-  initEvents();
+  // Every later step runs in a guard of its own: one that fails (a stored value no view expected)
+  // costs only itself, and the app still comes up with the rest.
+  guarded('Wiring the controls', initEvents);
   // From here on the app is running: taps are handled.
   document.documentElement.dataset.state = 'running';
   performance.mark('kadravo-controls-wired');
   renderAll();
-  switchTab('sales');
+  guarded('Showing the Sales tab', () => switchTab('sales'));
   startReminderPoll();
   if (isNativeShell()) {
-    await scheduleAllNoteNotifications();
-    await listenForNotificationTaps();
+    await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
+    await guardedAsync('Listening for notification taps', listenForNotificationTaps);
   }
-  void checkForUpdates();
+  void guardedAsync('The update check', checkForUpdates);
 }

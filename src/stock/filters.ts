@@ -1,4 +1,5 @@
 // Which purchases the list shows: the text search, the date filter and the newest-first order.
+import { fieldNumber, fieldText } from '../app/format';
 import { dateKey } from '../store/formats';
 import type { StockPurchase } from '../store/records';
 
@@ -6,7 +7,7 @@ import type { StockPurchase } from '../store/records';
 export function matchesStockSearch(record: StockPurchase, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (!needle) return true;
-  return String(record.product ?? '').toLowerCase().includes(needle) || String(record.quantity ?? '').toLowerCase().includes(needle);
+  return fieldText(record.product).toLowerCase().includes(needle) || fieldText(record.quantity).toLowerCase().includes(needle);
 }
 
 /** "all" (or empty) passes everything, "today" today's purchases, a date key that day's. */
@@ -21,5 +22,5 @@ export function visibleStock(stock: readonly StockPurchase[], query: string, fil
   const day = filter === 'today' ? dateKey(now) : filter;
   return stock
     .filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query))
-    .sort((a, b) => b.timestamp - a.timestamp);
+    .sort((a, b) => (fieldNumber(b.timestamp) ?? 0) - (fieldNumber(a.timestamp) ?? 0));
 }
