@@ -3,7 +3,7 @@
 // Kadravo, WhatsApp, UPI, QR and CSV, the date and time formats, and the owner's own words (seeded
 // in Tamil here, and marked translate="no" on screen).
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './helpers';
+import { expectAccessible, setVisibility } from './helpers';
 import { allLayers, englishLeft, passingTexts, shownLayers, watchPassingTexts } from './english-left';
 import { openTourShop, raiseReminder, tourScreens, type TourStop, type TourWords } from './i18n-update-tour';
 import { untranslatedPart } from '../src/i18n/untranslated';
@@ -124,6 +124,33 @@ const STEPS: Record<string, Step> = {
     await page.locator('#restorePassphraseModal .sheet-actions [data-close]').click();
     await page.locator('#restoreFileInput').setInputFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('{}') });
     await page.locator('#settingsModal .sheet-head [data-close]').click();
+  },
+  async 'app lock'(page, check) {
+    const pinDialog = page.locator('#appLockPinModal');
+    const type = async (root: string, pin: string) => {
+      for (const digit of pin) await page.locator(`${root} [data-digit="${digit}"]`).click();
+      await page.locator(`${root} [data-pin-ok]`).click();
+    };
+    await page.locator('#settingsBtn').click();
+    await page.locator('#setPinBtn').click();
+    await check('set a PIN');
+    await type('#appLockPinModal', '2580');
+    await type('#appLockPinModal', '1111');
+    await check('PINs that do not match');
+    await type('#appLockPinModal', '2580');
+    await type('#appLockPinModal', '2580');
+    await expect(pinDialog).toBeHidden();
+    await page.locator('#settingsModal .sheet-head [data-close]').click();
+    // Away for more than a minute: the lock comes up on the way back.
+    await setVisibility(page, 'hidden');
+    await page.clock.runFor(61_000);
+    await setVisibility(page, 'visible');
+    await expect(page.locator('#appLock')).toBeVisible();
+    await type('#appLock', '1111');
+    await page.locator('#appLockForgotBtn').click();
+    await check('the lock screen');
+    await type('#appLock', '2580');
+    await expect(page.locator('#appLock')).toBeHidden();
   },
 };
 
