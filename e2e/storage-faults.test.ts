@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
 
 const notice = 'Kadravo was updated in another tab. Reload to continue.';
