@@ -1,5 +1,6 @@
 // Smart Storage figures on a phone-like page (4× CPU slow-down): compressing a 12-megapixel photo,
 // and opening and paging the gallery with the full 300 images stored.
+import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
 import { median, printFigure, throttledPage, waitForReady } from './lib.mjs';
 
 /** A photo-like JPEG made by Chromium's own encoder, as bytes. */
@@ -44,21 +45,12 @@ async function generatePhoto(browser, url, width, height, type = 'image/jpeg', q
 }
 
 async function storedImageFacts(page) {
-  return page.evaluate(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = await new Promise((resolve) => {
-      const request = db.transaction('images', 'readonly').objectStore('images').getAll();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
+  return inPageDB(page, async (name) => {
+    const all = await window.testDB.getAll(name, 'images');
     const last = all[all.length - 1];
     const bitmap = await createImageBitmap(last.blob);
     return { size: last.blob.size, type: last.blob.type, width: bitmap.width, height: bitmap.height };
-  });
+  }, IMAGES_DB);
 }
 
 async function compressionFigures(browser, url) {
@@ -104,30 +96,19 @@ async function galleryFigures(browser, url) {
   const { page, context } = await throttledPage(browser, 4);
   await page.goto(url);
   await waitForReady(page);
-  await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const blob = new Blob([bytes], { type: 'image/webp' });
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+  await inPageDB(page, ({ name, base64 }) => {
+    const blob = window.testDB.base64ToBlob(base64, 'image/webp');
+    const now = Date.now();
+    const pad = (n) => String(n).padStart(2, '0');
+    const images = Array.from({ length: 300 }, (_, i) => {
+      const d = new Date(now - i * 3_600_000);
+      return {
+        id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
+        date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
+      };
     });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('images', 'readwrite');
-      const now = Date.now();
-      for (let i = 0; i < 300; i++) {
-        const d = new Date(now - i * 3_600_000);
-        const pad = (n) => String(n).padStart(2, '0');
-        tx.objectStore('images').put({
-          id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
-          date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
-        });
-      }
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, picture.toString('base64'));
+    return window.testDB.put(name, { images });
+  }, { name: IMAGES_DB, base64: picture.toString('base64') });
 
   /** From the tap to six decoded thumbnails on screen. */
   const drawn = () =>
