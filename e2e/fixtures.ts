@@ -17,8 +17,21 @@ export const test = base.extend<{ cspViolations: string[] }>({
         });
       });
       await use(violations);
-      // Reports are queued as tasks of their page: let those still queued arrive first.
-      for (const page of context.pages()) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50))).catch(() => undefined);
+      // Reports are queued as tasks of their page: let those still queued arrive first. A message
+      // round trip, not a timer, since a test may have stopped the page's clock.
+      for (const page of context.pages()) {
+        await page
+          .evaluate(async () => {
+            for (let round = 0; round < 3; round++) {
+              await new Promise<void>((resolve) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve();
+                channel.port2.postMessage(null);
+              });
+            }
+          })
+          .catch(() => undefined);
+      }
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
