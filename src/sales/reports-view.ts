@@ -1,12 +1,17 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
-// with the month before. The sums come from one pass over the records (see totalsInRanges).
+// with the month before, and the revenue chart. The sales are summed in one pass, by the chart's
+// slots (see totalsBySlot); the stock purchases by their range (see totalsInRanges).
 import { byId, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
+import { chartSlots, totalsBySlot, type ChartSlot, type SlotTotal } from './chart-slots';
+import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
 import { totalsInRanges } from './in-range';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
+
+const CHART_MEASURE = 'kadravo-report-chart';
 
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
 
@@ -37,6 +42,15 @@ function renderComparison(thisRevenue: number, lastRevenue: number): void {
   changeValue.classList.toggle('is-falling', !rising);
 }
 
+/** Draws the chart and keeps its share of the drawing as the one measure "kadravo-report-chart",
+ * which the benchmark reads. */
+function timedChart(slots: ChartSlot[], totals: SlotTotal[]): void {
+  const start = performance.now();
+  renderReportChart(state.activePeriod, slots, totals);
+  performance.clearMeasures(CHART_MEASURE);
+  performance.measure(CHART_MEASURE, { start, end: performance.now() });
+}
+
 export function renderReportsTab(): void {
   const now = new Date();
   const comparison = byId('monthCompare');
@@ -47,16 +61,21 @@ export function renderReportsTab(): void {
   if (!range) {
     for (const id of FIGURE_IDS) setFigure(id, '—');
     comparison.hidden = true;
+    renderReportChart(state.activePeriod, null);
     return;
   }
   const monthly = state.activePeriod === 'monthly';
-  const [sales, lastMonth] = totalsInRanges(state.sales, monthly ? [range, previousMonthRange(now)] : [range]);
+  const slots = chartSlots(state.activePeriod, range);
+  const bySlot = totalsBySlot(state.sales, slots, monthly ? [previousMonthRange(now)] : []);
+  const sales = bySlot.all;
+  const lastMonth = bySlot.others[0];
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
   setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
   const [stock] = totalsInRanges(state.stock, [range]);
   setFigure('reportStockTotal', money(stock.sum));
   setFigure('reportStockCount', String(stock.count));
-  if (monthly) renderComparison(sales.sum, lastMonth.sum);
+  timedChart(slots, bySlot.slots);
+  if (monthly && lastMonth) renderComparison(sales.sum, lastMonth.sum);
   comparison.hidden = !monthly;
 }

@@ -17,10 +17,10 @@ import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
+import { lockAtStartUp, prepareAppLock } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
 
 async function loadRecords(): Promise<void> {
-  await openDB();
   const [sales, stock, notes, customers, udhaarEntries] = await Promise.all([
     dbGetAll('sales'),
     dbGetAll('stockPurchases'),
@@ -38,10 +38,15 @@ async function loadRecords(): Promise<void> {
 export async function init(): Promise<void> {
   watchDatabaseTakeover();
   connectFeatures();
+  prepareAppLock();
   try {
+    await openDB();
+    // The lock screen comes up in the owner's language before any record is read; the rest of
+    // start-up goes on behind it.
+    await loadLanguage();
+    await lockAtStartUp();
     await loadRecords();
     await loadStoreDetails();
-    await loadLanguage();
   } catch {
     toast(t('storageUnavailable'));
   }
