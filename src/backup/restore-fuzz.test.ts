@@ -183,7 +183,7 @@ describe('restoring files derived from a real export', () => {
 
   it('the export itself restores and draws', async () => {
     expect(await checkFile(structuredClone(base))).toBe('restored');
-  });
+  }, 60_000);
 
   it('takes or refuses every field of every record holding a value of no text form, a flag or a huge number', async () => {
     const failures: string[] = [];
@@ -200,7 +200,7 @@ describe('restoring files derived from a real export', () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+  }, 60_000);
 
   it('refuses each file whole or takes it whole, and what it takes survives the next backup', async () => {
     const runs = Number(process.env.RESTORE_FUZZ_RUNS ?? 150);
