@@ -44,15 +44,15 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   // The row itself opens the entry for correcting; the "✕" beside it stays a button of its own.
   const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
-      el('span', { className: 'row-title', text: credit ? 'Credit given' : 'Payment received' }),
-      el('span', { className: 'row-meta', text: entryMetaLine(entry) }),
+      el('span', { className: 'row-title', text: t(credit ? 'creditGiven' : 'paymentReceived') }),
+      el('span', { className: 'row-meta', text: entryMetaLine(entry), attrs: { translate: 'no' } }),
     ]),
     el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
   ]);
   edit.addEventListener('click', () => entryActions?.onEdit(entry));
   return el('li', { className: 'row entry-row' }, [
     edit,
-    button('✕', 'icon-btn entry-delete', () => entryActions?.onDelete(entry), 'Delete entry'),
+    button('✕', 'icon-btn entry-delete', () => entryActions?.onDelete(entry), t('deleteEntryLabel')),
   ]);
 }
 
@@ -72,6 +72,6 @@ export function renderCustomerDetail(): void {
   advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   const history = byId('customerHistory');
-  if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: 'No transactions yet.' }));
+  if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: t('noEntriesYet') }));
   else history.replaceChildren(...entries.map(entryRow));
 }

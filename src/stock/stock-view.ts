@@ -5,6 +5,7 @@ import { state } from '../app/state';
 import { getPeriodRange, totalsInRanges, type DateRange } from '../sales';
 import { visibleStock } from './filters';
 import { renderStockList } from './list-view';
+import { t } from '../i18n/t';
 
 /** The ranges of today, this week and this month; they always exist for these periods. */
 function tileRanges(now: Date): DateRange[] {
@@ -19,8 +20,8 @@ export function renderStockTab(): void {
   setFigure('stockMonthTotal', money(month.sum));
   setFigure('stockRecordCount', String(state.stock.length));
   if (state.stock.length === 0) {
-    renderStockList([], 'No stock purchases recorded yet.');
+    renderStockList([], t('noStockYet'));
     return;
   }
-  renderStockList(visibleStock(state.stock, state.stockSearchQuery, state.stockDateFilter, now), 'No stock purchases found.');
+  renderStockList(visibleStock(state.stock, state.stockSearchQuery, state.stockDateFilter, now), t('noStockFound'));
 }
