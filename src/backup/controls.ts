@@ -1,7 +1,9 @@
 // The settings dialog's "Data" buttons and the restore's file chooser.
 import { showConfirm } from '../app/confirm';
 import { byId } from '../app/dom';
+import { allRecordsRead, whenAllRecordsRead } from '../app/records-ready';
 import { toast } from '../app/toast';
+import { t } from '../i18n/t';
 import { backupData } from './export';
 import { restoreFromBackup } from './restore';
 import { validateBackup } from './validate';
@@ -47,12 +49,24 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
     toast('Invalid backup file.');
     return;
   }
-  showConfirm('Restore backup?', 'This will replace the current saved data. Continue?', () => runRestore(outcome.file));
+  await afterEveryRecord(() =>
+    showConfirm('Restore backup?', 'This will replace the current saved data. Continue?', () => runRestore(outcome.file)),
+  );
+}
+
+/** The backup carries, and a restore replaces, every record: both wait until start-up has read them
+ * (the file picker opens at once, while the tap still counts as the owner's). */
+async function afterEveryRecord(action: () => unknown): Promise<void> {
+  if (!allRecordsRead()) {
+    toast(t('loading'));
+    await whenAllRecordsRead();
+  }
+  await action();
 }
 
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
-  byId('backupBtn').addEventListener('click', () => void backupData());
+  byId('backupBtn').addEventListener('click', () => void afterEveryRecord(backupData));
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
 }

@@ -7,7 +7,7 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { openExternal } from '../platform/open-url';
 import { activeCustomer, renderCustomerDetail } from './detail-view';
-import { customerBalance } from './ledger';
+import { keptAccounts } from './kept';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
@@ -99,7 +99,7 @@ function sendReminder(): void {
   const customer = activeCustomer();
   const phone = customer ? fieldText(customer.phone) : '';
   if (!customer || phone === '') return;
-  const message = reminderMessage(customer.name, money(customerBalance(customer.id)));
+  const message = reminderMessage(customer.name, money(keptAccounts.balanceOf(customer.id)));
   openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 

@@ -3,7 +3,7 @@ import { button, byId, el, setText } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
 import type { Customer, UdhaarEntry } from '../store/records';
-import { customerBalance, customerEntries } from './ledger';
+import { keptAccounts, keptCustomerEntries } from './kept';
 import { fieldText } from './rules';
 
 /** U+2212, the minus sign shown before a payment's amount. */
@@ -50,8 +50,8 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
 export function renderCustomerDetail(): void {
   const customer = activeCustomer();
   if (!customer) return;
-  const entries = customerEntries(customer.id);
-  const balance = customerBalance(customer.id, entries);
+  const entries = keptCustomerEntries(customer.id);
+  const balance = keptAccounts.balanceOf(customer.id);
   setText('customerDetailTitle', customer.name);
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);

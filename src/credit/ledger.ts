@@ -1,4 +1,5 @@
-// Balances and totals of the credit book, worked out from the entries each time they are drawn.
+// Balances and totals of the credit book: the rules, worked out from a list of entries (the kept
+// figures of kept.ts follow them as records change).
 import { state } from '../app/state';
 import type { Customer, UdhaarEntry } from '../store/records';
 
@@ -11,14 +12,14 @@ function amountOf(value: unknown): number {
 }
 
 /** Credits add to what a customer owes; every other kind of entry takes away from it. */
-function signedAmount(entry: EntryLike): number {
+export function signedAmount(entry: EntryLike): number {
   const amount = amountOf(entry.amount);
   return entry.type === 'credit' ? amount : -amount;
 }
 
 /** A sum of rupee amounts to the paisa, so that binary fractions (0.1 + 0.2 − 0.3) leave no
  * remainder that would show a settled customer's ₹0 as owed. */
-function toPaise(sum: number): number {
+export function toPaise(sum: number): number {
   return Math.round(sum * 100) / 100;
 }
 

@@ -3,6 +3,7 @@ import { state } from '../app/state';
 import { dbAdd, dbDelete, dbDeleteAll, dbPut } from '../store/db';
 import { dateKey, genId, timeLabel } from '../store/formats';
 import type { Customer, UdhaarEntry, UdhaarEntryType } from '../store/records';
+import { keptAccounts, keptCustomers } from './kept';
 
 /** Stores a new customer, then lists it. */
 export async function addCustomer(name: string, phone: string): Promise<Customer> {
@@ -17,8 +18,10 @@ export async function addCustomer(name: string, phone: string): Promise<Customer
 export async function updateCustomer(id: string, name: string, phone: string): Promise<Customer> {
   const customer = state.customers.find((c) => c.id === id);
   if (!customer) throw new Error('Customer not found');
+  const before = { ...customer };
   customer.name = name;
   customer.phone = phone || '';
+  keptCustomers.changed(before, customer);
   await dbPut('customers', customer);
   return customer;
 }
@@ -31,9 +34,13 @@ export async function deleteCustomer(id: string): Promise<void> {
     { store: 'customers', key: id },
     ...entryIds.map((key) => ({ store: 'udhaarEntries' as const, key })),
   ]);
-  state.customers = state.customers.filter((c) => c.id !== id);
+  const customers = state.customers;
+  state.customers = customers.filter((c) => c.id !== id);
+  keptCustomers.removed(customers, customers.filter((c) => c.id === id));
   const gone = new Set(entryIds);
-  state.udhaarEntries = state.udhaarEntries.filter((entry) => !gone.has(entry.id));
+  const entries = state.udhaarEntries;
+  state.udhaarEntries = entries.filter((entry) => !gone.has(entry.id));
+  keptAccounts.removed(entries, entries.filter((entry) => gone.has(entry.id)));
 }
 
 /** Stores a credit or payment dated at this moment, then lists it. */
@@ -57,5 +64,7 @@ export async function addUdhaarEntry(customerId: string, type: UdhaarEntryType, 
 /** Deletes an entry from the store, then from `state`. */
 export async function deleteUdhaarEntry(id: string): Promise<void> {
   await dbDelete('udhaarEntries', id);
-  state.udhaarEntries = state.udhaarEntries.filter((entry) => entry.id !== id);
+  const entries = state.udhaarEntries;
+  state.udhaarEntries = entries.filter((entry) => entry.id !== id);
+  keptAccounts.removed(entries, entries.filter((entry) => entry.id === id));
 }

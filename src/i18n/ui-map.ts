@@ -26,6 +26,7 @@ export const UI_TAMIL: Readonly<Record<string, string>> = {
   'Edit / Replace': 'திருத்து / மாற்று',
   'Save': 'சேமி',
   'Cancel': 'ரத்துசெய்',
+  'Loading…': 'ஏற்றுகிறது…',
   'Confirm': 'உறுதிப்படுத்து',
   'Delete': 'நீக்கு',
   'Close': 'மூடு',

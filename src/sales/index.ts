@@ -6,5 +6,6 @@ export { wireSales } from './register-controls';
 export { renderReportsTab } from './reports-view';
 export { switchPeriod, wireReports } from './reports-controls';
 export { getPeriodRange, startOfWeek, endOfWeek, startOfMonth, endOfMonth, type DateRange } from './periods';
-export { salesInRange, stockInRange, stockSum, totalsInRanges } from './in-range';
+export { salesInRange, stockInRange, stockSum } from './in-range';
+export { salesByDay, stockByDay } from './kept';
 export { calcPress, calcReset, renderCalc, wireCalculator } from './calculator-view';

@@ -1,10 +1,10 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
-// with the month before. The sums come from one pass over the records (see totalsInRanges).
+// with the month before. The sums come from the totals kept by day (see day-totals).
 import { byId, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { compareMonths } from './comparison';
-import { totalsInRanges } from './in-range';
+import { salesByDay, stockByDay } from './kept';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 
 /** Sets a figure's text; a long one is marked so that it takes a size that fits its length. */
@@ -54,11 +54,11 @@ export function renderReportsTab(): void {
     return;
   }
   const monthly = state.activePeriod === 'monthly';
-  const [sales, lastMonth] = totalsInRanges(state.sales, monthly ? [range, previousMonthRange(now)] : [range]);
+  const [sales, lastMonth] = salesByDay.totals(monthly ? [range, previousMonthRange(now)] : [range]);
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
   setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
-  const [stock] = totalsInRanges(state.stock, [range]);
+  const [stock] = stockByDay.totals([range]);
   setFigure('reportStockTotal', money(stock.sum));
   setFigure('reportStockCount', String(stock.count));
   if (monthly) renderComparison(sales.sum, lastMonth.sum);

@@ -15,11 +15,14 @@ export function matchesStockDateFilter(record: StockPurchase, filter: string, no
   return record.date === (filter === 'today' ? dateKey(now) : filter);
 }
 
-/** The purchases passing both, newest first; equal timestamps keep their order in the list given. */
-export function visibleStock(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): StockPurchase[] {
+/** The purchases newest first; equal timestamps keep their order in the list given. */
+export function newestFirst(stock: readonly StockPurchase[]): StockPurchase[] {
+  return [...stock].sort((a, b) => b.timestamp - a.timestamp);
+}
+
+/** The purchases passing both, in the order given. */
+export function passingFilters(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): StockPurchase[] {
   // "today" is read from the clock once per drawing, then compared like any picked date.
   const day = filter === 'today' ? dateKey(now) : filter;
-  return stock
-    .filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query))
-    .sort((a, b) => b.timestamp - a.timestamp);
+  return stock.filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query));
 }

@@ -1,9 +1,10 @@
-// Drawing the Stock tab: the four tiles from every purchase, then the filtered list.
+// Drawing the Stock tab: the four tiles from the totals kept by day, then the filtered list.
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import { getPeriodRange, totalsInRanges, type DateRange } from '../sales';
-import { visibleStock } from './filters';
+import { getPeriodRange, stockByDay, type DateRange } from '../sales';
+import { passingFilters } from './filters';
+import { stockNewestFirst } from './newest-first';
 import { renderStockList } from './list-view';
 
 /** Sets a tile's text; a long one is marked so that it takes a size that fits its length. */
@@ -21,7 +22,7 @@ function tileRanges(now: Date): DateRange[] {
 
 export function renderStockTab(): void {
   const now = new Date();
-  const [today, week, month] = totalsInRanges(state.stock, tileRanges(now));
+  const [today, week, month] = stockByDay.totals(tileRanges(now));
   setTile('stockTodayTotal', money(today.sum));
   setTile('stockWeekTotal', money(week.sum));
   setTile('stockMonthTotal', money(month.sum));
@@ -30,5 +31,5 @@ export function renderStockTab(): void {
     renderStockList([], 'No stock purchases recorded yet.');
     return;
   }
-  renderStockList(visibleStock(state.stock, state.stockSearchQuery, state.stockDateFilter, now), 'No stock purchases found.');
+  renderStockList(passingFilters(stockNewestFirst.list(), state.stockSearchQuery, state.stockDateFilter, now), 'No stock purchases found.');
 }
