@@ -35,7 +35,8 @@ export default defineConfig(({ mode }) => {
       __CHAT_BASE_URL__: JSON.stringify(config.chatBaseUrl),
     },
     build: { outDir: process.env.KADRAVO_OUT_DIR || 'dist', emptyOutDir: true },
-    preview: { host: '127.0.0.1' },
+    // `PORT=5000 npm start` serves on another port.
+    preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
     plugins: [
       contentSecurityPolicy(config.updateOrigin),
       VitePWA({

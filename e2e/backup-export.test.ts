@@ -49,10 +49,10 @@ test.describe('backup export in a browser', () => {
     const bytes = await readFile(await download.path());
     const text = bytes.toString('utf8');
     expect(bytes[0]).toBe(0x7b); // no byte-order mark
-    expect(text.endsWith('\n  }\n}')).toBe(true);
+    expect(text.endsWith('\n  "smartStorageImages": []\n}')).toBe(true);
     const file = JSON.parse(text);
     expect(text).toBe(JSON.stringify(file, null, 2));
-    expect(Object.keys(file)).toEqual(['appName', 'exportedAt', 'sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs', 'settings']);
+    expect(Object.keys(file)).toEqual(['appName', 'exportedAt', 'sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs', 'settings', 'smartStorageImages']);
     expect(file.appName).toBe('Kadravo');
     expect(file.exportedAt).toBe('2025-01-04T19:01:00.000Z');
     expect(file.sales).toEqual(SHOP.sales);

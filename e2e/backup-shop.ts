@@ -103,3 +103,60 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 
+
+/** A photo as a backup file carries it. */
+export interface PhotoEntry {
+  id: string;
+  title: string;
+  mimeType: string;
+  createdAt: number;
+  date: string;
+  time: string;
+  base64: string;
+}
+
+/** Stores photos straight into KadravoSmartStorageDB (the app must have opened it once). */
+export async function seedPhotos(page: Page, photos: PhotoEntry[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('KadravoSmartStorageDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('images', 'readwrite');
+      for (const { base64, ...fields } of list) {
+        const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: fields.mimeType });
+        tx.objectStore('images').put({ id: fields.id, title: fields.title, blob, mimeType: fields.mimeType, createdAt: fields.createdAt, date: fields.date, time: fields.time });
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, photos);
+}
+
+/** Every stored photo in key order, as a backup entry with its picture's type and bytes. */
+export async function allPhotos(page: Page): Promise<(PhotoEntry & { blobType: string })[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('KadravoSmartStorageDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const records = await new Promise<any[]>((resolve, reject) => {
+      const request = db.transaction('images').objectStore('images').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const out = [];
+    for (const { blob, ...fields } of records) {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      out.push({ ...fields, blobType: blob.type, base64: btoa(binary) });
+    }
+    return out;
+  });
+}

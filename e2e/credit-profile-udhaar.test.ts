@@ -175,7 +175,9 @@ test.describe('credit book', () => {
     await expect(balance).toHaveText('-₹200');
     await expect(reminder).toBeHidden();
     await expect(row.locator('.row-amount')).toHaveText('-₹200');
-    await expect(row.locator('.row-meta').last()).toHaveText('settled');
+    // Paid more than owed: the shop owes her, which is not settled.
+    await expect(row.locator('.row-meta').last()).toHaveText('advance');
+    await expect(detail.locator('#customerDetailAdvanceLabel')).toHaveText('advance');
     await expect(page.locator('#udhaarTotal')).toHaveText('₹75');
     expect(await storedRecords(page, 'udhaarEntries')).toHaveLength(5);
 

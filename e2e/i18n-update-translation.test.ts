@@ -56,11 +56,14 @@ async function chooseLanguage(page: Page, language: 'en' | 'ta'): Promise<void> 
 
 /** Keeps each screen's texts, placeholders and accessible labels, by the screen's name. Field
  * values are left out (the forms fill in the clock's date and time); the recording's running
- * time follows the clock too. */
+ * time follows the clock too, and so does a note's bell (a snooze shows its end). */
 function captureStop(page: Page, into: Map<string, string[]>) {
   return async ({ name, roots }: TourStop): Promise<void> => {
     const texts = await captureScreenTexts(page, { roots, values: false });
-    into.set(name, texts.map((line) => line.replace(/^(#recordingElapsed|#voiceDuration) \| [^|]*/, '$1 | (time)')));
+    into.set(
+      name,
+      texts.map((line) => line.replace(/^(#recordingElapsed|#voiceDuration) \| [^|]*/, '$1 | (time)').replace(/\| 🔔 [^|]*/, '| 🔔 (moment) ')),
+    );
   };
 }
 

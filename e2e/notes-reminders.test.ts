@@ -113,6 +113,30 @@ test.describe('due reminders', () => {
     });
   }
 
+  test('a snooze says until when, in a toast and on the note, until it ends', async ({ page }) => {
+    await openNotesAt(page, new Date(START), {
+      notes: [noteRecord({ id: 'n', title: 'Restock', reminderTime: START - MINUTE }), noteRecord({ id: 'm', title: 'Call Ravi', reminderTime: START + 60 * MINUTE })],
+    });
+    await page.clock.pauseAt(START + 30_000);
+    await popupButton(page, '+10m').click();
+    await expect(page.locator('#toast')).toHaveText('Snoozed until 10:10 AM');
+    await page.locator('#nav-notes').click();
+    const badge = (title: string) => page.locator('#notesList > li').filter({ hasText: title }).locator('.note-badge');
+    await expect(badge('Restock')).toHaveText('🔔 Snoozed until 10:10 AM');
+    // A note that is not snoozed still shows its reminder time.
+    await expect(badge('Call Ravi')).toHaveText('🔔 5 Jan 2025 • 11:00 AM');
+
+    // When the snooze ends the popup is back; "Tomorrow" names the day too.
+    await page.clock.runFor(10 * MINUTE + 16_000);
+    await expect(page.locator('#reminderNoteTitle')).toHaveText('Restock');
+    await popupButton(page, 'Tomorrow').click();
+    await expect(page.locator('#toast')).toHaveText('Snoozed until 6 Jan 2025 • 10:10 AM');
+    await expect(badge('Restock')).toHaveText('🔔 Snoozed until 6 Jan 2025 • 10:10 AM');
+    // The accessibility check runs its own timers, which a paused clock would hold.
+    await page.clock.resume();
+    await expectAccessible(page);
+  });
+
   test('Done and Undo keep a snooze; an edit clears it', async ({ page }) => {
     await openNotesAt(page, new Date(START), { notes: [noteRecord({ id: 'n', title: 'Pay supplier', reminderTime: START - MINUTE })] });
     await popupButton(page, '+1h').click();

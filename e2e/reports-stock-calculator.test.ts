@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp } from './helpers';
+import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 
 // Keys by the names a screen reader gives them.
 const KEY_NAMES: Record<string, string> = { '+': 'Plus', '−': 'Minus', '×': 'Multiply', '÷': 'Divide', '=': 'Equals', '.': 'Decimal point', C: 'Clear', '±': 'Change sign', '%': 'Percent' };
@@ -57,3 +57,30 @@ test('the calculator works left to right, shows "Error" for a division by 0 and 
   await page.getByRole('button', { name: '🧮 Calculator' }).click();
   await expect(display).toHaveText('0');
 });
+
+for (const language of ['en', 'ta'] as const) {
+  test(`the calculator's result becomes the sale amount and is recorded as usual (${language})`, async ({ page }) => {
+    await openApp(page);
+    if (language === 'ta') await seedRecords(page, { settings: [{ key: 'language', value: 'ta' }] });
+    const useButton = page.locator('#calcUseBtn');
+    await page.locator('#openCalcBtn').click();
+    await expect(useButton).toHaveText(language === 'ta' ? 'விற்பனைத் தொகையாகப் பயன்படுத்து' : 'Use as sale amount');
+    await expect(useButton).toBeDisabled();
+    await press(page, '5 ÷ 0 =');
+    await expect(useButton).toBeDisabled();
+    await press(page, '100 ÷ 3 =');
+    await expect(page.locator('#calcDisplay')).toHaveText('33.33333333');
+    await expect(useButton).toBeEnabled();
+    await expectAccessible(page);
+
+    await useButton.click();
+    await expect(page.locator('#calcModal')).toBeHidden();
+    await expect(page.locator('#tab-sales')).toBeVisible();
+    await expect(page.locator('#amountDisplay')).toHaveText('33.33');
+    await page.locator('#recordSaleBtn').click();
+    await expect(page.locator('#todayRevenue')).toHaveText('₹33.33');
+    await expect(page.locator('#amountDisplay')).toHaveText('0');
+    expect((await storedRecords<{ amount: number }>(page, 'sales')).map((s) => s.amount)).toEqual([33.33]);
+    await expectAccessible(page);
+  });
+}

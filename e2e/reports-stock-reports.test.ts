@@ -95,11 +95,17 @@ test.describe('period reports', () => {
     await to.fill('2025-03-01');
     await expectFigures(page, ['—', '—', '—', '—', '—']);
     await expect(page.locator('#monthCompare')).toBeHidden();
+    // The dashes come with a word of why.
+    const hint = page.locator('#customRangeHint');
+    await expect(hint).toHaveText('Choose a From date on or before the To date.');
+    await expectAccessible(page);
 
     await to.fill('2025-04-30');
     await expectFigures(page, ['₹0', '0', '₹0', '₹0', '0']);
+    await expect(hint).toBeHidden();
     await from.fill('');
     await expectFigures(page, ['—', '—', '—', '—', '—']);
+    await expect(hint).toBeVisible();
 
     // Choosing "Custom" again fills only the emptied picker; the other keeps its date.
     await page.getByRole('button', { name: 'Weekly' }).click();

@@ -1,6 +1,6 @@
 // Entry point: start as soon as the screen's structure is ready.
 import './styles.css';
-import { init } from './app/init';
+import { init } from './start/init';
 import { registerOfflineWorker } from './platform/service-worker';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void init(), { once: true });

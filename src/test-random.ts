@@ -21,3 +21,22 @@ export function seededRandom(seed: number): Random {
   const below = (n: number): number => Math.floor(next() * n);
   return { below, pick: (items) => items[below(items.length)] };
 }
+
+const DAYS = ['2025-02-27', '2025-02-28', '2025-03-01', '2025-03-02', '2025-03-03'];
+
+/** A moment on one of a few days around the turn of a month. */
+export function momentOn(random: Random): Date {
+  const [y, m, d] = random.pick(DAYS).split('-').map(Number);
+  return new Date(y, m - 1, d, random.below(24), random.below(60));
+}
+
+/** The ranges the tests count over: across the month's turn, one day, a year, and past every record. */
+export const RANGES = [
+  { from: '2025-02-28', to: '2025-03-02' },
+  { from: '2025-03-01', to: '2025-03-01' },
+  { from: '2025-01-01', to: '2025-12-31' },
+  { from: '2025-03-04', to: '2025-03-31' },
+];
+
+/** Whole rupees as typed, and fractions as an edit or a restored file may hold them. */
+export const AMOUNTS = [25, 100, 0.1, 0.2, 12.35, 999.99, 7];

@@ -1,7 +1,5 @@
 // Opening and closing the dialogs of the dialog layer.
 import { byId } from './dom';
-import { abandonVoiceRecording, stopVoicePlayback } from '../notes';
-import { smartReleaseThumbnails, smartResetAddImageForm } from '../images';
 
 export const MODALS = [
   'txnModal',
@@ -26,13 +24,22 @@ export function openModal(name: ModalName): void {
   byId(name).hidden = false;
 }
 
-/** Stops playback, ends a running take of the note form, releases gallery thumbnails, resets the
- * add-image form, then hides the dialog. */
+interface CloseHook {
+  name: ModalName | '*';
+  run: () => void;
+}
+
+const closeHooks: CloseHook[] = [];
+
+/** What closing that dialog (or, for '*', every dialog) must do first, such as stopping playback or
+ * releasing what it holds. Hooks run in the order they were added. */
+export function onModalClose(name: ModalName | '*', run: () => void): void {
+  closeHooks.push({ name, run });
+}
+
+/** Runs the dialog's close hooks, then hides it. */
 export function closeModal(name: ModalName): void {
-  stopVoicePlayback();
-  if (name === 'noteFormModal') abandonVoiceRecording();
-  if (name === 'smartStorageModal') smartReleaseThumbnails();
-  if (name === 'smartAddImageModal') smartResetAddImageForm();
+  for (const hook of closeHooks) if (hook.name === '*' || hook.name === name) hook.run();
   byId(name).hidden = true;
 }
 

@@ -1,17 +1,19 @@
-// The full redraw: every view from `state`, ending with the screen translation.
-import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales';
-import { renderStockTab } from '../stock';
-import { renderNotesTab, renderReminderBanner } from '../notes';
-import { renderUdhaarTab } from '../credit';
-import { applyLanguage } from '../i18n/apply';
+// The full redraw: every view from `state`, in the order start-up registered them, and then the
+// step that finishes it (the screen translation, which must see everything just drawn).
+const views: (() => void)[] = [];
+let finish: (() => void) | null = null;
+
+/** Adds a view to the full redraw. */
+export function registerView(draw: () => void): void {
+  views.push(draw);
+}
+
+/** The step that ends every full redraw, after all views. */
+export function finishRenderAllWith(step: () => void): void {
+  finish = step;
+}
 
 export function renderAll(): void {
-  renderSalesTab();
-  renderAmountDisplay();
-  renderReportsTab();
-  renderStockTab();
-  renderNotesTab();
-  renderUdhaarTab();
-  renderReminderBanner();
-  applyLanguage();
+  for (const draw of views) draw();
+  finish?.();
 }

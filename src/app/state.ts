@@ -27,6 +27,7 @@ export interface AppState {
   editingStockId: string | null;
   editingNoteId: string | null;
   editingCustomerId: string | null;
+  editingEntryId: string | null;
   activeCustomerId: string | null;
   udhaarEntryMode: 'credit' | 'payment';
   confirmCallback: (() => unknown) | null;
@@ -55,6 +56,7 @@ export function initialState(): AppState {
     editingStockId: null,
     editingNoteId: null,
     editingCustomerId: null,
+    editingEntryId: null,
     activeCustomerId: null,
     udhaarEntryMode: 'credit',
     confirmCallback: null,

@@ -1,24 +1,26 @@
 // Switching between the five tabs.
 import { byId } from './dom';
 import { state, type Tab } from './state';
-import { stopVoicePlayback, renderNotesTab } from '../notes';
-import { renderReportsTab } from '../sales';
-import { renderStockTab } from '../stock';
-import { renderUdhaarTab } from '../credit';
 
 export const TABS: readonly Tab[] = ['sales', 'reports', 'stock', 'udhaar', 'notes'];
 
-const TAB_RENDERERS: Partial<Record<Tab, () => void>> = {
-  reports: renderReportsTab,
-  stock: renderStockTab,
-  notes: renderNotesTab,
-  udhaar: renderUdhaarTab,
-};
+const tabRenderers: Partial<Record<Tab, () => void>> = {};
+const switchHooks: (() => void)[] = [];
 
-/** Shows one tab, marks its navigation button and redraws it (the Sales tab is not redrawn). */
+/** The tab's redraw whenever it is shown (a tab without one, Sales, is not redrawn). */
+export function registerTab(tab: Tab, renderer: () => void): void {
+  tabRenderers[tab] = renderer;
+}
+
+/** What every tab switch does first, before the new tab shows (stopping playback, say). */
+export function onTabSwitch(hook: () => void): void {
+  switchHooks.push(hook);
+}
+
+/** Shows one tab, marks its navigation button and redraws it. */
 export function switchTab(tab: Tab): void {
   state.activeTab = tab;
-  stopVoicePlayback();
+  for (const hook of switchHooks) hook();
   for (const other of TABS) {
     byId(`tab-${other}`).hidden = other !== tab;
     const nav = byId(`nav-${other}`);
@@ -26,7 +28,7 @@ export function switchTab(tab: Tab): void {
     else nav.removeAttribute('aria-current');
   }
   window.scrollTo(0, 0);
-  TAB_RENDERERS[tab]?.();
+  tabRenderers[tab]?.();
 }
 
 export function wireTabs(): void {

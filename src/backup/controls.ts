@@ -27,6 +27,13 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
   return validateBackup(file) ? { kind: 'backup', file } : { kind: 'invalid' };
 }
 
+/** The confirmation's message, naming the photos when the file carries any. */
+export function restoreQuestion(file: unknown): string {
+  const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
+  if (photos === 0) return 'This will replace the current saved data. Continue?';
+  return `This will replace the current saved data with this backup's records and ${photos} ${photos === 1 ? 'photo' : 'photos'}. Continue?`;
+}
+
 async function runRestore(file: unknown): Promise<void> {
   try {
     await restoreFromBackup(file);
@@ -49,9 +56,7 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
     toast('Invalid backup file.');
     return;
   }
-  await afterEveryRecord(() =>
-    showConfirm('Restore backup?', 'This will replace the current saved data. Continue?', () => runRestore(outcome.file)),
-  );
+  await afterEveryRecord(() => showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file)));
 }
 
 /** The backup carries, and a restore replaces, every record: both wait until start-up has read them

@@ -2,6 +2,7 @@ process.env.TZ = 'Asia/Kolkata';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
+import { smartCloseDB, smartDbAdd, smartOpenDB } from '../images/image-db';
 import { closeDB, dbPut, openDB, setSetting } from '../store/db';
 import type { SettingKey } from '../store/records';
 import { buildBackup } from './export';
@@ -13,12 +14,17 @@ async function openSmallShop(): Promise<void> {
   await openDB();
   for (const [key, value] of Object.entries(shop.settings)) await setSetting(key as SettingKey, value);
   for (const record of shop.voiceRecords) await dbPut('voiceBlobs', record);
+  await smartOpenDB();
+  for (const image of shop.images) await smartDbAdd('images', image);
   Object.assign(state, { sales: shop.sales, stock: shop.stock, notes: shop.notes, customers: shop.customers, udhaarEntries: shop.udhaarEntries });
 }
 
 describe('export', () => {
   beforeEach(resetState);
-  afterEach(closeDB);
+  afterEach(() => {
+    closeDB();
+    smartCloseDB();
+  });
 
   it('writes the small shop byte for byte as pinned', async () => {
     await openSmallShop();
@@ -30,5 +36,12 @@ describe('export', () => {
 
   it('fails when the recordings cannot be read', async () => {
     await expect(buildBackup()).rejects.toThrow();
+  });
+
+  it('leaves the photos member out when Smart Storage cannot be read, so a restore leaves them alone', async () => {
+    await openDB();
+    const file = JSON.parse(await (await buildBackup()).blob.text());
+    expect(Object.keys(file)).not.toContain('smartStorageImages');
+    expect(Object.keys(file)).toContain('settings');
   });
 });

@@ -1,8 +1,10 @@
-// The export: settings and recordings read from the store, records taken from `state`, the file
-// assembled as a Blob from pieces, then downloaded or handed to the native share sheet.
+// The export: settings and recordings read from the store, photos from Smart Storage, records taken
+// from `state`, the file assembled as a Blob from pieces, then downloaded or handed to the native
+// share sheet.
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
+import { smartReadAllImages, type SmartImage } from '../images';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
 import { dbGetAll, getSetting } from '../store/db';
@@ -13,7 +15,7 @@ import {
   backupParts,
   backupSettings,
   exportedAtText,
-  voiceEntryAround,
+  base64EntryAround,
   type BackupSettingKey,
 } from './format';
 import { saveBackupNative } from './native-save';
@@ -34,21 +36,34 @@ async function readBackupSettings(): Promise<Record<string, unknown>> {
   return backupSettings(values);
 }
 
-/** Each recording already written out as its array element, held as a Blob so that no Base64
- * stays in memory. A recording that cannot be read is left out. */
-async function voiceEntryBlobs(): Promise<Blob[]> {
+/** Each record already written out as its array element, `fields` then the Base64 of its bytes,
+ * one at a time and held as a Blob so that no Base64 stays in memory. A record whose bytes cannot
+ * be read is left out. */
+async function base64EntryBlobs<R extends { blob: Blob }>(records: readonly R[], fields: (record: R) => Record<string, unknown>): Promise<Blob[]> {
   const entries: Blob[] = [];
-  for (const record of await dbGetAll('voiceBlobs')) {
+  for (const record of records) {
     let base64: Uint8Array;
     try {
       base64 = bytesToBase64Ascii(new Uint8Array(await record.blob.arrayBuffer()));
     } catch {
       continue;
     }
-    const [before, after] = voiceEntryAround(record.id, record.mimeType);
+    const [before, after] = base64EntryAround(fields(record));
     entries.push(new Blob([before, base64 as BlobPart, after]));
   }
   return entries;
+}
+
+/** The photos' entries, members in the file's order (a kept thumbnail stays out: it is rebuilt);
+ * null when Smart Storage cannot be read, so that the file leaves the photos alone on restore. */
+async function imageEntryBlobs(): Promise<Blob[] | null> {
+  let images: SmartImage[];
+  try {
+    images = await smartReadAllImages();
+  } catch {
+    return null;
+  }
+  return base64EntryBlobs(images, ({ id, title, mimeType, createdAt, date, time }) => ({ id, title, mimeType, createdAt, date, time }));
 }
 
 function assembleBlob(parts: Iterable<string | Blob>): Blob {
@@ -77,7 +92,8 @@ function assembleBlob(parts: Iterable<string | Blob>): Blob {
 /** The backup file of this moment and its name. */
 export async function buildBackup(now: () => Date = () => new Date()): Promise<BuiltBackup> {
   const settings = await readBackupSettings();
-  const voiceBlobs = await voiceEntryBlobs();
+  const voiceBlobs = await base64EntryBlobs(await dbGetAll('voiceBlobs'), ({ id, mimeType }) => ({ id, mimeType }));
+  const smartStorageImages = await imageEntryBlobs();
   const moment = now();
   const parts = backupParts({
     exportedAt: exportedAtText(moment),
@@ -88,6 +104,7 @@ export async function buildBackup(now: () => Date = () => new Date()): Promise<B
     udhaarEntries: state.udhaarEntries,
     voiceBlobs,
     settings,
+    smartStorageImages,
   });
   return { blob: assembleBlob(parts), fileName: backupFileName(moment) };
 }

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import { describe, expect, it } from 'vitest';
-import { arrayElementText, backupFileName, backupParts, backupSettings, exportedAtText, voiceEntryAround, type BackupContent } from './format';
+import { arrayElementText, backupFileName, backupParts, backupSettings, exportedAtText, base64EntryAround, type BackupContent } from './format';
 
 const EMPTY: BackupContent<string> = {
   exportedAt: '2025-01-04T19:00:00.000Z',
@@ -11,16 +11,18 @@ const EMPTY: BackupContent<string> = {
   udhaarEntries: [],
   voiceBlobs: [],
   settings: {},
+  smartStorageImages: [],
 };
 
 const join = (content: BackupContent<string>) => [...backupParts(content)].join('');
 
 describe('backup file text', () => {
-  it('writes all nine members for a shop with nothing in it', () => {
-    expect(join(EMPTY)).toBe(
+  it('writes all ten members for a shop with nothing in it, and leaves the photos out only when told', () => {
+    const nine =
       '{\n  "appName": "Kadravo",\n  "exportedAt": "2025-01-04T19:00:00.000Z",\n  "sales": [],\n  "stockPurchases": [],\n' +
-        '  "notes": [],\n  "customers": [],\n  "udhaarEntries": [],\n  "voiceBlobs": [],\n  "settings": {}\n}',
-    );
+      '  "notes": [],\n  "customers": [],\n  "udhaarEntries": [],\n  "voiceBlobs": [],\n  "settings": {}';
+    expect(join(EMPTY)).toBe(`${nine},\n  "smartStorageImages": []\n}`);
+    expect(join({ ...EMPTY, smartStorageImages: null })).toBe(`${nine}\n}`);
   });
 
   it.each([
@@ -30,17 +32,20 @@ describe('backup file text', () => {
     ['texts that must be escaped, and some that must not', [{ s: 'quote " slash \\ nl \n cr \r tab \t nul \u0000 ₹ தமிழ் \ud800 \u2028' }]],
   ])('matches two-space JSON.stringify for %s', (_, sales) => {
     const voice = { id: 'x', mimeType: 'a/b', base64: 'AA==' };
-    const whole = { appName: 'Kadravo', ...EMPTY, sales, voiceBlobs: [voice] };
-    expect(join({ ...EMPTY, sales, voiceBlobs: [arrayElementText(voice)] })).toBe(JSON.stringify(whole, null, 2));
+    const photo = { id: 'p', title: 'Bill "A"', mimeType: 'image/webp', createdAt: 1, date: '2025-01-05', time: '9:00 AM', base64: 'AAAA' };
+    const whole = { appName: 'Kadravo', ...EMPTY, sales, voiceBlobs: [voice], smartStorageImages: [photo, photo] };
+    const written = { ...EMPTY, sales, voiceBlobs: [arrayElementText(voice)], smartStorageImages: [arrayElementText(photo), arrayElementText(photo)] };
+    expect(join(written)).toBe(JSON.stringify(whole, null, 2));
   });
 
   it.each([
-    ['n1', 'audio/webm;codecs=opus'],
-    ['with "" inside', ''],
-    [7, '""'],
-  ])('places a recording\'s Base64 between the texts around it (id %s)', (id, mimeType) => {
-    const [before, after] = voiceEntryAround(id, mimeType);
-    expect(before + 'AAEC/+8=' + after).toBe(arrayElementText({ id, mimeType, base64: 'AAEC/+8=' }));
+    [{ id: 'n1', mimeType: 'audio/webm;codecs=opus' }],
+    [{ id: 'with "" inside', mimeType: '' }],
+    [{ id: 7, mimeType: '""' }],
+    [{ id: 'p', title: '""', mimeType: 'image/jpeg', createdAt: 5, date: '', time: '""' }],
+  ])('places the Base64 after the other members of %j', (fields) => {
+    const [before, after] = base64EntryAround(fields);
+    expect(before + 'AAEC/+8=' + after).toBe(arrayElementText({ ...fields, base64: 'AAEC/+8=' }));
   });
 
   it('names the file by the local date while exportedAt carries UTC', () => {

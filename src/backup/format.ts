@@ -1,6 +1,6 @@
-// The backup file's text: nine members in a fixed order, pretty-printed with two spaces, written out
-// in pieces so a shop with years of sales and many recordings never needs one giant string. The
-// pieces joined are byte for byte JSON.stringify(file, null, 2).
+// The backup file's text: ten members in a fixed order, pretty-printed with two spaces, written out
+// in pieces so a shop with years of sales, many recordings and photos never needs one giant string.
+// The pieces joined are byte for byte JSON.stringify(file, null, 2).
 import { dateKey } from '../store/formats';
 
 export const BACKUP_APP_NAME = 'Kadravo';
@@ -9,15 +9,10 @@ export const BACKUP_APP_NAME = 'Kadravo';
 export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage'] as const;
 export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
 
-/** One recording as the file carries it, members in this order. */
-export interface VoiceEntry {
-  id: unknown;
-  mimeType: unknown;
-  base64: string;
-}
-
-/** What goes into a file. `voiceBlobs` holds entries already written out with `arrayElementText`
- * (a string, or a Blob made from one), so their Base64 need not stay in memory. */
+/** What goes into a file. `voiceBlobs` and `smartStorageImages` hold entries already written out
+ * with `base64EntryAround` (a string, or a Blob made from one), so their Base64 need not stay in
+ * memory. Photos are left out (null) only when Smart Storage could not be read: an empty list would
+ * empty it on restore. */
 export interface BackupContent<V> {
   exportedAt: string;
   sales: readonly unknown[];
@@ -27,6 +22,7 @@ export interface BackupContent<V> {
   udhaarEntries: readonly unknown[];
   voiceBlobs: readonly V[];
   settings: Readonly<Record<string, unknown>>;
+  smartStorageImages: readonly V[] | null;
 }
 
 /** "kadravo-backup-" and the local date key of the moment. */
@@ -65,16 +61,17 @@ export function arrayElementText(value: unknown): string {
   return `    ${nestedText(value, 2)}`;
 }
 
-/** A recording's array element as the text before and after its Base64, which goes in between
- * unchanged (Base64 never needs escaping). */
-export function voiceEntryAround(id: unknown, mimeType: unknown): [string, string] {
-  const text = arrayElementText({ id, mimeType, base64: '' } satisfies VoiceEntry);
+/** The array element of a recording or a photo, its `fields` followed by `base64`, as the text
+ * before and after the Base64, which goes in between unchanged (Base64 never needs escaping). */
+export function base64EntryAround(fields: Readonly<Record<string, unknown>>): [string, string] {
+  const text = arrayElementText({ ...fields, base64: '' });
   // `base64` is the last member, so the last "" in the text is its value.
   const at = text.lastIndexOf('""') + 1;
   return [text.slice(0, at), text.slice(at)];
 }
 
-/** The file's text in pieces, in order. Elements of `voiceBlobs` are passed through as given. */
+/** The file's text in pieces, in order. Elements of `voiceBlobs` and `smartStorageImages` are
+ * passed through as given. */
 export function* backupParts<V>(content: BackupContent<V>): Generator<string | V> {
   yield `{\n  "appName": ${JSON.stringify(BACKUP_APP_NAME)},\n  "exportedAt": ${JSON.stringify(content.exportedAt)}`;
   const arrays: [string, readonly unknown[]][] = [
@@ -89,14 +86,19 @@ export function* backupParts<V>(content: BackupContent<V>): Generator<string | V
       for (let i = 0; i < records.length; i++) yield `${i > 0 ? ',\n' : ''}${arrayElementText(records[i])}`;
     });
   }
-  const voices = content.voiceBlobs;
-  yield* arrayParts('voiceBlobs', voices.length, function* () {
-    for (let i = 0; i < voices.length; i++) {
+  yield* writtenArrayParts('voiceBlobs', content.voiceBlobs);
+  yield `,\n  "settings": ${nestedText(content.settings, 1)}`;
+  if (content.smartStorageImages) yield* writtenArrayParts('smartStorageImages', content.smartStorageImages);
+  yield '\n}';
+}
+
+function* writtenArrayParts<V>(key: string, elements: readonly V[]): Generator<string | V> {
+  yield* arrayParts(key, elements.length, function* () {
+    for (let i = 0; i < elements.length; i++) {
       if (i > 0) yield ',\n';
-      yield voices[i];
+      yield elements[i];
     }
   });
-  yield `,\n  "settings": ${nestedText(content.settings, 1)}\n}`;
 }
 
 function* arrayParts<P>(key: string, length: number, elements: () => Generator<P>): Generator<string | P> {

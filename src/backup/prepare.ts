@@ -1,5 +1,6 @@
 // Everything a restore writes, made in memory from a validated file before the store is touched,
-// so a recording that will not decode fails the restore while the data is still intact.
+// so a recording or a photo that will not decode fails the restore while the data is still intact.
+import type { SmartImage, SmartImageType } from '../images';
 import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry, VoiceBlob } from '../store/records';
 import { base64ToBlob } from './base64';
 
@@ -14,6 +15,8 @@ export interface RestorePlan {
     voiceBlobs: VoiceBlob[];
   };
   settings: Setting[];
+  /** Smart Storage's new records; null when the file carries no photos member (it is then left alone). */
+  images: SmartImage[] | null;
 }
 
 type ParsedFile = Record<string, unknown>;
@@ -36,12 +39,32 @@ function voiceRecords(entries: unknown): VoiceBlob[] {
   return records;
 }
 
+interface ImageEntryFields {
+  id: string;
+  title: string;
+  mimeType: SmartImageType;
+  base64: string;
+  createdAt?: number;
+  date?: string;
+  time?: string;
+}
+
+/** One photo at a time: its Base64 becomes bytes and leaves the JS heap as a Blob before the next. */
+function imageRecords(entries: unknown): SmartImage[] | null {
+  if (!Array.isArray(entries)) return null;
+  return (entries as ImageEntryFields[]).map(({ id, title, mimeType, base64, createdAt, date, time }) => {
+    // Moments the file does not give stay absent rather than stored as undefined.
+    const moments = Object.entries({ createdAt, date, time }).filter(([, value]) => value !== undefined);
+    return { id, title, blob: base64ToBlob(base64, mimeType), mimeType, ...Object.fromEntries(moments) } as SmartImage;
+  });
+}
+
 function settingRecords(settings: unknown): Setting[] {
   if (typeof settings !== 'object' || settings === null) return [];
   return Object.entries(settings).map(([key, value]) => ({ key, value }));
 }
 
-/** The restore's records and settings; throws when a kept recording is not Base64. */
+/** The restore's records, settings and photos; throws when a kept recording or a photo is not Base64. */
 export function prepareRestore(file: ParsedFile): RestorePlan {
   return {
     records: {
@@ -53,5 +76,6 @@ export function prepareRestore(file: ParsedFile): RestorePlan {
       voiceBlobs: voiceRecords(file.voiceBlobs),
     },
     settings: settingRecords(file.settings),
+    images: imageRecords(file.smartStorageImages),
   };
 }

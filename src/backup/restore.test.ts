@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
+import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The stored photos must survive the test database's structured clone, which knows Node's Blob only.
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
 
 const calls: string[] = [];
 vi.mock('../notes', async (original) => ({
@@ -13,8 +17,10 @@ vi.mock('../profile', () => ({ loadStoreDetails: vi.fn(async () => void calls.pu
 vi.mock('../app/render', () => ({ renderAll: vi.fn(() => void calls.push('render')) }));
 
 const { restoreFromBackup } = await import('./restore');
-const { closeDB, openDB } = await import('../store/db');
-const { resetState } = await import('../app/state');
+const { closeDB, dbGetAll, openDB } = await import('../store/db');
+const { resetState, state } = await import('../app/state');
+const { initSmartStorage, smartReadAllImages, smartReplaceAllImages, smartStorageState } = await import('../images');
+const { smartCloseDB } = await import('../images/image-db');
 
 const file = { sales: [], stockPurchases: [], notes: [{ id: 'n1', title: 'A' }, { id: 'n2', title: 'B' }] };
 
@@ -27,6 +33,7 @@ describe('after the records are restored', () => {
   });
   afterEach(() => {
     closeDB();
+    smartCloseDB();
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
   });
 
@@ -47,5 +54,58 @@ describe('after the records are restored', () => {
     await expect(restoreFromBackup({ ...file, sales: [{ id: 's', amount: 1 }, { id: 's', amount: 2 }] })).rejects.toBeDefined();
     expect(calls).toEqual([]);
     expect(document.getElementById('settingsModal')?.hidden).toBe(false);
+  });
+});
+
+describe('restoring the photos', () => {
+  const kept = { id: 'kept', title: 'On the phone', blob: new Blob([new Uint8Array([7])], { type: 'image/jpeg' }), mimeType: 'image/jpeg' as const, createdAt: 1, date: '2025-01-01', time: '9:00 AM' };
+  const photo = (id: string, bytes: number[]) => ({ id, title: `Bill ${id}`, mimeType: 'image/webp', createdAt: 2, date: '2025-01-05', time: '9:05 AM', base64: Buffer.from(bytes).toString('base64') });
+  const storedPhotos = async () =>
+    Promise.all((await smartReadAllImages()).map(async ({ blob, ...rest }) => ({ ...rest, type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] })));
+
+  beforeEach(async () => {
+    calls.length = 0;
+    resetState();
+    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    await openDB();
+    await initSmartStorage();
+    await smartReplaceAllImages([kept]);
+  });
+  afterEach(() => {
+    closeDB();
+    smartCloseDB();
+  });
+
+  it('replaces Smart Storage with the photos of the file, bytes and all, after the records', async () => {
+    await restoreFromBackup({ ...file, smartStorageImages: [photo('b', [1, 2, 3]), { ...photo('a', [0xff]), createdAt: undefined }] });
+    expect(await storedPhotos()).toEqual([
+      { id: 'a', title: 'Bill a', mimeType: 'image/webp', date: '2025-01-05', time: '9:05 AM', type: 'image/webp', bytes: [0xff] },
+      { id: 'b', title: 'Bill b', mimeType: 'image/webp', createdAt: 2, date: '2025-01-05', time: '9:05 AM', type: 'image/webp', bytes: [1, 2, 3] },
+    ]);
+    expect(smartStorageState.images.map((i) => i.id)).toEqual(['b', 'a']);
+    expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
+  });
+
+  it('leaves Smart Storage alone for a file without photos, and empties it for an empty list', async () => {
+    await restoreFromBackup(file);
+    expect((await storedPhotos()).map((p) => p.id)).toEqual(['kept']);
+    await restoreFromBackup({ ...file, smartStorageImages: [] });
+    expect(await storedPhotos()).toEqual([]);
+  });
+
+  it('keeps the restored records but every photo of the phone when the photos cannot be stored', async () => {
+    await restoreFromBackup({ ...file, smartStorageImages: [photo('a', [1]), photo('a', [2])] });
+    expect((await dbGetAll('notes')).map((n) => n.id)).toEqual(['n1', 'n2']);
+    expect(state.notes.map((n) => n.id)).toEqual(['n1', 'n2']);
+    expect((await storedPhotos()).map((p) => p.id)).toEqual(['kept']);
+    expect(smartStorageState.images.map((i) => i.id)).toEqual(['kept']);
+    expect(document.getElementById('toast')?.textContent).toBe('Records restored, but the photos could not be restored.');
+    expect(calls).toEqual(['store details', 'render']);
+  });
+
+  it('changes nothing anywhere when a photo is not Base64', async () => {
+    await expect(restoreFromBackup({ ...file, smartStorageImages: [photo('a', [1]), { ...photo('b', []), base64: 'AA=A' }] })).rejects.toBeDefined();
+    expect(await dbGetAll('notes')).toEqual([]);
+    expect((await storedPhotos()).map((p) => p.id)).toEqual(['kept']);
   });
 });

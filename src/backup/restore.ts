@@ -4,6 +4,7 @@ import { renderAll } from '../app/render';
 import { closeModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { smartReplaceAllImages, type SmartImage } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
@@ -19,9 +20,25 @@ async function replanNoteNotifications(): Promise<void> {
   }
 }
 
+export const RESTORED = 'Backup restored successfully.';
+export const PHOTOS_NOT_RESTORED = 'Records restored, but the photos could not be restored.';
+
+/** Smart Storage takes the file's photos in a transaction of its own, once the records are in;
+ * false when it refused them (it then holds exactly what it held). */
+async function restorePhotos(images: SmartImage[] | null): Promise<boolean> {
+  if (!images) return true;
+  try {
+    await smartReplaceAllImages(images);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Restores a parsed backup file; throws, with nothing changed, when the records cannot be replaced. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
-  await replaceAllRecords(file);
+  const images = await replaceAllRecords(file);
+  const photosRestored = await restorePhotos(images);
   try {
     await loadStoreDetails();
   } catch {
@@ -29,6 +46,6 @@ export async function restoreFromBackup(file: unknown): Promise<void> {
   }
   if (isNativeShell()) await replanNoteNotifications();
   renderAll();
-  toast('Backup restored successfully.');
+  toast(photosRestored ? RESTORED : PHOTOS_NOT_RESTORED);
   closeModal('settingsModal');
 }

@@ -7,8 +7,10 @@ const note = { id: 'n1', title: 'Call' };
 const customer = { id: 'c1', name: 'Ravi' };
 const entry = { id: 'u1', customerId: 'c1', amount: 5 };
 const voice = { id: 'n1', base64: 'AA==', mimeType: 'audio/webm' };
+const photo = { id: 'i1', title: 'Bill', mimeType: 'image/webp', createdAt: 1, date: '2025-01-05', time: '9:00 AM', base64: 'AA==' };
 const minimal = { sales: [], stockPurchases: [], notes: [] };
-const full = { ...minimal, sales: [sale], stockPurchases: [stock], notes: [note], customers: [customer], udhaarEntries: [entry], voiceBlobs: [voice], settings: {} };
+const full = { ...minimal, sales: [sale], stockPurchases: [stock], notes: [note], customers: [customer], udhaarEntries: [entry], voiceBlobs: [voice], settings: {}, smartStorageImages: [photo] };
+const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ ...photo, id: `i${i}` }));
 
 /** The full file with one member replaced (or, for undefined, taken out). */
 function withMember(key: string, value: unknown): Record<string, unknown> {
@@ -32,6 +34,10 @@ describe('validateBackup', () => {
     ['settings left out', withMember('settings', undefined)],
     ['settings as an array', withMember('settings', ['a', 1])],
     ['recordings with empty text', withMember('voiceBlobs', [{ id: 'n1', base64: '', mimeType: '' }])],
+    ['photos left out', withMember('smartStorageImages', undefined)],
+    ['no photos', withMember('smartStorageImages', [])],
+    ['as many photos as Smart Storage holds', withMember('smartStorageImages', photos(300))],
+    ['a JPEG photo with only the tested fields', withMember('smartStorageImages', [{ id: '', title: '', mimeType: 'image/jpeg', base64: '' }])],
   ])('accepts %s', (_, file) => {
     expect(validateBackup(file)).toBe(true);
   });
@@ -69,6 +75,17 @@ describe('validateBackup', () => {
     ['a recording whose Base64 is not text', withMember('voiceBlobs', [{ id: 'n1', base64: [0], mimeType: 'a/b' }])],
     ['a recording without an id', withMember('voiceBlobs', [{ base64: 'AA==', mimeType: 'a/b' }])],
     ['one bad record among good ones', withMember('sales', [sale, sale, { id: 's3' }])],
+    ['photos as null', withMember('smartStorageImages', null)],
+    ['photos as an object', withMember('smartStorageImages', { 0: photo })],
+    ['more photos than Smart Storage holds', withMember('smartStorageImages', photos(301))],
+    ['a photo that is text', withMember('smartStorageImages', ['i1'])],
+    ['a photo whose id is a number', withMember('smartStorageImages', [{ ...photo, id: 1 }])],
+    ['a photo without a title', withMember('smartStorageImages', [{ ...photo, title: undefined }])],
+    ['a photo whose title is null', withMember('smartStorageImages', [{ ...photo, title: null }])],
+    ['a photo without Base64', withMember('smartStorageImages', [{ ...photo, base64: undefined }])],
+    ['a PNG photo', withMember('smartStorageImages', [{ ...photo, mimeType: 'image/png' }])],
+    ['a photo type in capitals', withMember('smartStorageImages', [{ ...photo, mimeType: 'IMAGE/WEBP' }])],
+    ['a photo without a type', withMember('smartStorageImages', [{ ...photo, mimeType: undefined }])],
   ])('rejects %s', (_, file) => {
     expect(validateBackup(file)).toBe(false);
   });

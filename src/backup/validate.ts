@@ -1,5 +1,6 @@
 // The shape a parsed backup file must have before anything is asked or restored. Only the fields
 // the app cannot do without are tested; every other field of a record is kept as the file gave it.
+import { SMART_MAX_IMAGES } from '../images';
 
 type Fields = Record<string, unknown>;
 type ElementTest = (element: Fields) => boolean;
@@ -20,27 +21,36 @@ function given(object: Fields, key: string): boolean {
 const isText = (object: Fields, key: string) => typeof object[key] === 'string';
 const isNumber = (object: Fields, key: string) => typeof object[key] === 'number';
 
-const MEMBERS: { key: string; required: boolean; test: ElementTest }[] = [
+const PHOTO_TYPES: readonly unknown[] = ['image/webp', 'image/jpeg'];
+
+const MEMBERS: { key: string; required: boolean; test: ElementTest; max?: number }[] = [
   { key: 'sales', required: true, test: (r) => given(r, 'id') && isNumber(r, 'amount') },
   { key: 'stockPurchases', required: true, test: (r) => given(r, 'id') && isText(r, 'product') && isNumber(r, 'amount') },
   { key: 'notes', required: true, test: (r) => given(r, 'id') && isText(r, 'title') },
   { key: 'customers', required: false, test: (r) => given(r, 'id') && isText(r, 'name') },
   { key: 'udhaarEntries', required: false, test: (r) => given(r, 'id') && given(r, 'customerId') && isNumber(r, 'amount') },
   { key: 'voiceBlobs', required: false, test: (r) => given(r, 'id') && isText(r, 'base64') && isText(r, 'mimeType') },
+  {
+    key: 'smartStorageImages',
+    required: false,
+    test: (r) => isText(r, 'id') && isText(r, 'title') && isText(r, 'base64') && PHOTO_TYPES.includes(r.mimeType),
+    // No more photos than Smart Storage can hold.
+    max: SMART_MAX_IMAGES,
+  },
 ];
 
-function validArray(value: unknown, test: ElementTest): boolean {
-  return Array.isArray(value) && value.every((element) => isObject(element) && test(element));
+function validArray(value: unknown, test: ElementTest, max = Infinity): boolean {
+  return Array.isArray(value) && value.length <= max && value.every((element) => isObject(element) && test(element));
 }
 
 /** True when the parsed file can be restored; never throws. */
 export function validateBackup(file: unknown): boolean {
   try {
     if (!isObject(file)) return false;
-    for (const { key, required, test } of MEMBERS) {
+    for (const { key, required, test, max } of MEMBERS) {
       // An optional member may be left out, but one that occurs (even as null) must pass.
       if (!required && !has(file, key)) continue;
-      if (!validArray(file[key], test)) return false;
+      if (!validArray(file[key], test, max)) return false;
     }
     return !has(file, 'settings') || (typeof file.settings === 'object' && file.settings !== null);
   } catch {

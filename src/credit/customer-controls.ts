@@ -5,6 +5,7 @@ import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { t } from '../i18n/t';
 import { openExternal } from '../platform/open-url';
 import { activeCustomer, renderCustomerDetail } from './detail-view';
 import { keptAccounts } from './kept';
@@ -78,12 +79,20 @@ async function saveCustomer(): Promise<void> {
   if (state.activeCustomerId !== null) renderCustomerDetail();
 }
 
+/** The deletion warning; money still open either way is named, so it is not wiped out unawares. */
+function deleteCustomerMessage(name: string, balance: number): string {
+  const warning = `This will remove ${name} and their entire udhaar history. This cannot be undone.`;
+  if (balance > 0) return `${warning} ${t('customerStillOwes', { amount: money(balance) })}`;
+  if (balance < 0) return `${warning} ${t('youOweCustomer', { amount: money(-balance) })}`;
+  return warning;
+}
+
 function confirmDeleteCustomer(): void {
   const customer = activeCustomer();
   if (!customer) return;
   confirmDeletion({
     title: 'Delete customer?',
-    message: `This will remove ${customer.name} and their entire udhaar history. This cannot be undone.`,
+    message: deleteCustomerMessage(customer.name, keptAccounts.balanceOf(customer.id)),
     remove: () => deleteCustomer(customer.id),
     after: () => {
       state.activeCustomerId = null;

@@ -2,6 +2,7 @@
 import { button, byId, el, setText } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
+import { t } from '../i18n/t';
 import type { Customer, UdhaarEntry } from '../store/records';
 import { keptAccounts, keptCustomerEntries } from './kept';
 import { fieldText } from './rules';
@@ -9,11 +10,16 @@ import { fieldText } from './rules';
 /** U+2212, the minus sign shown before a payment's amount. */
 const MINUS = '\u2212';
 
-let onDeleteEntry: (entry: UdhaarEntry) => void = () => undefined;
+export interface EntryActions {
+  onEdit(entry: UdhaarEntry): void;
+  onDelete(entry: UdhaarEntry): void;
+}
 
-/** The controls hand over what an entry's "✕" does. */
-export function setEntryDeleteAction(action: (entry: UdhaarEntry) => void): void {
-  onDeleteEntry = action;
+let entryActions: EntryActions | null = null;
+
+/** The controls hand over what tapping an entry and its "✕" do. */
+export function setEntryActions(actions: EntryActions): void {
+  entryActions = actions;
 }
 
 /** The customer whose detail was opened last, when it is still listed. */
@@ -35,15 +41,18 @@ function entryAmountText(entry: Pick<UdhaarEntry, 'type' | 'amount'>): string {
 
 function entryRow(entry: UdhaarEntry): HTMLLIElement {
   const credit = entry.type === 'credit';
-  return el('li', { className: 'row entry-row' }, [
-    el('div', { className: 'row-main' }, [
+  // The row itself opens the entry for correcting; the "✕" beside it stays a button of its own.
+  const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
+    el('span', { className: 'row-main' }, [
       el('span', { className: 'row-title', text: credit ? 'Credit given' : 'Payment received' }),
       el('span', { className: 'row-meta', text: entryMetaLine(entry) }),
     ]),
-    el('div', { className: 'entry-side' }, [
-      el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
-      button('✕', 'icon-btn entry-delete', () => onDeleteEntry(entry), 'Delete entry'),
-    ]),
+    el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
+  ]);
+  edit.addEventListener('click', () => entryActions?.onEdit(entry));
+  return el('li', { className: 'row entry-row' }, [
+    edit,
+    button('✕', 'icon-btn entry-delete', () => entryActions?.onDelete(entry), 'Delete entry'),
   ]);
 }
 
@@ -56,6 +65,11 @@ export function renderCustomerDetail(): void {
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);
   balanceLine.classList.toggle('is-owed', balance > 0);
+  // Paid ahead: the shop owes the customer, which is no outstanding balance.
+  byId('customerDetailOwedLabel').hidden = balance < 0;
+  const advance = byId('customerDetailAdvanceLabel');
+  advance.hidden = balance >= 0;
+  advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   const history = byId('customerHistory');
   if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: 'No transactions yet.' }));

@@ -1,36 +1,66 @@
-// Controls of the entry dialog and of deleting an entry.
+// Controls of the entry dialog (adding a credit or payment, or correcting one) and of deleting an entry.
 import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { t, type MessageKey } from '../i18n/t';
+import { dateKey, timeInputValue } from '../store/formats';
 import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
-import { renderCustomerDetail, setEntryDeleteAction } from './detail-view';
-import { addUdhaarEntry, deleteUdhaarEntry } from './records';
+import { renderCustomerDetail, setEntryActions } from './detail-view';
+import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-rules';
+import { addUdhaarEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
+import { fieldText } from './rules';
 import { renderUdhaarTab } from './tab-view';
 
-const ENTRY_TITLES: Record<UdhaarEntryType, string> = { credit: 'Add Credit (Udhaar)', payment: 'Record Payment' };
+const FIELD_IDS = { amount: 'udhaarAmountInput', note: 'udhaarNoteInput', date: 'udhaarDateInput', time: 'udhaarTimeInput' } as const;
+type FieldName = keyof typeof FIELD_IDS;
 
-function openEntryDialog(mode: UdhaarEntryType): void {
-  state.udhaarEntryMode = mode;
-  byId('udhaarEntryTitle').textContent = ENTRY_TITLES[mode];
-  byId<HTMLInputElement>('udhaarAmountInput').value = '';
-  byId<HTMLInputElement>('udhaarNoteInput').value = '';
-  openModal('udhaarEntryModal');
-  byId('udhaarAmountInput').focus();
+const ADD_TITLES: Record<UdhaarEntryType, string> = { credit: 'Add Credit (Udhaar)', payment: 'Record Payment' };
+const EDIT_TITLES: Record<UdhaarEntryType, MessageKey> = { credit: 'editCredit', payment: 'editPayment' };
+
+function field(name: FieldName): HTMLInputElement {
+  return byId<HTMLInputElement>(FIELD_IDS[name]);
 }
 
-/** The typed amount as a number, or NaN when the field holds none. */
-function typedAmount(): number {
-  const raw = byId<HTMLInputElement>('udhaarAmountInput').value.trim();
-  return raw === '' ? NaN : Number(raw);
+let opened: OpenedPickers = { date: '', time: '', moment: null };
+
+function openEntryForm(title: string, values: Record<FieldName, string>, moment: Date | null): void {
+  opened = { date: values.date, time: values.time, moment };
+  byId('udhaarEntryTitle').textContent = title;
+  for (const name of Object.keys(FIELD_IDS) as FieldName[]) field(name).value = values[name];
+  openModal('udhaarEntryModal');
+  field('amount').focus();
+}
+
+function openNewEntry(mode: UdhaarEntryType): void {
+  state.udhaarEntryMode = mode;
+  state.editingEntryId = null;
+  const now = new Date();
+  openEntryForm(ADD_TITLES[mode], { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null);
+}
+
+/** A tapped history row: the same dialog, holding the entry's own values. */
+function openEditEntry(entry: UdhaarEntry): void {
+  const current = state.udhaarEntries.find((e) => e.id === entry.id);
+  if (!current) return;
+  // Any kind other than a credit counts as a payment, as it does in the balance.
+  const mode: UdhaarEntryType = current.type === 'credit' ? 'credit' : 'payment';
+  state.udhaarEntryMode = mode;
+  state.editingEntryId = current.id;
+  const amount: unknown = current.amount;
+  openEntryForm(t(EDIT_TITLES[mode]), {
+    amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '',
+    note: fieldText(current.note),
+    ...entryPickerValues(current),
+  }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null);
 }
 
 async function saveEntry(): Promise<void> {
-  const amount = typedAmount();
-  const note = byId<HTMLInputElement>('udhaarNoteInput').value.trim();
-  if (!Number.isFinite(amount) || amount <= 0) {
-    toast('Enter a valid amount');
+  const values = { amount: field('amount').value, note: field('note').value, date: field('date').value, time: field('time').value };
+  const result = readEntryForm(values, new Date(), opened);
+  if (!result.ok) {
+    toast(result.message);
     return;
   }
   const customerId = state.activeCustomerId;
@@ -38,9 +68,12 @@ async function saveEntry(): Promise<void> {
     toast('No customer selected');
     return;
   }
+  const { amount, note, moment } = result.values;
   const mode = state.udhaarEntryMode;
+  const editingId = state.editingEntryId;
   try {
-    await addUdhaarEntry(customerId, mode, amount, note);
+    if (editingId !== null) await updateUdhaarEntry(editingId, result.values);
+    else await addUdhaarEntry(customerId, mode, amount, note, moment);
   } catch {
     toast('Could not save entry.');
     return;
@@ -48,7 +81,8 @@ async function saveEntry(): Promise<void> {
   closeModal('udhaarEntryModal');
   renderCustomerDetail();
   renderUdhaarTab();
-  toast(mode === 'credit' ? 'Credit added' : 'Payment recorded');
+  if (editingId !== null) toast(t('entryUpdated'));
+  else toast(mode === 'credit' ? 'Credit added' : 'Payment recorded');
 }
 
 function confirmDeleteEntry(entry: UdhaarEntry): void {
@@ -65,8 +99,8 @@ function confirmDeleteEntry(entry: UdhaarEntry): void {
 }
 
 export function wireEntryControls(): void {
-  byId('addCreditBtn').addEventListener('click', () => openEntryDialog('credit'));
-  byId('recordPaymentBtn').addEventListener('click', () => openEntryDialog('payment'));
+  byId('addCreditBtn').addEventListener('click', () => openNewEntry('credit'));
+  byId('recordPaymentBtn').addEventListener('click', () => openNewEntry('payment'));
   byId('udhaarEntrySaveBtn').addEventListener('click', () => void saveEntry());
-  setEntryDeleteAction(confirmDeleteEntry);
+  setEntryActions({ onEdit: openEditEntry, onDelete: confirmDeleteEntry });
 }

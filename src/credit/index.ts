@@ -7,7 +7,6 @@ export { renderUdhaarTab } from './tab-view';
 export { renderCustomerDetail } from './detail-view';
 export { addCustomer, updateCustomer, deleteCustomer, addUdhaarEntry, deleteUdhaarEntry } from './records';
 export { customerEntries, customerBalance, totalOutstandingUdhaar, balancesByCustomer } from './ledger';
-export { keptAccounts, keptCustomers } from './kept';
 export { chatLink, matchesUdhaarSearch, normalizePhoneDigits, normalizePhoneForWhatsApp, percentEncode } from './rules';
 
 export function wireCredit(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../app/state';
 import { closeDB, dbGetAll, openDB } from '../store/db';
-import { addCustomer, addUdhaarEntry, deleteCustomer, deleteUdhaarEntry, updateCustomer } from './records';
+import { addCustomer, addUdhaarEntry, deleteCustomer, deleteUdhaarEntry, updateCustomer, updateUdhaarEntry } from './records';
 
 beforeEach(async () => {
   resetState();
@@ -109,5 +109,31 @@ describe('credit entries', () => {
     await deleteUdhaarEntry(a.id);
     expect(state.udhaarEntries).toEqual([b]);
     expect(await dbGetAll('udhaarEntries')).toEqual([b]);
+  });
+});
+
+describe('correcting an entry', () => {
+  it('moves an entry to another day and amount in the store, then in state, keeping its id, customer and kind', async () => {
+    const entry = await addUdhaarEntry('c1', 'credit', 100, 'Rice', new Date(2026, 11, 24, 10, 0));
+    const moment = new Date(2026, 11, 23, 9, 5);
+    await updateUdhaarEntry(entry.id, { amount: 80, note: '', moment });
+    const corrected = { ...entry, amount: 80, note: '', date: '2026-12-23', time: '9:05 AM', timestamp: moment.getTime() };
+    expect(await dbGetAll('udhaarEntries')).toEqual([corrected]);
+    expect(state.udhaarEntries).toEqual([corrected]);
+  });
+
+  it('leaves the store and state as they were when the write fails', async () => {
+    const entry = await addUdhaarEntry('c1', 'payment', 200, '');
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('disk full', 'UnknownError');
+    });
+    await expect(updateUdhaarEntry(entry.id, { amount: 5, note: 'x', moment: new Date() })).rejects.toThrow();
+    expect(state.udhaarEntries).toEqual([entry]);
+    vi.restoreAllMocks();
+    expect(await dbGetAll('udhaarEntries')).toEqual([entry]);
+  });
+
+  it('fails for an entry that is not listed', async () => {
+    await expect(updateUdhaarEntry('missing', { amount: 5, note: '', moment: new Date() })).rejects.toThrow();
   });
 });

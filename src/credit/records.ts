@@ -3,6 +3,7 @@ import { state } from '../app/state';
 import { dbAdd, dbDelete, dbDeleteAll, dbPut } from '../store/db';
 import { dateKey, genId, timeLabel } from '../store/formats';
 import type { Customer, UdhaarEntry, UdhaarEntryType } from '../store/records';
+import type { EntryValues } from './entry-rules';
 import { keptAccounts, keptCustomers } from './kept';
 
 /** Stores a new customer, then lists it. */
@@ -43,21 +44,45 @@ export async function deleteCustomer(id: string): Promise<void> {
   keptAccounts.removed(entries, entries.filter((entry) => gone.has(entry.id)));
 }
 
-/** Stores a credit or payment dated at this moment, then lists it. */
-export async function addUdhaarEntry(customerId: string, type: UdhaarEntryType, amount: number, note: string): Promise<UdhaarEntry> {
-  const now = new Date();
+/** Stores a credit or payment dated at the given moment (this moment when none), then lists it. */
+export async function addUdhaarEntry(
+  customerId: string,
+  type: UdhaarEntryType,
+  amount: number,
+  note: string,
+  moment: Date = new Date(),
+): Promise<UdhaarEntry> {
   const entry: UdhaarEntry = {
-    id: genId(now.getTime()),
+    id: genId(Date.now()),
     customerId,
     type,
     amount: Number(amount),
     note: note || '',
-    date: dateKey(now),
-    time: timeLabel(now),
-    timestamp: now.getTime(),
+    ...stampOf(moment),
   };
   await dbAdd('udhaarEntries', entry);
   state.udhaarEntries.push(entry);
+  return entry;
+}
+
+function stampOf(moment: Date): Pick<UdhaarEntry, 'date' | 'time' | 'timestamp'> {
+  return { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() };
+}
+
+/** Writes the corrected entry, then puts it in place of the old one in `state`; a failed write
+ * leaves both the store and `state` as they were, so the balance never shows a figure not kept. */
+export async function updateUdhaarEntry(id: string, changes: EntryValues): Promise<UdhaarEntry> {
+  const index = state.udhaarEntries.findIndex((entry) => entry.id === id);
+  if (index < 0) throw new Error('Entry not found');
+  const entry: UdhaarEntry = { ...state.udhaarEntries[index], amount: Number(changes.amount), note: changes.note || '', ...stampOf(changes.moment) };
+  await dbPut('udhaarEntries', entry);
+  // Found again: the list may have changed while the write ran.
+  const at = state.udhaarEntries.findIndex((e) => e.id === id);
+  if (at >= 0) {
+    const before = state.udhaarEntries[at];
+    state.udhaarEntries[at] = entry;
+    keptAccounts.changed(before, entry);
+  }
   return entry;
 }
 

@@ -3,6 +3,7 @@ import { drawBatchedList } from '../app/batched-list';
 import { byId, el, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
+import { t } from '../i18n/t';
 import type { Customer } from '../store/records';
 import { keptAccounts, keptCustomers, keptTotalOutstanding } from './kept';
 import { customerCountLabel, fieldText } from './rules';
@@ -21,6 +22,12 @@ export function resetCustomerListLength(): void {
   keepLength = false;
 }
 
+/** Under the balance: owed to the shop, settled at 0, or paid in advance (the shop owes). */
+function balanceStatus(balance: number): string {
+  if (balance > 0) return 'owed to you';
+  return balance < 0 ? t('balanceAdvance') : 'settled';
+}
+
 function customerRow(customer: Customer, balance: number): HTMLLIElement {
   const owed = balance > 0;
   const phone = fieldText(customer.phone);
@@ -31,7 +38,7 @@ function customerRow(customer: Customer, balance: number): HTMLLIElement {
     ]),
     el('span', { className: 'row-side' }, [
       el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: money(balance) }),
-      el('span', { className: 'row-meta', text: owed ? 'owed to you' : 'settled' }),
+      el('span', { className: 'row-meta', text: balanceStatus(balance) }),
     ]),
   ]);
   const id = customer.id;

@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../notes', () => ({ updateVoiceUI: vi.fn() }));
-vi.mock('../images', () => ({ smartRenderImagePage: vi.fn() }));
-
-import { updateVoiceUI } from '../notes';
-import { smartRenderImagePage } from '../images';
 import { resetAvailableUpdate, setAvailableUpdate } from '../update/available';
-import { applyLanguage } from './apply';
+import { renderUpdateBanner } from '../update/banner';
+import { applyLanguage, onLanguageApplied } from './apply';
 import { ta } from './catalogue';
 import { setCurrentLanguage } from './t';
 
@@ -56,6 +52,13 @@ function captureScreen(): string[] {
 
 const text = (id: string) => document.getElementById(id)!.textContent;
 const attr = (id: string, name: string) => document.getElementById(id)!.getAttribute(name);
+
+// The views drawn in code that start-up has redrawn after each application.
+const updateVoiceUI = vi.fn();
+const smartRenderImagePage = vi.fn();
+onLanguageApplied(renderUpdateBanner);
+onLanguageApplied(updateVoiceUI);
+onLanguageApplied(smartRenderImagePage);
 
 function switchTo(language: 'en' | 'ta'): void {
   setCurrentLanguage(language);

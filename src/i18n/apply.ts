@@ -3,9 +3,6 @@
 // there, and only whole texts that the map `ui` holds are ever replaced.
 import './i18n.css';
 import { byId } from '../app/dom';
-import { renderUpdateBanner } from '../update';
-import { updateVoiceUI } from '../notes';
-import { smartRenderImagePage } from '../images';
 import { ta } from './catalogue';
 import { currentLanguage, t, type MessageKey } from './t';
 
@@ -43,6 +40,14 @@ const NO_TEXT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'SCRIPT', 'STYLE'])
 interface FirstSeenAttributes {
   placeholder: string;
   label: string;
+}
+
+/** Views drawn by code in the language in force, redrawn after each application. */
+const redrawnViews: (() => void)[] = [];
+
+/** Redraws that view whenever the language is applied to the screen. */
+export function onLanguageApplied(redraw: () => void): void {
+  redrawnViews.push(redraw);
 }
 
 // Kept per element for its lifetime; rows drawn anew are new elements and start without one.
@@ -123,7 +128,5 @@ export function applyLanguage(): void {
   for (const element of document.body.querySelectorAll('*')) {
     if (element.childElementCount === 0 && !element.closest('[translate="no"]')) translateElement(element, tamil);
   }
-  renderUpdateBanner();
-  updateVoiceUI();
-  smartRenderImagePage();
+  for (const redraw of redrawnViews) redraw();
 }

@@ -32,6 +32,14 @@ export const en = {
   smartPrevious: '← Previous',
   smartNext: 'Next →',
   smartPageOf: 'Page {current} of {total}',
+  editCredit: 'Edit Credit',
+  editPayment: 'Edit Payment',
+  entryUpdated: 'Entry updated',
+  balanceAdvance: 'advance',
+  customerStillOwes: 'They still owe you {amount}.',
+  youOweCustomer: 'You owe them {amount}.',
+  snoozedUntil: 'Snoozed until {time}',
+  customRangeHint: 'Choose a From date on or before the To date.',
 };
 
 export type MessageKey = keyof typeof en;
@@ -64,6 +72,14 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   smartPrevious: '← முந்தையது',
   smartNext: 'அடுத்தது →',
   smartPageOf: 'பக்கம் {current} / {total}',
+  editCredit: 'கடனைத் திருத்து',
+  editPayment: 'வரவைத் திருத்து',
+  entryUpdated: 'பதிவு திருத்தப்பட்டது',
+  balanceAdvance: 'முன்பணம்',
+  customerStillOwes: 'அவர் இன்னும் {amount} தர வேண்டும்.',
+  youOweCustomer: 'நீங்கள் அவருக்கு {amount} தர வேண்டும்.',
+  snoozedUntil: '{time} வரை தள்ளிவைக்கப்பட்டது',
+  customRangeHint: 'தொடக்க தேதியை முடிவு தேதிக்கு முன்போ அதே நாளோ தேர்ந்தெடுக்கவும்.',
   ui: UI_TAMIL,
 };
 

@@ -30,6 +30,7 @@ export const UI_TAMIL: Readonly<Record<string, string>> = {
   'Confirm': 'உறுதிப்படுத்து',
   'Delete': 'நீக்கு',
   'Close': 'மூடு',
+  'Use as sale amount': 'விற்பனைத் தொகையாகப் பயன்படுத்து',
   'Product name': 'பொருளின் பெயர்',
   'Quantity': 'அளவு',
   'Date': 'தேதி',

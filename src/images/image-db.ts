@@ -56,6 +56,15 @@ export async function smartDbAdd<S extends SmartStoreName>(store: S, record: Sma
   return record;
 }
 
+/** Replaces every record of the store in one transaction: all of `records` are stored, or, when any
+ * of them is refused, the store keeps exactly what it held. */
+export async function smartDbReplaceAll<S extends SmartStoreName>(store: S, records: readonly SmartStoreRecords[S][]): Promise<void> {
+  await write(store, (s) => {
+    s.clear();
+    for (const record of records) s.add(record);
+  });
+}
+
 /** Every record of the store, in key order. */
 export async function smartDbGetAll<S extends SmartStoreName>(store: S): Promise<SmartStoreRecords[S][]> {
   return read(store, (s) => s.getAll() as IDBRequest<SmartStoreRecords[S][]>);

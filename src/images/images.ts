@@ -1,7 +1,7 @@
 // Operations on the stored images: loading the list, storing a new picture, deleting one.
 // The in-memory list changes only after the store has accepted the change.
 import { dateKey, genId, timeLabel } from '../store/formats';
-import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartOpenDB } from './image-db';
+import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbReplaceAll, smartOpenDB } from './image-db';
 import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
 
 /** Opens the image database at start-up; never fails, so the app runs on without it. */
@@ -20,6 +20,18 @@ export async function smartLoadImages(): Promise<void> {
   } catch {
     s.images = [];
   }
+}
+
+/** Every stored image in key order, for the backup; fails when the store cannot be read. */
+export async function smartReadAllImages(): Promise<SmartImage[]> {
+  return smartDbGetAll('images');
+}
+
+/** Replaces every stored image with `records` in one transaction, then the list; on failure both
+ * stay exactly as they were. */
+export async function smartReplaceAllImages(records: SmartImage[]): Promise<void> {
+  await smartDbReplaceAll('images', records);
+  s.images = records;
 }
 
 /** Whether the store holds the cap of images or more; fails when it cannot count. */

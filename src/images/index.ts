@@ -4,7 +4,7 @@ import { wireAddImage } from './add-image';
 import { wireGallery } from './gallery-controls';
 import { wireViewer } from './viewer';
 
-export { initSmartStorage, smartLoadImages } from './images';
+export { initSmartStorage, smartLoadImages, smartReadAllImages, smartReplaceAllImages } from './images';
 export { smartCompressImageFile } from './compress';
 export { smartResetAddImageForm } from './add-image';
 export { smartRenderImagePage, smartGetFilteredImages } from './gallery-view';
@@ -12,7 +12,7 @@ export { smartGetPageCount, SMART_IMAGE_PAGE_SIZE } from './gallery-rules';
 export { smartOpenViewer, smartCloseViewer } from './viewer';
 export { smartRevokeThumbnailUrls, smartRevokeViewerUrl, smartRevokePendingPreviewUrl } from './handles';
 export { smartRevokeThumbnailUrls as smartReleaseThumbnails } from './handles';
-export { smartStorageState } from './state';
+export { smartStorageState, SMART_MAX_IMAGES, type SmartImage, type SmartImageType } from './state';
 
 /** Wires the gallery, the add-image dialog and the viewer; the shell calls it last. */
 export function initSmartStorageEvents(): void {

@@ -20,3 +20,9 @@ export function dueNotes(notes: readonly Note[], now: number): Note[] {
 export function dueReminders(now: number = Date.now()): Note[] {
   return dueNotes(state.notes, now);
 }
+
+/** A snooze still running on a note that is not done: its end, else null. */
+export function runningSnooze(note: Pick<Note, 'done' | 'snoozedUntil'>, now: number): number | null {
+  const end: unknown = note.snoozedUntil;
+  return !note.done && typeof end === 'number' && Number.isFinite(end) && end > now ? end : null;
+}

@@ -19,7 +19,7 @@ export {
   ensureNotificationPermission,
   ensureReminderChannel,
   scheduleAllNoteNotifications,
-  registerNotificationTapHandler,
+  openTappedReminder,
 } from './notifications';
 export { hashIdToInt, REMINDER_CHANNEL_ID } from './notification-rules';
 

@@ -130,7 +130,7 @@ describe('done, snooze and delete', () => {
     refuseWrites('notes');
     await expect(snoozeNote(note.id, 10)).rejects.toThrow();
     expect(renderReminderBanner).toHaveBeenCalledTimes(1);
-    await expect(snoozeNote('gone', 10)).resolves.toBeUndefined();
+    await expect(snoozeNote('gone', 10)).resolves.toBeNull();
   });
 
   it('deletes the note and its recording; a refused delete changes nothing', async () => {

@@ -82,12 +82,15 @@ export async function deleteNote(id: string): Promise<void> {
   await cancelNoteNotification(id);
 }
 
-/** Snoozes from this moment (so "Tomorrow" is 24 hours from the tap), writes it, then runs the due check. */
-export async function snoozeNote(id: string, minutes: number): Promise<void> {
+/** Snoozes from this moment (so "Tomorrow" is 24 hours from the tap), writes it, then runs the due
+ * check; the snooze's end, or null when the note is gone. */
+export async function snoozeNote(id: string, minutes: number): Promise<number | null> {
   const note = findNote(id);
-  if (!note) return;
-  note.snoozedUntil = Date.now() + minutes * 60_000;
+  if (!note) return null;
+  const until = Date.now() + minutes * 60_000;
+  note.snoozedUntil = until;
   await dbPut('notes', note);
   await scheduleNoteNotification(note);
   renderReminderBanner();
+  return until;
 }

@@ -7,6 +7,7 @@ import { state } from '../app/state';
 import { t } from '../i18n/t';
 import { dateKey, timeLabel } from '../store/formats';
 import type { Note } from '../store/records';
+import { runningSnooze } from './due';
 import { notesNewestFirst } from './form-rules';
 
 export interface NoteRowActions {
@@ -29,6 +30,19 @@ function momentLabel(ms: number): string {
   return Number.isNaN(date.getTime()) ? '' : fmtDateTime(dateKey(date), timeLabel(date));
 }
 
+/** "Snoozed until 1:45 PM"; a snooze that ends on another day names that day too. */
+export function snoozedUntilText(until: number, now: Date = new Date()): string {
+  const end = new Date(until);
+  const sameDay = dateKey(end) === dateKey(now);
+  return t('snoozedUntil', { time: sameDay ? timeLabel(end) : fmtDateTime(dateKey(end), timeLabel(end)) });
+}
+
+/** The row's bell: the snooze's end while one runs, else the reminder's own moment. */
+function reminderBadge(note: Note): string {
+  const snoozedTill = runningSnooze(note, Date.now());
+  return `🔔 ${snoozedTill === null ? momentLabel(note.reminderTime as number) : snoozedUntilText(snoozedTill)}`;
+}
+
 function playButton(note: Note): HTMLButtonElement {
   const play: HTMLButtonElement = button(`${t('playVoiceNote')} (${fmtDuration(note.audioDuration)})`, 'btn btn-small btn-tint note-play', () =>
     rowActions?.onPlay(note, play),
@@ -42,7 +56,7 @@ function noteRow(note: Note): HTMLLIElement {
     el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}`, attrs: { translate: 'no' } }),
     note.details ? el('p', { className: 'note-details', text: note.details, attrs: { translate: 'no' } }) : null,
     el('p', { className: 'row-meta', text: `Created ${momentLabel(note.createdAt)}` }),
-    note.reminderTime ? el('p', { className: 'note-badge', text: `🔔 ${momentLabel(note.reminderTime)}` }) : null,
+    note.reminderTime ? el('p', { className: 'note-badge', text: reminderBadge(note) }) : null,
     el('div', { className: 'row-buttons note-buttons' }, [
       button(note.done ? 'Undo' : 'Done', 'btn btn-small btn-outline', () => rowActions?.onToggleDone(note)),
       button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(note)),

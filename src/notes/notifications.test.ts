@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../app/state';
 import { switchTab } from '../app/tabs';
 import { closeDB, dbPut, openDB } from '../store/db';
 import type { Note } from '../store/records';
-import { openUpdatePage } from '../update';
-import { handleNotificationTap, scheduleAllNoteNotifications, scheduleNoteNotification } from './notifications';
+import { openExternal } from '../platform/open-url';
+import { dispatchNotificationTap, onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
+import { openTappedUpdateNotice, UPDATE_NOTICE_KIND } from '../update';
+import { openTappedReminder, scheduleAllNoteNotifications, scheduleNoteNotification } from './notifications';
 import { showReminderPopup } from './reminder-popup';
 
 vi.mock('../app/tabs', () => ({ switchTab: vi.fn() }));
 vi.mock('./reminder-popup', () => ({ showReminderPopup: vi.fn() }));
-vi.mock('../update', () => ({ openUpdatePage: vi.fn() }));
+vi.mock('../platform/open-url', () => ({ openExternal: vi.fn() }));
 
 const NOW = new Date(2025, 0, 5, 10, 0).getTime();
 const global = globalThis as { Capacitor?: unknown };
@@ -93,11 +95,16 @@ describe('planning a note', () => {
 });
 
 describe('a tap on a notification', () => {
-  const tapOn = (extra: Record<string, unknown> | null | undefined) => handleNotificationTap({ actionId: 'tap', notification: extra === undefined ? undefined : { extra } });
+  beforeAll(() => {
+    // As start-up routes them.
+    onNotificationTapOfKind(UPDATE_NOTICE_KIND, openTappedUpdateNotice);
+    onOtherNotificationTaps(openTappedReminder);
+  });
+  const tapOn = (extra: Record<string, unknown> | null | undefined) => dispatchNotificationTap({ actionId: 'tap', notification: extra === undefined ? undefined : { extra } });
 
   it('hands the update notice to the update page and goes nowhere', async () => {
     await tapOn({ type: 'app-update', url: 'https://kadravo.app/download', noteId: 'abc' });
-    expect(openUpdatePage).toHaveBeenCalledWith('https://kadravo.app/download');
+    expect(openExternal).toHaveBeenCalledWith('https://kadravo.app/download');
     expect(switchTab).not.toHaveBeenCalled();
   });
 
@@ -105,7 +112,7 @@ describe('a tap on a notification', () => {
     await tapOn(undefined);
     await tapOn(null);
     await tapOn({ noteId: '' });
-    await handleNotificationTap(null);
+    await dispatchNotificationTap(null);
     expect(switchTab).not.toHaveBeenCalled();
   });
 

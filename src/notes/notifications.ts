@@ -1,5 +1,5 @@
 // System notifications for reminders (native shell only): cancel-then-plan on every change, the
-// planning of every note at start-up, and the handler for taps on notifications.
+// planning of every note at start-up, and what a tap on a reminder opens.
 import { state } from '../app/state';
 import { switchTab } from '../app/tabs';
 import { currentLanguage } from '../i18n/t';
@@ -10,14 +10,12 @@ import {
   createNotificationChannel,
   notificationPermissionGranted,
   notificationsAvailable,
-  onNotificationTap,
   requestNotificationPermission,
   scheduleNotification,
-  type NotificationAction,
 } from '../platform/notifications';
+import type { TapPayload } from '../platform/notification-taps';
 import { dbGetAll } from '../store/db';
 import type { Note } from '../store/records';
-import { openUpdatePage } from '../update';
 import { fireTime, hashIdToInt, noteNotification, reminderChannel } from './notification-rules';
 import { showReminderPopup } from './reminder-popup';
 
@@ -91,13 +89,8 @@ async function findNote(noteId: string): Promise<Note | undefined> {
   return stored.find((note) => note.id === noteId);
 }
 
-/** A tap on a notification: the update notice opens the update page, a note's opens its popup. */
-export async function handleNotificationTap(action: NotificationAction | null | undefined): Promise<void> {
-  const payload = action?.notification?.extra ?? {};
-  if (payload.type === 'app-update') {
-    openUpdatePage(typeof payload.url === 'string' ? payload.url : undefined);
-    return;
-  }
+/** A tap on a reminder opens the Notes tab, and the note's popup while it is not done. */
+export async function openTappedReminder(payload: TapPayload): Promise<void> {
   const noteId = payload.noteId;
   if (typeof noteId !== 'string' || noteId === '') return;
   switchTab('notes');
@@ -108,13 +101,4 @@ export async function handleNotificationTap(action: NotificationAction | null | 
     return;
   }
   if (note && !note.done) showReminderPopup(note);
-}
-
-export async function registerNotificationTapHandler(): Promise<void> {
-  if (!isNativeShell() || !notificationsAvailable()) return;
-  try {
-    await onNotificationTap((action) => void handleNotificationTap(action));
-  } catch {
-    // Taps then only open the app.
-  }
 }

@@ -3,7 +3,7 @@ import { byId } from '../app/dom';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { snoozeNote, toggleNoteDone } from './note-ops';
-import { renderNotesTab } from './notes-view';
+import { renderNotesTab, snoozedUntilText } from './notes-view';
 import { activeReminderId, closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
 
@@ -39,11 +39,16 @@ export async function reminderDone(noteId: string | undefined): Promise<void> {
 export async function reminderSnooze(noteId: string | undefined, minutes: number): Promise<void> {
   if (!noteId || !(minutes > 0)) return;
   closeReminderPopup();
+  let until: number | null;
   try {
-    await snoozeNote(noteId, minutes);
+    until = await snoozeNote(noteId, minutes);
   } catch {
     toast('Could not snooze reminder.');
+    return;
   }
+  if (until === null) return;
+  renderNotesTab();
+  toast(snoozedUntilText(until));
 }
 
 export function wireReminderPopup(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearedCalc, type CalcState } from '../app/state';
-import { applyCalcKey, opSymbolToFn, trimNum, type CalcKey } from './calc';
+import { applyCalcKey, opSymbolToFn, saleAmountOf, trimNum, type CalcKey } from './calc';
 
 /** Splits "7 + 3 =" into keys; "±" and the operators are single keys, as on the dialog. */
 function press(sequence: string, from: CalcState = clearedCalc()): CalcState {
@@ -128,4 +128,26 @@ describe('opSymbolToFn', () => {
   ] as const)('%s of %d and %d', (op, a, b, result) => {
     expect(opSymbolToFn(op, a, b)).toBe(result);
   });
+});
+
+describe('the result as a sale amount', () => {
+  it.each<[string, string | null]>([
+    ['10', '10'],
+    ['2.5', '2.5'],
+    ['0.33333333', '0.33'],
+    // A half goes up on the digits shown, though 2.675 as a double lies just below it.
+    ['2.675', '2.68'],
+    ['1.005', '1.01'],
+    ['19.999', '20'],
+    ['12.', '12'],
+    ['999999999.99', '999999999.99'],
+    // Nothing the register cannot record: zero, below a paisa, negative, too large, "Error".
+    ['0', null],
+    ['0.004', null],
+    ['5e-7', null],
+    ['-15', null],
+    ['999999999.995', null],
+    ['1e+21', null],
+    ['Error', null],
+  ])('%s gives %j', (display, amount) => expect(saleAmountOf(display)).toBe(amount));
 });

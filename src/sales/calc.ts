@@ -127,3 +127,16 @@ export function applyCalcKey(calc: CalcState, key: CalcKey): CalcState {
   if (OPERATORS.includes(key)) return pressOperator(calc, key as CalcOperator);
   return pressDigit(calc, key);
 }
+
+/** The register takes at most nine whole digits (see the number pad). */
+const SALE_AMOUNT_LIMIT = 1e9;
+
+/** The display as a typed sale amount: rounded to 2 decimals (a half up, on the digits shown, so
+ * "2.675" gives "2.68"), in its shortest text. None for "Error", for a value that is not above 0
+ * once rounded, and for one the register could not hold. Exponent forms are either below 10^-6 or
+ * above 10^21, so they are never an amount. */
+export function saleAmountOf(display: string): string | null {
+  if (!/^\d+(\.\d*)?$/.test(display)) return null;
+  const rounded = Number(`${Math.round(Number(`${display}e2`))}e-2`);
+  return rounded > 0 && rounded < SALE_AMOUNT_LIMIT ? String(rounded) : null;
+}

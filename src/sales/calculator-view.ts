@@ -1,13 +1,26 @@
-// The calculator dialog: its two lines, its keys and the Sales tab's button that opens it cleared.
+// The calculator dialog: its two lines, its keys, the Sales tab's button that opens it cleared, and
+// "Use as sale amount", which hands the result to the number pad.
 import { byId, setText } from '../app/dom';
-import { openModal } from '../app/modals';
+import { closeModal, openModal } from '../app/modals';
 import { clearedCalc, state } from '../app/state';
-import { applyCalcKey, type CalcKey } from './calc';
+import { applyCalcKey, saleAmountOf, type CalcKey } from './calc';
+import { renderAmountDisplay } from './register-view';
 
 /** Draws the expression line (a non-breaking space keeps its height when empty) and the result. */
 export function renderCalc(): void {
   setText('calcExpr', state.calc.expr || '\u00a0');
   setText('calcDisplay', state.calc.display);
+  byId<HTMLButtonElement>('calcUseBtn').disabled = saleAmountOf(state.calc.display) === null;
+}
+
+/** Puts the result as the typed amount of the Sales tab (the calculator opens only from there),
+ * ready to record. */
+function useAsSaleAmount(): void {
+  const amount = saleAmountOf(state.calc.display);
+  if (amount === null) return;
+  state.currentAmount = amount;
+  renderAmountDisplay();
+  closeModal('calcModal');
 }
 
 export function calcReset(): void {
@@ -28,4 +41,5 @@ export function wireCalculator(): void {
   for (const key of byId('calcKeys').querySelectorAll<HTMLButtonElement>('[data-calc-key]')) {
     key.addEventListener('click', () => calcPress(key.dataset.calcKey as CalcKey));
   }
+  byId('calcUseBtn').addEventListener('click', useAsSaleAmount);
 }

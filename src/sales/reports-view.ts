@@ -3,6 +3,7 @@
 import { byId, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
+import { t } from '../i18n/t';
 import { compareMonths } from './comparison';
 import { salesByDay, stockByDay } from './kept';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
@@ -48,6 +49,9 @@ export function renderReportsTab(): void {
   const now = new Date();
   const comparison = byId('monthCompare');
   const range = reportRange(now);
+  const hint = byId('customRangeHint');
+  hint.hidden = range !== null;
+  if (!range) hint.textContent = t('customRangeHint');
   if (!range) {
     for (const id of FIGURE_IDS) setFigure(id, '—');
     comparison.hidden = true;

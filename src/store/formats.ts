@@ -33,3 +33,19 @@ export function momentFromPickers(dateValue: string, timeValue: string): Date {
   const [hours, minutes] = timeValue.split(':').map(Number);
   return new Date(year, month - 1, day, hours, minutes, 0, 0);
 }
+
+/** The picked local moment, or null when the pickers name a moment the calendar or clock does not
+ * have (30 February, 25:00): the engine would quietly roll it over into another day. */
+export function exactMomentFromPickers(dateValue: string, timeValue: string): Date | null {
+  const [year, month, day] = dateValue.split('-').map(Number);
+  const [hours, minutes] = timeValue.split(':').map(Number);
+  const moment = momentFromPickers(dateValue, timeValue);
+  const exact =
+    !Number.isNaN(moment.getTime()) &&
+    moment.getFullYear() === year &&
+    moment.getMonth() === month - 1 &&
+    moment.getDate() === day &&
+    moment.getHours() === hours &&
+    moment.getMinutes() === minutes;
+  return exact ? moment : null;
+}

@@ -6,7 +6,7 @@ import { ensureNotificationPermission, ensureReminderChannel, REMINDER_CHANNEL_I
 import { isNativeShell } from '../platform/native';
 import { notificationsAvailable, scheduleNotification } from '../platform/notifications';
 import type { AvailableUpdate } from './available';
-import { UPDATE_NOTICE_ID } from './constants';
+import { UPDATE_NOTICE_ID, UPDATE_NOTICE_KIND } from './constants';
 
 /** Shows the update notice at once; outside native mode, without the plugin or without permission,
  * nothing. Never fails. */
@@ -21,7 +21,7 @@ export async function announceUpdateNative(update: AvailableUpdate): Promise<voi
       // The closing words are English in both languages.
       body: `${t('updateReady', { version: update.version })} Tap to update.`,
       channelId: REMINDER_CHANNEL_ID,
-      extra: { type: 'app-update', url: update.url || UPDATE_PAGE_URL },
+      extra: { type: UPDATE_NOTICE_KIND, url: update.url || UPDATE_PAGE_URL },
     });
   } catch {
     // A notice that cannot be shown is not worth a message.

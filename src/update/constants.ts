@@ -12,3 +12,5 @@ export const APP_VERSION_CODE = 2;
 export const UPDATE_CHECK_INTERVAL_MS = 86_400_000;
 /** The notification identifier of the update notice. */
 export const UPDATE_NOTICE_ID = 2_000_000_001;
+/** The kind (`type`) the update notice's payload names, by which a tap on it finds its way back. */
+export const UPDATE_NOTICE_KIND = 'app-update';

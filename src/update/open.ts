@@ -1,5 +1,6 @@
 // Opening the update page outside the app, from the banner or from a tap on the update notice.
 import { UPDATE_PAGE_URL } from '../app/config';
+import type { TapPayload } from '../platform/notification-taps';
 import { openExternal } from '../platform/open-url';
 import { availableUpdate, setAvailableUpdate } from './available';
 import { webAddress } from './feed';
@@ -12,4 +13,9 @@ export function openUpdatePage(...notice: [noticeUrl?: unknown]): void {
     setAvailableUpdate({ version: '', versionCode: 0, url: webAddress(notice[0]) ?? UPDATE_PAGE_URL });
   }
   openExternal(webAddress(availableUpdate()?.url) ?? UPDATE_PAGE_URL);
+}
+
+/** A tap on the update notice: its page, by the address the notice carried. */
+export function openTappedUpdateNotice(payload: TapPayload): void {
+  openUpdatePage(typeof payload.url === 'string' ? payload.url : undefined);
 }

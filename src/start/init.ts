@@ -1,12 +1,14 @@
-// Start-up in two reads: first what the till needs (settings, language, store details, today's
-// sales, the notes), then the controls and the Sales tab, and only then the rest of the history.
-import { state } from './state';
-import { toast } from './toast';
+// Start-up: connect the features to the shell, then read in two steps: first what the till needs
+// (settings, language, store details, today's sales, the notes), then wire the controls and show
+// the Sales tab, and only then read the rest of the history.
+import { state } from '../app/state';
+import { toast } from '../app/toast';
 import { initEvents } from './events';
-import { renderAll } from './render';
-import { switchTab } from './tabs';
-import { mergeByDay } from './merge-records';
-import { markAllRecordsRead } from './records-ready';
+import { connectFeatures } from './connect';
+import { renderAll } from '../app/render';
+import { switchTab } from '../app/tabs';
+import { mergeByDay } from '../app/merge-records';
+import { markAllRecordsRead } from '../app/records-ready';
 import { dbGetAll, dbGetAllByIndex, openDB } from '../store/db';
 import { dateKey } from '../store/formats';
 import type { Sale } from '../store/records';
@@ -14,9 +16,10 @@ import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
-import { registerNotificationTapHandler, scheduleAllNoteNotifications, startReminderPoll } from '../notes';
+import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
+import { listenForNotificationTaps } from '../platform/notification-taps';
 
 /** One day's sales through the `date` index; a store made before that index existed is read whole. */
 async function salesOfDay(day: string): Promise<Sale[]> {
@@ -50,7 +53,7 @@ async function readRemainingRecords(today: string): Promise<void> {
 
 async function planNoteNotifications(): Promise<void> {
   await scheduleAllNoteNotifications();
-  await registerNotificationTapHandler();
+  await listenForNotificationTaps();
 }
 
 /** Resolves after the next frame has been drawn, so the till shows before the long read begins. */
@@ -59,6 +62,7 @@ function afterNextFrame(): Promise<void> {
 }
 
 export async function init(): Promise<void> {
+  connectFeatures();
   const today = dateKey();
   let storeOpen = true;
   try {

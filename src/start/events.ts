@@ -1,8 +1,9 @@
 // Wires every control of the screen, once, after the records are in `state`.
-import { byId } from './dom';
-import { openModal, wireModals } from './modals';
-import { wireConfirm } from './confirm';
-import { wireTabs } from './tabs';
+import { byId } from '../app/dom';
+import { openModal, wireModals } from '../app/modals';
+import { wireConfirm } from '../app/confirm';
+import { wireTabs } from '../app/tabs';
+import { wireToast } from '../app/toast';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireStock } from '../stock';
 import { wireCredit } from '../credit';
@@ -18,6 +19,7 @@ export function initEvents(): void {
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
   wireConfirm();
+  wireToast();
   wireSales();
   wireCalculator();
   wireReports();

@@ -1,0 +1,44 @@
+// The one place that knows every feature: it hands the shell each feature's views, tab redraws and
+// dialog, tab and language hooks, and routes notification taps. The orders below are the screen's
+// order of effects.
+import { onModalClose } from '../app/modals';
+import { finishRenderAllWith, registerView } from '../app/render';
+import { onTabSwitch, registerTab } from '../app/tabs';
+import { applyLanguage, onLanguageApplied } from '../i18n/apply';
+import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales';
+import { renderStockTab } from '../stock';
+import { renderUdhaarTab } from '../credit';
+import { abandonVoiceRecording, openTappedReminder, renderNotesTab, renderReminderBanner, stopVoicePlayback, updateVoiceUI } from '../notes';
+import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
+import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
+import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
+
+/** Registers every hook; touches no element, and runs once, before anything is drawn. */
+export function connectFeatures(): void {
+  registerView(renderSalesTab);
+  registerView(renderAmountDisplay);
+  registerView(renderReportsTab);
+  registerView(renderStockTab);
+  registerView(renderNotesTab);
+  registerView(renderUdhaarTab);
+  registerView(renderReminderBanner);
+  finishRenderAllWith(applyLanguage);
+
+  registerTab('reports', renderReportsTab);
+  registerTab('stock', renderStockTab);
+  registerTab('notes', renderNotesTab);
+  registerTab('udhaar', renderUdhaarTab);
+  onTabSwitch(stopVoicePlayback);
+
+  onModalClose('*', stopVoicePlayback);
+  onModalClose('noteFormModal', abandonVoiceRecording);
+  onModalClose('smartStorageModal', smartReleaseThumbnails);
+  onModalClose('smartAddImageModal', smartResetAddImageForm);
+
+  onLanguageApplied(renderUpdateBanner);
+  onLanguageApplied(updateVoiceUI);
+  onLanguageApplied(smartRenderImagePage);
+
+  onNotificationTapOfKind(UPDATE_NOTICE_KIND, openTappedUpdateNotice);
+  onOtherNotificationTaps(openTappedReminder);
+}
