@@ -1,6 +1,6 @@
 // Smart Storage figures on a phone-like page (4× CPU slow-down): compressing a 12-megapixel photo,
 // and opening and paging the gallery with the full 300 images stored.
-import { generatePhoto, median, printFigure, throttledPage, waitForReady } from './lib.mjs';
+import { generatePhoto, median, openAddImageWatched, timeCompression, printFigure, seedPhotos, throttledPage, waitForReady } from './lib.mjs';
 
 async function storedImageFacts(page) {
   return page.evaluate(async () => {
@@ -25,27 +25,8 @@ async function compressionFigures(browser, url) {
   const { page, context } = await throttledPage(browser, 4);
   await page.goto(url);
   await waitForReady(page);
-  await page.click('#smartStorageBtn');
-  await page.click('#smartAddImageBtn');
-  await page.evaluate(() => {
-    window.addEventListener('change', (event) => {
-      if (event.target.id === 'smartImageFileInput') window.__chosenAt = performance.now();
-    }, true);
-    const status = document.getElementById('smartImageStatus');
-    new MutationObserver(() => {
-      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
-    }).observe(status, { childList: true, characterData: true, subtree: true });
-  });
-  const time = await median(5, async () => {
-    await page.evaluate(() => {
-      window.__chosenAt = 0;
-      window.__optimizedAt = 0;
-      document.getElementById('smartImageStatus').textContent = '';
-    });
-    await page.setInputFiles('#smartImageFileInput', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await page.waitForFunction(() => window.__optimizedAt > window.__chosenAt && window.__chosenAt > 0, null, { timeout: 120_000 });
-    return page.evaluate(() => window.__optimizedAt - window.__chosenAt);
-  });
+  await openAddImageWatched(page);
+  const time = await median(5, () => timeCompression(page, photo));
   const status = await page.textContent('#smartImageStatus');
   await page.fill('#smartImageTitle', 'Bench photo');
   await page.click('#smartSaveImageBtn');
@@ -63,30 +44,7 @@ async function galleryFigures(browser, url) {
   const { page, context } = await throttledPage(browser, 4);
   await page.goto(url);
   await waitForReady(page);
-  await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const blob = new Blob([bytes], { type: 'image/webp' });
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('images', 'readwrite');
-      const now = Date.now();
-      for (let i = 0; i < 300; i++) {
-        const d = new Date(now - i * 3_600_000);
-        const pad = (n) => String(n).padStart(2, '0');
-        tx.objectStore('images').put({
-          id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
-          date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
-        });
-      }
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, picture.toString('base64'));
+  await seedPhotos(page, picture, 300);
 
   /** From the tap to six decoded thumbnails on screen. */
   const drawn = () =>

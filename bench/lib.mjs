@@ -182,3 +182,100 @@ export async function generatePhoto(browser, url, width, height, type = 'image/j
   await page.close();
   return Buffer.from(base64, 'base64');
 }
+
+/** Stores `count` copies of a picture (bytes of a WebP) in the image database, an hour apart. */
+export async function seedPhotos(page, photo, count) {
+  await page.evaluate(
+    async ({ base64, count }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const blob = new Blob([bytes], { type: 'image/webp' });
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('KadravoSmartStorageDB');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('images', 'readwrite');
+        const now = Date.now();
+        const pad = (n) => String(n).padStart(2, '0');
+        for (let i = 0; i < count; i++) {
+          const d = new Date(now - i * 3_600_000);
+          tx.objectStore('images').put({
+            id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
+            date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
+          });
+        }
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { base64: photo.toString('base64'), count },
+  );
+}
+
+/** Tap on "OK — RECORD SALE" until "Recorded ✓" shows. */
+export async function tapRecordSale(page) {
+  const ms = await page.evaluate(async () => {
+    for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
+    const flash = document.getElementById('recordedFlash');
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!flash.hidden) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(flash, { attributes: true });
+    });
+    const tapped = performance.now();
+    document.getElementById('recordSaleBtn').click();
+    return (await shown) - tapped;
+  });
+  return ms;
+}
+
+/** Taps the element (or types `value` into the field) and gives the ms until the next frame. */
+export function tapToNextFrame(page, selector, value) {
+  return page.evaluate(
+    ([selector, value]) =>
+      new Promise((resolve) => {
+        const target = document.querySelector(selector);
+        const start = performance.now();
+        if (value === undefined) target.click();
+        else {
+          target.value = value;
+          target.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      }),
+    [selector, value],
+  );
+}
+
+/** Opens the add-image dialog and starts watching for a chosen file and its "Optimized" line. */
+export async function openAddImageWatched(page) {
+  await page.click('#smartStorageBtn');
+  await page.click('#smartAddImageBtn');
+  await page.evaluate(() => {
+    window.addEventListener('change', (event) => {
+      if (event.target.id === 'smartImageFileInput') window.__chosenAt = performance.now();
+    }, true);
+    const status = document.getElementById('smartImageStatus');
+    new MutationObserver(() => {
+      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
+    }).observe(status, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** Chooses the photo in the open add-image dialog; the ms from the choice to its "Optimized" line. */
+export async function timeCompression(page, photo, name = 'photo.jpg') {
+  await page.evaluate(() => {
+    window.__chosenAt = 0;
+    window.__optimizedAt = 0;
+    document.getElementById('smartImageStatus').textContent = '';
+  });
+  await page.setInputFiles('#smartImageFileInput', { name, mimeType: 'image/jpeg', buffer: photo });
+  await page.waitForFunction(() => window.__optimizedAt > window.__chosenAt && window.__chosenAt > 0, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__optimizedAt - window.__chosenAt);
+}

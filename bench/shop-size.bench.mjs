@@ -6,7 +6,7 @@
 // Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
 // compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
 import { preview } from 'vite';
-import { generatePhoto, printFigure, seedBusyShop, throttledPage } from './lib.mjs';
+import { generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression } from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, photos: 300, years: 5 };
@@ -33,36 +33,6 @@ async function waitForAllRecords(page) {
 /** Lets the page draw whatever the last step left pending. */
 function settle(page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 60))));
-}
-
-async function seedPhotos(page, photo, count) {
-  await page.evaluate(
-    async ({ base64, count }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const blob = new Blob([bytes], { type: 'image/webp' });
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoSmartStorageDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('images', 'readwrite');
-        const now = Date.now();
-        const pad = (n) => String(n).padStart(2, '0');
-        for (let i = 0; i < count; i++) {
-          const d = new Date(now - i * 3_600_000);
-          tx.objectStore('images').put({
-            id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
-            date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
-          });
-        }
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { base64: photo.toString('base64'), count },
-  );
 }
 
 async function openShop(browser, url, shop, photo) {
@@ -104,53 +74,13 @@ async function navigationToDigit(page, url) {
   return ms;
 }
 
-/** Tap on "OK — RECORD SALE" until "Recorded ✓" shows. */
-async function recordSale(page) {
-  const ms = await page.evaluate(async () => {
-    for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
-    const flash = document.getElementById('recordedFlash');
-    const shown = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!flash.hidden) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
-      });
-      observer.observe(flash, { attributes: true });
-    });
-    const tapped = performance.now();
-    document.getElementById('recordSaleBtn').click();
-    return (await shown) - tapped;
-  });
-  await page.waitForTimeout(700);
-  return ms;
-}
-
-/** Taps the element (or types `value` into the field) and gives the ms until the next frame. */
-function tapToNextFrame(page, selector, value) {
-  return page.evaluate(
-    ([selector, value]) =>
-      new Promise((resolve) => {
-        const target = document.querySelector(selector);
-        const start = performance.now();
-        if (value === undefined) target.click();
-        else {
-          target.value = value;
-          target.dispatchEvent(new Event('input', { bubbles: true }));
-        }
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      }),
-    [selector, value],
-  );
-}
-
 const closeDialog = (id) => `const m = document.getElementById('${id}'); if (!m.hidden) m.querySelector('[data-close]').click();`;
 const setField = (id, value) => `const f = document.getElementById('${id}'); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`;
 
 /** The cases of the table: what to do before each run (untimed), and the timed step. */
 const CASES = [
   { name: 'navigation to a number-pad digit', target: 1.5, measure: (page, url) => navigationToDigit(page, url) },
-  { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => recordSale(page) },
+  { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => tapRecordSale(page), after: 'return new Promise((resolve) => setTimeout(resolve, 700))' },
   { name: 'Sales tab shown', floor: true, before: "document.getElementById('nav-notes').click()", measure: (page) => tapToNextFrame(page, '#nav-sales') },
   { name: 'Reports tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-reports') },
   { name: 'Stock tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-stock') },
@@ -299,28 +229,11 @@ async function restoreFigures(page) {
 /** Choosing the photo in the add-image dialog until its "Optimized" line shows, against the bare
  * createImageBitmap + canvas + toBlob at the app's size and quality. */
 async function compressFigures(page, photo) {
-  await page.click('#smartStorageBtn');
-  await page.click('#smartAddImageBtn');
-  await page.evaluate(() => {
-    window.addEventListener('change', (event) => {
-      if (event.target.id === 'smartImageFileInput') window.__chosenAt = performance.now();
-    }, true);
-    const status = document.getElementById('smartImageStatus');
-    new MutationObserver(() => {
-      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
-    }).observe(status, { childList: true, characterData: true, subtree: true });
-  });
+  await openAddImageWatched(page);
   const app = [];
   const bare = [];
   for (let i = 0; i < 5; i++) {
-    await page.evaluate(() => {
-      window.__chosenAt = 0;
-      window.__optimizedAt = 0;
-      document.getElementById('smartImageStatus').textContent = '';
-    });
-    await page.setInputFiles('#smartImageFileInput', { name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-    await page.waitForFunction(() => window.__optimizedAt > window.__chosenAt && window.__chosenAt > 0, null, { timeout: 120_000 });
-    app.push(await page.evaluate(() => window.__optimizedAt - window.__chosenAt));
+    app.push(await timeCompression(page, photo, `photo${i}.jpg`));
     bare.push(
       await page.evaluate(async (base64) => {
         const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
@@ -374,14 +287,22 @@ export async function run({ browser, url }) {
     const results = [];
     for (const which of CASES) results.push({ which, ...(await measureCase(shops, which)) });
     const floor = results.find((r) => r.which.floor).busy;
-    console.log(`${cell('case', 40)}| ${cell('one-month', 10)}| ${cell('busy', 10)}| ${cell('ratio', 6)}| ${cell('target', 6)}| ${cell('busy / Sales tab', 16)}| target`);
+    const rows = [['case', 'one-month', 'busy', 'ratio', 'target', 'busy / Sales tab', 'target']];
     for (const { which, month, busy } of results) {
       const ratio = busy / month;
-      const againstFloor = which.tab || which.floor ? `${(busy / floor).toFixed(2)}x` : '—';
-      const verdict = which.target ? `<= ${which.target}${ratio <= which.target ? '' : ' (missed)'}` : '—';
-      const floorTarget = which.tab ? `<= 1.5${busy / floor <= 1.5 ? '' : ' (missed)'}` : '—';
-      console.log(`${cell(which.name, 40)}| ${cell(ms(month), 10)}| ${cell(ms(busy), 10)}| ${cell(`${ratio.toFixed(2)}x`, 6)}| ${cell(verdict, 6)}| ${cell(againstFloor, 16)}| ${floorTarget}`);
+      const againstFloor = busy / floor;
+      rows.push([
+        which.name,
+        ms(month),
+        ms(busy),
+        `${ratio.toFixed(2)}x`,
+        which.target ? `<= ${which.target}${ratio <= which.target ? '' : ' missed'}` : '—',
+        which.tab || which.floor ? `${againstFloor.toFixed(2)}x` : '—',
+        which.tab ? `<= 1.5${againstFloor <= 1.5 ? '' : ' missed'}` : '—',
+      ]);
     }
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+    for (const row of rows) console.log(row.map((text, i) => cell(text, widths[i])).join(' | '));
     console.log('');
 
     const heapMonth = await heapAfterStartUp(shops.month.page, shops.month.cdp, shops.month.url);

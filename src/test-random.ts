@@ -40,3 +40,14 @@ export const RANGES = [
 
 /** Whole rupees as typed, and fractions as an edit or a restored file may hold them. */
 export const AMOUNTS = [25, 100, 0.1, 0.2, 12.35, 999.99, 7];
+
+/** Takes `steps` random steps from `seed` and checks the figures now and then, so that several
+ * changes pile up between two readings, and once more at the end. */
+export async function walkRandomly(seed: number, steps: number, step: (random: Random) => unknown, check: (random: Random) => void): Promise<void> {
+  const random = seededRandom(seed);
+  for (let i = 0; i < steps; i++) {
+    await step(random);
+    if (random.below(3) === 0) check(random);
+  }
+  check(random);
+}

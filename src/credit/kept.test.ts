@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
 import { closeDB, openDB } from '../store/db';
 import type { Customer, UdhaarEntry } from '../store/records';
-import { seededRandom, type Random } from '../test-random';
+import { type Random, walkRandomly } from '../test-random';
 import { keptAccounts, keptCustomerEntries, keptCustomers, keptTotalOutstanding } from './kept';
 import { customerBalance, customerEntries, totalOutstandingUdhaar } from './ledger';
 import { addCustomer, addUdhaarEntry, deleteCustomer, deleteUdhaarEntry, updateCustomer } from './records';
@@ -63,11 +63,6 @@ describe('kept credit figures', () => {
   afterEach(() => closeDB());
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('agree with a full recount after every step of random sequence %i', async (seed) => {
-    const random = seededRandom(seed);
-    for (let i = 0; i < 150; i++) {
-      await step(random);
-      if (random.below(3) === 0) expectInStep(random);
-    }
-    expectInStep(random);
+    await walkRandomly(seed, 150, step, expectInStep);
   });
 });

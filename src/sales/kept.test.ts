@@ -3,7 +3,7 @@ import { resetState, state } from '../app/state';
 import { closeDB, openDB } from '../store/db';
 import { dateKey } from '../store/formats';
 import type { Sale } from '../store/records';
-import { AMOUNTS, RANGES, momentOn, seededRandom, type Random } from '../test-random';
+import { AMOUNTS, RANGES, momentOn, type Random, walkRandomly } from '../test-random';
 import { salesInRange } from './in-range';
 import { salesByDay } from './kept';
 import { addSale, computeStats, deleteSale, todaysSales, updateSaleAmount } from './sales';
@@ -53,13 +53,7 @@ describe('figures kept by day', () => {
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('agree with a full recount after every step of random sequence %i', async (seed) => {
-    const random = seededRandom(seed);
-    for (let i = 0; i < 120; i++) {
-      await step(random);
-      // Read only now and then, so that several changes pile up between two readings.
-      if (random.below(3) === 0) expectInStep(momentOn(random));
-    }
-    expectInStep(momentOn(random));
+    await walkRandomly(seed, 120, step, (random) => expectInStep(momentOn(random)));
   });
 
   it('count a restored record of any shape the way a pass over the list does', () => {

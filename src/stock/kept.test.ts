@@ -3,7 +3,7 @@ import { resetState, state } from '../app/state';
 import { stockByDay, stockInRange, stockSum } from '../sales';
 import { closeDB, openDB } from '../store/db';
 import type { StockPurchase } from '../store/records';
-import { AMOUNTS, RANGES, momentOn, seededRandom, type Random } from '../test-random';
+import { AMOUNTS, RANGES, momentOn, type Random, walkRandomly } from '../test-random';
 import { newestFirst } from './filters';
 import { stockNewestFirst } from './newest-first';
 import { addStock, deleteStock, updateStock } from './stock';
@@ -40,12 +40,7 @@ describe('kept stock figures', () => {
   afterEach(() => closeDB());
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('agree with a full recount after every step of random sequence %i', async (seed) => {
-    const random = seededRandom(seed);
-    for (let i = 0; i < 120; i++) {
-      await step(random);
-      if (random.below(3) === 0) expectInStep();
-    }
-    expectInStep();
+    await walkRandomly(seed, 120, step, expectInStep);
   });
 
   it('sort purchases with odd restored moments as a sort of the list does', () => {
