@@ -71,7 +71,9 @@ test.describe('restoring a backup', () => {
     const stores = await allStores(restored);
     for (const name of ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs']) expect(stores[name]).toEqual(original[name]);
     // Only the settings a backup carries come across (the fresh profile keeps its own update check).
-    expect(stores.settings.filter((s: any) => s.key !== 'updateLastChecked')).toEqual([
+    // The restore counts as a backup of the fresh profile.
+    expect(stores.settings).toContainEqual({ key: 'lastBackupAt', value: expect.any(Number) });
+    expect(stores.settings.filter((s: any) => s.key !== 'updateLastChecked' && s.key !== 'lastBackupAt')).toEqual([
       { key: 'paymentUpiId', value: 'murugan@upi' },
       { key: 'storeName', value: 'Murugan Stores' },
     ]);

@@ -3,6 +3,7 @@ import { byId } from './dom';
 import { closeModal, openModal } from './modals';
 import { state } from './state';
 import { toast } from './toast';
+import { toastFailure } from './failure-toast';
 
 /** Asks before an action; only "Confirm" runs it, and only the latest one asked. */
 export function showConfirm(title: string, message: string, action: () => unknown): void {
@@ -28,8 +29,8 @@ export function confirmDeletion({ title, message, remove, after, done, failed = 
   showConfirm(title, message, async () => {
     try {
       await remove();
-    } catch {
-      toast(failed);
+    } catch (error) {
+      toastFailure(error, failed);
       return;
     }
     after();

@@ -1,12 +1,14 @@
-// The settings dialog's "Data" buttons and the restore's file chooser.
+// The settings dialog's "Data" controls, the restore's file chooser and the reminder's buttons.
 import { showConfirm } from '../app/confirm';
 import { byId } from '../app/dom';
 import { allRecordsRead, whenAllRecordsRead } from '../app/records-ready';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { backupData } from './export';
+import { wireBackupReminder } from './reminder';
 import { restoreFromBackup } from './restore';
 import { validateBackup } from './validate';
+import { toastFailure } from '../app/failure-toast';
 
 type ReadOutcome = { kind: 'unreadable' } | { kind: 'invalid' } | { kind: 'backup'; file: unknown };
 
@@ -31,14 +33,14 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
 export function restoreQuestion(file: unknown): string {
   const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
   if (photos === 0) return 'This will replace the current saved data. Continue?';
-  return `This will replace the current saved data with this backup's records and ${photos} ${photos === 1 ? 'photo' : 'photos'}. Continue?`;
+  return photos === 1 ? t('restoreQuestionOnePhoto') : t('restoreQuestionPhotos', { count: photos });
 }
 
 async function runRestore(file: unknown): Promise<void> {
   try {
     await restoreFromBackup(file);
-  } catch {
-    toast('Restore failed. Please try again.');
+  } catch (error) {
+    toastFailure(error, 'Restore failed. Please try again.');
   }
 }
 
@@ -72,6 +74,8 @@ async function afterEveryRecord(action: () => unknown): Promise<void> {
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
   byId('backupBtn').addEventListener('click', () => void afterEveryRecord(backupData));
+  byId('backupReminderNowBtn').addEventListener('click', () => void afterEveryRecord(backupData));
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
+  wireBackupReminder();
 }

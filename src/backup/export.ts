@@ -19,6 +19,7 @@ import {
   type BackupSettingKey,
 } from './format';
 import { saveBackupNative } from './native-save';
+import { noteBackupMade } from './reminder';
 
 export const BACKUP_FAILED = 'Backup failed. Please try again.';
 
@@ -129,6 +130,7 @@ export async function backupData(): Promise<void> {
     }
     const saved = await saveBackupNative(text, backup.fileName);
     toast(t(saved ? 'backupNativeSuccess' : 'backupNativeFailed'));
+    if (saved) await noteBackupMade();
     return;
   }
   try {
@@ -138,4 +140,5 @@ export async function backupData(): Promise<void> {
     return;
   }
   toast(t('backupDownloaded'));
+  await noteBackupMade();
 }

@@ -3,6 +3,7 @@
 import type { SmartImage, SmartImageType } from '../images';
 import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry, VoiceBlob } from '../store/records';
 import { base64ToBlob } from './base64';
+import { REMINDER_SETTING_KEYS } from './reminder-rules';
 
 /** The records per store, each list in file order; the key order is the order they are written. */
 export interface RestorePlan {
@@ -61,7 +62,12 @@ function imageRecords(entries: unknown): SmartImage[] | null {
 
 function settingRecords(settings: unknown): Setting[] {
   if (typeof settings !== 'object' || settings === null) return [];
-  return Object.entries(settings).map(([key, value]) => ({ key, value }));
+  // The phone's own backup bookkeeping stays: a file naming it (edited, or from another phone)
+  // must not tell this phone that it was backed up, or when to remind.
+  const kept: readonly string[] = REMINDER_SETTING_KEYS;
+  return Object.entries(settings)
+    .filter(([key]) => !kept.includes(key))
+    .map(([key, value]) => ({ key, value }));
 }
 
 /** The restore's records, settings and photos; throws when a kept recording or a photo is not Base64. */

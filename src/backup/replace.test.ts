@@ -99,6 +99,17 @@ describe('replacing every record from a backup file', () => {
     expect(listsOfState()).toEqual({ sales: [], stock: [], notes: [], customers: [], udhaarEntries: [] });
   });
 
+  it("leaves the phone's backup reminder settings as they are, whatever the file says", async () => {
+    await openDB();
+    await setSetting('lastBackupAt', 5);
+    const file = { sales: [], stockPurchases: [], notes: [], settings: { lastBackupAt: 9e12, backupReminderDays: 0, backupReminderSnoozedUntil: 9e12, storeName: 'New' } };
+    await replaceAllRecords(file);
+    expect(await dbGetAll('settings')).toEqual([
+      { key: 'lastBackupAt', value: 5 },
+      { key: 'storeName', value: 'New' },
+    ]);
+  });
+
   it('stores the positions of a settings array as their keys', async () => {
     await openDB();
     await replaceAllRecords({ sales: [], stockPurchases: [], notes: [], settings: ['x', 2] });

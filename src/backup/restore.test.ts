@@ -22,13 +22,17 @@ const { resetState, state } = await import('../app/state');
 const { initSmartStorage, smartReadAllImages, smartReplaceAllImages, smartStorageState } = await import('../images');
 const { smartCloseDB } = await import('../images/image-db');
 
+const SCREEN =
+  '<div id="settingsModal"></div><div id="toast" hidden></div><div id="backupReminder"><p id="backupReminderText"></p></div>' +
+  '<p id="lastBackupText"></p><select id="backupReminderSelect"><option value="7">Every week</option></select>';
+
 const file = { sales: [], stockPurchases: [], notes: [{ id: 'n1', title: 'A' }, { id: 'n2', title: 'B' }] };
 
 describe('after the records are restored', () => {
   beforeEach(async () => {
     calls.length = 0;
     resetState();
-    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    document.body.innerHTML = SCREEN;
     await openDB();
   });
   afterEach(() => {
@@ -66,7 +70,7 @@ describe('restoring the photos', () => {
   beforeEach(async () => {
     calls.length = 0;
     resetState();
-    document.body.innerHTML = '<div id="settingsModal"></div><div id="toast" hidden></div>';
+    document.body.innerHTML = SCREEN;
     await openDB();
     await initSmartStorage();
     await smartReplaceAllImages([kept]);

@@ -4,10 +4,12 @@ import { renderAll } from '../app/render';
 import { closeModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { t } from '../i18n/t';
 import { smartReplaceAllImages, type SmartImage } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
+import { noteBackupMade } from './reminder';
 import { replaceAllRecords } from './replace';
 
 async function replanNoteNotifications(): Promise<void> {
@@ -19,9 +21,6 @@ async function replanNoteNotifications(): Promise<void> {
     }
   }
 }
-
-export const RESTORED = 'Backup restored successfully.';
-export const PHOTOS_NOT_RESTORED = 'Records restored, but the photos could not be restored.';
 
 /** Smart Storage takes the file's photos in a transaction of its own, once the records are in;
  * false when it refused them (it then holds exactly what it held). */
@@ -45,7 +44,9 @@ export async function restoreFromBackup(file: unknown): Promise<void> {
     // The records are in; the header catches up at the next start.
   }
   if (isNativeShell()) await replanNoteNotifications();
+  // Before the redraw, so it already draws the banner hidden.
+  await noteBackupMade();
   renderAll();
-  toast(photosRestored ? RESTORED : PHOTOS_NOT_RESTORED);
+  toast(photosRestored ? 'Backup restored successfully.' : t('restorePhotosFailed'));
   closeModal('settingsModal');
 }

@@ -12,6 +12,7 @@ import { keptAccounts } from './kept';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
+import { toastFailure } from '../app/failure-toast';
 
 function searchChanged(): void {
   const field = byId<HTMLInputElement>('udhaarSearch');
@@ -69,8 +70,8 @@ async function saveCustomer(): Promise<void> {
   try {
     if (editing !== null) await updateCustomer(editing, name, phone);
     else await addCustomer(name, phone);
-  } catch {
-    toast('Could not save customer.');
+  } catch (error) {
+    toastFailure(error, 'Could not save customer.');
     return;
   }
   toast(editing !== null ? 'Customer updated' : 'Customer added');

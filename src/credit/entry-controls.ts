@@ -12,6 +12,7 @@ import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-ru
 import { addUdhaarEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
 import { fieldText } from './rules';
 import { renderUdhaarTab } from './tab-view';
+import { toastFailure } from '../app/failure-toast';
 
 const FIELD_IDS = { amount: 'udhaarAmountInput', note: 'udhaarNoteInput', date: 'udhaarDateInput', time: 'udhaarTimeInput' } as const;
 type FieldName = keyof typeof FIELD_IDS;
@@ -74,8 +75,8 @@ async function saveEntry(): Promise<void> {
   try {
     if (editingId !== null) await updateUdhaarEntry(editingId, result.values);
     else await addUdhaarEntry(customerId, mode, amount, note, moment);
-  } catch {
-    toast('Could not save entry.');
+  } catch (error) {
+    toastFailure(error, 'Could not save entry.');
     return;
   }
   closeModal('udhaarEntryModal');

@@ -1,10 +1,10 @@
 // Loading the stored language and changing it from the settings dialog.
 import { byId } from '../app/dom';
 import { renderAll } from '../app/render';
-import { toast } from '../app/toast';
 import { getSetting, setSetting } from '../store/db';
 import { applyLanguage } from './apply';
 import { setCurrentLanguage } from './t';
+import { toastFailure } from '../app/failure-toast';
 
 /** Reads the stored choice (only "ta" means Tamil) and applies it. */
 export async function loadLanguage(): Promise<void> {
@@ -16,8 +16,8 @@ async function changeLanguage(code: string): Promise<void> {
   const language = setCurrentLanguage(code);
   try {
     await setSetting('language', language);
-  } catch {
-    toast('Could not save language preference.');
+  } catch (error) {
+    toastFailure(error, 'Could not save language preference.');
   }
   applyLanguage();
   renderAll();

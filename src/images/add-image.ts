@@ -9,6 +9,7 @@ import { buildImageRecord, isStorageFull, storeImage } from './images';
 import { smartRenderImagePage } from './gallery-view';
 import { optimizedStatus, SMART_MAX_SIDE, SMART_QUALITY } from './sizing';
 import { smartStorageState as s } from './state';
+import { toastFailure } from '../app/failure-toast';
 
 const fileInput = (): HTMLInputElement => byId<HTMLInputElement>('smartImageFileInput');
 const preview = (): HTMLImageElement => byId<HTMLImageElement>('smartImagePreview');
@@ -91,8 +92,8 @@ async function saveImage(): Promise<void> {
       return;
     }
     await storeImage(buildImageRecord(title, blob, mimeType));
-  } catch {
-    toast('Could not save image.');
+  } catch (error) {
+    toastFailure(error, 'Could not save image.');
     return;
   }
   closeModal('smartAddImageModal');

@@ -1,7 +1,7 @@
 // The image database: the one module that opens KadravoSmartStorageDB and runs its transactions.
 // It lives apart from the record store, so backups and restores never touch the photos. Writes
 // commit with strict durability, so "Image saved" means the picture reached the disk.
-import { openDatabase, readRequest, writeTransaction } from '../store/transaction';
+import { defineDatabase } from '../store/database';
 import type { SmartImage } from './state';
 
 export const SMART_DB_NAME = 'KadravoSmartStorageDB';
@@ -16,38 +16,30 @@ interface SmartStoreRecords {
 /** The store's key field and its non-unique indexes. */
 const IMAGE_STORE = { name: 'images', keyPath: 'id', indexes: ['createdAt', 'date', 'title'] } as const;
 
-let connection: IDBDatabase | null = null;
-
 function createMissingStores(db: IDBDatabase): void {
   if (db.objectStoreNames.contains(IMAGE_STORE.name)) return;
   const store = db.createObjectStore(IMAGE_STORE.name, { keyPath: IMAGE_STORE.keyPath });
   for (const index of IMAGE_STORE.indexes) store.createIndex(index, index, { unique: false });
 }
 
+const database = defineDatabase({ name: SMART_DB_NAME, version: SMART_DB_VERSION, upgrade: createMissingStores });
+
 /** Opens (and creates or upgrades) the image database and keeps the connection for the run. */
-export async function smartOpenDB(): Promise<IDBDatabase> {
-  const db = await openDatabase(SMART_DB_NAME, SMART_DB_VERSION, createMissingStores);
-  connection = db;
-  return db;
+export function smartOpenDB(): Promise<IDBDatabase> {
+  return database.open();
 }
 
 /** Forgets the open connection (tests reopen a fresh database). */
 export function smartCloseDB(): void {
-  connection?.close();
-  connection = null;
-}
-
-function connected(): IDBDatabase {
-  if (!connection) throw new Error('The image store is not open');
-  return connection;
+  database.forget();
 }
 
 async function write(store: SmartStoreName, work: (s: IDBObjectStore) => void): Promise<void> {
-  await writeTransaction(connected(), store, (tx) => work(tx.objectStore(store)));
+  await database.write(store, (tx) => work(tx.objectStore(store)));
 }
 
 async function read<T>(store: SmartStoreName, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return readRequest(connected(), store, query);
+  return database.read(store, query);
 }
 
 /** Adds a record; fails when its key is stored already. */

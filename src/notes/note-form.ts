@@ -11,6 +11,7 @@ import { renderReminderBanner } from './reminder-popup';
 import { dropPendingTake, resetVoiceForNote } from './voice-recorder';
 import { voiceSaveDecision } from './voice-rules';
 import { voice } from './voice-state';
+import { toastFailure } from '../app/failure-toast';
 
 const field = (id: string) => byId<HTMLInputElement>(id);
 
@@ -111,8 +112,8 @@ export async function saveNoteForm(): Promise<void> {
       await addNote(input);
       toast('Note saved');
     }
-  } catch {
-    toast('Could not save note.');
+  } catch (error) {
+    toastFailure(error, 'Could not save note.');
     return;
   } finally {
     saving = false;

@@ -1,18 +1,18 @@
 // Taps on the notes list: Done/Undo, Edit, Delete (after a confirmation) and Play.
 import { confirmDeletion } from '../app/confirm';
-import { toast } from '../app/toast';
 import type { Note } from '../store/records';
 import { deleteNote, toggleNoteDone } from './note-ops';
 import { openNoteFormForEdit } from './note-form';
 import { renderNotesTab, setNoteRowActions } from './notes-view';
 import { renderReminderBanner } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
+import { toastFailure } from '../app/failure-toast';
 
 async function toggleDone(note: Note): Promise<void> {
   try {
     await toggleNoteDone(note.id);
-  } catch {
-    toast('Could not update note.');
+  } catch (error) {
+    toastFailure(error, 'Could not update note.');
   }
   renderNotesTab();
   renderReminderBanner();

@@ -6,6 +6,7 @@ import { snoozeNote, toggleNoteDone } from './note-ops';
 import { renderNotesTab, snoozedUntilText } from './notes-view';
 import { activeReminderId, closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
+import { toastFailure } from '../app/failure-toast';
 
 export const REMINDER_POLL_MS = 15_000;
 
@@ -25,8 +26,8 @@ export async function reminderDone(noteId: string | undefined): Promise<void> {
   markingDone.add(noteId);
   try {
     if (state.notes.find((note) => note.id === noteId)?.done !== true) await toggleNoteDone(noteId);
-  } catch {
-    toast('Could not update reminder.');
+  } catch (error) {
+    toastFailure(error, 'Could not update reminder.');
   } finally {
     markingDone.delete(noteId);
   }
@@ -42,8 +43,8 @@ export async function reminderSnooze(noteId: string | undefined, minutes: number
   let until: number | null;
   try {
     until = await snoozeNote(noteId, minutes);
-  } catch {
-    toast('Could not snooze reminder.');
+  } catch (error) {
+    toastFailure(error, 'Could not snooze reminder.');
     return;
   }
   if (until === null) return;

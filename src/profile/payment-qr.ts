@@ -5,6 +5,7 @@ import { readAsDataUrl } from '../platform/read-data-url';
 import { setSetting } from '../store/db';
 import { isValidUpiId } from './rules';
 import { textSetting } from './settings';
+import { toastFailure } from '../app/failure-toast';
 
 /** The chosen image not yet saved; kept while the dialog is closed by "✕" or the dimmed area. */
 let pendingQrDataUrl: string | null = null;
@@ -80,8 +81,8 @@ export async function handleSavePaymentQr(): Promise<void> {
   try {
     await setSetting('paymentUpiId', upiId);
     await setSetting('paymentQrImage', image);
-  } catch {
-    toast('Could not save payment QR. Try again.');
+  } catch (error) {
+    toastFailure(error, 'Could not save payment QR. Try again.');
     return;
   }
   pendingQrDataUrl = null;

@@ -6,6 +6,7 @@ import { openExternal } from '../platform/open-url';
 import { setSetting } from '../store/db';
 import { normalizeWebsiteUrl } from './rules';
 import { textSetting } from './settings';
+import { toastFailure } from '../app/failure-toast';
 
 /** The name shown in the header while none is stored. */
 export const DEFAULT_STORE_NAME = 'Kadravo';
@@ -26,8 +27,8 @@ export async function saveStoreDetails(): Promise<void> {
   try {
     await setSetting('storeName', name);
     await setSetting('storeWebsite', website);
-  } catch {
-    toast('Could not save store details. Try again.');
+  } catch (error) {
+    toastFailure(error, 'Could not save store details. Try again.');
     return;
   }
   await loadStoreDetails();

@@ -9,6 +9,7 @@ import { pressPadKey, recordableAmount, type PadKey } from './numpad';
 import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } from './register-view';
 import { renderReportsTab } from './reports-view';
 import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
+import { toastFailure } from '../app/failure-toast';
 
 /** The record button stays locked this long after a write's outcome, against double taps. */
 export const RECORD_LOCK_MS = 550;
@@ -42,8 +43,8 @@ async function recordSale(): Promise<void> {
     renderAmountDisplay();
     renderSalesTab();
     flashRecorded();
-  } catch {
-    toast('Could not save sale. Please try again.');
+  } catch (error) {
+    toastFailure(error, 'Could not save sale. Please try again.');
   }
   setTimeout(() => setLocked(false), RECORD_LOCK_MS);
 }
@@ -92,8 +93,8 @@ async function saveSaleEdit(): Promise<void> {
   }
   try {
     await updateSaleAmount(state.editingSaleId ?? '', amount);
-  } catch {
-    toast('Could not update sale.');
+  } catch (error) {
+    toastFailure(error, 'Could not update sale.');
     return;
   }
   closeModal('editSaleModal');

@@ -10,6 +10,7 @@ import { renderStockTab } from '../stock';
 import { renderUdhaarTab } from '../credit';
 import { abandonVoiceRecording, openTappedReminder, renderNotesTab, renderReminderBanner, stopVoicePlayback, updateVoiceUI } from '../notes';
 import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
+import { renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 
@@ -22,6 +23,7 @@ export function connectFeatures(): void {
   registerView(renderNotesTab);
   registerView(renderUdhaarTab);
   registerView(renderReminderBanner);
+  registerView(renderBackupReminder);
   finishRenderAllWith(applyLanguage);
 
   registerTab('reports', renderReportsTab);

@@ -10,6 +10,7 @@ import { wireCredit } from '../credit';
 import { wireNotes } from '../notes';
 import { wireProfile } from '../profile';
 import { wireBackup } from '../backup';
+import { wireCsvExport } from '../csv';
 import { wireUpdate } from '../update';
 import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
@@ -29,6 +30,7 @@ export function initEvents(): void {
   wireProfile();
   wireLanguage();
   wireBackup();
+  wireCsvExport();
   wireUpdate();
   wireSmartStorage();
 }

@@ -16,10 +16,12 @@ import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
+import { loadBackupReminder } from '../backup';
 import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
+import { watchDatabaseTakeover } from '../app/reload-notice';
 
 /** One day's sales through the `date` index; a store made before that index existed is read whole. */
 async function salesOfDay(day: string): Promise<Sale[]> {
@@ -62,6 +64,7 @@ function afterNextFrame(): Promise<void> {
 }
 
 export async function init(): Promise<void> {
+  watchDatabaseTakeover();
   connectFeatures();
   const today = dateKey();
   let storeOpen = true;
@@ -73,6 +76,7 @@ export async function init(): Promise<void> {
     storeOpen = false;
     toast(t('storageUnavailable'));
   }
+  await loadBackupReminder();
   await initSmartStorage();
   initEvents();
   // From here on the app is running: taps are handled.

@@ -9,6 +9,7 @@ import type { StockPurchase } from '../store/records';
 import { readStockForm } from './form-rules';
 import { addStock, updateStock } from './stock';
 import { renderStockTab } from './stock-view';
+import { toastFailure } from '../app/failure-toast';
 
 const FIELD_IDS = { product: 'stockProduct', quantity: 'stockQuantity', amount: 'stockAmount', date: 'stockDate', time: 'stockTime' } as const;
 
@@ -63,8 +64,8 @@ export async function saveStockForm(): Promise<void> {
   try {
     if (editingId) await updateStock(editingId, result.values);
     else await addStock(result.values);
-  } catch {
-    toast('Could not save stock purchase.');
+  } catch (error) {
+    toastFailure(error, 'Could not save stock purchase.');
     return;
   } finally {
     saving = false;

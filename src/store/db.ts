@@ -4,27 +4,19 @@
 // site's storage, so the books are not evicted under storage pressure.
 import type { Setting, SettingKey, StoreName, StoreRecords } from './records';
 import { DB_NAME, DB_VERSION, createMissingStores } from './schema';
-import { openDatabase, readRequest, writeTransaction } from './transaction';
+import { defineDatabase } from './database';
 
-let connection: IDBDatabase | null = null;
+const database = defineDatabase({ name: DB_NAME, version: DB_VERSION, upgrade: createMissingStores });
 let persistenceAsked = false;
 
 /** Opens (and upgrades) KadravoDB; the connection becomes the app's record store. */
-export async function openDB(): Promise<IDBDatabase> {
-  const db = await openDatabase(DB_NAME, DB_VERSION, createMissingStores);
-  connection = db;
-  return db;
+export function openDB(): Promise<IDBDatabase> {
+  return database.open();
 }
 
 /** Forgets the open connection (tests reopen a fresh database). */
 export function closeDB(): void {
-  connection?.close();
-  connection = null;
-}
-
-function connected(): IDBDatabase {
-  if (!connection) throw new Error('The record store is not open');
-  return connection;
+  database.forget();
 }
 
 function askToPersist(): void {
@@ -40,12 +32,12 @@ function askToPersist(): void {
 
 /** Runs one read-write transaction and resolves once it has committed. */
 async function write(stores: StoreName | StoreName[], work: (tx: IDBTransaction) => void): Promise<void> {
-  await writeTransaction(connected(), stores, work);
+  await database.write(stores, work);
   askToPersist();
 }
 
 async function read<T>(store: StoreName, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return readRequest(connected(), store, query);
+  return database.read(store, query);
 }
 
 /** Adds a record; fails when its key exists already. */

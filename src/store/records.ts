@@ -82,4 +82,7 @@ export type SettingKey =
   | 'paymentQrImage'
   | 'language'
   | 'updateLastChecked'
-  | 'updateNotifiedVersionCode';
+  | 'updateNotifiedVersionCode'
+  | 'lastBackupAt'
+  | 'backupReminderDays'
+  | 'backupReminderSnoozedUntil';

@@ -1,0 +1,107 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { bridgeCalls, bridgeFiles, expectAccessible, installFakeBridge, openApp, seedRecords } from './helpers';
+import { openSettings } from './backup-shop';
+
+/** 00:30 on 5 January 2025 in India: the files carry the local date. */
+const MOMENT = new Date('2025-01-04T19:00:00.000Z');
+const NOON = new Date('2025-01-04T06:30:00.000Z').getTime();
+
+const SHOP = {
+  sales: [
+    { id: 's2', amount: 75.5, date: '2025-01-04', time: '12:01 PM', timestamp: NOON + 60_000 },
+    { id: 's1', amount: 1234, date: '2025-01-04', time: '12:00 PM', timestamp: NOON },
+  ],
+  stockPurchases: [{ id: 'p1', product: 'அரிசி "Ponni", 25kg', quantity: '=2*1', amount: 2450, date: '2025-01-03', time: '10:05 AM', timestamp: NOON - 86_400_000 }],
+  customers: [{ id: 'c1', name: 'முருகன்', phone: '+91 98765 43210', createdAt: NOON }],
+  udhaarEntries: [
+    { id: 'u2', customerId: 'c1', type: 'payment', amount: 100, note: '', date: '2025-01-04', time: '1:00 PM', timestamp: NOON + 3_600_000 },
+    { id: 'u1', customerId: 'c1', type: 'credit', amount: 300, note: 'Rice\nand dal', date: '2025-01-04', time: '12:00 PM', timestamp: NOON },
+  ],
+};
+
+const BOM = '\uFEFF';
+const FILES = {
+  sales: { button: 'Sales (CSV)', name: 'kadravo-sales-2025-01-05.csv', text: `${BOM}Date,Time,Amount\r\n2025-01-04,12:00 PM,1234\r\n2025-01-04,12:01 PM,75.5\r\n` },
+  stock: {
+    button: 'Stock purchases (CSV)',
+    name: 'kadravo-stock-2025-01-05.csv',
+    text: `${BOM}Date,Time,Product,Quantity,Amount\r\n2025-01-03,10:05 AM,"அரிசி ""Ponni"", 25kg",'=2*1,2450\r\n`,
+  },
+  credit: {
+    button: 'Credit book (CSV)',
+    name: 'kadravo-credit-2025-01-05.csv',
+    text:
+      `${BOM}Customer,Phone,Date,Time,Type,Amount,Note\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,Credit,300,"Rice\nand dal"\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,Payment,100,\r\n`,
+  },
+};
+
+async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
+  await page.clock.install({ time: MOMENT });
+  await openApp(page);
+  await seedRecords(page, { ...SHOP, settings: [{ key: 'language', value: language }] });
+  await openSettings(page);
+}
+
+const TAMIL = {
+  heading: 'கணக்காளருக்கான கோப்புகள்',
+  buttons: ['விற்பனை (CSV)', 'இருப்பு கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
+  downloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
+};
+
+for (const language of ['en', 'ta'] as const) {
+  test(`the three files download with a byte-order mark, CRLF lines and quoted awkward values (${language})`, async ({ page }) => {
+    await openShop(page, language);
+    const section = page.locator('#settingsModal section', { has: page.locator('#csvHeading') });
+    await expect(section.locator('h3')).toHaveText(language === 'ta' ? TAMIL.heading : 'Export for accountant');
+    await expect(section.getByRole('button')).toHaveText(language === 'ta' ? TAMIL.buttons : Object.values(FILES).map((f) => f.button));
+    await expectAccessible(page);
+
+    for (const [book, file] of Object.entries(FILES)) {
+      const downloading = page.waitForEvent('download');
+      await page.locator(`#csv${book[0].toUpperCase()}${book.slice(1)}Btn`).click();
+      const download = await downloading;
+      await expect(page.locator('#toast')).toHaveText(language === 'ta' ? TAMIL.downloaded : 'CSV file downloaded');
+      expect(download.suggestedFilename()).toBe(file.name);
+      const bytes = await readFile(await download.path());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      expect(bytes.toString('utf8')).toBe(file.text);
+    }
+    await expectAccessible(page);
+  });
+}
+
+test.describe('in the native shell', () => {
+  test('each file goes to the cache, to the share sheet, and is deleted', async ({ page }) => {
+    await installFakeBridge(page);
+    await openShop(page, 'en');
+    for (const file of Object.values(FILES)) {
+      await page.getByRole('button', { name: file.button }).click();
+      await expect(page.locator('#toast')).toHaveText('CSV file is ready to save or share.');
+      await expect.poll(async () => (await bridgeCalls(page, 'Filesystem.deleteFile')).at(-1)?.args[0]).toEqual({ path: file.name, directory: 'CACHE' });
+      const write = (await bridgeCalls(page, 'Filesystem.writeFile')).at(-1);
+      expect(write?.args[0]).toEqual({ path: file.name, data: file.text, directory: 'CACHE', encoding: 'utf8', recursive: true });
+      expect((await bridgeCalls(page, 'Share.share')).at(-1)?.args[0]).toEqual({
+        title: `Kadravo: ${file.name}`,
+        text: file.name,
+        url: `file:///cache/${file.name}`,
+        dialogTitle: 'Save or share CSV file',
+      });
+    }
+    expect(await bridgeFiles(page)).toEqual({});
+  });
+
+  test('a failed write is reported in the chosen language, with no download', async ({ page }) => {
+    await installFakeBridge(page, { failing: ['Filesystem.writeFile'] });
+    await openShop(page, 'ta');
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+    await page.locator('#csvSalesBtn').click();
+    await expect(page.locator('#toast')).toHaveText('கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.');
+    expect(await bridgeCalls(page, 'Share.share')).toEqual([]);
+    expect(await bridgeFiles(page)).toEqual({});
+    expect(downloaded).toBe(false);
+  });
+});

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
+
+const notice = 'Kadravo was updated in another tab. Reload to continue.';
+
+async function recordSale(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'OK — RECORD SALE' }).click();
+}
+
+/** A second page of the same origin that is not the app, to act as another tab. */
+async function otherTab(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto('/manifest.webmanifest');
+  return other;
+}
+
+test.describe('a connection closed under the app', () => {
+  for (const [name, closeUnder] of [
+    ['by another tab deleting the database', async (page: Page) => {
+      const other = await otherTab(page);
+      await other.evaluate(() => new Promise((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('KadravoDB');
+        request.onsuccess = resolve;
+        request.onerror = () => reject(request.error);
+        request.onblocked = () => reject(new Error('blocked'));
+      }));
+    }],
+    ['by the browser clearing the site data', async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+    }],
+  ] as const) {
+    test(`is opened again ${name}, and the next sale is saved`, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await openApp(page);
+      await recordSale(page, '5');
+      await expect(page.locator('#todayRevenue')).toHaveText('₹5');
+      await closeUnder(page);
+      await recordSale(page, '40');
+      await expect(page.locator('#todayRevenue')).toHaveText('₹45');
+      expect((await storedRecords(page, 'sales')).map((s) => s.amount)).toEqual([40]);
+      await expect(page.locator('#reloadNotice')).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('a write refused for lack of space says the phone is full and keeps nothing in the lists', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.add = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await recordSale(page, '25');
+  await expect(page.locator('#toast')).toHaveText('Phone storage is full. This was not saved. Free some space and try again.');
+  await expect(page.locator('#todayRevenue')).toHaveText('₹0');
+  expect(await storedRecords(page, 'sales')).toEqual([]);
+});
+
+test.describe('a second tab', () => {
+  test('opening the record store at a higher version takes over at once; the first page asks for a reload', async ({ page }) => {
+    await openApp(page);
+    await recordSale(page, '7');
+    const other = await otherTab(page);
+    const took = await other.evaluate(async () => {
+      const started = performance.now();
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('KadravoDB', 4);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return performance.now() - started;
+    });
+    expect(took).toBeLessThan(1000);
+    await expect(page.locator('#reloadNotice')).toBeVisible();
+    await expect(page.locator('#reloadNoticeText')).toHaveText(notice);
+    await expect(page.locator('#reloadNoticeBtn')).toBeFocused();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Reload' }).click();
+    // A newer schema than this build knows: after the reload it reports the store as unavailable.
+    await waitForReady(page);
+    await expect(page.locator('#toast')).toHaveText('Storage unavailable. Some features may not work.');
+  });
+
+  test('an older tab holding the database makes start-up wait with the notice, and it goes on once that tab lets go', async ({ page }) => {
+    const old = await otherTab(page);
+    await old.evaluate(() => new Promise<void>((resolve) => {
+      const request = indexedDB.open('KadravoDB', 2);
+      request.onsuccess = () => {
+        (window as unknown as { held: IDBDatabase }).held = request.result;
+        resolve();
+      };
+    }));
+    await page.goto('/');
+    await expect(page.locator('#reloadNotice')).toBeVisible();
+    await expect(page.locator('#reloadNoticeText')).toHaveText(notice);
+    await old.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
+    await waitForReady(page);
+    await expect(page.locator('#reloadNotice')).toBeHidden();
+    await recordSale(page, '3');
+    await expect(page.locator('#todayRevenue')).toHaveText('₹3');
+  });
+});

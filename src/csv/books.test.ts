@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+import { creditRows, csvFileName, plainAmount, salesRows, stockRows } from './books';
+
+const sale = (id: string, date: string, time: string, timestamp: number, amount: unknown): Sale => ({ id, amount, date, time, timestamp }) as Sale;
+
+describe('sales and stock rows', () => {
+  it('lists sales oldest first with the stored date key and time label', () => {
+    const sales = [
+      sale('c', '2025-01-06', '9:00 AM', Date.UTC(2025, 0, 6, 3, 30), 40),
+      sale('a', '2025-01-05', '1:07 PM', Date.UTC(2025, 0, 5, 7, 37), 1234.5),
+      sale('b', '2025-01-05', '6:15 PM', Date.UTC(2025, 0, 5, 12, 45), '250'),
+    ];
+    expect([...salesRows(sales)]).toEqual([
+      ['2025-01-05', '1:07 PM', 1234.5],
+      ['2025-01-05', '6:15 PM', 250],
+      ['2025-01-06', '9:00 AM', 40],
+    ]);
+  });
+
+  it('writes restored records with missing or odd fields as empty texts and 0, first on their day when they lack a moment', () => {
+    const restored = [
+      { id: 'x', amount: 10, date: '2025-02-01', time: '8:00 AM', timestamp: 5 },
+      { id: 'y', date: '2025-02-01' },
+      { id: 'z', amount: 'abc', date: 20250201, time: null, timestamp: 1 },
+    ] as unknown as StockPurchase[];
+    expect([...stockRows(restored)]).toEqual([
+      ['2025-02-01', '', '', '', 0],
+      ['2025-02-01', '8:00 AM', '', '', 10],
+      ['20250201', '', '', '', 0],
+    ]);
+    expect([...stockRows([{ id: 's', product: 'Rice', quantity: 20, amount: 99.999, date: '2025-02-02', time: '1:00 PM', timestamp: 9 } as unknown as StockPurchase])]).toEqual([
+      ['2025-02-02', '1:00 PM', 'Rice', '20', 100],
+    ]);
+  });
+});
+
+describe('credit rows', () => {
+  const customers = [
+    { id: 'k1', name: 'Kumar, R.', phone: '+91 98765 43210', createdAt: 1 },
+    { id: 0, name: 'முருகன்', createdAt: 2 },
+  ] as unknown as Customer[];
+  const entry = (id: string, customerId: unknown, type: string, amount: unknown, timestamp: number, note?: string) =>
+    ({ id, customerId, type, amount, note, date: '2025-03-01', time: `${timestamp}:00 PM`, timestamp }) as unknown as UdhaarEntry;
+
+  it('gives one row per entry, oldest first across customers, with Credit or Payment; entries of a deleted customer stay out', () => {
+    const entries = [
+      entry('e3', 'k1', 'payment', 200, 3, 'part paid'),
+      entry('e1', 'k1', 'credit', 500, 1, 'Groceries'),
+      entry('e2', 0, 'credit', '75.5', 2),
+      entry('e4', 'gone', 'credit', 900, 4, 'lost'),
+      entry('e5', 0, 'refund?', 10, 5, ''),
+    ];
+    expect([...creditRows(customers, entries)]).toEqual([
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, 'Groceries'],
+      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'part paid'],
+      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, ''],
+    ]);
+  });
+});
+
+describe('amounts and file names', () => {
+  it.each<[unknown, number]>([
+    [1234.5, 1234.5],
+    [12.345, 12.35],
+    ['99.5', 99.5],
+    [-0.004, 0],
+    [-200, -200],
+    [' ', 0],
+    [null, 0],
+    [Infinity, 0],
+  ])('%j is written as %j', (value, amount) => expect(plainAmount(value)).toBe(amount));
+
+  it('names each file by the local date', () => {
+    const now = new Date(2025, 0, 5, 0, 30);
+    expect(['sales', 'stock', 'credit'].map((book) => csvFileName(book as 'sales', now))).toEqual([
+      'kadravo-sales-2025-01-05.csv',
+      'kadravo-stock-2025-01-05.csv',
+      'kadravo-credit-2025-01-05.csv',
+    ]);
+  });
+});

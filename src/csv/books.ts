@@ -1,0 +1,77 @@
+// The three files for an accountant, as header and rows drawn from the records: one row per sale,
+// per stock purchase and per credit entry, oldest first. Restored records may lack fields or hold
+// other types; a missing text is left empty and an amount that is not a number counts as 0, as the
+// screen counts it.
+import { dateKey } from '../store/formats';
+import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+import type { CsvCell } from './writer';
+
+export type CsvBook = 'sales' | 'stock' | 'credit';
+
+export const CSV_HEADERS: Record<CsvBook, readonly string[]> = {
+  sales: ['Date', 'Time', 'Amount'],
+  stock: ['Date', 'Time', 'Product', 'Quantity', 'Amount'],
+  credit: ['Customer', 'Phone', 'Date', 'Time', 'Type', 'Amount', 'Note'],
+};
+
+/** "kadravo-sales-2025-01-05.csv", by the local date. */
+export function csvFileName(book: CsvBook, now: Date): string {
+  return `kadravo-${book}-${dateKey(now)}.csv`;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+/** The amount as the screen shows it, to the paisa, without grouping or symbol: 1234.5. */
+export function plainAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  if (!Number.isFinite(n)) return 0;
+  const paise = Math.round(Math.abs(n) * 100);
+  return paise === 0 ? 0 : (Math.sign(n) * paise) / 100;
+}
+
+interface Dated {
+  date?: unknown;
+  timestamp?: unknown;
+}
+
+/** Oldest first: by date key, then by moment; a record without a moment comes first on its day. */
+function oldestFirst<T extends Dated>(records: readonly T[]): T[] {
+  const moment = (r: Dated) => (typeof r.timestamp === 'number' && Number.isFinite(r.timestamp) ? r.timestamp : -Infinity);
+  return [...records].sort((a, b) => {
+    const da = text(a.date);
+    const db = text(b.date);
+    if (da !== db) return da < db ? -1 : 1;
+    return moment(a) - moment(b) || 0;
+  });
+}
+
+export function* salesRows(sales: readonly Sale[]): Generator<CsvCell[]> {
+  for (const s of oldestFirst(sales)) yield [text(s.date), text(s.time), plainAmount(s.amount)];
+}
+
+export function* stockRows(stock: readonly StockPurchase[]): Generator<CsvCell[]> {
+  for (const p of oldestFirst(stock)) yield [text(p.date), text(p.time), text(p.product), text(p.quantity), plainAmount(p.amount)];
+}
+
+/** One row per entry of a customer in the book; entries whose customer is gone are in no list of
+ * the app and stay out here too. */
+export function* creditRows(customers: readonly Customer[], entries: readonly UdhaarEntry[]): Generator<CsvCell[]> {
+  // Matched as the credit book matches them, so the same entries are counted.
+  const byId = new Map<unknown, Customer>(customers.map((c) => [c.id, c]));
+  for (const e of oldestFirst(entries)) {
+    const customer = byId.get(e.customerId);
+    if (!customer) continue;
+    yield [
+      text(customer.name),
+      text(customer.phone),
+      text(e.date),
+      text(e.time),
+      e.type === 'credit' ? 'Credit' : 'Payment',
+      plainAmount(e.amount),
+      text(e.note),
+    ];
+  }
+}

@@ -1,0 +1,4 @@
+// Files for an accountant: sales, stock purchases and the credit book as CSV.
+import './csv.css';
+
+export { wireCsvExport } from './controls';

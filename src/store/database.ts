@@ -1,0 +1,133 @@
+// One IndexedDB database: its schema step, its connection and the transactions run on it. Both of
+// the app's databases (the record store and the image store) are built here, so that a closed
+// connection, a newer build in another tab and a full disk are handled in one place:
+// - a connection the browser closed (its `close` event, or an InvalidStateError when a transaction
+//   is started) is opened again and the operation tried once more;
+// - `versionchange` for a newer version closes every database of the page for good (a deletion only
+//   drops the connection, to be reopened by the next operation);
+// - an open that waits for another tab says so while it waits;
+// - a write refused for lack of space fails with StorageFullError.
+// Every write commits with strict durability, so a confirmed write has reached the disk.
+import { requestResult, transactionDone } from './request';
+import { SupersededError, isLostConnection, storageError } from './errors';
+import { isPageSuperseded, notify, onSupersede, supersede } from './takeover';
+
+export interface DatabaseSchema {
+  name: string;
+  version: number;
+  /** Brings an older (or new, empty) database up to `version`. */
+  upgrade(db: IDBDatabase): void;
+}
+
+export interface Database {
+  /** Opens (and creates or upgrades) the database; later operations use this connection. */
+  open(): Promise<IDBDatabase>;
+  /** One request in a read-only transaction of its own. */
+  read<T>(store: string, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T>;
+  /** Runs `work` in one read-write transaction and resolves once it has committed. A throw inside
+   * `work` aborts the transaction, so nothing it had queued is kept, and is passed on. */
+  write(stores: string | string[], work: (tx: IDBTransaction) => void): Promise<void>;
+  /** Closes the connection and forgets that it was ever open (tests start afresh). */
+  forget(): void;
+}
+
+async function openConnection(schema: DatabaseSchema): Promise<IDBDatabase> {
+  const factory = globalThis.indexedDB;
+  if (!factory) throw new Error('IndexedDB is not available');
+  const request = factory.open(schema.name, schema.version);
+  let blocked = false;
+  request.onupgradeneeded = () => schema.upgrade(request.result);
+  request.onblocked = () => {
+    blocked = true;
+    notify('blocked');
+  };
+  try {
+    return await requestResult(request);
+  } finally {
+    if (blocked) notify('unblocked');
+  }
+}
+
+async function runWrite(db: IDBDatabase, stores: string | string[], work: (tx: IDBTransaction) => void): Promise<void> {
+  const tx = db.transaction(stores, 'readwrite', { durability: 'strict' });
+  const done = transactionDone(tx);
+  try {
+    work(tx);
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished.
+    }
+    done.catch(() => undefined);
+    throw error;
+  }
+  await done;
+}
+
+export function defineDatabase(schema: DatabaseSchema): Database {
+  let connection: IDBDatabase | null = null;
+  // Only a database that opened once is reopened; one that never opened stays unavailable.
+  let opened = false;
+
+  function drop(db: IDBDatabase): void {
+    if (connection === db) connection = null;
+  }
+
+  onSupersede(() => {
+    connection?.close();
+    connection = null;
+  });
+
+  async function open(): Promise<IDBDatabase> {
+    if (isPageSuperseded()) throw new SupersededError();
+    const db = await openConnection(schema);
+    if (isPageSuperseded()) {
+      db.close();
+      throw new SupersededError();
+    }
+    db.onclose = () => drop(db);
+    db.onversionchange = (event) => {
+      db.close();
+      drop(db);
+      if (event.newVersion !== null) supersede();
+    };
+    connection = db;
+    opened = true;
+    return db;
+  }
+
+  async function connected(): Promise<IDBDatabase> {
+    if (isPageSuperseded()) throw new SupersededError();
+    if (connection) return connection;
+    if (!opened) throw new Error(`${schema.name} is not open`);
+    return open();
+  }
+
+  /** Runs `operation`; when the connection was lost under it, reopens and runs it once more. */
+  async function withConnection<T>(operation: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    const db = await connected();
+    try {
+      return await operation(db);
+    } catch (error) {
+      if (!isLostConnection(error) && connection === db) throw storageError(error);
+      drop(db);
+    }
+    try {
+      return await operation(await connected());
+    } catch (error) {
+      throw storageError(error);
+    }
+  }
+
+  return {
+    open,
+    read: (store, query) => withConnection((db) => requestResult(query(db.transaction(store, 'readonly').objectStore(store)))),
+    write: (stores, work) => withConnection((db) => runWrite(db, stores, work)),
+    forget() {
+      connection?.close();
+      connection = null;
+      opened = false;
+    },
+  };
+}
