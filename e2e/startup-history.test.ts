@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp, seedRecords, waitForReady } from './helpers';
 
@@ -106,8 +107,16 @@ test.describe('start-up over a long history', () => {
     await expect(page.locator('#tab-udhaar .loading-line')).toBeVisible();
     await expect(page.locator('#customerList')).toBeHidden();
     await page.locator('#nav-reports').click();
+    // A backup carries every record, so it waits for them too.
+    await page.locator('#settingsBtn').click();
+    const downloading = page.waitForEvent('download');
+    await page.locator('#backupBtn').click();
+    await expect(page.locator('#toast')).toHaveText('Loading…');
+    await page.locator('#settingsModal [data-close]').first().click();
 
     await page.evaluate(() => ((window as { releaseRead?: boolean }).releaseRead = true));
+    const backup = JSON.parse(await readFile(await (await downloading).path(), 'utf8'));
+    expect(backup.sales).toHaveLength(503);
     await expect(page.locator('#tab-reports .loading-line')).toBeHidden();
     // Today's purchase came with the rest.
     await expect(page.locator('#reportStockCount')).toHaveText('1');

@@ -1,7 +1,7 @@
 // The settings dialog's "Data" controls, the restore's file chooser and the reminder's buttons.
 import { showConfirm } from '../app/confirm';
 import { byId } from '../app/dom';
-import { allRecordsRead, whenAllRecordsRead } from '../app/records-ready';
+import { withAllRecords } from '../app/records-ready';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { backupData } from './export';
@@ -58,23 +58,14 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
     toast('Invalid backup file.');
     return;
   }
-  await afterEveryRecord(() => showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file)));
-}
-
-/** The backup carries, and a restore replaces, every record: both wait until start-up has read them
- * (the file picker opens at once, while the tap still counts as the owner's). */
-async function afterEveryRecord(action: () => unknown): Promise<void> {
-  if (!allRecordsRead()) {
-    toast(t('loading'));
-    await whenAllRecordsRead();
-  }
-  await action();
+  // A restore replaces every record, so it waits for start-up to have read them all.
+  await withAllRecords(() => showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file)));
 }
 
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
-  byId('backupBtn').addEventListener('click', () => void afterEveryRecord(backupData));
-  byId('backupReminderNowBtn').addEventListener('click', () => void afterEveryRecord(backupData));
+  byId('backupBtn').addEventListener('click', () => void withAllRecords(backupData));
+  byId('backupReminderNowBtn').addEventListener('click', () => void withAllRecords(backupData));
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
   wireBackupReminder();
