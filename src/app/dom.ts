@@ -37,3 +37,13 @@ export function button(text: string, className: string, onTap: () => void, label
 export function setText(id: string, text: string): void {
   byId(id).textContent = text;
 }
+
+/** Sets a figure's text with its length (`--chars`), by which a long sum shrinks to stay on one
+ * line; one of more than nine characters is also marked `is-long`, for cards that lay those out
+ * apart. */
+export function setFigure(id: string, text: string): void {
+  const figure = byId(id);
+  figure.textContent = text;
+  figure.classList.toggle('is-long', text.length > 9);
+  figure.style.setProperty('--chars', String(text.length));
+}

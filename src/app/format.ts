@@ -1,4 +1,5 @@
 // Display forms shared by every tab: money, date labels and durations.
+import { storedAmount, toPaise } from '../store/amounts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -10,12 +11,12 @@ function groupIndian(whole: string): string {
   return `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${tail}`;
 }
 
-/** An amount as "₹12,34,567.50"; a numeric text counts as its number, anything else as 0. */
+/** An amount as "₹12,34,567.50", read as a stored amount is (a numeric text counts as its number,
+ * anything else as 0). */
 export function money(value: unknown): string {
-  let n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  if (!Number.isFinite(n)) n = 0;
+  const n = storedAmount(value);
   const negative = n < 0;
-  const cents = Math.round(Math.abs(n) * 100);
+  const cents = toPaise(Math.abs(n));
   const whole = Math.floor(cents / 100);
   const fraction = cents % 100;
   const digits = groupIndian(String(whole)) + (fraction ? `.${pad(fraction)}` : '');

@@ -19,7 +19,8 @@ vi.mock('../app/render', () => ({ renderAll: vi.fn(() => void calls.push('render
 const { restoreFromBackup } = await import('./restore');
 const { closeDB, dbGetAll, openDB } = await import('../store/db');
 const { resetState, state } = await import('../app/state');
-const { initSmartStorage, smartReadAllImages, smartReplaceAllImages, smartStorageState } = await import('../images');
+const { initSmartStorage, smartReadAllImages, smartReplaceAllImages } = await import('../images');
+const { smartStorageState } = await import('../images/state');
 const { smartCloseDB } = await import('../images/image-db');
 
 const SCREEN =

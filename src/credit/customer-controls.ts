@@ -3,6 +3,7 @@ import { confirmDeletion } from '../app/confirm';
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
+import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
@@ -14,21 +15,10 @@ import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from 
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
 import { toastFailure } from '../app/failure-toast';
 
-function searchChanged(): void {
-  const field = byId<HTMLInputElement>('udhaarSearch');
-  state.udhaarSearchQuery = field.value;
-  const empty = field.value === '';
-  byId('udhaarSearchIcon').hidden = !empty;
-  byId('udhaarSearchClear').hidden = empty;
+function searchChanged(text: string): void {
+  state.udhaarSearchQuery = text;
   resetCustomerListLength();
   renderUdhaarTab();
-}
-
-function clearSearch(): void {
-  const field = byId<HTMLInputElement>('udhaarSearch');
-  field.value = '';
-  searchChanged();
-  field.focus();
 }
 
 function openCustomer(customerId: string): void {
@@ -114,8 +104,7 @@ function sendReminder(): void {
 }
 
 export function wireCustomerControls(): void {
-  byId('udhaarSearch').addEventListener('input', searchChanged);
-  byId('udhaarSearchClear').addEventListener('click', clearSearch);
+  wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   byId('customerSaveBtn').addEventListener('click', () => void saveCustomer());

@@ -1,5 +1,6 @@
 // Reading the credit/payment dialog: the amount, the note and the moment of the entry from its Date
 // and Time fields. Pure: no DOM, no storage.
+import { typedAmount } from '../store/amounts';
 import { dateKey, exactMomentFromPickers, timeInputValue } from '../store/formats';
 
 export interface EntryFormFields {
@@ -35,9 +36,8 @@ export interface OpenedPickers {
 /** The form's values, or the toast that stops the save. Pickers left as they opened keep their
  * moment to the millisecond, so entries saved within one minute still list in the order made. */
 export function readEntryForm(fields: EntryFormFields, now: Date = new Date(), opened?: OpenedPickers): EntryFormResult {
-  const raw = fields.amount.trim();
-  const amount = raw === '' ? NaN : Number(raw);
-  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: 'Enter a valid amount' };
+  const amount = typedAmount(fields.amount);
+  if (amount === null) return { ok: false, message: 'Enter a valid amount' };
   const date = fields.date.trim();
   const time = fields.time.trim();
   const untouched = opened !== undefined && date === opened.date && time === opened.time;

@@ -5,7 +5,8 @@
 import { KeptFigures, dropById, replaceById } from '../app/kept-figures';
 import { state } from '../app/state';
 import type { Customer, UdhaarEntry } from '../store/records';
-import { customerEntries, signedAmount, toPaise, totalOutstandingUdhaar } from './ledger';
+import { roundToPaise } from '../store/amounts';
+import { customerEntries, signedAmount, totalOutstandingUdhaar } from './ledger';
 import { fieldText, normalizePhoneDigits } from './rules';
 
 interface Account {
@@ -72,13 +73,13 @@ class Accounts extends KeptFigures<UdhaarEntry> {
   /** What the customer owes, to the paisa; negative when overpaid. */
   balanceOf(customerId: unknown): number {
     this.sync();
-    return toPaise(this.accounts.get(customerId)?.sum ?? 0);
+    return roundToPaise(this.accounts.get(customerId)?.sum ?? 0);
   }
 
   /** Every customer's balance. */
   balances(): Map<string, number> {
     this.sync();
-    return new Map([...this.accounts].map(([id, account]) => [id as string, toPaise(account.sum)]));
+    return new Map([...this.accounts].map(([id, account]) => [id as string, roundToPaise(account.sum)]));
   }
 
   /** Brings the figures up to date and tells how often they have changed. */

@@ -2,6 +2,7 @@
 // per stock purchase and per credit entry, oldest first. Restored records may lack fields or hold
 // other types; a missing text is left empty and an amount that is not a number counts as 0, as the
 // screen counts it.
+import { roundToPaise, storedAmount } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import type { CsvCell } from './writer';
@@ -26,10 +27,8 @@ function text(value: unknown): string {
 
 /** The amount as the screen shows it, to the paisa, without grouping or symbol: 1234.5. */
 export function plainAmount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  if (!Number.isFinite(n)) return 0;
-  const paise = Math.round(Math.abs(n) * 100);
-  return paise === 0 ? 0 : (Math.sign(n) * paise) / 100;
+  // A negative amount that rounds to nothing is written as 0, not "-0".
+  return roundToPaise(storedAmount(value)) || 0;
 }
 
 interface Dated {

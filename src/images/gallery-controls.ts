@@ -1,6 +1,8 @@
 // The gallery dialog's controls: opening it, the search, the date filter, paging and the cards.
+import { wireDateChips } from '../app/date-chips';
 import { byId } from '../app/dom';
 import { openModal } from '../app/modals';
+import { wireSearchField } from '../app/search-field';
 import { smartGetPageCount } from './gallery-rules';
 import { smartGetFilteredImages, smartRenderImagePage } from './gallery-view';
 import { smartLoadImages } from './images';
@@ -20,32 +22,6 @@ function redrawFromFirstPage(): void {
   smartRenderImagePage();
 }
 
-function setSearch(text: string): void {
-  s.imageSearchQuery = text;
-  byId('smartImageSearchClear').hidden = text === '';
-  redrawFromFirstPage();
-}
-
-function chooseChip(filter: 'all' | 'today'): void {
-  s.imageDateFilter = filter;
-  const picker = byId<HTMLInputElement>('smartImageDate');
-  picker.value = '';
-  picker.classList.remove('is-active');
-  byId('smartDateAllBtn').setAttribute('aria-pressed', String(filter === 'all'));
-  byId('smartDateTodayBtn').setAttribute('aria-pressed', String(filter === 'today'));
-  redrawFromFirstPage();
-}
-
-function pickDate(value: string): void {
-  // Emptying the picker leaves the filter as it was.
-  if (!value) return;
-  s.imageDateFilter = value;
-  byId('smartImageDate').classList.add('is-active');
-  byId('smartDateAllBtn').setAttribute('aria-pressed', 'false');
-  byId('smartDateTodayBtn').setAttribute('aria-pressed', 'false');
-  redrawFromFirstPage();
-}
-
 function previousPage(): void {
   if (s.currentPage <= 1) return;
   s.currentPage -= 1;
@@ -60,17 +36,14 @@ function nextPage(): void {
 
 export function wireGallery(): void {
   byId('smartStorageBtn').addEventListener('click', () => void openGallery());
-  const search = byId<HTMLInputElement>('smartImageSearch');
-  search.addEventListener('input', () => setSearch(search.value));
-  byId('smartImageSearchClear').addEventListener('click', () => {
-    search.value = '';
-    setSearch('');
-    search.focus();
+  wireSearchField({ field: 'smartImageSearch', clear: 'smartImageSearchClear' }, (text) => {
+    s.imageSearchQuery = text;
+    redrawFromFirstPage();
   });
-  byId('smartDateAllBtn').addEventListener('click', () => chooseChip('all'));
-  byId('smartDateTodayBtn').addEventListener('click', () => chooseChip('today'));
-  const picker = byId<HTMLInputElement>('smartImageDate');
-  picker.addEventListener('change', () => pickDate(picker.value));
+  wireDateChips({ all: 'smartDateAllBtn', today: 'smartDateTodayBtn', picker: 'smartImageDate' }, (filter) => {
+    s.imageDateFilter = filter;
+    redrawFromFirstPage();
+  });
   byId('smartPrevPageBtn').addEventListener('click', previousPage);
   byId('smartNextPageBtn').addEventListener('click', nextPage);
   byId('smartImageGrid').addEventListener('click', (event) => {

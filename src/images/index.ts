@@ -4,21 +4,15 @@ import { wireAddImage } from './add-image';
 import { wireGallery } from './gallery-controls';
 import { wireViewer } from './viewer';
 
-export { initSmartStorage, smartLoadImages, smartReadAllImages, smartReplaceAllImages } from './images';
-export { smartCompressImageFile } from './compress';
+export { initSmartStorage, smartReadAllImages, smartReplaceAllImages } from './images';
 export { smartResetAddImageForm } from './add-image';
-export { smartRenderImagePage, smartGetFilteredImages } from './gallery-view';
-export { smartGetPageCount, SMART_IMAGE_PAGE_SIZE } from './gallery-rules';
-export { smartOpenViewer, smartCloseViewer } from './viewer';
-export { smartRevokeThumbnailUrls, smartRevokeViewerUrl, smartRevokePendingPreviewUrl } from './handles';
+export { smartRenderImagePage } from './gallery-view';
 export { smartRevokeThumbnailUrls as smartReleaseThumbnails } from './handles';
-export { smartStorageState, SMART_MAX_IMAGES, type SmartImage, type SmartImageType } from './state';
+export { SMART_MAX_IMAGES, type SmartImage, type SmartImageType } from './state';
 
-/** Wires the gallery, the add-image dialog and the viewer; the shell calls it last. */
-export function initSmartStorageEvents(): void {
+/** Wires the gallery, the add-image dialog and the viewer; start-up calls it last. */
+export function wireSmartStorage(): void {
   wireGallery();
   wireAddImage();
   wireViewer();
 }
-
-export { initSmartStorageEvents as wireSmartStorage };

@@ -6,22 +6,19 @@ import { wireReminderPopup } from './reminder-controls';
 import { wireVoiceSection } from './voice-controls';
 
 export { renderNotesTab } from './notes-view';
-export { renderReminderBanner, showReminderPopup, closeReminderPopup } from './reminder-popup';
+export { renderReminderBanner } from './reminder-popup';
 export { startReminderPoll } from './reminder-controls';
-export { dueReminders } from './due';
-export { addNote, updateNote, toggleNoteDone, deleteNote, snoozeNote } from './note-ops';
 export { updateVoiceUI } from './voice-view';
 export { abandonVoiceRecording } from './voice-recorder';
-export { playVoiceNote, stopCurrentAudio, stopCurrentAudio as stopVoicePlayback } from './voice-player';
+export { stopCurrentAudio as stopVoicePlayback } from './voice-player';
 export {
   scheduleNoteNotification,
-  cancelNoteNotification,
   ensureNotificationPermission,
   ensureReminderChannel,
   scheduleAllNoteNotifications,
   openTappedReminder,
 } from './notifications';
-export { hashIdToInt, REMINDER_CHANNEL_ID } from './notification-rules';
+export { REMINDER_CHANNEL_ID } from './notification-rules';
 
 export function wireNotes(): void {
   wireNotesList();

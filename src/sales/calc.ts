@@ -1,6 +1,7 @@
 // The pocket calculator's rules: left to right with one pending operation, like a hand-held one.
 // Every function here is pure; the dialog keeps the record in `state.calc`.
 import { clearedCalc, type CalcOperator, type CalcState } from '../app/state';
+import { roundToPaise } from '../store/amounts';
 
 export type CalcKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'C' | '±' | '%' | '=' | CalcOperator;
 
@@ -137,6 +138,6 @@ const SALE_AMOUNT_LIMIT = 1e9;
  * above 10^21, so they are never an amount. */
 export function saleAmountOf(display: string): string | null {
   if (!/^\d+(\.\d*)?$/.test(display)) return null;
-  const rounded = Number(`${Math.round(Number(`${display}e2`))}e-2`);
+  const rounded = roundToPaise(Number(display));
   return rounded > 0 && rounded < SALE_AMOUNT_LIMIT ? String(rounded) : null;
 }

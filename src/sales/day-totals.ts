@@ -4,6 +4,7 @@
 // append, so no error builds up over years of edits: the figures are those of a pass over the list
 // (to the last digit for whole rupees, to far below a paisa for any others).
 import { KeptFigures, dropById, replaceById } from '../app/kept-figures';
+import { storedAmount } from '../store/amounts';
 import type { DateRange } from './periods';
 
 export interface DatedAmount {
@@ -22,15 +23,9 @@ interface Day<T> {
   sum: number;
 }
 
-/** An amount as a number; one that is not a number counts as 0. */
-export function amountOf(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : Number(amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function daySum(records: readonly DatedAmount[]): number {
   let sum = 0;
-  for (const record of records) sum += amountOf(record.amount);
+  for (const record of records) sum += storedAmount(record.amount);
   return sum;
 }
 
@@ -72,7 +67,7 @@ export class DayTotals<T extends DatedAmount> extends KeptFigures<T> {
     const day = this.dayOf(record.date);
     if (!day) return;
     day.records.push(record);
-    day.sum += amountOf(record.amount);
+    day.sum += storedAmount(record.amount);
   }
 
   private takeOut(record: T): void {

@@ -1,7 +1,7 @@
 // Selecting sales and stock purchases of `state` by a range of date keys, and summing amounts.
 import { state } from '../app/state';
+import { storedAmount } from '../store/amounts';
 import type { Sale, StockPurchase } from '../store/records';
-import { amountOf } from './day-totals';
 
 function between<T extends { date: string }>(records: readonly T[], from: string, to: string): T[] {
   const found: T[] = [];
@@ -22,6 +22,6 @@ export function stockInRange(from: string, to: string, stock: readonly StockPurc
 /** The sum of the amounts; an amount that is not a number counts as 0. */
 export function stockSum(purchases: readonly { amount: unknown }[]): number {
   let sum = 0;
-  for (const { amount } of purchases) sum += amountOf(amount);
+  for (const { amount } of purchases) sum += storedAmount(amount);
   return sum;
 }

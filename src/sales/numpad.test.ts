@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pressPadKey, recordableAmount, type PadKey } from './numpad';
+import { typedAmount } from '../store/amounts';
+import { pressPadKey, type PadKey } from './numpad';
 
 function type(keys: PadKey[], start = ''): string {
   return keys.reduce(pressPadKey, start);
@@ -29,5 +30,5 @@ describe('number pad', () => {
     ['5', 5],
     ['999999999', 999999999],
     ['12.57', 12.57],
-  ])('records "%s" as %j', (amount, value) => expect(recordableAmount(amount)).toBe(value));
+  ])('records "%s" as %j', (amount, value) => expect(typedAmount(amount)).toBe(value));
 });

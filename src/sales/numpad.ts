@@ -12,10 +12,3 @@ export function pressPadKey(amount: string, key: PadKey): string {
   if (amount.length >= MAX_AMOUNT_DIGITS || /\.\d\d$/.test(amount)) return amount;
   return amount === '0' ? key : amount + key;
 }
-
-/** The typed amount as a positive number, or null when it is empty, not a number or not above 0. */
-export function recordableAmount(amount: string): number | null {
-  if (amount === '') return null;
-  const n = Number(amount);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}

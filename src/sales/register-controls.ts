@@ -4,8 +4,9 @@ import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { typedAmount } from '../store/amounts';
 import type { Sale } from '../store/records';
-import { pressPadKey, recordableAmount, type PadKey } from './numpad';
+import { pressPadKey, type PadKey } from './numpad';
 import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } from './register-view';
 import { renderReportsTab } from './reports-view';
 import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
@@ -31,7 +32,7 @@ function flashRecorded(): void {
 
 async function recordSale(): Promise<void> {
   if (state.okLocked) return;
-  const amount = recordableAmount(state.currentAmount);
+  const amount = typedAmount(state.currentAmount);
   if (amount === null) {
     toast('Enter an amount greater than 0');
     return;
@@ -85,9 +86,8 @@ function adjustPreviousCustomer(): void {
 }
 
 async function saveSaleEdit(): Promise<void> {
-  const raw = byId<HTMLInputElement>('editSaleAmount').value.trim();
-  const amount = raw === '' ? NaN : Number(raw);
-  if (!Number.isFinite(amount) || amount <= 0) {
+  const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
+  if (amount === null) {
     toast('Enter a valid amount');
     return;
   }

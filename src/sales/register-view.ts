@@ -1,22 +1,15 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
-import { button, byId, el, setText } from '../app/dom';
+import { button, byId, el, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import type { Sale } from '../store/records';
 import { computeStats, todaysSales } from './sales';
 
-/** Sets a figure of the today card with its length, by which a long sum shrinks to stay on one line. */
-function setTodayFigure(id: string, text: string): void {
-  const figure = byId(id);
-  figure.textContent = text;
-  figure.style.setProperty('--chars', String(text.length));
-}
-
 export function renderSalesTab(): void {
   const stats = computeStats(todaysSales());
-  setTodayFigure('todayRevenue', money(stats.revenue));
-  setTodayFigure('todayCustomers', String(stats.customers));
-  setTodayFigure('todayAverage', money(stats.average));
+  setFigure('todayRevenue', money(stats.revenue));
+  setFigure('todayCustomers', String(stats.customers));
+  setFigure('todayAverage', money(stats.average));
 }
 
 export function renderAmountDisplay(): void {

@@ -1,20 +1,12 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
 // with the month before. The sums come from the totals kept by day (see day-totals).
-import { byId, setText } from '../app/dom';
+import { byId, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
 import { compareMonths } from './comparison';
 import { salesByDay, stockByDay } from './kept';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
-
-/** Sets a figure's text; a long one is marked so that it takes a size that fits its length. */
-function setFigure(id: string, text: string): void {
-  const figure = byId(id);
-  figure.textContent = text;
-  figure.classList.toggle('is-long', text.length > 9);
-  figure.style.setProperty('--chars', String(text.length));
-}
 
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
 

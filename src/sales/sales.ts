@@ -1,9 +1,9 @@
 // Sale records: the operations that keep the store and `state` in step, and their statistics.
 import { state } from '../app/state';
+import { storedAmount } from '../store/amounts';
 import { dbAdd, dbDelete, dbPut } from '../store/db';
 import { dateKey, genId, timeLabel } from '../store/formats';
 import type { Sale } from '../store/records';
-import { amountOf } from './day-totals';
 import { salesByDay } from './kept';
 
 export interface SalesStats {
@@ -15,7 +15,7 @@ export interface SalesStats {
 /** Revenue, the number of sales and the average sale of a list. */
 export function computeStats(sales: readonly { amount: unknown }[]): SalesStats {
   let revenue = 0;
-  for (const sale of sales) revenue += amountOf(sale.amount);
+  for (const sale of sales) revenue += storedAmount(sale.amount);
   const customers = sales.length;
   return { revenue, customers, average: customers ? revenue / customers : 0 };
 }

@@ -1,5 +1,6 @@
 // Reading the purchase form: the checks in the order the owner is told about them, and the moment
 // of the purchase from its Date and Time fields.
+import { typedAmount } from '../store/amounts';
 import { momentFromPickers } from '../store/formats';
 import type { StockValues } from './stock';
 
@@ -22,11 +23,10 @@ export function purchaseMoment(date: string, time: string, now: Date = new Date(
 export function readStockForm(fields: StockFormFields, now: Date = new Date()): StockFormResult {
   const product = fields.product.trim();
   const quantity = fields.quantity.trim();
-  const rawAmount = fields.amount.trim();
-  const amount = rawAmount === '' ? NaN : Number(rawAmount);
+  const amount = typedAmount(fields.amount);
   if (!product) return { ok: false, message: 'Enter a product name' };
   if (!quantity) return { ok: false, message: 'Enter a quantity' };
-  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: 'Enter a valid amount' };
+  if (amount === null) return { ok: false, message: 'Enter a valid amount' };
   const moment = purchaseMoment(fields.date, fields.time, now);
   if (Number.isNaN(moment.getTime())) return { ok: false, message: 'Invalid date/time' };
   return { ok: true, values: { product, quantity, amount, moment } };

@@ -3,5 +3,3 @@ import './stock.css';
 
 export { renderStockTab } from './stock-view';
 export { wireStock } from './tab-controls';
-export { addStock, updateStock, deleteStock } from './stock';
-export { matchesStockSearch, matchesStockDateFilter } from './filters';

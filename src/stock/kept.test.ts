@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
-import { stockByDay, stockInRange, stockSum } from '../sales';
+import { stockByDay } from '../sales';
+import { storedAmount } from '../store/amounts';
 import { closeDB, openDB } from '../store/db';
 import type { StockPurchase } from '../store/records';
 import { AMOUNTS, RANGES, momentOn, type Random, walkRandomly } from '../test-random';
@@ -25,9 +26,9 @@ async function step(random: Random): Promise<void> {
 /** The kept figures against what the rules give when every purchase is counted again. */
 function expectInStep(): void {
   stockByDay.totals(RANGES).forEach((kept, i) => {
-    const inRange = stockInRange(RANGES[i].from, RANGES[i].to);
+    const inRange = state.stock.filter((p) => p.date >= RANGES[i].from && p.date <= RANGES[i].to);
     expect(kept.count).toBe(inRange.length);
-    expect(kept.sum).toBeCloseTo(stockSum(inRange), 9);
+    expect(kept.sum).toBeCloseTo(inRange.reduce((sum, p) => sum + storedAmount(p.amount), 0), 9);
   });
   expect(stockNewestFirst.list().map((p) => p.id)).toEqual(newestFirst(state.stock).map((p) => p.id));
 }

@@ -1,7 +1,9 @@
 // The Stock tab's controls: the add button, the search with its clear button, the date filter and
 // each row's edit and delete.
 import { confirmDeletion } from '../app/confirm';
+import { wireDateChips } from '../app/date-chips';
 import { byId } from '../app/dom';
+import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
 import { renderReportsTab } from '../sales';
 import type { StockPurchase } from '../store/records';
@@ -9,35 +11,6 @@ import { openAddStock, openEditStock, saveStockForm } from './form-controls';
 import { setStockRowActions } from './list-view';
 import { deleteStock } from './stock';
 import { renderStockTab } from './stock-view';
-
-function showSearchClear(visible: boolean): void {
-  byId('stockSearchClear').hidden = !visible;
-  byId('stockSearchIcon').hidden = visible;
-}
-
-/** Marks the chip or the picker that matches the date filter in force. */
-function markDateFilter(): void {
-  const filter = state.stockDateFilter;
-  byId('stockFilterAll').setAttribute('aria-pressed', String(filter === 'all'));
-  byId('stockFilterToday').setAttribute('aria-pressed', String(filter === 'today'));
-  byId('stockFilterDate').classList.toggle('is-active', filter !== 'all' && filter !== 'today');
-}
-
-function chooseChip(filter: 'all' | 'today'): void {
-  state.stockDateFilter = filter;
-  byId<HTMLInputElement>('stockFilterDate').value = '';
-  markDateFilter();
-  renderStockTab();
-}
-
-function pickDate(): void {
-  const picked = byId<HTMLInputElement>('stockFilterDate').value;
-  // Clearing the picker by hand keeps the filter, the marks and the list as they were.
-  if (!picked) return;
-  state.stockDateFilter = picked;
-  markDateFilter();
-  renderStockTab();
-}
 
 function confirmDeleteStock(record: StockPurchase): void {
   confirmDeletion({
@@ -55,21 +28,13 @@ function confirmDeleteStock(record: StockPurchase): void {
 export function wireStock(): void {
   byId('addStockBtn').addEventListener('click', openAddStock);
   byId('stockSaveBtn').addEventListener('click', () => void saveStockForm());
-  const search = byId<HTMLInputElement>('stockSearch');
-  search.addEventListener('input', () => {
-    state.stockSearchQuery = search.value;
-    showSearchClear(search.value !== '');
+  wireSearchField({ field: 'stockSearch', clear: 'stockSearchClear', icon: 'stockSearchIcon' }, (text) => {
+    state.stockSearchQuery = text;
     renderStockTab();
   });
-  byId('stockSearchClear').addEventListener('click', () => {
-    search.value = '';
-    state.stockSearchQuery = '';
-    showSearchClear(false);
+  wireDateChips({ all: 'stockFilterAll', today: 'stockFilterToday', picker: 'stockFilterDate' }, (filter) => {
+    state.stockDateFilter = filter;
     renderStockTab();
-    search.focus();
   });
-  byId('stockFilterAll').addEventListener('click', () => chooseChip('all'));
-  byId('stockFilterToday').addEventListener('click', () => chooseChip('today'));
-  byId('stockFilterDate').addEventListener('change', pickDate);
   setStockRowActions({ onEdit: openEditStock, onDelete: confirmDeleteStock });
 }

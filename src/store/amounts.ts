@@ -1,0 +1,36 @@
+// Money amounts, in rupees: how a stored amount is read, sums kept to the paisa, and an amount typed
+// into a field. Every book reads its stored amounts by the same rule, so a row and the sums it is
+// part of never disagree.
+
+/** A stored amount as a number: a finite number as it is, a numeric text as its number; anything
+ * else (missing, `true`, an empty or unreadable text, an endless number) counts as 0. The app only
+ * ever stores numbers; the rest can reach the store only from outside it. */
+export function storedAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Rupees as whole paise, a half rounded away from 0 on the amount's own decimal digits: 2.675 (a
+ * little below that as a double) gives 268, as it reads. */
+export function toPaise(rupees: number): number {
+  // Moving the point in the number's written form (16 significant digits) rather than multiplying
+  // by 100, which would round the double's binary error instead of the digits.
+  const shifted = Number(Math.abs(rupees).toExponential(15).replace(/e([+-]\d+)$/, (_, exponent: string) => `e${Number(exponent) + 2}`));
+  const paise = Math.round(shifted);
+  return rupees < 0 ? -paise : paise;
+}
+
+/** Rupees rounded to the paisa. Sums of amounts carry binary noise (0.1 + 0.2 − 0.3 is not 0); once
+ * rounded, a settled balance is exactly 0 and equal months compare as equal. */
+export function roundToPaise(rupees: number): number {
+  return toPaise(rupees) / 100;
+}
+
+/** A typed amount (surrounding spaces ignored) as a number above 0, or null when the text is empty,
+ * no number, endless, or not above 0. */
+export function typedAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
