@@ -132,8 +132,11 @@ test.describe('adding images', () => {
     const closers = [
       () => page.locator('#smartAddImageModal').getByRole('button', { name: 'Cancel' }).click(),
       () => page.locator('#smartAddImageModal').getByRole('button', { name: 'Close' }).click(),
-      // A tap on the dimmed area above the sheet.
-      () => page.mouse.click(180, 20),
+      // A tap on the dimmed area above the sheet asks first, since a photo is chosen.
+      async () => {
+        await page.mouse.click(180, 20);
+        await page.locator('#confirmModal').getByRole('button', { name: 'Discard' }).click();
+      },
     ];
     for (const close of closers) {
       await page.getByLabel('Image title', { exact: true }).fill('Half done');

@@ -134,7 +134,13 @@ test.describe('voice notes', () => {
   for (const [how, close] of [
     ['✕', (page: Page) => dialog(page).getByRole('button', { name: 'Close' }).click()],
     ['Cancel', (page: Page) => dialog(page).getByRole('button', { name: 'Cancel' }).click()],
-    ['a tap beside the sheet', (page: Page) => page.mouse.click(180, 20)],
+    [
+      'a tap beside the sheet and "Discard"',
+      async (page: Page) => {
+        await page.mouse.click(180, 20);
+        await page.locator('#confirmModal').getByRole('button', { name: 'Discard' }).click();
+      },
+    ],
   ] as const) {
     test(`closing the dialog by ${how} while recording drops the take and releases the microphone`, async ({ page }) => {
       await openNotesAt(page, START);

@@ -1,14 +1,24 @@
 // The shared confirmation dialog, lifted above every other layer.
+import { t } from '../i18n/t';
+import { onConfirmTap } from './dialog-form';
 import { byId } from './dom';
 import { closeModal, openModal } from './modals';
 import { state } from './state';
 import { toast } from './toast';
 import { toastFailure } from './failure-toast';
 
-/** Asks before an action; only "Confirm" runs it, and only the latest one asked. */
-export function showConfirm(title: string, message: string, action: () => unknown): void {
+export interface ConfirmLabels {
+  confirm: string;
+  cancel: string;
+}
+
+/** Asks before an action; only "Confirm" (or the label given for it) runs it, and only the latest
+ * one asked. */
+export function showConfirm(title: string, message: string, action: () => unknown, labels?: ConfirmLabels): void {
   byId('confirmTitle').textContent = title;
   byId('confirmMessage').textContent = message;
+  byId('confirmOkBtn').textContent = labels?.confirm ?? t('confirm');
+  byId('confirmCancelBtn').textContent = labels?.cancel ?? t('cancel');
   state.confirmCallback = action;
   openModal('confirmModal');
 }
@@ -38,14 +48,15 @@ export function confirmDeletion({ title, message, remove, after, done, failed = 
   });
 }
 
-async function confirmChosen(): Promise<void> {
+async function confirmChosen(): Promise<boolean> {
   const action = state.confirmCallback;
   closeModal('confirmModal');
   state.confirmCallback = null;
   if (action) await action();
+  return true;
 }
 
 export function wireConfirm(): void {
-  byId('confirmOkBtn').addEventListener('click', () => void confirmChosen());
+  onConfirmTap('confirmOkBtn', confirmChosen);
   byId('confirmCancelBtn').addEventListener('click', () => closeModal('confirmModal'));
 }

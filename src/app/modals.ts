@@ -1,4 +1,5 @@
 // Opening and closing the dialogs of the dialog layer.
+import { startFreshForm } from './dialog-form';
 import { byId } from './dom';
 
 export const MODALS = [
@@ -19,9 +20,12 @@ export const MODALS = [
 
 export type ModalName = (typeof MODALS)[number];
 
-/** Shows the dialog as its opener filled it; nothing is reset or reloaded. */
+/** Shows the dialog as its opener filled it; nothing is reset or reloaded. What it shows now counts
+ * as unchanged, and its confirming buttons can act once. */
 export function openModal(name: ModalName): void {
-  byId(name).hidden = false;
+  const dialog = byId(name);
+  startFreshForm(dialog);
+  dialog.hidden = false;
 }
 
 interface CloseHook {
@@ -43,15 +47,8 @@ export function closeModal(name: ModalName): void {
   byId(name).hidden = true;
 }
 
-/** Wires every "✕", "Cancel" and "Close" marked data-close, and taps on each dimmed area. */
+/** Wires every "✕", "Cancel" and "Close" marked data-close. */
 export function wireModals(): void {
-  for (const name of MODALS) {
-    const modal = byId(name);
-    modal.addEventListener('click', (event) => {
-      // Only a tap on the dimmed area itself closes, never one on the sheet or inside it.
-      if (event.target === modal) closeModal(name);
-    });
-  }
   for (const closer of document.querySelectorAll<HTMLElement>('[data-close]')) {
     const name = closer.dataset.close as ModalName;
     closer.addEventListener('click', () => closeModal(name));

@@ -1,5 +1,6 @@
 // Controls of the customer list, the customer form, the reminder and deleting a customer.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
@@ -48,12 +49,12 @@ function openEditCustomerForm(): void {
   openCustomerForm('Edit Customer', customer.name, fieldText(customer.phone));
 }
 
-async function saveCustomer(): Promise<void> {
+async function saveCustomer(): Promise<boolean> {
   const name = byId<HTMLInputElement>('customerNameInput').value.trim();
   const phone = byId<HTMLInputElement>('customerPhoneInput').value.trim();
   if (!name) {
     toast('Enter a customer name');
-    return;
+    return false;
   }
   const editing = state.editingCustomerId;
   // Compared with null: a restored customer's id may be 0 or "", which must still be edited.
@@ -62,12 +63,13 @@ async function saveCustomer(): Promise<void> {
     else await addCustomer(name, phone);
   } catch (error) {
     toastFailure(error, 'Could not save customer.');
-    return;
+    return false;
   }
   toast(editing !== null ? 'Customer updated' : 'Customer added');
   closeModal('customerFormModal');
   renderUdhaarTab();
   if (state.activeCustomerId !== null) renderCustomerDetail();
+  return true;
 }
 
 /** The deletion warning; money still open either way is named, so it is not wiped out unawares. */
@@ -107,7 +109,7 @@ export function wireCustomerControls(): void {
   wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
-  byId('customerSaveBtn').addEventListener('click', () => void saveCustomer());
+  onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
   byId('sendReminderBtn').addEventListener('click', sendReminder);
   setCustomerRowAction(openCustomer);

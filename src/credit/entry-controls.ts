@@ -1,5 +1,6 @@
 // Controls of the entry dialog (adding a credit or payment, or correcting one) and of deleting an entry.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
@@ -57,17 +58,17 @@ function openEditEntry(entry: UdhaarEntry): void {
   }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null);
 }
 
-async function saveEntry(): Promise<void> {
+async function saveEntry(): Promise<boolean> {
   const values = { amount: field('amount').value, note: field('note').value, date: field('date').value, time: field('time').value };
   const result = readEntryForm(values, new Date(), opened);
   if (!result.ok) {
     toast(result.message);
-    return;
+    return false;
   }
   const customerId = state.activeCustomerId;
   if (customerId === null) {
     toast('No customer selected');
-    return;
+    return false;
   }
   const { amount, note, moment } = result.values;
   const mode = state.udhaarEntryMode;
@@ -77,13 +78,14 @@ async function saveEntry(): Promise<void> {
     else await addUdhaarEntry(customerId, mode, amount, note, moment);
   } catch (error) {
     toastFailure(error, 'Could not save entry.');
-    return;
+    return false;
   }
   closeModal('udhaarEntryModal');
   renderCustomerDetail();
   renderUdhaarTab();
   if (editingId !== null) toast(t('entryUpdated'));
   else toast(mode === 'credit' ? 'Credit added' : 'Payment recorded');
+  return true;
 }
 
 function confirmDeleteEntry(entry: UdhaarEntry): void {
@@ -102,6 +104,6 @@ function confirmDeleteEntry(entry: UdhaarEntry): void {
 export function wireEntryControls(): void {
   byId('addCreditBtn').addEventListener('click', () => openNewEntry('credit'));
   byId('recordPaymentBtn').addEventListener('click', () => openNewEntry('payment'));
-  byId('udhaarEntrySaveBtn').addEventListener('click', () => void saveEntry());
+  onConfirmTap('udhaarEntrySaveBtn', saveEntry);
   setEntryActions({ onEdit: openEditEntry, onDelete: confirmDeleteEntry });
 }

@@ -56,6 +56,13 @@ export const en = {
   csvNativeSuccess: 'CSV file is ready to save or share.',
   csvFailed: 'Could not create the CSV file. Please try again.',
   csvShareTitle: 'Save or share CSV file',
+  confirm: 'Confirm',
+  cancel: 'Cancel',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesMessage: 'Your changes in this form will be lost.',
+  discard: 'Discard',
+  keepEditing: 'Keep editing',
+  appUpdateNotice: 'A new version of Kadravo is ready.',
 };
 
 export type MessageKey = keyof typeof en;
@@ -112,6 +119,13 @@ export const ta: Record<MessageKey, string> & { ui: Readonly<Record<string, stri
   csvNativeSuccess: 'கோப்பு சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
   csvFailed: 'கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   csvShareTitle: 'கோப்பைச் சேமிக்கவும் அல்லது பகிரவும்',
+  confirm: 'உறுதிப்படுத்து',
+  cancel: 'ரத்துசெய்',
+  discardChangesTitle: 'மாற்றங்களைக் கைவிடவா?',
+  discardChangesMessage: 'இந்தப் படிவத்தில் செய்த மாற்றங்கள் போய்விடும்.',
+  discard: 'கைவிடு',
+  keepEditing: 'தொடர்ந்து திருத்து',
+  appUpdateNotice: 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
   ui: UI_TAMIL,
 };
 

@@ -1,4 +1,5 @@
 // The add-image dialog: the cap test on opening, choosing and compressing a photo, and saving it.
+import { onConfirmTap, watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { toast } from '../app/toast';
@@ -73,38 +74,41 @@ async function takeChosenFile(): Promise<void> {
 }
 
 /** "Save": validation, the second test of the cap, then the record. */
-async function saveImage(): Promise<void> {
+async function saveImage(): Promise<boolean> {
   const title = byId<HTMLInputElement>('smartImageTitle').value.trim();
   if (!title) {
     toast('Please enter an image title');
-    return;
+    return false;
   }
   const blob = s.pendingImageBlob;
   const mimeType = s.pendingImageMime;
   if (!blob || !mimeType) {
     toast('Please choose an image to save');
-    return;
+    return false;
   }
   try {
     if (await isStorageFull()) {
       toast(t('smartStorageFull'));
       closeModal('smartAddImageModal');
-      return;
+      return true;
     }
     await storeImage(buildImageRecord(title, blob, mimeType));
   } catch (error) {
     toastFailure(error, 'Could not save image.');
-    return;
+    return false;
   }
   closeModal('smartAddImageModal');
   s.currentPage = 1;
   smartRenderImagePage();
   toast('Image saved in Smart Storage');
+  return true;
 }
 
 export function wireAddImage(): void {
   byId('smartAddImageBtn').addEventListener('click', () => void openAddImageDialog());
   byId('smartChooseImageBtn').addEventListener('click', () => fileInput().click());
   fileInput().addEventListener('change', () => void takeChosenFile());
-  byId('smartSaveImageBtn').addEventListener('click', () => void saveImage());
+  onConfirmTap('smartSaveImageBtn', saveImage);
+  // A chosen photo is a change even before a title is typed.
+  watchDialogChanges('smartAddImageModal', () => s.pendingImageBlob !== null);
 }

@@ -1,4 +1,5 @@
 // The note dialog: opening it for a new or an existing note, the reminder pickers, and saving.
+import { onConfirmTap, watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
@@ -14,9 +15,6 @@ import { voice } from './voice-state';
 import { toastFailure } from '../app/failure-toast';
 
 const field = (id: string) => byId<HTMLInputElement>(id);
-
-/** Set while a save is being written, so a second tap on Save cannot store the note twice. */
-let saving = false;
 
 function showReminderPickers(shown: boolean): void {
   byId('noteReminderFields').hidden = !shown;
@@ -73,18 +71,17 @@ function reminderFromForm(): { time: number | null } | { problem: string } {
   return { time: reading.time };
 }
 
-export async function saveNoteForm(): Promise<void> {
-  if (saving) return;
+export async function saveNoteForm(): Promise<boolean> {
   const title = field('noteTitle').value.trim();
   const details = byId<HTMLTextAreaElement>('noteDetails').value.trim();
   if (!title) {
     toast('Enter a note title');
-    return;
+    return false;
   }
   const reminder = reminderFromForm();
   if ('problem' in reminder) {
     toast(reminder.problem);
-    return;
+    return false;
   }
   const editingId = state.editingNoteId;
   const stored = editingId ? state.notes.find((n) => n.id === editingId) : undefined;
@@ -103,7 +100,6 @@ export async function saveNoteForm(): Promise<void> {
     voiceBlob: decision.blob,
     voiceMime: decision.mimeType,
   };
-  saving = true;
   try {
     if (editingId) {
       await updateNote(editingId, input, voiceState);
@@ -114,18 +110,19 @@ export async function saveNoteForm(): Promise<void> {
     }
   } catch (error) {
     toastFailure(error, 'Could not save note.');
-    return;
-  } finally {
-    saving = false;
+    return false;
   }
   closeModal('noteFormModal');
   dropPendingTake();
   renderNotesTab();
   renderReminderBanner();
+  return true;
 }
 
 export function wireNoteForm(): void {
   byId('addNoteBtn').addEventListener('click', openNoteFormForAdd);
   field('noteReminderToggle').addEventListener('change', reminderToggled);
-  byId('noteSaveBtn').addEventListener('click', () => void saveNoteForm());
+  onConfirmTap('noteSaveBtn', saveNoteForm);
+  // A running, a new or a deleted recording is a change too; closing the dialog drops a running one.
+  watchDialogChanges('noteFormModal', () => voice.voiceState === 'recording' || voice.voiceState === 'recorded' || voice.voiceState === 'deleted');
 }

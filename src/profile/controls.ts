@@ -1,7 +1,15 @@
 // Wiring the header's store-name and payment QR buttons, the store details and the QR dialog.
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
-import { editPaymentQr, handleQrFileChosen, handleSavePaymentQr, loadPaymentQr, resetPaymentQrForm } from './payment-qr';
+import {
+  editPaymentQr,
+  handleQrFileChosen,
+  handleSavePaymentQr,
+  loadPaymentQr,
+  resetPaymentQrForm,
+  watchPaymentQrChanges,
+} from './payment-qr';
 import { handleCopyUpi, handleShareQr } from './qr-share';
 import { handleStoreNameClick, saveStoreDetails } from './store-details';
 
@@ -12,12 +20,13 @@ async function openPaymentQr(): Promise<void> {
 
 export function wireProfile(): void {
   byId('storeNameBtn').addEventListener('click', () => void handleStoreNameClick());
-  byId('saveStoreDetailsBtn').addEventListener('click', () => void saveStoreDetails());
+  onConfirmTap('saveStoreDetailsBtn', saveStoreDetails);
   byId('paymentQrBtn').addEventListener('click', () => void openPaymentQr());
   byId('editQrBtn').addEventListener('click', () => void editPaymentQr());
   byId('copyUpiBtn').addEventListener('click', () => void handleCopyUpi());
   byId('shareQrBtn').addEventListener('click', () => void handleShareQr());
-  byId('qrSaveBtn').addEventListener('click', () => void handleSavePaymentQr());
+  onConfirmTap('qrSaveBtn', handleSavePaymentQr);
+  watchPaymentQrChanges();
   byId('qrCancelBtn').addEventListener('click', () => {
     resetPaymentQrForm();
     closeModal('paymentQrModal');

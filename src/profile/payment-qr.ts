@@ -1,4 +1,5 @@
 // The payment QR dialog: its two modes, the chosen image waiting to be saved, and saving it.
+import { startFreshForm, watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { readAsDataUrl } from '../platform/read-data-url';
@@ -41,6 +42,13 @@ export async function editPaymentQr(): Promise<void> {
   resetPaymentQrForm();
   byId<HTMLInputElement>('paymentUpiInput').value = await textSetting('paymentUpiId');
   showMode(false);
+  // A new form in the same opening: Save acts again, and the filled-in ID is not a change.
+  startFreshForm(byId('paymentQrModal'));
+}
+
+/** A chosen image not yet saved counts as a change; discarding it is what "Cancel" does. */
+export function watchPaymentQrChanges(): void {
+  watchDialogChanges('paymentQrModal', () => pendingQrDataUrl !== null, resetPaymentQrForm);
 }
 
 /** Takes a picked image as the pending QR and previews it. */
@@ -63,29 +71,30 @@ export async function handleQrFileChosen(file: File | null | undefined): Promise
   preview.hidden = false;
 }
 
-export async function handleSavePaymentQr(): Promise<void> {
+export async function handleSavePaymentQr(): Promise<boolean> {
   const upiId = byId<HTMLInputElement>('paymentUpiInput').value.trim();
   if (!upiId) {
     toast('Enter your UPI ID');
-    return;
+    return false;
   }
   if (!isValidUpiId(upiId)) {
     toast('Enter a valid UPI ID, e.g. name@bank');
-    return;
+    return false;
   }
   const image = pendingQrDataUrl || (await textSetting('paymentQrImage'));
   if (!image) {
     toast('Choose a QR image');
-    return;
+    return false;
   }
   try {
     await setSetting('paymentUpiId', upiId);
     await setSetting('paymentQrImage', image);
   } catch (error) {
     toastFailure(error, 'Could not save payment QR. Try again.');
-    return;
+    return false;
   }
   pendingQrDataUrl = null;
   await loadPaymentQr();
   toast('Payment QR saved');
+  return true;
 }

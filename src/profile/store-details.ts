@@ -21,7 +21,7 @@ export async function loadStoreDetails(): Promise<void> {
 }
 
 /** Writes the name, then the normalised website; the header follows only once both are stored. */
-export async function saveStoreDetails(): Promise<void> {
+export async function saveStoreDetails(): Promise<boolean> {
   const name = byId<HTMLInputElement>('storeNameInput').value.trim();
   const website = normalizeWebsiteUrl(byId<HTMLInputElement>('storeWebsiteInput').value);
   try {
@@ -29,11 +29,12 @@ export async function saveStoreDetails(): Promise<void> {
     await setSetting('storeWebsite', website);
   } catch (error) {
     toastFailure(error, 'Could not save store details. Try again.');
-    return;
+    return false;
   }
   await loadStoreDetails();
   toast('Store details saved');
   closeModal('settingsModal');
+  return true;
 }
 
 /** Opens the stored website outside the app, or says where to add one. */

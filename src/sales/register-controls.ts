@@ -1,5 +1,6 @@
 // The register's controls: number pad, recording with its lock, transactions, edit and adjust.
 import { confirmDeletion } from '../app/confirm';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
@@ -85,23 +86,24 @@ function adjustPreviousCustomer(): void {
   openSaleEditor(latest, 'Adjust Previous Customer');
 }
 
-async function saveSaleEdit(): Promise<void> {
+async function saveSaleEdit(): Promise<boolean> {
   const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
   if (amount === null) {
     toast('Enter a valid amount');
-    return;
+    return false;
   }
   try {
     await updateSaleAmount(state.editingSaleId ?? '', amount);
   } catch (error) {
     toastFailure(error, 'Could not update sale.');
-    return;
+    return false;
   }
   closeModal('editSaleModal');
   renderSalesTab();
   renderTxnList();
   renderReportsTab();
   toast('Sale updated');
+  return true;
 }
 
 export function wireSales(): void {
@@ -117,6 +119,6 @@ export function wireSales(): void {
     openModal('txnModal');
   });
   byId('adjustPrevBtn').addEventListener('click', adjustPreviousCustomer);
-  byId('editSaleSaveBtn').addEventListener('click', () => void saveSaleEdit());
+  onConfirmTap('editSaleSaveBtn', saveSaleEdit);
   setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });
 }

@@ -2,6 +2,7 @@
 import { byId } from '../app/dom';
 import { openModal, wireModals } from '../app/modals';
 import { wireConfirm } from '../app/confirm';
+import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
 import { wireToast } from '../app/toast';
 import { wireCalculator, wireReports, wireSales } from '../sales';
@@ -19,6 +20,7 @@ export function initEvents(): void {
   wireTabs();
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
+  wireDimmedAreas();
   wireConfirm();
   wireToast();
   wireSales();

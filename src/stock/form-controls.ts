@@ -43,11 +43,7 @@ export function openEditStock(record: StockPurchase): void {
   });
 }
 
-let saving = false;
-
-export async function saveStockForm(): Promise<void> {
-  // A second tap while the first write is under way would store the purchase twice.
-  if (saving) return;
+export async function saveStockForm(): Promise<boolean> {
   const result = readStockForm({
     product: field('product').value,
     quantity: field('quantity').value,
@@ -57,21 +53,19 @@ export async function saveStockForm(): Promise<void> {
   });
   if (!result.ok) {
     toast(result.message);
-    return;
+    return false;
   }
   const editingId = state.editingStockId;
-  saving = true;
   try {
     if (editingId) await updateStock(editingId, result.values);
     else await addStock(result.values);
   } catch (error) {
     toastFailure(error, 'Could not save stock purchase.');
-    return;
-  } finally {
-    saving = false;
+    return false;
   }
   toast(editingId ? 'Stock purchase updated' : 'Stock purchase recorded');
   closeModal('stockFormModal');
   renderStockTab();
   renderReportsTab();
+  return true;
 }

@@ -2,6 +2,7 @@
 // each row's edit and delete.
 import { confirmDeletion } from '../app/confirm';
 import { wireDateChips } from '../app/date-chips';
+import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
@@ -27,7 +28,7 @@ function confirmDeleteStock(record: StockPurchase): void {
 
 export function wireStock(): void {
   byId('addStockBtn').addEventListener('click', openAddStock);
-  byId('stockSaveBtn').addEventListener('click', () => void saveStockForm());
+  onConfirmTap('stockSaveBtn', saveStockForm);
   wireSearchField({ field: 'stockSearch', clear: 'stockSearchClear', icon: 'stockSearchIcon' }, (text) => {
     state.stockSearchQuery = text;
     renderStockTab();
