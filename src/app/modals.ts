@@ -15,6 +15,7 @@ export const MODALS = [
   'paymentQrModal',
   'smartStorageModal',
   'smartAddImageModal',
+  'restorePassphraseModal',
   'confirmModal',
 ] as const;
 

@@ -1,4 +1,5 @@
-// The settings dialog's "Data" controls, the restore's file chooser and the reminder's buttons.
+// The settings dialog's "Data" controls, the restore's file chooser (with the passphrase of a
+// protected file) and the reminder's buttons.
 import { showConfirm } from '../app/confirm';
 import { byId } from '../app/dom';
 import { withAllRecords } from '../app/records-ready';
@@ -9,10 +10,33 @@ import { wireBackupReminder } from './reminder';
 import { restoreFromBackup } from './restore';
 import { validateBackup } from './validate';
 import { toastFailure } from '../app/failure-toast';
+import { openModal } from '../app/modals';
+import { isProtectedFile, readProtectedFile, type ProtectedBackup } from './protect';
+import { focusPassphrase, forgetPassphrase, protectionChoice, wireBackupProtection } from './protection';
+import { askForPassphrase, wireUnlock } from './unlock';
 
-type ReadOutcome = { kind: 'unreadable' } | { kind: 'invalid' } | { kind: 'backup'; file: unknown };
+type ReadOutcome =
+  | { kind: 'unreadable' }
+  | { kind: 'invalid' }
+  | { kind: 'backup'; file: unknown }
+  | { kind: 'protected'; backup: ProtectedBackup };
 
-/** Reads the chosen file as UTF-8 (a leading byte-order mark is dropped) and parses it strictly. */
+/** Parses a file's text strictly and tells a backup, a protected one and anything else apart. */
+function parseBackupText(text: string): ReadOutcome {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return { kind: 'invalid' };
+  }
+  if (isProtectedFile(file)) {
+    const backup = readProtectedFile(file);
+    return backup ? { kind: 'protected', backup } : { kind: 'invalid' };
+  }
+  return validateBackup(file) ? { kind: 'backup', file } : { kind: 'invalid' };
+}
+
+/** Reads the chosen file as UTF-8 (a leading byte-order mark is dropped) and parses it. */
 async function readBackupFile(chosen: File): Promise<ReadOutcome> {
   let text: string;
   try {
@@ -20,13 +44,7 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
   } catch {
     return { kind: 'unreadable' };
   }
-  let file: unknown;
-  try {
-    file = JSON.parse(text);
-  } catch {
-    return { kind: 'invalid' };
-  }
-  return validateBackup(file) ? { kind: 'backup', file } : { kind: 'invalid' };
+  return parseBackupText(text);
 }
 
 /** The confirmation's message, naming the photos when the file carries any. */
@@ -44,29 +62,54 @@ async function runRestore(file: unknown): Promise<void> {
   }
 }
 
+/** Asks before restoring a backup; a protected one first asks for its passphrase. */
+function goOn(outcome: ReadOutcome): void {
+  if (outcome.kind === 'unreadable') {
+    toast('Could not read file.');
+  } else if (outcome.kind === 'invalid') {
+    toast('Invalid backup file.');
+  } else if (outcome.kind === 'protected') {
+    // The plain file inside is read exactly as a chosen one would be.
+    askForPassphrase(outcome.backup, (plain) => goOn(parseBackupText(new TextDecoder().decode(plain))));
+  } else {
+    // A restore replaces every record, so it waits for start-up to have read them all.
+    void withAllRecords(() => showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file)));
+  }
+}
+
 async function onFileChosen(input: HTMLInputElement): Promise<void> {
   const chosen = input.files?.[0];
   if (!chosen) return;
   const outcome = await readBackupFile(chosen);
   // Cleared every time, so the same file can be picked again.
   input.value = '';
-  if (outcome.kind === 'unreadable') {
-    toast('Could not read file.');
+  goOn(outcome);
+}
+
+/** "💾 Backup Data" and the reminder's "Back up now": protected when the owner asked for it. A
+ * refused passphrase from the reminder opens the Data section where it is typed. */
+async function backUp(fromReminder: boolean): Promise<void> {
+  const choice = protectionChoice();
+  if ('refusal' in choice) {
+    if (fromReminder) {
+      openModal('settingsModal');
+      focusPassphrase();
+    }
+    toast(t(choice.refusal));
     return;
   }
-  if (outcome.kind === 'invalid') {
-    toast('Invalid backup file.');
-    return;
-  }
-  // A restore replaces every record, so it waits for start-up to have read them all.
-  await withAllRecords(() => showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file)));
+  const offered = await backupData(choice.passphrase);
+  if (offered && choice.passphrase !== null) forgetPassphrase();
 }
 
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
-  byId('backupBtn').addEventListener('click', () => void withAllRecords(backupData));
-  byId('backupReminderNowBtn').addEventListener('click', () => void withAllRecords(backupData));
+  // A backup carries every record, so it waits for start-up to have read them all.
+  byId('backupBtn').addEventListener('click', () => void withAllRecords(() => backUp(false)));
+  byId('backupReminderNowBtn').addEventListener('click', () => void withAllRecords(() => backUp(true)));
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
+  wireBackupProtection();
+  wireUnlock();
   wireBackupReminder();
 }

@@ -19,6 +19,7 @@ import {
   type BackupSettingKey,
 } from './format';
 import { saveBackupNative } from './native-save';
+import { protectBackup } from './protect';
 import { noteBackupMade } from './reminder';
 
 export const BACKUP_FAILED = 'Backup failed. Please try again.';
@@ -110,15 +111,19 @@ export async function buildBackup(now: () => Date = () => new Date()): Promise<B
   return { blob: assembleBlob(parts), fileName: backupFileName(moment) };
 }
 
-/** "💾 Backup Data": reports only through a toast and never fails. */
-export async function backupData(): Promise<void> {
-  let backup: BuiltBackup;
-  try {
-    backup = await buildBackup();
-  } catch {
-    toast(BACKUP_FAILED);
-    return;
-  }
+/** Long enough to stay up while a large backup is encrypted; the outcome's toast replaces it. */
+const PROTECTING_TOAST_MS = 120_000;
+
+/** The file of this moment, protected with the passphrase when one is given. */
+async function buildFile(passphrase: string | null): Promise<BuiltBackup> {
+  const backup = await buildBackup();
+  if (passphrase === null) return backup;
+  toast(t('protectingBackup'), PROTECTING_TOAST_MS);
+  return { ...backup, blob: await protectBackup(backup.blob, passphrase) };
+}
+
+/** Hands the file over: the native share sheet, or a download. True once it was offered. */
+async function offerFile(backup: BuiltBackup): Promise<boolean> {
   if (isNativeShell()) {
     let text: string;
     try {
@@ -126,19 +131,33 @@ export async function backupData(): Promise<void> {
       text = await backup.blob.text();
     } catch {
       toast(BACKUP_FAILED);
-      return;
+      return false;
     }
     const saved = await saveBackupNative(text, backup.fileName);
     toast(t(saved ? 'backupNativeSuccess' : 'backupNativeFailed'));
-    if (saved) await noteBackupMade();
-    return;
+    return saved;
   }
   try {
     downloadBlob(backup.blob, backup.fileName);
   } catch {
     toast(BACKUP_FAILED);
-    return;
+    return false;
   }
   toast(t('backupDownloaded'));
-  await noteBackupMade();
+  return true;
+}
+
+/** "💾 Backup Data", protected when given a passphrase: reports only through a toast and never
+ * fails; true when the file was offered. */
+export async function backupData(passphrase: string | null = null): Promise<boolean> {
+  let backup: BuiltBackup;
+  try {
+    backup = await buildFile(passphrase);
+  } catch {
+    toast(BACKUP_FAILED);
+    return false;
+  }
+  const offered = await offerFile(backup);
+  if (offered) await noteBackupMade();
+  return offered;
 }

@@ -64,8 +64,12 @@ export function arrayElementText(value: unknown): string {
 /** The array element of a recording or a photo, its `fields` followed by `base64`, as the text
  * before and after the Base64, which goes in between unchanged (Base64 never needs escaping). */
 export function base64EntryAround(fields: Readonly<Record<string, unknown>>): [string, string] {
-  const text = arrayElementText({ ...fields, base64: '' });
-  // `base64` is the last member, so the last "" in the text is its value.
+  return aroundLastEmptyText(arrayElementText({ ...fields, base64: '' }));
+}
+
+/** JSON text whose last member is the empty text, split inside its quotes, so a long value that
+ * needs no escaping (Base64) can go in between without ever being one string. */
+export function aroundLastEmptyText(text: string): [string, string] {
   const at = text.lastIndexOf('""') + 1;
   return [text.slice(0, at), text.slice(at)];
 }

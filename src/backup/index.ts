@@ -2,3 +2,4 @@
 import './backup.css';
 export { wireBackup } from './controls';
 export { loadBackupReminder, renderBackupReminder } from './reminder';
+export { forgetProtectedFile } from './unlock';

@@ -10,7 +10,7 @@ import { renderStockTab } from '../stock';
 import { renderUdhaarTab } from '../credit';
 import { abandonVoiceRecording, openTappedReminder, renderNotesTab, renderReminderBanner, stopVoicePlayback, updateVoiceUI } from '../notes';
 import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
-import { renderBackupReminder } from '../backup';
+import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 
@@ -36,6 +36,7 @@ export function connectFeatures(): void {
   onModalClose('noteFormModal', abandonVoiceRecording);
   onModalClose('smartStorageModal', smartReleaseThumbnails);
   onModalClose('smartAddImageModal', smartResetAddImageForm);
+  onModalClose('restorePassphraseModal', forgetProtectedFile);
 
   onLanguageApplied(renderUpdateBanner);
   onLanguageApplied(updateVoiceUI);

@@ -1,0 +1,41 @@
+// The Data section's "Protect the backup with a passphrase": the two fields it shows and the
+// passphrase they give. Nothing typed here is ever stored.
+import { watchDialogChanges } from '../app/dialog-form';
+import { byId } from '../app/dom';
+import type { MessageKey } from '../i18n/t';
+import { passphraseRefusal } from './protect';
+
+const checkbox = () => byId<HTMLInputElement>('backupEncrypt');
+const first = () => byId<HTMLInputElement>('backupPassphrase');
+const second = () => byId<HTMLInputElement>('backupPassphrase2');
+
+export type ProtectionChoice = { passphrase: string | null } | { refusal: MessageKey };
+
+/** No passphrase when protection is off; else the typed one, or why it is refused. */
+export function protectionChoice(): ProtectionChoice {
+  if (!checkbox().checked) return { passphrase: null };
+  const refusal = passphraseRefusal(first().value, second().value);
+  return refusal ? { refusal } : { passphrase: first().value };
+}
+
+/** Empties both fields, so the passphrase does not stay on the screen after use. */
+export function forgetPassphrase(): void {
+  first().value = '';
+  second().value = '';
+}
+
+/** Puts the cursor where the passphrase is asked for. */
+export function focusPassphrase(): void {
+  first().focus();
+}
+
+function showFieldsAsTicked(): void {
+  byId('backupPassphraseFields').hidden = !checkbox().checked;
+  if (!checkbox().checked) forgetPassphrase();
+}
+
+export function wireBackupProtection(): void {
+  checkbox().addEventListener('change', showFieldsAsTicked);
+  // Discarding the settings dialog's changes may untick the box without a change event.
+  watchDialogChanges('settingsModal', () => false, showFieldsAsTicked);
+}
