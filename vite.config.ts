@@ -43,6 +43,7 @@ export default defineConfig(({ mode }) => {
         strategies: 'generateSW',
         filename: 'service-worker.js',
         injectRegister: false,
+        // A new build's worker waits until the owner taps "Reload" on the app's notice.
         registerType: 'prompt',
         includeAssets: ['icon.svg', 'icon-192.png', 'icon-512.png'],
         manifest: {

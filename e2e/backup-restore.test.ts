@@ -144,6 +144,7 @@ test.describe('restoring a backup', () => {
     ['a file without notes', '{"sales": [], "stockPurchases": []}'],
     ['customers given as null', '{"sales": [], "stockPurchases": [], "notes": [], "customers": null}'],
     ['a sale without an amount', '{"sales": [{"id": "a"}], "stockPurchases": [], "notes": []}'],
+    ['an amount too large for a number', '{"sales": [{"id": "a", "amount": 1e400}], "stockPurchases": [], "notes": []}'],
   ]) {
     test(`turns away ${situation}`, async ({ page }) => {
       await openApp(page);
@@ -355,6 +356,50 @@ test.describe('records of odd shapes from a file', () => {
 
     await page.getByRole('button', { name: 'Notes' }).click();
     await expect(page.locator('#notesList > li')).toHaveCount(3);
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('fields holding an object without a text form: the restore is told truly, and after a reload every tab draws', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: noon });
+    await openApp(page);
+    const noText = { toString: 0, valueOf: 0 };
+    const moment = { date: '2025-01-05', time: '12:00 PM', timestamp: noon };
+    const file = {
+      sales: [{ id: 's-odd', amount: 10, ...moment, date: noText }, { id: 's-good', amount: 25, ...moment }],
+      stockPurchases: [
+        { id: 'p-odd', product: 'Odd oil', quantity: noText, amount: 100, ...moment, date: noText, timestamp: noText },
+        { id: 'p-good', product: 'Rice', quantity: '1 bag', amount: 50, ...moment },
+      ],
+      notes: [
+        { id: 'n-odd', title: 'Odd note', details: noText, createdAt: noText, reminderTime: noText, done: false, snoozedUntil: null, hasAudio: true, audioDuration: noText },
+        { id: 'n-good', title: 'Good note', details: 'Call back', createdAt: noon, reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
+      ],
+      customers: [{ id: 'c1', name: 'Ravi', phone: noText, createdAt: noText }],
+      udhaarEntries: [{ id: 'u1', customerId: 'c1', type: 'credit', amount: 40, note: noText, date: noText, time: noText, timestamp: noText }],
+    };
+    await openSettings(page);
+    await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+    await expect(page.locator('#settingsModal')).toBeHidden();
+
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.state)).toBe('running');
+    await expect(page.locator('#todayRevenue')).toHaveText('₹25');
+    await page.getByRole('button', { name: 'Stock' }).click();
+    await expect(page.locator('#stockList > li')).toHaveCount(2);
+    await expect(page.locator('#stockList')).toContainText('Rice');
+    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await expect(page.locator('#customerList > li')).toHaveText(/Ravi/);
+    await page.locator('#customerList').getByText('Ravi', { exact: true }).click();
+    await expect(page.locator('#customerHistory > li')).toHaveCount(1);
+    await page.locator('#customerDetailModal').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Notes' }).click();
+    await expect(page.locator('#notesList > li')).toHaveCount(2);
+    await expect(page.locator('#notesList')).toContainText('Call back');
     await expectAccessible(page);
     expect(errors).toEqual([]);
   });

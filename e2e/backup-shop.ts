@@ -98,7 +98,7 @@ export async function allStores(page: Page): Promise<Record<string, unknown[]>> 
 
 /** Opens the settings dialog. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.locator('#settingsBtn').click();
   await page.locator('#settingsModal').waitFor({ state: 'visible' });
 }
 

@@ -5,7 +5,7 @@ import { captureWindowOpen, openedWindows } from './credit-profile-support';
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 const toast = (page: Page) => page.locator('#toast');
-const storeName = (page: Page) => page.getByRole('button', { name: 'Open store website' });
+const storeName = (page: Page) => page.locator('#storeNameBtn');
 
 async function settings(page: Page): Promise<Record<string, unknown>> {
   const records = await storedRecords<{ key: string; value: unknown }>(page, 'settings');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 import { captureScreenTexts, overlongTamilWords, screenWords, untranslatedTexts } from './screen-texts';
-import { UI_TAMIL } from '../src/i18n/ui-map';
+import { ui as UI_TAMIL } from '../src/i18n/catalogue';
 import { openTourShop, raiseReminder, tourScreens, type TourStop } from './i18n-update-tour';
 
 /** What some screens of the tour show in Tamil, beyond having no English of the map left. */
@@ -33,7 +33,7 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   'paymentQrModal (display)': async (page) => {
     await expect(page.locator('#paymentQrModal').getByRole('heading', { name: 'பணம் செலுத்தும் QR' })).toBeVisible();
     await expect(page.locator('#editQrBtn')).toHaveText('திருத்து / மாற்று');
-    await expect(page.locator('#shareQrBtn')).toHaveText('💬 Share QR');
+    await expect(page.locator('#shareQrBtn')).toHaveText('💬 QR-ஐப் பகிர்');
   },
   'image viewer': async (page) => {
     await expect(page.locator('#smartViewerCloseBtn')).toHaveText('மூடு');
@@ -42,7 +42,7 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
     const popup = page.locator('#reminderLockOverlay');
     await expect(popup.locator('#reminderLockLabel')).toHaveText('நினைவூட்டல்');
     await expect(popup.locator('#reminderLockDue')).toHaveText('இப்போது செய்ய வேண்டியது');
-    await expect(popup.getByRole('button')).toHaveText(['முடிந்தது', '+10m', '+1h', 'நாளை']);
+    await expect(popup.getByRole('button')).toHaveText(['முடிந்தது', '+10 நிமி', '+1 மணி', 'நாளை']);
     await expect(page.locator('#updateBannerBtn')).toHaveText('புதுப்பிக்கவும்');
   },
 };
@@ -96,10 +96,9 @@ test.describe('screen translation', () => {
     await expect(sales.locator('.figure-label')).toHaveText(['வாடிக்கையாளர்கள்', 'சராசரி விற்பனை']);
     await expect(sales.getByRole('button', { name: 'சரி — விற்பனையை பதிவு செய்' })).toBeVisible();
     await expect(page.locator('#smartStorageBtn')).toHaveAttribute('aria-label', 'ஸ்மார்ட் சேமிப்பகம்');
-    // Texts with no row of their own stay English.
-    await expect(page.locator('.nav-label')).toHaveText(['Sales', 'Reports', 'Stock', 'Udhaar', 'Notes']);
-    await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 Udhaar (Credit Book)');
-    await expect(page.locator('#openCalcBtn')).toHaveText('🧮 Calculator');
+    await expect(page.locator('.nav-label')).toHaveText(['விற்பனை', 'அறிக்கை', 'இருப்பு', 'கடன்', 'குறிப்புகள்']);
+    await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 கடன் புத்தகம்');
+    await expect(page.locator('#openCalcBtn')).toHaveText('🧮 கணிப்பான்');
     expect(await untranslatedTexts(page)).toEqual([]);
     await expectAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-sales-ta.png' });
@@ -147,7 +146,7 @@ test.describe('screen translation', () => {
     const before = new Map<string, string[]>();
     await tourScreens(page, captureStop(page, before));
     await startInTamil();
-    await tourScreens(page, async ({ name }) => expect(await untranslatedTexts(page, '#editSaleTitle'), name).toEqual([]));
+    await tourScreens(page, async ({ name }) => expect(await untranslatedTexts(page, '#editSaleTitle, #customerFormTitle'), name).toEqual([]));
     await chooseLanguage(page, 'en');
     const after = new Map<string, string[]>();
     await tourScreens(page, captureStop(page, after));
@@ -165,7 +164,7 @@ test.describe('screen translation', () => {
       seen.push(name);
       for (const word of await screenWords(page)) shownWords.add(word);
       // The sale editor's title is its opener's English, "Adjust Previous Customer" among them.
-      expect(await untranslatedTexts(page, '#editSaleTitle'), name).toEqual([]);
+      expect(await untranslatedTexts(page, '#editSaleTitle, #customerFormTitle'), name).toEqual([]);
       // At phone width every Tamil word fits its line whole.
       expect(await overlongTamilWords(page), name).toEqual([]);
       const expected = IN_TAMIL[name];
@@ -215,7 +214,8 @@ test.describe('screen translation', () => {
     const tamilFonts = await fontsOf('#tab-sales .card-label');
     expect(tamilFonts.find((f) => f.custom)).toMatchObject({ family: 'Noto Sans Tamil' });
     expect(tamilFonts.filter((f) => !f.custom).reduce((sum, f) => sum + f.glyphs, 0)).toBeLessThanOrEqual(1);
-    const englishFonts = await fontsOf('#nav-sales .nav-label');
+    // The store's own name is never translated.
+    const englishFonts = await fontsOf('#storeNameText');
     expect(englishFonts.length).toBeGreaterThan(0);
     expect(englishFonts.every((f) => !f.custom)).toBe(true);
     const amountFonts = await fontsOf('#todayRevenue');

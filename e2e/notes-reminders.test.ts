@@ -197,12 +197,12 @@ test('in Tamil the popup and the voice section take their words from the catalog
   await expect(page.locator('#reminderLockLabel')).toHaveText('நினைவூட்டல்');
   await expect(page.locator('#reminderLockDue')).toHaveText('இப்போது செய்ய வேண்டியது');
   await expect(page.locator('#reminderPlayBtn')).toHaveText('▶ குரல் குறிப்பை இயக்கு');
-  await expect(popupButton(page, '+10m')).toBeVisible();
+  await expect(popupButton(page, '+10 நிமி')).toBeVisible();
   await popupButton(page, 'முடிந்தது').click();
   await expect(popup(page)).toBeHidden();
   await page.locator('#nav-notes').click();
   await expect(page.locator('#notesList .note-title')).toHaveText('🎙️ Done');
-  await page.getByRole('button', { name: '+ Add Note' }).click();
+  await page.locator('#addNoteBtn').click();
   await expect(page.locator('#voiceCountLine')).toHaveText('குரல் குறிப்புகள்: 1 / 150');
   await expect(page.locator('#voiceRecordBtn')).toHaveText('🎙️ குரல் குறிப்பை பதிவு செய்');
   await expectAccessible(page);

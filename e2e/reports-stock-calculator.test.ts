@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 
-// Keys by the names a screen reader gives them.
+// Keys by the names a screen reader gives them in English; in Tamil by their key.
 const KEY_NAMES: Record<string, string> = { '+': 'Plus', '−': 'Minus', '×': 'Multiply', '÷': 'Divide', '=': 'Equals', '.': 'Decimal point', C: 'Clear', '±': 'Change sign', '%': 'Percent' };
 
-async function press(page: Page, keys: string): Promise<void> {
+async function press(page: Page, keys: string, byName = true): Promise<void> {
+  const calc = page.locator('#calcModal');
   for (const key of keys.replace(/ /g, '')) {
-    await page.locator('#calcModal').getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }).click();
+    await (byName ? calc.getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }) : calc.locator(`[data-calc-key="${key}"]`)).click();
   }
 }
 
@@ -66,9 +67,9 @@ for (const language of ['en', 'ta'] as const) {
     await page.locator('#openCalcBtn').click();
     await expect(useButton).toHaveText(language === 'ta' ? 'விற்பனைத் தொகையாகப் பயன்படுத்து' : 'Use as sale amount');
     await expect(useButton).toBeDisabled();
-    await press(page, '5 ÷ 0 =');
+    await press(page, '5 ÷ 0 =', language === 'en');
     await expect(useButton).toBeDisabled();
-    await press(page, '100 ÷ 3 =');
+    await press(page, '100 ÷ 3 =', language === 'en');
     await expect(page.locator('#calcDisplay')).toHaveText('33.33333333');
     await expect(useButton).toBeEnabled();
     await expectAccessible(page);

@@ -1,8 +1,7 @@
 // Reading the whole screen's texts in the browser tests: a capture to compare before and after
 // language switches, and a scan for fixed texts of the map `ui` still in English.
 import type { Page } from '@playwright/test';
-import { UI_TAMIL } from '../src/i18n/ui-map';
-import { en } from '../src/i18n/catalogue';
+import { en, ui as UI_TAMIL } from '../src/i18n/catalogue';
 
 /** Controls whose text the translation takes from the catalogue, with their English text. */
 const CATALOGUE_CONTROLS: Record<string, string> = {
@@ -22,7 +21,7 @@ export interface CaptureOptions {
 }
 
 /** One line per element of the screen, hidden ones included, in screen order: where it stands,
- * its trimmed text when it holds no other element, its placeholder, its accessible label and, for
+ * its trimmed text when it holds no other element, its placeholder, accessible label, title and image description and, for
  * a field, the value typed into it. */
 export async function captureScreenTexts(page: Page, options: CaptureOptions = {}): Promise<string[]> {
   return page.evaluate(({ roots, values }) => {
@@ -41,7 +40,8 @@ export async function captureScreenTexts(page: Page, options: CaptureOptions = {
     return elements.map((e) => {
       const text = e.childElementCount === 0 ? (e.textContent ?? '').trim() : '';
       const value = values && (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) ? e.value : '';
-      return [where(e), text, e.getAttribute('placeholder') ?? '', e.getAttribute('aria-label') ?? '', value].join(' | ');
+      const words = ['placeholder', 'aria-label', 'title', 'alt'].map((name) => e.getAttribute(name) ?? '');
+      return [where(e), text, ...words, value].join(' | ');
     });
   }, { roots: options.roots ?? '', values: options.values ?? true });
 }
@@ -65,8 +65,7 @@ export async function untranslatedTexts(page: Page, except = ''): Promise<string
         const text = e.childElementCount === 0 && !(e instanceof HTMLTextAreaElement) ? (e.textContent ?? '').trim() : '';
         for (const [what, value] of [
           ['text', text],
-          ['placeholder', e.getAttribute('placeholder') ?? ''],
-          ['label', e.getAttribute('aria-label') ?? ''],
+          ...['placeholder', 'aria-label', 'title', 'alt'].map((name) => [name, e.getAttribute(name) ?? '']),
         ]) {
           if (value && listed.has(value)) found.push(`${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} ${what}: ${value}`);
         }
@@ -83,7 +82,9 @@ export async function screenWords(page: Page): Promise<string[]> {
     const words = new Set<string>();
     for (const e of document.body.querySelectorAll('*')) {
       const text = e.childElementCount === 0 ? (e.textContent ?? '').trim() : '';
-      for (const value of [text, e.getAttribute('placeholder') ?? '', e.getAttribute('aria-label') ?? '']) if (value) words.add(value);
+      for (const value of [text, ...['placeholder', 'aria-label', 'title', 'alt'].map((name) => e.getAttribute(name) ?? '')]) {
+        if (value) words.add(value);
+      }
     }
     return [...words];
   });

@@ -2,8 +2,9 @@
 import './styles.css';
 import { init } from './start/init';
 import { registerOfflineWorker } from './platform/service-worker';
+import { offerNewBuild } from './update';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void init(), { once: true });
 else void init();
 
-registerOfflineWorker();
+registerOfflineWorker(offerNewBuild);

@@ -96,4 +96,16 @@ describe('drawBatchedList', () => {
     expect(rowTexts(list)).toHaveLength(50);
     expect(sentinelOf(list)).toBeNull();
   });
+
+  it('leaves out a row that cannot be built and draws the others, in the first batch and in later ones', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fragile = (i: number) => {
+      if (i === 1 || i === 4) throw new TypeError('Cannot convert object to primitive value');
+      return row(i);
+    };
+    drawBatchedList(list, numbers(6), fragile, { emptyText: 'none', batchSize: 3 });
+    expect(rowTexts(list)).toEqual(['row 0', 'row 2']);
+    FakeObserver.all.at(-1)!.report(sentinelOf(list)!);
+    expect(rowTexts(list)).toEqual(['row 0', 'row 2', 'row 3', 'row 5']);
+  });
 });

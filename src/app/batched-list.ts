@@ -2,6 +2,7 @@
 // last item (the sentinel) comes within reach below the screen, so a list of thousands of records
 // redraws on each keystroke without laying out every row.
 import { el } from './dom';
+import { guarded } from './guarded';
 
 /** Rows per batch: a little over two phone screens of the shortest rows (customers, about 73 px
  * apart). Each row costs the first frame about a millisecond on a slow phone, so no more than that. */
@@ -35,6 +36,12 @@ export function drawBatchedList<T>(
   buildRow: (item: T) => HTMLElement,
   options: BatchedListOptions,
 ): void {
+  // A row that cannot be built is left out; the rest of the list still shows.
+  const rows = (batchItems: readonly T[]): HTMLElement[] => {
+    const built: HTMLElement[] = [];
+    for (const item of batchItems) guarded('Drawing a row', () => void built.push(buildRow(item)));
+    return built;
+  };
   const batch = options.batchSize ?? LIST_BATCH_ROWS;
   const last = drawings.get(list);
   last?.observer?.disconnect();
@@ -46,7 +53,7 @@ export function drawBatchedList<T>(
     return;
   }
   if (typeof IntersectionObserver !== 'function') {
-    list.replaceChildren(...items.map(buildRow));
+    list.replaceChildren(...rows(items));
     return;
   }
 
@@ -67,7 +74,7 @@ export function drawBatchedList<T>(
     sentinel.remove();
     const next = items.slice(built, end);
     built += next.length;
-    list.append(...next.map(buildRow));
+    list.append(...rows(next));
     if (built >= items.length) {
       observer.disconnect();
       return;

@@ -1,4 +1,7 @@
-// Display forms shared by every tab: money, date labels and durations.
+// Display forms shared by every tab: money, date labels and durations, and the tolerant reading of
+// stored fields. A record restored from a backup file may hold any value in any field, so views read
+// the fields they format through `fieldText` and `fieldNumber`, never through String() or Number(),
+// which throw on an object without a text form.
 import { storedAmount, toPaise } from '../store/amounts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -41,8 +44,19 @@ export function fmtDateTime(key: unknown, time: unknown): string {
   return [fmtDateLabel(key), typeof time === 'string' ? time : ''].filter(Boolean).join(' • ');
 }
 
-/** Seconds as "MM:SS"; minutes are not capped. */
-export function fmtDuration(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number(seconds) || 0));
+/** A stored text field as text: text as it is, a finite number as its digits, anything else as "". */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A stored number field: a finite number as it is, anything else as null. */
+export function fieldNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Seconds as "MM:SS"; minutes are not capped; anything but a number counts as 0. */
+export function fmtDuration(seconds: unknown): string {
+  const whole = Math.max(0, Math.floor(fieldNumber(seconds) ?? 0));
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }

@@ -1,5 +1,8 @@
 // The full redraw: every view from `state`, in the order start-up registered them, and then the
-// step that finishes it (the screen translation, which must see everything just drawn).
+// step that finishes it (the screen translation, which must see everything just drawn). Each view
+// draws in a guard of its own, so one that fails leaves the others drawn.
+import { guarded } from './guarded';
+
 const views: (() => void)[] = [];
 let finish: (() => void) | null = null;
 
@@ -14,6 +17,6 @@ export function finishRenderAllWith(step: () => void): void {
 }
 
 export function renderAll(): void {
-  for (const draw of views) draw();
-  finish?.();
+  for (const draw of views) guarded('Drawing a view', draw);
+  if (finish) guarded('Finishing the redraw', finish);
 }

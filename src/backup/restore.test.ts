@@ -55,6 +55,18 @@ describe('after the records are restored', () => {
     expect(calls).toEqual(['store details', 'render']);
   });
 
+  it('once the records are in, says so even when the later steps fail, and still runs each of them', async () => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, Plugins: {} };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { loadStoreDetails } = await import('../profile');
+    vi.mocked(loadStoreDetails).mockRejectedValueOnce(new Error('store details unreadable'));
+    await restoreFromBackup(file);
+    expect(calls).toEqual(['schedule n1', 'schedule n2', 'render']);
+    expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
+    expect(document.getElementById('settingsModal')?.hidden).toBe(true);
+    expect((await dbGetAll('notes')).map((n) => n.id)).toEqual(['n1', 'n2']);
+  });
+
   it('does nothing after a failed restore', async () => {
     await expect(restoreFromBackup({ ...file, sales: [{ id: 's', amount: 1 }, { id: 's', amount: 2 }] })).rejects.toBeDefined();
     expect(calls).toEqual([]);

@@ -1,5 +1,6 @@
 // The restore as the owner sees it: the records replaced, then the header, the notes' system
 // notifications and every view brought in line with them.
+import { guarded, guardedAsync } from '../app/guarded';
 import { renderAll } from '../app/render';
 import { closeModal } from '../app/modals';
 import { state } from '../app/state';
@@ -34,19 +35,17 @@ async function restorePhotos(images: SmartImage[] | null): Promise<boolean> {
   }
 }
 
-/** Restores a parsed backup file; throws, with nothing changed, when the records cannot be replaced. */
+/** Restores a parsed backup file; throws, with nothing changed, when the records cannot be replaced.
+ * Once they are replaced the restore has happened, and the owner is told so: a later step that
+ * fails is logged, and the steps after it still run. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
   const images = await replaceAllRecords(file);
   const photosRestored = await restorePhotos(images);
-  try {
-    await loadStoreDetails();
-  } catch {
-    // The records are in; the header catches up at the next start.
-  }
-  if (isNativeShell()) await replanNoteNotifications();
+  await guardedAsync('Loading the restored store details', loadStoreDetails);
+  if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);
   // Before the redraw, so it already draws the banner hidden.
-  await noteBackupMade();
+  await guardedAsync('Noting the backup', noteBackupMade);
   renderAll();
   toast(photosRestored ? 'Backup restored successfully.' : t('restorePhotosFailed'));
-  closeModal('settingsModal');
+  guarded('Closing the settings', () => closeModal('settingsModal'));
 }

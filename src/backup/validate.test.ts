@@ -86,6 +86,14 @@ describe('validateBackup', () => {
     ['a PNG photo', withMember('smartStorageImages', [{ ...photo, mimeType: 'image/png' }])],
     ['a photo type in capitals', withMember('smartStorageImages', [{ ...photo, mimeType: 'IMAGE/WEBP' }])],
     ['a photo without a type', withMember('smartStorageImages', [{ ...photo, mimeType: undefined }])],
+    ['an amount too large for a number', JSON.parse('{"sales":[{"id":"s1","amount":1e400}],"stockPurchases":[],"notes":[]}')],
+    ['an id too large for a number', withMember('notes', [{ id: -Infinity, title: 'Call' }])],
+    ...['timestamp', 'createdAt', 'reminderTime', 'snoozedUntil', 'audioDuration'].map((field): [string, unknown] => [
+      `a note whose ${field} is not finite`,
+      withMember('notes', [{ ...note, [field]: Infinity }]),
+    ]),
+    ['a number not finite deep inside a record', withMember('customers', [{ ...customer, extra: { list: [1, NaN] } }])],
+    ['a setting that is not finite', withMember('settings', { updateLastChecked: Infinity })],
   ])('rejects %s', (_, file) => {
     expect(validateBackup(file)).toBe(false);
   });

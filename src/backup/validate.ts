@@ -43,10 +43,23 @@ function validArray(value: unknown, test: ElementTest, max = Infinity): boolean 
   return Array.isArray(value) && value.length <= max && value.every((element) => isObject(element) && test(element));
 }
 
+/** False when any number anywhere in the value is not finite. JSON has no such numbers: a parsed
+ * one comes from digits too large for a double (1e400) and would be written back as null by the
+ * next backup, which could then not be restored. */
+function allNumbersFinite(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'number' && !Number.isFinite(next)) return false;
+    if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
+  }
+  return true;
+}
+
 /** True when the parsed file can be restored; never throws. */
 export function validateBackup(file: unknown): boolean {
   try {
-    if (!isObject(file)) return false;
+    if (!isObject(file) || !allNumbersFinite(file)) return false;
     for (const { key, required, test, max } of MEMBERS) {
       // An optional member may be left out, but one that occurs (even as null) must pass.
       if (!required && !has(file, key)) continue;

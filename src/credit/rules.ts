@@ -1,15 +1,11 @@
 // Phone, search and chat-link rules of the credit book. Pure: no DOM, no storage.
 import { CHAT_BASE_URL } from '../app/config';
+import { fieldText } from '../app/format';
+
+export { fieldText };
 
 /** India's calling code, put in front of local numbers. */
 const COUNTRY_CODE = '91';
-
-/** A text field of a stored record as text. A restored backup may hold any value there: a number
- * stands for its digits (a phone kept as a number), anything else that is not text for "". */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** Only the ASCII digits 0 to 9 of the text; an absent text gives "". */
 export function normalizePhoneDigits(text: unknown): string {

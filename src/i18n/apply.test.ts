@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAvailableUpdate, setAvailableUpdate } from '../update/available';
 import { renderUpdateBanner } from '../update/banner';
 import { applyLanguage, onLanguageApplied } from './apply';
-import { ta } from './catalogue';
+import { ui } from './catalogue';
 import { setCurrentLanguage } from './t';
 
 const SCREEN = `
@@ -14,10 +14,12 @@ const SCREEN = `
     <p id="customers">
       Customers
     </p>
-    <h1 id="udhaarTitle">📒 Udhaar (Credit Book)</h1>
-    <button type="button" id="addCustomer">+ Add Customer</button>
+    <h1 id="udhaarTitle">📒 Today</h1>
+    <button type="button" id="addCustomer">+ Customers</button>
     <button type="button" id="addImage">+ Add Image</button>
     <button type="button" id="iconSave"><span aria-hidden="true">💾</span><span id="iconSaveLabel">Save</span></button>
+    <button type="button" id="gear" aria-label="Settings" title="Settings"><span aria-hidden="true">⚙️</span></button>
+    <img id="qr" alt="QR preview">
     <p id="lowerCase">customers</p>
     <p id="punctuated">Today!</p>
     <div hidden><span id="hiddenCancel">Cancel</span></div>
@@ -43,10 +45,10 @@ const SCREEN = `
   </div>
   <ul id="rows"></ul>`;
 
-/** Every element's tag, trimmed text (when it holds no other element), placeholder and label. */
+/** Every element's tag, trimmed text (when it holds no other element) and worded attributes. */
 function captureScreen(): string[] {
   return [...document.body.querySelectorAll('*')].map((e) =>
-    [e.tagName, e.childElementCount ? '' : e.textContent!.trim(), e.getAttribute('placeholder'), e.getAttribute('aria-label')].join('|'),
+    [e.tagName, e.childElementCount ? '' : e.textContent!.trim(), ...['placeholder', 'aria-label', 'title', 'alt'].map((a) => e.getAttribute(a))].join('|'),
   );
 }
 
@@ -90,10 +92,14 @@ describe('applyLanguage', () => {
     expect(attr('search', 'aria-label')).toBe('படத்தின் தலைப்பால் தேடுங்கள்');
     expect(attr('details', 'placeholder')).toBe('குறிப்பு விவரங்கள்');
     expect(attr('smartStorageBtn', 'aria-label')).toBe('ஸ்மார்ட் சேமிப்பகம்');
+    // Worded attributes of an element that holds others, and an image's description.
+    expect(attr('gear', 'aria-label')).toBe('அமைப்புகள்');
+    expect(attr('gear', 'title')).toBe('அமைப்புகள்');
+    expect(attr('qr', 'alt')).toBe('QR முன்னோட்டம்');
 
     // No row for these: a symbol in front, other letter case, other punctuation.
-    expect(text('udhaarTitle')).toBe('📒 Udhaar (Credit Book)');
-    expect(text('addCustomer')).toBe('+ Add Customer');
+    expect(text('udhaarTitle')).toBe('📒 Today');
+    expect(text('addCustomer')).toBe('+ Customers');
     expect(text('lowerCase')).toBe('customers');
     expect(text('punctuated')).toBe('Today!');
     expect(document.querySelector('option[value="ta"]')!.textContent).toBe('தமிழ்');
@@ -149,8 +155,8 @@ describe('applyLanguage', () => {
     expect(text('reminderLockDue')).toBe('இப்போது செய்ய வேண்டியது');
     expect(text('reminderDoneBtn')).toBe('முடிந்தது');
     expect(text('reminderSnoozeTomorrowBtn')).toBe('நாளை');
-    expect(text('reminderSnooze10Btn')).toBe('+10m');
-    expect(text('reminderSnooze1hBtn')).toBe('+1h');
+    expect(text('reminderSnooze10Btn')).toBe('+10 நிமி');
+    expect(text('reminderSnooze1hBtn')).toBe('+1 மணி');
     expect(text('reminderPlayBtn')).toBe('▶ குரல் குறிப்பை இயக்கு');
     expect(text('updateBannerBtn')).toBe('புதுப்பிக்கவும்');
     expect(['voiceRecordBtn', 'voiceStopBtn', 'voicePlayBtn', 'voiceDeleteBtn'].map(text)).toEqual([
@@ -189,7 +195,7 @@ describe('applyLanguage', () => {
 
 describe('the map ui', () => {
   it('holds trimmed English keys, each with a Tamil text', () => {
-    for (const [english, tamil] of Object.entries(ta.ui)) {
+    for (const [english, tamil] of Object.entries(ui)) {
       expect(english).toBe(english.trim());
       expect(tamil).toMatch(/[\u0B80-\u0BFF]/);
     }

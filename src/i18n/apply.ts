@@ -3,7 +3,7 @@
 // there, and only whole texts that the map `ui` holds are ever replaced.
 import './i18n.css';
 import { byId } from '../app/dom';
-import { ta } from './catalogue';
+import { ui } from './catalogue';
 import { currentLanguage, t, type MessageKey } from './t';
 
 /** The reminder popup's words and the update banner's button, by their first-seen text. */
@@ -26,21 +26,26 @@ const FIXED_WORD_ELEMENTS = [
   'updateBannerBtn',
 ];
 
-const VOICE_CONTROLS: readonly (readonly [id: string, key: MessageKey])[] = [
+/** Controls whose text is a catalogue message: the voice controls, the viewer's delete button and
+ * the gallery's paging buttons. */
+const CATALOGUE_CONTROLS: readonly (readonly [id: string, key: MessageKey])[] = [
   ['voiceRecordBtn', 'recordVoiceNote'],
   ['voiceStopBtn', 'stop'],
   ['voicePlayBtn', 'play'],
   ['voiceDeleteBtn', 'delete'],
   ['reminderPlayBtn', 'playVoiceNote'],
+  ['smartViewerDeleteBtn', 'delete'],
+  ['smartPrevPageBtn', 'smartPrevious'],
+  ['smartNextPageBtn', 'smartNext'],
 ];
+
+/** The attributes that carry words: shown in a field, or read out as a control's name or hint. */
+const WORD_ATTRIBUTES = ['placeholder', 'aria-label', 'title', 'alt'] as const;
 
 /** Fields keep what was typed into them; only their placeholder and label are translated. */
 const NO_TEXT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'SCRIPT', 'STYLE']);
 
-interface FirstSeenAttributes {
-  placeholder: string;
-  label: string;
-}
+type FirstSeenAttributes = Record<(typeof WORD_ATTRIBUTES)[number], string>;
 
 /** Views drawn by code in the language in force, redrawn after each application. */
 const redrawnViews: (() => void)[] = [];
@@ -66,7 +71,7 @@ function rememberText(element: Element): string {
 function rememberAttributes(element: Element): FirstSeenAttributes {
   let seen = firstSeenAttributes.get(element);
   if (!seen) {
-    seen = { placeholder: element.getAttribute('placeholder') ?? '', label: element.getAttribute('aria-label') ?? '' };
+    seen = Object.fromEntries(WORD_ATTRIBUTES.map((name) => [name, element.getAttribute(name) ?? ''])) as FirstSeenAttributes;
     firstSeenAttributes.set(element, seen);
   }
   return seen;
@@ -83,8 +88,8 @@ function setAttributeIfChanged(element: Element, name: string, value: string): v
 
 /** The text to show for a first-seen English text, or null when the map does not hold it. */
 function shown(english: string, tamil: boolean): string | null {
-  if (english === '' || !Object.prototype.hasOwnProperty.call(ta.ui, english)) return null;
-  return tamil ? ta.ui[english] : english;
+  if (english === '' || !Object.prototype.hasOwnProperty.call(ui, english)) return null;
+  return tamil ? ui[english] : english;
 }
 
 function applyFixedWords(): void {
@@ -96,23 +101,25 @@ function applyFixedWords(): void {
   }
 }
 
-function applyVoiceControls(): void {
-  for (const [id, key] of VOICE_CONTROLS) {
+function applyCatalogueControls(): void {
+  for (const [id, key] of CATALOGUE_CONTROLS) {
     const element = document.getElementById(id);
     if (element) setTextIfChanged(element, t(key));
   }
 }
 
-function translateElement(element: Element, tamil: boolean): void {
-  if (!NO_TEXT_TAGS.has(element.tagName)) {
-    const text = shown(rememberText(element), tamil);
-    if (text !== null) setTextIfChanged(element, text);
-  }
+function translateText(element: Element, tamil: boolean): void {
+  if (NO_TEXT_TAGS.has(element.tagName)) return;
+  const text = shown(rememberText(element), tamil);
+  if (text !== null) setTextIfChanged(element, text);
+}
+
+function translateAttributes(element: Element, tamil: boolean): void {
   const seen = rememberAttributes(element);
-  const placeholder = shown(seen.placeholder, tamil);
-  if (placeholder !== null) setAttributeIfChanged(element, 'placeholder', placeholder);
-  const label = shown(seen.label, tamil);
-  if (label !== null) setAttributeIfChanged(element, 'aria-label', label);
+  for (const name of WORD_ATTRIBUTES) {
+    const value = shown(seen[name], tamil);
+    if (value !== null) setAttributeIfChanged(element, name, value);
+  }
 }
 
 /** Applies `currentLanguage` to the whole screen as it is drawn now. */
@@ -122,11 +129,14 @@ export function applyLanguage(): void {
   document.documentElement.lang = language;
   byId<HTMLSelectElement>('languageSelect').value = language;
   applyFixedWords();
-  applyVoiceControls();
-  // Every element that holds no other element, hidden ones included, in screen order. Text marked
-  // translate="no" (the owner's own words in a list, say) is left as it is.
+  applyCatalogueControls();
+  // Every element, hidden ones included, in screen order: the text of those that hold no other
+  // element, and the worded attributes of all (a button made of an icon and a label has a name).
+  // Text marked translate="no" (the owner's own words in a list, say) is left as it is.
   for (const element of document.body.querySelectorAll('*')) {
-    if (element.childElementCount === 0 && !element.closest('[translate="no"]')) translateElement(element, tamil);
+    if (element.closest('[translate="no"]')) continue;
+    if (element.childElementCount === 0) translateText(element, tamil);
+    translateAttributes(element, tamil);
   }
   for (const redraw of redrawnViews) redraw();
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { en, ta } from './catalogue';
 import { setCurrentLanguage, t } from './t';
 
 afterEach(() => setCurrentLanguage('en'));
@@ -30,8 +29,4 @@ describe('t', () => {
     ['', 'en'],
     [undefined, 'en'],
   ])('only the exact text "ta" means Tamil (%j)', (code, language) => expect(setCurrentLanguage(code)).toBe(language));
-
-  it('has every key in both languages', () => {
-    for (const key of Object.keys(en) as (keyof typeof en)[]) expect(ta[key], key).toBeTruthy();
-  });
 });

@@ -30,7 +30,7 @@ function imageCard(image: SmartImage): HTMLLIElement {
 /** Draws the gallery; the thumbnails of the previous drawing are released first. */
 export function smartRenderImagePage(): void {
   smartRevokeThumbnailUrls();
-  setText('smartImageCount', `${s.images.length} / ${SMART_MAX_IMAGES} images`);
+  setText('smartImageCount', t('smartImageCount', { count: s.images.length, max: SMART_MAX_IMAGES }));
   const ordered = smartGetFilteredImages();
   const pageCount = smartGetPageCount(ordered.length);
   s.currentPage = clampPage(s.currentPage, pageCount);

@@ -1,12 +1,14 @@
 // The due rule: which notes the reminder popup should show now, and in what order.
+import { fieldNumber } from '../app/format';
 import { state } from '../app/state';
 import type { Note } from '../store/records';
 
 /** Due: a reminder time (not 0) at or before now, not done, and no snooze still running. */
 export function isDue(note: Note, now: number): boolean {
-  const reminder = note.reminderTime;
+  const reminder = fieldNumber(note.reminderTime);
   if (!reminder || note.done || reminder > now) return false;
-  return !note.snoozedUntil || note.snoozedUntil <= now;
+  const snoozed = fieldNumber(note.snoozedUntil);
+  return !snoozed || snoozed <= now;
 }
 
 /** The due notes, earliest reminder first; equal times keep their list order (the sort is stable). */

@@ -1,4 +1,5 @@
 // Reading the note dialog's reminder pickers and ordering the notes list.
+import { fieldNumber } from '../app/format';
 import { exactMomentFromPickers } from '../store/formats';
 import type { Note } from '../store/records';
 
@@ -13,5 +14,5 @@ export function readReminder(dateValue: string, timeValue: string): ReminderRead
 
 /** Newest first; notes created at the same moment keep their list order. */
 export function notesNewestFirst(notes: readonly Note[]): Note[] {
-  return [...notes].sort((a, b) => b.createdAt - a.createdAt);
+  return [...notes].sort((a, b) => (fieldNumber(b.createdAt) ?? 0) - (fieldNumber(a.createdAt) ?? 0));
 }

@@ -1,4 +1,5 @@
 // The note dialog: opening it for a new or an existing note, the reminder pickers, and saving.
+import { fieldNumber, fieldText } from '../app/format';
 import { onConfirmTap, watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
@@ -46,7 +47,7 @@ export function openNoteFormForEdit(noteId: string): void {
   const note = state.notes.find((n) => n.id === noteId);
   if (!note) return;
   state.editingNoteId = note.id;
-  fillForm('Edit Note', note.title, note.details, note.reminderTime);
+  fillForm('Edit Note', note.title, fieldText(note.details), fieldNumber(note.reminderTime));
   resetVoiceForNote(note);
   openModal('noteFormModal');
   field('noteTitle').focus();

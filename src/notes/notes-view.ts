@@ -2,7 +2,7 @@
 // plain text.
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
-import { fmtDateTime, fmtDuration } from '../app/format';
+import { fieldNumber, fieldText, fmtDateTime, fmtDuration } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
 import { dateKey, timeLabel } from '../store/formats';
@@ -24,9 +24,9 @@ export function setNoteRowActions(actions: NoteRowActions): void {
   rowActions = actions;
 }
 
-/** "5 Jan 2025 • 3:07 PM". */
-function momentLabel(ms: number): string {
-  const date = new Date(ms);
+/** "5 Jan 2025 • 3:07 PM"; empty for anything but a moment. */
+function momentLabel(ms: unknown): string {
+  const date = new Date(fieldNumber(ms) ?? NaN);
   return Number.isNaN(date.getTime()) ? '' : fmtDateTime(dateKey(date), timeLabel(date));
 }
 
@@ -40,7 +40,7 @@ export function snoozedUntilText(until: number, now: Date = new Date()): string 
 /** The row's bell: the snooze's end while one runs, else the reminder's own moment. */
 function reminderBadge(note: Note): string {
   const snoozedTill = runningSnooze(note, Date.now());
-  return `🔔 ${snoozedTill === null ? momentLabel(note.reminderTime as number) : snoozedUntilText(snoozedTill)}`;
+  return `🔔 ${snoozedTill === null ? momentLabel(note.reminderTime) : snoozedUntilText(snoozedTill)}`;
 }
 
 function playButton(note: Note): HTMLButtonElement {
@@ -54,9 +54,9 @@ function noteRow(note: Note): HTMLLIElement {
   return el('li', { className: `row note-row${note.done ? ' is-done' : ''}` }, [
     // The owner's own words: the screen translation must not take a title such as "Done" for a label.
     el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}`, attrs: { translate: 'no' } }),
-    note.details ? el('p', { className: 'note-details', text: note.details, attrs: { translate: 'no' } }) : null,
+    fieldText(note.details) ? el('p', { className: 'note-details', text: fieldText(note.details), attrs: { translate: 'no' } }) : null,
     el('p', { className: 'row-meta', text: `Created ${momentLabel(note.createdAt)}` }),
-    note.reminderTime ? el('p', { className: 'note-badge', text: reminderBadge(note) }) : null,
+    fieldNumber(note.reminderTime) ? el('p', { className: 'note-badge', text: reminderBadge(note) }) : null,
     el('div', { className: 'row-buttons note-buttons' }, [
       button(note.done ? 'Undo' : 'Done', 'btn btn-small btn-outline', () => rowActions?.onToggleDone(note)),
       button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(note)),

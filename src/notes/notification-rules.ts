@@ -1,4 +1,5 @@
 // The reminder channel, note notification ids and what a note's notification says and when.
+import { fieldNumber, fieldText } from '../app/format';
 import type { Language } from '../i18n/t';
 import type { NotificationChannel, PlannedNotification } from '../platform/notifications';
 import type { Note } from '../store/records';
@@ -24,15 +25,17 @@ export function reminderChannel(language: Language): NotificationChannel {
 
 /** The snooze's end while it is still ahead, else the reminder time; none for a done note or one without a reminder. */
 export function fireTime(note: Note, now: number): number | null {
-  if (note.done || !note.reminderTime) return null;
-  return note.snoozedUntil && note.snoozedUntil > now ? note.snoozedUntil : note.reminderTime;
+  const reminder = fieldNumber(note.reminderTime);
+  if (note.done || !reminder) return null;
+  const snoozed = fieldNumber(note.snoozedUntil);
+  return snoozed && snoozed > now ? snoozed : reminder;
 }
 
 export function noteNotification(note: Note, at: number, language: Language): PlannedNotification {
   return {
     id: hashIdToInt(note.id),
     title: TEXTS[language].title,
-    body: note.details ? `${note.title} — ${note.details}` : note.title,
+    body: fieldText(note.details) ? `${note.title} — ${fieldText(note.details)}` : note.title,
     schedule: { at: new Date(at), allowWhileIdle: true },
     channelId: REMINDER_CHANNEL_ID,
     sound: 'default',

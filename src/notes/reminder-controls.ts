@@ -1,5 +1,6 @@
 // The popup's Done and snooze buttons, its play button, and the reminder poll.
 import { byId } from '../app/dom';
+import { guarded } from '../app/guarded';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { snoozeNote, toggleNoteDone } from './note-ops';
@@ -17,7 +18,7 @@ const markingDone = new Set<string>();
 /** Starts the due check every 15 s for the life of the app; a second call changes nothing. */
 export function startReminderPoll(): void {
   if (poll !== null) return;
-  poll = setInterval(renderReminderBanner, REMINDER_POLL_MS);
+  poll = setInterval(() => guarded('The due-reminder check', renderReminderBanner), REMINDER_POLL_MS);
 }
 
 /** Done: the popup stays up until the write has finished, then the next due note follows. */

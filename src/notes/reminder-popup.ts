@@ -2,6 +2,7 @@
 // While it shows, everything under it is inert, so nothing there can be tapped or focused; only the
 // confirmation dialog (which lies above it) stays usable.
 import { byId, setText } from '../app/dom';
+import { fieldText } from '../app/format';
 import { t } from '../i18n/t';
 import { hapticVibrate } from '../platform/haptics';
 import type { Note } from '../store/records';
@@ -66,8 +67,8 @@ export function showReminderPopup(note: Note): void {
   activeReminderNoteId = note.id;
   setText('reminderNoteTitle', note.title);
   const details = byId('reminderNoteDetails');
-  details.textContent = note.details;
-  details.hidden = !note.details;
+  details.textContent = fieldText(note.details);
+  details.hidden = !details.textContent;
   // The popup's words are catalogue messages, so they follow the language in force.
   setText('reminderLockLabel', t('reminder'));
   setText('reminderLockDue', t('dueNow'));

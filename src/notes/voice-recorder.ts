@@ -1,5 +1,6 @@
 // Recording a take in the note dialog: the cap, the format choice, the take number that makes late
 // ticks and stop events harmless, the counted length and the five-minute limit.
+import { fieldNumber } from '../app/format';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
@@ -33,7 +34,7 @@ export function resetVoiceForNote(note: Note | null): void {
   voice.pendingVoiceMime = '';
   if (note?.hasAudio) {
     voice.voiceState = 'existing';
-    voice.pendingVoiceDuration = note.audioDuration || 0;
+    voice.pendingVoiceDuration = fieldNumber(note.audioDuration) ?? 0;
   } else {
     voice.voiceState = 'none';
     voice.pendingVoiceDuration = 0;

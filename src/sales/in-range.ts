@@ -5,7 +5,8 @@ import type { Sale, StockPurchase } from '../store/records';
 
 function between<T extends { date: string }>(records: readonly T[], from: string, to: string): T[] {
   const found: T[] = [];
-  for (const record of records) if (record.date >= from && record.date <= to) found.push(record);
+  // A restored record's date may be of any kind; only a date key lies in a range.
+  for (const record of records) if (typeof record.date === 'string' && record.date >= from && record.date <= to) found.push(record);
   return found;
 }
 

@@ -9,7 +9,7 @@ import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales'
 import { renderStockTab } from '../stock';
 import { renderUdhaarTab } from '../credit';
 import { abandonVoiceRecording, openTappedReminder, renderNotesTab, renderReminderBanner, stopVoicePlayback, updateVoiceUI } from '../notes';
-import { openTappedUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
+import { openTappedUpdateNotice, renderAppUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
 import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
@@ -39,6 +39,7 @@ export function connectFeatures(): void {
   onModalClose('restorePassphraseModal', forgetProtectedFile);
 
   onLanguageApplied(renderUpdateBanner);
+  onLanguageApplied(renderAppUpdateNotice);
   onLanguageApplied(updateVoiceUI);
   onLanguageApplied(smartRenderImagePage);
 

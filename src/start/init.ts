@@ -22,6 +22,7 @@ import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
+import { guarded, guardedAsync } from '../app/guarded';
 
 /** One day's sales through the `date` index; a store made before that index existed is read whole. */
 async function salesOfDay(day: string): Promise<Sale[]> {
@@ -54,8 +55,8 @@ async function readRemainingRecords(today: string): Promise<void> {
 }
 
 async function planNoteNotifications(): Promise<void> {
-  await scheduleAllNoteNotifications();
-  await listenForNotificationTaps();
+  await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
+  await guardedAsync('Listening for notification taps', listenForNotificationTaps);
 }
 
 /** Resolves after the next frame has been drawn, so the till shows before the long read begins. */
@@ -78,13 +79,15 @@ export async function init(): Promise<void> {
   }
   await loadBackupReminder();
   await initSmartStorage();
-  initEvents();
+  // Every later step runs in a guard of its own: one that fails (a stored value no view expected)
+  // costs only itself, and the app still comes up with the rest.
+  guarded('Wiring the controls', initEvents);
   // From here on the app is running: taps are handled.
   document.documentElement.dataset.state = 'running';
   document.documentElement.dataset.records = 'partial';
   performance.mark('kadravo-controls-wired');
   renderAll();
-  switchTab('sales');
+  guarded('Showing the Sales tab', () => switchTab('sales'));
   startReminderPoll();
   // The notes are all in: their notifications are planned while the rest is read.
   const notifications = isNativeShell() ? planNoteNotifications() : Promise.resolve();
@@ -100,5 +103,5 @@ export async function init(): Promise<void> {
   renderAll();
   performance.mark('kadravo-records-loaded');
   await notifications;
-  void checkForUpdates();
+  void guardedAsync('The update check', checkForUpdates);
 }

@@ -1,4 +1,5 @@
 // Which purchases the list shows: the text search, the date filter and the newest-first order.
+import { fieldNumber, fieldText } from '../app/format';
 import { dateKey } from '../store/formats';
 import type { StockPurchase } from '../store/records';
 
@@ -6,7 +7,7 @@ import type { StockPurchase } from '../store/records';
 export function matchesStockSearch(record: StockPurchase, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (!needle) return true;
-  return String(record.product ?? '').toLowerCase().includes(needle) || String(record.quantity ?? '').toLowerCase().includes(needle);
+  return fieldText(record.product).toLowerCase().includes(needle) || fieldText(record.quantity).toLowerCase().includes(needle);
 }
 
 /** "all" (or empty) passes everything, "today" today's purchases, a date key that day's. */
@@ -15,9 +16,14 @@ export function matchesStockDateFilter(record: StockPurchase, filter: string, no
   return record.date === (filter === 'today' ? dateKey(now) : filter);
 }
 
-/** The purchases newest first; equal timestamps keep their order in the list given. */
+/** A purchase's moment for ordering; a restored one without a usable moment sorts as the oldest. */
+export function sortMoment(record: StockPurchase): number {
+  return fieldNumber(record.timestamp) ?? 0;
+}
+
+/** The purchases newest first; equal moments keep their order in the list given. */
 export function newestFirst(stock: readonly StockPurchase[]): StockPurchase[] {
-  return [...stock].sort((a, b) => b.timestamp - a.timestamp);
+  return [...stock].sort((a, b) => sortMoment(b) - sortMoment(a));
 }
 
 /** The purchases passing both, in the order given. */

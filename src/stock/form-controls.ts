@@ -1,5 +1,6 @@
 // The purchase form: opening it to add or to edit, and saving it.
 import { byId } from '../app/dom';
+import { fieldNumber, fieldText } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
@@ -29,17 +30,23 @@ export function openAddStock(): void {
   fillForm('Add Stock Purchase', { product: '', quantity: '', amount: '', date: dateKey(now), time: timeInputValue(now) });
 }
 
+/** The time picker's value for a stored timestamp; empty when the record holds none. */
+function pickerTime(timestamp: unknown): string {
+  const ms = fieldNumber(timestamp);
+  return ms === null ? '' : timeInputValue(new Date(ms));
+}
+
 export function openEditStock(record: StockPurchase): void {
   const current = state.stock.find((p) => p.id === record.id);
   if (!current) return;
   state.editingStockId = current.id;
   fillForm('Edit Stock Purchase', {
-    // A restored record may lack a quantity; the field then starts empty instead of "undefined".
-    product: current.product,
-    quantity: current.quantity ?? '',
-    amount: String(current.amount),
-    date: current.date,
-    time: timeInputValue(new Date(current.timestamp)),
+    // A restored record may lack a field or hold any value in it; the field then starts empty.
+    product: fieldText(current.product),
+    quantity: fieldText(current.quantity),
+    amount: fieldText(current.amount),
+    date: fieldText(current.date),
+    time: pickerTime(current.timestamp),
   });
 }
 

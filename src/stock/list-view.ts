@@ -1,7 +1,7 @@
 // The list of purchases. A busy shop has thousands, so rows are built a batch at a time.
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
-import { fmtDateTime, money } from '../app/format';
+import { fieldText, fmtDateTime, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
 
 /** A purchase row is nearly twice as tall as a customer's, so half a batch still fills two screens. */
@@ -23,10 +23,10 @@ function stockRow(record: StockPurchase): HTMLLIElement {
   return el('li', { className: 'row stock-row' }, [
     el('div', { className: 'stock-row-head' }, [
       // The owner's own words: the screen translation leaves them as typed.
-      el('span', { className: 'row-title', text: String(record.product ?? ''), attrs: { translate: 'no' } }),
+      el('span', { className: 'row-title', text: fieldText(record.product), attrs: { translate: 'no' } }),
       el('span', { className: 'row-amount', text: money(record.amount) }),
     ]),
-    record.quantity ? el('span', { className: 'stock-quantity', text: String(record.quantity), attrs: { translate: 'no' } }) : null,
+    fieldText(record.quantity) ? el('span', { className: 'stock-quantity', text: fieldText(record.quantity), attrs: { translate: 'no' } }) : null,
     el('div', { className: 'stock-row-foot' }, [
       el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time) }),
       el('div', { className: 'row-buttons' }, [

@@ -4,11 +4,7 @@
 import { KeptFigures } from '../app/kept-figures';
 import { state } from '../app/state';
 import type { StockPurchase } from '../store/records';
-import { newestFirst } from './filters';
-
-function isMoment(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+import { newestFirst, sortMoment } from './filters';
 
 class NewestFirst extends KeptFigures<StockPurchase> {
   /** None until the next reading sorts the list afresh. */
@@ -21,16 +17,13 @@ class NewestFirst extends KeptFigures<StockPurchase> {
   protected count(record: StockPurchase): void {
     const sorted = this.sorted;
     if (!sorted) return;
-    if (!isMoment(record.timestamp)) {
-      this.sorted = null;
-      return;
-    }
     // Appended last to the list, so it follows every purchase of the same moment or later.
+    const moment = sortMoment(record);
     let low = 0;
     let high = sorted.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (sorted[middle].timestamp >= record.timestamp) low = middle + 1;
+      if (sortMoment(sorted[middle]) >= moment) low = middle + 1;
       else high = middle;
     }
     sorted.splice(low, 0, record);
@@ -48,12 +41,7 @@ class NewestFirst extends KeptFigures<StockPurchase> {
   /** Every purchase, newest first. */
   list(): readonly StockPurchase[] {
     this.sync();
-    if (!this.sorted) {
-      const list = newestFirst(state.stock);
-      // Odd moments from a restored file leave no order to insert into: sort afresh each time.
-      this.sorted = list.every((p) => isMoment(p.timestamp)) ? list : null;
-      return list;
-    }
+    this.sorted ??= newestFirst(state.stock);
     return this.sorted;
   }
 }

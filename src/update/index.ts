@@ -3,3 +3,4 @@ export { UPDATE_NOTICE_KIND } from './constants';
 export { checkForUpdates } from './check';
 export { renderUpdateBanner, wireUpdate } from './banner';
 export { openTappedUpdateNotice } from './open';
+export { offerNewBuild, renderAppUpdateNotice } from './new-build';

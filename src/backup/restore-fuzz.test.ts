@@ -1,0 +1,218 @@
+// @vitest-environment happy-dom
+// Restores files derived from a real export, with fields dropped, renamed, retyped and duplicated,
+// odd ids, huge and non-finite numbers and bad Base64. Each file must either be refused with the
+// store unchanged, or be taken whole: the store and `state` equal the file, every view draws, and
+// the next backup carries the same records and restores again.
+import { Blob as NodeBlob } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { URL as NodeURL } from 'node:url';
+import fc from 'fast-check';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// The stored recordings must survive the test database's structured clone, which knows Node's Blob only.
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
+vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+const { restoreFromBackup } = await import('./restore');
+const { buildBackup } = await import('./export');
+const { validateBackup } = await import('./validate');
+const { closeDB, dbGetAll, openDB, setSetting, dbPut } = await import('../store/db');
+const { smartCloseDB } = await import('../images/image-db');
+const { initSmartStorage } = await import('../images');
+const { resetState, state } = await import('../app/state');
+// Every view function, also those only the features' own controls call.
+const sales = { ...(await import('../sales')), ...(await import('../sales/register-view')) };
+const { renderStockTab } = await import('../stock');
+const { renderUdhaarTab } = await import('../credit');
+const { renderCustomerDetail } = await import('../credit/detail-view');
+const { renderNotesTab, renderReminderBanner } = await import('../notes');
+const { closeReminderPopup } = await import('../notes/reminder-popup');
+
+const page = readFileSync(new NodeURL('../../index.html', import.meta.url), 'utf8');
+const exported = JSON.parse(readFileSync(new NodeURL('./fixtures/small-shop.backup.json', import.meta.url), 'utf8'));
+// The export, plus a customer for its credit entry and a note that is due, so every view has rows.
+const base = {
+  ...exported,
+  customers: [{ id: 'm5hq0000-cust001', name: 'Ravi', phone: '98400 12345', createdAt: 1735800000000 }],
+  notes: [...exported.notes, { id: 'due-1', title: 'Call Ravi', details: '', createdAt: 1, reminderTime: 2, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 }],
+};
+
+const RECORD_MEMBERS = ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'] as const;
+const STATE_LISTS = { sales: 'sales', stockPurchases: 'stock', notes: 'notes', customers: 'customers', udhaarEntries: 'udhaarEntries' } as const;
+const MEMBERS = [...RECORD_MEMBERS, 'voiceBlobs', 'smartStorageImages'] as const;
+const FIELDS = ['id', 'amount', 'date', 'time', 'timestamp', 'product', 'quantity', 'title', 'details', 'createdAt', 'reminderTime', 'done',
+  'snoozedUntil', 'hasAudio', 'audioDuration', 'name', 'phone', 'customerId', 'type', 'note', 'base64', 'mimeType'];
+/** Stand for digits too large for a double in the file's text. */
+const HUGE = '\u0000huge';
+const MINUS_HUGE = '\u0000-huge';
+
+// Kinds a view cannot take as text come most often; plain odd values and any JSON value fill in.
+const oddValue = fc.oneof(
+  { weight: 3, arbitrary: fc.constant<unknown>({ toString: 0, valueOf: 0 }) },
+  { weight: 3, arbitrary: fc.constantFrom<unknown>({}, [], [1, 'a'], { nested: { deep: [null] } }, null, true, false, HUGE, MINUS_HUGE) },
+  { weight: 2, arbitrary: fc.constantFrom<unknown>(0, -0, -1, 0.1, 1.5e308, -1e-300, '', ' ', '12', '1e3', 'abc', 'தமிழ்', '<b>x</b>', 'credit', 'payment', '2025-13-40', '25:99 PM') },
+  { weight: 1, arbitrary: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 2 })) },
+);
+const oddId = fc.constantFrom<unknown>(0, -1, 1.5, '', 'x'.repeat(300), true, {}, [1, 2], ['a'], null, HUGE, 'm5hqz3k0-4f9a2bc', 7);
+const badBase64 = fc.constantFrom('!!!!', 'A', 'AB=C', 'AAAAA', ' A A = = ', '//4AQQ', '//4AQQ===', 'ÿÿ', 'AA==AA==');
+
+type Mutation = { member: string; index: number; op: 'drop' | 'rename' | 'retype' | 'duplicate' | 'id' | 'base64'; key: number; to: string; value: unknown; id: unknown; base64: string };
+const mutation: fc.Arbitrary<Mutation> = fc.record({
+  member: fc.constantFrom(...MEMBERS, 'settings'),
+  index: fc.nat(4),
+  op: fc.constantFrom('drop', 'rename', 'retype', 'retype', 'retype', 'duplicate', 'id', 'base64'),
+  // Which of the record's own fields (most mutations hit a field the record has).
+  key: fc.nat(),
+  to: fc.constantFrom(...FIELDS, 'extra'),
+  value: oddValue,
+  id: oddId,
+  base64: badBase64,
+});
+
+function apply(file: Record<string, unknown>, m: Mutation): void {
+  if (m.member === 'settings') {
+    const settings = file.settings as Record<string, unknown> | undefined;
+    if (m.op === 'drop') delete file.settings;
+    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'language', 'updateLastChecked'][m.index]] = m.value;
+    return;
+  }
+  const list = file[m.member] as Record<string, unknown>[] | undefined;
+  if (!Array.isArray(list) || list.length === 0) return;
+  const record = list[m.index % list.length];
+  const keys = Object.keys(record);
+  const field = keys[m.key % (keys.length + 1)] ?? m.to;
+  if (m.op === 'drop') delete record[field];
+  else if (m.op === 'rename') {
+    record[m.to] = record[field];
+    if (m.to !== field) delete record[field];
+  } else if (m.op === 'retype') record[field] = m.value;
+  else if (m.op === 'duplicate') list.push(structuredClone(record));
+  else if (m.op === 'id') record.id = m.id;
+  else if (m.op === 'base64' && 'base64' in record) record.base64 = m.base64;
+}
+
+/** The file's text as the owner would pick it: derived from the export, then parsed like the app does. */
+const derivedFile = fc.array(mutation, { minLength: 1, maxLength: 3 }).map((mutations) => {
+  const file = structuredClone(base);
+  for (const m of mutations) apply(file, m);
+  const text = JSON.stringify(file).replaceAll(JSON.stringify(HUGE), '1e400').replaceAll(JSON.stringify(MINUS_HUGE), '-1e400');
+  return { mutations, file: JSON.parse(text) as Record<string, unknown> };
+});
+
+async function storeDump(): Promise<unknown> {
+  const stores = [...RECORD_MEMBERS, 'voiceBlobs', 'settings'] as const;
+  const dump: Record<string, unknown> = {};
+  for (const store of stores) dump[store] = await dbGetAll(store);
+  return JSON.parse(JSON.stringify(dump));
+}
+
+const byJson = (list: unknown[]) => list.map((r) => JSON.stringify(r)).sort();
+
+function drawEveryView(): void {
+  for (const query of ['', 'r']) {
+    state.stockSearchQuery = query;
+    state.udhaarSearchQuery = query;
+    sales.renderSalesTab();
+    sales.renderAmountDisplay();
+    sales.renderTxnList();
+    for (const period of ['daily', 'weekly', 'monthly', 'custom'] as const) {
+      state.activePeriod = period;
+      sales.renderReportsTab();
+    }
+    renderStockTab();
+    renderNotesTab();
+    renderUdhaarTab();
+    for (const customer of state.customers) {
+      state.activeCustomerId = customer.id;
+      renderCustomerDetail();
+    }
+    renderReminderBanner();
+    closeReminderPopup();
+  }
+}
+
+async function freshStore(): Promise<void> {
+  closeDB();
+  smartCloseDB();
+  globalThis.indexedDB = new IDBFactory();
+  resetState();
+  await openDB();
+  await initSmartStorage();
+  // Something to lose: a refused file must leave it exactly so.
+  await dbPut('sales', { id: 'kept', amount: 9, date: '2025-01-01', time: '9:00 AM', timestamp: 1 });
+  await setSetting('storeName', 'Before');
+  state.sales = await dbGetAll('sales');
+}
+
+async function checkFile(file: Record<string, unknown>): Promise<'refused' | 'restored'> {
+  await freshStore();
+  const before = await storeDump();
+  const stateBefore = JSON.stringify(state.sales);
+  let restored = false;
+  if (validateBackup(file)) {
+    restored = await restoreFromBackup(file).then(() => true, () => false);
+  }
+  if (!restored) {
+    expect(await storeDump()).toEqual(before);
+    expect(JSON.stringify(state.sales)).toBe(stateBefore);
+    return 'refused';
+  }
+  for (const member of RECORD_MEMBERS) {
+    const records = (file[member] ?? []) as unknown[];
+    expect(byJson(await dbGetAll(member))).toEqual(byJson(records));
+    expect(JSON.stringify(state[STATE_LISTS[member]])).toBe(JSON.stringify(records));
+  }
+  drawEveryView();
+  // The next backup carries the very records, and is taken again.
+  const next = JSON.parse(await (await buildBackup()).blob.text());
+  expect(validateBackup(next)).toBe(true);
+  for (const member of RECORD_MEMBERS) expect(JSON.stringify(next[member])).toBe(JSON.stringify(file[member] ?? []));
+  await restoreFromBackup(next);
+  return 'restored';
+}
+
+describe('restoring files derived from a real export', () => {
+  beforeAll(() => {
+    document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
+  });
+  afterAll(() => {
+    closeDB();
+    smartCloseDB();
+  });
+
+  it('the export itself restores and draws', async () => {
+    expect(await checkFile(structuredClone(base))).toBe('restored');
+  });
+
+  it('takes or refuses every field of every record holding a value of no text form, a flag or a huge number', async () => {
+    const failures: string[] = [];
+    for (const member of RECORD_MEMBERS) {
+      for (const [index, record] of (base[member] as Record<string, unknown>[]).entries()) {
+        for (const [field, value] of Object.keys(record).flatMap((key) => [{ toString: 0, valueOf: 0 }, [], true, null, 5, HUGE].map((v) => [key, v] as const))) {
+          const file = structuredClone(base);
+          file[member][index][field] = value;
+          const text = JSON.stringify(file).replaceAll(JSON.stringify(HUGE), '1e400');
+          await checkFile(JSON.parse(text)).catch((error: Error) =>
+            failures.push(`${member}[${index}].${field} = ${JSON.stringify(value)}: ${error.message} ${error.stack?.split('\n')[1]?.trim()}`),
+          );
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('refuses each file whole or takes it whole, and what it takes survives the next backup', async () => {
+    const runs = Number(process.env.RESTORE_FUZZ_RUNS ?? 150);
+    const outcomes = { refused: 0, restored: 0 };
+    await fc.assert(
+      fc.asyncProperty(derivedFile, async ({ file }) => {
+        outcomes[await checkFile(file)] += 1;
+      }),
+      { numRuns: runs, seed: process.env.RESTORE_FUZZ_SEED ? Number(process.env.RESTORE_FUZZ_SEED) : undefined },
+    );
+    // Both outcomes are reached, so neither branch is checked in name only.
+    expect(outcomes.refused).toBeGreaterThan(0);
+    expect(outcomes.restored).toBeGreaterThan(0);
+  }, 60_000);
+});
