@@ -3,6 +3,7 @@
 // garbage collector's own trace events (recorded off the main thread, so long synchronous work such
 // as parsing the file is seen too) and the heap in use when the operation ends.
 import { stat } from 'node:fs/promises';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 
 const SALES = 100_000;
@@ -13,31 +14,20 @@ const MB = 1024 * 1024;
 /** Random bytes (so Base64 cannot shrink them) for the first notes' recordings. The notes are
  * marked as having one, and lose their reminders so that no due reminder takes over the screen. */
 async function seedRecordings(page) {
-  await page.evaluate(
-    async ({ count, size }) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const notes = await new Promise((resolve) => {
-        const request = db.transaction('notes').objectStore('notes').getAll();
-        request.onsuccess = () => resolve(request.result);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction(['voiceBlobs', 'notes'], 'readwrite');
-        for (const note of notes.slice(0, count)) {
+  await inPageDB(
+    page,
+    ({ name, count, size }) =>
+      window.testDB.using(name, async (db) => {
+        const notes = (await window.testDB.readAll(db, 'notes')).slice(0, count);
+        const voiceBlobs = notes.map((note) => {
           const bytes = new Uint8Array(size);
           for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
-          tx.objectStore('voiceBlobs').put({ id: note.id, blob: new Blob([bytes], { type: 'audio/webm;codecs=opus' }), mimeType: 'audio/webm;codecs=opus' });
-          tx.objectStore('notes').put({ ...note, reminderTime: null, snoozedUntil: null, hasAudio: true, audioDuration: 37 });
-        }
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { count: RECORDINGS, size: RECORDING_BYTES },
+          return { id: note.id, blob: new Blob([bytes], { type: 'audio/webm;codecs=opus' }), mimeType: 'audio/webm;codecs=opus' };
+        });
+        const recorded = notes.map((note) => ({ ...note, reminderTime: null, snoozedUntil: null, hasAudio: true, audioDuration: 37 }));
+        await window.testDB.write(db, { voiceBlobs, notes: recorded });
+      }),
+    { name: RECORDS_DB, count: RECORDINGS, size: RECORDING_BYTES },
   );
 }
 

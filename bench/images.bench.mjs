@@ -1,23 +1,15 @@
 // Smart Storage figures on a phone-like page (4× CPU slow-down): compressing a 12-megapixel photo,
 // and opening and paging the gallery with the full 300 images stored.
+import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
 import { generatePhoto, median, openAddImageWatched, timeCompression, printFigure, seedPhotos, throttledPage, waitForReady } from './lib.mjs';
 
 async function storedImageFacts(page) {
-  return page.evaluate(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = await new Promise((resolve) => {
-      const request = db.transaction('images', 'readonly').objectStore('images').getAll();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
+  return inPageDB(page, async (name) => {
+    const all = await window.testDB.getAll(name, 'images');
     const last = all[all.length - 1];
     const bitmap = await createImageBitmap(last.blob);
     return { size: last.blob.size, type: last.blob.type, width: bitmap.width, height: bitmap.height };
-  });
+  }, IMAGES_DB);
 }
 
 async function compressionFigures(browser, url) {

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 
 /** Builds the app once and serves it on loopback (BENCH_PORT, else 4190); returns its address and a stop function.
  * Each port has its own build folder, so two runs side by side do not overwrite each other's build. */
@@ -37,8 +38,9 @@ export async function waitForReady(page) {
 /** Writes a busy shop's history into KadravoDB from inside the page (the app must have opened it once).
  * counts: { sales, stock, customers, entries, notes }, spread over `years` years up to today. */
 export async function seedBusyShop(page, counts, years = 5) {
-  await page.evaluate(
-    async ({ counts, years }) => {
+  await inPageDB(
+    page,
+    ({ name, counts, years }) => {
       const pad = (n) => String(n).padStart(2, '0');
       const key = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
       const label = (d) => `${d.getHours() % 12 || 12}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
@@ -75,21 +77,9 @@ export async function seedBusyShop(page, counts, years = 5) {
         const reminderTime = i % 2 ? (done ? t + 86_400_000 : now + (i + 1) * 3_600_000) : null;
         records.notes.push({ id: id(t), title: `Note ${i}`, details: 'Call the supplier', createdAt: t, reminderTime, done, snoozedUntil: null, hasAudio: false, audioDuration: 0 });
       }
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const names = Object.keys(records);
-        const tx = db.transaction(names, 'readwrite');
-        for (const name of names) for (const record of records[name]) tx.objectStore(name).put(record);
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
+      return window.testDB.put(name, records);
     },
-    { counts, years },
+    { name: RECORDS_DB, counts, years },
   );
 }
 
@@ -105,25 +95,15 @@ export async function openBusyShop(page, url, counts) {
 /** The time of one bare write of `record` into a KadravoDB store, with the strict durability the app
  * uses: the part of an action's time that is the store's, not the app's. */
 export async function bareStrictWrite(page, store, record, method = 'put') {
-  return page.evaluate(
-    async ({ store, record, method }) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const started = performance.now();
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
-        tx.objectStore(store)[method](record);
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      const elapsed = performance.now() - started;
-      db.close();
-      return elapsed;
-    },
-    { store, record, method },
+  return inPageDB(
+    page,
+    ({ name, store, record, method }) =>
+      window.testDB.using(name, async (db) => {
+        const started = performance.now();
+        await window.testDB.write(db, { [store]: [record] }, { durability: 'strict', method });
+        return performance.now() - started;
+      }),
+    { name: RECORDS_DB, store, record, method },
   );
 }
 
@@ -184,34 +164,20 @@ export async function generatePhoto(browser, url, width, height, type = 'image/j
 }
 
 /** Stores `count` copies of a picture (bytes of a WebP) in the image database, an hour apart. */
-export async function seedPhotos(page, photo, count) {
-  await page.evaluate(
-    async ({ base64, count }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const blob = new Blob([bytes], { type: 'image/webp' });
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoSmartStorageDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('images', 'readwrite');
-        const now = Date.now();
-        const pad = (n) => String(n).padStart(2, '0');
-        for (let i = 0; i < count; i++) {
-          const d = new Date(now - i * 3_600_000);
-          tx.objectStore('images').put({
-            id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
-            date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
-          });
-        }
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { base64: photo.toString('base64'), count },
-  );
+export function seedPhotos(page, photo, count) {
+  return inPageDB(page, ({ name, base64, count }) => {
+    const blob = window.testDB.base64ToBlob(base64, 'image/webp');
+    const now = Date.now();
+    const pad = (n) => String(n).padStart(2, '0');
+    const images = Array.from({ length: count }, (_, i) => {
+      const d = new Date(now - i * 3_600_000);
+      return {
+        id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
+        date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
+      };
+    });
+    return window.testDB.put(name, { images });
+  }, { name: IMAGES_DB, base64: photo.toString('base64'), count });
 }
 
 /** Tap on "OK — RECORD SALE" until "Recorded ✓" shows. */

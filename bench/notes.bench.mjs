@@ -1,6 +1,7 @@
 // The due check that the reminder poll runs every 15 s for the life of the app, with 500 notes on a
 // phone-speed CPU. The poll's own callback is caught as the app starts it and then timed directly.
 // Also the Notes tab drawn over those notes, from the tap to the next frame.
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { median, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 
 const NOTES = 500;
@@ -18,7 +19,7 @@ function catchReminderPoll() {
 
 /** 500 notes none of which is due: reminders ahead, done ones, snoozed ones and notes without one. */
 async function seedQuietNotes(page) {
-  await page.evaluate(async (count) => {
+  await inPageDB(page, async ({ name, count }) => {
     const now = Date.now();
     const notes = [];
     for (let i = 0; i < count; i++) {
@@ -35,19 +36,8 @@ async function seedQuietNotes(page) {
         audioDuration: 0,
       });
     }
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('notes', 'readwrite');
-      for (const note of notes) tx.objectStore('notes').put(note);
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, NOTES);
+    await window.testDB.put(name, { notes });
+  }, { name: RECORDS_DB, count: NOTES });
 }
 
 /** Median time of one due check, in ms, over batches of calls. */

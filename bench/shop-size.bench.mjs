@@ -6,6 +6,7 @@
 // Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
 // compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
 import { preview } from 'vite';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression } from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
@@ -177,40 +178,23 @@ async function restoreOnce(page, path) {
 /** The bare bulk add: the stores' records, read first, written back in one strict transaction over
  * the seven stores after clearing them. */
 function bareBulkAdd(page) {
-  return page.evaluate(async () => {
-    const open = () =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('KadravoDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+  return inPageDB(page, (name) =>
+    window.testDB.using(name, async (db) => {
+      const names = ['sales', 'stockPurchases', 'notes', 'settings', 'customers', 'udhaarEntries', 'voiceBlobs'];
+      const records = Object.fromEntries(await Promise.all(names.map(async (store) => [store, await window.testDB.readAll(db, store)])));
+      const started = performance.now();
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction(names, 'readwrite', { durability: 'strict' });
+        for (const store of names) {
+          tx.objectStore(store).clear();
+          for (const record of records[store]) tx.objectStore(store).add(record);
+        }
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
       });
-    const db = await open();
-    const names = ['sales', 'stockPurchases', 'notes', 'settings', 'customers', 'udhaarEntries', 'voiceBlobs'];
-    const records = {};
-    await Promise.all(
-      names.map(
-        (name) =>
-          new Promise((resolve) => {
-            const request = db.transaction(name).objectStore(name).getAll();
-            request.onsuccess = () => resolve((records[name] = request.result));
-          }),
-      ),
-    );
-    const started = performance.now();
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction(names, 'readwrite', { durability: 'strict' });
-      for (const name of names) {
-        const store = tx.objectStore(name);
-        store.clear();
-        for (const record of records[name]) store.add(record);
-      }
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    const elapsed = performance.now() - started;
-    db.close();
-    return elapsed;
-  });
+      return performance.now() - started;
+    }),
+  RECORDS_DB);
 }
 
 async function restoreFigures(page) {

@@ -1,28 +1,18 @@
 // Start-up over five years of a busy shop: time until the controls are wired, beside bare reads of
 // the same five stores, and the time from a tap on the record button to "Recorded ✓".
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { BUSY_SHOP, bareStrictWrite, median, openBusyShop, printFigure, tapRecordSale, throttledPage, waitForReady } from './lib.mjs';
 
 const RUNS = 3;
 
 async function bareReads(page) {
-  return page.evaluate(async () => {
+  return inPageDB(page, (name) => {
     const started = performance.now();
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+    return window.testDB.using(name, async (db) => {
+      await Promise.all(['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'].map((store) => window.testDB.readAll(db, store)));
+      return performance.now() - started;
     });
-    const read = (name) =>
-      new Promise((resolve, reject) => {
-        const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    await Promise.all(['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'].map(read));
-    const elapsed = performance.now() - started;
-    db.close();
-    return elapsed;
-  });
+  }, RECORDS_DB);
 }
 
 async function startUp(page, url) {

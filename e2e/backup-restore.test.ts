@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, toneWav } from './backup-shop';
 
@@ -84,23 +85,15 @@ test.describe('restoring a backup', () => {
     expect(await restored.evaluate(() => (window as any).__pwned)).toBeUndefined();
 
     // The recording survives and plays.
-    const duration = await restored.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open('KadravoDB');
-        request.onsuccess = () => resolve(request.result);
-      });
-      const record = await new Promise<any>((resolve) => {
-        const request = db.transaction('voiceBlobs').objectStore('voiceBlobs').getAll();
-        request.onsuccess = () => resolve(request.result[0]);
-      });
-      db.close();
+    const duration = await inPageDB(restored, async (db) => {
+      const [record] = await window.testDB.getAll(db, 'voiceBlobs');
       const audio = new Audio(URL.createObjectURL(record.blob));
       await new Promise((resolve, reject) => {
         audio.onloadedmetadata = resolve;
         audio.onerror = () => reject(new Error('the recording does not play'));
       });
       return audio.duration;
-    });
+    }, RECORDS_DB);
     expect(duration).toBeCloseTo(0.5, 1);
 
     await restored.getByRole('button', { name: 'Settings' }).click();

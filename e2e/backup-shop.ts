@@ -1,5 +1,6 @@
 // A small shop for the backup tests, and ways to put recordings in and read every store out.
 import type { Page } from '@playwright/test';
+import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 
 /** 00:30 on 5 January 2025 in India. */
 export const EXPORT_MOMENT = new Date('2025-01-04T19:00:00.000Z');
@@ -47,53 +48,27 @@ export function toneWav(): Buffer {
 
 /** Stores a recording straight into KadravoDB (the app must have opened it once). */
 export async function seedRecording(page: Page, id: string, bytes: Buffer, mimeType: string): Promise<void> {
-  await page.evaluate(
-    async ({ id, base64, mimeType }) => {
-      const binary = atob(base64);
-      const blob = new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type: mimeType });
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('KadravoDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('voiceBlobs', 'readwrite');
-        tx.objectStore('voiceBlobs').put({ id, blob, mimeType });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { id, base64: bytes.toString('base64'), mimeType },
+  await inPageDB(
+    page,
+    ({ db, id, base64, mimeType }) => window.testDB.put(db, { voiceBlobs: [{ id, blob: window.testDB.base64ToBlob(base64, mimeType), mimeType }] }),
+    { db: RECORDS_DB, id, base64: bytes.toString('base64'), mimeType },
   );
 }
 
 /** Every record of all seven stores, recordings with their type and bytes as Base64. */
 export async function allStores(page: Page): Promise<Record<string, unknown[]>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+  return inPageDB(page, async (db) => {
     const out: Record<string, unknown[]> = {};
     for (const name of ['sales', 'stockPurchases', 'notes', 'settings', 'customers', 'udhaarEntries', 'voiceBlobs']) {
-      const records = await new Promise<any[]>((resolve, reject) => {
-        const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
       out[name] = await Promise.all(
-        records.map(async (r) => {
+        (await window.testDB.getAll(db, name)).map(async (r) => {
           if (!(r.blob instanceof Blob)) return r;
-          const bytes = new Uint8Array(await r.blob.arrayBuffer());
-          return { ...r, blob: { type: r.blob.type, base64: btoa(String.fromCharCode(...bytes)) } };
+          return { ...r, blob: { type: r.blob.type, base64: await window.testDB.blobToBase64(r.blob) } };
         }),
       );
     }
-    db.close();
     return out;
-  });
+  }, RECORDS_DB);
 }
 
 /** Opens the settings dialog. */
@@ -117,46 +92,26 @@ export interface PhotoEntry {
 
 /** Stores photos straight into KadravoSmartStorageDB (the app must have opened it once). */
 export async function seedPhotos(page: Page, photos: PhotoEntry[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('images', 'readwrite');
-      for (const { base64, ...fields } of list) {
-        const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: fields.mimeType });
-        tx.objectStore('images').put({ id: fields.id, title: fields.title, blob, mimeType: fields.mimeType, createdAt: fields.createdAt, date: fields.date, time: fields.time });
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, photos);
+  await inPageDB(
+    page,
+    ({ db, list }) =>
+      window.testDB.put(db, {
+        images: list.map(({ base64, ...fields }) => ({
+          id: fields.id, title: fields.title, blob: window.testDB.base64ToBlob(base64, fields.mimeType), mimeType: fields.mimeType,
+          createdAt: fields.createdAt, date: fields.date, time: fields.time,
+        })),
+      }),
+    { db: IMAGES_DB, list: photos },
+  );
 }
 
 /** Every stored photo in key order, as a backup entry with its picture's type and bytes. */
 export async function allPhotos(page: Page): Promise<(PhotoEntry & { blobType: string })[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const records = await new Promise<any[]>((resolve, reject) => {
-      const request = db.transaction('images').objectStore('images').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
+  return inPageDB(page, async (db) => {
     const out = [];
-    for (const { blob, ...fields } of records) {
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      out.push({ ...fields, blobType: blob.type, base64: btoa(binary) });
+    for (const { blob, ...fields } of await window.testDB.getAll(db, 'images')) {
+      out.push({ ...fields, blobType: blob.type, base64: await window.testDB.blobToBase64(blob) });
     }
     return out;
-  });
+  }, IMAGES_DB);
 }

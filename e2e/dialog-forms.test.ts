@@ -1,6 +1,7 @@
 // Every dialog's confirming button acts once however fast it is tapped, on a phone-slow CPU.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { breakStoreWrites, openApp, seedRecords, storedRecords } from './helpers';
 import { choosePicture, makePicture } from './images-helpers';
 
@@ -42,26 +43,20 @@ async function slowCpu(page: Page): Promise<void> {
 /** Keeps every store of both databases busy for `ms`, as a slow phone's storage is: the app's next
  * write waits behind it, so a second tap surely comes while the first one's write is under way. */
 async function holdStores(page: Page, ms: number): Promise<void> {
-  await page.evaluate(async (ms) => {
-    const hold = (name: string) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction([...db.objectStoreNames], 'readwrite');
-          const store = tx.objectStore(db.objectStoreNames[0]!);
-          const until = performance.now() + ms;
-          const spin = () => {
-            if (performance.now() < until) store.count().onsuccess = spin;
-          };
-          spin();
-          tx.oncomplete = () => db.close();
-          resolve();
-        };
-      });
-    await Promise.all(['KadravoDB', 'KadravoSmartStorageDB'].map(hold));
-  }, ms);
+  await inPageDB(page, async ({ names, ms }) => {
+    const hold = async (name: string) => {
+      const db = await window.testDB.open(name);
+      const tx = db.transaction([...db.objectStoreNames], 'readwrite');
+      const store = tx.objectStore(db.objectStoreNames[0]!);
+      const until = performance.now() + ms;
+      const spin = () => {
+        if (performance.now() < until) store.count().onsuccess = spin;
+      };
+      spin();
+      tx.oncomplete = () => db.close();
+    };
+    await Promise.all(names.map(hold));
+  }, { names: [RECORDS_DB, IMAGES_DB], ms });
 }
 
 /** Two real taps 30 ms apart on the middle of the button, without waiting for it to be enabled. */

@@ -2,6 +2,7 @@
 // and a fake native bridge that records every call.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { getAllRecords, putRecords, RECORDS_DB } from '../scripts/page-db.mjs';
 
 /** Opens the app and waits until start-up has wired the controls and drawn every tab. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -37,41 +38,14 @@ export type SeedRecords = Partial<Record<'sales' | 'stockPurchases' | 'notes' | 
 
 /** Writes records straight into KadravoDB (the app must have opened it once), then reloads the app. */
 export async function seedRecords(page: Page, records: SeedRecords): Promise<void> {
-  await page.evaluate(async (data) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const names = Object.keys(data);
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(names, 'readwrite');
-      for (const name of names) for (const record of data[name as keyof typeof data] ?? []) tx.objectStore(name).put(record);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, records);
+  await putRecords(page, RECORDS_DB, records);
   await page.reload();
   await waitForReady(page);
 }
 
 /** Every record of one KadravoDB store, read straight from IndexedDB. */
-export async function storedRecords<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
-  return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return all as T[];
-  }, store);
+export function storedRecords<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
+  return getAllRecords<T>(page, RECORDS_DB, store);
 }
 
 /** Makes every IndexedDB write fail from now on (reads still work). */

@@ -1,6 +1,7 @@
 // Helpers of the Smart Storage browser tests: pictures made in the page, the image database read
 // and seeded directly, and a count of the object URLs the page makes and releases.
 import { expect, type Page } from '@playwright/test';
+import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
 
 export interface PictureFile {
   name: string;
@@ -74,18 +75,8 @@ export interface StoredImage {
 
 /** Every record of KadravoSmartStorageDB, with the stored picture's type, size and pixel size. */
 export async function storedImages(page: Page): Promise<StoredImage[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = await new Promise<Record<string, any>[]>((resolve, reject) => {
-      const request = db.transaction('images', 'readonly').objectStore('images').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
+  return inPageDB(page, async (db) => {
+    const all = await window.testDB.getAll(db, 'images');
     const out = [];
     for (const r of all) {
       const bitmap = await createImageBitmap(r.blob);
@@ -93,7 +84,7 @@ export async function storedImages(page: Page): Promise<StoredImage[]> {
       bitmap.close();
     }
     return out;
-  });
+  }, IMAGES_DB);
 }
 
 export interface SeedImage {
@@ -105,7 +96,7 @@ export interface SeedImage {
 
 /** Writes image records straight into KadravoSmartStorageDB (the app must have opened it once). */
 export async function seedImages(page: Page, images: SeedImage[]): Promise<void> {
-  await page.evaluate(async (list) => {
+  await inPageDB(page, async ({ db, list }) => {
     const canvas = document.createElement('canvas');
     canvas.width = 48;
     canvas.height = 32;
@@ -113,22 +104,11 @@ export async function seedImages(page: Page, images: SeedImage[]): Promise<void>
     ctx.fillStyle = '#0f766e';
     ctx.fillRect(0, 0, 48, 32);
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/webp', 0.78));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoSmartStorageDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('images', 'readwrite');
-      const store = tx.objectStore('images');
-      list.forEach((image, i) => {
-        store.add({ id: `seed-${String(i).padStart(4, '0')}-${crypto.randomUUID()}`, title: image.title, blob, mimeType: 'image/webp', createdAt: image.createdAt, date: image.date, time: image.time ?? '10:00 AM' });
-      });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, images);
+    const images = list.map((image, i) => ({
+      id: `seed-${String(i).padStart(4, '0')}-${crypto.randomUUID()}`, title: image.title, blob, mimeType: 'image/webp', createdAt: image.createdAt, date: image.date, time: image.time ?? '10:00 AM',
+    }));
+    await window.testDB.put(db, { images }, { method: 'add' });
+  }, { db: IMAGES_DB, list: images });
 }
 
 /** Wraps URL.createObjectURL and revokeObjectURL before the app loads, to count live handles. */

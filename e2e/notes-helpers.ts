@@ -1,6 +1,7 @@
 // Helpers of the notes tests: the app started at a fixed moment, stored notes, the microphone's
 // streams and the stored recordings.
 import type { Page } from '@playwright/test';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { openApp, seedRecords, type SeedRecords } from './helpers';
 
 /** Starts the app with its clock at `time` (seeding records when given) and shows the Notes tab,
@@ -54,19 +55,9 @@ export async function microphoneUse(page: Page): Promise<{ opened: number; live:
 
 /** The stored recordings, as id, format and size. */
 export async function storedVoice(page: Page): Promise<{ id: string; mimeType: string; size: number }[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = await new Promise<{ id: string; mimeType: string; blob: Blob }[]>((resolve, reject) => {
-      const request = db.transaction('voiceBlobs', 'readonly').objectStore('voiceBlobs').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
+  return inPageDB(page, async (db) => {
+    const all = await window.testDB.getAll<{ id: string; mimeType: string; blob: Blob }>(db, 'voiceBlobs');
     return all.map((r) => ({ id: r.id, mimeType: r.mimeType, size: r.blob instanceof Blob ? r.blob.size : -1 }));
-  });
+  }, RECORDS_DB);
 }
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { breakStoreWrites, expectAccessible, openApp, storedRecords } from './helpers';
 
 test.describe('start-up', () => {
@@ -27,15 +28,7 @@ test.describe('start-up', () => {
   test('reports a database left by a newer build as unavailable', async ({ page }) => {
     // Made from another page of the origin, so no open connection of the app blocks the upgrade.
     await page.goto('/manifest.webmanifest');
-    await page.evaluate(async () => {
-      await new Promise((resolve) => {
-        const request = indexedDB.open('KadravoDB', 9);
-        request.onsuccess = () => {
-          request.result.close();
-          resolve(null);
-        };
-      });
-    });
+    await inPageDB(page, async (db) => (await window.testDB.open(db, 9)).close(), RECORDS_DB);
     await page.goto('/');
     await expect(page.locator('#toast')).toHaveText(unavailable);
   });

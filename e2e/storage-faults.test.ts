@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
 
 const notice = 'Kadravo was updated in another tab. Reload to continue.';
@@ -65,16 +66,11 @@ test.describe('a second tab', () => {
     await openApp(page);
     await recordSale(page, '7');
     const other = await otherTab(page);
-    const took = await other.evaluate(async () => {
+    const took = await inPageDB(other, async (db) => {
       const started = performance.now();
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('KadravoDB', 4);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
+      (await window.testDB.open(db, 4)).close();
       return performance.now() - started;
-    });
+    }, RECORDS_DB);
     expect(took).toBeLessThan(1000);
     await expect(page.locator('#reloadNotice')).toBeVisible();
     await expect(page.locator('#reloadNoticeText')).toHaveText(notice);
@@ -88,13 +84,9 @@ test.describe('a second tab', () => {
 
   test('an older tab holding the database makes start-up wait with the notice, and it goes on once that tab lets go', async ({ page }) => {
     const old = await otherTab(page);
-    await old.evaluate(() => new Promise<void>((resolve) => {
-      const request = indexedDB.open('KadravoDB', 2);
-      request.onsuccess = () => {
-        (window as unknown as { held: IDBDatabase }).held = request.result;
-        resolve();
-      };
-    }));
+    await inPageDB(old, async (db) => {
+      (window as unknown as { held: IDBDatabase }).held = await window.testDB.open(db, 2);
+    }, RECORDS_DB);
     await page.goto('/');
     await expect(page.locator('#reloadNotice')).toBeVisible();
     await expect(page.locator('#reloadNoticeText')).toHaveText(notice);

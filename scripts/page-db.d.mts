@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+
+type StoreRecords = Record<string, readonly unknown[] | undefined>;
+
+interface WriteOptions {
+  method?: 'put' | 'add';
+  durability?: 'strict' | 'relaxed' | 'default';
+}
+
+/** What `inPageDB` makes available in the page. */
+export interface TestDB {
+  open(name: string, version?: number): Promise<IDBDatabase>;
+  /** Opens the database, runs `run` and closes it again, whatever the outcome. */
+  using<T>(name: string, run: (db: IDBDatabase) => Promise<T> | T): Promise<T>;
+  /** Writes records ({ store: [records] }) in one transaction of an open database. */
+  write(db: IDBDatabase, records: StoreRecords, options?: WriteOptions): Promise<void>;
+  /** Every record of one store of an open database, in key order. */
+  readAll<T = any>(db: IDBDatabase, store: string): Promise<T[]>;
+  /** `write`, opening and closing the database by name. */
+  put(name: string, records: StoreRecords, options?: WriteOptions): Promise<void>;
+  /** `readAll`, opening and closing the database by name. */
+  getAll<T = any>(name: string, store: string): Promise<T[]>;
+  base64ToBlob(base64: string, type: string): Blob;
+  blobToBase64(blob: Blob): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    testDB: TestDB;
+  }
+}
+
+export const RECORDS_DB: 'KadravoDB';
+export const IMAGES_DB: 'KadravoSmartStorageDB';
+export function inPageDB<R, Arg = undefined>(page: Page, fn: (arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R>;
+export function putRecords(page: Page, dbName: string, records: StoreRecords): Promise<void>;
+export function getAllRecords<T = Record<string, unknown>>(page: Page, dbName: string, store: string): Promise<T[]>;

@@ -1,0 +1,69 @@
+// Opening, seeding and reading the app's two databases from inside a page, for the browser tests and
+// the benchmarks. The page side (`window.testDB`, typed in page-db.d.mts) is handed to the page as
+// source, so it uses nothing from outside itself; it is put in again after every navigation.
+
+export const RECORDS_DB = 'KadravoDB';
+export const IMAGES_DB = 'KadravoSmartStorageDB';
+
+function installTestDB() {
+  if (window.testDB) return;
+  const outcome = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const open = (name, version) => outcome(version === undefined ? indexedDB.open(name) : indexedDB.open(name, version));
+  async function using(name, run) {
+    const db = await open(name);
+    try {
+      return await run(db);
+    } finally {
+      db.close();
+    }
+  }
+  function write(db, records, { method = 'put', durability } = {}) {
+    const stores = Object.keys(records);
+    const tx = db.transaction(stores, 'readwrite', durability ? { durability } : undefined);
+    for (const store of stores) for (const record of records[store] ?? []) tx.objectStore(store)[method](record);
+    return new Promise((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+  const readAll = (db, store) => outcome(db.transaction(store, 'readonly').objectStore(store).getAll());
+  window.testDB = {
+    open,
+    using,
+    write,
+    readAll,
+    put: (name, records, options) => using(name, (db) => write(db, records, options)),
+    getAll: (name, store) => using(name, (db) => readAll(db, store)),
+    base64ToBlob: (base64, type) => new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }),
+    async blobToBase64(blob) {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+  };
+}
+
+const INSTALL = `(${installTestDB.toString()})()`;
+
+/** Runs `fn(arg)` in the page with `window.testDB` at hand. */
+export async function inPageDB(page, fn, arg) {
+  await page.evaluate(INSTALL);
+  return page.evaluate(fn, arg);
+}
+
+/** Writes records ({ store: [records] }) into one database in one transaction; the app must have
+ * opened it once, so that its stores exist. */
+export function putRecords(page, dbName, records) {
+  return inPageDB(page, ({ dbName, records }) => window.testDB.put(dbName, records), { dbName, records });
+}
+
+/** Every record of one store, in key order. */
+export function getAllRecords(page, dbName, store) {
+  return inPageDB(page, ({ dbName, store }) => window.testDB.getAll(dbName, store), { dbName, store });
+}
