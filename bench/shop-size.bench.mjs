@@ -269,7 +269,9 @@ export async function run({ browser, url }) {
       await shop.page.evaluate(new Function(closeDialog('smartStorageModal')));
     }
     const results = [];
-    for (const which of CASES) results.push({ which, ...(await measureCase(shops, which)) });
+    // BENCH_CASES (a pattern of case names) measures only those cases, and the table alone.
+    const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
+    for (const which of CASES) if (!only || which.floor || only.test(which.name)) results.push({ which, ...(await measureCase(shops, which)) });
     const floor = results.find((r) => r.which.floor).busy;
     const rows = [['case', 'one-month', 'busy', 'ratio', 'target', 'busy / Sales tab', 'target']];
     for (const { which, month, busy } of results) {
@@ -288,6 +290,7 @@ export async function run({ browser, url }) {
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     for (const row of rows) console.log(row.map((text, i) => cell(text, widths[i])).join(' | '));
     console.log('');
+    if (only) return;
 
     const heapMonth = await heapAfterStartUp(shops.month.page, shops.month.cdp, shops.month.url);
     const heapBusy = await heapAfterStartUp(shops.busy.page, shops.busy.cdp, shops.busy.url);

@@ -1,4 +1,5 @@
 // Drawing the customer detail dialog: balance, buttons and the history of entries.
+import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el, setText } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
@@ -56,6 +57,9 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   ]);
 }
 
+/** Entries that fill the history's part of the dialog on a phone. */
+const ENTRY_BATCH_ROWS = 8;
+
 export function renderCustomerDetail(): void {
   const customer = activeCustomer();
   if (!customer) return;
@@ -71,7 +75,6 @@ export function renderCustomerDetail(): void {
   advance.hidden = balance >= 0;
   advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
-  const history = byId('customerHistory');
-  if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: 'No transactions yet.' }));
-  else history.replaceChildren(...entries.map(entryRow));
+  // Years of entries are drawn a screen at a time, like the customer list.
+  drawBatchedList(byId('customerHistory'), entries, entryRow, { emptyText: 'No transactions yet.', batchSize: ENTRY_BATCH_ROWS });
 }

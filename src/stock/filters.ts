@@ -27,8 +27,10 @@ export function newestFirst(stock: readonly StockPurchase[]): StockPurchase[] {
 }
 
 /** The purchases passing both, in the order given. */
-export function passingFilters(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): StockPurchase[] {
+export function passingFilters(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): readonly StockPurchase[] {
   // "today" is read from the clock once per drawing, then compared like any picked date.
   const day = filter === 'today' ? dateKey(now) : filter;
+  // Nothing to filter by: the list itself, without a pass over thousands of purchases.
+  if ((!day || day === 'all') && query.trim() === '') return stock;
   return stock.filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query));
 }
