@@ -4,7 +4,7 @@
 // as parsing the file is seen too) and the heap in use when the operation ends.
 import { stat } from 'node:fs/promises';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { printFigure, seedBusyShop, throttledPage, waitForReady, withPeakHeap } from './lib.mjs';
 
 const SALES = 100_000;
 const RECORDINGS = 150;
@@ -29,21 +29,6 @@ async function seedRecordings(page) {
       }),
     { name: RECORDS_DB, count: RECORDINGS, size: RECORDING_BYTES },
   );
-}
-
-/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's main thread. */
-async function withPeakHeap(browser, page, cdp, operation) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'] });
-  const result = await operation();
-  const { usedSize: atEnd } = await cdp.send('Runtime.getHeapUsage');
-  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const beforeCollections = events
-    .filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)))
-    .map((e) => e.args.usedHeapSizeBefore);
-  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections) };
 }
 
 /** Taps a button and resolves with the ms until the toast shows `text`. */

@@ -107,6 +107,21 @@ export async function bareStrictWrite(page, store, record, method = 'put') {
   );
 }
 
+/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's main thread. */
+export async function withPeakHeap(browser, page, cdp, operation) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'] });
+  const result = await operation();
+  const { usedSize: atEnd } = await cdp.send('Runtime.getHeapUsage');
+  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const beforeCollections = events
+    .filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)))
+    .map((e) => e.args.usedHeapSizeBefore);
+  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections) };
+}
+
 /** The busy shop of five years that the start-up figures are measured on. */
 export const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 1_000, entries: 20_000, notes: 500 };
 

@@ -83,5 +83,9 @@ for (const language of ['en', 'ta'] as const) {
     await expect(page.locator('#amountDisplay')).toHaveText('0');
     expect((await storedRecords<{ amount: number }>(page, 'sales')).map((s) => s.amount)).toEqual([33.33]);
     await expectAccessible(page);
+    // A new opening starts cleared, with nothing to use yet.
+    await page.locator('#openCalcBtn').click();
+    await expect(page.locator('#calcDisplay')).toHaveText('0');
+    await expect(useButton).toBeDisabled();
   });
 }

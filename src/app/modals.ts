@@ -16,6 +16,7 @@ export const MODALS = [
   'smartStorageModal',
   'smartAddImageModal',
   'restorePassphraseModal',
+  'appLockPinModal',
   'confirmModal',
 ] as const;
 

@@ -2,6 +2,7 @@
 // in pieces so a shop with years of sales, many recordings and photos never needs one giant string.
 // The pieces joined are byte for byte JSON.stringify(file, null, 2).
 import { dateKey } from '../store/formats';
+import { DEVICE_ONLY_SETTING_KEYS } from '../store/records';
 
 export const BACKUP_APP_NAME = 'Kadravo';
 
@@ -39,11 +40,12 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** The backup's settings object: the four keys in order, each only when its value is non-empty. */
+/** The backup's settings object: the four keys in order, each only when its value is non-empty.
+ * Settings kept on this phone only (the app lock's) never go in, whatever the list above says. */
 export function backupSettings(values: Partial<Record<BackupSettingKey, unknown>>): Record<string, unknown> {
   const settings: Record<string, unknown> = {};
   for (const key of BACKUP_SETTING_KEYS) {
-    if (!isEmptyValue(values[key])) settings[key] = values[key];
+    if (!isEmptyValue(values[key]) && !DEVICE_ONLY_SETTING_KEYS.has(key)) settings[key] = values[key];
   }
   return settings;
 }

@@ -1,7 +1,7 @@
 // Everything a restore writes, made in memory from a validated file before the store is touched,
 // so a recording or a photo that will not decode fails the restore while the data is still intact.
 import type { SmartImage, SmartImageType } from '../images';
-import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry, VoiceBlob } from '../store/records';
+import { DEVICE_ONLY_SETTING_KEYS, type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
 import { base64ToBlob } from './base64';
 import { REMINDER_SETTING_KEYS } from './reminder-rules';
 
@@ -60,13 +60,15 @@ function imageRecords(entries: unknown): SmartImage[] | null {
   });
 }
 
+/** Every member as a setting, except those kept on this phone only: a file cannot set or remove the
+ * app lock's PIN, nor change this phone's backup bookkeeping. */
 function settingRecords(settings: unknown): Setting[] {
   if (typeof settings !== 'object' || settings === null) return [];
   // The phone's own backup bookkeeping stays: a file naming it (edited, or from another phone)
   // must not tell this phone that it was backed up, or when to remind.
   const kept: readonly string[] = REMINDER_SETTING_KEYS;
   return Object.entries(settings)
-    .filter(([key]) => !kept.includes(key))
+    .filter(([key]) => !kept.includes(key) && !DEVICE_ONLY_SETTING_KEYS.has(key))
     .map(([key, value]) => ({ key, value }));
 }
 

@@ -99,6 +99,22 @@ describe('replacing every record from a backup file', () => {
     expect(listsOfState()).toEqual({ sales: [], stock: [], notes: [], customers: [], udhaarEntries: [] });
   });
 
+  it("leaves the app lock's settings as they are, whatever the file says, and exports none of them", async () => {
+    await openPopulatedShop();
+    const pin = { salt: 'c2FsdA==', iterations: 300000, hash: 'aGFzaA==' };
+    await setSetting('appLockPin', pin);
+    await setSetting('appLockAttempts', { failed: 3, blockedUntil: 0 });
+    const file = { ...newFile(), settings: { storeName: 'New name', appLockPin: { salt: 'x', iterations: 1, hash: 'x' }, appLockAttempts: null } };
+    await replaceAllRecords(file);
+    const settings = (await dbGetAll('settings')).filter((s) => s.key.startsWith('appLock'));
+    expect(settings).toEqual([
+      { key: 'appLockAttempts', value: { failed: 3, blockedUntil: 0 } },
+      { key: 'appLockPin', value: pin },
+    ]);
+    const exported = JSON.parse(await (await buildBackup()).blob.text());
+    expect(exported.settings).toEqual({ storeName: 'New name', paymentQrImage: 'data:image/png;base64,OLD=' });
+  });
+
   it("leaves the phone's backup reminder settings as they are, whatever the file says", async () => {
     await openDB();
     await setSetting('lastBackupAt', 5);

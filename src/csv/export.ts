@@ -20,10 +20,12 @@ function rowsOf(book: CsvBook): Iterable<CsvCell[]> {
   return creditRows(state.customers, state.udhaarEntries);
 }
 
-/** The file of this moment, held as a Blob of its parts. */
+/** The file of this moment. Each part moves into a Blob of its own as soon as it is made, so the
+ * script holds one part at a time, never the whole text. */
 export function buildCsv(book: CsvBook, now: Date = new Date()): BuiltCsv {
-  const blob = new Blob([...csvParts(CSV_HEADERS[book], rowsOf(book))], { type: 'text/csv;charset=utf-8' });
-  return { blob, fileName: csvFileName(book, now) };
+  const pieces: Blob[] = [];
+  for (const part of csvParts(CSV_HEADERS[book], rowsOf(book))) pieces.push(new Blob([part]));
+  return { blob: new Blob(pieces, { type: 'text/csv;charset=utf-8' }), fileName: csvFileName(book, now) };
 }
 
 async function shareNative({ blob, fileName }: BuiltCsv): Promise<void> {

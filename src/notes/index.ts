@@ -6,7 +6,7 @@ import { wireReminderPopup } from './reminder-controls';
 import { wireVoiceSection } from './voice-controls';
 
 export { renderNotesTab } from './notes-view';
-export { renderReminderBanner } from './reminder-popup';
+export { renderReminderBanner, holdRemindersWhile } from './reminder-popup';
 export { startReminderPoll } from './reminder-controls';
 export { updateVoiceUI } from './voice-view';
 export { abandonVoiceRecording } from './voice-recorder';

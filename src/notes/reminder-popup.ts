@@ -2,6 +2,7 @@
 // While it shows, everything under it is inert, so nothing there can be tapped or focused; only the
 // confirmation dialog (which lies above it) stays usable.
 import { byId, setText } from '../app/dom';
+import { inertAllBut, keepTabInside } from '../app/screen-block';
 import { fieldText } from '../app/format';
 import { t } from '../i18n/t';
 import { hapticVibrate } from '../platform/haptics';
@@ -14,7 +15,14 @@ export const REMINDER_VIBRATION = [300, 150, 300];
 const LEFT_LIVE = new Set(['reminderLockOverlay', 'confirmModal', 'toast']);
 
 let activeReminderNoteId: string | null = null;
-let madeInert: Element[] = [];
+let held: () => boolean = () => false;
+
+/** While `holding` answers true (a lock screen stands over the app, say) the due check changes
+ * nothing; whoever holds it runs the check again when it lets go. */
+export function holdRemindersWhile(holding: () => boolean): void {
+  held = holding;
+}
+let releaseScreen: () => void = () => undefined;
 let focusBefore: HTMLElement | null = null;
 
 /** The id of the note the popup shows, or none. */
@@ -25,18 +33,14 @@ export function activeReminderId(): string | null {
 function blockScreen(): void {
   const active = document.activeElement;
   focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
-  for (const layer of Array.from(document.body.children)) {
-    if (LEFT_LIVE.has(layer.id) || layer.hasAttribute('inert')) continue;
-    layer.setAttribute('inert', '');
-    madeInert.push(layer);
-  }
+  releaseScreen = inertAllBut(LEFT_LIVE);
   // A confirmation open above keeps the focus; otherwise the popup takes it.
   if (byId('confirmModal').hidden) byId('reminderCard').focus({ preventScroll: true });
 }
 
 function unblockScreen(): void {
-  for (const layer of madeInert) layer.removeAttribute('inert');
-  madeInert = [];
+  releaseScreen();
+  releaseScreen = () => undefined;
   const back = focusBefore;
   focusBefore = null;
   if (back?.isConnected && byId('reminderLockOverlay').contains(document.activeElement)) back.focus({ preventScroll: true });
@@ -45,21 +49,7 @@ function unblockScreen(): void {
 /** Keeps Tab and Shift+Tab cycling through the popup's own buttons (with a confirmation open above,
  * the two share the keyboard; everything else is inert either way). */
 export function trapPopupFocus(event: KeyboardEvent): void {
-  if (event.key !== 'Tab' || !byId('confirmModal').hidden) return;
-  const buttons = Array.from(byId('reminderLockOverlay').querySelectorAll<HTMLButtonElement>('button')).filter(
-    (b) => !b.closest('[hidden]'),
-  );
-  if (buttons.length === 0) return;
-  const first = buttons[0];
-  const last = buttons[buttons.length - 1];
-  const at = document.activeElement;
-  if (event.shiftKey && (at === first || !buttons.includes(at as HTMLButtonElement))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && at === last) {
-    event.preventDefault();
-    first.focus();
-  }
+  if (byId('confirmModal').hidden) keepTabInside(byId('reminderLockOverlay'), event);
 }
 
 /** Shows the note in the popup and vibrates, also when it shows that note already. */
@@ -98,6 +88,7 @@ export function closeReminderPopup(): void {
 
 /** The due check: runs every 15 s and after every change to the notes. */
 export function renderReminderBanner(): void {
+  if (held()) return;
   const due = dueReminders();
   if (due.length === 0) {
     if (activeReminderNoteId !== null) closeReminderPopup();

@@ -1,5 +1,6 @@
 // The calculator dialog: its two lines, its keys, the Sales tab's button that opens it cleared, and
 // "Use as sale amount", which hands the result to the number pad.
+import { onConfirmTap } from '../app/dialog-form';
 import { byId, setText } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { clearedCalc, state } from '../app/state';
@@ -15,12 +16,13 @@ export function renderCalc(): void {
 
 /** Puts the result as the typed amount of the Sales tab (the calculator opens only from there),
  * ready to record. */
-function useAsSaleAmount(): void {
+function useAsSaleAmount(): boolean {
   const amount = saleAmountOf(state.calc.display);
-  if (amount === null) return;
+  if (amount === null) return false;
   state.currentAmount = amount;
   renderAmountDisplay();
   closeModal('calcModal');
+  return true;
 }
 
 export function calcReset(): void {
@@ -35,11 +37,12 @@ export function calcPress(key: CalcKey): void {
 
 export function wireCalculator(): void {
   byId('openCalcBtn').addEventListener('click', () => {
-    calcReset();
     openModal('calcModal');
+    // After the opening, which frees the dialog's confirming button: the cleared "0" disables it.
+    calcReset();
   });
   for (const key of byId('calcKeys').querySelectorAll<HTMLButtonElement>('[data-calc-key]')) {
     key.addEventListener('click', () => calcPress(key.dataset.calcKey as CalcKey));
   }
-  byId('calcUseBtn').addEventListener('click', useAsSaleAmount);
+  onConfirmTap('calcUseBtn', useAsSaleAmount);
 }

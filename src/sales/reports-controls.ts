@@ -2,6 +2,7 @@
 import { byId } from '../app/dom';
 import { state, type Period } from '../app/state';
 import { dateKey } from '../store/formats';
+import { wireReportChart } from './chart-view';
 import { renderReportsTab } from './reports-view';
 
 function periodButtons(): HTMLButtonElement[] {
@@ -25,6 +26,7 @@ export function switchPeriod(period: Period): void {
 }
 
 export function wireReports(): void {
+  wireReportChart();
   for (const b of periodButtons()) {
     b.addEventListener('click', () => switchPeriod(b.dataset.period as Period));
   }

@@ -1,12 +1,18 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
-// with the month before. The sums come from the totals kept by day (see day-totals).
+// with the month before, and the revenue chart. The sums come from the totals kept by day (see
+// day-totals and kept-slots).
 import { byId, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
+import { chartSlots, type ChartSlot, type SlotTotal } from './chart-slots';
+import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
-import { salesByDay, stockByDay } from './kept';
+import { stockByDay } from './kept';
+import { keptSlotTotals } from './kept-slots';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
+
+const CHART_MEASURE = 'kadravo-report-chart';
 
 const FIGURE_IDS = ['reportRevenue', 'reportCustomers', 'reportAverage', 'reportStockTotal', 'reportStockCount'];
 
@@ -37,6 +43,15 @@ function renderComparison(thisRevenue: number, lastRevenue: number): void {
   changeValue.classList.toggle('is-falling', !rising);
 }
 
+/** Draws the chart and keeps its share of the drawing as the one measure "kadravo-report-chart",
+ * which the benchmark reads. */
+function timedChart(slots: ChartSlot[], totals: SlotTotal[]): void {
+  const start = performance.now();
+  renderReportChart(state.activePeriod, slots, totals);
+  performance.clearMeasures(CHART_MEASURE);
+  performance.measure(CHART_MEASURE, { start, end: performance.now() });
+}
+
 export function renderReportsTab(): void {
   const now = new Date();
   const comparison = byId('monthCompare');
@@ -47,16 +62,21 @@ export function renderReportsTab(): void {
   if (!range) {
     for (const id of FIGURE_IDS) setFigure(id, '—');
     comparison.hidden = true;
+    renderReportChart(state.activePeriod, null);
     return;
   }
   const monthly = state.activePeriod === 'monthly';
-  const [sales, lastMonth] = salesByDay.totals(monthly ? [range, previousMonthRange(now)] : [range]);
+  const slots = chartSlots(state.activePeriod, range);
+  const bySlot = keptSlotTotals(slots, monthly ? [previousMonthRange(now)] : []);
+  const sales = bySlot.all;
+  const lastMonth = bySlot.others[0];
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
   setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
   const [stock] = stockByDay.totals([range]);
   setFigure('reportStockTotal', money(stock.sum));
   setFigure('reportStockCount', String(stock.count));
-  if (monthly) renderComparison(sales.sum, lastMonth.sum);
+  timedChart(slots, bySlot.slots);
+  if (monthly && lastMonth) renderComparison(sales.sum, lastMonth.sum);
   comparison.hidden = !monthly;
 }

@@ -8,11 +8,20 @@ import { applyLanguage, onLanguageApplied } from '../i18n/apply';
 import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales';
 import { renderStockTab } from '../stock';
 import { renderUdhaarTab } from '../credit';
-import { abandonVoiceRecording, openTappedReminder, renderNotesTab, renderReminderBanner, stopVoicePlayback, updateVoiceUI } from '../notes';
+import {
+  abandonVoiceRecording,
+  holdRemindersWhile,
+  openTappedReminder,
+  renderNotesTab,
+  renderReminderBanner,
+  stopVoicePlayback,
+  updateVoiceUI,
+} from '../notes';
 import { openTappedUpdateNotice, renderAppUpdateNotice, renderUpdateBanner, UPDATE_NOTICE_KIND } from '../update';
 import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
+import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
 export function connectFeatures(): void {
@@ -37,6 +46,7 @@ export function connectFeatures(): void {
   onModalClose('smartStorageModal', smartReleaseThumbnails);
   onModalClose('smartAddImageModal', smartResetAddImageForm);
   onModalClose('restorePassphraseModal', forgetProtectedFile);
+  onModalClose('appLockPinModal', resetPinDialog);
 
   onLanguageApplied(renderUpdateBanner);
   onLanguageApplied(renderAppUpdateNotice);
@@ -44,5 +54,8 @@ export function connectFeatures(): void {
   onLanguageApplied(smartRenderImagePage);
 
   onNotificationTapOfKind(UPDATE_NOTICE_KIND, openTappedUpdateNotice);
-  onOtherNotificationTaps(openTappedReminder);
+  // Behind the lock screen no reminder comes up; a due one and a tapped one follow the unlock.
+  holdRemindersWhile(isAppLocked);
+  onUnlock(renderReminderBanner);
+  onOtherNotificationTaps((payload) => whenUnlocked(() => void openTappedReminder(payload)));
 }

@@ -15,6 +15,7 @@ import { wireCsvExport } from '../csv';
 import { wireUpdate } from '../update';
 import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
+import { wireLockSection } from '../lock';
 
 export function initEvents(): void {
   wireTabs();
@@ -34,5 +35,6 @@ export function initEvents(): void {
   wireBackup();
   wireCsvExport();
   wireUpdate();
+  wireLockSection();
   wireSmartStorage();
 }

@@ -22,6 +22,7 @@ import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
+import { lockAtStartUp, prepareAppLock } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
 
 /** One day's sales through the `date` index; a store made before that index existed is read whole. */
@@ -34,7 +35,6 @@ async function salesOfDay(day: string): Promise<Sale[]> {
 }
 
 async function readTillRecords(today: string): Promise<void> {
-  await openDB();
   const [sales, notes] = await Promise.all([salesOfDay(today), dbGetAll('notes')]);
   state.sales = sales;
   state.notes = notes;
@@ -67,12 +67,18 @@ function afterNextFrame(): Promise<void> {
 export async function init(): Promise<void> {
   watchDatabaseTakeover();
   connectFeatures();
-  const today = dateKey();
+  prepareAppLock();
+  let today = dateKey();
   let storeOpen = true;
   try {
+    await openDB();
+    // The lock screen comes up in the owner's language before any record is read; the rest of
+    // start-up goes on behind it.
+    await loadLanguage();
+    await lockAtStartUp();
+    today = dateKey();
     await readTillRecords(today);
     await loadStoreDetails();
-    await loadLanguage();
   } catch {
     storeOpen = false;
     toast(t('storageUnavailable'));

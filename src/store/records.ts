@@ -85,4 +85,10 @@ export type SettingKey =
   | 'updateNotifiedVersionCode'
   | 'lastBackupAt'
   | 'backupReminderDays'
-  | 'backupReminderSnoozedUntil';
+  | 'backupReminderSnoozedUntil'
+  | 'appLockPin'
+  | 'appLockAttempts';
+
+/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries. No backup
+ * carries them and no restore writes them, so a file can neither reveal nor replace a PIN. */
+export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>(['appLockPin', 'appLockAttempts']);

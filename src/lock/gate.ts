@@ -1,0 +1,41 @@
+// Whether the lock screen stands over the app, and what waits for it to go.
+
+let locked = false;
+let pinSet = false;
+let waiting: (() => void)[] = [];
+const afterEveryUnlock: (() => void)[] = [];
+
+export function isAppLocked(): boolean {
+  return locked;
+}
+
+/** Kept in step with the settings, so that a return to the app can lock before its first frame. */
+export function isPinSet(): boolean {
+  return pinSet;
+}
+
+export function notePinSet(set: boolean): void {
+  pinSet = set;
+}
+
+/** Runs `work` now when the app is unlocked, else right after the next unlock. */
+export function whenUnlocked(work: () => void): void {
+  if (locked) waiting.push(work);
+  else work();
+}
+
+/** Runs `work` after every unlock, before the work that waited for it. */
+export function onUnlock(work: () => void): void {
+  afterEveryUnlock.push(work);
+}
+
+export function markLocked(): void {
+  locked = true;
+}
+
+export function markUnlocked(): void {
+  locked = false;
+  const queued = waiting;
+  waiting = [];
+  for (const work of [...afterEveryUnlock, ...queued]) work();
+}

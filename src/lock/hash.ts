@@ -1,0 +1,91 @@
+// The PIN's stored form: PBKDF2-SHA-256 over the digits with a random salt (Web Crypto). The PIN
+// itself is never kept; the digits are handed over as bytes, so no text copy of them is made.
+
+import { isCompletePin } from './rules';
+
+/** Chosen so that a check stays well under half a second on a slow phone (see bench/lock). */
+export const PIN_ITERATIONS = 300_000;
+export const MIN_ITERATIONS = 100_000;
+const SALT_BYTES = 16;
+const HASH_BITS = 256;
+
+/** What the settings keep of a PIN. Salt and hash are Base64 text. */
+export interface PinRecord {
+  salt: string;
+  iterations: number;
+  hash: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The digits as ASCII bytes, in a buffer the caller wipes. */
+export function digitBytes(digits: ArrayLike<number>): Uint8Array {
+  const bytes = new Uint8Array(digits.length);
+  for (let i = 0; i < digits.length; i++) bytes[i] = 0x30 + digits[i];
+  return bytes;
+}
+
+/** PBKDF2-HMAC-SHA-256 of the secret, 32 bytes. */
+export async function derivePinHash(secret: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', secret as BufferSource, 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BITS);
+  return new Uint8Array(bits);
+}
+
+/** Compares every byte whatever the first difference, so the time says nothing about the hash. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  let difference = a.length ^ b.length;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return difference === 0;
+}
+
+async function withDigitBytes<T>(digits: ArrayLike<number>, use: (secret: Uint8Array) => Promise<T>): Promise<T> {
+  const secret = digitBytes(digits);
+  try {
+    return await use(secret);
+  } finally {
+    secret.fill(0);
+  }
+}
+
+/** A fresh salt and the hash of the digits under it. */
+export async function makePinRecord(digits: ArrayLike<number>, iterations = PIN_ITERATIONS): Promise<PinRecord> {
+  if (!isCompletePin(digits)) throw new Error('A PIN is 4 to 6 digits');
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const hash = await withDigitBytes(digits, (secret) => derivePinHash(secret, salt, iterations));
+  return { salt: toBase64(salt), iterations, hash: toBase64(hash) };
+}
+
+/** The stored record as read back, or null when it is not one (such a record matches no PIN). */
+export function readPinRecord(value: unknown): PinRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { salt, iterations, hash } = value as Partial<PinRecord>;
+  if (typeof salt !== 'string' || typeof hash !== 'string') return null;
+  if (!Number.isSafeInteger(iterations) || (iterations as number) < MIN_ITERATIONS) return null;
+  return { salt, iterations: iterations as number, hash };
+}
+
+/** True when the digits hash to the stored hash under its own salt and iteration count. */
+export async function pinMatches(digits: ArrayLike<number>, record: PinRecord): Promise<boolean> {
+  let salt: Uint8Array;
+  let expected: Uint8Array;
+  try {
+    salt = fromBase64(record.salt);
+    expected = fromBase64(record.hash);
+  } catch {
+    return false;
+  }
+  const actual = await withDigitBytes(digits, (secret) => derivePinHash(secret, salt, record.iterations));
+  return sameBytes(actual, expected);
+}

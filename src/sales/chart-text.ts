@@ -1,0 +1,73 @@
+// The revenue chart's words in the current language: axis labels, each bar's name in the detail
+// line and table, and the chart's accessible description. Dates keep the app's "5 Jan 2025" form.
+import { fmtDateLabel, money } from '../app/format';
+import { currentLanguage, t } from '../i18n/t';
+import type { ChartSlot, SlotTotal } from './chart-slots';
+import type { Period } from '../app/state';
+
+function listOf(key: 'chartWeekdays' | 'chartMonths'): string[] {
+  return t(key).split(' ');
+}
+
+/** "6 PM"; "12 AM" for midnight. */
+function hourOfDay(hour: number): string {
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "6 PM – 7 PM"; in Tamil the app's time-label form, "6:00 PM – 7:00 PM", which Tamil screens
+ * show as it is. */
+function hourSpan(hour: number): string {
+  const form = currentLanguage() === 'ta' ? (h: number) => hourOfDay(h).replace(' ', ':00 ') : hourOfDay;
+  return `${form(hour)} – ${form((hour + 1) % 24)}`;
+}
+
+function monthOf(key: string): string {
+  return `${listOf('chartMonths')[Number(key.slice(5, 7)) - 1]} ${key.slice(0, 4)}`;
+}
+
+/** The bar's own name: "6 PM – 7 PM", "12 Dec 2026" or "Dec 2026". */
+export function slotName(slot: ChartSlot): string {
+  if (slot.kind === 'hour') return hourSpan(slot.hour ?? 0);
+  if (slot.kind === 'day') return fmtDateLabel(slot.range.from);
+  return monthOf(slot.range.from);
+}
+
+function weekdayOf(key: string): number {
+  return new Date(Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)))).getUTCDay();
+}
+
+/** The label under a bar: the hour (0 to 23), the weekday for a week, the day of the month, or the
+ * month's short name (the year at January). */
+export function axisLabel(slot: ChartSlot, period: Period): string {
+  const key = slot.range.from;
+  if (slot.kind === 'hour') return String(slot.hour);
+  if (slot.kind === 'day') return period === 'weekly' ? listOf('chartWeekdays')[weekdayOf(key)] : String(Number(key.slice(8, 10)));
+  return key.slice(5, 7) === '01' ? key.slice(0, 4) : listOf('chartMonths')[Number(key.slice(5, 7)) - 1];
+}
+
+/** "12 Dec 2026: ₹4,520 · 37 sales". */
+export function slotDetail(slot: ChartSlot, total: SlotTotal): string {
+  const values = { slot: slotName(slot), amount: money(total.sum), count: total.count };
+  return t(total.count === 1 ? 'chartDetailOne' : 'chartDetail', values);
+}
+
+/** What the chart shows, for screen readers: "Revenue by day, 1 Dec 2026 to 24 Dec 2026; highest
+ * ₹4,520 (12 Dec 2026)". */
+export function chartDescription(slots: readonly ChartSlot[], totals: readonly SlotTotal[]): string {
+  const first = slots[0];
+  const last = slots[slots.length - 1];
+  const from = fmtDateLabel(first.range.from);
+  const to = fmtDateLabel(last.range.to);
+  const title =
+    first.kind === 'hour' ? t('chartByHour', { date: from }) : t(first.kind === 'day' ? 'chartByDay' : 'chartByMonth', { from, to });
+  let best = -1;
+  for (let i = 0; i < totals.length; i++) if (totals[i].count > 0 && (best < 0 || totals[i].sum > totals[best].sum)) best = i;
+  if (best < 0) return t('chartNoSales', { title });
+  return t('chartHighest', { title, amount: money(totals[best].sum), slot: slotName(slots[best]) });
+}
+
+/** The table's first column heading. */
+export function slotColumnName(kind: ChartSlot['kind']): string {
+  return t(kind === 'hour' ? 'chartColHour' : kind === 'day' ? 'chartColDay' : 'chartColMonth');
+}
