@@ -3,7 +3,11 @@ import { resetState, state } from '../app/state';
 import { closeDB, openDB } from '../store/db';
 import { dateKey } from '../store/formats';
 import type { Sale } from '../store/records';
-import { AMOUNTS, RANGES, momentOn, type Random, walkRandomly } from '../test-random';
+import type { Period } from '../app/state';
+import { AMOUNTS, RANGES, momentOn, seededRandom, type Random, walkRandomly } from '../test-random';
+import { chartSlots, totalsBySlot } from './chart-slots';
+import { keptSlotTotals } from './kept-slots';
+import type { DateRange } from './periods';
 import { salesInRange } from './in-range';
 import { salesByDay } from './kept';
 import { addSale, computeStats, deleteSale, todaysSales, updateSaleAmount } from './sales';
@@ -66,5 +70,36 @@ describe('figures kept by day', () => {
     ] as unknown as Sale[];
     expect(salesByDay.totals([{ from: '2025-01-01', to: '2025-12-31' }])).toEqual([{ sum: 45, count: 3 }]);
     expect(computeStats(salesInRange('2025-01-01', '2025-12-31'))).toMatchObject({ revenue: 45, customers: 3 });
+  });
+});
+
+describe("the chart's bars from the kept totals", () => {
+  beforeEach(resetState);
+
+  it('are the bars of a pass over every sale, for each kind of period', () => {
+    const random = seededRandom(3);
+    const oddDates = ['2025-02-30', '2025-2-05', '2025-03', '', '2025-03-01x'];
+    state.sales = Array.from({ length: 600 }, (_, i) => {
+      const moment = new Date(2024, 10 + random.below(6), 1 + random.below(31), random.below(24));
+      const date = i % 50 === 0 ? random.pick(oddDates) : dateKey(moment);
+      return { id: `s${i}`, amount: random.pick(AMOUNTS), date, time: '', timestamp: i % 40 === 0 ? NaN : moment.getTime() } as Sale;
+    });
+    const cases: [Period, DateRange][] = [
+      ['daily', { from: '2025-03-01', to: '2025-03-01' }],
+      ['weekly', { from: '2025-02-23', to: '2025-03-01' }],
+      ['monthly', { from: '2025-02-01', to: '2025-02-28' }],
+      ['custom', { from: '2025-01-10', to: '2025-02-20' }],
+      ['custom', { from: '2024-11-15', to: '2025-03-20' }],
+    ];
+    for (const [period, range] of cases) {
+      const slots = chartSlots(period, range);
+      const others = [{ from: '2025-01-01', to: '2025-01-31' }];
+      const kept = keptSlotTotals(slots, others);
+      const full = totalsBySlot(state.sales, slots, others);
+      for (const [a, b] of [...kept.slots.map((slot, i) => [slot, full.slots[i]]), [kept.all, full.all], [kept.others[0], full.others[0]]]) {
+        expect(a.count).toBe(b.count);
+        expect(a.sum).toBeCloseTo(b.sum, 9);
+      }
+    }
   });
 });
