@@ -5,6 +5,7 @@
 import { stat } from 'node:fs/promises';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { printFigure, seedBusyShop, throttledPage, waitForReady, withPeakHeap } from './lib.mjs';
+import { tapUntilToast, untilShown } from './backup-steps.mjs';
 
 const SALES = 100_000;
 const RECORDINGS = 150;
@@ -31,43 +32,6 @@ async function seedRecordings(page) {
   );
 }
 
-/** Taps a button and resolves with the ms until the toast shows `text`. */
-function tapUntilToast(page, buttonId, text) {
-  return page.evaluate(
-    ({ buttonId, text }) =>
-      new Promise((resolve) => {
-        const toast = document.getElementById('toast');
-        const started = performance.now();
-        const watcher = new MutationObserver(() => {
-          if (toast.textContent !== text) return;
-          watcher.disconnect();
-          resolve(performance.now() - started);
-        });
-        watcher.observe(toast, { childList: true, characterData: true, subtree: true });
-        document.getElementById(buttonId).click();
-      }),
-    { buttonId, text },
-  );
-}
-
-/** Resolves with the ms from the file being chosen until the confirmation is shown. */
-function untilConfirmation(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const modal = document.getElementById('confirmModal');
-        let started = 0;
-        document.addEventListener('change', () => (started = performance.now()), { capture: true, once: true });
-        const watcher = new MutationObserver(() => {
-          if (modal.hidden) return;
-          watcher.disconnect();
-          resolve(performance.now() - started);
-        });
-        watcher.observe(modal, { attributes: true, attributeFilter: ['hidden'] });
-      }),
-  );
-}
-
 export async function run({ browser, url }) {
   const { page, context, cdp } = await throttledPage(browser, 4);
   page.setDefaultTimeout(600_000);
@@ -88,7 +52,7 @@ export async function run({ browser, url }) {
     const { size } = await stat(exported.result.path);
 
     const restored = await withPeakHeap(browser, page, cdp, async () => {
-      const confirmation = untilConfirmation(page);
+      const confirmation = untilShown(page);
       await page.setInputFiles('#restoreFileInput', exported.result.path);
       const readMs = await confirmation;
       const writeMs = await tapUntilToast(page, 'confirmOkBtn', 'Backup restored successfully.');

@@ -6,6 +6,7 @@
 // CSV: the sales file as the app makes it (in parts) against the bare operation it needs (one
 // string concatenated row by row, then a Blob), alternating; time and peak JavaScript heap.
 import { stat } from 'node:fs/promises';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { BUSY_SHOP, openBusyShop, printFigure, throttledPage, withPeakHeap } from './lib.mjs';
 
 const RUNS = 15;
@@ -53,17 +54,9 @@ function bareSalesCsv() {
 }
 
 async function measureCsv(browser, page, cdp) {
-  await page.evaluate(async () => {
-    const db = await new Promise((resolve) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-    });
-    window.__benchSales = await new Promise((resolve) => {
-      const request = db.transaction('sales').objectStore('sales').getAll();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-  });
+  await inPageDB(page, async (name) => {
+    window.__benchSales = await window.testDB.getAll(name, 'sales');
+  }, RECORDS_DB);
   const app = { time: [], peak: [] };
   const bare = { time: [], peak: [] };
   let size = 0;

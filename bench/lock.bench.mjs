@@ -3,6 +3,7 @@
 // CPU 4 times slower. Chromium runs Web Crypto off the page's main thread, where the slow-down does
 // not reach, so the hash's time at 1x times four is printed as well: the estimate for a phone whose
 // every core is four times slower.
+import { getAllRecords, RECORDS_DB } from '../scripts/page-db.mjs';
 import { median, printFigure, throttledPage, waitForReady } from './lib.mjs';
 
 const RUNS = 7;
@@ -42,20 +43,8 @@ async function unlockOnce(page) {
 
 /** The PIN's stored record (salt, iterations, hash), read straight from KadravoDB. */
 async function storedPinRecord(page) {
-  return page.evaluate(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('KadravoDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const setting = await new Promise((resolve, reject) => {
-      const request = db.transaction('settings').objectStore('settings').get('appLockPin');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return setting.value;
-  });
+  const settings = await getAllRecords(page, RECORDS_DB, 'settings');
+  return settings.find((setting) => setting.key === 'appLockPin').value;
 }
 
 /** importKey and deriveBits alone, with the stored salt and iteration count. */

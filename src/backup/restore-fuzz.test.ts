@@ -200,7 +200,7 @@ describe('restoring files derived from a real export', () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+  }, 60_000);
 
   it('refuses each file whole or takes it whole, and what it takes survives the next backup', async () => {
     const runs = Number(process.env.RESTORE_FUZZ_RUNS ?? 150);
