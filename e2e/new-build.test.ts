@@ -38,8 +38,23 @@ const scriptOf = (outDir: string) => /assets\/index-[\w-]+\.js/.exec(readFileSyn
 const runningScript = (page: Page) =>
   page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
 
+/** Opens the app twice, so that its offline worker serves it. */
+async function openControlled(page: Page): Promise<void> {
+  await page.route('https://updates.test/**', (route) => route.abort());
+  await page.goto(ORIGIN);
+  await waitForReady(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The first visit installs the worker; from the next opening on it serves the app.
+  await page.reload();
+  await waitForReady(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+const lookForUpdate = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+
 test.describe('a newer build', () => {
-  test.describe.configure({ timeout: 120_000 });
+  // One origin, one server, one pair of builds for both tests.
+  test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'kadravo-builds-'));
@@ -57,15 +72,8 @@ test.describe('a newer build', () => {
     const next = join(folder, 'next');
     expect(scriptOf(next)).not.toBe(scriptOf(current));
 
-    await page.route('https://updates.test/**', (route) => route.abort());
     await serve(current);
-    await page.goto(ORIGIN);
-    await waitForReady(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    // The first visit installs the worker; from the next opening on it serves the app.
-    await page.reload();
-    await waitForReady(page);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openControlled(page);
     await page.locator('#numpad [data-key="7"]').click();
     await page.locator('#recordSaleBtn').click();
     await expect(page.locator('#recordedFlash')).toBeVisible();
@@ -73,7 +81,7 @@ test.describe('a newer build', () => {
 
     // The next release goes up; the open app looks for it and its worker waits.
     await serve(next);
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await lookForUpdate(page);
     const notice = page.locator('#appUpdateNotice');
     await expect(notice).toBeVisible();
     await expect(notice).toHaveText(/A new version of Kadravo is ready\.\s*Reload/);
@@ -90,5 +98,20 @@ test.describe('a newer build', () => {
     expect(await runningScript(page)).toBe(scriptOf(next));
     await expect(page.locator('#appUpdateNotice')).toBeHidden();
     expect(await storedRecords(page, 'sales')).toMatchObject([{ amount: 7 }]);
+  });
+
+  test('"Reload" in a second tab brings it in after the first tab already did', async ({ page, context }) => {
+    await serve(join(folder, 'current'));
+    await openControlled(page);
+    const other = await context.newPage();
+    await openControlled(other);
+    await serve(join(folder, 'next'));
+    await lookForUpdate(page);
+    for (const tab of [page, other]) await expect(tab.locator('#appUpdateNotice')).toBeVisible();
+    for (const tab of [page, other]) {
+      await Promise.all([tab.waitForEvent('load'), tab.locator('#appUpdateReloadBtn').click()]);
+      await waitForReady(tab);
+      expect(await runningScript(tab)).toBe(scriptOf(join(folder, 'next')));
+    }
   });
 });

@@ -123,6 +123,17 @@ describe('changes in a dialog', () => {
     expect(field<HTMLInputElement>(dialog, 'name').value).toBe('Kumar');
   });
 
+  it('announces a field it puts back, so what depends on it follows', () => {
+    const dialog = makeDialog();
+    startFreshForm(dialog);
+    const tick = field<HTMLInputElement>(dialog, 'tick');
+    const seen: boolean[] = [];
+    tick.addEventListener('change', () => seen.push(tick.checked));
+    tick.checked = true;
+    discardDialogChanges(dialog);
+    expect(seen).toEqual([false]);
+  });
+
   it('does not count a field marked live, nor text typed and erased again', () => {
     const dialog = makeDialog();
     startFreshForm(dialog);

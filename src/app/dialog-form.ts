@@ -92,11 +92,16 @@ export function dialogChanged(dialog: HTMLElement): boolean {
   return (watches.get(dialog.id) ?? []).some((watch) => watch.changed());
 }
 
-/** Puts every field back to its value at opening and lets the features drop their own changes. */
+/** Puts every field back to its value at opening and lets the features drop their own changes.
+ * A field put back announces it as the owner's edits do, so what follows it (fields a box shows)
+ * follows again. */
 export function discardDialogChanges(dialog: HTMLElement): void {
   for (const [field, value] of valuesAtOpening.get(dialog.id) ?? []) {
+    if (valueOf(field) === value) continue;
     if (isToggle(field)) field.checked = value === 'true';
     else field.value = value;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new Event('change', { bubbles: true }));
   }
   for (const watch of watches.get(dialog.id) ?? []) watch.discard?.();
 }
