@@ -27,8 +27,10 @@ function text(value: unknown): string {
 
 /** The amount as the screen shows it, to the paisa, without grouping or symbol: 1234.5. */
 export function plainAmount(value: unknown): number {
+  const n = storedAmount(value);
+  // Most amounts are whole rupees, which need no rounding (a busy shop's file has 100,000 of them).
   // A negative amount that rounds to nothing is written as 0, not "-0".
-  return roundToPaise(storedAmount(value)) || 0;
+  return Number.isInteger(n) ? n || 0 : roundToPaise(n) || 0;
 }
 
 interface Dated {

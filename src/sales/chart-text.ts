@@ -5,8 +5,18 @@ import { currentLanguage, t } from '../i18n/t';
 import type { ChartSlot, SlotTotal } from './chart-slots';
 import type { Period } from '../app/state';
 
+const lists = new Map<string, string[]>();
+
+/** A list of short names in the current language, split once per language: a long range asks for a
+ * month's name at each of its bars. */
 function listOf(key: 'chartWeekdays' | 'chartMonths'): string[] {
-  return t(key).split(' ');
+  const id = `${currentLanguage()} ${key}`;
+  let names = lists.get(id);
+  if (!names) {
+    names = t(key).split(' ');
+    lists.set(id, names);
+  }
+  return names;
 }
 
 /** "6 PM"; "12 AM" for midnight. */
