@@ -117,6 +117,24 @@ test.describe('a backup protected with a passphrase', () => {
     await fresh.close();
   });
 
+  test('"Back up now" with protection ticked asks for the passphrase in the Data section', async ({ page }) => {
+    await openShop(page);
+    const more = Array.from({ length: 6 }, (_, i) => ({ ...SHOP.sales[0], id: `m5i0a0ff-more${i}` }));
+    await seedRecords(page, { sales: more });
+    await openSettings(page);
+    await page.getByLabel('Protect the backup with a passphrase').check();
+    await page.locator('#settingsModal').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Back up now' }).click();
+    await expect(page.locator('#toast')).toHaveText('Use a passphrase of at least 8 characters.');
+    await expect(page.locator('#settingsModal')).toBeVisible();
+    await expect(page.locator('#backupPassphrase')).toBeFocused();
+    await page.locator('#backupPassphrase').fill(PASSPHRASE);
+    await page.locator('#backupPassphrase2').fill(PASSPHRASE);
+    const sealed = await download(page, () => page.locator('#backupBtn').click());
+    expect(JSON.parse(sealed.toString('utf8')).format).toBe('kadravo-encrypted-backup');
+    await expect(page.locator('#backupReminder')).toBeHidden();
+  });
+
   test('a damaged file is refused like a wrong passphrase; an unknown version or key derivation is not a backup', async ({ page }) => {
     await openShop(page);
     const { sealed } = await protectedExport(page);

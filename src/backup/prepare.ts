@@ -3,7 +3,6 @@
 import type { SmartImage, SmartImageType } from '../images';
 import { DEVICE_ONLY_SETTING_KEYS, type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
 import { base64ToBlob } from './base64';
-import { REMINDER_SETTING_KEYS } from './reminder-rules';
 
 /** The records per store, each list in file order; the key order is the order they are written. */
 export interface RestorePlan {
@@ -64,11 +63,8 @@ function imageRecords(entries: unknown): SmartImage[] | null {
  * app lock's PIN, nor change this phone's backup bookkeeping. */
 function settingRecords(settings: unknown): Setting[] {
   if (typeof settings !== 'object' || settings === null) return [];
-  // The phone's own backup bookkeeping stays: a file naming it (edited, or from another phone)
-  // must not tell this phone that it was backed up, or when to remind.
-  const kept: readonly string[] = REMINDER_SETTING_KEYS;
   return Object.entries(settings)
-    .filter(([key]) => !kept.includes(key) && !DEVICE_ONLY_SETTING_KEYS.has(key))
+    .filter(([key]) => !DEVICE_ONLY_SETTING_KEYS.has(key))
     .map(([key, value]) => ({ key, value }));
 }
 

@@ -5,8 +5,6 @@ import type { MessageKey } from '../i18n/t';
 
 export const DAY_MS = 86_400_000;
 
-/** Settings of the reminder; no backup carries them and a restore leaves them as they are. */
-export const REMINDER_SETTING_KEYS = ['lastBackupAt', 'backupReminderDays', 'backupReminderSnoozedUntil'] as const;
 
 /** "Every day", "Every week", "Every month", "Never". */
 export const REMINDER_DAY_CHOICES = [1, 7, 30, 0] as const;

@@ -89,6 +89,13 @@ export type SettingKey =
   | 'appLockPin'
   | 'appLockAttempts';
 
-/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries. No backup
- * carries them and no restore writes them, so a file can neither reveal nor replace a PIN. */
-export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>(['appLockPin', 'appLockAttempts']);
+/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, and the
+ * backup reminder's bookkeeping. No backup carries them and no restore writes them, so a file can
+ * neither reveal nor replace a PIN, nor tell this phone when it was last backed up. */
+export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
+  'appLockPin',
+  'appLockAttempts',
+  'lastBackupAt',
+  'backupReminderDays',
+  'backupReminderSnoozedUntil',
+]);
