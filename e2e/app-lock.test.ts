@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, installFakeBridge, openApp, seedRecords, storedRecords, waitForReady } from './helpers';
+import { expectAccessible, installFakeBridge, openApp, seedRecords, setVisibility, storedRecords, waitForReady } from './helpers';
 import { noteRecord } from './notes-helpers';
 import { untranslatedPart } from '../src/i18n/untranslated';
 
@@ -32,15 +32,6 @@ async function typeOnLock(page: Page, pin: string): Promise<void> {
 async function typeInDialog(page: Page, pin: string, ok = true): Promise<void> {
   for (const digit of pin) await dialog(page).locator(`[data-digit="${digit}"]`).click();
   if (ok) await dialog(page).locator('[data-pin-ok]').click();
-}
-
-/** Stands in for the phone putting the app away or bringing it back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 async function openAppLockSection(page: Page): Promise<void> {

@@ -73,7 +73,7 @@ test.describe('backup export in a browser', () => {
     expect((await handles())[0].released).toBeDefined();
   });
 
-  test('shows the keyed message in Tamil and the failure in English', async ({ page }) => {
+  test('shows the outcome in Tamil, success and failure alike', async ({ page }) => {
     await page.clock.install({ time: EXPORT_MOMENT });
     await openApp(page);
     await seedRecords(page, { settings: [{ key: 'language', value: 'ta' }] });
@@ -86,7 +86,7 @@ test.describe('backup export in a browser', () => {
       };
     });
     await page.locator('#backupBtn').click();
-    await expect(page.locator('#toast')).toHaveText('Backup failed. Please try again.');
+    await expect(page.locator('#toast')).toHaveText('காப்புப்பிரதி எடுக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.');
   });
 });
 

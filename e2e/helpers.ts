@@ -134,3 +134,12 @@ export async function bridgeCalls(page: Page, name?: string): Promise<BridgeCall
 export async function bridgeFiles(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => ({ ...(window as any).__bridge.files }));
 }
+
+/** Stands in for the phone putting the app away or bringing it back. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}

@@ -180,7 +180,7 @@ test.describe('update check', () => {
     expect((await again).url()).toBe('https://updates.test/get');
   });
 
-  test('follows Tamil in the banner and the notice, the notice still ending in English', async ({ page }) => {
+  test('follows Tamil in the banner and the notice, closing words included', async ({ page }) => {
     await page.clock.setFixedTime(START);
     await installFakeBridge(page);
     const feed = await serveFeed(page, 'no answer');
@@ -192,7 +192,7 @@ test.describe('update check', () => {
     await expect(page.locator('#updateBannerText')).toHaveText('புதிய புதுப்பிப்பு உள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
     await expect(page.locator('#updateBannerBtn')).toHaveText('புதுப்பிக்கவும்');
     await expect.poll(() => updateNotices(page)).toEqual([
-      expect.objectContaining({ title: '🔔 புதிய புதுப்பிப்பு உள்ளது', body: 'Kadravo 1.2 தயாராக உள்ளது. Tap to update.' }),
+      expect.objectContaining({ title: '🔔 புதிய புதுப்பிப்பு உள்ளது', body: 'Kadravo 1.2 தயாராக உள்ளது. புதுப்பிக்கத் தொடவும்.' }),
     ]);
     await expectAccessible(page);
 

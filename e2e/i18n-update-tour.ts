@@ -22,9 +22,31 @@ type AtStop = (stop: TourStop) => Promise<void>;
 
 const at = (time: string) => new Date(`2025-01-05T${time}:00+05:30`).getTime();
 
+/** The owner's own words in the tour's shop. */
+export interface TourWords {
+  images: [string, string];
+  product: string;
+  quantity: string;
+  customer: string;
+  entryNote: string;
+  reminderNote: [title: string, details: string];
+  otherNote: string;
+}
+
+export const ENGLISH_WORDS: TourWords = {
+  images: ['Vendor bill', 'Rent receipt'],
+  product: 'Rice',
+  quantity: '20 bags',
+  customer: 'Anita Rao',
+  entryNote: 'Groceries',
+  reminderNote: ['Call the supplier', 'About the rice order'],
+  otherNote: 'Shelf for soaps',
+};
+
 /** Opens the app at the tour's start over the shop: a sale, a purchase, a customer with a credit,
- * a note coming due, a saved payment QR, two stored images and a newer build on the feed. */
-export async function openTourShop(page: Page): Promise<void> {
+ * a note coming due, a saved payment QR, two stored images and a newer build on the feed; in the
+ * language given, with the owner's words given. */
+export async function openTourShop(page: Page, words: TourWords = ENGLISH_WORDS, language: 'en' | 'ta' = 'en'): Promise<void> {
   await page.clock.install({ time: TOUR_START });
   await page.route('https://updates.test/**', (route) =>
     route.fulfill({
@@ -34,23 +56,24 @@ export async function openTourShop(page: Page): Promise<void> {
   );
   await openApp(page);
   await seedImages(page, [
-    { title: 'Vendor bill', date: '2025-01-05', createdAt: at('09:10'), time: '9:10 AM' },
-    { title: 'Rent receipt', date: '2025-01-02', createdAt: at('09:00') - 3 * 24 * 60 * MINUTE },
+    { title: words.images[0], date: '2025-01-05', createdAt: at('09:10'), time: '9:10 AM' },
+    { title: words.images[1], date: '2025-01-02', createdAt: at('09:00') - 3 * 24 * 60 * MINUTE },
   ]);
   await seedRecords(page, {
     sales: [{ id: 's1', amount: 250, date: '2025-01-05', time: '9:30 AM', timestamp: at('09:30') }],
-    stockPurchases: [{ id: 'p1', product: 'Rice', quantity: '20 bags', amount: 1200, date: '2025-01-05', time: '9:00 AM', timestamp: at('09:00') }],
-    customers: [{ id: 'c1', name: 'Anita Rao', phone: '+91 98765 43210', createdAt: 1 }],
-    udhaarEntries: [{ id: 'u1', customerId: 'c1', type: 'credit', amount: 400, note: 'Groceries', date: '2025-01-04', time: '6:00 PM', timestamp: at('09:00') - 16 * 60 * MINUTE }],
+    stockPurchases: [{ id: 'p1', product: words.product, quantity: words.quantity, amount: 1200, date: '2025-01-05', time: '9:00 AM', timestamp: at('09:00') }],
+    customers: [{ id: 'c1', name: words.customer, phone: '+91 98765 43210', createdAt: 1 }],
+    udhaarEntries: [{ id: 'u1', customerId: 'c1', type: 'credit', amount: 400, note: words.entryNote, date: '2025-01-04', time: '6:00 PM', timestamp: at('09:00') - 16 * 60 * MINUTE }],
     notes: [
-      { id: 'n1', title: 'Call the supplier', details: 'About the rice order', createdAt: at('08:00'), reminderTime: TOUR_START + REMINDER_AFTER, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
-      { id: 'n2', title: 'Shelf for soaps', details: '', createdAt: at('08:30'), reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
+      { id: 'n1', title: words.reminderNote[0], details: words.reminderNote[1], createdAt: at('08:00'), reminderTime: TOUR_START + REMINDER_AFTER, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
+      { id: 'n2', title: words.otherNote, details: '', createdAt: at('08:30'), reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
     ],
     // The first start asked the feed already; a day-old mark lets the reload ask again.
     settings: [
       { key: 'paymentUpiId', value: 'shopname@okhdfcbank' },
       { key: 'paymentQrImage', value: PNG_URL },
       { key: 'updateLastChecked', value: 0 },
+      { key: 'language', value: language },
     ],
   });
   await expect(page.locator('#updateBanner')).toBeVisible();
@@ -193,14 +216,14 @@ export async function tourScreens(page: Page, atStop: AtStop): Promise<void> {
 
 /** Lets the tour's note come due (again): the poll raises the popup. Snoozing "+10m" puts it away,
  * so the next call, ten minutes on, raises it once more. */
-export async function raiseReminder(page: Page, atStop: AtStop): Promise<void> {
+export async function raiseReminder(page: Page, atStop: AtStop, words: TourWords = ENGLISH_WORDS): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   const reminderTime = TOUR_START + REMINDER_AFTER;
   const due = now < reminderTime ? reminderTime : now + 10 * MINUTE;
   // Past the moment, and one poll (15 s) more.
   await page.clock.fastForward(due - now + 16_000);
   await shown(page, '#reminderLockOverlay');
-  await expect(page.locator('#reminderNoteTitle')).toHaveText('Call the supplier');
+  await expect(page.locator('#reminderNoteTitle')).toHaveText(words.reminderNote[0]);
   await atStop({ name: 'reminder popup', roots: '#reminderLockOverlay' });
   await page.locator('#reminderSnooze10Btn').click();
   await expect(page.locator('#reminderLockOverlay')).toBeHidden();

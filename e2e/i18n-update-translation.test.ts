@@ -7,7 +7,7 @@ import { openTourShop, raiseReminder, tourScreens, type TourStop } from './i18n-
 /** What some screens of the tour show in Tamil, beyond having no English of the map left. */
 const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   'editSaleModal (adjust)': async (page) => {
-    await expect(page.locator('#editSaleTitle')).toHaveText('Adjust Previous Customer');
+    await expect(page.locator('#editSaleTitle')).toHaveText('முந்தைய வாடிக்கையாளரைத் திருத்து');
     await expect(page.locator('#editSaleSaveBtn')).toHaveText('சேமி');
   },
   'reports tab': async (page) => {
@@ -19,8 +19,7 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   },
   stockFormModal: async (page) => {
     const form = page.locator('#stockFormModal');
-    // The title is its opener's English; the labels below it are Tamil.
-    await expect(form.getByRole('heading', { name: 'Add Stock Purchase' })).toBeVisible();
+    await expect(form.getByRole('heading', { name: 'கொள்முதல் சேர்' })).toBeVisible();
     for (const label of ['பொருளின் பெயர்', 'அளவு', 'தேதி', 'நேரம்']) await expect(form.getByLabel(label, { exact: true })).toBeVisible();
   },
   'noteFormModal (recording)': async (page) => {
@@ -146,7 +145,7 @@ test.describe('screen translation', () => {
     const before = new Map<string, string[]>();
     await tourScreens(page, captureStop(page, before));
     await startInTamil();
-    await tourScreens(page, async ({ name }) => expect(await untranslatedTexts(page, '#editSaleTitle, #customerFormTitle'), name).toEqual([]));
+    await tourScreens(page, async ({ name }) => expect(await untranslatedTexts(page), name).toEqual([]));
     await chooseLanguage(page, 'en');
     const after = new Map<string, string[]>();
     await tourScreens(page, captureStop(page, after));
@@ -163,8 +162,7 @@ test.describe('screen translation', () => {
     const check = async ({ name }: TourStop) => {
       seen.push(name);
       for (const word of await screenWords(page)) shownWords.add(word);
-      // The sale editor's title is its opener's English, "Adjust Previous Customer" among them.
-      expect(await untranslatedTexts(page, '#editSaleTitle, #customerFormTitle'), name).toEqual([]);
+      expect(await untranslatedTexts(page), name).toEqual([]);
       // At phone width every Tamil word fits its line whole.
       expect(await overlongTamilWords(page), name).toEqual([]);
       const expected = IN_TAMIL[name];

@@ -35,7 +35,7 @@ export interface Deletion {
 }
 
 /** Asks before deleting; "Confirm" deletes, then redraws and says so, or says only that it failed. */
-export function confirmDeletion({ title, message, remove, after, done, failed = 'Could not delete. Try again.' }: Deletion): void {
+export function confirmDeletion({ title, message, remove, after, done, failed = t('deleteFailed') }: Deletion): void {
   showConfirm(title, message, async () => {
     try {
       await remove();

@@ -50,7 +50,7 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
 /** The confirmation's message, naming the photos when the file carries any. */
 export function restoreQuestion(file: unknown): string {
   const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
-  if (photos === 0) return 'This will replace the current saved data. Continue?';
+  if (photos === 0) return t('restoreQuestion');
   return photos === 1 ? t('restoreQuestionOnePhoto') : t('restoreQuestionPhotos', { count: photos });
 }
 
@@ -58,22 +58,22 @@ async function runRestore(file: unknown): Promise<void> {
   try {
     await restoreFromBackup(file);
   } catch (error) {
-    toastFailure(error, 'Restore failed. Please try again.');
+    toastFailure(error, t('restoreFailed'));
   }
 }
 
 /** Asks before restoring a backup; a protected one first asks for its passphrase. */
 function goOn(outcome: ReadOutcome): void {
   if (outcome.kind === 'unreadable') {
-    toast('Could not read file.');
+    toast(t('fileNotRead'));
   } else if (outcome.kind === 'invalid') {
-    toast('Invalid backup file.');
+    toast(t('invalidBackupFile'));
   } else if (outcome.kind === 'protected') {
     // The plain file inside is read exactly as a chosen one would be.
     askForPassphrase(outcome.backup, (plain) => goOn(parseBackupText(new TextDecoder().decode(plain))));
   } else {
     // A restore replaces every record, so it waits for start-up to have read them all.
-    void withAllRecords(() => showConfirm('Restore backup?', restoreQuestion(outcome.file), () => runRestore(outcome.file)));
+    void withAllRecords(() => showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file)));
   }
 }
 

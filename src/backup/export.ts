@@ -22,7 +22,6 @@ import { saveBackupNative } from './native-save';
 import { protectBackup } from './protect';
 import { noteBackupMade } from './reminder';
 
-export const BACKUP_FAILED = 'Backup failed. Please try again.';
 
 /** Text is gathered up to about this many characters before it moves into a Blob. */
 const TEXT_BATCH_CHARS = 1 << 20;
@@ -130,7 +129,7 @@ async function offerFile(backup: BuiltBackup): Promise<boolean> {
       // The shell's file system takes the file as one text.
       text = await backup.blob.text();
     } catch {
-      toast(BACKUP_FAILED);
+      toast(t('backupFailed'));
       return false;
     }
     const saved = await saveBackupNative(text, backup.fileName);
@@ -140,7 +139,7 @@ async function offerFile(backup: BuiltBackup): Promise<boolean> {
   try {
     downloadBlob(backup.blob, backup.fileName);
   } catch {
-    toast(BACKUP_FAILED);
+    toast(t('backupFailed'));
     return false;
   }
   toast(t('backupDownloaded'));
@@ -154,7 +153,7 @@ export async function backupData(passphrase: string | null = null): Promise<bool
   try {
     backup = await buildFile(passphrase);
   } catch {
-    toast(BACKUP_FAILED);
+    toast(t('backupFailed'));
     return false;
   }
   const offered = await offerFile(backup);

@@ -1,4 +1,5 @@
 // Native-mode output of a backup: a cache file handed to the system share sheet, then removed.
+import { t } from '../i18n/t';
 import { shareCacheFile } from '../platform/native-share';
 
 /** Writes the text to the cache and opens the share sheet; false when a plugin is missing or the
@@ -9,9 +10,9 @@ export async function saveBackupNative(text: string, fileName: string): Promise<
       path: fileName,
       data: text,
       encoding: 'utf8',
-      title: 'Kadravo backup',
-      text: `Kadravo backup: ${fileName}`,
-      dialogTitle: 'Save or share backup',
+      title: t('backupShareTitle'),
+      text: t('backupShareText', { fileName }),
+      dialogTitle: t('backupShareDialog'),
       ignoreShareFailure: true,
     });
     return true;

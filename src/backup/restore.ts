@@ -46,6 +46,6 @@ export async function restoreFromBackup(file: unknown): Promise<void> {
   // Before the redraw, so it already draws the banner hidden.
   await guardedAsync('Noting the backup', noteBackupMade);
   renderAll();
-  toast(photosRestored ? 'Backup restored successfully.' : t('restorePhotosFailed'));
+  toast(t(photosRestored ? 'backupRestored' : 'restorePhotosFailed'));
   guarded('Closing the settings', () => closeModal('settingsModal'));
 }

@@ -39,21 +39,21 @@ function openCustomerForm(title: string, name: string, phone: string): void {
 
 function openNewCustomerForm(): void {
   state.editingCustomerId = null;
-  openCustomerForm('Add Customer', '', '');
+  openCustomerForm(t('addCustomer'), '', '');
 }
 
 function openEditCustomerForm(): void {
   const customer = activeCustomer();
   if (!customer) return;
   state.editingCustomerId = customer.id;
-  openCustomerForm('Edit Customer', customer.name, fieldText(customer.phone));
+  openCustomerForm(t('editCustomer'), customer.name, fieldText(customer.phone));
 }
 
 async function saveCustomer(): Promise<boolean> {
   const name = byId<HTMLInputElement>('customerNameInput').value.trim();
   const phone = byId<HTMLInputElement>('customerPhoneInput').value.trim();
   if (!name) {
-    toast('Enter a customer name');
+    toast(t('enterCustomerName'));
     return false;
   }
   const editing = state.editingCustomerId;
@@ -62,10 +62,10 @@ async function saveCustomer(): Promise<boolean> {
     if (editing !== null) await updateCustomer(editing, name, phone);
     else await addCustomer(name, phone);
   } catch (error) {
-    toastFailure(error, 'Could not save customer.');
+    toastFailure(error, t('customerNotSaved'));
     return false;
   }
-  toast(editing !== null ? 'Customer updated' : 'Customer added');
+  toast(t(editing !== null ? 'customerUpdated' : 'customerAdded'));
   closeModal('customerFormModal');
   renderUdhaarTab();
   if (state.activeCustomerId !== null) renderCustomerDetail();
@@ -74,7 +74,7 @@ async function saveCustomer(): Promise<boolean> {
 
 /** The deletion warning; money still open either way is named, so it is not wiped out unawares. */
 function deleteCustomerMessage(name: string, balance: number): string {
-  const warning = `This will remove ${name} and their entire udhaar history. This cannot be undone.`;
+  const warning = t('deleteCustomerMessage', { name });
   if (balance > 0) return `${warning} ${t('customerStillOwes', { amount: money(balance) })}`;
   if (balance < 0) return `${warning} ${t('youOweCustomer', { amount: money(-balance) })}`;
   return warning;
@@ -84,7 +84,7 @@ function confirmDeleteCustomer(): void {
   const customer = activeCustomer();
   if (!customer) return;
   confirmDeletion({
-    title: 'Delete customer?',
+    title: t('deleteCustomerTitle'),
     message: deleteCustomerMessage(customer.name, keptAccounts.balanceOf(customer.id)),
     remove: () => deleteCustomer(customer.id),
     after: () => {
@@ -92,8 +92,8 @@ function confirmDeleteCustomer(): void {
       closeModal('customerDetailModal');
       renderUdhaarTab();
     },
-    done: 'Customer deleted',
-    failed: 'Could not delete customer.',
+    done: t('customerDeleted'),
+    failed: t('customerNotDeleted'),
   });
 }
 

@@ -45,15 +45,15 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   // The row itself opens the entry for correcting; the "✕" beside it stays a button of its own.
   const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
-      el('span', { className: 'row-title', text: credit ? 'Credit given' : 'Payment received' }),
-      el('span', { className: 'row-meta', text: entryMetaLine(entry) }),
+      el('span', { className: 'row-title', text: t(credit ? 'creditGiven' : 'paymentReceived') }),
+      el('span', { className: 'row-meta', text: entryMetaLine(entry), attrs: { translate: 'no' } }),
     ]),
     el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
   ]);
   edit.addEventListener('click', () => entryActions?.onEdit(entry));
   return el('li', { className: 'row entry-row' }, [
     edit,
-    button('✕', 'icon-btn entry-delete', () => entryActions?.onDelete(entry), 'Delete entry'),
+    button('✕', 'icon-btn entry-delete', () => entryActions?.onDelete(entry), t('deleteEntryLabel')),
   ]);
 }
 
@@ -76,5 +76,5 @@ export function renderCustomerDetail(): void {
   advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   // Years of entries are drawn a screen at a time, like the customer list.
-  drawBatchedList(byId('customerHistory'), entries, entryRow, { emptyText: 'No transactions yet.', batchSize: ENTRY_BATCH_ROWS });
+  drawBatchedList(byId('customerHistory'), entries, entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
 }

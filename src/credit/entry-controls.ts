@@ -18,7 +18,7 @@ import { toastFailure } from '../app/failure-toast';
 const FIELD_IDS = { amount: 'udhaarAmountInput', note: 'udhaarNoteInput', date: 'udhaarDateInput', time: 'udhaarTimeInput' } as const;
 type FieldName = keyof typeof FIELD_IDS;
 
-const ADD_TITLES: Record<UdhaarEntryType, string> = { credit: 'Add Credit (Udhaar)', payment: 'Record Payment' };
+const ADD_TITLES: Record<UdhaarEntryType, MessageKey> = { credit: 'addCredit', payment: 'recordPayment' };
 const EDIT_TITLES: Record<UdhaarEntryType, MessageKey> = { credit: 'editCredit', payment: 'editPayment' };
 
 function field(name: FieldName): HTMLInputElement {
@@ -39,7 +39,7 @@ function openNewEntry(mode: UdhaarEntryType): void {
   state.udhaarEntryMode = mode;
   state.editingEntryId = null;
   const now = new Date();
-  openEntryForm(ADD_TITLES[mode], { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null);
+  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null);
 }
 
 /** A tapped history row: the same dialog, holding the entry's own values. */
@@ -67,7 +67,7 @@ async function saveEntry(): Promise<boolean> {
   }
   const customerId = state.activeCustomerId;
   if (customerId === null) {
-    toast('No customer selected');
+    toast(t('noCustomerSelected'));
     return false;
   }
   const { amount, note, moment } = result.values;
@@ -77,27 +77,27 @@ async function saveEntry(): Promise<boolean> {
     if (editingId !== null) await updateUdhaarEntry(editingId, result.values);
     else await addUdhaarEntry(customerId, mode, amount, note, moment);
   } catch (error) {
-    toastFailure(error, 'Could not save entry.');
+    toastFailure(error, t('entryNotSaved'));
     return false;
   }
   closeModal('udhaarEntryModal');
   renderCustomerDetail();
   renderUdhaarTab();
   if (editingId !== null) toast(t('entryUpdated'));
-  else toast(mode === 'credit' ? 'Credit added' : 'Payment recorded');
+  else toast(t(mode === 'credit' ? 'creditAdded' : 'paymentRecorded'));
   return true;
 }
 
 function confirmDeleteEntry(entry: UdhaarEntry): void {
   confirmDeletion({
-    title: 'Delete this entry?',
-    message: "This transaction will be permanently removed from the customer's history.",
+    title: t('deleteEntryTitle'),
+    message: t('deleteEntryMessage'),
     remove: () => deleteUdhaarEntry(entry.id),
     after: () => {
       renderCustomerDetail();
       renderUdhaarTab();
     },
-    done: 'Entry deleted',
+    done: t('entryDeleted'),
   });
 }
 

@@ -2,6 +2,7 @@
 // and Time fields. Pure: no DOM, no storage.
 import { typedAmount } from '../store/amounts';
 import { dateKey, exactMomentFromPickers, timeInputValue } from '../store/formats';
+import { t } from '../i18n/t';
 
 export interface EntryFormFields {
   amount: string;
@@ -16,7 +17,7 @@ export interface EntryValues {
   moment: Date;
 }
 
-export type EntryFormResult = { ok: true; values: EntryValues } | { ok: false; message: 'Enter a valid amount' | 'Invalid date/time' };
+export type EntryFormResult = { ok: true; values: EntryValues } | { ok: false; message: string };
 
 /** The entry's moment: both pickers empty is this very moment; one empty takes today's date or the
  * current minute; a picked moment the calendar does not have is null. */
@@ -37,12 +38,12 @@ export interface OpenedPickers {
  * moment to the millisecond, so entries saved within one minute still list in the order made. */
 export function readEntryForm(fields: EntryFormFields, now: Date = new Date(), opened?: OpenedPickers): EntryFormResult {
   const amount = typedAmount(fields.amount);
-  if (amount === null) return { ok: false, message: 'Enter a valid amount' };
+  if (amount === null) return { ok: false, message: t('enterValidAmount') };
   const date = fields.date.trim();
   const time = fields.time.trim();
   const untouched = opened !== undefined && date === opened.date && time === opened.time;
   const moment = untouched ? (opened.moment ?? now) : entryMoment(date, time, now);
-  if (!moment) return { ok: false, message: 'Invalid date/time' };
+  if (!moment) return { ok: false, message: t('invalidDateTime') };
   return { ok: true, values: { amount, note: fields.note.trim(), moment } };
 }
 

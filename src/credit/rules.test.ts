@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../i18n/t';
 import { chatLink, customerCountLabel, matchesUdhaarSearch, normalizePhoneDigits, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 
 describe('normalizePhoneDigits', () => {
@@ -73,10 +74,14 @@ describe('chatLink', () => {
     expect(chatLink('', 'Pay', 'https://chat.test')).toBe('https://chat.test/?text=Pay');
   });
 
-  it('builds the English reminder', () => {
+  it('builds the reminder in the language in force, with the name and amount as given', () => {
     expect(reminderMessage('Ravi', '₹300')).toBe('Hi Ravi, your pending balance is ₹300. Please pay at your convenience. Thank you!');
+    setCurrentLanguage('ta');
+    expect(reminderMessage('ரவி', '₹1,200.50')).toBe('வணக்கம் ரவி, உங்கள் நிலுவைத் தொகை ₹1,200.50. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
   });
 });
+
+afterEach(() => setCurrentLanguage('en'));
 
 describe('customerCountLabel', () => {
   it.each([
@@ -86,5 +91,10 @@ describe('customerCountLabel', () => {
     [11, '11 customers'],
   ])('%d → %s', (count, label) => {
     expect(customerCountLabel(count)).toBe(label);
+  });
+
+  it('counts in Tamil too', () => {
+    setCurrentLanguage('ta');
+    expect([1, 2].map(customerCountLabel)).toEqual(['1 வாடிக்கையாளர்', '2 வாடிக்கையாளர்கள்']);
   });
 });

@@ -1,6 +1,8 @@
-// Phone, search and chat-link rules of the credit book. Pure: no DOM, no storage.
+// Phone, search and chat-link rules of the credit book. Pure: no DOM, no storage; texts in the
+// language in force.
 import { CHAT_BASE_URL } from '../app/config';
 import { fieldText } from '../app/format';
+import { t } from '../i18n/t';
 
 export { fieldText };
 
@@ -53,12 +55,12 @@ export function chatLink(recipient: string, message: string, base: string = CHAT
   return `${base}/${recipient}?text=${percentEncode(message)}`;
 }
 
-/** The reminder sent to a customer who owes money; English whatever the screen's language. */
+/** The reminder sent to a customer who owes money, in the screen's language. */
 export function reminderMessage(name: string, balanceText: string): string {
-  return `Hi ${name}, your pending balance is ${balanceText}. Please pay at your convenience. Thank you!`;
+  return t('chatReminder', { name, balance: balanceText });
 }
 
 /** "0 customers", "1 customer", "2 customers". */
 export function customerCountLabel(count: number): string {
-  return `${count} customer${count === 1 ? '' : 's'}`;
+  return t(count === 1 ? 'oneCustomer' : 'customerCount', { count });
 }

@@ -24,8 +24,8 @@ export function resetCustomerListLength(): void {
 
 /** Under the balance: owed to the shop, settled at 0, or paid in advance (the shop owes). */
 function balanceStatus(balance: number): string {
-  if (balance > 0) return 'owed to you';
-  return balance < 0 ? t('balanceAdvance') : 'settled';
+  if (balance > 0) return t('owedToYou');
+  return balance < 0 ? t('balanceAdvance') : t('settled');
 }
 
 function customerRow(customer: Customer, balance: number): HTMLLIElement {
@@ -33,8 +33,9 @@ function customerRow(customer: Customer, balance: number): HTMLLIElement {
   const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
-      el('span', { className: 'row-title', text: customer.name }),
-      phone ? el('span', { className: 'row-meta', text: phone }) : null,
+      // The owner's own words: the screen translation leaves them as typed.
+      el('span', { className: 'row-title', text: customer.name, attrs: { translate: 'no' } }),
+      phone ? el('span', { className: 'row-meta', text: phone, attrs: { translate: 'no' } }) : null,
     ]),
     el('span', { className: 'row-side' }, [
       el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: money(balance) }),
@@ -50,7 +51,7 @@ export function renderUdhaarTab(): void {
   setText('udhaarTotal', money(keptTotalOutstanding()));
   setText('udhaarCustomerCount', customerCountLabel(state.customers.length));
   const matching = keptCustomers.matching(state.udhaarSearchQuery);
-  const emptyText = state.customers.length === 0 ? 'No customers yet. Add one to start tracking udhaar.' : 'No customers found.';
+  const emptyText = t(state.customers.length === 0 ? 'noCustomersYet' : 'noCustomersFound');
   drawBatchedList(byId('customerList'), matching, (c) => customerRow(c, keptAccounts.balanceOf(c.id)), { emptyText, keepLength });
   keepLength = true;
 }

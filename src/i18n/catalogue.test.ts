@@ -12,12 +12,13 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 afterEach(() => setCurrentLanguage('en'));
 
 describe('the catalogue', () => {
-  it('holds the same keys in both languages, each Tamil text in Tamil with the English placeholders', () => {
+  it('holds the same keys in both languages, each Tamil text in Tamil with placeholders of its English', () => {
     expect(Object.keys(ta).sort()).toEqual(Object.keys(en).sort());
     for (const [key, english] of Object.entries(en)) {
       const tamil = ta[key as keyof typeof ta];
       expect(tamil, key).toMatch(TAMIL);
-      expect(placeholders(tamil), key).toEqual(placeholders(english));
+      // A Tamil text may leave out a value (a file format's Latin name), never invent one.
+      expect(placeholders(english), key).toEqual(expect.arrayContaining(placeholders(tamil)));
       expect(untranslatedPart(tamil.replace(/\{[A-Za-z0-9_]+\}/g, '')), key).toBeNull();
     }
   });

@@ -3,7 +3,7 @@ import { byId } from '../app/dom';
 import { renderAll } from '../app/render';
 import { getSetting, setSetting } from '../store/db';
 import { applyLanguage } from './apply';
-import { setCurrentLanguage } from './t';
+import { setCurrentLanguage, t } from './t';
 import { toastFailure } from '../app/failure-toast';
 
 /** Reads the stored choice (only "ta" means Tamil) and applies it. */
@@ -17,7 +17,7 @@ async function changeLanguage(code: string): Promise<void> {
   try {
     await setSetting('language', language);
   } catch (error) {
-    toastFailure(error, 'Could not save language preference.');
+    toastFailure(error, t('languageNotSaved'));
   }
   applyLanguage();
   renderAll();

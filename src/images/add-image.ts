@@ -51,7 +51,7 @@ async function takeChosenFile(): Promise<void> {
   const input = fileInput();
   const file = input.files?.[0];
   if (!file) return;
-  byId('smartImageStatus').textContent = 'Compressing image...';
+  byId('smartImageStatus').textContent = t('compressingImage');
   byId('smartImagePreviewArea').hidden = false;
   try {
     const result = await smartCompressImageFile(file, SMART_MAX_SIDE, SMART_QUALITY);
@@ -67,7 +67,7 @@ async function takeChosenFile(): Promise<void> {
     byId('smartImageStatus').textContent = optimizedStatus(result.originalSize, result.compressedSize, result.mimeType);
   } catch {
     // A failed choice leaves an earlier pending picture as it was.
-    toast('Could not compress image. Please choose another.');
+    toast(t('imageNotCompressed'));
     byId('smartImagePreviewArea').hidden = true;
   } finally {
     // So that the same file can be chosen again.
@@ -79,13 +79,13 @@ async function takeChosenFile(): Promise<void> {
 async function saveImage(): Promise<boolean> {
   const title = byId<HTMLInputElement>('smartImageTitle').value.trim();
   if (!title) {
-    toast('Please enter an image title');
+    toast(t('enterImageTitle'));
     return false;
   }
   const blob = s.pendingImageBlob;
   const mimeType = s.pendingImageMime;
   if (!blob || !mimeType) {
-    toast('Please choose an image to save');
+    toast(t('chooseImageToSave'));
     return false;
   }
   try {
@@ -96,13 +96,13 @@ async function saveImage(): Promise<boolean> {
     }
     await storeImage(buildImageRecord(title, blob, mimeType, new Date(), s.pendingThumbnail));
   } catch (error) {
-    toastFailure(error, 'Could not save image.');
+    toastFailure(error, t('imageNotSaved'));
     return false;
   }
   closeModal('smartAddImageModal');
   s.currentPage = 1;
   smartRenderImagePage();
-  toast('Image saved in Smart Storage');
+  toast(t('imageSaved'));
   return true;
 }
 

@@ -49,7 +49,7 @@ function imageCard(image: SmartImage): HTMLLIElement {
       url
         ? el('img', { className: 'smart-thumb', attrs: { src: url, alt: '', decoding: 'async' } })
         : el('span', { className: 'smart-thumb smart-thumb-missing', attrs: { 'aria-hidden': 'true' }, text: '🖼️' }),
-      el('span', { className: 'smart-card-title', text: title }),
+      el('span', { className: 'smart-card-title', text: title, attrs: { translate: 'no' } }),
       el('span', { className: 'smart-card-date', text: fmtDateLabel(typeof image.date === 'string' ? image.date : '') }),
     ]),
   ]);

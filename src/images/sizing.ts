@@ -1,4 +1,5 @@
 // The arithmetic of compression: the scaled size of a picture and the sizes shown to the owner.
+import { t } from '../i18n/t';
 
 /** The longest side a stored picture may have, in pixels. */
 export const SMART_MAX_SIDE = 1600;
@@ -29,8 +30,8 @@ export function sizeInKB(bytes: number): number {
   return roundHalfUp(bytes / 1024);
 }
 
-/** "Optimized: 3120 KB → 214 KB (WEBP)". */
+/** "Optimized: 3120 KB → 214 KB (WEBP)", in the language in force. */
 export function optimizedStatus(originalBytes: number, compressedBytes: number, mimeType: string): string {
   const format = mimeType.replace(/^image\//, '').toUpperCase();
-  return `Optimized: ${sizeInKB(originalBytes)} KB → ${sizeInKB(compressedBytes)} KB (${format})`;
+  return t('imageOptimized', { from: sizeInKB(originalBytes), to: sizeInKB(compressedBytes), format });
 }

@@ -8,6 +8,7 @@ import { makeDisplayHandle, smartRevokeViewerUrl } from './handles';
 import { smartRenderImagePage, smartGetFilteredImages } from './gallery-view';
 import { clampPage, smartGetPageCount } from './gallery-rules';
 import { smartStorageState as s } from './state';
+import { t } from '../i18n/t';
 
 /** Where focus was when the viewer opened, so closing can hand it back (a keyboard or screen-reader
  * user lands on the card again rather than at the top of the page). */
@@ -55,16 +56,16 @@ export function smartDeleteViewedImage(): void {
   const image = s.viewerActiveImage;
   if (!image) return;
   confirmDeletion({
-    title: 'Delete image?',
-    message: 'This image will be permanently removed from Smart Storage.',
+    title: t('deleteImageTitle'),
+    message: t('deleteImageMessage'),
     remove: () => deleteImage(image.id),
     after: () => {
       smartCloseViewer();
       s.currentPage = clampPage(s.currentPage, smartGetPageCount(smartGetFilteredImages().length));
       smartRenderImagePage();
     },
-    done: 'Image deleted',
-    failed: 'Could not delete image.',
+    done: t('imageDeleted'),
+    failed: t('imageNotDeleted'),
   });
 }
 

@@ -14,6 +14,7 @@ import { dropPendingTake, resetVoiceForNote } from './voice-recorder';
 import { voiceSaveDecision } from './voice-rules';
 import { voice } from './voice-state';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 const field = (id: string) => byId<HTMLInputElement>(id);
 
@@ -35,7 +36,7 @@ function fillForm(heading: string, title: string, details: string, reminderTime:
 /** "+ Add Note": everything empty, no recording. */
 export function openNoteFormForAdd(): void {
   state.editingNoteId = null;
-  fillForm('Add Note', '', '', null);
+  fillForm(t('addNote'), '', '', null);
   resetVoiceForNote(null);
   openModal('noteFormModal');
   // Keyboard and screen-reader users land in the dialog, not behind it.
@@ -47,7 +48,7 @@ export function openNoteFormForEdit(noteId: string): void {
   const note = state.notes.find((n) => n.id === noteId);
   if (!note) return;
   state.editingNoteId = note.id;
-  fillForm('Edit Note', note.title, fieldText(note.details), fieldNumber(note.reminderTime));
+  fillForm(t('editNote'), note.title, fieldText(note.details), fieldNumber(note.reminderTime));
   resetVoiceForNote(note);
   openModal('noteFormModal');
   field('noteTitle').focus();
@@ -67,8 +68,8 @@ function reminderToggled(): void {
 function reminderFromForm(): { time: number | null } | { problem: string } {
   if (!field('noteReminderToggle').checked) return { time: null };
   const reading = readReminder(field('noteReminderDate').value, field('noteReminderTime').value);
-  if (reading.kind === 'empty') return { problem: 'Enter a reminder date and time' };
-  if (reading.kind === 'invalid') return { problem: 'Invalid reminder date/time' };
+  if (reading.kind === 'empty') return { problem: t('enterReminderTime') };
+  if (reading.kind === 'invalid') return { problem: t('invalidReminderTime') };
   return { time: reading.time };
 }
 
@@ -76,7 +77,7 @@ export async function saveNoteForm(): Promise<boolean> {
   const title = field('noteTitle').value.trim();
   const details = byId<HTMLTextAreaElement>('noteDetails').value.trim();
   if (!title) {
-    toast('Enter a note title');
+    toast(t('enterNoteTitle'));
     return false;
   }
   const reminder = reminderFromForm();
@@ -104,13 +105,13 @@ export async function saveNoteForm(): Promise<boolean> {
   try {
     if (editingId) {
       await updateNote(editingId, input, voiceState);
-      toast('Note updated');
+      toast(t('noteUpdated'));
     } else {
       await addNote(input);
-      toast('Note saved');
+      toast(t('noteSaved'));
     }
   } catch (error) {
-    toastFailure(error, 'Could not save note.');
+    toastFailure(error, t('noteNotSaved'));
     return false;
   }
   closeModal('noteFormModal');

@@ -7,12 +7,13 @@ import { renderNotesTab, setNoteRowActions } from './notes-view';
 import { renderReminderBanner } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 async function toggleDone(note: Note): Promise<void> {
   try {
     await toggleNoteDone(note.id);
   } catch (error) {
-    toastFailure(error, 'Could not update note.');
+    toastFailure(error, t('noteNotUpdated'));
   }
   renderNotesTab();
   renderReminderBanner();
@@ -20,14 +21,14 @@ async function toggleDone(note: Note): Promise<void> {
 
 function confirmDelete(note: Note): void {
   confirmDeletion({
-    title: 'Delete note?',
-    message: 'This note will be permanently removed.',
+    title: t('deleteNoteTitle'),
+    message: t('deleteNoteMessage'),
     remove: () => deleteNote(note.id),
     after: () => {
       renderNotesTab();
       renderReminderBanner();
     },
-    done: 'Note deleted',
+    done: t('noteDeleted'),
   });
 }
 

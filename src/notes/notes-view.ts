@@ -55,12 +55,12 @@ function noteRow(note: Note): HTMLLIElement {
     // The owner's own words: the screen translation must not take a title such as "Done" for a label.
     el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}`, attrs: { translate: 'no' } }),
     fieldText(note.details) ? el('p', { className: 'note-details', text: fieldText(note.details), attrs: { translate: 'no' } }) : null,
-    el('p', { className: 'row-meta', text: `Created ${momentLabel(note.createdAt)}` }),
+    el('p', { className: 'row-meta', text: t('noteCreated', { moment: momentLabel(note.createdAt) }) }),
     fieldNumber(note.reminderTime) ? el('p', { className: 'note-badge', text: reminderBadge(note) }) : null,
     el('div', { className: 'row-buttons note-buttons' }, [
-      button(note.done ? 'Undo' : 'Done', 'btn btn-small btn-outline', () => rowActions?.onToggleDone(note)),
-      button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(note)),
-      button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(note)),
+      button(t(note.done ? 'undo' : 'done'), 'btn btn-small btn-outline', () => rowActions?.onToggleDone(note)),
+      button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(note)),
+      button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(note)),
     ]),
     note.hasAudio ? playButton(note) : null,
   ]);
@@ -68,5 +68,5 @@ function noteRow(note: Note): HTMLLIElement {
 
 /** Redraws the list; marking, editing or deleting a note far down keeps the rows scrolled to. */
 export function renderNotesTab(): void {
-  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: 'No notes yet. Add one above.', keepLength: true });
+  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: t('noNotesYet'), keepLength: true });
 }

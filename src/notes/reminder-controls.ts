@@ -8,6 +8,7 @@ import { renderNotesTab, snoozedUntilText } from './notes-view';
 import { activeReminderId, closeReminderPopup, renderReminderBanner, trapPopupFocus } from './reminder-popup';
 import { playVoiceNote } from './voice-player';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 export const REMINDER_POLL_MS = 15_000;
 
@@ -28,7 +29,7 @@ export async function reminderDone(noteId: string | undefined): Promise<void> {
   try {
     if (state.notes.find((note) => note.id === noteId)?.done !== true) await toggleNoteDone(noteId);
   } catch (error) {
-    toastFailure(error, 'Could not update reminder.');
+    toastFailure(error, t('reminderNotUpdated'));
   } finally {
     markingDone.delete(noteId);
   }
@@ -45,7 +46,7 @@ export async function reminderSnooze(noteId: string | undefined, minutes: number
   try {
     until = await snoozeNote(noteId, minutes);
   } catch (error) {
-    toastFailure(error, 'Could not snooze reminder.');
+    toastFailure(error, t('reminderNotSnoozed'));
     return;
   }
   if (until === null) return;

@@ -51,7 +51,7 @@ export async function playVoiceNote(id: string, button: HTMLElement): Promise<vo
   button.textContent = t('pause');
   const failed = () => {
     if (round !== playbackRound) return;
-    toast('Could not play audio.');
+    toast(t('audioNotPlayed'));
     stopCurrentAudio();
   };
   try {

@@ -24,5 +24,5 @@ export function updateVoiceUI(): void {
 
 /** The elapsed time of the take under way. */
 export function showRecordingSeconds(seconds: number): void {
-  setText('recordingElapsed', `Recording... ${fmtDuration(seconds)}`);
+  setText('recordingElapsed', t('recordingElapsed', { time: fmtDuration(seconds) }));
 }

@@ -7,6 +7,7 @@ import { setSetting } from '../store/db';
 import { isValidUpiId } from './rules';
 import { textSetting } from './settings';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 /** The chosen image not yet saved; kept while the dialog is closed by "✕" or the dimmed area. */
 let pendingQrDataUrl: string | null = null;
@@ -55,14 +56,14 @@ export function watchPaymentQrChanges(): void {
 export async function handleQrFileChosen(file: File | null | undefined): Promise<void> {
   if (!file) return;
   if (!file.type || !file.type.startsWith('image/')) {
-    toast('Please choose an image file');
+    toast(t('chooseImageFile'));
     return;
   }
   let dataUrl: string;
   try {
     dataUrl = await readAsDataUrl(file);
   } catch {
-    toast('Could not read that image. Try again.');
+    toast(t('imageNotRead'));
     return;
   }
   pendingQrDataUrl = dataUrl;
@@ -74,27 +75,27 @@ export async function handleQrFileChosen(file: File | null | undefined): Promise
 export async function handleSavePaymentQr(): Promise<boolean> {
   const upiId = byId<HTMLInputElement>('paymentUpiInput').value.trim();
   if (!upiId) {
-    toast('Enter your UPI ID');
+    toast(t('enterUpiId'));
     return false;
   }
   if (!isValidUpiId(upiId)) {
-    toast('Enter a valid UPI ID, e.g. name@bank');
+    toast(t('enterValidUpiId'));
     return false;
   }
   const image = pendingQrDataUrl || (await textSetting('paymentQrImage'));
   if (!image) {
-    toast('Choose a QR image');
+    toast(t('chooseQrImage'));
     return false;
   }
   try {
     await setSetting('paymentUpiId', upiId);
     await setSetting('paymentQrImage', image);
   } catch (error) {
-    toastFailure(error, 'Could not save payment QR. Try again.');
+    toastFailure(error, t('qrNotSaved'));
     return false;
   }
   pendingQrDataUrl = null;
   await loadPaymentQr();
-  toast('Payment QR saved');
+  toast(t('qrSaved'));
   return true;
 }

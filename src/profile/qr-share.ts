@@ -9,8 +9,8 @@ import { openExternal } from '../platform/open-url';
 import { canShareFiles, shareFiles } from '../platform/web-share';
 import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, qrChatText, qrShareText } from './rules';
 import { textSetting } from './settings';
+import { t } from '../i18n/t';
 
-export const QR_SHARE_TITLE = 'Payment QR';
 
 export async function handleCopyUpi(): Promise<void> {
   const upiId = await textSetting('paymentUpiId');
@@ -18,10 +18,10 @@ export async function handleCopyUpi(): Promise<void> {
   try {
     await copyText(upiId);
   } catch {
-    toast('Could not copy. Please copy it manually.');
+    toast(t('copyFailed'));
     return;
   }
-  toast('UPI ID copied');
+  toast(t('upiCopied'));
 }
 
 /** Shares the QR through the shell's share sheet from a cache file named "payment-qr-<ms>.png",
@@ -32,9 +32,9 @@ export async function shareQrImageNative(dataUrl: string, upiId: string): Promis
     await shareCacheFile({
       path: `payment-qr-${Date.now()}.png`,
       data: dataUrlBase64(dataUrl),
-      title: QR_SHARE_TITLE,
+      title: t('paymentQr'),
       text: qrShareText(upiId),
-      dialogTitle: 'Share Payment QR',
+      dialogTitle: t('shareQrTitle'),
     });
     return true;
   } catch {
@@ -46,7 +46,7 @@ async function shareQrImageInBrowser(dataUrl: string, upiId: string): Promise<bo
   try {
     const file = new File([dataUrlBytes(dataUrl)], 'payment-qr.png', { type: dataUrlMediaType(dataUrl) });
     if (!canShareFiles([file])) return false;
-    await shareFiles({ files: [file], title: QR_SHARE_TITLE, text: qrShareText(upiId) });
+    await shareFiles({ files: [file], title: t('paymentQr'), text: qrShareText(upiId) });
     return true;
   } catch {
     return false;
@@ -56,11 +56,11 @@ async function shareQrImageInBrowser(dataUrl: string, upiId: string): Promise<bo
 export async function handleShareQr(): Promise<void> {
   const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), textSetting('paymentQrImage')]);
   if (!image) {
-    toast('No QR saved yet');
+    toast(t('noQrSaved'));
     return;
   }
   const shared = isNativeShell() ? await shareQrImageNative(image, upiId) : await shareQrImageInBrowser(image, upiId);
   if (shared) return;
   openExternal(chatLink('', qrChatText(upiId)));
-  toast("This browser can't attach images directly — opened WhatsApp with your UPI ID. Attach the QR image manually.");
+  toast(t('qrShareFallback'));
 }

@@ -1,4 +1,5 @@
 // Website, UPI and QR-image rules of the shop profile. Pure: no DOM, no storage.
+import { t } from '../i18n/t';
 
 /** The trimmed address with "https://" in front unless it already starts with a web scheme. */
 export function normalizeWebsiteUrl(text: string | null | undefined): string {
@@ -17,12 +18,12 @@ export function isValidUpiId(text: string): boolean {
 
 /** What a shared QR carries as text. */
 export function qrShareText(upiId: string): string {
-  return upiId ? `Pay via UPI: ${upiId}` : 'Scan to pay';
+  return upiId ? t('payViaUpi', { upiId }) : t('scanToPay');
 }
 
 /** The message of the chat link sent when the image itself cannot be shared. */
 export function qrChatText(upiId: string): string {
-  return upiId ? `Pay via UPI: ${upiId}` : 'Scan the QR to pay';
+  return upiId ? t('payViaUpi', { upiId }) : t('scanQrToPay');
 }
 
 /** The Base64 part of a data URL: everything after the first ",", or the whole text without one. */

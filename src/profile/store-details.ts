@@ -7,6 +7,7 @@ import { setSetting } from '../store/db';
 import { normalizeWebsiteUrl } from './rules';
 import { textSetting } from './settings';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 /** The name shown in the header while none is stored. */
 export const DEFAULT_STORE_NAME = 'Kadravo';
@@ -28,11 +29,11 @@ export async function saveStoreDetails(): Promise<boolean> {
     await setSetting('storeName', name);
     await setSetting('storeWebsite', website);
   } catch (error) {
-    toastFailure(error, 'Could not save store details. Try again.');
+    toastFailure(error, t('storeDetailsNotSaved'));
     return false;
   }
   await loadStoreDetails();
-  toast('Store details saved');
+  toast(t('storeDetailsSaved'));
   closeModal('settingsModal');
   return true;
 }
@@ -41,7 +42,7 @@ export async function saveStoreDetails(): Promise<boolean> {
 export async function handleStoreNameClick(): Promise<void> {
   const website = await textSetting('storeWebsite');
   if (website === '') {
-    toast('Add your store website in Settings to make this open it');
+    toast(t('addStoreWebsite'));
     return;
   }
   openExternal(website);

@@ -4,13 +4,14 @@ import { onConfirmTap } from '../app/dialog-form';
 import { byId, setText } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { clearedCalc, state } from '../app/state';
-import { applyCalcKey, saleAmountOf, type CalcKey } from './calc';
+import { applyCalcKey, ERROR_DISPLAY, saleAmountOf, type CalcKey } from './calc';
 import { renderAmountDisplay } from './register-view';
+import { t } from '../i18n/t';
 
 /** Draws the expression line (a non-breaking space keeps its height when empty) and the result. */
 export function renderCalc(): void {
   setText('calcExpr', state.calc.expr || '\u00a0');
-  setText('calcDisplay', state.calc.display);
+  setText('calcDisplay', state.calc.display === ERROR_DISPLAY ? t('calcError') : state.calc.display);
   byId<HTMLButtonElement>('calcUseBtn').disabled = saleAmountOf(state.calc.display) === null;
 }
 

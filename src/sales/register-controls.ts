@@ -12,6 +12,7 @@ import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } 
 import { renderReportsTab } from './reports-view';
 import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 /** The record button stays locked this long after a write's outcome, against double taps. */
 export const RECORD_LOCK_MS = 550;
@@ -35,7 +36,7 @@ async function recordSale(): Promise<void> {
   if (state.okLocked) return;
   const amount = typedAmount(state.currentAmount);
   if (amount === null) {
-    toast('Enter an amount greater than 0');
+    toast(t('enterAmountAboveZero'));
     return;
   }
   setLocked(true);
@@ -46,7 +47,7 @@ async function recordSale(): Promise<void> {
     renderSalesTab();
     flashRecorded();
   } catch (error) {
-    toastFailure(error, 'Could not save sale. Please try again.');
+    toastFailure(error, t('saleNotSaved'));
   }
   setTimeout(() => setLocked(false), RECORD_LOCK_MS);
 }
@@ -60,49 +61,49 @@ function openSaleEditor(sale: Sale, title: string): void {
 
 function editSale(sale: Sale): void {
   if (!state.sales.some((s) => s.id === sale.id)) return;
-  openSaleEditor(sale, 'Edit Sale');
+  openSaleEditor(sale, t('editSale'));
 }
 
 function confirmDeleteSale(sale: Sale): void {
   confirmDeletion({
-    title: 'Delete transaction?',
-    message: 'This transaction will be permanently removed.',
+    title: t('deleteSaleTitle'),
+    message: t('deleteSaleMessage'),
     remove: () => deleteSale(sale.id),
     after: () => {
       renderTxnList();
       renderSalesTab();
       renderReportsTab();
     },
-    done: 'Transaction deleted',
+    done: t('saleDeleted'),
   });
 }
 
 function adjustPreviousCustomer(): void {
   const latest = todaysSales()[0];
   if (!latest) {
-    toast('No sales recorded today yet.');
+    toast(t('noSalesToday'));
     return;
   }
-  openSaleEditor(latest, 'Adjust Previous Customer');
+  openSaleEditor(latest, t('adjustPrevious'));
 }
 
 async function saveSaleEdit(): Promise<boolean> {
   const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
   if (amount === null) {
-    toast('Enter a valid amount');
+    toast(t('enterValidAmount'));
     return false;
   }
   try {
     await updateSaleAmount(state.editingSaleId ?? '', amount);
   } catch (error) {
-    toastFailure(error, 'Could not update sale.');
+    toastFailure(error, t('saleNotUpdated'));
     return false;
   }
   closeModal('editSaleModal');
   renderSalesTab();
   renderTxnList();
   renderReportsTab();
-  toast('Sale updated');
+  toast(t('saleUpdated'));
   return true;
 }
 

@@ -4,6 +4,7 @@ import { money } from '../app/format';
 import { state } from '../app/state';
 import type { Sale } from '../store/records';
 import { computeStats, todaysSales } from './sales';
+import { t } from '../i18n/t';
 
 export function renderSalesTab(): void {
   const stats = computeStats(todaysSales());
@@ -33,7 +34,7 @@ export function renderTxnList(): void {
   const list = byId('txnList');
   const sales = todaysSales();
   if (sales.length === 0) {
-    list.replaceChildren(el('li', { className: 'empty', text: 'No transactions recorded today yet.' }));
+    list.replaceChildren(el('li', { className: 'empty', text: t('noTransactionsToday') }));
     return;
   }
   list.replaceChildren(
@@ -46,8 +47,8 @@ export function renderTxnList(): void {
         el('div', { className: 'row-side' }, [
           el('span', { className: 'row-meta', text: sale.time }),
           el('div', { className: 'row-buttons' }, [
-            button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
-            button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),
+            button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
+            button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),
           ]),
         ]),
       ]),

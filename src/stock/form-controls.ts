@@ -11,6 +11,7 @@ import { readStockForm } from './form-rules';
 import { addStock, updateStock } from './stock';
 import { renderStockTab } from './stock-view';
 import { toastFailure } from '../app/failure-toast';
+import { t } from '../i18n/t';
 
 const FIELD_IDS = { product: 'stockProduct', quantity: 'stockQuantity', amount: 'stockAmount', date: 'stockDate', time: 'stockTime' } as const;
 
@@ -27,7 +28,7 @@ function fillForm(title: string, values: Record<keyof typeof FIELD_IDS, string>)
 export function openAddStock(): void {
   state.editingStockId = null;
   const now = new Date();
-  fillForm('Add Stock Purchase', { product: '', quantity: '', amount: '', date: dateKey(now), time: timeInputValue(now) });
+  fillForm(t('addStock'), { product: '', quantity: '', amount: '', date: dateKey(now), time: timeInputValue(now) });
 }
 
 /** The time picker's value for a stored timestamp; empty when the record holds none. */
@@ -40,7 +41,7 @@ export function openEditStock(record: StockPurchase): void {
   const current = state.stock.find((p) => p.id === record.id);
   if (!current) return;
   state.editingStockId = current.id;
-  fillForm('Edit Stock Purchase', {
+  fillForm(t('editStock'), {
     // A restored record may lack a field or hold any value in it; the field then starts empty.
     product: fieldText(current.product),
     quantity: fieldText(current.quantity),
@@ -67,10 +68,10 @@ export async function saveStockForm(): Promise<boolean> {
     if (editingId) await updateStock(editingId, result.values);
     else await addStock(result.values);
   } catch (error) {
-    toastFailure(error, 'Could not save stock purchase.');
+    toastFailure(error, t('stockNotSaved'));
     return false;
   }
-  toast(editingId ? 'Stock purchase updated' : 'Stock purchase recorded');
+  toast(t(editingId ? 'stockUpdated' : 'stockRecorded'));
   closeModal('stockFormModal');
   renderStockTab();
   renderReportsTab();

@@ -3,6 +3,7 @@
 import { typedAmount } from '../store/amounts';
 import { momentFromPickers } from '../store/formats';
 import type { StockValues } from './stock';
+import { t } from '../i18n/t';
 
 export interface StockFormFields {
   product: string;
@@ -24,10 +25,10 @@ export function readStockForm(fields: StockFormFields, now: Date = new Date()): 
   const product = fields.product.trim();
   const quantity = fields.quantity.trim();
   const amount = typedAmount(fields.amount);
-  if (!product) return { ok: false, message: 'Enter a product name' };
-  if (!quantity) return { ok: false, message: 'Enter a quantity' };
-  if (amount === null) return { ok: false, message: 'Enter a valid amount' };
+  if (!product) return { ok: false, message: t('enterProductName') };
+  if (!quantity) return { ok: false, message: t('enterQuantity') };
+  if (amount === null) return { ok: false, message: t('enterValidAmount') };
   const moment = purchaseMoment(fields.date, fields.time, now);
-  if (Number.isNaN(moment.getTime())) return { ok: false, message: 'Invalid date/time' };
+  if (Number.isNaN(moment.getTime())) return { ok: false, message: t('invalidDateTime') };
   return { ok: true, values: { product, quantity, amount, moment } };
 }

@@ -3,6 +3,7 @@ import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
 import { fieldText, fmtDateTime, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
+import { t } from '../i18n/t';
 
 /** A purchase row is nearly twice as tall as a customer's, and the tiles above take half the
  * screen: five rows fill what is left of it. */
@@ -31,8 +32,8 @@ function stockRow(record: StockPurchase): HTMLLIElement {
     el('div', { className: 'stock-row-foot' }, [
       el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time) }),
       el('div', { className: 'row-buttons' }, [
-        button('Edit', 'btn btn-small btn-outline', () => rowActions?.onEdit(record)),
-        button('Delete', 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(record)),
+        button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(record)),
+        button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(record)),
       ]),
     ]),
   ]);

@@ -6,6 +6,7 @@ import { getPeriodRange, stockByDay, type DateRange } from '../sales';
 import { passingFilters } from './filters';
 import { stockNewestFirst } from './newest-first';
 import { renderStockList } from './list-view';
+import { t } from '../i18n/t';
 
 /** The ranges of today, this week and this month; they always exist for these periods. */
 function tileRanges(now: Date): DateRange[] {
@@ -20,8 +21,8 @@ export function renderStockTab(): void {
   setFigure('stockMonthTotal', money(month.sum));
   setFigure('stockRecordCount', String(state.stock.length));
   if (state.stock.length === 0) {
-    renderStockList([], 'No stock purchases recorded yet.');
+    renderStockList([], t('noStockYet'));
     return;
   }
-  renderStockList(passingFilters(stockNewestFirst.list(), state.stockSearchQuery, state.stockDateFilter, now), 'No stock purchases found.');
+  renderStockList(passingFilters(stockNewestFirst.list(), state.stockSearchQuery, state.stockDateFilter, now), t('noStockFound'));
 }

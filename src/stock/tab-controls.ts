@@ -12,17 +12,18 @@ import { openAddStock, openEditStock, saveStockForm } from './form-controls';
 import { setStockRowActions } from './list-view';
 import { deleteStock } from './stock';
 import { renderStockTab } from './stock-view';
+import { t } from '../i18n/t';
 
 function confirmDeleteStock(record: StockPurchase): void {
   confirmDeletion({
-    title: 'Delete stock purchase?',
-    message: 'This record will be permanently removed.',
+    title: t('deleteStockTitle'),
+    message: t('deleteRecordMessage'),
     remove: () => deleteStock(record.id),
     after: () => {
       renderStockTab();
       renderReportsTab();
     },
-    done: 'Stock purchase deleted',
+    done: t('stockDeleted'),
   });
 }
 

@@ -18,8 +18,7 @@ export async function announceUpdateNative(update: AvailableUpdate): Promise<voi
     await scheduleNotification({
       id: UPDATE_NOTICE_ID,
       title: `🔔 ${t('updateAvailable')}`,
-      // The closing words are English in both languages.
-      body: `${t('updateReady', { version: update.version })} Tap to update.`,
+      body: `${t('updateReady', { version: update.version })} ${t('tapToUpdate')}`,
       channelId: REMINDER_CHANNEL_ID,
       extra: { type: UPDATE_NOTICE_KIND, url: update.url || UPDATE_PAGE_URL },
     });

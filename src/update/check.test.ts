@@ -128,13 +128,13 @@ describe('the update notice', () => {
     });
   });
 
-  it('is in Tamil when Tamil is chosen, the closing words staying English', async () => {
+  it('is in Tamil when Tamil is chosen, the closing words too', async () => {
     setCurrentLanguage('ta');
     const shell = fakeShell({ channelFails: true });
     await checkForUpdates();
     const [{ notifications }] = shell.schedule.mock.calls[0] as unknown as [{ notifications: { title: string; body: string }[] }];
     expect(notifications[0].title).toBe('🔔 புதிய புதுப்பிப்பு உள்ளது');
-    expect(notifications[0].body).toBe('Kadravo 1.2 தயாராக உள்ளது. Tap to update.');
+    expect(notifications[0].body).toBe('Kadravo 1.2 தயாராக உள்ளது. புதுப்பிக்கத் தொடவும்.');
     expect(document.getElementById('updateBannerText')!.textContent).toBe('புதிய புதுப்பிப்பு உள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
   });
 
