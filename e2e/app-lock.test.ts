@@ -242,6 +242,11 @@ test.describe('the lock screen', () => {
     await setVisibility(page, 'visible');
     await expect(lock(page)).toBeVisible();
     await expect(page.locator('#content')).toHaveAttribute('inert', '');
+    // Digits left typed are gone once the app is put away.
+    await lockKey(page, '2').click();
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect(page.locator('#appLockDots .filled')).toHaveCount(0);
     await typeOnLock(page, '2580');
     await expect(lock(page)).toBeHidden();
     await expect(page.locator('#tab-udhaar')).toBeVisible();

@@ -111,6 +111,11 @@ export async function lockApp(): Promise<void> {
   await name;
 }
 
+/** Wipes what was typed on the lock screen and not yet tried (the app going out of sight). */
+export function clearLockPad(): void {
+  if (isAppLocked()) pad?.clear();
+}
+
 function unlockApp(): void {
   stopCountDown();
   byId('appLock').hidden = true;

@@ -1,7 +1,7 @@
 // Locking again when the app comes back after a minute or more out of sight. The native shell's
 // pause and resume reach the page as the same visibility changes.
 import { isPinSet } from './gate';
-import { lockApp } from './lock-screen';
+import { clearLockPad, lockApp } from './lock-screen';
 import { RELOCK_AFTER_HIDDEN_MS } from './rules';
 
 let hiddenSince: number | null = null;
@@ -13,6 +13,8 @@ export function lockWhenBackAfterAWhile(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       hiddenSince ??= Date.now();
+      // Digits typed and left are not kept while the phone is put away.
+      clearLockPad();
       return;
     }
     const since = hiddenSince;
