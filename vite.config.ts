@@ -1,8 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConfig } from './build-config.ts';
+import { TRUSTED_TYPES_POLICY } from './src/platform/trusted-types-policy.ts';
 
-/** The production page may run only its own scripts and talk only to itself and the update feed. */
+/** The production page may run only its own scripts and talk only to itself and the update feed.
+ * Trusted Types guard every script sink: markup or a script address built from data cannot reach
+ * one; the only script address the app hands over, its offline worker's, goes through the one
+ * policy it names. */
 function contentSecurityPolicy(updateOrigin: string): Plugin {
   const policy = [
     "default-src 'self'",
@@ -17,6 +21,8 @@ function contentSecurityPolicy(updateOrigin: string): Plugin {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPES_POLICY}`,
   ].join('; ');
   return {
     name: 'kadravo-csp',

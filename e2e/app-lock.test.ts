@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, installFakeBridge, openApp, seedRecords, setVisibility, storedRecords, waitForReady } from './helpers';
 import { noteRecord } from './notes-helpers';
 import { untranslatedPart } from '../src/i18n/untranslated';

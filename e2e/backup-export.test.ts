@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, bridgeCalls, bridgeFiles, installFakeBridge, openApp, seedRecords, type FakeBridgeOptions } from './helpers';
 import { EXPORT_MOMENT, SHOP, openSettings, seedRecording, toneWav } from './backup-shop';
 

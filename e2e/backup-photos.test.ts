@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 import { makePicture } from './images-helpers';
 import { EXPORT_MOMENT, SHOP, allPhotos, allStores, openSettings, seedPhotos, type PhotoEntry } from './backup-shop';

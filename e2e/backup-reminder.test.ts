@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, installFakeBridge, openApp, seedRecords, storedRecords } from './helpers';
 import { openSettings } from './backup-shop';
 

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 import { EXPORT_MOMENT, SHOP, allStores, openSettings, seedRecording, toneWav } from './backup-shop';

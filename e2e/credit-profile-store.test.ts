@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 import { captureWindowOpen, openedWindows } from './credit-profile-support';
 

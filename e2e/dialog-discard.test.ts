@@ -1,6 +1,6 @@
 // A tap beside a dialog's sheet closes it at once when nothing was changed, and asks first when the
 // owner typed something or a recording runs.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, storedRecords } from './helpers';
 import { microphoneUse, watchMicrophone } from './notes-helpers';
 

@@ -1,6 +1,6 @@
 // Every dialog's confirming button acts once however fast it is tapped, on a phone-slow CPU.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { breakStoreWrites, openApp, seedRecords, storedRecords } from './helpers';
 import { choosePicture, makePicture } from './images-helpers';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './fixtures';
 import { bridgeCalls, expectAccessible, installFakeBridge, openApp, seedRecords, storedRecords } from './helpers';
 
 const FEED = 'https://updates.test/api/latest.json';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 import { captureScreenTexts, overlongTamilWords, screenWords, untranslatedTexts } from './screen-texts';
 import { ui as UI_TAMIL } from '../src/i18n/catalogue';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, breakStoreWrites, openApp } from './helpers';
 import { choosePicture, localMoment, makePicture, seedImages, storedImages } from './images-helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
 import { expectAccessible, breakStoreWrites, openApp } from './helpers';
 import { choosePicture, expectLiveUrls, localMoment, makePicture, seedImages, storedImages, trackObjectUrls, urlCounts, type SeedImage } from './images-helpers';

@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { expectAccessible, storedRecords, waitForReady } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, breakStoreWrites, storedRecords } from './helpers';
 import { noteRecord, openNotesAt } from './notes-helpers';
 

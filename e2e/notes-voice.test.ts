@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, storedRecords } from './helpers';
 import { microphoneUse, noteRecord, openNotesAt, storedVoice, watchMicrophone } from './notes-helpers';
 

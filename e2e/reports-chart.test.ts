@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 
 /** 2 PM on Thursday 24 December 2026 in India. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 
 // Keys by the names a screen reader gives them in English; in Tamil by their key.

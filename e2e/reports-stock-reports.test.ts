@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 
 // Wednesday 12 March 2025, mid-morning in the shop's zone.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, seedRecords } from './helpers';
 
 const today = { id: 's1', amount: 100, date: '2025-01-05', time: '9:00 AM', timestamp: new Date('2025-01-05T09:00:00+05:30').getTime() };

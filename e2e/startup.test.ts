@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { breakStoreWrites, expectAccessible, openApp, storedRecords } from './helpers';
 
@@ -65,15 +65,49 @@ test.describe('start-up', () => {
     await expect(page.locator('#todayRevenue')).toHaveText('₹0');
   });
 
-  test('runs no inline script, so text that reaches the page as markup cannot become code', async ({ page }) => {
+  test('lets no text become code: markup and script sinks refuse it, and each refusal is reported', async ({ page, cspViolations }) => {
     await openApp(page);
-    const ran = await page.evaluate(async () => {
-      const script = document.createElement('script');
-      script.textContent = 'window.__injected = true';
-      document.body.append(script);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return (window as { __injected?: boolean }).__injected === true;
+    const outcomes = await page.evaluate(async () => {
+      const code = 'window.__injected = true';
+      const attempts: Record<string, () => void> = {
+        'script text': () => {
+          const script = document.createElement('script');
+          script.textContent = code;
+          document.body.append(script);
+        },
+        'script text node': () => {
+          const script = document.createElement('script');
+          script.append(document.createTextNode(code));
+          document.body.append(script);
+        },
+        markup: () => document.body.insertAdjacentHTML('beforeend', `<img src="x" onerror="${code}">`),
+        'script address': () => {
+          const script = document.createElement('script');
+          script.src = `data:text/javascript,${code}`;
+          document.body.append(script);
+        },
+      };
+      const refused: Record<string, boolean> = {};
+      for (const [name, attempt] of Object.entries(attempts)) {
+        try {
+          attempt();
+          refused[name] = false;
+        } catch (error) {
+          refused[name] = error instanceof TypeError;
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { refused, ran: (window as { __injected?: boolean }).__injected === true };
     });
-    expect(ran).toBe(false);
+    // A script's text given as a node is not refused at once; it is stopped before it runs.
+    expect(outcomes).toEqual({ refused: { 'script text': true, 'script text node': false, markup: true, 'script address': true }, ran: false });
+    await expect.poll(() => cspViolations.filter((v) => v.startsWith('require-trusted-types-for')).length).toBe(4);
+    // Seen and expected: the automatic check is for violations nobody asked for.
+    cspViolations.length = 0;
+  });
+
+  test.fail('the automatic check fails a test whose page breaks the policy', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<b>markup</b>')).catch(() => undefined);
   });
 });

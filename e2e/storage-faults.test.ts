@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
 

@@ -2,7 +2,7 @@
 // toasts, confirmations and chat links its actions raise. Nothing may show English but the names
 // Kadravo, WhatsApp, UPI, QR and CSV, the date and time formats, and the owner's own words (seeded
 // in Tamil here, and marked translate="no" on screen).
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, setVisibility } from './helpers';
 import { allLayers, englishLeft, passingTexts, shownLayers, watchPassingTexts } from './english-left';
 import { openTourShop, raiseReminder, tourScreens, type TourStop, type TourWords } from './i18n-update-tour';

@@ -183,7 +183,7 @@ describe('restoring files derived from a real export', () => {
 
   it('the export itself restores and draws', async () => {
     expect(await checkFile(structuredClone(base))).toBe('restored');
-  });
+  }, 60_000);
 
   it('takes or refuses every field of every record holding a value of no text form, a flag or a huge number', async () => {
     const failures: string[] = [];

@@ -2,6 +2,7 @@
 // worker installs beside the running one and waits; the app is told, and only the owner's "Reload"
 // lets it take over, so work in progress is never cut off by a reload the owner did not ask for.
 import { isNativeShell } from './native';
+import { offlineWorkerScriptURL } from './trusted-types-policy';
 
 /** Lets a waiting worker take over, then reloads the page into the build it serves. */
 export type TakeOver = () => void;
@@ -50,7 +51,7 @@ function watchForWaiting(registration: ServiceWorkerRegistration, onWaiting: (ta
 export function registerOfflineWorker(onWaiting: (takeOver: TakeOver) => void): void {
   if (!('serviceWorker' in navigator) || isNativeShell()) return;
   const register = () => {
-    navigator.serviceWorker.register('./service-worker.js').then(
+    navigator.serviceWorker.register(offlineWorkerScriptURL()).then(
       (registration) => watchForWaiting(registration, onWaiting),
       (error: unknown) => {
         console.warn('Service worker registration failed:', error);
