@@ -1,0 +1,116 @@
+// The till on a small phone (360 by 800, the browser tests' screen) in both languages: with a long
+// store name and a busy day in lakhs, everything a sale needs shows above the bottom tabs without
+// scrolling, and every control on every screen is at least 48 by 48 CSS pixels.
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, openApp, seedRecords } from './helpers';
+import { openTourShop, tourScreens } from './i18n-update-tour';
+
+/** Forty characters, the longest name the header is made for. */
+const STORE_NAME = 'Sri Lakshmi Narasimha Provision Stores 2';
+const TODAY = new Date('2025-01-05T10:00:00+05:30').getTime();
+const MIN_TAP = 48;
+
+// Dialogs rise with a fade and a small lift; the boxes are measured settled.
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+interface Box {
+  what: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The boxes of the elements, as laid out now (CSS pixels of the viewport). */
+async function boxes(page: Page, selector: string): Promise<Box[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { what: e.id || e.textContent!.trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
+}
+
+/** Every control shown now, and not covered by a dialog above it, that is smaller than a fingertip:
+ * a check box counts with its label. */
+async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]');
+    for (const control of controls) {
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      let r = control.getBoundingClientRect();
+      const label = (control as HTMLInputElement).labels?.[0];
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !(control.contains(hit) || label?.contains(hit))) continue;
+      if (control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio') && label) {
+        const labelBox = label.getBoundingClientRect();
+        const left = Math.min(r.left, labelBox.left);
+        const top = Math.min(r.top, labelBox.top);
+        r = new DOMRect(left, top, Math.max(r.right, labelBox.right) - left, Math.max(r.bottom, labelBox.bottom) - top);
+      }
+      if (r.width < min - 0.5 || r.height < min - 0.5) {
+        const name = control.id ? `#${control.id}` : `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${(control.textContent ?? '').trim()}"`;
+        small.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  }, MIN_TAP);
+}
+
+for (const language of ['en', 'ta'] as const) {
+  test(`the till shows whole above the tabs with a 40-letter name and lakhs (${language})`, async ({ page }, testInfo) => {
+    await page.clock.install({ time: TODAY });
+    await openApp(page);
+    await seedRecords(page, {
+      sales: [
+        { id: 's1', amount: 1234567.5, date: '2025-01-05', time: '9:30 AM', timestamp: TODAY - 30 * 60_000 },
+        { id: 's2', amount: 1234567.5, date: '2025-01-05', time: '9:40 AM', timestamp: TODAY - 20 * 60_000 },
+      ],
+      settings: [
+        { key: 'storeName', value: STORE_NAME },
+        { key: 'language', value: language },
+        // A recent backup: the reminder to make one stays away.
+        { key: 'lastBackupAt', value: TODAY - 60_000 },
+      ],
+    });
+    await expect(page.locator('#todayRevenue')).toHaveText('₹24,69,135');
+    await expect(page.locator('#todayAverage')).toHaveText('₹12,34,567.50');
+    await page.evaluate(() => document.fonts.ready);
+
+    const [nav] = await boxes(page, '.bottom-nav');
+    const [header] = await boxes(page, '.app-header');
+    const needed = await boxes(page, '.amount-display, #numpad .key, #recordSaleBtn, #viewTxnBtn, #adjustPrevBtn');
+    expect(needed).toHaveLength(16);
+    const hidden = needed.filter((b) => b.top < header.bottom || b.bottom > nav.top || b.left < 0 || b.right > 360);
+    expect(hidden.map((b) => `${b.what} ${Math.round(b.top)}-${Math.round(b.bottom)}`), `room from ${header.bottom} to ${nav.top}`).toEqual([]);
+    expect(await page.evaluate(() => [window.scrollY, document.documentElement.scrollWidth])).toEqual([0, 360]);
+
+    // Today's figures stay inside their card, each on one line.
+    const [card] = await boxes(page, '.today-card');
+    for (const figure of await boxes(page, '#todayRevenue, #todayCustomers, #todayAverage')) {
+      expect(figure.left, figure.what).toBeGreaterThanOrEqual(card.left);
+      expect(figure.right, figure.what).toBeLessThanOrEqual(card.right);
+    }
+    // The header shows as much of the name as fits beside its buttons; the whole name is the
+    // button's accessible name.
+    const [name] = await boxes(page, '#storeNameBtn');
+    const [actions] = await boxes(page, '.header-actions');
+    expect(name.right).toBeLessThanOrEqual(actions.left);
+    await expect(page.getByRole('button', { name: STORE_NAME, exact: true })).toBeVisible();
+    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath(`till-${language}.png`) });
+  });
+
+  test(`every control of every screen is at least 48 by 48 (${language})`, async ({ page }) => {
+    test.slow();
+    await openTourShop(page, undefined, language);
+    await seedRecords(page, { settings: [{ key: 'storeName', value: STORE_NAME }] });
+    const small: string[] = [];
+    await tourScreens(page, async ({ name }) => {
+      for (const control of await smallTapTargets(page)) small.push(`${name}: ${control}`);
+    });
+    expect(small).toEqual([]);
+  });
+}
