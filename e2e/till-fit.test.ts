@@ -1,7 +1,7 @@
 // The till on a small phone (360 by 800, the browser tests' screen) in both languages: with a long
 // store name and a busy day in lakhs, everything a sale needs shows above the bottom tabs without
 // scrolling, and every control on every screen is at least 48 by 48 CSS pixels.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 import { openTourShop, tourScreens } from './i18n-update-tour';
 

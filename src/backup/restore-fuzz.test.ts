@@ -172,6 +172,8 @@ async function checkFile(file: Record<string, unknown>): Promise<'refused' | 're
   return 'restored';
 }
 
+const runs = Number(process.env.RESTORE_FUZZ_RUNS ?? 150);
+
 describe('restoring files derived from a real export', () => {
   beforeAll(() => {
     document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
@@ -203,7 +205,6 @@ describe('restoring files derived from a real export', () => {
   }, 60_000);
 
   it('refuses each file whole or takes it whole, and what it takes survives the next backup', async () => {
-    const runs = Number(process.env.RESTORE_FUZZ_RUNS ?? 150);
     const outcomes = { refused: 0, restored: 0 };
     await fc.assert(
       fc.asyncProperty(derivedFile, async ({ file }) => {
@@ -214,5 +215,6 @@ describe('restoring files derived from a real export', () => {
     // Both outcomes are reached, so neither branch is checked in name only.
     expect(outcomes.refused).toBeGreaterThan(0);
     expect(outcomes.restored).toBeGreaterThan(0);
-  }, 60_000);
+    if (runs > 150) console.log(`${runs} files: ${outcomes.refused} refused, ${outcomes.restored} restored`);
+  }, 60_000 + runs * 50);
 });
