@@ -1,7 +1,8 @@
 // Backup export and restore of the busy shop with 300 photos, plain and protected with a
 // passphrase. Prints the time of each step, the file's size and the peak JavaScript heap above the
 // idle app beside it, with their ratio: the heap should stay within 1.5 times the file for a plain
-// backup and 3 times for a protected one (encrypting needs the whole file at once).
+// backup and 3 times for a protected one (encrypting needs the whole file at once). The bytes held
+// in ArrayBuffers are outside the JS heap; a sampled figure of both together is printed too.
 import { stat } from 'node:fs/promises';
 import { BUSY_SHOP, openBusyShop, printFigure, throttledPage, waitForReady, withPeakHeap } from './lib.mjs';
 import { tapUntilShown, tapUntilToast, untilShown } from './backup-steps.mjs';
@@ -42,8 +43,35 @@ async function setProtection(page, on) {
   await page.locator('#backupPassphrase2').fill(PASSPHRASE);
 }
 
+const inUse = async (cdp) => {
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+};
+
+/** The JS heap's own peak leaves out the bytes of ArrayBuffers (the plain file being encrypted, the
+ * ciphertext); this samples heap and buffers together every 50 ms while `operation` runs, and gives
+ * the peak above what was in use before. */
+async function withBuffersSampled(browser, page, cdp, operation) {
+  const before = await inUse(cdp);
+  let peak = before;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, await inUse(cdp));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  try {
+    const measured = await withPeakHeap(browser, page, cdp, operation);
+    return { ...measured, withBuffers: peak - before };
+  } finally {
+    running = false;
+    await sampling;
+  }
+}
+
 async function exportBackup(browser, page, cdp) {
-  const measured = await withPeakHeap(browser, page, cdp, async () => {
+  const measured = await withBuffersSampled(browser, page, cdp, async () => {
     const downloading = page.waitForEvent('download');
     const ms = await tapUntilToast(page, 'backupBtn', 'Backup downloaded');
     return { ms, path: await (await downloading).path() };
@@ -53,7 +81,7 @@ async function exportBackup(browser, page, cdp) {
 }
 
 async function restoreBackup(browser, page, cdp, path, isProtected) {
-  return withPeakHeap(browser, page, cdp, async () => {
+  return withBuffersSampled(browser, page, cdp, async () => {
     const opened = untilShown(page, isProtected ? 'restorePassphraseModal' : 'confirmModal');
     await page.setInputFiles('#restoreFileInput', path);
     const readMs = await opened;
@@ -74,11 +102,13 @@ function printRun(label, exported, restored) {
   printFigure(`${label}: export, tap to download offered`, exported.result.ms);
   printFigure(`${label}: export, peak JS heap above idle`, above(exported), 'MB');
   printFigure(`${label}: export, heap / file`, above(exported) / size, 'x');
+  printFigure(`${label}: export, heap + array buffers (sampled) / file`, exported.withBuffers / MB / size, 'x');
   printFigure(`${label}: restore, file chosen to ${restored.result.unlockMs ? 'passphrase asked' : 'confirmation'}`, restored.result.readMs);
   if (restored.result.unlockMs) printFigure(`${label}: restore, Unlock to confirmation`, restored.result.unlockMs);
   printFigure(`${label}: restore, confirm to restored`, restored.result.writeMs);
   printFigure(`${label}: restore, peak JS heap above idle`, above(restored), 'MB');
   printFigure(`${label}: restore, heap / file`, above(restored) / size, 'x');
+  printFigure(`${label}: restore, heap + array buffers (sampled) / file`, restored.withBuffers / MB / size, 'x');
   printFigure(`${label}: restore, peak JS heap (idle ${(restored.baseline / MB).toFixed(1)} MB)`, restored.peak / MB, 'MB');
 }
 

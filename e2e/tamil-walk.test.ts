@@ -1,11 +1,13 @@
 // The whole app in Tamil, walked as the owner taps it: every tab, every dialog and overlay, and the
-// toasts, confirmations and chat links its actions raise. Nothing may show English but the names
+// toasts, confirmations and chat links its actions raise. Every control shown is at least 48 by 48,
+// and nothing may show English but the names
 // Kadravo, WhatsApp, UPI, QR and CSV, the date and time formats, and the owner's own words (seeded
 // in Tamil here, and marked translate="no" on screen).
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, setVisibility } from './helpers';
 import { allLayers, englishLeft, passingTexts, shownLayers, watchPassingTexts } from './english-left';
 import { openTourShop, raiseReminder, tourScreens, type TourStop, type TourWords } from './i18n-update-tour';
+import { smallTapTargets } from './tap-targets';
 import { untranslatedPart } from '../src/i18n/untranslated';
 
 const TAMIL_WORDS: TourWords = {
@@ -163,6 +165,7 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
   const check = async (name: string) => {
     for (const layer of await shownLayers(page)) seenLayers.add(layer);
     expect(await englishLeft(page), name).toEqual([]);
+    expect(await smallTapTargets(page), name).toEqual([]);
     await expectAccessible(page);
   };
   const atStop = ({ name }: TourStop) => check(name);

@@ -4,11 +4,11 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 import { openTourShop, tourScreens } from './i18n-update-tour';
+import { smallTapTargets } from './tap-targets';
 
 /** Forty characters, the longest name the header is made for. */
 const STORE_NAME = 'Sri Lakshmi Narasimha Provision Stores 2';
 const TODAY = new Date('2025-01-05T10:00:00+05:30').getTime();
-const MIN_TAP = 48;
 
 // Dialogs rise with a fade and a small lift; the boxes are measured settled.
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
@@ -29,33 +29,6 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
       return { what: e.id || e.textContent!.trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     }),
   );
-}
-
-/** Every control shown now, and not covered by a dialog above it, that is smaller than a fingertip:
- * a check box counts with its label. */
-async function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const small: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]');
-    for (const control of controls) {
-      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      let r = control.getBoundingClientRect();
-      const label = (control as HTMLInputElement).labels?.[0];
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (!hit || !(control.contains(hit) || label?.contains(hit))) continue;
-      if (control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio') && label) {
-        const labelBox = label.getBoundingClientRect();
-        const left = Math.min(r.left, labelBox.left);
-        const top = Math.min(r.top, labelBox.top);
-        r = new DOMRect(left, top, Math.max(r.right, labelBox.right) - left, Math.max(r.bottom, labelBox.bottom) - top);
-      }
-      if (r.width < min - 0.5 || r.height < min - 0.5) {
-        const name = control.id ? `#${control.id}` : `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${(control.textContent ?? '').trim()}"`;
-        small.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
-      }
-    }
-    return small;
-  }, MIN_TAP);
 }
 
 for (const language of ['en', 'ta'] as const) {

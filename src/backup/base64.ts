@@ -105,7 +105,16 @@ export function base64ToBytes(text: string): Uint8Array {
   return platform.fromBase64 ? platform.fromBase64(data) : decodeInLoop(data);
 }
 
+interface TransferableBuffer {
+  transfer?: (length: number) => ArrayBuffer;
+}
+
 /** The decoded bytes tagged with the media type; throws on text that is not Base64. */
 export function base64ToBlob(text: string, mimeType: string): Blob {
-  return new Blob([base64ToBytes(text) as BlobPart], { type: mimeType });
+  const bytes = base64ToBytes(text);
+  const blob = new Blob([bytes as BlobPart], { type: mimeType });
+  // The Blob took its own copy. Handing the buffer over at length 0 frees it now: a restore decodes
+  // hundreds of photos, and waiting for the collector would hold them all at once.
+  (bytes.buffer as TransferableBuffer).transfer?.(0);
+  return blob;
 }

@@ -48,7 +48,7 @@ async function readBackupFile(chosen: File): Promise<ReadOutcome> {
 }
 
 /** The confirmation's message, naming the photos when the file carries any. */
-export function restoreQuestion(file: unknown): string {
+function restoreQuestion(file: unknown): string {
   const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
   if (photos === 0) return t('restoreQuestion');
   return photos === 1 ? t('restoreQuestionOnePhoto') : t('restoreQuestionPhotos', { count: photos });
