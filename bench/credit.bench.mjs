@@ -1,28 +1,9 @@
 // Credit book with 2,000 customers and 100,000 entries on a 4x slower CPU: drawing the Udhaar tab,
 // opening a customer's detail and one search keystroke, each timed from the tap to the next frame.
-import { median, openBusyShop, printFigure, throttledPage } from './lib.mjs';
+import { median, openBusyShop, printFigure, tapToNextFrame, throttledPage } from './lib.mjs';
 
 const COUNTS = { sales: 0, stock: 0, customers: 2_000, entries: 100_000, notes: 0 };
 const RUNS = 7;
-
-/** Taps the element (or, given a value, types it into the field) and resolves with the ms until
- * the frame after it has been drawn. */
-function timeToNextFrame(page, selector, value) {
-  return page.evaluate(
-    ([selector, value]) =>
-      new Promise((resolve) => {
-        const target = document.querySelector(selector);
-        const start = performance.now();
-        if (value === undefined) target.click();
-        else {
-          target.value = value;
-          target.dispatchEvent(new Event('input'));
-        }
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      }),
-    [selector, value],
-  );
-}
 
 /** Lets the page draw whatever the last step left pending, so it is not counted in the next figure. */
 function settle(page) {
@@ -37,7 +18,7 @@ export async function run({ browser, url }) {
     const tab = await median(RUNS, async () => {
       await page.click('#nav-sales');
       await settle(page);
-      return timeToNextFrame(page, '#nav-udhaar');
+      return tapToNextFrame(page, '#nav-udhaar');
     });
     printFigure('Udhaar tab drawn (2,000 customers, 100,000 entries)', tab);
 
@@ -47,7 +28,7 @@ export async function run({ browser, url }) {
         if (!modal.hidden) modal.querySelector('[data-close]').click();
       });
       await settle(page);
-      return timeToNextFrame(page, '#customerList .customer-row');
+      return tapToNextFrame(page, '#customerList .customer-row');
     });
     const rows = await page.locator('#customerHistory .entry-row').count();
     printFigure(`Customer detail opened (${rows} entries)`, detail);
@@ -60,7 +41,7 @@ export async function run({ browser, url }) {
         field.dispatchEvent(new Event('input'));
       });
       await settle(page);
-      return timeToNextFrame(page, '#udhaarSearch', '9876500');
+      return tapToNextFrame(page, '#udhaarSearch', '9876500');
     });
     printFigure('Search keystroke redraw (phone digits)', search);
   } finally {

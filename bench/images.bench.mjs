@@ -1,48 +1,7 @@
 // Smart Storage figures on a phone-like page (4× CPU slow-down): compressing a 12-megapixel photo,
 // and opening and paging the gallery with the full 300 images stored.
 import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
-import { median, printFigure, throttledPage, waitForReady } from './lib.mjs';
-
-/** A photo-like JPEG made by Chromium's own encoder, as bytes. */
-async function generatePhoto(browser, url, width, height, type = 'image/jpeg', quality = 0.92, grain = 40) {
-  const page = await browser.newPage();
-  await page.goto(url);
-  const base64 = await page.evaluate(
-    async ({ width, height, type, quality, grain }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d');
-      const gradient = ctx.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, '#f8e7c9');
-      gradient.addColorStop(1, '#3b6e8f');
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, width, height);
-      let seed = 11;
-      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-      for (let i = 0; i < 400; i++) {
-        ctx.fillStyle = `hsl(${Math.floor(random() * 360)} 55% 55%)`;
-        ctx.fillRect(random() * width, random() * height, 20 + random() * width * 0.2, 8 + random() * height * 0.05);
-      }
-      const data = ctx.getImageData(0, 0, width, height);
-      for (let i = 0; i < data.data.length; i += 4) {
-        const g = (random() - 0.5) * grain;
-        data.data[i] += g;
-        data.data[i + 1] += g;
-        data.data[i + 2] += g;
-      }
-      ctx.putImageData(data, 0, 0);
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    },
-    { width, height, type, quality, grain },
-  );
-  await page.close();
-  return Buffer.from(base64, 'base64');
-}
+import { generatePhoto, median, openAddImageWatched, timeCompression, printFigure, seedPhotos, throttledPage, waitForReady } from './lib.mjs';
 
 async function storedImageFacts(page) {
   return inPageDB(page, async (name) => {
@@ -58,27 +17,8 @@ async function compressionFigures(browser, url) {
   const { page, context } = await throttledPage(browser, 4);
   await page.goto(url);
   await waitForReady(page);
-  await page.click('#smartStorageBtn');
-  await page.click('#smartAddImageBtn');
-  await page.evaluate(() => {
-    window.addEventListener('change', (event) => {
-      if (event.target.id === 'smartImageFileInput') window.__chosenAt = performance.now();
-    }, true);
-    const status = document.getElementById('smartImageStatus');
-    new MutationObserver(() => {
-      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
-    }).observe(status, { childList: true, characterData: true, subtree: true });
-  });
-  const time = await median(5, async () => {
-    await page.evaluate(() => {
-      window.__chosenAt = 0;
-      window.__optimizedAt = 0;
-      document.getElementById('smartImageStatus').textContent = '';
-    });
-    await page.setInputFiles('#smartImageFileInput', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await page.waitForFunction(() => window.__optimizedAt > window.__chosenAt && window.__chosenAt > 0, null, { timeout: 120_000 });
-    return page.evaluate(() => window.__optimizedAt - window.__chosenAt);
-  });
+  await openAddImageWatched(page);
+  const time = await median(5, () => timeCompression(page, photo));
   const status = await page.textContent('#smartImageStatus');
   await page.fill('#smartImageTitle', 'Bench photo');
   await page.click('#smartSaveImageBtn');
@@ -96,19 +36,7 @@ async function galleryFigures(browser, url) {
   const { page, context } = await throttledPage(browser, 4);
   await page.goto(url);
   await waitForReady(page);
-  await inPageDB(page, ({ name, base64 }) => {
-    const blob = window.testDB.base64ToBlob(base64, 'image/webp');
-    const now = Date.now();
-    const pad = (n) => String(n).padStart(2, '0');
-    const images = Array.from({ length: 300 }, (_, i) => {
-      const d = new Date(now - i * 3_600_000);
-      return {
-        id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
-        date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
-      };
-    });
-    return window.testDB.put(name, { images });
-  }, { name: IMAGES_DB, base64: picture.toString('base64') });
+  await seedPhotos(page, picture, 300);
 
   /** From the tap to six decoded thumbnails on screen. */
   const drawn = () =>

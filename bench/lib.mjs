@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
+import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 
 /** Builds the app once and serves it on loopback (BENCH_PORT, else 4190); returns its address and a stop function.
  * Each port has its own build folder, so two runs side by side do not overwrite each other's build. */
@@ -135,4 +135,128 @@ export async function median(runs, measure) {
 
 export function printFigure(name, value, unit = 'ms') {
   console.log(`${name.padEnd(52)} ${typeof value === 'number' ? value.toFixed(1) : value} ${unit}`);
+}
+
+/** A photo-like JPEG made by Chromium's own encoder, as bytes. */
+export async function generatePhoto(browser, url, width, height, type = 'image/jpeg', quality = 0.92, grain = 40) {
+  const page = await browser.newPage();
+  await page.goto(url);
+  const base64 = await page.evaluate(
+    async ({ width, height, type, quality, grain }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      const gradient = ctx.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#f8e7c9');
+      gradient.addColorStop(1, '#3b6e8f');
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, width, height);
+      let seed = 11;
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      for (let i = 0; i < 400; i++) {
+        ctx.fillStyle = `hsl(${Math.floor(random() * 360)} 55% 55%)`;
+        ctx.fillRect(random() * width, random() * height, 20 + random() * width * 0.2, 8 + random() * height * 0.05);
+      }
+      const data = ctx.getImageData(0, 0, width, height);
+      for (let i = 0; i < data.data.length; i += 4) {
+        const g = (random() - 0.5) * grain;
+        data.data[i] += g;
+        data.data[i + 1] += g;
+        data.data[i + 2] += g;
+      }
+      ctx.putImageData(data, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+    { width, height, type, quality, grain },
+  );
+  await page.close();
+  return Buffer.from(base64, 'base64');
+}
+
+/** Stores `count` copies of a picture (bytes of a WebP) in the image database, an hour apart. */
+export function seedPhotos(page, photo, count) {
+  return inPageDB(page, ({ name, base64, count }) => {
+    const blob = window.testDB.base64ToBlob(base64, 'image/webp');
+    const now = Date.now();
+    const pad = (n) => String(n).padStart(2, '0');
+    const images = Array.from({ length: count }, (_, i) => {
+      const d = new Date(now - i * 3_600_000);
+      return {
+        id: `bench-${String(i).padStart(3, '0')}`, title: `Vendor bill ${i}`, blob, mimeType: 'image/webp', createdAt: d.getTime(),
+        date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: '10:00 AM',
+      };
+    });
+    return window.testDB.put(name, { images });
+  }, { name: IMAGES_DB, base64: photo.toString('base64'), count });
+}
+
+/** Tap on "OK — RECORD SALE" until "Recorded ✓" shows. */
+export async function tapRecordSale(page) {
+  const ms = await page.evaluate(async () => {
+    for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
+    const flash = document.getElementById('recordedFlash');
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!flash.hidden) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(flash, { attributes: true });
+    });
+    const tapped = performance.now();
+    document.getElementById('recordSaleBtn').click();
+    return (await shown) - tapped;
+  });
+  return ms;
+}
+
+/** Taps the element (or types `value` into the field) and gives the ms until the next frame. */
+export function tapToNextFrame(page, selector, value) {
+  return page.evaluate(
+    ([selector, value]) =>
+      new Promise((resolve) => {
+        const target = document.querySelector(selector);
+        const start = performance.now();
+        if (value === undefined) target.click();
+        else {
+          target.value = value;
+          target.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      }),
+    [selector, value],
+  );
+}
+
+/** Opens the add-image dialog and starts watching for a chosen file and its "Optimized" line. */
+export async function openAddImageWatched(page) {
+  await page.click('#smartStorageBtn');
+  await page.click('#smartAddImageBtn');
+  await page.evaluate(() => {
+    window.addEventListener('change', (event) => {
+      if (event.target.id === 'smartImageFileInput') window.__chosenAt = performance.now();
+    }, true);
+    const status = document.getElementById('smartImageStatus');
+    new MutationObserver(() => {
+      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
+    }).observe(status, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** Chooses the photo in the open add-image dialog; the ms from the choice to its "Optimized" line. */
+export async function timeCompression(page, photo, name = 'photo.jpg') {
+  await page.evaluate(() => {
+    window.__chosenAt = 0;
+    window.__optimizedAt = 0;
+    document.getElementById('smartImageStatus').textContent = '';
+  });
+  await page.setInputFiles('#smartImageFileInput', { name, mimeType: 'image/jpeg', buffer: photo });
+  await page.waitForFunction(() => window.__optimizedAt > window.__chosenAt && window.__chosenAt > 0, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__optimizedAt - window.__chosenAt);
 }

@@ -1,7 +1,7 @@
 // Start-up over five years of a busy shop: time until the controls are wired, beside bare reads of
 // the same five stores, and the time from a tap on the record button to "Recorded ✓".
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { BUSY_SHOP, bareStrictWrite, median, openBusyShop, printFigure, throttledPage, waitForReady } from './lib.mjs';
+import { BUSY_SHOP, bareStrictWrite, median, openBusyShop, printFigure, tapRecordSale, throttledPage, waitForReady } from './lib.mjs';
 
 const RUNS = 3;
 
@@ -24,22 +24,7 @@ async function startUp(page, url) {
 /** Tap on the record button until "Recorded ✓" shows, beside a bare strict add of one sale of now
  * (the same kind of write the register makes: an add checks the key first). */
 async function recordSale(page) {
-  const tapToFlash = await page.evaluate(async () => {
-    for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
-    const flash = document.getElementById('recordedFlash');
-    const shown = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!flash.hidden) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
-      });
-      observer.observe(flash, { attributes: true });
-    });
-    const tapped = performance.now();
-    document.getElementById('recordSaleBtn').click();
-    return (await shown) - tapped;
-  });
+  const tapToFlash = await tapRecordSale(page);
   const now = Date.now();
   const d = new Date(now);
   const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -10,11 +10,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await waitForReady(page);
 }
 
+/** Until the controls are wired and start-up has read every record (the tabs are drawn from all). */
 export async function waitForReady(page: Page): Promise<void> {
   // Polled from the test side: page timers and frames stand still under Playwright's clock.
   await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset.state), { timeout: 15_000 })
-    .toBe('running');
+    .poll(() => page.evaluate(() => `${document.documentElement.dataset.state} ${document.documentElement.dataset.records}`), { timeout: 15_000 })
+    .toBe('running all');
 }
 
 /** Runs axe-core on what is shown once opening and closing animations have ended (not endless ones,

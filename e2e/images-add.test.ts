@@ -52,7 +52,8 @@ test.describe('adding images', () => {
     const [first] = await storedImages(page);
     const saved = await localMoment(page, first.createdAt);
     expect(first).toMatchObject({ title: 'Vendor bill March', mimeType: 'image/webp', blobType: 'image/webp', width: 1600, height: 1200, date: saved.date, time: saved.time });
-    expect(first.fields).toEqual(['id', 'title', 'blob', 'mimeType', 'createdAt', 'date', 'time']);
+    expect(first.fields).toEqual(['id', 'title', 'blob', 'mimeType', 'createdAt', 'date', 'time', 'thumbnail']);
+    expect(first.thumbnail).toEqual({ type: 'image/webp', width: 240, height: 180 });
     expect(Math.abs(first.createdAt - Date.now())).toBeLessThan(60_000);
     await expect(page.locator('.smart-card-date')).toHaveText([saved.label]);
     expect(statusLine).toBe(`Optimized: ${kb(large.buffer.length)} KB → ${kb(first.size)} KB (WEBP)`);
@@ -68,7 +69,7 @@ test.describe('adding images', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('.smart-card-title')).toHaveText(['Shop receipt', 'Vendor bill March']);
     const small = (await storedImages(page)).find((r) => r.title === 'Shop receipt')!;
-    expect(small).toMatchObject({ blobType: 'image/webp', width: 1200, height: 800 });
+    expect(small).toMatchObject({ blobType: 'image/webp', width: 1200, height: 800, thumbnail: { type: 'image/webp', width: 240, height: 160 } });
   });
 
   test('portraits keep their orientation when scaled', async ({ page }) => {
@@ -97,7 +98,7 @@ test.describe('adding images', () => {
     await expect(page.locator('#smartImageStatus')).toHaveText(/^Optimized: \d+ KB → \d+ KB \(JPEG\)$/, { timeout: 15_000 });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Image saved in Smart Storage');
-    expect(await storedImages(page)).toMatchObject([{ mimeType: 'image/jpeg', blobType: 'image/jpeg', width: 1600, height: 1600 }]);
+    expect(await storedImages(page)).toMatchObject([{ mimeType: 'image/jpeg', blobType: 'image/jpeg', width: 1600, height: 1600, thumbnail: { type: 'image/jpeg', width: 240, height: 240 } }]);
   });
 
   test('files that cannot be compressed are refused and an earlier picture stays pending', async ({ page }) => {

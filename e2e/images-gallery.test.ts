@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
 import { expectAccessible, breakStoreWrites, openApp } from './helpers';
 import { choosePicture, expectLiveUrls, localMoment, makePicture, seedImages, storedImages, trackObjectUrls, urlCounts, type SeedImage } from './images-helpers';
 
@@ -298,5 +299,28 @@ test.describe('the gallery in Tamil', () => {
     await page.locator('#languageSelect').selectOption('en');
     await expect(pageLabel(page)).toHaveText('Page 1 of 3');
     await expect(page.locator('#smartNextPageBtn')).toHaveText('Next →');
+  });
+});
+
+test.describe('thumbnails', () => {
+  test('cards show thumbnails and the viewer the full picture; a picture stored without one gets it once', async ({ page }) => {
+    await openApp(page);
+    const picture = await makePicture(page, 1600, 1200, 'image/webp', 0.78);
+    const now = Date.now();
+    const { date } = await localMoment(page, now);
+    await inPageDB(page, ({ db, base64, date, now }) => {
+      const blob = window.testDB.base64ToBlob(base64, 'image/webp');
+      return window.testDB.put(db, { images: [{ id: 'old-picture', title: 'Old bill', blob, mimeType: 'image/webp', createdAt: now, date, time: '9:00 AM' }] });
+    }, { db: IMAGES_DB, base64: picture.buffer.toString('base64'), date, now });
+
+    await openGallery(page);
+    await expect.poll(async () => (await storedImages(page))[0].thumbnail).toEqual({ type: 'image/webp', width: 240, height: 180 });
+    await page.locator('#smartStorageModal [data-close]').first().click();
+    await openGallery(page);
+    const card = page.locator('.smart-thumb');
+    await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+    await page.locator('.smart-card').click();
+    const full = page.locator('#smartViewerImage');
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600);
   });
 });

@@ -71,6 +71,8 @@ export interface StoredImage {
   createdAt: number;
   date: string;
   time: string;
+  /** The gallery's thumbnail: its type and pixel size, when the record has one. */
+  thumbnail: { type: string; width: number; height: number } | null;
 }
 
 /** Every record of KadravoSmartStorageDB, with the stored picture's type, size and pixel size. */
@@ -80,7 +82,13 @@ export async function storedImages(page: Page): Promise<StoredImage[]> {
     const out = [];
     for (const r of all) {
       const bitmap = await createImageBitmap(r.blob);
-      out.push({ fields: Object.keys(r), id: r.id, title: r.title, mimeType: r.mimeType, blobType: r.blob.type, size: r.blob.size, width: bitmap.width, height: bitmap.height, createdAt: r.createdAt, date: r.date, time: r.time });
+      let thumbnail = null;
+      if (r.thumbnail) {
+        const small = await createImageBitmap(r.thumbnail);
+        thumbnail = { type: r.thumbnail.type, width: small.width, height: small.height };
+        small.close();
+      }
+      out.push({ fields: Object.keys(r), id: r.id, title: r.title, mimeType: r.mimeType, blobType: r.blob.type, size: r.blob.size, width: bitmap.width, height: bitmap.height, createdAt: r.createdAt, date: r.date, time: r.time, thumbnail });
       bitmap.close();
     }
     return out;

@@ -4,9 +4,10 @@
 import { el } from './dom';
 import { guarded } from './guarded';
 
-/** Rows per batch: a little over two phone screens of the shortest rows (customers, about 73 px
- * apart). Each row costs the first frame about a millisecond on a slow phone, so no more than that. */
-export const LIST_BATCH_ROWS = 24;
+/** Rows per batch: a little over one phone screen of the shortest rows (customers, about 73 px
+ * apart). Each row costs the frame that shows the list about a millisecond on a slow phone, so the
+ * first frame gets no more than the screen holds; the next batches join right after it. */
+export const LIST_BATCH_ROWS = 10;
 
 /** How far below the screen the sentinel asks for the next batch. */
 const REACH = '0px 0px 800px 0px';

@@ -10,7 +10,7 @@ import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { openExternal } from '../platform/open-url';
 import { activeCustomer, renderCustomerDetail } from './detail-view';
-import { customerBalance } from './ledger';
+import { keptAccounts } from './kept';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
@@ -85,7 +85,7 @@ function confirmDeleteCustomer(): void {
   if (!customer) return;
   confirmDeletion({
     title: t('deleteCustomerTitle'),
-    message: deleteCustomerMessage(customer.name, customerBalance(customer.id)),
+    message: deleteCustomerMessage(customer.name, keptAccounts.balanceOf(customer.id)),
     remove: () => deleteCustomer(customer.id),
     after: () => {
       state.activeCustomerId = null;
@@ -101,7 +101,7 @@ function sendReminder(): void {
   const customer = activeCustomer();
   const phone = customer ? fieldText(customer.phone) : '';
   if (!customer || phone === '') return;
-  const message = reminderMessage(customer.name, money(customerBalance(customer.id)));
+  const message = reminderMessage(customer.name, money(keptAccounts.balanceOf(customer.id)));
   openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 

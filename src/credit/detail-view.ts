@@ -1,10 +1,11 @@
 // Drawing the customer detail dialog: balance, buttons and the history of entries.
+import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el, setText } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
 import type { Customer, UdhaarEntry } from '../store/records';
-import { customerBalance, customerEntries } from './ledger';
+import { keptAccounts, keptCustomerEntries } from './kept';
 import { fieldText } from './rules';
 
 /** U+2212, the minus sign shown before a payment's amount. */
@@ -56,11 +57,14 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   ]);
 }
 
+/** Entries that fill the history's part of the dialog on a phone. */
+const ENTRY_BATCH_ROWS = 8;
+
 export function renderCustomerDetail(): void {
   const customer = activeCustomer();
   if (!customer) return;
-  const entries = customerEntries(customer.id);
-  const balance = customerBalance(customer.id, entries);
+  const entries = keptCustomerEntries(customer.id);
+  const balance = keptAccounts.balanceOf(customer.id);
   setText('customerDetailTitle', customer.name);
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);
@@ -71,7 +75,6 @@ export function renderCustomerDetail(): void {
   advance.hidden = balance >= 0;
   advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
-  const history = byId('customerHistory');
-  if (entries.length === 0) history.replaceChildren(el('li', { className: 'empty', text: t('noEntriesYet') }));
-  else history.replaceChildren(...entries.map(entryRow));
+  // Years of entries are drawn a screen at a time, like the customer list.
+  drawBatchedList(byId('customerHistory'), entries, entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
 }

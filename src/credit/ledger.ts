@@ -1,4 +1,5 @@
-// Balances and totals of the credit book, worked out from the entries each time they are drawn.
+// Balances and totals of the credit book: the rules, worked out from a list of entries (the kept
+// figures of kept.ts follow them as records change).
 import { state } from '../app/state';
 import { roundToPaise, storedAmount } from '../store/amounts';
 import type { Customer, UdhaarEntry } from '../store/records';
@@ -6,7 +7,7 @@ import type { Customer, UdhaarEntry } from '../store/records';
 type EntryLike = Pick<UdhaarEntry, 'customerId' | 'type' | 'amount'>;
 
 /** Credits add to what a customer owes; every other kind of entry takes away from it. */
-function signedAmount(entry: EntryLike): number {
+export function signedAmount(entry: EntryLike): number {
   const amount = storedAmount(entry.amount);
   return entry.type === 'credit' ? amount : -amount;
 }

@@ -4,6 +4,7 @@ import { dbAdd, dbDelete, dbDeleteAll, dbPut } from '../store/db';
 import { dateKey, genId, timeLabel } from '../store/formats';
 import type { Customer, UdhaarEntry, UdhaarEntryType } from '../store/records';
 import type { EntryValues } from './entry-rules';
+import { keptAccounts, keptCustomers } from './kept';
 
 /** Stores a new customer, then lists it. */
 export async function addCustomer(name: string, phone: string): Promise<Customer> {
@@ -18,8 +19,10 @@ export async function addCustomer(name: string, phone: string): Promise<Customer
 export async function updateCustomer(id: string, name: string, phone: string): Promise<Customer> {
   const customer = state.customers.find((c) => c.id === id);
   if (!customer) throw new Error('Customer not found');
+  const before = { ...customer };
   customer.name = name;
   customer.phone = phone || '';
+  keptCustomers.changed(before, customer);
   await dbPut('customers', customer);
   return customer;
 }
@@ -32,9 +35,13 @@ export async function deleteCustomer(id: string): Promise<void> {
     { store: 'customers', key: id },
     ...entryIds.map((key) => ({ store: 'udhaarEntries' as const, key })),
   ]);
-  state.customers = state.customers.filter((c) => c.id !== id);
+  const customers = state.customers;
+  state.customers = customers.filter((c) => c.id !== id);
+  keptCustomers.removed(customers, customers.filter((c) => c.id === id));
   const gone = new Set(entryIds);
-  state.udhaarEntries = state.udhaarEntries.filter((entry) => !gone.has(entry.id));
+  const entries = state.udhaarEntries;
+  state.udhaarEntries = entries.filter((entry) => !gone.has(entry.id));
+  keptAccounts.removed(entries, entries.filter((entry) => gone.has(entry.id)));
 }
 
 /** Stores a credit or payment dated at the given moment (this moment when none), then lists it. */
@@ -71,12 +78,18 @@ export async function updateUdhaarEntry(id: string, changes: EntryValues): Promi
   await dbPut('udhaarEntries', entry);
   // Found again: the list may have changed while the write ran.
   const at = state.udhaarEntries.findIndex((e) => e.id === id);
-  if (at >= 0) state.udhaarEntries[at] = entry;
+  if (at >= 0) {
+    const before = state.udhaarEntries[at];
+    state.udhaarEntries[at] = entry;
+    keptAccounts.changed(before, entry);
+  }
   return entry;
 }
 
 /** Deletes an entry from the store, then from `state`. */
 export async function deleteUdhaarEntry(id: string): Promise<void> {
   await dbDelete('udhaarEntries', id);
-  state.udhaarEntries = state.udhaarEntries.filter((entry) => entry.id !== id);
+  const entries = state.udhaarEntries;
+  state.udhaarEntries = entries.filter((entry) => entry.id !== id);
+  keptAccounts.removed(entries, entries.filter((entry) => entry.id === id));
 }

@@ -5,8 +5,8 @@ import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
 import type { Customer } from '../store/records';
-import { balancesByCustomer, totalOutstandingUdhaar } from './ledger';
-import { customerCountLabel, fieldText, matchesUdhaarSearch } from './rules';
+import { keptAccounts, keptCustomers, keptTotalOutstanding } from './kept';
+import { customerCountLabel, fieldText } from './rules';
 
 let onOpenCustomer: (customerId: string) => void = () => undefined;
 /** A new search starts the list from its first batch; other redraws keep the rows scrolled to. */
@@ -20,12 +20,6 @@ export function setCustomerRowAction(action: (customerId: string) => void): void
 /** The next drawing starts the list again from its first batch (a new search). */
 export function resetCustomerListLength(): void {
   keepLength = false;
-}
-
-/** The customers ordered by name the way the device's language sorts names; ties keep their order. */
-export function sortedByName(customers: readonly Customer[]): Customer[] {
-  const collator = new Intl.Collator();
-  return [...customers].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? '')));
 }
 
 /** Under the balance: owed to the shop, settled at 0, or paid in advance (the shop owes). */
@@ -54,11 +48,10 @@ function customerRow(customer: Customer, balance: number): HTMLLIElement {
 }
 
 export function renderUdhaarTab(): void {
-  const balances = balancesByCustomer();
-  setText('udhaarTotal', money(totalOutstandingUdhaar(state.customers, balances)));
+  setText('udhaarTotal', money(keptTotalOutstanding()));
   setText('udhaarCustomerCount', customerCountLabel(state.customers.length));
-  const matching = state.customers.filter((c) => matchesUdhaarSearch(c, state.udhaarSearchQuery));
+  const matching = keptCustomers.matching(state.udhaarSearchQuery);
   const emptyText = t(state.customers.length === 0 ? 'noCustomersYet' : 'noCustomersFound');
-  drawBatchedList(byId('customerList'), sortedByName(matching), (c) => customerRow(c, balances.get(c.id) ?? 0), { emptyText, keepLength });
+  drawBatchedList(byId('customerList'), matching, (c) => customerRow(c, keptAccounts.balanceOf(c.id)), { emptyText, keepLength });
   keepLength = true;
 }

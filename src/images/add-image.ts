@@ -20,6 +20,7 @@ export function smartResetAddImageForm(): void {
   smartRevokePendingPreviewUrl();
   s.pendingImageBlob = null;
   s.pendingImageMime = null;
+  s.pendingThumbnail = null;
   byId<HTMLInputElement>('smartImageTitle').value = '';
   fileInput().value = '';
   preview().removeAttribute('src');
@@ -56,6 +57,7 @@ async function takeChosenFile(): Promise<void> {
     const result = await smartCompressImageFile(file, SMART_MAX_SIDE, SMART_QUALITY);
     s.pendingImageBlob = result.blob;
     s.pendingImageMime = result.mimeType;
+    s.pendingThumbnail = result.thumbnail;
     smartRevokePendingPreviewUrl();
     s.pendingPreviewUrl = makeDisplayHandle(result.blob);
     if (s.pendingPreviewUrl) {
@@ -92,7 +94,7 @@ async function saveImage(): Promise<boolean> {
       closeModal('smartAddImageModal');
       return true;
     }
-    await storeImage(buildImageRecord(title, blob, mimeType));
+    await storeImage(buildImageRecord(title, blob, mimeType, new Date(), s.pendingThumbnail));
   } catch (error) {
     toastFailure(error, t('imageNotSaved'));
     return false;

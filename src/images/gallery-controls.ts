@@ -4,7 +4,7 @@ import { byId } from '../app/dom';
 import { openModal } from '../app/modals';
 import { wireSearchField } from '../app/search-field';
 import { smartGetPageCount } from './gallery-rules';
-import { smartGetFilteredImages, smartRenderImagePage } from './gallery-view';
+import { makeShownThumbnails, smartGetFilteredImages, smartRenderImagePage } from './gallery-view';
 import { smartLoadImages } from './images';
 import { smartOpenViewer } from './viewer';
 import { smartStorageState as s } from './state';
@@ -15,6 +15,7 @@ export async function openGallery(): Promise<void> {
   s.currentPage = 1;
   smartRenderImagePage();
   openModal('smartStorageModal');
+  makeShownThumbnails();
 }
 
 function redrawFromFirstPage(): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SMART_DB_NAME, smartCloseDB, smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartOpenDB } from './image-db';
-import { initSmartStorage, smartLoadImages } from './images';
+import { initSmartStorage, keepThumbnail, smartLoadImages } from './images';
 import { smartStorageState, type SmartImage } from './state';
 
 function record(id: string): SmartImage {
@@ -81,5 +81,31 @@ describe('start-up and loading', () => {
     await smartDbAdd('images', record('a'));
     await smartLoadImages();
     expect(smartStorageState.images.map((r) => r.id)).toEqual(['a']);
+  });
+});
+
+describe('keeping a thumbnail made for an older picture', () => {
+  const small = new Blob(['t'], { type: 'image/webp' });
+
+  it('stores it with the record and in the list', async () => {
+    await initSmartStorage();
+    await smartDbAdd('images', record('a'));
+    await smartLoadImages();
+    await keepThumbnail(smartStorageState.images[0], small);
+    expect((await smartDbGetAll('images'))[0].thumbnail?.size).toBe(1);
+    expect(smartStorageState.images[0].thumbnail).toBe(small);
+  });
+
+  it('brings back no picture deleted meanwhile and marks no other picture stored under its id', async () => {
+    await initSmartStorage();
+    const old = record('a');
+    await smartDbAdd('images', old);
+    await smartDbDelete('images', 'a');
+    await keepThumbnail(old, small);
+    expect(await smartDbCount('images')).toBe(0);
+    // A restore put another picture under the same id.
+    await smartDbAdd('images', { ...record('a'), blob: new Blob(['other picture'], { type: 'image/webp' }) });
+    await keepThumbnail(old, small);
+    expect((await smartDbGetAll('images'))[0].thumbnail).toBeUndefined();
   });
 });

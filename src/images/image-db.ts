@@ -57,6 +57,26 @@ export async function smartDbReplaceAll<S extends SmartStoreName>(store: S, reco
   });
 }
 
+/** Rewrites the record with that key as `change` gives it, in one transaction, so a record deleted
+ * or replaced meanwhile is never brought back; whether there was one. */
+export async function smartDbUpdate<S extends SmartStoreName>(
+  store: S,
+  key: IDBValidKey,
+  change: (record: SmartStoreRecords[S]) => SmartStoreRecords[S],
+): Promise<boolean> {
+  let found = false;
+  await write(store, (s) => {
+    const request = s.get(key);
+    request.onsuccess = () => {
+      const record = request.result as SmartStoreRecords[S] | undefined;
+      if (!record) return;
+      found = true;
+      s.put(change(record));
+    };
+  });
+  return found;
+}
+
 /** Every record of the store, in key order. */
 export async function smartDbGetAll<S extends SmartStoreName>(store: S): Promise<SmartStoreRecords[S][]> {
   return read(store, (s) => s.getAll() as IDBRequest<SmartStoreRecords[S][]>);

@@ -1,7 +1,7 @@
 // Operations on the stored images: loading the list, storing a new picture, deleting one.
 // The in-memory list changes only after the store has accepted the change.
 import { dateKey, genId, timeLabel } from '../store/formats';
-import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbReplaceAll, smartOpenDB } from './image-db';
+import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbReplaceAll, smartDbUpdate, smartOpenDB } from './image-db';
 import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
 
 /** Opens the image database at start-up; never fails, so the app runs on without it. */
@@ -39,10 +39,22 @@ export async function isStorageFull(): Promise<boolean> {
   return (await smartDbCount('images')) >= SMART_MAX_IMAGES;
 }
 
-/** A new image record for a picture saved at `now`. */
-export function buildImageRecord(title: string, blob: Blob, mimeType: SmartImageType, now: Date = new Date()): SmartImage {
+/** A new image record for a picture saved at `now`, with its thumbnail when there is one. */
+export function buildImageRecord(title: string, blob: Blob, mimeType: SmartImageType, now: Date = new Date(), thumbnail: Blob | null = null): SmartImage {
   const createdAt = now.getTime();
-  return { id: genId(createdAt), title, blob, mimeType, createdAt, date: dateKey(now), time: timeLabel(now) };
+  const record: SmartImage = { id: genId(createdAt), title, blob, mimeType, createdAt, date: dateKey(now), time: timeLabel(now) };
+  if (thumbnail) record.thumbnail = thumbnail;
+  return record;
+}
+
+/** Stores a thumbnail made for a picture that had none, and puts it in the list; a picture deleted
+ * or replaced by a restore meanwhile is left as the store has it. */
+export async function keepThumbnail(image: SmartImage, thumbnail: Blob): Promise<void> {
+  const samePicture = (record: SmartImage) => !record.thumbnail && record.blob?.size === image.blob.size && record.createdAt === image.createdAt;
+  const stored = await smartDbUpdate('images', image.id, (record) => (samePicture(record) ? { ...record, thumbnail } : record));
+  if (!stored) return;
+  const at = s.images.findIndex((listed) => listed.id === image.id);
+  if (at >= 0 && !s.images[at].thumbnail) s.images[at] = { ...s.images[at], thumbnail };
 }
 
 /** Stores the record and then appends it to the list. */

@@ -3,6 +3,8 @@ import { t } from '../i18n/t';
 
 /** The longest side a stored picture may have, in pixels. */
 export const SMART_MAX_SIDE = 1600;
+/** The longest side of a gallery thumbnail, in pixels: sharp in a card of a phone's grid. */
+export const SMART_THUMB_SIDE = 240;
 /** The encoder quality, on its scale of 0 to 1. */
 export const SMART_QUALITY = 0.78;
 

@@ -2,7 +2,7 @@
 
 export type SmartImageType = 'image/webp' | 'image/jpeg';
 
-/** One stored picture; never changed once stored. Fields in the order they are written. */
+/** One stored picture; only its thumbnail is ever added later. Fields in the order they are written. */
 export interface SmartImage {
   id: string;
   title: string;
@@ -11,6 +11,9 @@ export interface SmartImage {
   createdAt: number;
   date: string;
   time: string;
+  /** A small copy for the gallery, made from `blob`. A backup leaves it out; a picture stored
+   * without one (before thumbnails, or restored) gets it the first time the gallery shows it. */
+  thumbnail?: Blob;
 }
 
 /** "all", "today" or a date key. */
@@ -23,6 +26,7 @@ export interface SmartStorageState {
   currentPage: number;
   pendingImageBlob: Blob | null;
   pendingImageMime: SmartImageType | null;
+  pendingThumbnail: Blob | null;
   pendingPreviewUrl: string | null;
   viewerActiveImage: SmartImage | null;
   viewerActiveUrl: string | null;
@@ -37,6 +41,7 @@ export function initialSmartStorageState(): SmartStorageState {
     currentPage: 1,
     pendingImageBlob: null,
     pendingImageMime: null,
+    pendingThumbnail: null,
     pendingPreviewUrl: null,
     viewerActiveImage: null,
     viewerActiveUrl: null,

@@ -6,5 +6,5 @@ export { wireSales } from './register-controls';
 export { renderReportsTab } from './reports-view';
 export { wireReports } from './reports-controls';
 export { getPeriodRange, type DateRange } from './periods';
-export { totalsInRanges } from './in-range';
+export { salesByDay, stockByDay } from './kept';
 export { wireCalculator } from './calculator-view';

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
 import type { Sale, StockPurchase } from '../store/records';
 import { compareMonths } from './comparison';
-import { salesInRange, stockInRange, stockSum, totalsInRanges } from './in-range';
+import { salesInRange, stockInRange, stockSum } from './in-range';
+import { salesByDay } from './kept';
 import { computeStats } from './sales';
 
 const sale = (id: string, date: string, amount: unknown = 100) => ({ id, amount, date, time: '10:00 AM', timestamp: 0 }) as Sale;
@@ -30,7 +31,7 @@ describe('selecting records by a range of date keys', () => {
   });
 });
 
-describe('one-pass totals', () => {
+describe('totals kept by day', () => {
   beforeEach(resetState);
 
   it('agree with the lists selected by range, for overlapping, single-day, reversed and empty ranges', () => {
@@ -44,14 +45,15 @@ describe('one-pass totals', () => {
       { from: '2025-04-02', to: '2025-04-01' },
       { from: '2026-01-01', to: '2026-12-31' },
     ];
-    const totals = totalsInRanges(state.sales, ranges);
+    const totals = salesByDay.totals(ranges);
     ranges.forEach(({ from, to }, i) => {
       const stats = computeStats(salesInRange(from, to));
       expect(totals[i].count).toBe(stats.customers);
-      expect(totals[i].sum).toBe(stats.revenue);
-      expect(totals[i].sum).toBe(stockSum(salesInRange(from, to)));
+      // Added up day by day: the same sum but for binary noise far below a paisa.
+      expect(totals[i].sum).toBeCloseTo(stats.revenue, 9);
+      expect(stockSum(salesInRange(from, to))).toBe(stats.revenue);
     });
-    expect(totalsInRanges(state.sales, [])).toEqual([]);
+    expect(salesByDay.totals([])).toEqual([]);
   });
 });
 

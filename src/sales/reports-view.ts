@@ -1,14 +1,15 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
-// with the month before, and the revenue chart. The sales are summed in one pass, by the chart's
-// slots (see totalsBySlot); the stock purchases by their range (see totalsInRanges).
+// with the month before, and the revenue chart. The sums come from the totals kept by day (see
+// day-totals and kept-slots).
 import { byId, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
-import { chartSlots, totalsBySlot, type ChartSlot, type SlotTotal } from './chart-slots';
+import { chartSlots, type ChartSlot, type SlotTotal } from './chart-slots';
 import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
-import { totalsInRanges } from './in-range';
+import { stockByDay } from './kept';
+import { keptSlotTotals } from './kept-slots';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 
 const CHART_MEASURE = 'kadravo-report-chart';
@@ -66,13 +67,13 @@ export function renderReportsTab(): void {
   }
   const monthly = state.activePeriod === 'monthly';
   const slots = chartSlots(state.activePeriod, range);
-  const bySlot = totalsBySlot(state.sales, slots, monthly ? [previousMonthRange(now)] : []);
+  const bySlot = keptSlotTotals(slots, monthly ? [previousMonthRange(now)] : []);
   const sales = bySlot.all;
   const lastMonth = bySlot.others[0];
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
   setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
-  const [stock] = totalsInRanges(state.stock, [range]);
+  const [stock] = stockByDay.totals([range]);
   setFigure('reportStockTotal', money(stock.sum));
   setFigure('reportStockCount', String(stock.count));
   timedChart(slots, bySlot.slots);

@@ -1,12 +1,17 @@
-// Start-up: connect the features to the shell, load every record into `state`, then bring the
-// screen up.
+// Start-up: connect the features to the shell, then read in two steps: first what the till needs
+// (settings, language, store details, today's sales, the notes), then wire the controls and show
+// the Sales tab, and only then read the rest of the history.
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { initEvents } from './events';
 import { connectFeatures } from './connect';
 import { renderAll } from '../app/render';
 import { switchTab } from '../app/tabs';
-import { dbGetAll, openDB } from '../store/db';
+import { mergeByDay } from '../app/merge-records';
+import { markAllRecordsRead } from '../app/records-ready';
+import { dbGetAll, dbGetAllByIndex, openDB } from '../store/db';
+import { dateKey } from '../store/formats';
+import type { Sale } from '../store/records';
 import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
@@ -20,34 +25,62 @@ import { watchDatabaseTakeover } from '../app/reload-notice';
 import { lockAtStartUp, prepareAppLock } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
 
-async function loadRecords(): Promise<void> {
-  const [sales, stock, notes, customers, udhaarEntries] = await Promise.all([
+/** One day's sales through the `date` index; a store made before that index existed is read whole. */
+async function salesOfDay(day: string): Promise<Sale[]> {
+  try {
+    return await dbGetAllByIndex('sales', 'date', day);
+  } catch {
+    return (await dbGetAll('sales')).filter((sale) => sale.date === day);
+  }
+}
+
+async function readTillRecords(today: string): Promise<void> {
+  const [sales, notes] = await Promise.all([salesOfDay(today), dbGetAll('notes')]);
+  state.sales = sales;
+  state.notes = notes;
+}
+
+/** Every other record. Sales recorded, changed or deleted meanwhile are in `state` already. */
+async function readRemainingRecords(today: string): Promise<void> {
+  const [sales, stock, customers, udhaarEntries] = await Promise.all([
     dbGetAll('sales'),
     dbGetAll('stockPurchases'),
-    dbGetAll('notes'),
     dbGetAll('customers'),
     dbGetAll('udhaarEntries'),
   ]);
-  state.sales = sales ?? [];
-  state.stock = stock ?? [];
-  state.notes = notes ?? [];
-  state.customers = customers ?? [];
-  state.udhaarEntries = udhaarEntries ?? [];
+  state.sales = mergeByDay(sales, state.sales, today);
+  state.stock = stock;
+  state.customers = customers;
+  state.udhaarEntries = udhaarEntries;
+}
+
+async function planNoteNotifications(): Promise<void> {
+  await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
+  await guardedAsync('Listening for notification taps', listenForNotificationTaps);
+}
+
+/** Resolves after the next frame has been drawn, so the till shows before the long read begins. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 export async function init(): Promise<void> {
   watchDatabaseTakeover();
   connectFeatures();
   prepareAppLock();
+  let today = dateKey();
+  let storeOpen = true;
   try {
     await openDB();
     // The lock screen comes up in the owner's language before any record is read; the rest of
     // start-up goes on behind it.
     await loadLanguage();
     await lockAtStartUp();
-    await loadRecords();
+    today = dateKey();
+    await readTillRecords(today);
     await loadStoreDetails();
   } catch {
+    storeOpen = false;
     toast(t('storageUnavailable'));
   }
   await loadBackupReminder();
@@ -57,13 +90,24 @@ export async function init(): Promise<void> {
   guarded('Wiring the controls', initEvents);
   // From here on the app is running: taps are handled.
   document.documentElement.dataset.state = 'running';
+  document.documentElement.dataset.records = 'partial';
   performance.mark('kadravo-controls-wired');
   renderAll();
   guarded('Showing the Sales tab', () => switchTab('sales'));
   startReminderPoll();
-  if (isNativeShell()) {
-    await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
-    await guardedAsync('Listening for notification taps', listenForNotificationTaps);
+  // The notes are all in: their notifications are planned while the rest is read.
+  const notifications = isNativeShell() ? planNoteNotifications() : Promise.resolve();
+  await afterNextFrame();
+  if (storeOpen) {
+    try {
+      await readRemainingRecords(today);
+    } catch {
+      toast(t('storageUnavailable'));
+    }
   }
+  markAllRecordsRead();
+  renderAll();
+  performance.mark('kadravo-records-loaded');
+  await notifications;
   void guardedAsync('The update check', checkForUpdates);
 }

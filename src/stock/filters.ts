@@ -16,11 +16,21 @@ export function matchesStockDateFilter(record: StockPurchase, filter: string, no
   return record.date === (filter === 'today' ? dateKey(now) : filter);
 }
 
-/** The purchases passing both, newest first; equal timestamps keep their order in the list given. */
-export function visibleStock(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): StockPurchase[] {
+/** A purchase's moment for ordering; a restored one without a usable moment sorts as the oldest. */
+export function sortMoment(record: StockPurchase): number {
+  return fieldNumber(record.timestamp) ?? 0;
+}
+
+/** The purchases newest first; equal moments keep their order in the list given. */
+export function newestFirst(stock: readonly StockPurchase[]): StockPurchase[] {
+  return [...stock].sort((a, b) => sortMoment(b) - sortMoment(a));
+}
+
+/** The purchases passing both, in the order given. */
+export function passingFilters(stock: readonly StockPurchase[], query: string, filter: string, now: Date = new Date()): readonly StockPurchase[] {
   // "today" is read from the clock once per drawing, then compared like any picked date.
   const day = filter === 'today' ? dateKey(now) : filter;
-  return stock
-    .filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query))
-    .sort((a, b) => (fieldNumber(b.timestamp) ?? 0) - (fieldNumber(a.timestamp) ?? 0));
+  // Nothing to filter by: the list itself, without a pass over thousands of purchases.
+  if ((!day || day === 'all') && query.trim() === '') return stock;
+  return stock.filter((p) => matchesStockDateFilter(p, day) && matchesStockSearch(p, query));
 }

@@ -5,8 +5,9 @@ import { fieldText, fmtDateTime, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
 import { t } from '../i18n/t';
 
-/** A purchase row is nearly twice as tall as a customer's, so half a batch still fills two screens. */
-const STOCK_BATCH_ROWS = 12;
+/** A purchase row is nearly twice as tall as a customer's, and the tiles above take half the
+ * screen: five rows fill what is left of it. */
+const STOCK_BATCH_ROWS = 5;
 
 export interface StockRowActions {
   onEdit(record: StockPurchase): void;
@@ -39,6 +40,6 @@ function stockRow(record: StockPurchase): HTMLLIElement {
 }
 
 /** Draws the rows given, or the empty text. */
-export function renderStockList(shown: StockPurchase[], emptyText: string): void {
+export function renderStockList(shown: readonly StockPurchase[], emptyText: string): void {
   drawBatchedList(byId('stockList'), shown, stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
 }

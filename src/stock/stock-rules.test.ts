@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StockPurchase } from '../store/records';
-import { matchesStockDateFilter, matchesStockSearch, visibleStock } from './filters';
+import { matchesStockDateFilter, matchesStockSearch, newestFirst, passingFilters } from './filters';
 import { readStockForm, type StockFormFields } from './form-rules';
 
 const purchase = (over: Partial<StockPurchase>): StockPurchase => ({
@@ -62,8 +62,8 @@ describe('stock date filter and order', () => {
       purchase({ id: 'e', timestamp: 400, date: '2025-03-11' }),
       purchase({ id: 'f', timestamp: 500, product: 'Oil' }),
     ];
-    expect(visibleStock(stock, 'rice', 'today', now).map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
-    expect(visibleStock(stock, '', 'all', now).map((p) => p.id)).toEqual(['f', 'e', 'b', 'd', 'c', 'a']);
+    expect(passingFilters(newestFirst(stock), 'rice', 'today', now).map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
+    expect(passingFilters(newestFirst(stock), '', 'all', now).map((p) => p.id)).toEqual(['f', 'e', 'b', 'd', 'c', 'a']);
   });
 });
 

@@ -1,9 +1,10 @@
-// Drawing the Stock tab: the four tiles from every purchase, then the filtered list.
+// Drawing the Stock tab: the four tiles from the totals kept by day, then the filtered list.
 import { setFigure } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import { getPeriodRange, totalsInRanges, type DateRange } from '../sales';
-import { visibleStock } from './filters';
+import { getPeriodRange, stockByDay, type DateRange } from '../sales';
+import { passingFilters } from './filters';
+import { stockNewestFirst } from './newest-first';
 import { renderStockList } from './list-view';
 import { t } from '../i18n/t';
 
@@ -14,7 +15,7 @@ function tileRanges(now: Date): DateRange[] {
 
 export function renderStockTab(): void {
   const now = new Date();
-  const [today, week, month] = totalsInRanges(state.stock, tileRanges(now));
+  const [today, week, month] = stockByDay.totals(tileRanges(now));
   setFigure('stockTodayTotal', money(today.sum));
   setFigure('stockWeekTotal', money(week.sum));
   setFigure('stockMonthTotal', money(month.sum));
@@ -23,5 +24,5 @@ export function renderStockTab(): void {
     renderStockList([], t('noStockYet'));
     return;
   }
-  renderStockList(visibleStock(state.stock, state.stockSearchQuery, state.stockDateFilter, now), t('noStockFound'));
+  renderStockList(passingFilters(stockNewestFirst.list(), state.stockSearchQuery, state.stockDateFilter, now), t('noStockFound'));
 }

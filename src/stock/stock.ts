@@ -3,6 +3,8 @@ import { state } from '../app/state';
 import { dbAdd, dbDelete, dbPut } from '../store/db';
 import { dateKey, genId, timeLabel } from '../store/formats';
 import type { StockPurchase } from '../store/records';
+import { stockByDay } from '../sales';
+import { stockNewestFirst } from './newest-first';
 
 /** What the form gives for a purchase; the moment becomes `date`, `time` and `timestamp`. */
 export interface StockValues {
@@ -29,7 +31,10 @@ export async function addStock({ product, quantity, amount, moment }: StockValue
 export async function updateStock(id: string, { product, quantity, amount, moment }: StockValues): Promise<StockPurchase> {
   const record = state.stock.find((p) => p.id === id);
   if (!record) throw new Error('Stock purchase not found');
+  const before = { ...record };
   Object.assign(record, { product, quantity, amount, ...momentFields(moment) });
+  stockByDay.changed(before, record);
+  stockNewestFirst.changed(before, record);
   await dbPut('stockPurchases', record);
   return record;
 }
@@ -37,5 +42,9 @@ export async function updateStock(id: string, { product, quantity, amount, momen
 /** Deletes a purchase from the store, then from `state`. */
 export async function deleteStock(id: string): Promise<void> {
   await dbDelete('stockPurchases', id);
-  state.stock = state.stock.filter((p) => p.id !== id);
+  const previous = state.stock;
+  state.stock = previous.filter((p) => p.id !== id);
+  const gone = previous.filter((p) => p.id === id);
+  stockByDay.removed(previous, gone);
+  stockNewestFirst.removed(previous, gone);
 }

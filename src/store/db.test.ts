@@ -1,5 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDB, dbAdd, dbDelete, dbDeleteAll, dbGet, dbGetAll, dbPut, dbReplaceAll, getSetting, openDB, setSetting } from './db';
+import { closeDB, dbAdd, dbDelete, dbDeleteAll, dbGet, dbGetAll, dbGetAllByIndex, dbPut, dbReplaceAll, getSetting, openDB, setSetting } from './db';
 import { requestResult } from './request';
 import { DB_NAME, STORES } from './schema';
 
@@ -106,6 +107,19 @@ describe('record operations', () => {
     expect(await dbGetAll('sales')).toEqual([twin]);
     expect(await getSetting('storeName')).toBe('New');
     expect(await getSetting('language')).toBe('ta');
+  });
+
+  it("reads one day's sales through the date index; a store built before that index fails the read", async () => {
+    await openDB();
+    await dbPut('sales', sale);
+    await dbPut('sales', { ...sale, id: 's2', date: '2025-01-06' });
+    expect(await dbGetAllByIndex('sales', 'date', '2025-01-05')).toEqual([sale]);
+    expect(await dbGetAllByIndex('sales', 'date', '2024-12-31')).toEqual([]);
+    closeDB();
+    globalThis.indexedDB = new IDBFactory();
+    await createOldDatabase(2, ['sales', 'settings', 'notes'], { sales: [sale] });
+    await openDB();
+    await expect(dbGetAllByIndex('sales', 'date', '2025-01-05')).rejects.toBeTruthy();
   });
 
   it('fails every operation before the store is opened', async () => {

@@ -62,6 +62,11 @@ export async function dbGetAll<S extends StoreName>(store: S): Promise<StoreReco
   return read(store, (s) => s.getAll() as IDBRequest<StoreRecords[S][]>);
 }
 
+/** The records whose `index` field equals `key` (such as one day's sales by `date`), in key order. */
+export async function dbGetAllByIndex<S extends StoreName>(store: S, index: string, key: IDBValidKey): Promise<StoreRecords[S][]> {
+  return read(store, (s) => s.index(index).getAll(key) as IDBRequest<StoreRecords[S][]>);
+}
+
 /** Deletes by key; true also when no record had that key. */
 export async function dbDelete(store: StoreName, key: IDBValidKey): Promise<true> {
   await write(store, (tx) => tx.objectStore(store).delete(key));

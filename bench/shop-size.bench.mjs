@@ -1,0 +1,314 @@
+// Does the size of the history cost the owner anything? The same build is served on two origins
+// (so each has its own databases): a one-month shop on one, a five-year busy shop on the other.
+// Every case is measured on both, alternating run by run, with the CPU four times slower, and the
+// table gives both medians, their ratio and the target. The busy shop's figures are also set
+// against showing the Sales tab (made visible, never redrawn: the floor of showing anything).
+// Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
+// compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
+import { preview } from 'vite';
+import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
+import { generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression } from './lib.mjs';
+
+const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
+const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, photos: 300, years: 5 };
+const RUNS = 7;
+const MB = 1024 * 1024;
+
+/** A second origin over the build the first one serves. */
+async function serveSecondOrigin() {
+  const port = Number(process.env.BENCH_PORT2) || (Number(process.env.BENCH_PORT) || 4190) + 100;
+  const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
+}
+
+/** Until the app holds every record: its controls are wired and it reads no records any more (a
+ * build that reads everything before wiring never says "partial"). */
+async function waitForAllRecords(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('kadravo-controls-wired').length > 0 && document.documentElement.dataset.records !== 'partial',
+    null,
+    { timeout: 300_000 },
+  );
+}
+
+/** Lets the page draw whatever the last step left pending. */
+function settle(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 60))));
+}
+
+async function openShop(browser, url, shop, photo) {
+  const { page, context, cdp } = await throttledPage(browser, 4);
+  page.setDefaultTimeout(300_000);
+  await page.goto(url);
+  await waitForAllRecords(page);
+  await seedBusyShop(page, shop, shop.years);
+  await seedPhotos(page, photo, shop.photos);
+  await page.goto(url);
+  await waitForAllRecords(page);
+  return { page, context, cdp };
+}
+
+/** From navigation start until a tap on the number pad has shown its digit and the frame after it
+ * is drawn: a probe taps "7" on every frame until the display answers. */
+async function navigationToDigit(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const probe = () => {
+          const key = document.querySelector('[data-key="7"]');
+          const display = document.getElementById('amountDisplay');
+          if (key && display) {
+            key.click();
+            if (display.textContent === '7') {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+              return;
+            }
+          }
+          requestAnimationFrame(probe);
+        };
+        probe();
+      }),
+  );
+  await waitForAllRecords(page);
+  await page.evaluate(() => document.querySelector('[data-key="C"]')?.click());
+  return ms;
+}
+
+const closeDialog = (id) => `const m = document.getElementById('${id}'); if (!m.hidden) m.querySelector('[data-close]').click();`;
+const setField = (id, value) => `const f = document.getElementById('${id}'); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`;
+
+/** The cases of the table: what to do before each run (untimed), and the timed step. */
+const CASES = [
+  { name: 'navigation to a number-pad digit', target: 1.5, measure: (page, url) => navigationToDigit(page, url) },
+  { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => tapRecordSale(page), after: 'return new Promise((resolve) => setTimeout(resolve, 700))' },
+  { name: 'Sales tab shown', floor: true, before: "document.getElementById('nav-notes').click()", measure: (page) => tapToNextFrame(page, '#nav-sales') },
+  { name: 'Reports tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-reports') },
+  { name: 'Stock tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-stock') },
+  { name: 'Udhaar tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-udhaar') },
+  { name: 'Notes tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-notes') },
+  {
+    name: "customer's detail opened",
+    target: 1.5,
+    before: `document.getElementById('nav-udhaar').click(); ${closeDialog('customerDetailModal')}`,
+    measure: (page) => tapToNextFrame(page, '#customerList .customer-row'),
+    after: closeDialog('customerDetailModal'),
+  },
+  { name: 'Udhaar search keystroke', target: 1.5, before: `document.getElementById('nav-udhaar').click(); ${setField('udhaarSearch', '')}`, measure: (page) => tapToNextFrame(page, '#udhaarSearch', '9876500') },
+  { name: 'Stock search keystroke', target: 1.5, before: `document.getElementById('nav-stock').click(); ${setField('stockSearch', '')}`, measure: (page) => tapToNextFrame(page, '#stockSearch', 'product 1') },
+  {
+    name: 'gallery opened (one page of six)',
+    target: 1.5,
+    before: closeDialog('smartStorageModal'),
+    measure: (page) => galleryOpen(page),
+    after: closeDialog('smartStorageModal'),
+  },
+];
+
+/** From the tap on the header's "🗄️" until six decoded pictures are on screen. */
+async function galleryOpen(page) {
+  await page.evaluate(() => {
+    window.__galleryTap = performance.now();
+    document.getElementById('smartStorageBtn').click();
+  });
+  await page.waitForFunction(() => document.querySelectorAll('#smartImageGrid img').length === 6 && !document.getElementById('smartStorageModal').hidden);
+  return page.evaluate(async () => {
+    const images = [...document.querySelectorAll('#smartImageGrid img')];
+    await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - window.__galleryTap;
+  });
+}
+
+const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureCase(shops, which) {
+  const samples = { month: [], busy: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of ['month', 'busy']) {
+      const { page, url } = shops[name];
+      if (which.before) await page.evaluate(new Function(which.before));
+      await settle(page);
+      samples[name].push(await which.measure(page, url));
+      if (which.after) await page.evaluate(new Function(which.after));
+      await settle(page);
+    }
+  }
+  return { month: middle(samples.month), busy: middle(samples.busy) };
+}
+
+/** The busy shop's backup, made by the app itself. */
+async function exportBackup(page) {
+  await page.click('#settingsBtn');
+  const downloading = page.waitForEvent('download');
+  await page.click('#backupBtn');
+  const path = await (await downloading).path();
+  await page.evaluate(closeDialog('settingsModal'));
+  return path;
+}
+
+function untilToast(page, text) {
+  return page.waitForFunction((text) => document.getElementById('toast').textContent === text, text, { timeout: 600_000 });
+}
+
+/** Confirm of a chosen backup until "Backup restored successfully.". */
+async function restoreOnce(page, path) {
+  await page.click('#settingsBtn');
+  await page.setInputFiles('#restoreFileInput', path);
+  await page.waitForFunction(() => !document.getElementById('confirmModal').hidden);
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const toast = document.getElementById('toast');
+        const started = performance.now();
+        const watcher = new MutationObserver(() => {
+          if (toast.textContent !== 'Backup restored successfully.') return;
+          watcher.disconnect();
+          resolve(performance.now() - started);
+        });
+        watcher.observe(toast, { childList: true, characterData: true, subtree: true });
+        document.getElementById('confirmOkBtn').click();
+      }),
+  );
+  await page.evaluate(closeDialog('settingsModal'));
+  await page.evaluate(() => (document.getElementById('toast').textContent = ''));
+  return ms;
+}
+
+/** The bare bulk add: the stores' records, read first, written back in one strict transaction over
+ * the seven stores after clearing them. */
+function bareBulkAdd(page) {
+  return inPageDB(page, (name) =>
+    window.testDB.using(name, async (db) => {
+      const names = ['sales', 'stockPurchases', 'notes', 'settings', 'customers', 'udhaarEntries', 'voiceBlobs'];
+      const records = Object.fromEntries(await Promise.all(names.map(async (store) => [store, await window.testDB.readAll(db, store)])));
+      const started = performance.now();
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction(names, 'readwrite', { durability: 'strict' });
+        for (const store of names) {
+          tx.objectStore(store).clear();
+          for (const record of records[store]) tx.objectStore(store).add(record);
+        }
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      return performance.now() - started;
+    }),
+  RECORDS_DB);
+}
+
+async function restoreFigures(page) {
+  const path = await exportBackup(page);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < 3; i++) {
+    app.push(await restoreOnce(page, path));
+    await settle(page);
+    bare.push(await bareBulkAdd(page));
+    await settle(page);
+  }
+  return { app: middle(app), bare: middle(bare) };
+}
+
+/** Choosing the photo in the add-image dialog until its "Optimized" line shows, against the bare
+ * createImageBitmap + canvas + toBlob at the app's size and quality. */
+async function compressFigures(page, photo) {
+  await openAddImageWatched(page);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < 5; i++) {
+    app.push(await timeCompression(page, photo, `photo${i}.jpg`));
+    bare.push(
+      await page.evaluate(async (base64) => {
+        const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+        const started = performance.now();
+        const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+        const canvas = document.createElement('canvas');
+        canvas.width = 1600;
+        canvas.height = 1200;
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(bitmap, 0, 0, 1600, 1200);
+        bitmap.close();
+        await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.78));
+        return performance.now() - started;
+      }, photo.toString('base64')),
+    );
+  }
+  await page.evaluate(() => document.querySelector('#smartAddImageModal [data-close]').click());
+  await page.evaluate(closeDialog('smartStorageModal'));
+  return { app: middle(app), bare: middle(bare) };
+}
+
+async function heapAfterStartUp(page, cdp, url) {
+  await page.goto(url);
+  await waitForAllRecords(page);
+  await settle(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const cell = (text, width) => String(text).padEnd(width);
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+export async function run({ browser, url }) {
+  const second = await serveSecondOrigin();
+  try {
+    const picture = await generatePhoto(browser, url, 1600, 1200, 'image/webp', 0.78, 12);
+    const shops = {
+      month: { url, ...(await openShop(browser, url, MONTH_SHOP, picture)) },
+      busy: { url: second.url, ...(await openShop(browser, second.url, BUSY_SHOP, picture)) },
+    };
+    console.log('one-month shop: 2,000 sales, 100 stock purchases, 50 customers, 400 credit entries, 20 notes, 6 photos');
+    console.log('busy shop: 100,000 sales, 5,000 stock purchases, 2,000 customers, 100,000 credit entries, 500 notes, 300 photos');
+    console.log(`CPU 4x slower; medians of ${RUNS} runs, the two shops alternating\n`);
+    // The gallery makes missing thumbnails the first time it shows them; that once is not the case measured.
+    for (const shop of Object.values(shops)) {
+      await galleryOpen(shop.page);
+      await shop.page.evaluate(new Function(closeDialog('smartStorageModal')));
+    }
+    const results = [];
+    // BENCH_CASES (a pattern of case names) measures only those cases, and the table alone.
+    const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
+    for (const which of CASES) if (!only || which.floor || only.test(which.name)) results.push({ which, ...(await measureCase(shops, which)) });
+    const floor = results.find((r) => r.which.floor).busy;
+    const rows = [['case', 'one-month', 'busy', 'ratio', 'target', 'busy / Sales tab', 'target']];
+    for (const { which, month, busy } of results) {
+      const ratio = busy / month;
+      const againstFloor = busy / floor;
+      rows.push([
+        which.name,
+        ms(month),
+        ms(busy),
+        `${ratio.toFixed(2)}x`,
+        which.target ? `<= ${which.target}${ratio <= which.target ? '' : ' missed'}` : '—',
+        which.tab || which.floor ? `${againstFloor.toFixed(2)}x` : '—',
+        which.tab ? `<= 1.5${againstFloor <= 1.5 ? '' : ' missed'}` : '—',
+      ]);
+    }
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+    for (const row of rows) console.log(row.map((text, i) => cell(text, widths[i])).join(' | '));
+    console.log('');
+    if (only) return;
+
+    const heapMonth = await heapAfterStartUp(shops.month.page, shops.month.cdp, shops.month.url);
+    const heapBusy = await heapAfterStartUp(shops.busy.page, shops.busy.cdp, shops.busy.url);
+    printFigure('JS heap after start-up, one-month shop', heapMonth / MB, 'MB');
+    printFigure('JS heap after start-up, busy shop', heapBusy / MB, 'MB');
+
+    const restore = await restoreFigures(shops.busy.page);
+    printFigure('restore of the busy shop: confirm to "restored" (median of 3)', restore.app);
+    printFigure('bare bulk add of the same records, one strict transaction', restore.bare);
+    printFigure('ratio restore / bare add (target <= 1.5)', restore.app / restore.bare, 'x');
+
+    const photo = await generatePhoto(browser, url, 4000, 3000);
+    const compress = await compressFigures(shops.month.page, photo);
+    printFigure('compress 4000x3000 JPEG: chosen to "Optimized" (median of 5)', compress.app);
+    printFigure('bare createImageBitmap + canvas + toBlob, same size and quality', compress.bare);
+    printFigure('ratio compress / bare (target <= 1.2)', compress.app / compress.bare, 'x');
+    for (const shop of Object.values(shops)) await shop.context.close();
+  } finally {
+    await second.stop();
+  }
+}
