@@ -6,5 +6,5 @@ export { wireSales } from './register-controls';
 export { renderReportsTab } from './reports-view';
 export { wireReports } from './reports-controls';
 export { getPeriodRange, type DateRange } from './periods';
-export { salesByDay, stockByDay } from './kept';
+export { stockByDay } from './kept';
 export { wireCalculator } from './calculator-view';
