@@ -3,7 +3,7 @@ import './credit.css';
 import { wireCustomerControls } from './customer-controls';
 import { wireEntryControls } from './entry-controls';
 
-export { renderUdhaarTab } from './tab-view';
+export { renderUdhaarTab, showUdhaarTab } from './tab-view';
 export { chatLink } from './rules';
 
 export function wireCredit(): void {

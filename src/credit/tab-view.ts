@@ -47,6 +47,13 @@ function customerRow(customer: Customer, balance: number): HTMLLIElement {
   return el('li', {}, [open]);
 }
 
+/** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the
+ * rest join as the owner scrolls. */
+export function showUdhaarTab(): void {
+  resetCustomerListLength();
+  renderUdhaarTab();
+}
+
 export function renderUdhaarTab(): void {
   setText('udhaarTotal', money(keptTotalOutstanding()));
   setText('udhaarCustomerCount', customerCountLabel(state.customers.length));

@@ -5,7 +5,7 @@ import { wireNotesList } from './notes-controls';
 import { wireReminderPopup } from './reminder-controls';
 import { wireVoiceSection } from './voice-controls';
 
-export { renderNotesTab } from './notes-view';
+export { renderNotesTab, showNotesTab } from './notes-view';
 export { renderReminderBanner, holdRemindersWhile } from './reminder-popup';
 export { startReminderPoll } from './reminder-controls';
 export { updateVoiceUI } from './voice-view';

@@ -67,6 +67,12 @@ function noteRow(note: Note): HTMLLIElement {
 }
 
 /** Redraws the list; marking, editing or deleting a note far down keeps the rows scrolled to. */
-export function renderNotesTab(): void {
-  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: t('noNotesYet'), keepLength: true });
+export function renderNotesTab(keepLength = true): void {
+  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: t('noNotesYet'), keepLength });
+}
+
+/** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the
+ * rest join as the owner scrolls. */
+export function showNotesTab(): void {
+  renderNotesTab(false);
 }

@@ -7,12 +7,13 @@ import { onTabSwitch, registerTab } from '../app/tabs';
 import { applyLanguage, onLanguageApplied } from '../i18n/apply';
 import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales';
 import { renderStockTab } from '../stock';
-import { renderUdhaarTab } from '../credit';
+import { renderUdhaarTab, showUdhaarTab } from '../credit';
 import {
   abandonVoiceRecording,
   holdRemindersWhile,
   openTappedReminder,
   renderNotesTab,
+  showNotesTab,
   renderReminderBanner,
   stopVoicePlayback,
   updateVoiceUI,
@@ -37,8 +38,8 @@ export function connectFeatures(): void {
 
   registerTab('reports', renderReportsTab);
   registerTab('stock', renderStockTab);
-  registerTab('notes', renderNotesTab);
-  registerTab('udhaar', renderUdhaarTab);
+  registerTab('notes', showNotesTab);
+  registerTab('udhaar', showUdhaarTab);
   onTabSwitch(stopVoicePlayback);
 
   onModalClose('*', stopVoicePlayback);
