@@ -8,6 +8,10 @@ import type { Customer } from '../store/records';
 import { keptAccounts, keptCustomers, keptTotalOutstanding } from './kept';
 import { customerCountLabel, fieldText } from './rules';
 
+/** The list starts below the total card, the add button and the search field: six rows of about
+ * 73 px reach past the bottom tabs of a phone, and the rest join as the owner scrolls. */
+const CUSTOMER_BATCH_ROWS = 6;
+
 let onOpenCustomer: (customerId: string) => void = () => undefined;
 /** A new search starts the list from its first batch; other redraws keep the rows scrolled to. */
 let keepLength = false;
@@ -59,6 +63,6 @@ export function renderUdhaarTab(): void {
   setText('udhaarCustomerCount', customerCountLabel(state.customers.length));
   const matching = keptCustomers.matching(state.udhaarSearchQuery);
   const emptyText = t(state.customers.length === 0 ? 'noCustomersYet' : 'noCustomersFound');
-  drawBatchedList(byId('customerList'), matching, (c) => customerRow(c, keptAccounts.balanceOf(c.id)), { emptyText, keepLength });
+  drawBatchedList(byId('customerList'), matching, (c) => customerRow(c, keptAccounts.balanceOf(c.id)), { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
   keepLength = true;
 }
