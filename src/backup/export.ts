@@ -8,7 +8,7 @@ import { smartReadAllImages, type SmartImage } from '../images';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
 import { dbGetAll, getSetting } from '../store/db';
-import { bytesToBase64Ascii } from './base64';
+import { bytesToBase64Ascii } from '../store/base64';
 import {
   BACKUP_SETTING_KEYS,
   backupFileName,

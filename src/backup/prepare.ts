@@ -2,7 +2,7 @@
 // so a recording or a photo that will not decode fails the restore while the data is still intact.
 import type { SmartImage, SmartImageType } from '../images';
 import { DEVICE_ONLY_SETTING_KEYS, type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
-import { base64ToBlob } from './base64';
+import { base64ToBlob } from '../store/base64';
 
 /** The records per store, each list in file order; the key order is the order they are written. */
 export interface RestorePlan {

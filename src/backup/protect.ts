@@ -1,7 +1,7 @@
 // Passphrase protection of a backup file: PBKDF2 (SHA-256) stretches the passphrase into an AES-256
 // key, AES-GCM encrypts the exact UTF-8 bytes of the plain file and appends its 16-byte tag. Only
 // Web Crypto does the work; the plain text is handled as bytes throughout, never as one string.
-import { base64ToBytes, bytesToBase64, bytesToBase64Ascii } from './base64';
+import { base64ToBytes, bytesToBase64, bytesToBase64Ascii } from '../store/base64';
 import { aroundLastEmptyText } from './format';
 
 export const PROTECTED_FORMAT = 'kadravo-encrypted-backup';

@@ -1,6 +1,7 @@
 // The PIN's stored form: PBKDF2-SHA-256 over the digits with a random salt (Web Crypto). The PIN
 // itself is never kept; the digits are handed over as bytes, so no text copy of them is made.
 
+import { base64ToBytes, bytesToBase64 } from '../store/base64';
 import { isCompletePin } from './rules';
 
 /** Chosen so that a check stays well under half a second on a slow phone (see bench/lock). */
@@ -14,19 +15,6 @@ export interface PinRecord {
   salt: string;
   iterations: number;
   hash: string;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** The digits as ASCII bytes, in a buffer the caller wipes. */
@@ -64,7 +52,7 @@ export async function makePinRecord(digits: ArrayLike<number>, iterations = PIN_
   if (!isCompletePin(digits)) throw new Error('A PIN is 4 to 6 digits');
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await withDigitBytes(digits, (secret) => derivePinHash(secret, salt, iterations));
-  return { salt: toBase64(salt), iterations, hash: toBase64(hash) };
+  return { salt: bytesToBase64(salt), iterations, hash: bytesToBase64(hash) };
 }
 
 /** The stored record as read back, or null when it is not one (such a record matches no PIN). */
@@ -81,8 +69,8 @@ export async function pinMatches(digits: ArrayLike<number>, record: PinRecord): 
   let salt: Uint8Array;
   let expected: Uint8Array;
   try {
-    salt = fromBase64(record.salt);
-    expected = fromBase64(record.hash);
+    salt = base64ToBytes(record.salt);
+    expected = base64ToBytes(record.hash);
   } catch {
     return false;
   }

@@ -1,7 +1,8 @@
-// Base64 of recordings (standard alphabet), both ways. Decoding is forgiving only where a file
-// edited by hand may differ harmlessly: missing end padding and ASCII white space. Where the
-// platform has its own codec (Uint8Array.fromBase64/toBase64) it does the work, many times faster;
-// its default decoding rejects exactly what the loop below rejects.
+// Base64 (standard alphabet), both ways: recordings and photos in the backup, the PIN's salt and
+// hash. Decoding is forgiving only where a file edited by hand may differ harmlessly: missing end
+// padding and ASCII white space. Where the platform has its own codec (Uint8Array.fromBase64/
+// toBase64) it does the work, many times faster; its default decoding rejects exactly what the loop
+// below rejects.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const SEXTET = new Int8Array(128).fill(-1);
