@@ -21,7 +21,7 @@ export type EntryFormResult = { ok: true; values: EntryValues } | { ok: false; m
 
 /** The entry's moment: both pickers empty is this very moment; one empty takes today's date or the
  * current minute; a picked moment the calendar does not have is null. */
-export function entryMoment(date: string, time: string, now: Date = new Date()): Date | null {
+function entryMoment(date: string, time: string, now: Date = new Date()): Date | null {
   if (!date && !time) return now;
   return exactMomentFromPickers(date || dateKey(now), time || timeInputValue(now));
 }
