@@ -19,6 +19,10 @@ export interface NoteRowActions {
 
 let rowActions: NoteRowActions | null = null;
 
+/** A note row, with its badge and three buttons, is about two and a half customer rows tall: four
+ * of them fill the screen below the tab's title and its "Add" button. */
+const NOTE_BATCH_ROWS = 5;
+
 /** The controls hand over what a row's buttons do. */
 export function setNoteRowActions(actions: NoteRowActions): void {
   rowActions = actions;
@@ -68,7 +72,7 @@ function noteRow(note: Note): HTMLLIElement {
 
 /** Redraws the list; marking, editing or deleting a note far down keeps the rows scrolled to. */
 export function renderNotesTab(keepLength = true): void {
-  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: t('noNotesYet'), keepLength });
+  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: t('noNotesYet'), keepLength, batchSize: NOTE_BATCH_ROWS });
 }
 
 /** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the
