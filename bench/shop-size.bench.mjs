@@ -1,17 +1,18 @@
 // Does the size of the history cost the owner anything? The same build is served on two origins
 // (so each has its own databases): a one-month shop on one, a five-year busy shop on the other.
 // Every case is measured on both, alternating run by run, with the CPU four times slower, and the
-// table gives both medians, their ratio and the target. The busy shop's figures are also set
-// against showing the Sales tab (made visible, never redrawn: the floor of showing anything).
+// table gives both medians, their ratio and the target. The busy shop's tab figures are also set
+// against showing the Sales tab (made visible, never redrawn: the floor of showing anything), sampled
+// beside each of their own runs; recording a sale is set beside a bare add of one sale to the store.
 // Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
 // compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
 import { preview } from 'vite';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression } from './lib.mjs';
+import { bareStrictWrite, generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression } from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, photos: 300, years: 5 };
-const RUNS = 7;
+const RUNS = 11;
 const MB = 1024 * 1024;
 
 /** A second origin over the build the first one serves. */
@@ -78,11 +79,15 @@ async function navigationToDigit(page, url) {
 const closeDialog = (id) => `const m = document.getElementById('${id}'); if (!m.hidden) m.querySelector('[data-close]').click();`;
 const setField = (id, value) => `const f = document.getElementById('${id}'); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`;
 
+/** Showing the Sales tab, which is only made visible: every tab case samples it beside its own runs. */
+const FLOOR = { name: 'Sales tab shown', floor: true, before: "document.getElementById('nav-notes').click()", measure: (page) => tapToNextFrame(page, '#nav-sales') };
+
 /** The cases of the table: what to do before each run (untimed), and the timed step. */
 const CASES = [
   { name: 'navigation to a number-pad digit', target: 1.5, measure: (page, url) => navigationToDigit(page, url) },
   { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => tapRecordSale(page), after: 'return new Promise((resolve) => setTimeout(resolve, 700))' },
-  { name: 'Sales tab shown', floor: true, before: "document.getElementById('nav-notes').click()", measure: (page) => tapToNextFrame(page, '#nav-sales') },
+  { name: 'the store alone: a bare strict add of one sale', measure: (page) => bareSaleAdd(page) },
+  FLOOR,
   { name: 'Reports tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-reports') },
   { name: 'Stock tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-stock') },
   { name: 'Udhaar tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-udhaar') },
@@ -105,6 +110,19 @@ const CASES = [
   },
 ];
 
+let bareSales = 0;
+
+/** What recording a sale costs the store by itself: one sale added in a strict transaction, as the
+ * app writes it (and taken out again, untimed, so the app never sees it). */
+async function bareSaleAdd(page) {
+  const now = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  const sale = { id: `bench-${now.getTime().toString(36)}-${bareSales++}`, amount: 25, date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, time: '9:00 AM', timestamp: now.getTime() };
+  const ms = await bareStrictWrite(page, 'sales', sale, 'add');
+  await inPageDB(page, ({ name, id }) => window.testDB.put(name, { sales: [id] }, { method: 'delete' }), { name: RECORDS_DB, id: sale.id });
+  return ms;
+}
+
 /** From the tap on the header's "🗄️" until six decoded pictures are on screen. */
 async function galleryOpen(page) {
   await page.evaluate(() => {
@@ -122,19 +140,27 @@ async function galleryOpen(page) {
 
 const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+async function sampleOnce(shop, which) {
+  const { page, url } = shop;
+  if (which.before) await page.evaluate(new Function(which.before));
+  await settle(page);
+  const ms = await which.measure(page, url);
+  if (which.after) await page.evaluate(new Function(which.after));
+  await settle(page);
+  return ms;
+}
+
+/** Medians of both shops; a tab case also gives the busy shop's floor sampled right before each of
+ * its own runs, so a machine that slows down meanwhile slows both figures of its ratio. */
 async function measureCase(shops, which) {
-  const samples = { month: [], busy: [] };
+  const samples = { month: [], busy: [], floor: [] };
   for (let i = 0; i < RUNS; i++) {
     for (const name of ['month', 'busy']) {
-      const { page, url } = shops[name];
-      if (which.before) await page.evaluate(new Function(which.before));
-      await settle(page);
-      samples[name].push(await which.measure(page, url));
-      if (which.after) await page.evaluate(new Function(which.after));
-      await settle(page);
+      if (which.tab && name === 'busy') samples.floor.push(await sampleOnce(shops.busy, FLOOR));
+      samples[name].push(await sampleOnce(shops[name], which));
     }
   }
-  return { month: middle(samples.month), busy: middle(samples.busy) };
+  return { month: middle(samples.month), busy: middle(samples.busy), floor: which.tab ? middle(samples.floor) : null };
 }
 
 /** The busy shop's backup, made by the app itself. */
@@ -272,18 +298,17 @@ export async function run({ browser, url }) {
     // BENCH_CASES (a pattern of case names) measures only those cases, and the table alone.
     const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
     for (const which of CASES) if (!only || which.floor || only.test(which.name)) results.push({ which, ...(await measureCase(shops, which)) });
-    const floor = results.find((r) => r.which.floor).busy;
-    const rows = [['case', 'one-month', 'busy', 'ratio', 'target', 'busy / Sales tab', 'target']];
-    for (const { which, month, busy } of results) {
+    const rows = [['case', 'one-month', 'busy', 'ratio', 'target', 'busy / Sales tab beside it', 'target']];
+    for (const { which, month, busy, floor } of results) {
       const ratio = busy / month;
-      const againstFloor = busy / floor;
+      const againstFloor = which.tab ? busy / floor : 1;
       rows.push([
         which.name,
         ms(month),
         ms(busy),
         `${ratio.toFixed(2)}x`,
         which.target ? `<= ${which.target}${ratio <= which.target ? '' : ' missed'}` : '—',
-        which.tab || which.floor ? `${againstFloor.toFixed(2)}x` : '—',
+        which.tab ? `${ms(floor)} → ${againstFloor.toFixed(2)}x` : '—',
         which.tab ? `<= 1.5${againstFloor <= 1.5 ? '' : ' missed'}` : '—',
       ]);
     }
