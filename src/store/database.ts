@@ -24,6 +24,8 @@ export interface Database {
   open(): Promise<IDBDatabase>;
   /** One request in a read-only transaction of its own. */
   read<T>(store: string, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T>;
+  /** Every record of a store in key order, `pageSize` at a time, in one read-only transaction. */
+  readInPages<T>(store: string, pageSize: number): Promise<T[]>;
   /** Runs `work` in one read-write transaction and resolves once it has committed. A throw inside
    * `work` aborts the transaction, so nothing it had queued is kept, and is passed on. */
   write(stores: string | string[], work: (tx: IDBTransaction) => void): Promise<void>;
@@ -63,6 +65,22 @@ async function runWrite(db: IDBDatabase, stores: string | string[], work: (tx: I
     throw error;
   }
   await done;
+}
+
+/** Each page arrives in a task of its own, so a tap is answered between two pages instead of
+ * waiting until a store of a hundred thousand records has been turned into objects at once. */
+async function readPages<T>(db: IDBDatabase, store: string, pageSize: number): Promise<T[]> {
+  const objectStore = db.transaction(store, 'readonly').objectStore(store);
+  const keyPath = objectStore.keyPath as string;
+  const pages: T[][] = [];
+  let after: IDBValidKey | undefined;
+  for (;;) {
+    // The next request goes out before the page's task ends, which keeps the transaction alive.
+    const page = await requestResult<T[]>(objectStore.getAll(after === undefined ? null : IDBKeyRange.lowerBound(after, true), pageSize));
+    pages.push(page);
+    if (page.length < pageSize) return pages.flat();
+    after = (page[page.length - 1] as Record<string, IDBValidKey>)[keyPath];
+  }
 }
 
 export function defineDatabase(schema: DatabaseSchema): Database {
@@ -123,6 +141,7 @@ export function defineDatabase(schema: DatabaseSchema): Database {
   return {
     open,
     read: (store, query) => withConnection((db) => requestResult(query(db.transaction(store, 'readonly').objectStore(store)))),
+    readInPages: (store, pageSize) => withConnection((db) => readPages(db, store, pageSize)),
     write: (stores, work) => withConnection((db) => runWrite(db, stores, work)),
     forget() {
       connection?.close();

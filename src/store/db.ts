@@ -62,6 +62,15 @@ export async function dbGetAll<S extends StoreName>(store: S): Promise<StoreReco
   return read(store, (s) => s.getAll() as IDBRequest<StoreRecords[S][]>);
 }
 
+/** How many records a paged read turns into objects at a time: about 5 ms of a slow phone's time
+ * for sales or credit entries. */
+const PAGE_RECORDS = 5_000;
+
+/** Every record of a store, in key order, read a page at a time so the app answers taps meanwhile. */
+export async function dbGetAllInPages<S extends StoreName>(store: S): Promise<StoreRecords[S][]> {
+  return database.readInPages<StoreRecords[S]>(store, PAGE_RECORDS);
+}
+
 /** The records whose `index` field equals `key` (such as one day's sales by `date`), in key order. */
 export async function dbGetAllByIndex<S extends StoreName>(store: S, index: string, key: IDBValidKey): Promise<StoreRecords[S][]> {
   return read(store, (s) => s.index(index).getAll(key) as IDBRequest<StoreRecords[S][]>);
