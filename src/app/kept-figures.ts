@@ -5,11 +5,20 @@
 // its place (`changed`) and records taken out into a new list (`removed`). Reporting either late,
 // or not at all after a new list, only costs a recount: the figures are never read out of step.
 
+const everyKept: KeptFigures<unknown>[] = [];
+
+/** Every set of kept figures made so far. */
+export function allKeptFigures(): readonly KeptFigures<unknown>[] {
+  return everyKept;
+}
+
 export abstract class KeptFigures<T> {
   private counting: readonly T[] | null = null;
   private counted = 0;
 
-  constructor(private readonly source: () => readonly T[]) {}
+  constructor(private readonly source: () => readonly T[]) {
+    everyKept.push(this as KeptFigures<unknown>);
+  }
 
   /** Forgets every record counted. */
   protected abstract clear(): void;
@@ -55,6 +64,12 @@ export abstract class KeptFigures<T> {
     for (const record of records) this.uncount(record);
     this.counting = this.source();
     this.counted = this.counting.length;
+  }
+
+  /** Counts a new list ahead of its first reading, so a long list is counted in a step of its own
+   * rather than inside the first drawing that reads it. */
+  warm(): void {
+    this.sync();
   }
 
   /** Counts the list afresh at the next reading (a change no report covers). */

@@ -150,6 +150,10 @@ class CustomerBook extends KeptFigures<Customer> {
     return this.version;
   }
 
+  override warm(): void {
+    this.inNameOrder();
+  }
+
   /** Every customer in name order, as the device's language sorts names; ties keep their order. */
   inNameOrder(): readonly Customer[] {
     this.sync();

@@ -8,8 +8,9 @@ import { connectFeatures } from './connect';
 import { renderAll } from '../app/render';
 import { switchTab } from '../app/tabs';
 import { mergeByDay } from '../app/merge-records';
+import { allKeptFigures } from '../app/kept-figures';
 import { markAllRecordsRead } from '../app/records-ready';
-import { dbGetAll, dbGetAllByIndex, openDB } from '../store/db';
+import { dbGetAll, dbGetAllByIndex, dbGetAllInPages, openDB } from '../store/db';
 import { dateKey } from '../store/formats';
 import type { Sale } from '../store/records';
 import { t } from '../i18n/t';
@@ -40,13 +41,14 @@ async function readTillRecords(today: string): Promise<void> {
   state.notes = notes;
 }
 
-/** Every other record. Sales recorded, changed or deleted meanwhile are in `state` already. */
+/** Every other record, a page at a time while the till is in use. Sales recorded, changed or
+ * deleted meanwhile are in `state` already. */
 async function readRemainingRecords(today: string): Promise<void> {
   const [sales, stock, customers, udhaarEntries] = await Promise.all([
-    dbGetAll('sales'),
-    dbGetAll('stockPurchases'),
-    dbGetAll('customers'),
-    dbGetAll('udhaarEntries'),
+    dbGetAllInPages('sales'),
+    dbGetAllInPages('stockPurchases'),
+    dbGetAllInPages('customers'),
+    dbGetAllInPages('udhaarEntries'),
   ]);
   state.sales = mergeByDay(sales, state.sales, today);
   state.stock = stock;
@@ -57,6 +59,21 @@ async function readRemainingRecords(today: string): Promise<void> {
 async function planNoteNotifications(): Promise<void> {
   await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
   await guardedAsync('Listening for notification taps', listenForNotificationTaps);
+}
+
+/** Lets the page answer a waiting tap before the next step. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Counts the kept figures over the lists just read, each in a task of its own, so the drawing
+ * that follows only reads them. */
+async function countKeptFigures(): Promise<void> {
+  for (const kept of allKeptFigures()) {
+    await nextTask();
+    guarded('Counting kept figures', () => kept.warm());
+  }
+  await nextTask();
 }
 
 /** Resolves after the next frame has been drawn, so the till shows before the long read begins. */
@@ -105,6 +122,7 @@ export async function init(): Promise<void> {
       toast(t('storageUnavailable'));
     }
   }
+  await countKeptFigures();
   markAllRecordsRead();
   renderAll();
   performance.mark('kadravo-records-loaded');

@@ -38,6 +38,10 @@ class NewestFirst extends KeptFigures<StockPurchase> {
     this.sorted = null;
   }
 
+  override warm(): void {
+    this.list();
+  }
+
   /** Every purchase, newest first. */
   list(): readonly StockPurchase[] {
     this.sync();
