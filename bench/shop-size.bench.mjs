@@ -76,6 +76,31 @@ async function navigationToDigit(page, url) {
   return ms;
 }
 
+/** From the moment the controls are wired until every record is in: the longest the page kept a
+ * tap waiting. A timer asks to run every 10 ms; how late it runs is how late a tap would be seen. */
+async function longestWaitWhileLoading(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const wired = () => performance.getEntriesByName('kadravo-controls-wired').length > 0;
+        const loaded = () => performance.getEntriesByName('kadravo-records-loaded').length > 0;
+        let worst = 0;
+        let asked = performance.now();
+        const tick = () => {
+          const now = performance.now();
+          if (wired()) worst = Math.max(worst, now - asked - 10);
+          if (loaded()) return resolve(worst);
+          asked = now;
+          setTimeout(tick, 10);
+        };
+        tick();
+      }),
+  );
+  await waitForAllRecords(page);
+  return ms;
+}
+
 const closeDialog = (id) => `const m = document.getElementById('${id}'); if (!m.hidden) m.querySelector('[data-close]').click();`;
 const setField = (id, value) => `const f = document.getElementById('${id}'); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`;
 
@@ -85,6 +110,7 @@ const FLOOR = { name: 'Sales tab shown', floor: true, before: "document.getEleme
 /** The cases of the table: what to do before each run (untimed), and the timed step. */
 const CASES = [
   { name: 'navigation to a number-pad digit', target: 1.5, measure: (page, url) => navigationToDigit(page, url) },
+  { name: 'longest wait of a tap while the rest is read', measure: (page, url) => longestWaitWhileLoading(page, url) },
   { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => tapRecordSale(page), after: 'return new Promise((resolve) => setTimeout(resolve, 700))' },
   { name: 'the store alone: a bare strict add of one sale', measure: (page) => bareSaleAdd(page) },
   FLOOR,
