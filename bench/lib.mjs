@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
+import { paintPicture } from '../scripts/page-picture.mjs';
 
 /** Builds the app once and serves it on loopback (BENCH_PORT, else 4190); returns its address and a stop function.
  * Each port has its own build folder, so two runs side by side do not overwrite each other's build. */
@@ -137,45 +138,13 @@ export function printFigure(name, value, unit = 'ms') {
   console.log(`${name.padEnd(52)} ${typeof value === 'number' ? value.toFixed(1) : value} ${unit}`);
 }
 
-/** A photo-like JPEG made by Chromium's own encoder, as bytes. */
+/** A photo-like picture (a JPEG unless told) made by Chromium's own encoder, as bytes. */
 export async function generatePhoto(browser, url, width, height, type = 'image/jpeg', quality = 0.92, grain = 40) {
   const page = await browser.newPage();
   await page.goto(url);
-  const base64 = await page.evaluate(
-    async ({ width, height, type, quality, grain }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d');
-      const gradient = ctx.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, '#f8e7c9');
-      gradient.addColorStop(1, '#3b6e8f');
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, width, height);
-      let seed = 11;
-      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-      for (let i = 0; i < 400; i++) {
-        ctx.fillStyle = `hsl(${Math.floor(random() * 360)} 55% 55%)`;
-        ctx.fillRect(random() * width, random() * height, 20 + random() * width * 0.2, 8 + random() * height * 0.05);
-      }
-      const data = ctx.getImageData(0, 0, width, height);
-      for (let i = 0; i < data.data.length; i += 4) {
-        const g = (random() - 0.5) * grain;
-        data.data[i] += g;
-        data.data[i + 1] += g;
-        data.data[i + 2] += g;
-      }
-      ctx.putImageData(data, 0, 0);
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    },
-    { width, height, type, quality, grain },
-  );
+  const photo = await paintPicture(page, { width, height, type, quality, grain });
   await page.close();
-  return Buffer.from(base64, 'base64');
+  return photo;
 }
 
 /** Stores `count` copies of a picture (bytes of a WebP) in the image database, an hour apart. */

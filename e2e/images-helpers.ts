@@ -2,6 +2,7 @@
 // and seeded directly, and a count of the object URLs the page makes and releases.
 import { expect, type Page } from '@playwright/test';
 import { IMAGES_DB, inPageDB } from '../scripts/page-db.mjs';
+import { paintPicture } from '../scripts/page-picture.mjs';
 
 export interface PictureFile {
   name: string;
@@ -11,45 +12,8 @@ export interface PictureFile {
 
 /** A photo-like picture (gradient, shapes, grain) encoded by the page's own canvas. */
 export async function makePicture(page: Page, width: number, height: number, type = 'image/jpeg', quality = 0.92): Promise<PictureFile> {
-  const base64 = await page.evaluate(
-    async ({ width, height, type, quality }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d')!;
-      const gradient = ctx.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, '#f8e7c9');
-      gradient.addColorStop(1, '#3b6e8f');
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, width, height);
-      let seed = 7;
-      const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-      for (let i = 0; i < 120; i++) {
-        ctx.fillStyle = `hsl(${Math.floor(random() * 360)} 60% 50%)`;
-        ctx.beginPath();
-        ctx.arc(random() * width, random() * height, 4 + random() * Math.max(width, height) * 0.05, 0, Math.PI * 2);
-        ctx.fill();
-      }
-      if (width * height > 1) {
-        const data = ctx.getImageData(0, 0, width, height);
-        for (let i = 0; i < data.data.length; i += 4) {
-          const grain = (random() - 0.5) * 40;
-          data.data[i] += grain;
-          data.data[i + 1] += grain;
-          data.data[i + 2] += grain;
-        }
-        ctx.putImageData(data, 0, 0);
-      }
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), type, quality));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    },
-    { width, height, type, quality },
-  );
   const extension = type === 'image/png' ? 'png' : 'jpg';
-  return { name: `photo-${width}x${height}.${extension}`, mimeType: type, buffer: Buffer.from(base64, 'base64') };
+  return { name: `photo-${width}x${height}.${extension}`, mimeType: type, buffer: await paintPicture(page, { width, height, type, quality }) };
 }
 
 /** Taps "📷 Choose Image" and picks the file in the chooser. */

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 type StoreRecords = Record<string, readonly unknown[] | undefined>;
 
 interface WriteOptions {
-  method?: 'put' | 'add';
+  /** 'delete' takes keys in place of records. */
+  method?: 'put' | 'add' | 'delete';
   durability?: 'strict' | 'relaxed' | 'default';
 }
 
