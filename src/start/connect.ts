@@ -23,6 +23,7 @@ import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
+import { followBooks } from './follow-books';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
 export function connectFeatures(): void {
@@ -59,4 +60,5 @@ export function connectFeatures(): void {
   holdRemindersWhile(isAppLocked);
   onUnlock(renderReminderBanner);
   onOtherNotificationTaps((payload) => whenUnlocked(() => void openTappedReminder(payload)));
+  followBooks();
 }
