@@ -185,7 +185,9 @@ export async function tapRecordSale(page) {
   return ms;
 }
 
-/** Taps the element (or types `value` into the field) and gives the ms until the next frame. */
+/** Taps the element (or types `value` into the field) and gives the ms until the frame after
+ * everything it drew: a view that reads its rows from the store marks itself aria-busy until they
+ * are in, so the frame counted is the first that shows them. */
 export function tapToNextFrame(page, selector, value) {
   return page.evaluate(
     ([selector, value]) =>
@@ -197,7 +199,9 @@ export function tapToNextFrame(page, selector, value) {
           target.value = value;
           target.dispatchEvent(new Event('input', { bubbles: true }));
         }
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        const drawn = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        const whenRead = () => (document.querySelector('[aria-busy="true"]') ? setTimeout(whenRead, 0) : drawn());
+        whenRead();
       }),
     [selector, value],
   );

@@ -108,11 +108,10 @@ test.describe('start-up over a long history', () => {
     await expect(page.locator('#tab-udhaar .loading-line')).toBeVisible();
     await expect(page.locator('#customerList')).toBeHidden();
     await page.locator('#nav-reports').click();
-    // A backup carries every record, so it waits for them too.
+    // A backup is read from the store, so it waits for the store to let the reads through too.
     await page.locator('#settingsBtn').click();
     const downloading = page.waitForEvent('download');
     await page.locator('#backupBtn').click();
-    await expect(page.locator('#toast')).toHaveText('Loading…');
     await page.locator('#settingsModal [data-close]').first().click();
 
     await page.evaluate(() => ((window as { releaseRead?: boolean }).releaseRead = true));

@@ -68,7 +68,7 @@ test.describe('a second tab', () => {
     const other = await otherTab(page);
     const took = await inPageDB(other, async (db) => {
       const started = performance.now();
-      (await window.testDB.open(db, 4)).close();
+      (await window.testDB.open(db, 5)).close();
       return performance.now() - started;
     }, RECORDS_DB);
     expect(took).toBeLessThan(1000);

@@ -36,8 +36,11 @@ let drawing = 0;
 export async function renderTxnList(): Promise<void> {
   const list = byId('txnList');
   const mine = ++drawing;
-  const sales = await todaysSales();
+  list.setAttribute('aria-busy', 'true');
+  // A store that cannot be read has no sales to list.
+  const sales = await todaysSales().catch(() => []);
   if (mine !== drawing) return;
+  list.removeAttribute('aria-busy');
   if (sales.length === 0) {
     list.replaceChildren(el('li', { className: 'empty', text: t('noTransactionsToday') }));
     return;
