@@ -1,33 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, installFakeBridge, openApp, seedRecords, setVisibility, storedRecords, waitForReady } from './helpers';
+import { expectAccessible, installFakeBridge, openApp, seedRecords, setVisibility, waitForReady } from './helpers';
+import { lock, lockKey, seedPin, storedSetting, typeOnLock } from './lock-helpers';
 import { noteRecord } from './notes-helpers';
 import { untranslatedPart } from '../src/i18n/untranslated';
 
 // 10:00 on 5 January 2025 in Kolkata.
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
 
-const lock = (page: Page) => page.locator('#appLock');
-const lockKey = (page: Page, key: string) => lock(page).locator(`[data-digit="${key}"]`);
-const lockOk = (page: Page) => lock(page).locator('[data-pin-ok]');
 const dialog = (page: Page) => page.locator('#appLockPinModal');
-
-/** The stored form of a PIN, made in the page as the app makes it (at the lowest allowed cost). */
-async function seedPin(page: Page, pin: string, extra: Record<string, unknown>[] = []): Promise<void> {
-  const record = await page.evaluate(async (digits) => {
-    const salt = crypto.getRandomValues(new Uint8Array(16));
-    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(digits), 'PBKDF2', false, ['deriveBits']);
-    const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 100_000 }, key, 256);
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    return { salt: b64(salt), iterations: 100_000, hash: b64(new Uint8Array(bits)) };
-  }, pin);
-  await seedRecords(page, { settings: [{ key: 'appLockPin', value: record }, ...extra] });
-}
-
-async function typeOnLock(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await lockKey(page, digit).click();
-  await lockOk(page).click();
-}
 
 async function typeInDialog(page: Page, pin: string, ok = true): Promise<void> {
   for (const digit of pin) await dialog(page).locator(`[data-digit="${digit}"]`).click();
@@ -48,10 +29,6 @@ async function englishLeft(page: Page, root: string): Promise<string[]> {
     ]),
   );
   return texts.filter((text) => text && untranslatedPart(text) !== null);
-}
-
-async function storedSetting(page: Page, key: string): Promise<unknown> {
-  return (await storedRecords<{ key: string; value: unknown }>(page, 'settings')).find((s) => s.key === key)?.value;
 }
 
 test.describe('setting, changing and removing the PIN', () => {
