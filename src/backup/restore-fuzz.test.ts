@@ -64,7 +64,7 @@ const badBase64 = fc.constantFrom('!!!!', 'A', 'AB=C', 'AAAAA', ' A A = = ', '//
 type Mutation = { member: string; index: number; op: 'drop' | 'rename' | 'retype' | 'duplicate' | 'id' | 'base64'; key: number; to: string; value: unknown; id: unknown; base64: string };
 const mutation: fc.Arbitrary<Mutation> = fc.record({
   member: fc.constantFrom(...MEMBERS, 'settings'),
-  index: fc.nat(4),
+  index: fc.nat(5),
   op: fc.constantFrom('drop', 'rename', 'retype', 'retype', 'retype', 'duplicate', 'id', 'base64'),
   // Which of the record's own fields (most mutations hit a field the record has).
   key: fc.nat(),
@@ -78,7 +78,7 @@ function apply(file: Record<string, unknown>, m: Mutation): void {
   if (m.member === 'settings') {
     const settings = file.settings as Record<string, unknown> | undefined;
     if (m.op === 'drop') delete file.settings;
-    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'language', 'updateLastChecked'][m.index]] = m.value;
+    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'language', 'updateLastChecked'][m.index]] = m.value;
     return;
   }
   const list = file[m.member] as Record<string, unknown>[] | undefined;

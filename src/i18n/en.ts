@@ -181,6 +181,7 @@ export const en = {
   scanToPay: 'Scan to pay',
   scanQrToPay: 'Scan the QR to pay',
   chooseImageFile: 'Please choose an image file',
+  chooseQrImageType: 'Please choose a PNG, JPEG or WebP image',
   imageNotRead: 'Could not read that image. Try again.',
   enterUpiId: 'Enter your UPI ID',
   enterValidUpiId: 'Enter a valid UPI ID, e.g. name@bank',

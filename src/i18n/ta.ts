@@ -181,6 +181,7 @@ export const ta: Record<MessageKey, string> = {
   scanToPay: 'ஸ்கேன் செய்து செலுத்துங்கள்',
   scanQrToPay: 'QR-ஐ ஸ்கேன் செய்து செலுத்துங்கள்',
   chooseImageFile: 'ஒரு படக் கோப்பைத் தேர்ந்தெடுக்கவும்',
+  chooseQrImageType: 'PNG, JPEG அல்லது WebP படத்தைத் தேர்ந்தெடுக்கவும்',
   imageNotRead: 'அந்தப் படத்தைப் படிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   enterUpiId: 'உங்கள் UPI அடையாளத்தை உள்ளிடுங்கள்',
   enterValidUpiId: 'சரியான UPI அடையாளத்தை உள்ளிடுங்கள் (பெயர்@வங்கி போல)',
