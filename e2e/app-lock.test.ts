@@ -198,7 +198,7 @@ test.describe('the lock screen', () => {
     await page.clock.runFor(61_000);
     await typeOnLock(page, '5555');
     await expect(lock(page)).toBeHidden();
-    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, blockedUntil: 0 });
+    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, waitLeft: 0 });
   });
 
   test('locks again when the app comes back after 60 s out of sight, not after 59 s', async ({ page }) => {
@@ -285,7 +285,7 @@ test.describe('the lock and the reminders', () => {
 test.describe('the lock and the backup', () => {
   test('the backup file holds no lock keys, and a restore leaves the PIN as it is', async ({ page }) => {
     await openApp(page);
-    await seedPin(page, '1470', [{ key: 'storeName', value: 'Ravi Traders' }, { key: 'appLockAttempts', value: { failed: 2, blockedUntil: 0 } }]);
+    await seedPin(page, '1470', [{ key: 'storeName', value: 'Ravi Traders' }, { key: 'appLockAttempts', value: { failed: 2, waitLeft: 0 } }]);
     await typeOnLock(page, '1470');
     await openAppLockSection(page);
     const downloading = page.waitForEvent('download');
@@ -297,12 +297,12 @@ test.describe('the lock and the backup', () => {
 
     const pinBefore = await storedSetting(page, 'appLockPin');
     file.settings.appLockPin = { salt: 'AAAA', iterations: 100_000, hash: 'AAAA' };
-    file.settings.appLockAttempts = { failed: 4, blockedUntil: 0 };
+    file.settings.appLockAttempts = { failed: 4, waitLeft: 0 };
     await page.locator('#restoreFileInput').setInputFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
     expect(await storedSetting(page, 'appLockPin')).toEqual(pinBefore);
-    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, blockedUntil: 0 });
+    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, waitLeft: 0 });
     await page.reload();
     await typeOnLock(page, '1470');
     await expect(lock(page)).toBeHidden();

@@ -1,6 +1,6 @@
 // The lock's settings: the PIN's hash record and the run of wrong PINs (both kept on this phone only,
 // see DEVICE_ONLY_SETTING_KEYS).
-import { dbDeleteAll, dbGet, setSetting } from '../store/db';
+import { dbDeleteAll, dbGet, dbUpdate, setSetting } from '../store/db';
 import type { SettingKey } from '../store/records';
 import { readPinRecord, type PinRecord } from './hash';
 import { readAttempts, type LockAttempts } from './rules';
@@ -32,6 +32,13 @@ export async function storePin(record: PinRecord): Promise<void> {
 
 export async function storeAttempts(attempts: LockAttempts): Promise<void> {
   await setSetting('appLockAttempts', attempts);
+}
+
+/** Reads the count and stores what `change` makes of it, in one transaction, so tries made in two
+ * tabs at once are both counted; gives what was stored. */
+export async function updateStoredAttempts(change: (stored: LockAttempts) => LockAttempts): Promise<LockAttempts> {
+  const setting = await dbUpdate('settings', 'appLockAttempts', (record) => ({ key: 'appLockAttempts', value: change(readAttempts(record?.value)) }));
+  return setting.value as LockAttempts;
 }
 
 /** Removes the PIN and its count of wrong tries. */

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDB, dbAdd, dbDelete, dbDeleteAll, dbGet, dbGetAll, dbGetAllByIndex, dbPut, dbReplaceAll, getSetting, openDB, setSetting } from './db';
+import { closeDB, dbAdd, dbDelete, dbDeleteAll, dbGet, dbGetAll, dbGetAllByIndex, dbPut, dbReplaceAll, dbUpdate, getSetting, openDB, setSetting } from './db';
 import { requestResult } from './request';
 import { DB_NAME, STORES } from './schema';
 
@@ -120,6 +120,15 @@ describe('record operations', () => {
     await createOldDatabase(2, ['sales', 'settings', 'notes'], { sales: [sale] });
     await openDB();
     await expect(dbGetAllByIndex('sales', 'date', '2025-01-05')).rejects.toBeTruthy();
+  });
+
+  it('updates a record in one transaction each: updates started together all build on each other, and a throw stores nothing', async () => {
+    await openDB();
+    const count = (record?: { value: unknown }) => ({ key: 'appLockAttempts' as const, value: Number(record?.value ?? 0) + 1 });
+    expect(await Promise.all(Array.from({ length: 5 }, () => dbUpdate('settings', 'appLockAttempts', count)))).toHaveLength(5);
+    expect(await getSetting('appLockAttempts')).toBe(5);
+    await expect(dbUpdate('settings', 'appLockAttempts', () => { throw new Error('refused'); })).rejects.toThrow();
+    expect(await getSetting('appLockAttempts')).toBe(5);
   });
 
   it('fails every operation before the store is opened', async () => {

@@ -82,6 +82,27 @@ export async function dbDelete(store: StoreName, key: IDBValidKey): Promise<true
   return true;
 }
 
+/** Reads the record with that key (undefined when there is none) and stores what `change` makes of
+ * it, in one read-write transaction: two tabs changing the same record at once each build on the
+ * other's change, and neither is lost. Gives the stored record once it has committed. */
+export async function dbUpdate<S extends StoreName>(
+  store: S,
+  key: IDBValidKey,
+  change: (record: StoreRecords[S] | undefined) => StoreRecords[S],
+): Promise<StoreRecords[S]> {
+  let updated: StoreRecords[S] | undefined;
+  await write(store, (tx) => {
+    const objectStore = tx.objectStore(store);
+    const request = objectStore.get(key);
+    // A throw in here aborts the transaction, so nothing is stored.
+    request.onsuccess = () => {
+      updated = change(request.result as StoreRecords[S] | undefined);
+      objectStore.put(updated);
+    };
+  });
+  return updated as StoreRecords[S];
+}
+
 /** Deletes several records of several stores in one transaction: all go, or none. */
 export async function dbDeleteAll(targets: { store: StoreName; key: IDBValidKey }[]): Promise<void> {
   const stores = [...new Set(targets.map((t) => t.store))];
