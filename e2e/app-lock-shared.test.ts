@@ -1,5 +1,8 @@
-import { expect, test } from './fixtures';
-import { openApp, waitForReady } from './helpers';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { expect, test, type Page } from './fixtures';
+import { openApp, seedRecords, waitForReady } from './helpers';
 import { lock, lockKey, seedPin, typeOnLock } from './lock-helpers';
 
 // 10:00 on 5 January 2025 in Kolkata.
@@ -57,4 +60,32 @@ test('the phone clock set forward or back neither opens the pad early nor holds 
   await expect(lockKey(page, '5')).toBeEnabled();
   await typeOnLock(page, '5555');
   await expect(lock(page)).toBeHidden();
+});
+
+/** The text of the page as Chromium prints it to PDF, read back by pdftotext. */
+async function printedText(page: Page, path: string): Promise<string> {
+  await writeFile(path, await page.pdf());
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-']).toString('utf8');
+}
+
+test('a locked page holds no figure of the books, in its text or in its print', async ({ page }, testInfo) => {
+  test.skip(!existsSync('/usr/bin/pdftotext'), 'pdftotext is not installed (Debian: poppler-utils)');
+  await page.clock.install({ time: START });
+  await openApp(page);
+  await seedRecords(page, { sales: [{ id: 'm5i0a000-sale001', amount: 4321, date: '2025-01-05', time: '9:30 AM', timestamp: START - 30 * MINUTE }] });
+  await seedPin(page, '5555', [{ key: 'storeName', value: 'Lakshmi Stores' }]);
+  await expect(lock(page)).toBeVisible();
+  await expect(page.locator('#todayRevenue')).toHaveText('₹4,321');
+
+  // The lock screen's own words are all there is.
+  const texts = await page.evaluate(() => [document.body.innerText.trim(), document.getElementById('appLock')!.innerText.trim()]);
+  expect(texts[0]).toBe(texts[1]);
+  const printed = await printedText(page, testInfo.outputPath('locked.pdf'));
+  expect(printed).toContain('Enter PIN');
+  expect(printed).not.toMatch(/4,321|₹|Today/);
+
+  // Unlocked, the same print carries the figure: the check above can see one.
+  await typeOnLock(page, '5555');
+  await expect(lock(page)).toBeHidden();
+  expect(await printedText(page, testInfo.outputPath('open.pdf'))).toContain('4,321');
 });
