@@ -61,6 +61,7 @@ export const en = {
   chartMonths: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   storageFull: 'Phone storage is full. This was not saved. Free some space and try again.',
   reloadNotice: 'Kadravo was updated in another tab. Reload to continue.',
+  recordsRemovedNotice: "Kadravo's records were removed outside this app. Reload to continue.",
   reload: 'Reload',
   restoreQuestionPhotos: "This will replace the current saved data with this backup's records and {count} photos. Continue?",
   restoreQuestionOnePhoto: "This will replace the current saved data with this backup's records and 1 photo. Continue?",
