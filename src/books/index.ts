@@ -13,5 +13,6 @@ export { readSetting, readStrictly, writeSetting, writeSettings, removeSettings,
 export { replaceAllBooks, type BooksContent } from './restore';
 export { readBooksForBackup, readByDate, readCreditBook, BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
+export { applyRemoteChanges, readBookPages } from './remote';
 export { balancePaise } from './figures';
 export type { DateRange, RangeTotal } from './day-cache';
