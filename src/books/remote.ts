@@ -42,11 +42,11 @@ function applyRemoteSettings(upserts: readonly Setting[], removedKeys: readonly 
  * (null: it has none). */
 export function applyRemoteChanges(
   book: BookName,
-  upserts: readonly StoredRecord[],
+  upserts: readonly object[],
   removedIds: readonly IDBValidKey[],
   recordings?: ReadonlyMap<unknown, Recording | null>,
 ): Promise<void> {
-  const records = lastOfEach(upserts);
+  const records = lastOfEach(upserts as readonly StoredRecord[]);
   switch (book) {
     case 'sales':
       return salesBook.applyRemote(records as unknown as Sale[], removedIds);
