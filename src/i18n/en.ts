@@ -65,6 +65,7 @@ export const en = {
   restoreQuestionPhotos: "This will replace the current saved data with this backup's records and {count} photos. Continue?",
   restoreQuestionOnePhoto: "This will replace the current saved data with this backup's records and 1 photo. Continue?",
   restorePhotosFailed: 'Records restored, but the photos could not be restored.',
+  restorePhotosUnfinished: 'The last restore did not finish: its photos were not restored. Restore the same file again to bring them back.',
   backupReminderNever: 'Your records are only on this phone. Make a backup and keep it somewhere safe.',
   backupReminderDays: 'Last backup was {days} days ago.',
   backupReminderOneDay: 'Last backup was 1 day ago.',

@@ -117,15 +117,18 @@ export type SettingKey =
   | 'backupReminderDays'
   | 'backupReminderSnoozedUntil'
   | 'appLockPin'
-  | 'appLockAttempts';
+  | 'appLockAttempts'
+  | 'restorePhotosDue';
 
-/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, and the
- * backup reminder's bookkeeping. No backup carries them and no restore writes them, so a file can
- * neither reveal nor replace a PIN, nor tell this phone when it was last backed up. */
+/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
+ * backup reminder's bookkeeping, and the mark of a restore whose photos are still to be stored. No
+ * backup carries them and no restore writes them from a file, so a file can neither reveal nor
+ * replace a PIN, nor tell this phone when it was last backed up. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
   'lastBackupAt',
   'backupReminderDays',
   'backupReminderSnoozedUntil',
+  'restorePhotosDue',
 ]);
