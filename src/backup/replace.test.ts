@@ -98,7 +98,7 @@ describe('replacing every record from a backup file', () => {
     ]);
     // Memory reads the new books back, with their figures counted from the file's records (the
     // entry's customer is not in the file, so it owes nothing in the total).
-    expect(memoryOfBooks()).toEqual({ sales: [2, { count: 2, sum: 30_000_000 }], stock: ['p'], notes: ['n'], customers: ['c'], entries: [1, 0] });
+    expect(memoryOfBooks()).toEqual({ sales: [2, { count: 2, sum: 30_000_000, modes: { cash: 30_000_000, upi: 0, card: 0, credit: 0 } }], stock: ['p'], notes: ['n'], customers: ['c'], entries: [1, 0] });
   });
 
   it('empties the record stores for a file with only the three required arrays, keeping settings', async () => {
@@ -107,7 +107,7 @@ describe('replacing every record from a backup file', () => {
     const stored = await storeSnapshot();
     for (const store of STORES.filter((s) => s !== 'settings')) expect(stored[store]).toEqual([]);
     expect(stored.settings).toHaveLength(2);
-    expect(memoryOfBooks()).toEqual({ sales: [0, { count: 0, sum: 0 }], stock: [], notes: [], customers: [], entries: [0, 0] });
+    expect(memoryOfBooks()).toEqual({ sales: [0, { count: 0, sum: 0, modes: { cash: 0, upi: 0, card: 0, credit: 0 } }], stock: [], notes: [], customers: [], entries: [0, 0] });
   });
 
   it("leaves the app lock's settings as they are, whatever the file says, and exports none of them", async () => {

@@ -1,14 +1,14 @@
 // Counting every kept figure afresh from the records, record by record: the restore counts the
 // file's records, and a database whose figures are missing counts its own. What is counted here is
 // exactly what the writes keep up to date one record at a time.
-import type { Account, DayBook, Figure } from '../store/records';
+import type { Account, DayBook, DayTotalBook, Figure } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import type { BookName } from './changes';
-import { accountWith, dayOf, emptyAccount, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
+import { accountWith, dayOf, emptyAccount, isPayment, modesOf, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
 import { countKey, FIGURES_VERSION, FIGURE_STORES, MARK_KEY, TOTAL_OUTSTANDING_KEY } from './figures-io';
 
-type Counted = { amount?: unknown; date?: unknown };
-type CountedEntry = { customerId?: unknown; type?: unknown; amount?: unknown; timestamp?: unknown };
+type Counted = { amount?: unknown; date?: unknown; paymentMode?: unknown };
+type CountedEntry = Counted & { customerId?: unknown; type?: unknown; timestamp?: unknown };
 
 /** A key as text that tells its kind apart (the number 5 from the text "5"), so equal keys meet in
  * a Map whatever they are. */
@@ -19,7 +19,7 @@ function keyToken(key: IDBValidKey): string {
 }
 
 export class FigureCounter {
-  private days: Record<DayBook, Map<string, DayFigure>> = { sales: new Map(), stockPurchases: new Map() };
+  private days: Record<DayTotalBook, Map<string, DayFigure>> = { sales: new Map(), stockPurchases: new Map(), payments: new Map() };
   /** By `keyToken`: ids that IndexedDB holds equal (two arrays of the same items) count as one. */
   private accounts = new Map<string, Account>();
   private customers = new Set<string>();
@@ -27,10 +27,14 @@ export class FigureCounter {
 
   dated(book: DayBook, record: Counted): void {
     this.counts[book] += 1;
+    this.onItsDay(book, record);
+  }
+
+  private onItsDay(book: DayTotalBook, record: Counted): void {
     const date = dayOf(record);
     if (date === null) return;
     const days = this.days[book];
-    days.set(date, withRecord(days.get(date) ?? NO_DAY, record, 1));
+    days.set(date, withRecord(days.get(date) ?? NO_DAY, record, 1, modesOf(book)));
   }
 
   customer(customer: { id?: unknown }): void {
@@ -40,6 +44,7 @@ export class FigureCounter {
 
   entry(entry: CountedEntry): void {
     this.counts.udhaarEntries += 1;
+    if (isPayment(entry)) this.onItsDay('payments', entry);
     const customerId = entry.customerId;
     if (!isKey(customerId)) return;
     const token = keyToken(customerId);
@@ -53,7 +58,7 @@ export class FigureCounter {
   /** Writes what was counted in place of every kept figure, marked as whole. */
   writeIn(tx: WriteTx): void {
     for (const store of FIGURE_STORES) tx.clear(store);
-    for (const book of ['sales', 'stockPurchases'] as const) {
+    for (const book of ['sales', 'stockPurchases', 'payments'] as const) {
       for (const [date, figure] of this.days[book]) tx.put('dayTotals', dayTotalRecord(book, date, figure));
     }
     let total = 0;

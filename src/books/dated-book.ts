@@ -1,12 +1,12 @@
 // A book whose records are summed by day (sales, stock purchases): its writes keep each day's count
-// and sum on disk in the same transaction as the record, and the days are held in memory for the
-// views. Nothing else of the records stays in memory.
+// and sum (and for sales each mode's sum) on disk in the same transaction as the record, and the
+// days are held in memory for the views. Nothing else of the records stays in memory.
 import { readIn } from '../store/db';
 import type { DayBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { DayCache, type DateRange, type RangeTotal } from './day-cache';
-import { dayOf, NO_DAY, withRecord, type DayFigure } from './figures';
-import { addToCount, countKey, readDay, readFigure, writeDay } from './figures-io';
+import { modesOf, type DayFigure } from './figures';
+import { addToCount, countKey, readDay, readFigure, shiftDays, type DayShift } from './figures-io';
 import { commit, type Outcome } from './commit';
 import type { ChangeOrigin, StoredRecord } from './changes';
 import { onOtherTabChange } from './tabs';
@@ -15,6 +15,7 @@ export interface DatedRecord {
   id: IDBValidKey;
   date?: unknown;
   amount?: unknown;
+  paymentMode?: unknown;
 }
 
 /** The stores a write of the book holds. */
@@ -35,12 +36,13 @@ export class NotFoundError extends Error {
 }
 
 export class DatedBook<T extends DatedRecord> {
-  readonly days = new DayCache();
+  readonly days: DayCache;
   private records = 0;
   /** Raised by every write applied, so a load that overlapped one reads again. */
   private writes = 0;
 
   constructor(readonly name: DayBook) {
+    this.days = new DayCache(modesOf(name) !== null);
     onOtherTabChange(name, () => this.load());
   }
 
@@ -70,11 +72,7 @@ export class DatedBook<T extends DatedRecord> {
    * the figures of their days, inside the caller's transaction; gives what brings memory in line once
    * it commits. */
   async writeIn(tx: WriteTx, pairs: readonly Replacement<T>[]): Promise<() => void> {
-    const deltas = new Map<string, DayFigure>();
-    const shift = (record: T, sign: 1 | -1) => {
-      const date = dayOf(record);
-      if (date !== null) deltas.set(date, withRecord(deltas.get(date) ?? NO_DAY, record, sign));
-    };
+    const shifts: DayShift[] = [];
     let counted = 0;
     for (const { before, after, add } of pairs) {
       if (after) {
@@ -83,22 +81,11 @@ export class DatedBook<T extends DatedRecord> {
       } else if (before) {
         tx.delete(this.name, before.id);
       }
-      if (before) shift(before, -1);
-      if (after) shift(after, 1);
+      if (before) shifts.push({ record: before, sign: -1 });
+      if (after) shifts.push({ record: after, sign: 1 });
       counted += (after ? 1 : 0) - (before ? 1 : 0);
     }
-    const dates = [...deltas.keys()];
-    const [stored, count] = await Promise.all([
-      Promise.all(dates.map((date) => readDay(tx, this.name, date))),
-      addToCount(tx, this.name, counted),
-    ]);
-    const figures = new Map<string, DayFigure>();
-    dates.forEach((date, i) => {
-      const delta = deltas.get(date) as DayFigure;
-      const figure = { count: stored[i].count + delta.count, sum: stored[i].sum + delta.sum };
-      figures.set(date, figure);
-      writeDay(tx, this.name, date, figure);
-    });
+    const [figures, count] = await Promise.all([shiftDays(tx, this.name, shifts), addToCount(tx, this.name, counted)]);
     return () => {
       this.writes++;
       for (const [date, figure] of figures) this.days.set(date, figure);
@@ -173,9 +160,9 @@ export class DatedBook<T extends DatedRecord> {
     );
   }
 
-  private async readFigures(tx: ReadTx): Promise<{ days: { date: string; count: number; sum: number }[]; count: number }> {
+  private async readFigures(tx: ReadTx): Promise<{ days: (DayFigure & { date: string })[]; count: number }> {
     const [days, count] = await Promise.all([
-      tx.getAll<{ date: string; count: number; sum: number }>('dayTotals', { from: [this.name], to: [this.name, []] }),
+      tx.getAll<DayFigure & { date: string }>('dayTotals', { from: [this.name], to: [this.name, []] }),
       readFigure(tx, countKey(this.name)),
     ]);
     return { days, count };

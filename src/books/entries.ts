@@ -1,23 +1,36 @@
 // The credit book's entries: written with their customer's account (balance, number of entries,
-// latest moment) and the total outstanding in the same transaction. Entries stay on the disk; a
-// customer's are read through the `customerId` index when they are shown. Only the total and the
-// count are held in memory.
+// latest moment), the total outstanding and the day's payments received by mode in the same
+// transaction. Entries stay on the disk; a customer's are read through the `customerId` index when
+// they are shown. Only the total, the count and the payments' days are held in memory.
 import { readIn } from '../store/db';
-import type { Account, UdhaarEntry } from '../store/records';
+import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import { commit, type Outcome } from './commit';
 import { NotFoundError, type Replacement } from './dated-book';
-import { accountWith, accountWithout, emptyAccount, latestMoment, outstandingPaise } from './figures';
-import { addToCount, countKey, readAccount, readFigure, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure } from './figures-io';
+import { DayCache } from './day-cache';
+import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
+import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { ChangeOrigin, StoredRecord } from './changes';
 import { onOtherTabChange } from './tabs';
 
-const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures'] as const;
+const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
+
+/** The payments among entries put in and taken out, as shifts of their days. */
+function paymentShifts(pairs: readonly Replacement<UdhaarEntry>[]): DayShift[] {
+  const shifts: DayShift[] = [];
+  for (const { before, after } of pairs) {
+    if (before && isPayment(before)) shifts.push({ record: before, sign: -1 });
+    if (after && isPayment(after)) shifts.push({ record: after, sign: 1 });
+  }
+  return shifts;
+}
 
 class EntriesBook {
   private total = 0;
   private records = 0;
   private writes = 0;
+  /** The payments received, by the day they came in. */
+  readonly payments = new DayCache(true);
 
   constructor() {
     onOtherTabChange('udhaarEntries', () => this.load());
@@ -34,6 +47,11 @@ class EntriesBook {
 
   count(): number {
     return this.records;
+  }
+
+  /** The payments received on a day, with each mode's sum. */
+  paidOn(date: string): DayFigure {
+    return this.payments.get(date);
   }
 
   /** A customer's entries, in key order. */
@@ -80,11 +98,12 @@ class EntriesBook {
       if (after && isKey(after.customerId)) byCustomer.get(after.customerId)?.push({ before: null, after });
     }
     const customers = [...byCustomer.keys()];
-    const [accounts, present, total, count] = await Promise.all([
+    const [accounts, present, total, count, paid] = await Promise.all([
       Promise.all(customers.map((id) => readAccount(tx, id))),
       Promise.all(customers.map((id) => tx.get('customers', id))),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
       addToCount(tx, 'udhaarEntries', counted),
+      shiftDays(tx, 'payments', paymentShifts(pairs)),
     ]);
     let newTotal = total;
     await Promise.all(
@@ -114,7 +133,12 @@ class EntriesBook {
       this.writes++;
       this.total = newTotal;
       this.records = count;
+      this.setPaid(paid);
     };
+  }
+
+  private setPaid(days: ReadonlyMap<string, DayFigure>): void {
+    for (const [date, figure] of days) this.payments.set(date, figure);
   }
 
   add(entry: UdhaarEntry): Promise<UdhaarEntry> {
@@ -170,13 +194,17 @@ class EntriesBook {
     const present = await tx.get('customers', customerId);
     const newTotal = total - (present !== undefined ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
-    const count = await addToCount(tx, 'udhaarEntries', -entries.length);
+    const [count, paid] = await Promise.all([
+      addToCount(tx, 'udhaarEntries', -entries.length),
+      shiftDays(tx, 'payments', paymentShifts(entries.map((before) => ({ before, after: null })))),
+    ]);
     return {
       removed: entries,
       apply: () => {
         this.writes++;
         this.total = newTotal;
         this.records = count;
+        this.setPaid(paid);
       },
     };
   }
@@ -208,10 +236,29 @@ class EntriesBook {
   async load(): Promise<void> {
     for (;;) {
       const seen = this.writes;
-      const [total, count] = await readIn('figures', (tx) => Promise.all([readFigure(tx, TOTAL_OUTSTANDING_KEY), readFigure(tx, countKey('udhaarEntries'))]));
+      const [total, count, days] = await readIn(['figures', 'dayTotals'], (tx) =>
+        Promise.all([
+          readFigure(tx, TOTAL_OUTSTANDING_KEY),
+          readFigure(tx, countKey('udhaarEntries')),
+          tx.getAll<DayTotal>('dayTotals', { from: ['payments'], to: ['payments', []] }),
+        ]),
+      );
       if (seen !== this.writes) continue;
       this.total = total;
       this.records = count;
+      this.payments.clear();
+      for (const day of days) this.payments.set(day.date, day);
+      return;
+    }
+  }
+
+  /** Reads one day's payments ahead of the rest (the till's today). */
+  async loadDay(date: string): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
+      const day = await readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
+      if (seen !== this.writes) continue;
+      this.payments.set(date, day);
       return;
     }
   }
@@ -219,6 +266,7 @@ class EntriesBook {
   forget(): void {
     this.total = 0;
     this.records = 0;
+    this.payments.clear();
     this.writes++;
   }
 }

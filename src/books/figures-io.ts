@@ -1,8 +1,8 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
-import type { Account, DayBook, DayTotal } from '../store/records';
+import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
-import { emptyAccount, NO_DAY, type DayFigure } from './figures';
+import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
 
 export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
@@ -11,20 +11,48 @@ export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
  * were written without them (an older build, a test's seed) lacks it, and its figures are counted
  * afresh before anything reads them. */
 export const MARK_KEY = 'mark';
-export const FIGURES_VERSION = 1;
+/** 2: the days of sales and of payments received are split by how they were paid. */
+export const FIGURES_VERSION = 2;
 
 export const TOTAL_OUTSTANDING_KEY = 'totalOutstanding';
 
 export const countKey = (book: BookName) => `count:${book}`;
 
-export async function readDay(tx: ReadTx, book: DayBook, date: string): Promise<DayFigure> {
+export async function readDay(tx: ReadTx, book: DayTotalBook, date: string): Promise<DayFigure> {
   const stored = await tx.get<DayTotal>('dayTotals', [book, date]);
-  return stored ? { count: stored.count, sum: stored.sum } : NO_DAY;
+  if (!stored) return NO_DAY;
+  return { count: stored.count, sum: stored.sum, ...(stored.modes ? { modes: stored.modes } : {}) };
 }
 
-export function writeDay(tx: WriteTx, book: DayBook, date: string, figure: DayFigure): void {
+export function writeDay(tx: WriteTx, book: DayTotalBook, date: string, figure: DayFigure): void {
   if (figure.count <= 0) tx.delete('dayTotals', [book, date]);
-  else tx.put('dayTotals', { book, date, count: figure.count, sum: figure.sum } satisfies DayTotal);
+  else tx.put('dayTotals', dayTotalRecord(book, date, figure));
+}
+
+/** A record put in (`sign` 1) or taken out (-1) of its day. */
+export interface DayShift {
+  record: { date?: unknown; amount?: unknown; paymentMode?: unknown };
+  sign: 1 | -1;
+}
+
+/** Brings the days of `book` along with the records shifted, inside the caller's transaction; gives
+ * each day's new figure. */
+export async function shiftDays(tx: WriteTx, book: DayTotalBook, shifts: readonly DayShift[]): Promise<Map<string, DayFigure>> {
+  const modes = modesOf(book);
+  const deltas = new Map<string, DayFigure>();
+  for (const { record, sign } of shifts) {
+    const date = dayOf(record);
+    if (date !== null) deltas.set(date, withRecord(deltas.get(date) ?? NO_DAY, record, sign, modes));
+  }
+  const dates = [...deltas.keys()];
+  const stored = await Promise.all(dates.map((date) => readDay(tx, book, date)));
+  const figures = new Map<string, DayFigure>();
+  dates.forEach((date, i) => {
+    const figure = addFigures(stored[i], deltas.get(date) as DayFigure);
+    figures.set(date, figure);
+    writeDay(tx, book, date, figure);
+  });
+  return figures;
 }
 
 export async function readAccount(tx: ReadTx, customerId: IDBValidKey): Promise<Account> {

@@ -7,9 +7,10 @@ import { notesBook } from './notes';
 import { salesBook } from './sales';
 import { stockBook } from './stock';
 
-/** What the till and the reminders need: today's sales total and the notes. */
+/** What the till and the reminders need: today's sales total, today's payments received (for the
+ * cash in the drawer) and the notes. */
 export async function loadTillBooks(today: string = dateKey()): Promise<void> {
-  await Promise.all([salesBook.loadDay(today), notesBook.load()]);
+  await Promise.all([salesBook.loadDay(today), entriesBook.loadDay(today), notesBook.load()]);
 }
 
 /** Everything else the views read from memory. */

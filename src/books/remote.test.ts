@@ -29,7 +29,8 @@ afterEach(() => {
 describe("another phone's changes", () => {
   it('go through the books with their figures, are told as remote and are not journaled', async () => {
     await applyRemoteChanges('sales', [sale('s2', 5), sale('s1', 7), sale('s2', 6)], ['gone']);
-    expect(salesBook.totals([{ from: '2025-03-01', to: '2025-03-01' }])).toEqual([{ count: 2, sum: 13_000_000 }]);
+    // Sales without a mode count as cash.
+    expect(salesBook.totals([{ from: '2025-03-01', to: '2025-03-01' }])).toEqual([{ count: 2, sum: 13_000_000, modes: { cash: 13_000_000, upi: 0, card: 0, credit: 0 } }]);
     // Entries may arrive before their customer: the total takes them up when it comes.
     await applyRemoteChanges('udhaarEntries', [entry('e1', 40)], []);
     expect(entriesBook.totalOutstandingPaise()).toBe(0);

@@ -7,6 +7,7 @@ import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
 import type { Account, Customer, DayTotal, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
+import type { DateRange } from './day-cache';
 import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '.';
 
 interface Everything {
@@ -29,17 +30,29 @@ export function readEverything(): Promise<Everything> {
   });
 }
 
+type Day = { count: number; sum: number; modes?: Record<string, number> };
+
+/** The modes each kind of day is split by; a record without one is cash, one outside the list in no
+ * part. */
+const SPLITS: Record<string, string[] | undefined> = { sales: ['cash', 'upi', 'card', 'credit'], payments: ['cash', 'upi'] };
+
+const emptyDay = (book: string): Day => ({ count: 0, sum: 0, ...(SPLITS[book] ? { modes: { cash: 0, upi: 0, card: 0, credit: 0 } } : {}) });
+
+function addToDay(days: Map<string, Day>, book: string, record: { date?: unknown; amount?: unknown; paymentMode?: unknown }): void {
+  if (typeof record.date !== 'string') return;
+  const key = `${book}|${record.date}`;
+  const day = days.get(key) ?? emptyDay(book);
+  const micros = toMicros(record.amount);
+  const mode = record.paymentMode ?? 'cash';
+  if (day.modes && SPLITS[book]?.includes(mode as string)) day.modes[mode as string] += micros;
+  days.set(key, { ...day, count: day.count + 1, sum: day.sum + micros });
+}
+
 /** The figures as a plain count of every record gives them, written the simplest way. */
 function recount(all: Everything) {
-  const days = new Map<string, { count: number; sum: number }>();
-  for (const book of ['sales', 'stockPurchases'] as const) {
-    for (const record of all[book]) {
-      if (typeof record.date !== 'string') continue;
-      const key = `${book}|${record.date}`;
-      const day = days.get(key) ?? { count: 0, sum: 0 };
-      days.set(key, { count: day.count + 1, sum: day.sum + toMicros(record.amount) });
-    }
-  }
+  const days = new Map<string, Day>();
+  for (const book of ['sales', 'stockPurchases'] as const) for (const record of all[book]) addToDay(days, book, record);
+  for (const entry of all.udhaarEntries) if (entry.type !== 'credit') addToDay(days, 'payments', entry);
   const accounts = new Map<unknown, { balance: number; entries: number; lastAt: number | null }>();
   for (const entry of all.udhaarEntries) {
     // An entry whose customer id can be no key belongs to no customer.
@@ -65,24 +78,31 @@ function recount(all: Everything) {
 export async function expectFiguresWhole(): Promise<void> {
   const all = await readEverything();
   const expected = recount(all);
-  expect(new Map(all.dayTotals.map((d) => [`${d.book}|${d.date}`, { count: d.count, sum: d.sum }]))).toEqual(expected.days);
+  expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
   expect(new Map(all.accounts.map((a) => [a.customerId, { balance: a.balance, entries: a.entries, lastAt: a.lastAt }]))).toEqual(expected.accounts);
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
   expect(figure('totalOutstanding')).toBe(expected.total);
   for (const book of ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const) expect(figure(`count:${book}`)).toBe(all[book].length);
 
-  for (const [book, held] of [['sales', salesBook], ['stockPurchases', stockBook]] as const) {
+  const inMemory = [
+    ['sales', all.sales, (range: DateRange) => salesBook.totals([range])[0]],
+    ['stockPurchases', all.stockPurchases, (range: DateRange) => stockBook.totals([range])[0]],
+    ['payments', all.udhaarEntries.filter((e) => e.type !== 'credit'), (range: DateRange) => entriesBook.payments.total(range)],
+  ] as const;
+  for (const [book, list, totalOf] of inMemory) {
     for (const range of RANGES) {
-      const records = (all[book] as { date: unknown; amount: unknown }[]).filter((r) => typeof r.date === 'string' && r.date >= range.from && r.date <= range.to);
-      const [total] = held.totals([range]);
-      expect(total).toEqual({ count: records.length, sum: records.reduce((sum, r) => sum + toMicros(r.amount), 0) });
+      const records = (list as { date: unknown; amount: unknown }[]).filter((r) => typeof r.date === 'string' && r.date >= range.from && r.date <= range.to);
+      const days = new Map<string, Day>();
+      for (const record of records) addToDay(days, book, { ...record, date: 'range' });
+      expect(totalOf(range)).toEqual(days.get(`${book}|range`) ?? emptyDay(book));
       // What the screen shows is what adding the amounts up as numbers shows (for any sum a shop can
       // hold: a restored file's 1e308 overflows either way).
       const added = records.reduce((sum, r) => sum + storedAmount(r.amount), 0);
-      if (Math.abs(added) < 1e15) expect(money(microsToRupees(total.sum))).toBe(money(added));
+      if (Math.abs(added) < 1e15) expect(money(microsToRupees(totalOf(range).sum))).toBe(money(added));
     }
-    expect(held.count()).toBe(all[book].length);
   }
+  expect(salesBook.count()).toBe(all.sales.length);
+  expect(stockBook.count()).toBe(all.stockPurchases.length);
   expect(stockBook.directory.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
   expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);

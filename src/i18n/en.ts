@@ -222,6 +222,16 @@ export const en = {
   pinSaveFailed: 'Could not save the PIN. Please try again.',
   pinRemoveFailed: 'Could not remove the PIN. Please try again.',
   pinCheckFailed: 'Could not check the PIN. Please try again.',
+  // How a sale was paid, and a sale on credit.
+  modeCash: 'Cash',
+  modeCard: 'Card',
+  modeCredit: 'Udhaar',
+  drawerCash: 'Cash in drawer: {amount}',
+  saleNote: 'Sale',
+  saleOnCredit: 'Sale on credit',
+  paymentReceivedBy: 'Payment received ({mode})',
+  saleCustomerLine: '{amount} on udhaar',
+  deleteSaleEntryMessage: 'This entry came from a sale: the sale will be deleted with it.',
 };
 
 export type MessageKey = keyof typeof en;

@@ -222,6 +222,15 @@ export const ta: Record<MessageKey, string> = {
   pinSaveFailed: 'பின் எண்ணைச் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   pinRemoveFailed: 'பின் எண்ணை நீக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   pinCheckFailed: 'பின் எண்ணைச் சரிபார்க்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  modeCash: 'ரொக்கம்',
+  modeCard: 'கார்டு',
+  modeCredit: 'கடன்',
+  drawerCash: 'கல்லாவில் ரொக்கம்: {amount}',
+  saleNote: 'விற்பனை',
+  saleOnCredit: 'கடனில் விற்பனை',
+  paymentReceivedBy: 'பணம் வந்தது ({mode})',
+  saleCustomerLine: '{amount} கடனாக',
+  deleteSaleEntryMessage: 'இந்தப் பதிவு ஒரு விற்பனையிலிருந்து வந்தது: அந்த விற்பனையும் சேர்ந்து நீக்கப்படும்.',
 };
 
 /** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
@@ -402,4 +411,9 @@ export const ui: Readonly<Record<string, string>> = {
   'Forgot your PIN?': 'பின் எண் மறந்துவிட்டதா?',
   "Your PIN cannot be recovered. To get back in, clear this app's data in the phone's settings, then restore your latest backup.":
     'பின் எண்ணை மீட்டெடுக்க முடியாது. மீண்டும் உள்ளே வர, போன் அமைப்புகளில் இந்த ஆப்பின் தரவை அழித்து, பிறகு உங்கள் கடைசி காப்புப்பிரதியை மீட்டமைக்கவும்.',
+  // How a sale was paid ('Udhaar' and 'UPI' are above, or stay as they are).
+  'Paid by': 'பணம் செலுத்திய முறை',
+  'Cash': 'ரொக்கம்',
+  'Card': 'கார்டு',
+  'Choose customer': 'வாடிக்கையாளரைத் தேர்ந்தெடு',
 };

@@ -54,7 +54,7 @@ describe('opening the record store', () => {
     // The old sales store had no `date` index; it has one now, over the records it already held.
     expect(indexNames(db, 'sales')).toEqual(['date', 'timestamp']);
     expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
-    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'date', 'timestamp']);
+    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'date', 'saleId', 'timestamp']);
   });
 
   it('fails for a database newer than this build and when there is no IndexedDB', async () => {

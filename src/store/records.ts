@@ -1,9 +1,19 @@
 // The layouts of the records kept in KadravoDB. Fields are listed in the order the app writes them,
 // which is also the order the backup file carries them in.
 
+/** How a sale was paid. A sale stored without one (every sale of the builds before modes) was
+ * paid in cash. */
+export type SaleMode = 'cash' | 'upi' | 'card' | 'credit';
+export const SALE_MODES: readonly SaleMode[] = ['cash', 'upi', 'card', 'credit'];
+
+/** How a payment into the credit book was received; one stored without it came in cash. */
+export type PaymentMode = 'cash' | 'upi';
+export const PAYMENT_MODES: readonly PaymentMode[] = ['cash', 'upi'];
+
 export interface Sale {
   id: string;
   amount: number;
+  paymentMode?: SaleMode;
   date: string;
   time: string;
   timestamp: number;
@@ -45,10 +55,14 @@ export interface UdhaarEntry {
   customerId: string;
   type: UdhaarEntryType;
   amount: number;
+  /** A payment's; a credit has none. */
+  paymentMode?: PaymentMode;
   note: string;
   date: string;
   time: string;
   timestamp: number;
+  /** The sale on credit this entry stands for: both are written, changed and deleted together. */
+  saleId?: string;
 }
 
 export interface VoiceBlob {
@@ -65,13 +79,22 @@ export interface Setting {
 /** The books whose records are summed by day. */
 export type DayBook = 'sales' | 'stockPurchases';
 
-/** The sum and count of one book's records of one day. Sums are whole millionths of a rupee, so
- * adding and taking away never leaves binary noise behind. */
+/** What the day totals sum: the two dated books, and the payments received into the credit book by
+ * the day they came in (for the cash the drawer holds). */
+export type DayTotalBook = DayBook | 'payments';
+
+/** Millionths of a rupee by how they were paid. */
+export type ModeSums = Record<SaleMode, number>;
+
+/** The sum and count of one book's records of one day, and for sales and payments the sum of each
+ * mode. Sums are whole millionths of a rupee, so adding and taking away never leaves binary noise
+ * behind. */
 export interface DayTotal {
-  book: DayBook;
+  book: DayTotalBook;
   date: string;
   count: number;
   sum: number;
+  modes?: ModeSums;
 }
 
 /** One customer's kept figures over its credit entries (sum in millionths of a rupee). */

@@ -6,7 +6,7 @@
 import type { StoreName } from './records';
 
 export const DB_NAME = 'KadravoDB';
-export const DB_VERSION = 4;
+export const DB_VERSION = 5;
 
 export interface StoreSchema {
   name: StoreName;
@@ -36,10 +36,12 @@ const FIGURE_STORES: readonly StoreSchema[] = [
 ];
 
 const ENTRY_DATE_INDEX = 'date';
+/** Version 5: a sale on credit finds its entry in the credit book. */
+const ENTRY_SALE_INDEX = 'saleId';
 
 /** Every store of this version, with every index it has. */
 export const STORES: readonly StoreSchema[] = [
-  ...FIRST_STORES.map((store) => (store.name === 'udhaarEntries' ? { ...store, indexes: [...store.indexes, ENTRY_DATE_INDEX] } : store)),
+  ...FIRST_STORES.map((store) => (store.name === 'udhaarEntries' ? { ...store, indexes: [...store.indexes, ENTRY_DATE_INDEX, ENTRY_SALE_INDEX] } : store)),
   ...FIGURE_STORES,
 ];
 
@@ -80,6 +82,7 @@ const STEPS: readonly UpgradeStep[] = [
       createMissingStores(FIGURE_STORES)(db);
     },
   },
+  { version: 5, run: addMissingIndexes },
 ];
 
 /** Runs, in order, every step above the database's version. */

@@ -1,0 +1,49 @@
+// How a sale on credit and its entry in the credit book stay one: the entry writes that go with a
+// sale's write, pure. The entry is a credit of the sale's amount, dated at the sale's moment and
+// marked with the sale's id; it follows every edit of the sale and goes with it.
+import type { Sale, UdhaarEntry } from '../store/records';
+import type { Replacement } from './dated-book';
+
+/** The customer a sale on credit is owed by, and the entry's note (the screen's word for a sale). */
+export interface CreditTo {
+  customerId: string;
+  note: string;
+}
+
+/** A sale turned to credit without a customer to owe it. */
+export class NoCustomerError extends Error {
+  constructor() {
+    super('A sale on credit needs its customer');
+    this.name = 'NoCustomerError';
+  }
+}
+
+const isCredit = (sale: Sale | null): sale is Sale => sale?.paymentMode === 'credit';
+
+/** What of the sale its entry carries. */
+function followed(sale: Sale): Pick<UdhaarEntry, 'amount' | 'date' | 'time' | 'timestamp'> {
+  return { amount: sale.amount, date: sale.date, time: sale.time, timestamp: sale.timestamp };
+}
+
+/** The entries to write beside `before` becoming `after` (either may be none: an add, a delete),
+ * given the entries `linked` to the sale now. A sale that stays on credit carries its entries along;
+ * one that leaves credit, or is deleted, takes them away; one that comes to credit gets a new entry
+ * for `credit`'s customer (and must have one). A sale on credit whose entries went with their
+ * customer stays on credit without any. */
+export function linkedEntryWrites(
+  before: Sale | null,
+  after: Sale | null,
+  linked: readonly UdhaarEntry[],
+  credit: CreditTo | undefined,
+  newId: () => string,
+): Replacement<UdhaarEntry>[] {
+  const removeAll = linked.map((entry) => ({ before: entry, after: null }));
+  if (!isCredit(after)) return removeAll;
+  if (credit) {
+    const { amount, date, time, timestamp } = followed(after);
+    const entry: UdhaarEntry = { id: newId(), customerId: credit.customerId, type: 'credit', amount, note: credit.note, date, time, timestamp, saleId: after.id };
+    return [...removeAll, { before: null, after: entry, add: true }];
+  }
+  if (linked.length === 0 && !isCredit(before)) throw new NoCustomerError();
+  return linked.map((entry) => ({ before: entry, after: { ...entry, ...followed(after) } }));
+}
