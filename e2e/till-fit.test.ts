@@ -1,6 +1,7 @@
 // The till on a small phone (360 by 800, the browser tests' screen) in both languages: with a long
-// store name and a busy day in lakhs, everything a sale needs shows above the bottom tabs without
-// scrolling, and every control on every screen is at least 48 by 48 CSS pixels.
+// store name and a busy day in lakhs paid every way, everything a sale needs (the modes of payment
+// too) shows above the bottom tabs without scrolling, and every control on every screen is at least
+// 48 by 48 CSS pixels.
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 import { openTourShop, tourScreens } from './i18n-update-tour';
@@ -36,10 +37,14 @@ for (const language of ['en', 'ta'] as const) {
     await page.clock.install({ time: TODAY });
     await openApp(page);
     await seedRecords(page, {
-      sales: [
-        { id: 's1', amount: 1234567.5, date: '2025-01-05', time: '9:30 AM', timestamp: TODAY - 30 * 60_000 },
-        { id: 's2', amount: 1234567.5, date: '2025-01-05', time: '9:40 AM', timestamp: TODAY - 20 * 60_000 },
-      ],
+      sales: (['cash', 'upi', 'card', 'credit'] as const).map((paymentMode, i) => ({
+        id: `s${i}`,
+        amount: 1234567.5,
+        paymentMode,
+        date: '2025-01-05',
+        time: '9:30 AM',
+        timestamp: TODAY - 30 * 60_000 + i,
+      })),
       settings: [
         { key: 'storeName', value: STORE_NAME },
         { key: 'language', value: language },
@@ -47,23 +52,25 @@ for (const language of ['en', 'ta'] as const) {
         { key: 'lastBackupAt', value: TODAY - 60_000 },
       ],
     });
-    await expect(page.locator('#todayRevenue')).toHaveText('₹24,69,135');
+    await expect(page.locator('#todayRevenue')).toHaveText('₹49,38,270');
     await expect(page.locator('#todayAverage')).toHaveText('₹12,34,567.50');
+    await expect(page.locator('#todaySplit')).toContainText('₹12,34,567.50 · UPI ₹12,34,567.50 ·');
     await page.evaluate(() => document.fonts.ready);
 
     const [nav] = await boxes(page, '.bottom-nav');
     const [header] = await boxes(page, '.app-header');
-    const needed = await boxes(page, '.amount-display, #numpad .key, #recordSaleBtn, #viewTxnBtn, #adjustPrevBtn');
-    expect(needed).toHaveLength(16);
+    const needed = await boxes(page, '.amount-display, #numpad .key, #payModes .pay-mode, #recordSaleBtn, #viewTxnBtn, #adjustPrevBtn');
+    expect(needed).toHaveLength(20);
     const hidden = needed.filter((b) => b.top < header.bottom || b.bottom > nav.top || b.left < 0 || b.right > 360);
     expect(hidden.map((b) => `${b.what} ${Math.round(b.top)}-${Math.round(b.bottom)}`), `room from ${header.bottom} to ${nav.top}`).toEqual([]);
     expect(await page.evaluate(() => [window.scrollY, document.documentElement.scrollWidth])).toEqual([0, 360]);
 
     // Today's figures stay inside their card, each on one line.
     const [card] = await boxes(page, '.today-card');
-    for (const figure of await boxes(page, '#todayRevenue, #todayCustomers, #todayAverage')) {
+    for (const figure of await boxes(page, '#todayRevenue, #todayCustomers, #todayAverage, #todaySplit, #todayDrawer')) {
       expect(figure.left, figure.what).toBeGreaterThanOrEqual(card.left);
       expect(figure.right, figure.what).toBeLessThanOrEqual(card.right);
+      expect(figure.bottom, figure.what).toBeLessThanOrEqual(card.bottom);
     }
     // The header shows as much of the name as fits beside its buttons; the whole name is the
     // button's accessible name.

@@ -9,6 +9,7 @@ export const MODALS = [
   'stockFormModal',
   'noteFormModal',
   'customerDetailModal',
+  'saleCustomerModal',
   'customerFormModal',
   'udhaarEntryModal',
   'settingsModal',

@@ -40,6 +40,8 @@ describe('validateBackup', () => {
     ['a PNG payment QR', withMember('settings', { paymentQrImage: 'data:image/png;base64,iVBORw0KGgo=' })],
     ['an empty payment QR', withMember('settings', { paymentQrImage: '' })],
     ['a JPEG photo with only the tested fields', withMember('smartStorageImages', [{ id: '', title: '', mimeType: 'image/jpeg', base64: '' }])],
+    ['sales paid every way, and one without a mode', withMember('sales', ['cash', 'upi', 'card', 'credit', undefined, null].map((paymentMode, i) => ({ ...sale, id: i, paymentMode })))],
+    ['payments by cash and UPI, and a sale on credit\'s entry', withMember('udhaarEntries', [{ ...entry, paymentMode: 'cash' }, { ...entry, paymentMode: 'upi' }, { ...entry, type: 'credit', saleId: 's1' }])],
   ])('accepts %s', (_, file) => {
     expect(validateBackup(file)).toBe(true);
   });
@@ -58,6 +60,11 @@ describe('validateBackup', () => {
     ['settings as null', withMember('settings', null)],
     ['settings as text', withMember('settings', 'storeName')],
     ['settings as a number', withMember('settings', 1)],
+    ['a sale paid in a mode outside the list', withMember('sales', [{ ...sale, paymentMode: 'cheque' }])],
+    ['a sale whose mode is written otherwise', withMember('sales', [{ ...sale, paymentMode: 'Cash' }])],
+    ['a sale whose mode is no text', withMember('sales', [{ ...sale, paymentMode: 1 }])],
+    ['a payment by card, which payments are not', withMember('udhaarEntries', [{ ...entry, paymentMode: 'card' }])],
+    ['a credit entry marked as on credit', withMember('udhaarEntries', [{ ...entry, paymentMode: 'credit' }])],
     ['an element that is a number', withMember('notes', [1])],
     ['an element that is text', withMember('notes', ['n1'])],
     ['an element that is null', withMember('customers', [null])],

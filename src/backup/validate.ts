@@ -2,6 +2,7 @@
 // the app cannot do without are tested; every other field of a record is kept as the file gave it.
 import { SMART_MAX_IMAGES } from '../images';
 import { isQrImageAddress } from '../profile';
+import { PAYMENT_MODES, SALE_MODES } from '../store/records';
 
 type Fields = Record<string, unknown>;
 type ElementTest = (element: Fields) => boolean;
@@ -24,12 +25,16 @@ const isNumber = (object: Fields, key: string) => typeof object[key] === 'number
 
 const PHOTO_TYPES: readonly unknown[] = ['image/webp', 'image/jpeg'];
 
+/** How a record was paid: left out (a file of the builds before modes, counted as cash), or one of
+ * the modes its kind of record has. */
+const paidBy = (object: Fields, modes: readonly unknown[]) => !given(object, 'paymentMode') || modes.includes(object.paymentMode);
+
 const MEMBERS: { key: string; required: boolean; test: ElementTest; max?: number }[] = [
-  { key: 'sales', required: true, test: (r) => given(r, 'id') && isNumber(r, 'amount') },
+  { key: 'sales', required: true, test: (r) => given(r, 'id') && isNumber(r, 'amount') && paidBy(r, SALE_MODES) },
   { key: 'stockPurchases', required: true, test: (r) => given(r, 'id') && isText(r, 'product') && isNumber(r, 'amount') },
   { key: 'notes', required: true, test: (r) => given(r, 'id') && isText(r, 'title') },
   { key: 'customers', required: false, test: (r) => given(r, 'id') && isText(r, 'name') },
-  { key: 'udhaarEntries', required: false, test: (r) => given(r, 'id') && given(r, 'customerId') && isNumber(r, 'amount') },
+  { key: 'udhaarEntries', required: false, test: (r) => given(r, 'id') && given(r, 'customerId') && isNumber(r, 'amount') && paidBy(r, PAYMENT_MODES) },
   { key: 'voiceBlobs', required: false, test: (r) => given(r, 'id') && isText(r, 'base64') && isText(r, 'mimeType') },
   {
     key: 'smartStorageImages',

@@ -12,6 +12,7 @@ import { openExternal } from '../platform/open-url';
 import { customersBook } from '../books';
 import { activeBalance, activeCustomer, renderCustomerDetail } from './detail-view';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
+import type { Customer } from '../store/records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
 import { toastFailure } from '../app/failure-toast';
@@ -38,8 +39,13 @@ function openCustomerForm(title: string, name: string, phone: string): void {
   byId('customerNameInput').focus();
 }
 
-function openNewCustomerForm(): void {
+/** What follows a new customer's save (the question of a sale on credit chooses it); none from the
+ * Udhaar tab. */
+let afterAdd: ((customer: Customer) => void) | null = null;
+
+export function openNewCustomerForm(then: ((customer: Customer) => void) | null = null): void {
   state.editingCustomerId = null;
+  afterAdd = then;
   openCustomerForm(t('addCustomer'), '', '');
 }
 
@@ -47,6 +53,7 @@ function openEditCustomerForm(): void {
   const customer = activeCustomer();
   if (!customer) return;
   state.editingCustomerId = customer.id;
+  afterAdd = null;
   openCustomerForm(t('editCustomer'), customer.name, fieldText(customer.phone));
 }
 
@@ -58,16 +65,18 @@ async function saveCustomer(): Promise<boolean> {
     return false;
   }
   const editing = state.editingCustomerId;
+  let added: Customer | null = null;
   // Compared with null: a restored customer's id may be 0 or "", which must still be edited.
   try {
     if (editing !== null) await updateCustomer(editing, name, phone);
-    else await addCustomer(name, phone);
+    else added = await addCustomer(name, phone);
   } catch (error) {
     toastFailure(error, t('customerNotSaved'));
     return false;
   }
   toast(t(editing !== null ? 'customerUpdated' : 'customerAdded'));
   closeModal('customerFormModal');
+  if (added) afterAdd?.(added);
   return true;
 }
 
@@ -105,7 +114,7 @@ function sendReminder(): void {
 
 export function wireCustomerControls(): void {
   wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
-  byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
+  byId('addCustomerBtn').addEventListener('click', () => openNewCustomerForm());
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);

@@ -1,4 +1,7 @@
-// Controls of the entry dialog (adding a credit or payment, or correcting one) and of deleting an entry.
+// Controls of the entry dialog (adding a credit or payment, or correcting one) and of deleting an
+// entry. An entry that stands for a sale on credit is the sale's: its row opens the sale, and
+// deleting it deletes the sale.
+import { choiceGroup, type ChoiceGroup } from '../app/choice-group';
 import { confirmDeletion } from '../app/confirm';
 import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
@@ -7,10 +10,11 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t, type MessageKey } from '../i18n/t';
 import { dateKey, timeInputValue } from '../store/formats';
-import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
-import { setEntryActions } from './detail-view';
+import { countedMode } from '../books';
+import { PAYMENT_MODES, type PaymentMode, type UdhaarEntry, type UdhaarEntryType } from '../store/records';
+import { isSaleEntry, setEntryActions } from './detail-view';
 import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-rules';
-import { addUdhaarEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
+import { addUdhaarEntry, deleteSaleOfEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
 import { fieldText } from './rules';
 import { toastFailure } from '../app/failure-toast';
 
@@ -25,12 +29,27 @@ function field(name: FieldName): HTMLInputElement {
 }
 
 let opened: OpenedPickers = { date: '', time: '', moment: null };
+let paymentModes: ChoiceGroup<PaymentMode>;
+/** The mode the payment opened with; a correction that leaves it keeps what is stored. */
+let openedMode: PaymentMode | null = null;
 
-function openEntryForm(title: string, values: Record<FieldName, string>, moment: Date | null): void {
+/** Opens a sale on credit's sale; false when it is gone (its entry then opens as a credit). */
+let openSale: (saleId: string) => Promise<boolean> = async () => false;
+
+/** Start-up hands over how the register opens a sale's edit. */
+export function setSaleOpener(opener: (saleId: string) => Promise<boolean>): void {
+  openSale = opener;
+}
+
+function openEntryForm(title: string, values: Record<FieldName, string>, moment: Date | null, mode: PaymentMode | null): void {
   opened = { date: values.date, time: values.time, moment };
   byId('udhaarEntryTitle').textContent = title;
   for (const name of Object.keys(FIELD_IDS) as FieldName[]) field(name).value = values[name];
+  // Only a payment says how it came in.
+  byId('udhaarPayModeField').hidden = state.udhaarEntryMode !== 'payment';
+  openedMode = mode;
   openModal('udhaarEntryModal');
+  paymentModes.reset(mode);
   field('amount').focus();
 }
 
@@ -38,11 +57,12 @@ function openNewEntry(mode: UdhaarEntryType): void {
   state.udhaarEntryMode = mode;
   state.editingEntryId = null;
   const now = new Date();
-  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null);
+  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null, 'cash');
 }
 
-/** A tapped history row: the same dialog, holding the entry's own values. */
-function openEditEntry(current: UdhaarEntry): void {
+/** A tapped history row: the same dialog, holding the entry's own values; a sale's entry opens the sale. */
+async function openEditEntry(current: UdhaarEntry): Promise<void> {
+  if (isSaleEntry(current) && (await openSale(current.saleId as string))) return;
   // Any kind other than a credit counts as a payment, as it does in the balance.
   const mode: UdhaarEntryType = current.type === 'credit' ? 'credit' : 'payment';
   state.udhaarEntryMode = mode;
@@ -52,7 +72,7 @@ function openEditEntry(current: UdhaarEntry): void {
     amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '',
     note: fieldText(current.note),
     ...entryPickerValues(current),
-  }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null);
+  }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null, countedMode(current, PAYMENT_MODES) as PaymentMode | null);
 }
 
 async function saveEntry(): Promise<boolean> {
@@ -70,9 +90,11 @@ async function saveEntry(): Promise<boolean> {
   const { amount, note, moment } = result.values;
   const mode = state.udhaarEntryMode;
   const editingId = state.editingEntryId;
+  const chosen = paymentModes.value();
+  const paymentMode = mode === 'payment' && chosen !== openedMode ? chosen : null;
   try {
-    if (editingId !== null) await updateUdhaarEntry(editingId, result.values);
-    else await addUdhaarEntry(customerId, mode, amount, note, moment);
+    if (editingId !== null) await updateUdhaarEntry(editingId, result.values, paymentMode);
+    else await addUdhaarEntry(customerId, mode, amount, note, moment, mode === 'payment' ? (chosen ?? 'cash') : null);
   } catch (error) {
     toastFailure(error, t('entryNotSaved'));
     return false;
@@ -84,17 +106,19 @@ async function saveEntry(): Promise<boolean> {
 }
 
 function confirmDeleteEntry(entry: UdhaarEntry): void {
+  const ofSale = isSaleEntry(entry);
   confirmDeletion({
     title: t('deleteEntryTitle'),
-    message: t('deleteEntryMessage'),
-    remove: () => deleteUdhaarEntry(entry.id),
+    message: t(ofSale ? 'deleteSaleEntryMessage' : 'deleteEntryMessage'),
+    remove: () => (ofSale ? deleteSaleOfEntry(entry) : deleteUdhaarEntry(entry.id)),
     done: t('entryDeleted'),
   });
 }
 
 export function wireEntryControls(): void {
+  paymentModes = choiceGroup('udhaarPayModes', 'udhaarEntryModal');
   byId('addCreditBtn').addEventListener('click', () => openNewEntry('credit'));
   byId('recordPaymentBtn').addEventListener('click', () => openNewEntry('payment'));
   onConfirmTap('udhaarEntrySaveBtn', saveEntry);
-  setEntryActions({ onEdit: openEditEntry, onDelete: confirmDeleteEntry });
+  setEntryActions({ onEdit: (entry) => void openEditEntry(entry), onDelete: confirmDeleteEntry });
 }

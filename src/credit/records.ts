@@ -1,8 +1,8 @@
 // Customer and credit-entry records as the credit book's dialogs make and change them, through the
 // customers and entries books: each change is stored, with its figures, before anything shows it.
-import { customersBook, entriesBook } from '../books';
+import { customersBook, entriesBook, salesBook } from '../books';
 import { dateKey, genId, timeLabel } from '../store/formats';
-import type { Customer, UdhaarEntry, UdhaarEntryType } from '../store/records';
+import type { Customer, PaymentMode, UdhaarEntry, UdhaarEntryType } from '../store/records';
 import type { EntryValues } from './entry-rules';
 
 export function addCustomer(name: string, phone: string): Promise<Customer> {
@@ -25,16 +25,32 @@ function stampOf(moment: Date): Pick<UdhaarEntry, 'date' | 'time' | 'timestamp'>
   return { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() };
 }
 
-/** Stores a credit or payment dated at the given moment (this moment when none). */
-export function addUdhaarEntry(customerId: string, type: UdhaarEntryType, amount: number, note: string, moment: Date = new Date()): Promise<UdhaarEntry> {
-  return entriesBook.add({ id: genId(Date.now()), customerId, type, amount: Number(amount), note: note || '', ...stampOf(moment) });
+/** Stores a credit or payment dated at the given moment (this moment when none); a payment says how
+ * it came in. */
+export function addUdhaarEntry(
+  customerId: string,
+  type: UdhaarEntryType,
+  amount: number,
+  note: string,
+  moment: Date = new Date(),
+  paymentMode: PaymentMode | null = null,
+): Promise<UdhaarEntry> {
+  const mode = paymentMode ? { paymentMode } : {};
+  return entriesBook.add({ id: genId(Date.now()), customerId, type, amount: Number(amount), ...mode, note: note || '', ...stampOf(moment) });
 }
 
-/** Stores the corrected entry; a failed write leaves it as it was. */
-export function updateUdhaarEntry(id: string, changes: EntryValues): Promise<UdhaarEntry> {
-  return entriesBook.update(id, (entry) => ({ ...entry, amount: Number(changes.amount), note: changes.note || '', ...stampOf(changes.moment) }));
+/** Stores the corrected entry (and a payment's new mode, when one is given); a failed write leaves
+ * it as it was. */
+export function updateUdhaarEntry(id: string, changes: EntryValues, paymentMode: PaymentMode | null = null): Promise<UdhaarEntry> {
+  const mode = paymentMode ? { paymentMode } : {};
+  return entriesBook.update(id, (entry) => ({ ...entry, amount: Number(changes.amount), ...mode, note: changes.note || '', ...stampOf(changes.moment) }));
 }
 
 export function deleteUdhaarEntry(id: string): Promise<void> {
   return entriesBook.remove(id);
+}
+
+/** Deletes the sale a sale on credit's entry stands for, and the entry with it. */
+export async function deleteSaleOfEntry(entry: UdhaarEntry): Promise<void> {
+  await salesBook.remove(entry.saleId as string);
 }

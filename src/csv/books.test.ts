@@ -1,21 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../i18n/t';
 import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { creditRows, csvFileName, plainAmount, salesRows, stockRows } from './books';
 
-const sale = (id: string, date: string, time: string, timestamp: number, amount: unknown): Sale => ({ id, amount, date, time, timestamp }) as Sale;
+const sale = (id: string, date: string, time: string, timestamp: number, amount: unknown, paymentMode?: string): Sale =>
+  ({ id, amount, ...(paymentMode ? { paymentMode } : {}), date, time, timestamp }) as Sale;
+
+afterEach(() => setCurrentLanguage('en'));
 
 describe('sales and stock rows', () => {
-  it('lists sales oldest first with the stored date key and time label', () => {
+  it('lists sales oldest first with the stored date key, time label and how each was paid', () => {
     const sales = [
-      sale('c', '2025-01-06', '9:00 AM', Date.UTC(2025, 0, 6, 3, 30), 40),
+      sale('c', '2025-01-06', '9:00 AM', Date.UTC(2025, 0, 6, 3, 30), 40, 'credit'),
       sale('a', '2025-01-05', '1:07 PM', Date.UTC(2025, 0, 5, 7, 37), 1234.5),
-      sale('b', '2025-01-05', '6:15 PM', Date.UTC(2025, 0, 5, 12, 45), '250'),
+      sale('b', '2025-01-05', '6:15 PM', Date.UTC(2025, 0, 5, 12, 45), '250', 'upi'),
     ];
     expect([...salesRows(sales)]).toEqual([
-      ['2025-01-05', '1:07 PM', 1234.5],
-      ['2025-01-05', '6:15 PM', 250],
-      ['2025-01-06', '9:00 AM', 40],
+      ['2025-01-05', '1:07 PM', 1234.5, 'Cash'],
+      ['2025-01-05', '6:15 PM', 250, 'UPI'],
+      ['2025-01-06', '9:00 AM', 40, 'Udhaar'],
     ]);
+  });
+
+  it("names the modes in the screen's words, and a mode no build writes as it is stored", () => {
+    setCurrentLanguage('ta');
+    const sales = ['cash', 'upi', 'card', 'credit', 'cheque'].map((mode, i) => sale(`s${i}`, '2025-01-05', '9:00 AM', i, 10, mode));
+    expect([...salesRows(sales)].map((row) => row[3])).toEqual(['ரொக்கம்', 'UPI', 'கார்டு', 'கடன்', 'cheque']);
   });
 
   it('writes restored records with missing or odd fields as empty texts and 0, first on their day when they lack a moment', () => {
@@ -43,19 +53,19 @@ describe('credit rows', () => {
   const entry = (id: string, customerId: unknown, type: string, amount: unknown, timestamp: number, note?: string) =>
     ({ id, customerId, type, amount, note, date: '2025-03-01', time: `${timestamp}:00 PM`, timestamp }) as unknown as UdhaarEntry;
 
-  it('gives one row per entry, oldest first across customers, with Credit or Payment; entries of a deleted customer stay out', () => {
+  it('gives one row per entry, oldest first across customers, with Credit or Payment and how a payment came in; entries of a deleted customer stay out', () => {
     const entries = [
-      entry('e3', 'k1', 'payment', 200, 3, 'part paid'),
+      { ...entry('e3', 'k1', 'payment', 200, 3, 'part paid'), paymentMode: 'upi' } as UdhaarEntry,
       entry('e1', 'k1', 'credit', 500, 1, 'Groceries'),
       entry('e2', 0, 'credit', '75.5', 2),
       entry('e4', 'gone', 'credit', 900, 4, 'lost'),
       entry('e5', 0, 'refund?', 10, 5, ''),
     ];
     expect([...creditRows(new Map(customers.map((c) => [c.id, c])), entries)]).toEqual([
-      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, 'Groceries'],
-      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, ''],
-      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'part paid'],
-      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, '', 'Groceries'],
+      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, '', ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'UPI', 'part paid'],
+      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, 'Cash', ''],
     ]);
   });
 });

@@ -1,18 +1,21 @@
 // The three files for an accountant, as header and rows drawn from the records: one row per sale,
 // per stock purchase and per credit entry, oldest first (given a page of whole days at a time).
 // Restored records may lack fields or hold other types; a missing text is left empty and an amount
-// that is not a number counts as 0, as the screen counts it.
+// that is not a number counts as 0, as the screen counts it. How a sale or a payment was paid is
+// written in the screen's words (one stored without a mode was paid in cash).
+import { modeWord } from '../app/mode-words';
+import { countedMode } from '../books';
 import { roundToPaise, storedAmount } from '../store/amounts';
 import { dateKey } from '../store/formats';
-import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+import { PAYMENT_MODES, SALE_MODES, type Customer, type Sale, type SaleMode, type StockPurchase, type UdhaarEntry } from '../store/records';
 import type { CsvCell } from './writer';
 
 export type CsvBook = 'sales' | 'stock' | 'credit';
 
 export const CSV_HEADERS: Record<CsvBook, readonly string[]> = {
-  sales: ['Date', 'Time', 'Amount'],
+  sales: ['Date', 'Time', 'Amount', 'Mode'],
   stock: ['Date', 'Time', 'Product', 'Quantity', 'Amount'],
-  credit: ['Customer', 'Phone', 'Date', 'Time', 'Type', 'Amount', 'Note'],
+  credit: ['Customer', 'Phone', 'Date', 'Time', 'Type', 'Amount', 'Mode', 'Note'],
 };
 
 /** "kadravo-sales-2025-01-05.csv", by the local date. */
@@ -49,8 +52,14 @@ function oldestFirst<T extends Dated>(records: readonly T[]): T[] {
   });
 }
 
+/** How it was paid, in the screen's words; a mode no build writes as it is stored. */
+function modeText(record: { paymentMode?: unknown }, modes: readonly SaleMode[]): string {
+  const mode = countedMode(record, modes);
+  return mode ? modeWord(mode) : text(record.paymentMode);
+}
+
 export function* salesRows(sales: readonly Sale[]): Generator<CsvCell[]> {
-  for (const s of oldestFirst(sales)) yield [text(s.date), text(s.time), plainAmount(s.amount)];
+  for (const s of oldestFirst(sales)) yield [text(s.date), text(s.time), plainAmount(s.amount), modeText(s, SALE_MODES)];
 }
 
 export function* stockRows(stock: readonly StockPurchase[]): Generator<CsvCell[]> {
@@ -70,6 +79,8 @@ export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: reado
       text(e.time),
       e.type === 'credit' ? 'Credit' : 'Payment',
       plainAmount(e.amount),
+      // A credit given was paid by nobody yet.
+      e.type === 'credit' ? '' : modeText(e, PAYMENT_MODES),
       text(e.note),
     ];
   }

@@ -225,7 +225,7 @@ export const ta: Record<MessageKey, string> = {
   modeCash: 'ரொக்கம்',
   modeCard: 'கார்டு',
   modeCredit: 'கடன்',
-  drawerCash: 'கல்லாவில் ரொக்கம்: {amount}',
+  drawerCash: 'கல்லாவில்: {amount}',
   saleNote: 'விற்பனை',
   saleOnCredit: 'கடனில் விற்பனை',
   paymentReceivedBy: 'பணம் வந்தது ({mode})',
@@ -416,4 +416,5 @@ export const ui: Readonly<Record<string, string>> = {
   'Cash': 'ரொக்கம்',
   'Card': 'கார்டு',
   'Choose customer': 'வாடிக்கையாளரைத் தேர்ந்தெடு',
+  'Chart as a table': 'வரைபடத்தின் அட்டவணை',
 };

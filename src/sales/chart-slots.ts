@@ -2,8 +2,10 @@
 // the calendar (in UTC arithmetic, so no clock change makes a day 23 or 25 hours long); only the
 // hour of a sale is read in local time, from its moment.
 import type { Period } from '../app/state';
-import { storedAmount } from '../store/amounts';
+import { countedMode } from '../books';
+import { storedAmount, toMicros } from '../store/amounts';
 import { pad2 } from '../store/formats';
+import { SALE_MODES, type ModeSums } from '../store/records';
 import type { DateRange } from './periods';
 
 /** Up to this many days, a custom range has one bar per day; beyond it one per month. */
@@ -22,6 +24,8 @@ export interface ChartSlot {
 export interface SlotTotal {
   sum: number;
   count: number;
+  /** Each mode's sum, in millionths of a rupee as the books keep them. */
+  modes?: ModeSums;
 }
 
 const DAY_MS = 86_400_000;
@@ -108,14 +112,14 @@ function monthNumber(key: string): number {
   return year * 12 + tens * 10 + ones;
 }
 
-/** The totals of each slot, of the slots' whole range and of further ranges, in one pass over the
- * records: the only pass the tab makes over its sales. */
+/** The totals of each slot (with its modes' sums), of the slots' whole range and of further ranges,
+ * in one pass over the records: the only pass the tab makes over its sales. */
 export function totalsBySlot(
-  records: readonly { date: unknown; amount: unknown; timestamp?: unknown; time?: unknown }[],
+  records: readonly { date: unknown; amount: unknown; timestamp?: unknown; time?: unknown; paymentMode?: unknown }[],
   slots: readonly ChartSlot[],
   others: readonly DateRange[] = [],
 ): SlotTotals {
-  const totals = slots.map(() => ({ sum: 0, count: 0 }));
+  const totals = slots.map(() => ({ sum: 0, count: 0, modes: { cash: 0, upi: 0, card: 0, credit: 0 } }));
   const all = { sum: 0, count: 0 };
   const extra = others.map(() => ({ sum: 0, count: 0 }));
   if (slots.length === 0) return { slots: totals, all, others: extra };
@@ -144,6 +148,8 @@ export function totalsBySlot(
     if (i === undefined || i === null || !(i >= 0 && i < totals.length)) continue;
     totals[i].sum += amount;
     totals[i].count += 1;
+    const mode = countedMode(record, SALE_MODES);
+    if (mode) totals[i].modes[mode] += toMicros(record.amount);
   }
   return { slots: totals, all, others: extra };
 }

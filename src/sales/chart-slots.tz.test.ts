@@ -61,12 +61,13 @@ describe(`chart slots in ${process.env.TZ}`, () => {
     [undefined, null],
   ])('reads a sale without a moment by its time label %j as hour %j', (time, hour) => expect(saleHour({ time })).toBe(hour));
 
-  it('adds up the hours of a day; a sale it cannot place still counts in the day', () => {
+  it('adds up the hours of a day, each by mode; a sale it cannot place still counts in the day', () => {
     const today = chartSlots('daily', { from: '2026-12-24', to: '2026-12-24' });
     const { slots, all } = totalsBySlot(
       [
         { date: '2026-12-24', amount: 100, timestamp: at(2026, 12, 24, 18, 5).getTime() },
-        { date: '2026-12-24', amount: '50.5', timestamp: at(2026, 12, 24, 18, 59).getTime() },
+        { date: '2026-12-24', amount: '50.5', paymentMode: 'upi', timestamp: at(2026, 12, 24, 18, 59).getTime() },
+        { date: '2026-12-24', amount: 3, paymentMode: 'cheque', timestamp: at(2026, 12, 24, 18, 30).getTime() },
         { date: '2026-12-24', amount: 'n/a', time: '9:00 AM' },
         { date: '2026-12-24', amount: 70 },
         { date: '2026-12-23', amount: 999, timestamp: at(2026, 12, 23, 18, 0).getTime() },
@@ -74,10 +75,10 @@ describe(`chart slots in ${process.env.TZ}`, () => {
       today,
     );
     expect(slots).toHaveLength(24);
-    expect(slots[18]).toEqual({ sum: 150.5, count: 2 });
-    expect(slots[9]).toEqual({ sum: 0, count: 1 });
-    expect(slots.reduce((n, t) => n + t.count, 0)).toBe(3);
-    expect(all).toEqual({ sum: 220.5, count: 4 });
+    expect(slots[18]).toEqual({ sum: 153.5, count: 3, modes: { cash: 100_000_000, upi: 50_500_000, card: 0, credit: 0 } });
+    expect(slots[9]).toMatchObject({ sum: 0, count: 1 });
+    expect(slots.reduce((n, t) => n + t.count, 0)).toBe(4);
+    expect(all).toEqual({ sum: 223.5, count: 5 });
   });
 
   it('adds up records by day or by month, only inside the range, and further ranges in the same pass', () => {
@@ -92,13 +93,14 @@ describe(`chart slots in ${process.env.TZ}`, () => {
       { date: 20251120, amount: 1000 },
     ];
     const byMonth = totalsBySlot(records, chartSlots('custom', { from: '2025-11-15', to: '2026-02-03' }), [{ from: '2025-10-01', to: '2025-10-31' }]);
-    expect(byMonth.slots).toEqual([{ sum: 330, count: 3 }, { sum: 0, count: 0 }, { sum: 5, count: 1 }, { sum: 0, count: 0 }]);
+    const plain = (totals: { sum: number; count: number }[]) => totals.map(({ sum, count }) => ({ sum, count }));
+    expect(plain(byMonth.slots)).toEqual([{ sum: 330, count: 3 }, { sum: 0, count: 0 }, { sum: 5, count: 1 }, { sum: 0, count: 0 }]);
     expect(byMonth.all).toEqual({ sum: 335, count: 4 });
     expect(byMonth.others).toEqual([{ sum: 7, count: 1 }]);
     // A key that is no real day is in no day's bar, but the figures count it as a text comparison
     // finds it inside the range.
     const byDay = totalsBySlot(records, chartSlots('custom', { from: '2025-11-14', to: '2025-11-30' }));
-    expect(byDay.slots.filter((t) => t.count > 0)).toEqual([{ sum: 1, count: 1 }, { sum: 10, count: 1 }, { sum: 20, count: 1 }]);
+    expect(plain(byDay.slots.filter((t) => t.count > 0))).toEqual([{ sum: 1, count: 1 }, { sum: 10, count: 1 }, { sum: 20, count: 1 }]);
     expect(byDay.all).toEqual({ sum: 331, count: 4 });
   });
 });

@@ -1,10 +1,14 @@
 // The Reports tab's revenue chart: an inline SVG built with DOM calls, one bar per slot of the
 // period, with a detail line for the tapped or keyboard-chosen bar and the same figures as a table
-// on request. The SVG is one keyboard stop; the arrow keys, Home and End move between its bars.
+// on request, with each mode's part (a mode no slot was paid in has no column). The SVG is one
+// keyboard stop; the arrow keys, Home and End move between its bars.
 import { byId, el } from '../app/dom';
 import { money } from '../app/format';
+import { modeWord } from '../app/mode-words';
 import type { Period } from '../app/state';
 import { t } from '../i18n/t';
+import { microsToRupees } from '../store/amounts';
+import { SALE_MODES } from '../store/records';
 import type { ChartSlot, SlotTotal } from './chart-slots';
 import { axisLabel, chartDescription, slotColumnName, slotDetail, slotName } from './chart-text';
 
@@ -86,15 +90,18 @@ function drawSvg(chart: SVGSVGElement, period: Period, slots: ChartSlot[], total
 
 function drawTable(): void {
   const table = byId<HTMLTableElement>('reportChartTable');
-  if (table.hidden || !drawn) return;
+  if (byId('reportChartTableWrap').hidden || !drawn) return;
   const { slots, totals } = drawn;
-  const head = el('tr', {}, [
-    el('th', { text: slotColumnName(slots[0].kind), attrs: { scope: 'col' } }),
-    el('th', { text: t('chartColRevenue'), attrs: { scope: 'col' } }),
-    el('th', { text: t('chartColSales'), attrs: { scope: 'col' } }),
-  ]);
+  const modes = SALE_MODES.filter((mode) => totals.some((total) => (total.modes?.[mode] ?? 0) !== 0));
+  const column = (text: string) => el('th', { text, attrs: { scope: 'col' } });
+  const head = el('tr', {}, [column(slotColumnName(slots[0].kind)), column(t('chartColRevenue')), column(t('chartColSales')), ...modes.map((mode) => column(modeWord(mode)))]);
   const rows = slots.map((slot, i) =>
-    el('tr', {}, [el('th', { text: slotName(slot), attrs: { scope: 'row' } }), el('td', { text: money(totals[i].sum) }), el('td', { text: String(totals[i].count) })]),
+    el('tr', {}, [
+      el('th', { text: slotName(slot), attrs: { scope: 'row' } }),
+      el('td', { text: money(totals[i].sum) }),
+      el('td', { text: String(totals[i].count) }),
+      ...modes.map((mode) => el('td', { text: money(microsToRupees(totals[i].modes?.[mode] ?? 0)) })),
+    ]),
   );
   table.replaceChildren(el('thead', {}, [head]), el('tbody', {}, rows));
 }
@@ -161,9 +168,9 @@ export function wireReportChart(): void {
   });
   const toggle = byId('reportChartTableBtn');
   toggle.addEventListener('click', () => {
-    const table = byId<HTMLTableElement>('reportChartTable');
-    table.hidden = !table.hidden;
-    toggle.setAttribute('aria-pressed', String(!table.hidden));
+    const wrap = byId('reportChartTableWrap');
+    wrap.hidden = !wrap.hidden;
+    toggle.setAttribute('aria-pressed', String(!wrap.hidden));
     drawTable();
   });
 }

@@ -2,7 +2,7 @@
 import './sales.css';
 
 export { renderSalesTab, renderAmountDisplay, renderTxnList } from './register-view';
-export { wireSales } from './register-controls';
+export { wireSales, setSaleCustomerChooser, editSaleById } from './register-controls';
 export { renderReportsTab } from './reports-view';
 export { wireReports } from './reports-controls';
 export { getPeriodRange, type DateRange } from './periods';

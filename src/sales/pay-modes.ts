@@ -3,16 +3,9 @@
 // cash the drawer should hold. Pure: no DOM, no storage; words in the language in force.
 import type { DayFigure } from '../books';
 import { money } from '../app/format';
-import { t, type MessageKey } from '../i18n/t';
+import { modeWord } from '../app/mode-words';
 import { microsToRupees, toPaise } from '../store/amounts';
 import { SALE_MODES, type ModeSums, type SaleMode } from '../store/records';
-
-/** Each mode's word, wherever a mode is named; UPI is a name, the same in every language. */
-const MODE_WORDS: Record<Exclude<SaleMode, 'upi'>, MessageKey> = { cash: 'modeCash', card: 'modeCard', credit: 'modeCredit' };
-
-export function modeWord(mode: SaleMode): string {
-  return mode === 'upi' ? 'UPI' : t(MODE_WORDS[mode]);
-}
 
 export interface ModePart {
   mode: SaleMode;

@@ -1,15 +1,19 @@
-// The register's controls: number pad, recording with its lock, transactions, edit and adjust.
+// The register's controls: number pad, how the sale was paid, recording with its lock (a sale on
+// credit once its customer is chosen), transactions, edit and adjust.
+import { choiceGroup, type ChoiceGroup } from '../app/choice-group';
 import { confirmDeletion } from '../app/confirm';
 import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
+import { money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
+import { countedMode, salesBook, type CreditTo } from '../books';
 import { typedAmount } from '../store/amounts';
-import type { Sale } from '../store/records';
+import { SALE_MODES, type Sale, type SaleMode } from '../store/records';
 import { pressPadKey, type PadKey } from './numpad';
 import { renderAmountDisplay, renderTxnList, setTxnRowActions } from './register-view';
-import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
+import { addSale, deleteSale, todaysSales, updateSale } from './sales';
 import { toastFailure } from '../app/failure-toast';
 import { t } from '../i18n/t';
 
@@ -17,6 +21,24 @@ import { t } from '../i18n/t';
 export const RECORD_LOCK_MS = 550;
 /** How long "Recorded ✓" shows. */
 export const RECORDED_FLASH_MS = 650;
+
+/** Asks for the customer a sale on credit of the amount shown is owed by; `choose` writes the sale
+ * for the customer tapped and resolves to true once it is stored (false keeps the question open). */
+export type SaleCustomerChooser = (amountText: string, choose: (customerId: string) => Promise<boolean>) => void;
+
+let chooseCustomer: SaleCustomerChooser = () => undefined;
+
+/** Start-up hands over the credit book's question for the customer. */
+export function setSaleCustomerChooser(chooser: SaleCustomerChooser): void {
+  chooseCustomer = chooser;
+}
+
+let tillModes: ChoiceGroup<SaleMode>;
+let editModes: ChoiceGroup<SaleMode>;
+/** The sale the edit dialog opened on, as it was then. */
+let editing: Sale | null = null;
+
+const creditFor = (customerId: string): CreditTo => ({ customerId, note: t('saleNote') });
 
 function setLocked(locked: boolean): void {
   state.okLocked = locked;
@@ -31,35 +53,61 @@ function flashRecorded(): void {
   }, RECORDED_FLASH_MS);
 }
 
-async function recordSale(): Promise<void> {
+/** Writes the sale under the record button's lock; true once it is stored. */
+async function storeSale(amount: number, mode: SaleMode, credit?: CreditTo): Promise<boolean> {
+  if (state.okLocked) return false;
+  setLocked(true);
+  try {
+    // The today card follows the sale by itself, as every view follows the books.
+    await addSale(amount, mode, credit);
+    state.currentAmount = '';
+    renderAmountDisplay();
+    flashRecorded();
+    // Every sale starts from cash again.
+    tillModes.reset('cash');
+    return true;
+  } catch (error) {
+    toastFailure(error, t('saleNotSaved'));
+    return false;
+  } finally {
+    setTimeout(() => setLocked(false), RECORD_LOCK_MS);
+  }
+}
+
+function recordSale(): void {
   if (state.okLocked) return;
   const amount = typedAmount(state.currentAmount);
   if (amount === null) {
     toast(t('enterAmountAboveZero'));
     return;
   }
-  setLocked(true);
-  try {
-    // The today card follows the sale by itself, as every view follows the books.
-    await addSale(amount);
-    state.currentAmount = '';
-    renderAmountDisplay();
-    flashRecorded();
-  } catch (error) {
-    toastFailure(error, t('saleNotSaved'));
-  }
-  setTimeout(() => setLocked(false), RECORD_LOCK_MS);
+  const mode = tillModes.value() ?? 'cash';
+  if (mode === 'credit') chooseCustomer(money(amount), (customerId) => storeSale(amount, 'credit', creditFor(customerId)));
+  else void storeSale(amount, mode);
 }
+
+/** The mode the sale shows as: cash when it has none, none for a mode no build writes. */
+const shownMode = (sale: Sale): SaleMode | null => countedMode(sale, SALE_MODES);
 
 function openSaleEditor(sale: Sale, title: string): void {
   state.editingSaleId = sale.id;
+  editing = sale;
   byId('editSaleTitle').textContent = title;
   byId<HTMLInputElement>('editSaleAmount').value = String(sale.amount);
   openModal('editSaleModal');
+  editModes.reset(shownMode(sale));
 }
 
 function editSale(sale: Sale): void {
   openSaleEditor(sale, t('editSale'));
+}
+
+/** Opens a stored sale's edit (a sale on credit's entry in the credit book); false when it is gone. */
+export async function editSaleById(id: string): Promise<boolean> {
+  const sale = await salesBook.byId(id).catch(() => undefined);
+  if (!sale) return false;
+  editSale(sale);
+  return true;
 }
 
 function confirmDeleteSale(sale: Sale): void {
@@ -80,14 +128,10 @@ async function adjustPreviousCustomer(): Promise<void> {
   openSaleEditor(latest, t('adjustPrevious'));
 }
 
-async function saveSaleEdit(): Promise<boolean> {
-  const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
-  if (amount === null) {
-    toast(t('enterValidAmount'));
-    return false;
-  }
+/** Stores the edit; true once it is stored. */
+async function storeEdit(amount: number, mode: SaleMode | null, credit?: CreditTo): Promise<boolean> {
   try {
-    await updateSaleAmount(state.editingSaleId ?? '', amount);
+    await updateSale(state.editingSaleId ?? '', amount, mode, credit);
   } catch (error) {
     toastFailure(error, t('saleNotUpdated'));
     return false;
@@ -97,6 +141,22 @@ async function saveSaleEdit(): Promise<boolean> {
   return true;
 }
 
+async function saveSaleEdit(): Promise<boolean> {
+  const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
+  if (amount === null) {
+    toast(t('enterValidAmount'));
+    return false;
+  }
+  const was = editing ? shownMode(editing) : null;
+  const chosen = editModes.value();
+  // A mode left as it showed keeps what is stored (a sale of an older build stays without one).
+  const mode = chosen === was ? null : chosen;
+  if (mode !== 'credit') return storeEdit(amount, mode);
+  // Turned to credit: the sale is stored once its customer is chosen.
+  chooseCustomer(money(amount), (customerId) => storeEdit(amount, 'credit', creditFor(customerId)));
+  return false;
+}
+
 export function wireSales(): void {
   for (const key of byId('numpad').querySelectorAll<HTMLButtonElement>('[data-key]')) {
     key.addEventListener('click', () => {
@@ -104,7 +164,9 @@ export function wireSales(): void {
       renderAmountDisplay();
     });
   }
-  byId('recordSaleBtn').addEventListener('click', () => void recordSale());
+  tillModes = choiceGroup('payModes');
+  editModes = choiceGroup('editSaleModes', 'editSaleModal');
+  byId('recordSaleBtn').addEventListener('click', recordSale);
   // The list is read first, so the dialog never opens on an earlier drawing of it.
   byId('viewTxnBtn').addEventListener('click', () => void renderTxnList().then(() => openModal('txnModal')));
   byId('adjustPrevBtn').addEventListener('click', () => void adjustPreviousCustomer());

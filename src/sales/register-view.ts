@@ -2,8 +2,10 @@
 import { button, byId, el, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import type { Sale } from '../store/records';
-import { todaysSales, todaysStats } from './sales';
+import { SALE_MODES, type Sale } from '../store/records';
+import { countedMode } from '../books';
+import { modeWord } from '../app/mode-words';
+import { todaysModes, todaysSales, todaysStats } from './sales';
 import { t } from '../i18n/t';
 
 export function renderSalesTab(): void {
@@ -11,6 +13,15 @@ export function renderSalesTab(): void {
   setFigure('todayRevenue', money(stats.revenue));
   setFigure('todayCustomers', String(stats.customers));
   setFigure('todayAverage', money(stats.average));
+  const { split, drawer } = todaysModes();
+  setFigure('todaySplit', split);
+  setText('todayDrawer', t('drawerCash', { amount: money(drawer) }));
+}
+
+/** "9:30 AM · UPI": a row's time and how it was paid (a mode no build writes is not named). */
+function rowMeta(sale: Sale): string {
+  const mode = countedMode(sale, SALE_MODES);
+  return [sale.time, mode ? modeWord(mode) : ''].filter(Boolean).join(' · ');
 }
 
 export function renderAmountDisplay(): void {
@@ -53,7 +64,7 @@ export async function renderTxnList(): Promise<void> {
           el('span', { className: 'row-amount', text: money(sale.amount) }),
         ]),
         el('div', { className: 'row-side' }, [
-          el('span', { className: 'row-meta', text: sale.time }),
+          el('span', { className: 'row-meta', text: rowMeta(sale) }),
           el('div', { className: 'row-buttons' }, [
             button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
             button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),

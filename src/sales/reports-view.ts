@@ -11,6 +11,7 @@ import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
 import { rangeTotals, slotTotals } from './slot-totals';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
+import { splitText } from './pay-modes';
 
 const CHART_MEASURE = 'kadravo-report-chart';
 
@@ -66,6 +67,7 @@ export async function renderReportsTab(): Promise<void> {
   if (!range) {
     byId('reportChartBlock').removeAttribute('aria-busy');
     for (const id of FIGURE_IDS) setFigure(id, '—');
+    setFigure('reportSplit', '');
     comparison.hidden = true;
     renderReportChart(state.activePeriod, null);
     return;
@@ -77,6 +79,7 @@ export async function renderReportsTab(): Promise<void> {
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
   setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
+  setFigure('reportSplit', splitText(sales.modes));
   const [stock] = stockBook.totals([range]);
   setFigure('reportStockTotal', money(microsToRupees(stock.sum)));
   setFigure('reportStockCount', String(stock.count));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBooks, salesBook } from '../books';
 import { forgetAllBooks } from '../books/loading';
 import { closeDB, readIn } from '../store/db';
-import { addSale, deleteSale, statsOf, todaysSales, todaysStats, updateSaleAmount } from './sales';
+import { addSale, deleteSale, statsOf, todaysSales, todaysStats, updateSale } from './sales';
 
 const storedSales = () => readIn('sales', (tx) => tx.getAll('sales'));
 
@@ -29,7 +29,7 @@ describe('sale operations', () => {
     const sale = await addSale(10);
     closeDB();
     await expect(addSale(20)).rejects.toThrow();
-    await expect(updateSaleAmount(sale.id, 99)).rejects.toThrow();
+    await expect(updateSale(sale.id, 99)).rejects.toThrow();
     await expect(deleteSale(sale.id)).rejects.toThrow();
     expect(todaysStats()).toEqual({ revenue: 10, customers: 1, average: 10 });
     await openBooks();
@@ -40,9 +40,9 @@ describe('sale operations', () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 5, 10, 0), toFake: ['Date'] });
     const sale = await addSale(10);
     await addSale(5);
-    expect(await updateSaleAmount(sale.id, 12.5)).toEqual({ ...sale, amount: 12.5 });
+    expect(await updateSale(sale.id, 12.5)).toEqual({ ...sale, amount: 12.5 });
     expect(todaysStats().revenue).toBe(17.5);
-    await expect(updateSaleAmount('gone', 5)).rejects.toThrow();
+    await expect(updateSale('gone', 5)).rejects.toThrow();
     await deleteSale(sale.id);
     expect(todaysStats()).toEqual({ revenue: 5, customers: 1, average: 5 });
   });

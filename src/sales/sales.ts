@@ -1,9 +1,10 @@
 // Sale records as the register makes and changes them, through the sales book, and the figures of
 // a day or a range as the tabs show them.
-import { salesBook, type RangeTotal } from '../books';
+import { entriesBook, salesBook, type CreditTo, type RangeTotal } from '../books';
 import { microsToRupees } from '../store/amounts';
 import { dateKey, genId, timeLabel } from '../store/formats';
-import type { Sale } from '../store/records';
+import type { Sale, SaleMode } from '../store/records';
+import { drawerCash, splitText } from './pay-modes';
 
 export interface SalesStats {
   revenue: number;
@@ -22,6 +23,13 @@ export function todaysStats(now: Date = new Date()): SalesStats {
   return statsOf(salesBook.totalOn(dateKey(now)));
 }
 
+/** Today's split by mode and the cash the drawer should hold. */
+export function todaysModes(now: Date = new Date()): { split: string; drawer: number } {
+  const today = dateKey(now);
+  const sales = salesBook.totalOn(today);
+  return { split: splitText(sales.modes), drawer: drawerCash(sales, entriesBook.paidOn(today)) };
+}
+
 /** A moment's timestamp for ordering; a restored sale without a usable one sorts as the oldest. */
 function sortMoment(sale: Sale): number {
   const value: unknown = sale.timestamp;
@@ -38,15 +46,18 @@ export function todaysSales(now: Date = new Date()): Promise<Sale[]> {
   return salesOfDay(dateKey(now));
 }
 
-/** Stores a new sale at this moment. */
-export function addSale(amount: number): Promise<Sale> {
+/** Stores a new sale at this moment, paid as `paymentMode` says; one on credit with its entry for
+ * `credit`'s customer. */
+export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?: CreditTo): Promise<Sale> {
   const now = new Date();
-  return salesBook.add({ id: genId(now.getTime()), amount, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() });
+  return salesBook.add({ id: genId(now.getTime()), amount, paymentMode, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() }, credit);
 }
 
-/** Changes a stored sale's amount; fails, changing nothing, when the store refuses it or the sale is gone. */
-export function updateSaleAmount(id: string, amount: number): Promise<Sale> {
-  return salesBook.update(id, (sale) => ({ ...sale, amount }));
+/** Changes a stored sale's amount and, unless none is given, its mode (a sale coming to credit with
+ * `credit`'s customer); its entry follows. Fails, changing nothing, when the store refuses it or the
+ * sale is gone. */
+export function updateSale(id: string, amount: number, paymentMode: SaleMode | null = null, credit?: CreditTo): Promise<Sale> {
+  return salesBook.update(id, (sale) => ({ ...sale, amount, ...(paymentMode ? { paymentMode } : {}) }), credit);
 }
 
 export async function deleteSale(id: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The chart's bars and the tab's own figures from the sales book's day totals: a look-up per day
 // instead of a pass over years of sales. Only a day's bars by the hour read that day's sales.
-import { salesBook } from '../books';
+import { salesBook, type RangeTotal } from '../books';
 import { microsToRupees } from '../store/amounts';
 import { totalsBySlot, type ChartSlot, type SlotTotal } from './chart-slots';
 import type { DateRange } from './periods';
@@ -12,8 +12,9 @@ function monthKeys(slots: readonly ChartSlot[], i: number): DateRange {
   return { from: i === 0 ? slots[i].range.from : `${month}-00`, to: i === slots.length - 1 ? slots[i].range.to : `${month}-99` };
 }
 
-function inRupees(totals: readonly { count: number; sum: number }[]): SlotTotal[] {
-  return totals.map(({ count, sum }) => ({ count, sum: microsToRupees(sum) }));
+/** The book's totals with their sums in rupees; the modes' sums stay in millionths. */
+function inRupees(totals: readonly RangeTotal[]): SlotTotal[] {
+  return totals.map(({ count, sum, modes }) => ({ count, sum: microsToRupees(sum), ...(modes ? { modes } : {}) }));
 }
 
 /** The totals of the slots' whole range and of further ranges (last month, for the comparison). */

@@ -5,9 +5,9 @@ import { onModalClose } from '../app/modals';
 import { finishRenderAllWith, registerView } from '../app/render';
 import { onTabSwitch, registerTab } from '../app/tabs';
 import { applyLanguage, onLanguageApplied } from '../i18n/apply';
-import { renderAmountDisplay, renderReportsTab, renderSalesTab } from '../sales';
+import { editSaleById, renderAmountDisplay, renderReportsTab, renderSalesTab, setSaleCustomerChooser } from '../sales';
 import { renderStockTab } from '../stock';
-import { renderUdhaarTab, showUdhaarTab } from '../credit';
+import { chooseSaleCustomer, renderUdhaarTab, setSaleOpener, showUdhaarTab } from '../credit';
 import {
   abandonVoiceRecording,
   holdRemindersWhile,
@@ -54,6 +54,10 @@ export function connectFeatures(): void {
   onLanguageApplied(renderAppUpdateNotice);
   onLanguageApplied(updateVoiceUI);
   onLanguageApplied(smartRenderImagePage);
+
+  // A sale on credit asks the credit book for its customer; its entry there opens the sale.
+  setSaleCustomerChooser(chooseSaleCustomer);
+  setSaleOpener(editSaleById);
 
   onNotificationTapOfKind(UPDATE_NOTICE_KIND, openTappedUpdateNotice);
   // Behind the lock screen no reminder comes up; a due one and a tapped one follow the unlock.

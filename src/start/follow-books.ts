@@ -29,6 +29,8 @@ export function followBooks(): void {
   onChangeOf(['customers', 'udhaarEntries'], () => {
     redrawSoon(renderUdhaarTab);
     redrawSoon(refreshCustomerDetail);
+    // The drawer's cash counts the payments received in cash.
+    redrawSoon(renderSalesTab);
   });
   onChangeOf(['notes'], (change) => {
     if (change.origin === 'here') return;

@@ -1,0 +1,73 @@
+// The question a sale on credit asks: which customer owes it. The dialog lists the customers held in
+// memory (a screen at a time, so two thousand of them answer at once), searched as the Udhaar tab
+// searches them, and "+ Add Customer" adds one and chooses it.
+import { drawBatchedList } from '../app/batched-list';
+import { byId, el } from '../app/dom';
+import { closeModal, onModalClose, openModal } from '../app/modals';
+import { wireSearchField } from '../app/search-field';
+import { customersBook } from '../books';
+import { t } from '../i18n/t';
+import type { Customer } from '../store/records';
+import { openNewCustomerForm } from './customer-controls';
+import { fieldText } from './rules';
+
+type Choose = (customerId: string) => Promise<boolean>;
+
+/** What a tap on a customer does while the dialog is open; none once it is closed. */
+let choose: Choose | null = null;
+/** A choice being stored: further taps wait for its outcome. */
+let storing = false;
+let search = '';
+
+async function chosen(customerId: string): Promise<void> {
+  const current = choose;
+  if (!current || storing) return;
+  storing = true;
+  try {
+    if (await current(customerId)) closeModal('saleCustomerModal');
+  } finally {
+    storing = false;
+  }
+}
+
+function customerRow(customer: Customer): HTMLLIElement {
+  const phone = fieldText(customer.phone);
+  const row = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
+    el('span', { className: 'row-main' }, [
+      el('span', { className: 'row-title', text: customer.name, attrs: { translate: 'no' } }),
+      phone ? el('span', { className: 'row-meta', text: phone, attrs: { translate: 'no' } }) : null,
+    ]),
+  ]);
+  const id = customer.id;
+  row.addEventListener('click', () => void chosen(id));
+  return el('li', {}, [row]);
+}
+
+function drawList(): void {
+  const matching = customersBook.matching(search);
+  const emptyText = t(customersBook.count() === 0 ? 'noCustomersYet' : 'noCustomersFound');
+  drawBatchedList(byId('saleCustomerList'), matching, customerRow, { emptyText });
+}
+
+/** Asks for the customer of a sale on credit of `amountText`; `onChoose` stores the sale for the
+ * customer tapped (or added) and resolves to true once it is stored, which closes the dialog. */
+export function chooseSaleCustomer(amountText: string, onChoose: Choose): void {
+  choose = onChoose;
+  const field = byId<HTMLInputElement>('saleCustomerSearch');
+  // Each question starts from the whole list (an input event, so the clear button hides with it).
+  field.value = '';
+  field.dispatchEvent(new Event('input'));
+  byId('saleCustomerAmount').textContent = t('saleCustomerLine', { amount: amountText });
+  openModal('saleCustomerModal');
+}
+
+export function wireSaleCustomer(): void {
+  wireSearchField({ field: 'saleCustomerSearch', clear: 'saleCustomerSearchClear', icon: 'saleCustomerSearchIcon' }, (text) => {
+    search = text;
+    drawList();
+  });
+  byId('saleCustomerAddBtn').addEventListener('click', () => openNewCustomerForm((customer) => void chosen(customer.id)));
+  onModalClose('saleCustomerModal', () => {
+    choose = null;
+  });
+}
