@@ -242,7 +242,7 @@ test.describe('restoring a backup', () => {
     await expect(stockRow).toContainText('₹2,450');
     await expectAccessible(page);
 
-    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Udhaar' }).click();
     await expect(page.locator('#udhaarTotal')).toHaveText('₹300');
     const customerRow = page.locator('#customerList > li');
     await expect(customerRow).toHaveCount(1);
@@ -308,7 +308,7 @@ test.describe('records of odd shapes from a file', () => {
     // Search texts and filters stay through a restore, so the filtered views draw the new records.
     await page.getByRole('button', { name: 'Stock' }).click();
     await page.locator('#stockSearch').fill('5');
-    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Udhaar' }).click();
     await page.locator('#udhaarSearch').fill('9');
     await openSettings(page);
     await chooseRestoreFile(page, jsonFile(JSON.stringify(oddFile)));
@@ -336,7 +336,7 @@ test.describe('records of odd shapes from a file', () => {
     await page.locator('#stockSearchClear').click();
     await expect(page.locator('#stockList > li')).toHaveCount(2);
 
-    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Udhaar' }).click();
     await expect(page.locator('#customerList > li')).toHaveCount(1);
     await page.locator('#udhaarSearchClear').click();
     await expect(page.locator('#customerList > li')).toHaveCount(2);
@@ -385,7 +385,7 @@ test.describe('records of odd shapes from a file', () => {
     await page.getByRole('button', { name: 'Stock' }).click();
     await expect(page.locator('#stockList > li')).toHaveCount(2);
     await expect(page.locator('#stockList')).toContainText('Rice');
-    await page.getByRole('button', { name: 'Udhaar' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Udhaar' }).click();
     await expect(page.locator('#customerList > li')).toHaveText(/Ravi/);
     await page.locator('#customerList').getByText('Ravi', { exact: true }).click();
     await expect(page.locator('#customerHistory > li')).toHaveCount(1);

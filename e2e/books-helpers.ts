@@ -18,22 +18,29 @@ export function storedBooks(page: Page): Promise<Record<string, Row[]>> {
 /** Millionths of a rupee of an amount the app wrote (whole rupees or two decimals). */
 const micros = (amount: unknown) => (typeof amount === 'number' ? Math.round(amount * 1e6) : 0);
 
+type Day = { count: number; sum: number; modes?: Record<string, number> };
+
+/** The modes each kind of day is split by: a record without one was paid in cash. */
+const SPLITS: Record<string, string[]> = { sales: ['cash', 'upi', 'card', 'credit'], payments: ['cash', 'upi'] };
+
 /** The stored figures equal a full count of the stored records. */
 export async function expectFiguresWhole(page: Page): Promise<Record<string, Row[]>> {
   const all = await storedBooks(page);
-  const days = new Map<string, { count: number; sum: number }>();
-  for (const book of ['sales', 'stockPurchases']) {
-    for (const record of all[book]) {
-      const key = `${book} ${record.date}`;
-      const day = days.get(key) ?? { count: 0, sum: 0 };
-      days.set(key, { count: day.count + 1, sum: day.sum + micros(record.amount) });
-    }
-  }
+  const days = new Map<string, Day>();
+  const count = (book: string, record: Row) => {
+    const key = `${book} ${record.date}`;
+    const day = days.get(key) ?? { count: 0, sum: 0, ...(SPLITS[book] ? { modes: { cash: 0, upi: 0, card: 0, credit: 0 } } : {}) };
+    const mode = (record.paymentMode ?? 'cash') as string;
+    if (day.modes && SPLITS[book].includes(mode)) day.modes[mode] += micros(record.amount);
+    days.set(key, { ...day, count: day.count + 1, sum: day.sum + micros(record.amount) });
+  };
+  for (const book of ['sales', 'stockPurchases']) for (const record of all[book]) count(book, record);
+  for (const entry of all.udhaarEntries) if (entry.type !== 'credit') count('payments', entry);
   const balances = new Map<unknown, number>();
   for (const entry of all.udhaarEntries) balances.set(entry.customerId, (balances.get(entry.customerId) ?? 0) + (entry.type === 'credit' ? 1 : -1) * micros(entry.amount));
   let total = 0;
   for (const customer of all.customers) total += Math.max(0, Math.round((balances.get(customer.id) ?? 0) / 10_000));
-  expect(new Map(all.dayTotals.map((d) => [`${d.book} ${d.date}`, { count: d.count, sum: d.sum }]))).toEqual(days);
+  expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book} ${date}`, day]))).toEqual(days);
   expect(new Map(all.accounts.map((a) => [a.customerId, a.balance]))).toEqual(balances);
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
   expect(figure('totalOutstanding')).toBe(total);

@@ -21,7 +21,7 @@ async function openCustomer(page: Page, records: Parameters<typeof seedRecords>[
   await page.clock.install({ time: NOW });
   await openApp(page);
   await seedRecords(page, records);
-  await page.getByRole('button', { name: 'Udhaar', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Udhaar', exact: true }).click();
   await page.locator('#customerList .customer-row').filter({ hasText: CUSTOMER.name }).click();
   await expect(detail(page)).toBeVisible();
 }

@@ -6,7 +6,7 @@ const toast = (page: Page) => page.locator('#toast');
 const rows = (page: Page) => page.locator('#customerList .customer-row');
 
 async function openUdhaar(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Udhaar', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Udhaar', exact: true }).click();
   await expect(page.locator('#tab-udhaar')).toBeVisible();
 }
 
@@ -157,7 +157,8 @@ test.describe('credit book', () => {
     await expect(toast(page)).toHaveText('Payment recorded');
     await expect(balance).toHaveText('₹300');
     await expect(reminder).toBeVisible();
-    await expect(history.first().locator('.row-title')).toHaveText('Payment received');
+    // Paid in cash, as the payment dialog starts.
+    await expect(history.first().locator('.row-title')).toHaveText('Payment received (Cash)');
     await expect(history.first().locator('.row-meta')).toHaveText('5 Jan 2025 • 1:07 PM');
     await expect(history.first().locator('.row-amount')).toHaveText('\u2212₹200');
     await expect(page.locator('#udhaarTotal')).toHaveText('₹375');

@@ -9,20 +9,32 @@ const NOON = new Date('2025-01-04T06:30:00.000Z').getTime();
 
 const SHOP = {
   sales: [
-    { id: 's2', amount: 75.5, date: '2025-01-04', time: '12:01 PM', timestamp: NOON + 60_000 },
+    { id: 's2', amount: 75.5, paymentMode: 'upi', date: '2025-01-04', time: '12:01 PM', timestamp: NOON + 60_000 },
+    // Recorded before sales had a mode: paid in cash.
     { id: 's1', amount: 1234, date: '2025-01-04', time: '12:00 PM', timestamp: NOON },
+    { id: 's3', amount: 300, paymentMode: 'credit', date: '2025-01-04', time: '12:00 PM', timestamp: NOON + 1 },
   ],
   stockPurchases: [{ id: 'p1', product: 'அரிசி "Ponni", 25kg', quantity: '=2*1', amount: 2450, date: '2025-01-03', time: '10:05 AM', timestamp: NOON - 86_400_000 }],
   customers: [{ id: 'c1', name: 'முருகன்', phone: '+91 98765 43210', createdAt: NOON }],
   udhaarEntries: [
-    { id: 'u2', customerId: 'c1', type: 'payment', amount: 100, note: '', date: '2025-01-04', time: '1:00 PM', timestamp: NOON + 3_600_000 },
-    { id: 'u1', customerId: 'c1', type: 'credit', amount: 300, note: 'Rice\nand dal', date: '2025-01-04', time: '12:00 PM', timestamp: NOON },
+    { id: 'u2', customerId: 'c1', type: 'payment', amount: 100, paymentMode: 'upi', note: '', date: '2025-01-04', time: '1:00 PM', timestamp: NOON + 3_600_000 },
+    { id: 'u1', customerId: 'c1', type: 'credit', amount: 300, note: 'Rice\nand dal', date: '2025-01-04', time: '12:00 PM', timestamp: NOON, saleId: 's3' },
+    { id: 'u3', customerId: 'c1', type: 'payment', amount: 50, note: '', date: '2025-01-04', time: '2:00 PM', timestamp: NOON + 7_200_000 },
   ],
 };
 
+/** How a sale or payment was paid, in the screen's words. */
+const MODES = { en: { cash: 'Cash', credit: 'Udhaar' }, ta: { cash: 'ரொக்கம்', credit: 'கடன்' } };
+
 const BOM = '\uFEFF';
-const FILES = {
-  sales: { button: 'Sales (CSV)', name: 'kadravo-sales-2025-01-05.csv', text: `${BOM}Date,Time,Amount\r\n2025-01-04,12:00 PM,1234\r\n2025-01-04,12:01 PM,75.5\r\n` },
+const files = (language: 'en' | 'ta') => ({
+  sales: {
+    button: 'Sales (CSV)',
+    name: 'kadravo-sales-2025-01-05.csv',
+    text:
+      `${BOM}Date,Time,Amount,Mode\r\n2025-01-04,12:00 PM,1234,${MODES[language].cash}\r\n` +
+      `2025-01-04,12:00 PM,300,${MODES[language].credit}\r\n2025-01-04,12:01 PM,75.5,UPI\r\n`,
+  },
   stock: {
     button: 'Stock purchases (CSV)',
     name: 'kadravo-stock-2025-01-05.csv',
@@ -32,11 +44,13 @@ const FILES = {
     button: 'Credit book (CSV)',
     name: 'kadravo-credit-2025-01-05.csv',
     text:
-      `${BOM}Customer,Phone,Date,Time,Type,Amount,Note\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,Credit,300,"Rice\nand dal"\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,Payment,100,\r\n`,
+      `${BOM}Customer,Phone,Date,Time,Type,Amount,Mode,Note\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,Credit,300,,"Rice\nand dal"\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,Payment,100,UPI,\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,Payment,50,${MODES[language].cash},\r\n`,
   },
-};
+});
+const FILES = files('en');
 
 async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
   await page.clock.install({ time: MOMENT });
@@ -52,14 +66,14 @@ const TAMIL = {
 };
 
 for (const language of ['en', 'ta'] as const) {
-  test(`the three files download with a byte-order mark, CRLF lines and quoted awkward values (${language})`, async ({ page }) => {
+  test(`the three files download with a byte-order mark, CRLF lines, quoted awkward values and how each was paid in the screen's words (${language})`, async ({ page }) => {
     await openShop(page, language);
     const section = page.locator('#settingsModal section', { has: page.locator('#csvHeading') });
     await expect(section.locator('h3')).toHaveText(language === 'ta' ? TAMIL.heading : 'Export for accountant');
     await expect(section.getByRole('button')).toHaveText(language === 'ta' ? TAMIL.buttons : Object.values(FILES).map((f) => f.button));
     await expectAccessible(page);
 
-    for (const [book, file] of Object.entries(FILES)) {
+    for (const [book, file] of Object.entries(files(language))) {
       const downloading = page.waitForEvent('download');
       await page.locator(`#csv${book[0].toUpperCase()}${book.slice(1)}Btn`).click();
       const download = await downloading;

@@ -120,6 +120,15 @@ async function salesScreens(page: Page, atStop: AtStop): Promise<void> {
   await atStop({ name: 'calcModal', roots: '#calcModal' });
   await page.locator('#calcModal .calc-close').click();
   await expect(page.locator('#calcModal')).toBeHidden();
+  // A sale on credit asks for its customer; closed unanswered, the till is put back as it was.
+  await page.locator('#payModeCredit').click();
+  await page.locator('#numpad [data-key="9"]').click();
+  await page.locator('#recordSaleBtn').click();
+  await shown(page, '#saleCustomerModal');
+  await atStop({ name: 'saleCustomerModal', roots: '#saleCustomerModal' });
+  await closeSheet(page, 'saleCustomerModal');
+  await page.locator('#numpad [data-key="C"]').click();
+  await page.locator('#payModeCash').click();
 }
 
 async function stockScreens(page: Page, atStop: AtStop): Promise<void> {
@@ -160,6 +169,10 @@ async function udhaarScreens(page: Page, atStop: AtStop): Promise<void> {
   await page.locator('#addCreditBtn').click();
   await shown(page, '#udhaarEntryModal');
   await atStop({ name: 'udhaarEntryModal', roots: '#udhaarEntryModal' });
+  await cancelSheet(page, 'udhaarEntryModal');
+  await page.locator('#recordPaymentBtn').click();
+  await shown(page, '#udhaarPayModes');
+  await atStop({ name: 'udhaarEntryModal (payment)', roots: '#udhaarEntryModal' });
   await cancelSheet(page, 'udhaarEntryModal');
   await page.locator('#editCustomerBtn').click();
   await shown(page, '#customerFormModal');

@@ -2,6 +2,7 @@
 // refused writes that leave screen and files as they were, a restore cut off by a closed page, and
 // two tabs that show and export the same books.
 import { readFile } from 'node:fs/promises';
+import { DB_VERSION } from '../src/store/schema';
 import { expect, test, type Page } from './fixtures';
 import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords, waitForReady } from './helpers';
 import { expectFiguresWhole } from './books-helpers';
@@ -104,7 +105,7 @@ test('a store left by the previous build (version 3) is upgraded with every reco
   await expectAccessible(page);
 
   const version = await page.evaluate(async () => (await indexedDB.databases()).find((d) => d.name === 'KadravoDB')?.version);
-  expect(version).toBe(4);
+  expect(version).toBe(DB_VERSION);
   const all = await expectFiguresWhole(page);
   for (const store of ['sales', 'stockPurchases', 'customers', 'udhaarEntries'] as const) {
     expect(all[store]).toEqual([...records[store]].sort((a, b) => (a.id < b.id ? -1 : 1)));
@@ -217,7 +218,7 @@ test.describe('two tabs of one phone', () => {
     const backup = JSON.parse(await fileFrom(page, 'backupBtn'));
     expect(backup.sales.map((sale: { amount: number }) => sale.amount).sort()).toEqual([5, 7]);
     const csv = await fileFrom(other, 'csvSalesBtn');
-    expect(csv.trim().split('\r\n').slice(1).map((row) => row.split(',').pop()).sort()).toEqual(['5', '7']);
+    expect(csv.trim().split('\r\n').slice(1).map((row) => row.split(',')[2]).sort()).toEqual(['5', '7']);
 
     // A customer added in one tab is listed in the other, with its credit.
     await other.locator('#nav-udhaar').click();

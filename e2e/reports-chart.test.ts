@@ -4,15 +4,16 @@ import { expectAccessible, openApp, seedRecords } from './helpers';
 /** 2 PM on Thursday 24 December 2026 in India. */
 const NOW = new Date('2026-12-24T14:00:00+05:30');
 
-function sale(id: string, date: string, hour: number, minute: number, amount: number) {
+function sale(id: string, date: string, hour: number, minute: number, amount: number, paymentMode?: string) {
   const at = new Date(`${date}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+05:30`);
-  return { id, amount, date, time: `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`, timestamp: at.getTime() };
+  const mode = paymentMode ? { paymentMode } : {};
+  return { id, amount, ...mode, date, time: `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`, timestamp: at.getTime() };
 }
 
 const SALES = [
   sale('a1', '2026-12-12', 18, 5, 1000),
-  sale('a2', '2026-12-12', 18, 30, 2000),
-  sale('a3', '2026-12-12', 19, 10, 1520),
+  sale('a2', '2026-12-12', 18, 30, 2000, 'upi'),
+  sale('a3', '2026-12-12', 19, 10, 1520, 'card'),
   sale('b1', '2026-12-20', 11, 0, 300),
   sale('c1', '2026-12-24', 9, 0, 250),
   sale('c2', '2026-12-24', 18, 10, 500),
@@ -30,7 +31,8 @@ const WORDS = {
     eveningHour: '6 PM – 7 PM: ₹500 · 1 sale',
     weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
     toggle: 'Show as table',
-    table: ['Day', 'Revenue', 'Sales'],
+    table: ['Day', 'Revenue', 'Sales', 'Cash', 'UPI', 'Card'],
+    split: 'Cash ₹2,050 · UPI ₹2,000 · Card ₹1,520',
     october: 'Oct 2026: ₹800 · 1 sale',
   },
   ta: {
@@ -43,7 +45,8 @@ const WORDS = {
     eveningHour: '6:00 PM – 7:00 PM: ₹500 · 1 விற்பனை',
     weekdays: ['ஞாயி', 'திங்', 'செவ்', 'புத', 'வியா', 'வெள்', 'சனி'],
     toggle: 'அட்டவணையாகக் காட்டு',
-    table: ['நாள்', 'வருமானம்', 'விற்பனை எண்ணிக்கை'],
+    table: ['நாள்', 'வருமானம்', 'விற்பனை எண்ணிக்கை', 'ரொக்கம்', 'UPI', 'கார்டு'],
+    split: 'ரொக்கம் ₹2,050 · UPI ₹2,000 · கார்டு ₹1,520',
     october: 'அக் 2026: ₹800 · 1 விற்பனை',
   },
 };
@@ -67,6 +70,7 @@ async function expectReadableLayout(page: Page): Promise<void> {
 
 /** Tap the bar of slot `index` of `count` in the middle of its column. */
 async function tapSlot(page: Page, index: number, count: number): Promise<void> {
+  await page.locator('#reportChart').scrollIntoViewIfNeeded();
   const box = await page.locator('#reportChart').boundingBox();
   if (!box) throw new Error('The chart is not shown');
   await page.mouse.click(box.x + ((index + 0.5) / count) * box.width, box.y + box.height / 2);
@@ -110,9 +114,11 @@ for (const language of ['en', 'ta'] as const) {
     await page.keyboard.press('Home');
     await expect(detail).toHaveText(words.sunday);
 
-    // Monthly: every day of December, and the same figures as a table.
+    // Monthly: every day of December, how it was paid, and the same figures as a table with a
+    // column for each mode the month was paid in.
     await page.locator('#periodMonthly').click();
     await expect(chart.locator('.chart-bar')).toHaveCount(31);
+    await expect(page.locator('#reportSplit')).toHaveText(words.split);
     await expect(chart).toHaveAttribute('aria-label', words.monthly);
     await expectReadableLayout(page);
     await tapSlot(page, 11, 31);
@@ -124,8 +130,8 @@ for (const language of ['en', 'ta'] as const) {
     const table = page.locator('#reportChartTable');
     await expect(table.locator('thead th')).toHaveText(words.table);
     await expect(table.locator('tbody tr')).toHaveCount(31);
-    await expect(table.locator('tbody tr').nth(11)).toHaveText(/^12 Dec 2026\s*₹4,520\s*3$/);
-    await expect(table.locator('tbody tr').nth(0)).toHaveText(/^1 Dec 2026\s*₹0\s*0$/);
+    await expect(table.locator('tbody tr').nth(11)).toHaveText(/^12 Dec 2026\s*₹4,520\s*3\s*₹1,000\s*₹2,000\s*₹1,520$/);
+    await expect(table.locator('tbody tr').nth(0)).toHaveText(/^1 Dec 2026\s*₹0\s*0\s*₹0\s*₹0\s*₹0$/);
     await expectAccessible(page);
     await toggle.click();
     await expect(table).toBeHidden();
