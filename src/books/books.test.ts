@@ -84,7 +84,7 @@ async function randomStep(random: Random): Promise<void> {
         // A restore of what is stored, thinned out, with a sale or two of its own.
         const all = await readEverything();
         const keep = <T,>(list: T[]) => list.filter(() => random.below(3) > 0);
-        return replaceAllBooks(
+        const restored = replaceAllBooks(
           {
             sales: [...keep(all.sales), { id: nextId('sale'), ...dated(random) }],
             stockPurchases: keep(all.stockPurchases),
@@ -95,6 +95,10 @@ async function randomStep(random: Random): Promise<void> {
           },
           [],
         );
+        await restored;
+        // A restore reads back today's sales; the runs hold their own day again.
+        await salesBook.loadDay(HELD_DAY);
+        return;
       }
     }
   };
@@ -110,10 +114,15 @@ async function randomStep(random: Random): Promise<void> {
   await expectFiguresWhole();
 }
 
+/** The day the sales book holds in memory: one the random runs write to. */
+const HELD_DAY = '2025-03-01';
+
 beforeEach(async () => {
   await openBooks();
   forgetAllBooks();
-  await loadAllBooks();
+  await loadAllBooks(HELD_DAY);
+  // The lists a view reads when first shown: held from the start, so every write must keep them.
+  await Promise.all([customersBook.ready(), stockBook.ready()]);
 });
 
 afterEach(() => {
@@ -131,7 +140,7 @@ describe('the kept figures', () => {
     await expectFiguresWhole();
     // And once more after a fresh start reads them back.
     forgetAllBooks();
-    await loadAllBooks();
+    await loadAllBooks(HELD_DAY);
     await expectFiguresWhole();
   });
 });

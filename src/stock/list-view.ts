@@ -42,5 +42,5 @@ function stockRow(record: StockPurchase): HTMLLIElement {
 
 /** Draws the rows of the purchases with these ids, in this order, or the empty text. */
 export function renderStockList(ids: readonly IDBValidKey[], emptyText: string): Promise<void> {
-  return drawLoadedList(byId('stockList'), ids, (batch) => stockBook.byIds(batch), stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
+  return drawLoadedList(byId('stockList'), ids, (batch) => stockBook.rowsOf(batch), stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
 }
