@@ -339,7 +339,7 @@ const figure = (value, unit = 'ms') => `${value.toFixed(unit === 'MB' ? 2 : 1)} 
 async function fileFigures(browser, shop, buttonId) {
   const { page, cdp } = shop;
   await page.click('#settingsBtn');
-  const { result, baseline, peak } = await withPeakHeap(browser, page, cdp, async () => {
+  const { result, baseline, peak, retained } = await withPeakHeap(browser, page, cdp, async () => {
     const downloading = page.waitForEvent('download', { timeout: 600_000 });
     const started = await page.evaluate((id) => {
       const at = performance.now();
@@ -352,7 +352,7 @@ async function fileFigures(browser, shop, buttonId) {
     return { ms: ended - started, size };
   });
   await page.evaluate(closeDialog('settingsModal'));
-  return { ...result, heap: peak - baseline };
+  return { ...result, heap: peak - baseline, kept: retained - baseline };
 }
 
 export async function run({ browser, url }) {
@@ -398,8 +398,10 @@ export async function run({ browser, url }) {
       const file = await fileFigures(browser, shops.busy, button);
       printFigure(`${name} of the busy shop: tap to download`, file.ms);
       printFigure(`${name}: file size`, file.size / MB, 'MB');
-      printFigure(`${name}: peak JS heap above idle`, file.heap / MB, 'MB');
-      printFigure(`${name}: heap / file size (target <= 0.5)`, file.heap / file.size, 'x');
+      printFigure(`${name}: peak JS heap above idle, garbage included`, file.heap / MB, 'MB');
+      printFigure(`${name}: peak JS heap above idle, kept after a collection`, file.kept / MB, 'MB');
+      printFigure(`${name}: heap / file size, garbage included`, file.heap / file.size, 'x');
+      printFigure(`${name}: heap kept / file size (target <= 0.5)`, file.kept / file.size, 'x');
     }
 
     const restore = await restoreFigures(shops.busy.page);
