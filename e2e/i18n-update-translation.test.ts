@@ -93,7 +93,7 @@ test.describe('screen translation', () => {
 
     const sales = page.locator('#tab-sales');
     await expect(sales.locator('.figure-label')).toHaveText(['வாடிக்கையாளர்கள்', 'சராசரி விற்பனை']);
-    await expect(sales.getByRole('button', { name: 'சரி — விற்பனையை பதிவு செய்' })).toBeVisible();
+    await expect(sales.getByRole('button', { name: 'சரி — விற்பனையைப் பதிவு செய்' })).toBeVisible();
     await expect(page.locator('#smartStorageBtn')).toHaveAttribute('aria-label', 'ஸ்மார்ட் சேமிப்பகம்');
     await expect(page.locator('.nav-label')).toHaveText(['விற்பனை', 'அறிக்கை', 'இருப்பு', 'கடன்', 'குறிப்புகள்']);
     await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 கடன் புத்தகம்');

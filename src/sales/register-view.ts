@@ -1,5 +1,5 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
-import { button, byId, el, setFigure, setText } from '../app/dom';
+import { button, byId, el, setFigure } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import type { Sale } from '../store/records';
@@ -14,7 +14,7 @@ export function renderSalesTab(): void {
 }
 
 export function renderAmountDisplay(): void {
-  setText('amountDisplay', state.currentAmount || '0');
+  setFigure('amountDisplay', state.currentAmount || '0');
 }
 
 export interface TxnRowActions {
