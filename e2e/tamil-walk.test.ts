@@ -1,8 +1,8 @@
 // The whole app in Tamil, walked as the owner taps it: every tab, every dialog and overlay, and the
 // toasts, confirmations and chat links its actions raise. Every control shown is at least 48 by 48,
-// and nothing may show English but the names
-// Kadravo, WhatsApp, UPI, QR and CSV, the date and time formats, and the owner's own words (seeded
-// in Tamil here, and marked translate="no" on screen).
+// and nothing may show English but the names Kadravo, WhatsApp, UPI, QR and CSV and the owner's
+// own words (seeded in Tamil here, and marked translate="no" on screen): no date or time shows an
+// English month or AM/PM.
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, setVisibility } from './helpers';
 import { allLayers, englishLeft, passingTexts, shownLayers, watchPassingTexts } from './english-left';
@@ -51,6 +51,22 @@ const STEPS: Record<string, Step> = {
     await check('delete a sale');
     await page.locator('#confirmOkBtn').click();
     await page.locator('#txnModal .sheet-head [data-close]').click();
+  },
+  async reports(page, check) {
+    // The day's bars by the hour, a tapped bar's figures and the table; the month, which has no
+    // last month to compare with.
+    await page.locator('#nav-reports').click();
+    const chart = page.locator('#reportChart');
+    const box = (await chart.boundingBox())!;
+    await chart.click({ position: { x: (box.width * 9.5) / 24, y: box.height / 2 } });
+    await page.locator('#reportChartTableBtn').click();
+    await expect(page.locator('#reportChartTable')).toBeVisible();
+    await check('a bar of the day and the table');
+    await page.locator('#periodMonthly').click();
+    await expect(page.locator('#monthCompare')).toBeVisible();
+    await check('the month, with nothing to compare');
+    await page.locator('#reportChartTableBtn').click();
+    await page.locator('#periodDaily').click();
   },
   async stock(page, check) {
     await page.locator('#nav-stock').click();

@@ -30,9 +30,15 @@ export function activeCustomer(): Customer | undefined {
 }
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
- * lacks leaves no separator behind. */
-function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
-  return [fmtDateTime(entry.date, entry.time), fieldText(entry.note)].filter(Boolean).join(' • ');
+ * lacks leaves no separator behind. Only the note, the owner's own words, is kept from translation. */
+function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note'>): HTMLSpanElement {
+  const when = fmtDateTime(entry.date, entry.time, entry.timestamp);
+  const note = fieldText(entry.note);
+  return el('span', { className: 'row-meta' }, [
+    when,
+    !!when && !!note && ' • ',
+    !!note && el('span', { text: note, attrs: { translate: 'no' } }),
+  ]);
 }
 
 /** "+₹500" for a credit, "−₹200" for anything else. */
@@ -46,7 +52,7 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
       el('span', { className: 'row-title', text: t(credit ? 'creditGiven' : 'paymentReceived') }),
-      el('span', { className: 'row-meta', text: entryMetaLine(entry), attrs: { translate: 'no' } }),
+      entryMeta(entry),
     ]),
     el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
   ]);

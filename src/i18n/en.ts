@@ -59,6 +59,10 @@ export const en = {
   // Short names, separated by spaces: the weekdays from Sunday, the months from January.
   chartWeekdays: 'Sun Mon Tue Wed Thu Fri Sat',
   chartMonths: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
+  // The time of day, one word for each hour from midnight, and a clock time with it.
+  dayPeriods: 'AM AM AM AM AM AM AM AM AM AM AM AM PM PM PM PM PM PM PM PM PM PM PM PM',
+  clockTime: '{time} {period}',
+  noComparison: 'N/A',
   storageFull: 'Phone storage is full. This was not saved. Free some space and try again.',
   reloadNotice: 'Kadravo was updated in another tab. Reload to continue.',
   reload: 'Reload',

@@ -59,6 +59,10 @@ export const ta: Record<MessageKey, string> = {
   chartColSales: 'விற்பனை எண்ணிக்கை',
   chartWeekdays: 'ஞாயி திங் செவ் புத வியா வெள் சனி',
   chartMonths: 'ஜன பிப் மார் ஏப் மே ஜூன் ஜூலை ஆக செப் அக் நவ டிச',
+  // Night to 3, early morning to 5, morning to noon, afternoon to 4, evening to 7, then night.
+  dayPeriods: 'இரவு இரவு இரவு அதிகாலை அதிகாலை காலை காலை காலை காலை காலை காலை காலை மதியம் மதியம் மதியம் மதியம் மாலை மாலை மாலை இரவு இரவு இரவு இரவு இரவு',
+  clockTime: '{period} {time}',
+  noComparison: 'ஒப்பிட முடியாது',
   storageFull: 'போனில் இடம் இல்லை. இது சேமிக்கப்படவில்லை. கொஞ்சம் இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
   reloadNotice: 'Kadravo வேறொரு டேபில் புதுப்பிக்கப்பட்டது. தொடர மீண்டும் ஏற்றவும்.',
   reload: 'மீண்டும் ஏற்று',

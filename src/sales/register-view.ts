@@ -1,6 +1,6 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
 import { button, byId, el, setFigure } from '../app/dom';
-import { money } from '../app/format';
+import { fmtRecordTime, money } from '../app/format';
 import { state } from '../app/state';
 import type { Sale } from '../store/records';
 import { computeStats, todaysSales } from './sales';
@@ -45,7 +45,7 @@ export function renderTxnList(): void {
           el('span', { className: 'row-amount', text: money(sale.amount) }),
         ]),
         el('div', { className: 'row-side' }, [
-          el('span', { className: 'row-meta', text: sale.time }),
+          el('span', { className: 'row-meta', text: fmtRecordTime(sale.time, sale.timestamp) }),
           el('div', { className: 'row-buttons' }, [
             button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
             button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),

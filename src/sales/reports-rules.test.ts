@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
 import type { Sale, StockPurchase } from '../store/records';
+import { setCurrentLanguage } from '../i18n/t';
 import { compareMonths } from './comparison';
 import { salesInRange, stockInRange, stockSum } from './in-range';
 import { salesByDay } from './kept';
@@ -74,5 +75,11 @@ describe('the monthly comparison', () => {
     const comparison = compareMonths(current, previous);
     expect([comparison.difference, comparison.change]).toEqual([difference, change]);
     expect(comparison.rising).toBe(!difference.startsWith('-'));
+  });
+
+  it('has no change to tell without last month, in the screen\'s language', () => {
+    setCurrentLanguage('ta');
+    expect(compareMonths(500, 0).change).toBe('ஒப்பிட முடியாது');
+    setCurrentLanguage('en');
   });
 });
