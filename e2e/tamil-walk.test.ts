@@ -7,6 +7,7 @@ import { expect, test, type Page } from './fixtures';
 import { expectAccessible, setVisibility } from './helpers';
 import { allLayers, englishLeft, passingTexts, shownLayers, watchPassingTexts } from './english-left';
 import { openTourShop, raiseReminder, tourScreens, type TourStop, type TourWords } from './i18n-update-tour';
+import { cutPlaceholders, iconsApart } from './screen-texts';
 import { smallTapTargets } from './tap-targets';
 import { untranslatedPart } from '../src/i18n/untranslated';
 
@@ -182,6 +183,8 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
     for (const layer of await shownLayers(page)) seenLayers.add(layer);
     expect(await englishLeft(page), name).toEqual([]);
     expect(await smallTapTargets(page), name).toEqual([]);
+    expect(await cutPlaceholders(page), name).toEqual([]);
+    expect(await iconsApart(page), name).toEqual([]);
     await expectAccessible(page);
   };
   const atStop = ({ name }: TourStop) => check(name);
@@ -196,7 +199,7 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
   expect(toasts.filter((toast) => untranslatedPart(toast) !== null)).toEqual([]);
   // The balance reminder goes out in Tamil, to the customer by name.
   const chat = opened.map((url) => decodeURIComponent(new URL(url).searchParams.get('text') ?? ''));
-  expect(chat).toContainEqual('வணக்கம் அனிதா, உங்கள் நிலுவைத் தொகை ₹400. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
+  expect(chat).toContainEqual('வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹400. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
   // Every dialog and overlay of the screen came up at least once: a new one joins the walk.
   expect((await allLayers(page)).filter((layer) => !seenLayers.has(layer) && !NOT_RAISED.includes(layer))).toEqual([]);
 });

@@ -73,7 +73,9 @@ function goOn(outcome: ReadOutcome): void {
     askForPassphrase(outcome.backup, (plain) => goOn(parseBackupText(new TextDecoder().decode(plain))));
   } else {
     // A restore replaces every record, so it waits for start-up to have read them all.
-    void withAllRecords(() => showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file)));
+    void withAllRecords(() =>
+      showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file), { confirm: t('confirmRestore'), cancel: t('cancel') }),
+    );
   }
 }
 

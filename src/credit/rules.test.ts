@@ -77,7 +77,7 @@ describe('chatLink', () => {
   it('builds the reminder in the language in force, with the name and amount as given', () => {
     expect(reminderMessage('Ravi', '₹300')).toBe('Hi Ravi, your pending balance is ₹300. Please pay at your convenience. Thank you!');
     setCurrentLanguage('ta');
-    expect(reminderMessage('ரவி', '₹1,200.50')).toBe('வணக்கம் ரவி, உங்கள் நிலுவைத் தொகை ₹1,200.50. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
+    expect(reminderMessage('ரவி', '₹1,200.50')).toBe('வணக்கம் ரவி, உங்கள் பாக்கி தொகை ₹1,200.50. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
   });
 });
 

@@ -6,7 +6,7 @@ import { t } from '../i18n/t';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
 import { shareCacheFile } from '../platform/native-share';
-import { CSV_HEADERS, creditRows, csvFileName, salesRows, stockRows, type CsvBook } from './books';
+import { creditRows, csvFileName, csvHeaders, salesRows, stockRows, type CsvBook } from './books';
 import { csvParts, type CsvCell } from './writer';
 
 export interface BuiltCsv {
@@ -24,7 +24,7 @@ function rowsOf(book: CsvBook): Iterable<CsvCell[]> {
  * script holds one part at a time, never the whole text. */
 export function buildCsv(book: CsvBook, now: Date = new Date()): BuiltCsv {
   const pieces: Blob[] = [];
-  for (const part of csvParts(CSV_HEADERS[book], rowsOf(book))) pieces.push(new Blob([part]));
+  for (const part of csvParts(csvHeaders(book), rowsOf(book))) pieces.push(new Blob([part]));
   return { blob: new Blob(pieces, { type: 'text/csv;charset=utf-8' }), fileName: csvFileName(book, now) };
 }
 
