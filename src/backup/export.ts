@@ -31,6 +31,11 @@ export interface BuiltBackup {
   fileName: string;
 }
 
+interface PlainBackup extends BuiltBackup {
+  /** The moment the file is of. */
+  moment: Date;
+}
+
 async function readBackupSettings(): Promise<Record<string, unknown>> {
   const values: Partial<Record<BackupSettingKey, unknown>> = {};
   for (const key of BACKUP_SETTING_KEYS) values[key] = await getSetting(key);
@@ -91,7 +96,7 @@ function assembleBlob(parts: Iterable<string | Blob>): Blob {
 }
 
 /** The backup file of this moment and its name. */
-export async function buildBackup(now: () => Date = () => new Date()): Promise<BuiltBackup> {
+export async function buildBackup(now: () => Date = () => new Date()): Promise<PlainBackup> {
   const settings = await readBackupSettings();
   const voiceBlobs = await base64EntryBlobs(await dbGetAll('voiceBlobs'), ({ id, mimeType }) => ({ id, mimeType }));
   const smartStorageImages = await imageEntryBlobs();
@@ -107,7 +112,7 @@ export async function buildBackup(now: () => Date = () => new Date()): Promise<B
     settings,
     smartStorageImages,
   });
-  return { blob: assembleBlob(parts), fileName: backupFileName(moment) };
+  return { blob: assembleBlob(parts), fileName: backupFileName(moment), moment };
 }
 
 /** Long enough to stay up while a large backup is encrypted; the outcome's toast replaces it. */
@@ -118,7 +123,7 @@ async function buildFile(passphrase: string | null): Promise<BuiltBackup> {
   const backup = await buildBackup();
   if (passphrase === null) return backup;
   toast(t('protectingBackup'), PROTECTING_TOAST_MS);
-  return { ...backup, blob: await protectBackup(backup.blob, passphrase) };
+  return { blob: await protectBackup(backup.blob, passphrase), fileName: backupFileName(backup.moment, true) };
 }
 
 /** Hands the file over: the native share sheet, or a download. True once it was offered. */

@@ -2,4 +2,5 @@
 import './backup.css';
 export { wireBackup } from './controls';
 export { loadBackupReminder, renderBackupReminder } from './reminder';
+export { loadBackupProtection } from './protection';
 export { forgetProtectedFile } from './unlock';

@@ -10,6 +10,7 @@ import { smartReplaceAllImages, type SmartImage } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
+import { useRestoredLanguage } from '../i18n/language';
 import { noteBackupMade } from './reminder';
 import { replaceAllRecords } from './replace';
 
@@ -20,6 +21,15 @@ async function replanNoteNotifications(): Promise<void> {
     } catch {
       // One note that cannot be planned does not hold up the others.
     }
+  }
+}
+
+/** A file that carries the screen's language puts it in force, as the restore stored it; one without
+ * leaves the language as it is. */
+function takeRestoredLanguage(file: unknown): void {
+  const settings = (file as { settings?: unknown }).settings;
+  if (typeof settings === 'object' && settings !== null && Object.prototype.hasOwnProperty.call(settings, 'language')) {
+    useRestoredLanguage((settings as { language?: unknown }).language);
   }
 }
 
@@ -40,6 +50,7 @@ async function restorePhotos(images: SmartImage[] | null): Promise<boolean> {
  * fails is logged, and the steps after it still run. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
   const images = await replaceAllRecords(file);
+  takeRestoredLanguage(file);
   const photosRestored = await restorePhotos(images);
   await guardedAsync('Loading the restored store details', loadStoreDetails);
   if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);

@@ -86,6 +86,7 @@ export const en = {
   lastBackupNever: 'Last backup: never',
   lastBackupOn: 'Last backup: {date}, {time}',
   reminderChoiceNotSaved: 'Could not save the reminder choice.',
+  protectionChoiceNotSaved: 'Could not save the protection choice.',
   confirm: 'Confirm',
   // The confirming button of a deletion and of a restore; Tamil names the action itself.
   confirmDelete: 'Confirm',

@@ -86,6 +86,7 @@ export const ta: Record<MessageKey, string> = {
   lastBackupNever: 'கடைசி காப்புப்பிரதி: இதுவரை இல்லை',
   lastBackupOn: 'கடைசி காப்புப்பிரதி: {date}, {time}',
   reminderChoiceNotSaved: 'நினைவூட்டல் தேர்வைச் சேமிக்க முடியவில்லை.',
+  protectionChoiceNotSaved: 'பாதுகாப்புத் தேர்வைச் சேமிக்க முடியவில்லை.',
   confirm: 'உறுதிப்படுத்து',
   confirmDelete: 'நீக்கு',
   confirmRestore: 'மீட்டெடு',

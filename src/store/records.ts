@@ -86,16 +86,19 @@ export type SettingKey =
   | 'lastBackupAt'
   | 'backupReminderDays'
   | 'backupReminderSnoozedUntil'
+  | 'backupProtected'
   | 'appLockPin'
   | 'appLockAttempts';
 
-/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, and the
- * backup reminder's bookkeeping. No backup carries them and no restore writes them, so a file can
- * neither reveal nor replace a PIN, nor tell this phone when it was last backed up. */
+/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
+ * backup reminder's bookkeeping and the choice to protect backups. No backup carries them and no
+ * restore writes them, so a file can neither reveal nor replace a PIN, nor tell this phone when it
+ * was last backed up, nor switch off its protection. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
   'lastBackupAt',
   'backupReminderDays',
   'backupReminderSnoozedUntil',
+  'backupProtected',
 ]);
