@@ -9,6 +9,7 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { openExternal } from '../platform/open-url';
+import { getSetting } from '../store/db';
 import { activeCustomer, renderCustomerDetail } from './detail-view';
 import { keptAccounts } from './kept';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
@@ -97,11 +98,13 @@ function confirmDeleteCustomer(): void {
   });
 }
 
-function sendReminder(): void {
+async function sendReminder(): Promise<void> {
   const customer = activeCustomer();
   const phone = customer ? fieldText(customer.phone) : '';
   if (!customer || phone === '') return;
-  const message = reminderMessage(customer.name, money(keptAccounts.balanceOf(customer.id)));
+  // One quick read: the tap still counts as the owner's when the chat opens.
+  const shop = fieldText(await getSetting('storeName'));
+  const message = reminderMessage(customer.name, money(keptAccounts.balanceOf(customer.id)), shop);
   openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 
@@ -111,6 +114,6 @@ export function wireCustomerControls(): void {
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
-  byId('sendReminderBtn').addEventListener('click', sendReminder);
+  byId('sendReminderBtn').addEventListener('click', () => void sendReminder());
   setCustomerRowAction(openCustomer);
 }

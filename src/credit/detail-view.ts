@@ -6,10 +6,7 @@ import { state } from '../app/state';
 import { t } from '../i18n/t';
 import type { Customer, UdhaarEntry } from '../store/records';
 import { keptAccounts, keptCustomerEntries } from './kept';
-import { fieldText } from './rules';
-
-/** U+2212, the minus sign shown before a payment's amount. */
-const MINUS = '\u2212';
+import { entryAmountText, fieldText } from './rules';
 
 export interface EntryActions {
   onEdit(entry: UdhaarEntry): void;
@@ -39,11 +36,6 @@ function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'not
     !!when && !!note && ' • ',
     !!note && el('span', { text: note, attrs: { translate: 'no' } }),
   ]);
-}
-
-/** "+₹500" for a credit, "−₹200" for anything else. */
-function entryAmountText(entry: Pick<UdhaarEntry, 'type' | 'amount'>): string {
-  return `${entry.type === 'credit' ? '+' : MINUS}${money(entry.amount)}`;
 }
 
 function entryRow(entry: UdhaarEntry): HTMLLIElement {

@@ -131,6 +131,7 @@ export const en = {
   stockUpdated: 'Stock purchase updated',
   stockRecorded: 'Stock purchase recorded',
   chatReminder: 'Hi {name}, your pending balance is {balance}. Please pay at your convenience. Thank you!',
+  chatReminderAtShop: 'Hi {name}, your balance at {shop} is {balance}. Please pay at your convenience. Thank you!',
   oneCustomer: '1 customer',
   customerCount: '{count} customers',
   owedToYou: 'owed to you',

@@ -130,6 +130,7 @@ export const ta: Record<MessageKey, string> = {
   stockUpdated: 'கொள்முதல் திருத்தப்பட்டது',
   stockRecorded: 'கொள்முதல் பதிவானது',
   chatReminder: 'வணக்கம் {name}, உங்கள் பாக்கி தொகை {balance}. வசதிப்படும்போது செலுத்துங்கள். நன்றி!',
+  chatReminderAtShop: 'வணக்கம் {name}, {shop} கடையில் உங்கள் பாக்கி தொகை {balance}. வசதிப்படும்போது செலுத்துங்கள். நன்றி!',
   oneCustomer: '1 வாடிக்கையாளர்',
   customerCount: '{count} வாடிக்கையாளர்கள்',
   owedToYou: 'வர வேண்டியது',
