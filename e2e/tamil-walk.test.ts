@@ -98,6 +98,9 @@ const STEPS: Record<string, Step> = {
     await page.locator('#customerFormModal .sheet-actions [data-close]').click();
     await page.locator('#customerList .customer-row').first().click();
     await page.locator('#sendReminderBtn').click();
+    const statement = page.waitForEvent('download');
+    await page.locator('#shareStatementBtn').click();
+    await statement;
     await page.locator('#customerHistory .entry-delete').first().click();
     await check('delete an entry');
     await page.locator('#confirmCancelBtn').click();

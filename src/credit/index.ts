@@ -2,6 +2,7 @@
 import './credit.css';
 import { wireCustomerControls } from './customer-controls';
 import { wireEntryControls } from './entry-controls';
+import { wireStatement } from './statement-share';
 
 export { renderUdhaarTab, showUdhaarTab } from './tab-view';
 export { chatLink } from './rules';
@@ -9,4 +10,5 @@ export { chatLink } from './rules';
 export function wireCredit(): void {
   wireCustomerControls();
   wireEntryControls();
+  wireStatement();
 }
