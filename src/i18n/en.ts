@@ -67,7 +67,8 @@ export const en = {
   chartColMonth: 'Month',
   chartColRevenue: 'Revenue',
   chartColSales: 'Sales',
-  // Short names, separated by spaces: the weekdays from Sunday, the months from January.
+  // Short names, separated by spaces: the weekdays from Sunday, the months from January (the months
+  // also name every date the screen shows).
   chartWeekdays: 'Sun Mon Tue Wed Thu Fri Sat',
   chartMonths: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   // The time of day, one word for each hour from midnight, and a clock time with it.
