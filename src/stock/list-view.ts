@@ -31,7 +31,7 @@ function stockRow(record: StockPurchase): HTMLLIElement {
     ]),
     fieldText(record.quantity) ? el('span', { className: 'stock-quantity', text: fieldText(record.quantity), attrs: { translate: 'no' } }) : null,
     el('div', { className: 'stock-row-foot' }, [
-      el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time) }),
+      el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time, record.timestamp) }),
       el('div', { className: 'row-buttons' }, [
         button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(record)),
         button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(record)),
