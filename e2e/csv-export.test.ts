@@ -23,17 +23,12 @@ const SHOP = {
   ],
 };
 
-/** How a sale or payment was paid, in the screen's words. */
-const MODES = { en: { cash: 'Cash', credit: 'Udhaar' }, ta: { cash: 'ரொக்கம்', credit: 'கடன்' } };
-
 const BOM = '\uFEFF';
-const files = (language: 'en' | 'ta') => ({
+const FILES = {
   sales: {
     button: 'Sales (CSV)',
     name: 'kadravo-sales-2025-01-05.csv',
-    text:
-      `${BOM}Date,Time,Amount,Mode\r\n2025-01-04,12:00 PM,1234,${MODES[language].cash}\r\n` +
-      `2025-01-04,12:00 PM,300,${MODES[language].credit}\r\n2025-01-04,12:01 PM,75.5,UPI\r\n`,
+    text: `${BOM}Date,Time,Amount,Mode\r\n2025-01-04,12:00 PM,1234,Cash\r\n2025-01-04,12:00 PM,300,Udhaar\r\n2025-01-04,12:01 PM,75.5,UPI\r\n`,
   },
   stock: {
     button: 'Stock purchases (CSV)',
@@ -47,10 +42,9 @@ const files = (language: 'en' | 'ta') => ({
       `${BOM}Customer,Phone,Date,Time,Type,Amount,Mode,Note\r\n` +
       `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,Credit,300,,"Rice\nand dal"\r\n` +
       `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,Payment,100,UPI,\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,Payment,50,${MODES[language].cash},\r\n`,
+      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,Payment,50,Cash,\r\n`,
   },
-});
-const FILES = files('en');
+};
 
 async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
   await page.clock.install({ time: MOMENT });
@@ -61,8 +55,18 @@ async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
 
 const TAMIL = {
   heading: 'கணக்காளருக்கான கோப்புகள்',
-  buttons: ['விற்பனை (CSV)', 'இருப்பு கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
+  buttons: ['விற்பனை (CSV)', 'கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
   downloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
+  // The column names, the kinds of entry and the modes in Tamil; the values as stored.
+  texts: {
+    sales: `${BOM}தேதி,நேரம்,தொகை,பணம் செலுத்திய முறை\r\n2025-01-04,12:00 PM,1234,ரொக்கம்\r\n2025-01-04,12:00 PM,300,கடன்\r\n2025-01-04,12:01 PM,75.5,UPI\r\n`,
+    stock: `${BOM}தேதி,நேரம்,பொருள்,அளவு,தொகை\r\n2025-01-03,10:05 AM,"அரிசி ""Ponni"", 25kg",'=2*1,2450\r\n`,
+    credit:
+      `${BOM}வாடிக்கையாளர்,போன் நம்பர்,தேதி,நேரம்,வகை,தொகை,பணம் செலுத்திய முறை,குறிப்பு\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,கடன்,300,,"Rice\nand dal"\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,பணம் வந்தது,100,UPI,\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,பணம் வந்தது,50,ரொக்கம்,\r\n`,
+  } as Record<string, string>,
 };
 
 for (const language of ['en', 'ta'] as const) {
@@ -73,7 +77,7 @@ for (const language of ['en', 'ta'] as const) {
     await expect(section.getByRole('button')).toHaveText(language === 'ta' ? TAMIL.buttons : Object.values(FILES).map((f) => f.button));
     await expectAccessible(page);
 
-    for (const [book, file] of Object.entries(files(language))) {
+    for (const [book, file] of Object.entries(FILES)) {
       const downloading = page.waitForEvent('download');
       await page.locator(`#csv${book[0].toUpperCase()}${book.slice(1)}Btn`).click();
       const download = await downloading;
@@ -81,7 +85,7 @@ for (const language of ['en', 'ta'] as const) {
       expect(download.suggestedFilename()).toBe(file.name);
       const bytes = await readFile(await download.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      expect(bytes.toString('utf8')).toBe(file.text);
+      expect(bytes.toString('utf8')).toBe(language === 'ta' ? TAMIL.texts[book] : file.text);
     }
     await expectAccessible(page);
   });

@@ -1,7 +1,8 @@
 // The credit book's entries: written with their customer's account (balance, number of entries,
 // latest moment), the total outstanding and the day's payments received by mode in the same
 // transaction. Entries stay on the disk; a customer's are read through the `customerId` index when
-// they are shown. Only the total, the count and the payments' days are held in memory.
+// they are shown. The total, the count and the payments' days are held in memory, and every
+// customer's balance once the customer list is first shown.
 import { readIn } from '../store/db';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
@@ -11,6 +12,7 @@ import { DayCache } from './day-cache';
 import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { ChangeOrigin, StoredRecord } from './changes';
+import { forEachPage } from './pages';
 import { onOtherTabChange } from './tabs';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
@@ -31,6 +33,8 @@ class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
+  /** Each customer's balance (millionths), once asked for: none until then. */
+  private balances: Map<unknown, number> | null = null;
 
   constructor() {
     onOtherTabChange('udhaarEntries', () => this.load());
@@ -52,6 +56,30 @@ class EntriesBook {
   /** The payments received on a day, with each mode's sum. */
   paidOn(date: string): DayFigure {
     return this.payments.get(date);
+  }
+
+  /** A customer's balance from memory, in millionths of a rupee; undefined until the
+   * balances are held. A customer without entries owes nothing. */
+  heldBalance(customerId: unknown): number | undefined {
+    return this.balances ? (this.balances.get(customerId) ?? 0) : undefined;
+  }
+
+  /** Reads every customer's balance into memory (the customer list shows them all). */
+  async holdBalances(): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
+      const balances = new Map<unknown, number>();
+      await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
+      if (seen !== this.writes) continue;
+      this.balances = balances;
+      return;
+    }
+  }
+
+  private setBalance(account: Account): void {
+    if (!this.balances) return;
+    if (account.entries <= 0) this.balances.delete(account.customerId);
+    else this.balances.set(account.customerId, account.balance);
   }
 
   /** A customer's entries, in key order. */
@@ -106,6 +134,7 @@ class EntriesBook {
       shiftDays(tx, 'payments', paymentShifts(pairs)),
     ]);
     let newTotal = total;
+    const written: Account[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
         let account = accounts[i];
@@ -126,6 +155,7 @@ class EntriesBook {
         }
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
+        written.push(account);
       }),
     );
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
@@ -134,6 +164,7 @@ class EntriesBook {
       this.total = newTotal;
       this.records = count;
       this.setPaid(paid);
+      written.forEach((account) => this.setBalance(account));
     };
   }
 
@@ -205,6 +236,7 @@ class EntriesBook {
         this.total = newTotal;
         this.records = count;
         this.setPaid(paid);
+        this.balances?.delete(customerId);
       },
     };
   }
@@ -233,6 +265,7 @@ class EntriesBook {
     );
   }
 
+  /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     for (;;) {
       const seen = this.writes;
@@ -248,8 +281,9 @@ class EntriesBook {
       this.records = count;
       this.payments.clear();
       for (const day of days) this.payments.set(day.date, day);
-      return;
+      break;
     }
+    if (this.balances) await this.holdBalances();
   }
 
   /** Reads one day's payments ahead of the rest (the till's today). */
@@ -267,6 +301,7 @@ class EntriesBook {
     this.total = 0;
     this.records = 0;
     this.payments.clear();
+    this.balances = null;
     this.writes++;
   }
 }

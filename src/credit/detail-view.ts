@@ -11,10 +11,7 @@ import { PAYMENT_MODES, type Customer, type UdhaarEntry } from '../store/records
 import { isKey } from '../store/tx';
 import { modeWord } from '../app/mode-words';
 import { balanceOf, newestFirst } from './ledger';
-import { fieldText } from './rules';
-
-/** U+2212, the minus sign shown before a payment's amount. */
-const MINUS = '\u2212';
+import { entryAmountText, fieldText } from './rules';
 
 export interface EntryActions {
   onEdit(entry: UdhaarEntry): void;
@@ -43,14 +40,15 @@ export function activeBalance(): number {
 }
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
- * lacks leaves no separator behind. */
-function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
-  return [fmtDateTime(entry.date, entry.time), fieldText(entry.note)].filter(Boolean).join(' • ');
-}
-
-/** "+₹500" for a credit, "−₹200" for anything else. */
-function entryAmountText(entry: Pick<UdhaarEntry, 'type' | 'amount'>): string {
-  return `${entry.type === 'credit' ? '+' : MINUS}${money(entry.amount)}`;
+ * lacks leaves no separator behind. Only the note, the owner's own words, is kept from translation. */
+function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note'>): HTMLSpanElement {
+  const when = fmtDateTime(entry.date, entry.time, entry.timestamp);
+  const note = fieldText(entry.note);
+  return el('span', { className: 'row-meta' }, [
+    when,
+    !!when && !!note && ' • ',
+    !!note && el('span', { text: note, attrs: { translate: 'no' } }),
+  ]);
 }
 
 /** An entry that stands for a sale on credit (its row opens the sale). */
@@ -73,7 +71,7 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
       el('span', { className: 'row-title', text: entryTitle(entry) }),
-      el('span', { className: 'row-meta', text: entryMetaLine(entry), attrs: { translate: 'no' } }),
+      entryMeta(entry),
     ]),
     el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
   ]);

@@ -13,7 +13,8 @@ import { dateKey, timeInputValue } from '../store/formats';
 import { countedMode } from '../books';
 import { PAYMENT_MODES, type PaymentMode, type UdhaarEntry, type UdhaarEntryType } from '../store/records';
 import { isSaleEntry, setEntryActions } from './detail-view';
-import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-rules';
+import { readEntryForm } from './entry-rules';
+import { openedOn, type OpenedPickers } from '../store/pickers';
 import { addUdhaarEntry, deleteSaleOfEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
 import { fieldText } from './rules';
 import { toastFailure } from '../app/failure-toast';
@@ -41,8 +42,8 @@ export function setSaleOpener(opener: (saleId: string) => Promise<boolean>): voi
   openSale = opener;
 }
 
-function openEntryForm(title: string, values: Record<FieldName, string>, moment: Date | null, mode: PaymentMode | null): void {
-  opened = { date: values.date, time: values.time, moment };
+function openEntryForm(title: string, values: Record<FieldName, string>, pickers: OpenedPickers, mode: PaymentMode | null): void {
+  opened = pickers;
   byId('udhaarEntryTitle').textContent = title;
   for (const name of Object.keys(FIELD_IDS) as FieldName[]) field(name).value = values[name];
   // Only a payment says how it came in.
@@ -57,7 +58,9 @@ function openNewEntry(mode: UdhaarEntryType): void {
   state.udhaarEntryMode = mode;
   state.editingEntryId = null;
   const now = new Date();
-  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null, 'cash');
+  const date = dateKey(now);
+  const time = timeInputValue(now);
+  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date, time }, { date, time, moment: null }, 'cash');
 }
 
 /** A tapped history row: the same dialog, holding the entry's own values; a sale's entry opens the sale. */
@@ -68,11 +71,13 @@ async function openEditEntry(current: UdhaarEntry): Promise<void> {
   state.udhaarEntryMode = mode;
   state.editingEntryId = current.id;
   const amount: unknown = current.amount;
+  const pickers = openedOn(current);
   openEntryForm(t(EDIT_TITLES[mode]), {
     amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '',
     note: fieldText(current.note),
-    ...entryPickerValues(current),
-  }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null, countedMode(current, PAYMENT_MODES) as PaymentMode | null);
+    date: pickers.date,
+    time: pickers.time,
+  }, pickers, countedMode(current, PAYMENT_MODES) as PaymentMode | null);
 }
 
 async function saveEntry(): Promise<boolean> {

@@ -3,6 +3,7 @@ import './credit.css';
 import { wireCustomerControls } from './customer-controls';
 import { wireEntryControls } from './entry-controls';
 import { wireSaleCustomer } from './sale-customer';
+import { wireStatement } from './statement-share';
 
 export { renderUdhaarTab, showUdhaarTab } from './tab-view';
 export { refreshCustomerDetail } from './detail-view';
@@ -14,4 +15,5 @@ export function wireCredit(): void {
   wireCustomerControls();
   wireEntryControls();
   wireSaleCustomer();
+  wireStatement();
 }

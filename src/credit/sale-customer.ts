@@ -43,10 +43,19 @@ function customerRow(customer: Customer): HTMLLIElement {
   return el('li', {}, [row]);
 }
 
-function drawList(): void {
+/** Raised by every drawing, so a list whose customers arrive after a newer drawing began is dropped. */
+let drawing = 0;
+
+async function drawList(): Promise<void> {
+  const mine = ++drawing;
+  const list = byId('saleCustomerList');
+  list.setAttribute('aria-busy', 'true');
+  // The customers are read the first time a view needs them; a store that cannot be read lists what it has.
+  await customersBook.ready().catch(() => undefined);
+  if (mine !== drawing) return;
   const matching = customersBook.matching(search);
   const emptyText = t(customersBook.count() === 0 ? 'noCustomersYet' : 'noCustomersFound');
-  drawBatchedList(byId('saleCustomerList'), matching, customerRow, { emptyText });
+  drawBatchedList(list, matching, customerRow, { emptyText });
 }
 
 /** Asks for the customer of a sale on credit of `amountText`; `onChoose` stores the sale for the
@@ -64,7 +73,7 @@ export function chooseSaleCustomer(amountText: string, onChoose: Choose): void {
 export function wireSaleCustomer(): void {
   wireSearchField({ field: 'saleCustomerSearch', clear: 'saleCustomerSearchClear', icon: 'saleCustomerSearchIcon' }, (text) => {
     search = text;
-    drawList();
+    void drawList();
   });
   byId('saleCustomerAddBtn').addEventListener('click', () => openNewCustomerForm((customer) => void chosen(customer.id)));
   onModalClose('saleCustomerModal', () => {

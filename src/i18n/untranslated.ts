@@ -1,11 +1,7 @@
 // For the tests that read the screen in Tamil: what of a text is still English. Kadravo, WhatsApp,
-// UPI, QR and the file kinds CSV, PNG, JPEG and WebP are names and stay; so do the date and time
-// formats ("5 Jan 2025", "1:07 PM").
-const KEPT = [
-  /\b\d{1,2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}\b/g,
-  /\b\d{1,2}:\d{2} [AP]M\b/g,
-  /\b(?:Kadravo|WhatsApp|UPI|QR|CSV|PNG|JPEG|WebP)\b/g,
-];
+// UPI, QR and the file kinds CSV, PNG, JPEG and WebP are names and stay; dates and times are shown
+// in Tamil too, so an English month or an AM/PM is English left.
+const KEPT = [/\b(?:Kadravo|WhatsApp|UPI|QR|CSV|PNG|JPEG|WebP)\b/g];
 
 /** The text with the kept names and formats taken out, when Latin letters are still left; else null. */
 export function untranslatedPart(text: string): string | null {

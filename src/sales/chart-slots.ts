@@ -4,7 +4,7 @@
 import type { Period } from '../app/state';
 import { countedMode } from '../books';
 import { storedAmount, toMicros } from '../store/amounts';
-import { pad2 } from '../store/formats';
+import { pad2, recordClock } from '../store/formats';
 import { SALE_MODES, type ModeSums } from '../store/records';
 import type { DateRange } from './periods';
 
@@ -80,10 +80,7 @@ export function chartSlots(period: Period, range: DateRange): ChartSlot[] {
 
 /** The local hour of a sale: from its moment, else from its time label ("6:05 PM"), else none. */
 export function saleHour(sale: { timestamp?: unknown; time?: unknown }): number | null {
-  if (typeof sale.timestamp === 'number' && Number.isFinite(sale.timestamp)) return new Date(sale.timestamp).getHours();
-  const match = typeof sale.time === 'string' ? /^(\d{1,2}):\d{2}\s*([AP])M$/i.exec(sale.time.trim()) : null;
-  if (!match || Number(match[1]) < 1 || Number(match[1]) > 12) return null;
-  return (Number(match[1]) % 12) + (match[2].toUpperCase() === 'P' ? 12 : 0);
+  return recordClock(sale)?.hours ?? null;
 }
 
 export interface SlotTotals {

@@ -1,5 +1,5 @@
 // The register's controls: number pad, how the sale was paid, recording with its lock (a sale on
-// credit once its customer is chosen), transactions, edit and adjust.
+// credit once its customer is chosen), transactions of any day, edit and adjust.
 import { choiceGroup, type ChoiceGroup } from '../app/choice-group';
 import { confirmDeletion } from '../app/confirm';
 import { onConfirmTap } from '../app/dialog-form';
@@ -10,10 +10,12 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { countedMode, salesBook, type CreditTo } from '../books';
 import { typedAmount } from '../store/amounts';
+import { addDays, dateKey } from '../store/formats';
+import { openedOn, pickedMoment, type OpenedPickers } from '../store/pickers';
 import { SALE_MODES, type Sale, type SaleMode } from '../store/records';
 import { pressPadKey, type PadKey } from './numpad';
-import { renderAmountDisplay, renderTxnList, setTxnRowActions } from './register-view';
-import { addSale, deleteSale, todaysSales, updateSale } from './sales';
+import { renderAmountDisplay, renderTxnList, setTxnRowActions, shownDay } from './register-view';
+import { addSale, deleteSale, todaysSales, updateSale, type SaleEdit } from './sales';
 import { toastFailure } from '../app/failure-toast';
 import { t } from '../i18n/t';
 
@@ -86,6 +88,11 @@ function recordSale(): void {
   else void storeSale(amount, mode);
 }
 
+/** What the edit dialog's Date and Time held when it opened, on the sale's own moment. */
+let opened: OpenedPickers = { date: '', time: '', moment: null };
+
+const field = (id: string) => byId<HTMLInputElement>(id);
+
 /** The mode the sale shows as: cash when it has none, none for a mode no build writes. */
 const shownMode = (sale: Sale): SaleMode | null => countedMode(sale, SALE_MODES);
 
@@ -93,7 +100,10 @@ function openSaleEditor(sale: Sale, title: string): void {
   state.editingSaleId = sale.id;
   editing = sale;
   byId('editSaleTitle').textContent = title;
-  byId<HTMLInputElement>('editSaleAmount').value = String(sale.amount);
+  field('editSaleAmount').value = String(sale.amount);
+  opened = openedOn(sale);
+  field('editSaleDate').value = opened.date;
+  field('editSaleTime').value = opened.time;
   openModal('editSaleModal');
   editModes.reset(shownMode(sale));
 }
@@ -129,9 +139,9 @@ async function adjustPreviousCustomer(): Promise<void> {
 }
 
 /** Stores the edit; true once it is stored. */
-async function storeEdit(amount: number, mode: SaleMode | null, credit?: CreditTo): Promise<boolean> {
+async function storeEdit(edit: SaleEdit, credit?: CreditTo): Promise<boolean> {
   try {
-    await updateSale(state.editingSaleId ?? '', amount, mode, credit);
+    await updateSale(state.editingSaleId ?? '', edit, credit);
   } catch (error) {
     toastFailure(error, t('saleNotUpdated'));
     return false;
@@ -142,19 +152,41 @@ async function storeEdit(amount: number, mode: SaleMode | null, credit?: CreditT
 }
 
 async function saveSaleEdit(): Promise<boolean> {
-  const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
+  const amount = typedAmount(field('editSaleAmount').value);
   if (amount === null) {
     toast(t('enterValidAmount'));
     return false;
   }
-  const was = editing ? shownMode(editing) : null;
+  const date = field('editSaleDate').value;
+  const time = field('editSaleTime').value;
+  const moment = pickedMoment(date, time, new Date(), opened);
+  if (!moment) {
+    toast(t('invalidDateTime'));
+    return false;
+  }
+  // Date and time left as they were keep the sale's moment and its stored fields as they are; so
+  // does a mode left as it showed (a sale of an older build stays without one).
+  const moved = date !== opened.date || time !== opened.time;
   const chosen = editModes.value();
-  // A mode left as it showed keeps what is stored (a sale of an older build stays without one).
-  const mode = chosen === was ? null : chosen;
-  if (mode !== 'credit') return storeEdit(amount, mode);
+  const paymentMode = chosen === (editing ? shownMode(editing) : null) ? null : chosen;
+  const edit: SaleEdit = { amount, moment: moved ? moment : null, paymentMode };
+  if (paymentMode !== 'credit') return storeEdit(edit);
   // Turned to credit: the sale is stored once its customer is chosen.
-  chooseCustomer(money(amount), (customerId) => storeEdit(amount, 'credit', creditFor(customerId)));
+  chooseCustomer(money(amount), (customerId) => storeEdit(edit, creditFor(customerId)));
   return false;
+}
+
+/** Shows a picked day's sales; a cleared picker or a day after today puts the picker back on the day
+ * shown. */
+function showDay(day: string): void {
+  const today = dateKey();
+  if (addDays(day, 0) !== null && day <= today) state.txnDay = day === today ? null : day;
+  void renderTxnList();
+}
+
+function stepDay(days: number): void {
+  const next = addDays(shownDay(), days);
+  if (next) showDay(next);
 }
 
 export function wireSales(): void {
@@ -167,8 +199,14 @@ export function wireSales(): void {
   tillModes = choiceGroup('payModes');
   editModes = choiceGroup('editSaleModes', 'editSaleModal');
   byId('recordSaleBtn').addEventListener('click', recordSale);
-  // The list is read first, so the dialog never opens on an earlier drawing of it.
-  byId('viewTxnBtn').addEventListener('click', () => void renderTxnList().then(() => openModal('txnModal')));
+  // The list opens on today, read first, so the dialog never opens on an earlier drawing of it.
+  byId('viewTxnBtn').addEventListener('click', () => {
+    state.txnDay = null;
+    void renderTxnList().then(() => openModal('txnModal'));
+  });
+  byId('txnPrevDay').addEventListener('click', () => stepDay(-1));
+  byId('txnNextDay').addEventListener('click', () => stepDay(1));
+  field('txnDate').addEventListener('change', () => showDay(field('txnDate').value));
   byId('adjustPrevBtn').addEventListener('click', () => void adjustPreviousCustomer());
   onConfirmTap('editSaleSaveBtn', saveSaleEdit);
   setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });

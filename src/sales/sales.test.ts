@@ -29,20 +29,30 @@ describe('sale operations', () => {
     const sale = await addSale(10);
     closeDB();
     await expect(addSale(20)).rejects.toThrow();
-    await expect(updateSale(sale.id, 99)).rejects.toThrow();
+    await expect(updateSale(sale.id, { amount: 99, moment: null, paymentMode: null })).rejects.toThrow();
     await expect(deleteSale(sale.id)).rejects.toThrow();
     expect(todaysStats()).toEqual({ revenue: 10, customers: 1, average: 10 });
     await openBooks();
     expect(await storedSales()).toEqual([sale]);
   });
 
+  it('moves a sale to another day and time, its figures with it', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 5, 0, 20), toFake: ['Date'] });
+    const sale = await addSale(40);
+    const yesterday = new Date(2025, 0, 4, 23, 50);
+    expect(await updateSale(sale.id, { amount: 45, moment: yesterday, paymentMode: null })).toEqual({ ...sale, amount: 45, date: '2025-01-04', time: '11:50 PM', timestamp: yesterday.getTime() });
+    expect(todaysStats()).toEqual({ revenue: 0, customers: 0, average: 0 });
+    expect(salesBook.totalOn('2025-01-04')).toEqual({ count: 1, sum: 45_000_000, modes: { cash: 45_000_000, upi: 0, card: 0, credit: 0 } });
+    expect(await todaysSales()).toEqual([]);
+  });
+
   it('edits the stored amount, keeping id and moment, and fails for a sale that is gone', async () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 5, 10, 0), toFake: ['Date'] });
     const sale = await addSale(10);
     await addSale(5);
-    expect(await updateSale(sale.id, 12.5)).toEqual({ ...sale, amount: 12.5 });
+    expect(await updateSale(sale.id, { amount: 12.5, moment: null, paymentMode: null })).toEqual({ ...sale, amount: 12.5 });
     expect(todaysStats().revenue).toBe(17.5);
-    await expect(updateSale('gone', 5)).rejects.toThrow();
+    await expect(updateSale('gone', { amount: 5, moment: null, paymentMode: null })).rejects.toThrow();
     await deleteSale(sale.id);
     expect(todaysStats()).toEqual({ revenue: 5, customers: 1, average: 5 });
   });

@@ -53,11 +53,28 @@ export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?:
   return salesBook.add({ id: genId(now.getTime()), amount, paymentMode, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() }, credit);
 }
 
-/** Changes a stored sale's amount and, unless none is given, its mode (a sale coming to credit with
- * `credit`'s customer); its entry follows. Fails, changing nothing, when the store refuses it or the
- * sale is gone. */
-export function updateSale(id: string, amount: number, paymentMode: SaleMode | null = null, credit?: CreditTo): Promise<Sale> {
-  return salesBook.update(id, (sale) => ({ ...sale, amount, ...(paymentMode ? { paymentMode } : {}) }), credit);
+/** A sale's edit: its amount, its new moment (none keeps the stored one) and its new mode (none keeps
+ * the stored one; a sale coming to credit needs its customer). */
+export interface SaleEdit {
+  amount: number;
+  moment: Date | null;
+  paymentMode: SaleMode | null;
+}
+
+/** Changes a stored sale's amount and, when given, its moment (so it moves to that day: date, time
+ * and timestamp) and its mode; its entry in the credit book follows, and a sale coming to credit gets
+ * one for `credit`'s customer. Fails, changing nothing, when the store refuses it or the sale is gone. */
+export function updateSale(id: string, { amount, moment, paymentMode }: SaleEdit, credit?: CreditTo): Promise<Sale> {
+  return salesBook.update(
+    id,
+    (sale) => ({
+      ...sale,
+      amount,
+      ...(paymentMode && { paymentMode }),
+      ...(moment && { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() }),
+    }),
+    credit,
+  );
 }
 
 export async function deleteSale(id: string): Promise<void> {

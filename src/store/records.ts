@@ -139,19 +139,22 @@ export type SettingKey =
   | 'lastBackupAt'
   | 'backupReminderDays'
   | 'backupReminderSnoozedUntil'
+  | 'backupProtected'
   | 'appLockPin'
   | 'appLockAttempts'
   | 'restorePhotosDue';
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
- * backup reminder's bookkeeping, and the mark of a restore whose photos are still to be stored. No
- * backup carries them and no restore writes them from a file, so a file can neither reveal nor
- * replace a PIN, nor tell this phone when it was last backed up. */
+ * backup reminder's bookkeeping, the choice to protect backups, and the mark of a restore whose
+ * photos are still to be stored. No backup carries them and no restore writes them from a file, so a
+ * file can neither reveal nor replace a PIN, nor tell this phone when it was last backed up, nor
+ * switch off its protection. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
   'lastBackupAt',
   'backupReminderDays',
   'backupReminderSnoozedUntil',
+  'backupProtected',
   'restorePhotosDue',
 ]);
