@@ -16,6 +16,38 @@ export async function serveApp(port = Number(process.env.BENCH_PORT) || 4190) {
   return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
 }
 
+/** Serves an app already built (by default the folder `serveApp` built for BENCH_PORT) on another
+ * port of loopback: another origin, so it has databases of its own. */
+export async function serveOrigin(port, outDir = process.env.KADRAVO_OUT_DIR) {
+  const server = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
+}
+
+/** Until the app holds every record: its controls are wired and it reads no records any more (a
+ * build that reads everything before wiring never says "partial"). */
+export async function waitForAllRecords(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('kadravo-controls-wired').length > 0 && document.documentElement.dataset.records !== 'partial',
+    null,
+    { timeout: 300_000 },
+  );
+}
+
+/** Lets the page draw whatever the last step left pending. */
+export function settle(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 60))));
+}
+
+/** The middle value of a list of figures. */
+export const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Prints rows of cells as a table, each column as wide as its widest cell. */
+export function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
+  for (const row of rows) console.log(row.map((text, i) => String(text).padEnd(widths[i])).join(' | '));
+  console.log('');
+}
+
 /** A headless Chromium like the test runs use, reaching no host but this machine. */
 export async function launchBrowser() {
   return chromium.launch({
@@ -38,7 +70,8 @@ export async function waitForReady(page) {
 }
 
 /** Writes a busy shop's history into KadravoDB from inside the page (the app must have opened it once).
- * counts: { sales, stock, customers, entries, notes }, spread over `years` years up to today. */
+ * counts: { sales, stock, customers, entries, notes }, spread over `years` years up to today; with
+ * `counts.modes`, the sales are paid every way (most in cash) and the payments in cash or by UPI. */
 export async function seedBusyShop(page, counts, years = 5) {
   await inPageDB(
     page,
@@ -55,7 +88,8 @@ export async function seedBusyShop(page, counts, years = 5) {
       for (let i = 0; i < counts.sales; i++) {
         const t = moment(i, counts.sales);
         const d = new Date(t);
-        records.sales.push({ id: id(t), amount: 10 + (i % 490), date: key(d), time: label(d), timestamp: t });
+        const paid = counts.modes ? { paymentMode: ['cash', 'cash', 'upi', 'card', 'credit'][i % 5] } : {};
+        records.sales.push({ id: id(t), amount: 10 + (i % 490), ...paid, date: key(d), time: label(d), timestamp: t });
       }
       for (let i = 0; i < counts.stock; i++) {
         const t = moment(i, counts.stock);
@@ -70,7 +104,9 @@ export async function seedBusyShop(page, counts, years = 5) {
         const t = moment(i, counts.entries);
         const d = new Date(t);
         const customer = records.customers[i % Math.max(1, records.customers.length)];
-        records.udhaarEntries.push({ id: id(t), customerId: customer ? customer.id : 'none', type: i % 3 === 0 ? 'payment' : 'credit', amount: 50 + (i % 400), note: i % 4 ? '' : 'Groceries', date: key(d), time: label(d), timestamp: t });
+        const type = i % 3 === 0 ? 'payment' : 'credit';
+        const paid = counts.modes && type === 'payment' ? { paymentMode: i % 2 ? 'upi' : 'cash' } : {};
+        records.udhaarEntries.push({ id: id(t), customerId: customer ? customer.id : 'none', type, amount: 50 + (i % 400), ...paid, note: i % 4 ? '' : 'Groceries', date: key(d), time: label(d), timestamp: t });
       }
       for (let i = 0; i < counts.notes; i++) {
         const t = moment(i, counts.notes);
@@ -96,16 +132,21 @@ export async function openBusyShop(page, url, counts) {
 
 /** The time of one bare write of `record` into a KadravoDB store, with the strict durability the app
  * uses: the part of an action's time that is the store's, not the app's. */
-export async function bareStrictWrite(page, store, record, method = 'put') {
+export function bareStrictWrite(page, store, record, method = 'put') {
+  return bareStrictWrites(page, { [store]: [record] }, method);
+}
+
+/** The same for records of several stores ({ store: [records] }) in one transaction. */
+export async function bareStrictWrites(page, records, method = 'put') {
   return inPageDB(
     page,
-    ({ name, store, record, method }) =>
+    ({ name, records, method }) =>
       window.testDB.using(name, async (db) => {
         const started = performance.now();
-        await window.testDB.write(db, { [store]: [record] }, { durability: 'strict', method });
+        await window.testDB.write(db, records, { durability: 'strict', method });
         return performance.now() - started;
       }),
-    { name: RECORDS_DB, store, record, method },
+    { name: RECORDS_DB, records, method },
   );
 }
 

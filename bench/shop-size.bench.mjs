@@ -7,9 +7,25 @@
 // Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
 // compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
 import { stat } from 'node:fs/promises';
-import { preview } from 'vite';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { bareStrictWrite, generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression, withPeakHeap } from './lib.mjs';
+import {
+  bareStrictWrite,
+  generatePhoto,
+  middle,
+  openAddImageWatched,
+  printFigure,
+  printTable,
+  seedBusyShop,
+  seedPhotos,
+  serveOrigin,
+  settle,
+  tapRecordSale,
+  tapToNextFrame,
+  throttledPage,
+  timeCompression,
+  waitForAllRecords,
+  withPeakHeap,
+} from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, photos: 300, years: 5 };
@@ -17,25 +33,8 @@ const RUNS = 11;
 const MB = 1024 * 1024;
 
 /** A second origin over the build the first one serves. */
-async function serveSecondOrigin() {
-  const port = Number(process.env.BENCH_PORT2) || (Number(process.env.BENCH_PORT) || 4190) + 100;
-  const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
-}
-
-/** Until the app holds every record: its controls are wired and it reads no records any more (a
- * build that reads everything before wiring never says "partial"). */
-async function waitForAllRecords(page) {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('kadravo-controls-wired').length > 0 && document.documentElement.dataset.records !== 'partial',
-    null,
-    { timeout: 300_000 },
-  );
-}
-
-/** Lets the page draw whatever the last step left pending. */
-function settle(page) {
-  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 60))));
+function serveSecondOrigin() {
+  return serveOrigin(Number(process.env.BENCH_PORT2) || (Number(process.env.BENCH_PORT) || 4190) + 100);
 }
 
 async function openShop(browser, url, shop, photo) {
@@ -203,8 +202,6 @@ async function galleryOpen(page) {
   });
 }
 
-const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function sampleOnce(shop, which) {
   const { page, url } = shop;
   if (which.before) await page.evaluate(new Function(which.before));
@@ -331,7 +328,6 @@ async function compressFigures(page, photo) {
   return { app: middle(app), bare: middle(bare) };
 }
 
-const cell = (text, width) => String(text).padEnd(width);
 const figure = (value, unit = 'ms') => `${value.toFixed(unit === 'MB' ? 2 : 1)} ${unit}`;
 
 /** A file the app makes from the busy shop, by its button in the settings dialog: the time from the
@@ -389,9 +385,7 @@ export async function run({ browser, url }) {
         which.tab ? `<= 1.5${againstFloor <= 1.5 ? '' : ' missed'}` : '—',
       ]);
     }
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-    for (const row of rows) console.log(row.map((text, i) => cell(text, widths[i])).join(' | '));
-    console.log('');
+    printTable(rows);
     if (only) return;
 
     for (const [name, button] of [['backup export', 'backupBtn'], ['sales CSV', 'csvSalesBtn']]) {

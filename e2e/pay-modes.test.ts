@@ -91,6 +91,14 @@ async function recordPayment(page: Page, digits: string, upi: boolean): Promise<
 
 const history = (page: Page) => page.locator('#customerHistory .entry-row');
 
+/** From the transactions, the first sale's edit: `mode` pressed and saved. */
+async function changeFirstSale(page: Page, mode: 'Cash' | 'Credit'): Promise<void> {
+  await page.locator('#viewTxnBtn').click();
+  await page.locator('#txnList .txn-row').getByRole('button').first().click();
+  await page.locator(`#editSaleMode${mode}`).click();
+  await page.locator('#editSaleSaveBtn').click();
+}
+
 for (const language of ['en', 'ta'] as const) {
   const words = WORDS[language];
 
@@ -162,10 +170,7 @@ for (const language of ['en', 'ta'] as const) {
     await expect(page.locator('#todaySplit')).toHaveText('UPI ₹300');
 
     // Back on credit, to another customer: asked for, and the entry comes back there.
-    await page.locator('#viewTxnBtn').click();
-    await page.locator('#txnList .txn-row').getByRole('button').first().click();
-    await page.locator('#editSaleModeCredit').click();
-    await page.locator('#editSaleSaveBtn').click();
+    await changeFirstSale(page, 'Credit');
     await expect(page.locator('#saleCustomerModal')).toBeVisible();
     await chooseCustomer(page, '98765200', 'Ravi Kumar');
     await expect(page.locator('#editSaleModal')).toBeHidden();
@@ -215,10 +220,7 @@ for (const language of ['en', 'ta'] as const) {
     await page.locator('#saleCustomerModal .close-x').click();
     await expect(page.locator('#amountDisplay')).toHaveText('250');
     // An edit that would take the sale off credit changes neither.
-    await page.locator('#viewTxnBtn').click();
-    await page.locator('#txnList .txn-row').getByRole('button').first().click();
-    await page.locator('#editSaleModeCash').click();
-    await page.locator('#editSaleSaveBtn').click();
+    await changeFirstSale(page, 'Cash');
     await expect(page.locator('#toast')).toHaveText(say(language, 'saleNotUpdated'));
     await expect(page.locator('#editSaleModal')).toBeVisible();
     expect(await storedRecords(page, 'sales')).toEqual([sale]);

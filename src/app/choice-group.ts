@@ -1,6 +1,8 @@
 // A row of buttons of which one at a time is pressed (aria-pressed), each standing for the value in
-// its data-value: the till's modes of payment and the dialogs' own. In a dialog, a choice other
-// than the one it opened with counts as a change, which a tap beside the sheet asks about.
+// its data-value: the till's modes of payment and the dialogs' own. A row that names a template in
+// data-choices takes its buttons from it, each with the id of the row's own id without its last "s"
+// and the value ("payModes" gives "payModeCash"). In a dialog, a choice other than the one it
+// opened with counts as a change, which a tap beside the sheet asks about.
 import { watchDialogChanges } from './dialog-form';
 import { byId } from './dom';
 
@@ -11,9 +13,20 @@ export interface ChoiceGroup<T extends string> {
   reset(value: T | null): void;
 }
 
+function fillFromTemplate(group: HTMLElement, templateId: string): void {
+  group.replaceChildren(byId<HTMLTemplateElement>(templateId).content.cloneNode(true));
+  const prefix = group.id.replace(/s$/, '');
+  for (const button of group.querySelectorAll<HTMLButtonElement>('button[data-value]')) {
+    const value = button.dataset.value ?? '';
+    button.id = prefix + value.charAt(0).toUpperCase() + value.slice(1);
+  }
+}
+
 /** Wires the buttons inside `groupId`; `dialogId` names the dialog it belongs to, if any. */
 export function choiceGroup<T extends string>(groupId: string, dialogId?: string): ChoiceGroup<T> {
-  const buttons = [...byId(groupId).querySelectorAll<HTMLButtonElement>('button[data-value]')];
+  const group = byId(groupId);
+  if (group.dataset.choices) fillFromTemplate(group, group.dataset.choices);
+  const buttons = [...group.querySelectorAll<HTMLButtonElement>('button[data-value]')];
   let chosen: T | null = null;
   let started: T | null = null;
   const press = (value: T | null) => {

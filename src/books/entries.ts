@@ -106,8 +106,9 @@ class EntriesBook {
   }
 
   /** Writes the entries and brings each customer's account and the total along, inside the
-   * caller's transaction; gives what brings memory in line once it commits. */
-  async writeIn(tx: WriteTx, pairs: readonly Replacement<UdhaarEntry>[]): Promise<() => void> {
+   * caller's transaction; gives what brings memory in line once it commits. With `customersStored`,
+   * a customer of an entry written who is not in the book fails it (and with it the transaction). */
+  async writeIn(tx: WriteTx, pairs: readonly Replacement<UdhaarEntry>[], customersStored = false): Promise<() => void> {
     const byCustomer = new Map<IDBValidKey, Replacement<UdhaarEntry>[]>();
     let counted = 0;
     for (const pair of pairs) {
@@ -133,6 +134,7 @@ class EntriesBook {
       addToCount(tx, 'udhaarEntries', counted),
       shiftDays(tx, 'payments', paymentShifts(pairs)),
     ]);
+    if (customersStored && customers.some((id, i) => present[i] === undefined && pairs.some(({ after }) => after?.customerId === id))) throw new NotFoundError('customers');
     let newTotal = total;
     const written: Account[] = [];
     await Promise.all(

@@ -127,8 +127,8 @@ describe('a sale on credit and its entry', () => {
   });
 
   it.each([
-    ['added on credit without a customer', () => salesBook.add(sale('credit')), NoCustomerError],
-    ['added on credit for a customer deleted meanwhile', () => salesBook.add(sale('credit'), { customerId: 'gone', note: 'Sale' }), NotFoundError],
+    ['added on credit without a customer', () => salesBook.add({ ...sale('credit'), id: 's2' }), NoCustomerError],
+    ['added on credit for a customer deleted meanwhile', () => salesBook.add({ ...sale('credit'), id: 's2' }, { customerId: 'gone', note: 'Sale' }), NotFoundError],
     ['turned to credit without a customer', () => salesBook.update('s1', (s) => ({ ...s, paymentMode: 'credit' })), NoCustomerError],
   ] as const)('refuses a sale %s, changing nothing', async (_, act, error) => {
     await seedBooks({ customers: [ravi], ...inCash });

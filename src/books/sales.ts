@@ -69,16 +69,14 @@ class SalesBook extends DatedBook<Sale> {
   /** The sale's write and its entries', in the caller's transaction. */
   private async writeLinked(tx: WriteTx, before: Sale | null, after: Sale | null, credit?: CreditTo, add = false): Promise<Outcome<Sale>> {
     const sale = (after ?? before) as Sale;
-    const [linked, customer] = await Promise.all([
-      before ? tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: before.id }) : Promise.resolve([]),
-      credit ? tx.get('customers', credit.customerId) : Promise.resolve(null),
-    ]);
-    // The customer chosen may have been deleted meanwhile (in another tab, on another phone).
-    if (credit && customer === undefined) throw new NotFoundError('customers');
+    // A new sale has no entries yet: its writes need not wait for a read.
+    const linked = before ? await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: before.id }) : [];
     const entries = linkedEntryWrites(before, after, linked, credit, () => genId());
+    // The customer chosen may have been deleted meanwhile (in another tab, on another phone): the
+    // entries' write then fails, and the transaction with it, writes and all.
     const [applySale, applyEntries] = await Promise.all([
       this.writeIn(tx, [{ before, after, add }]),
-      entries.length > 0 ? entriesBook.writeIn(tx, entries) : Promise.resolve(null),
+      entries.length > 0 ? entriesBook.writeIn(tx, entries, credit !== undefined) : Promise.resolve(null),
     ]);
     const saleKind: ChangeKind = !before ? 'added' : after ? 'changed' : 'removed';
     const entryChanges = (['added', 'changed', 'removed'] as const)

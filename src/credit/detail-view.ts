@@ -5,12 +5,10 @@ import { button, byId, el, setText } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
 import { closeModal, isModalOpen } from '../app/modals';
-import { countedMode, customersBook, entriesBook } from '../books';
+import { customersBook, entriesBook } from '../books';
 import { t } from '../i18n/t';
-import { PAYMENT_MODES, type Customer, type UdhaarEntry } from '../store/records';
-import { isKey } from '../store/tx';
-import { modeWord } from '../app/mode-words';
-import { balanceOf, newestFirst } from './ledger';
+import type { Customer, UdhaarEntry } from '../store/records';
+import { balanceOf, entryKind, newestFirst } from './ledger';
 import { entryAmountText, fieldText } from './rules';
 
 export interface EntryActions {
@@ -51,26 +49,13 @@ function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'not
   ]);
 }
 
-/** An entry that stands for a sale on credit (its row opens the sale). */
-export function isSaleEntry(entry: UdhaarEntry): boolean {
-  return isKey(entry.saleId);
-}
-
-/** "Credit given", "Sale on credit", or "Payment received (UPI)"; a payment stored without a mode came
- * in cash, one of a mode no build writes is not named. */
-function entryTitle(entry: UdhaarEntry): string {
-  if (entry.type === 'credit') return t(isSaleEntry(entry) ? 'saleOnCredit' : 'creditGiven');
-  const mode = countedMode(entry, PAYMENT_MODES);
-  return mode ? t('paymentReceivedBy', { mode: modeWord(mode) }) : t('paymentReceived');
-}
-
 function entryRow(entry: UdhaarEntry): HTMLLIElement {
   const credit = entry.type === 'credit';
   // The row itself opens the entry for correcting (a sale's entry opens the sale); the "✕" beside it
   // stays a button of its own.
   const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
-      el('span', { className: 'row-title', text: entryTitle(entry) }),
+      el('span', { className: 'row-title', text: entryKind(entry) }),
       entryMeta(entry),
     ]),
     el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),

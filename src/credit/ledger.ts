@@ -1,6 +1,9 @@
 // A customer's history and balance as the credit book shows them.
-import { balancePaise } from '../books';
-import type { Account, UdhaarEntry } from '../store/records';
+import { modeWord } from '../app/mode-words';
+import { balancePaise, countedMode } from '../books';
+import { t } from '../i18n/t';
+import { isKey } from '../store/tx';
+import { PAYMENT_MODES, type Account, type UdhaarEntry } from '../store/records';
 
 /** An entry's moment for ordering; a restored entry without a usable one sorts as the oldest. */
 function timestampOf(entry: Pick<UdhaarEntry, 'timestamp'>): number {
@@ -16,4 +19,17 @@ export function newestFirst(entries: readonly UdhaarEntry[]): UdhaarEntry[] {
 /** What the customer owes, in rupees to the paisa; negative when overpaid. */
 export function balanceOf(account: Pick<Account, 'balance'>): number {
   return balancePaise(account.balance) / 100;
+}
+
+/** An entry that stands for a sale on credit (its row opens the sale). */
+export function isSaleEntry(entry: Pick<UdhaarEntry, 'saleId'>): boolean {
+  return isKey(entry.saleId);
+}
+
+/** "Credit given", "Sale on credit", or "Payment received (UPI)": a payment stored without a mode came
+ * in cash, one of a mode no build writes is not named. */
+export function entryKind(entry: Pick<UdhaarEntry, 'type' | 'saleId' | 'paymentMode'>): string {
+  if (entry.type === 'credit') return t(isSaleEntry(entry) ? 'saleOnCredit' : 'creditGiven');
+  const mode = countedMode(entry, PAYMENT_MODES);
+  return mode ? t('paymentReceivedBy', { mode: modeWord(mode) }) : t('paymentReceived');
 }

@@ -21,15 +21,21 @@ afterEach(() => setCurrentLanguage('en'));
 
 describe('the statement sheet', () => {
   it('lists each entry oldest first with the balance it leaves, ending at the balance of today', () => {
-    const entries = [entry('a', 'credit', 500, '2026-12-01', 'Rice'), entry('b', 'payment', 120.5, '2026-12-05'), entry('c', 'credit', 0.1 + 0.2, '2026-12-24'), entry('d', 'refund', 'x', '2026-12-24')];
+    const entries = [
+      entry('a', 'credit', 500, '2026-12-01', 'Rice'),
+      { ...entry('b', 'payment', 120.5, '2026-12-05'), paymentMode: 'upi' } as UdhaarEntry,
+      { ...entry('c', 'credit', 0.1 + 0.2, '2026-12-24', 'Sale'), saleId: 's1' },
+      entry('d', 'refund', 'x', '2026-12-24'),
+    ];
     const sheet = statementSheet(data(entries, 379.8, { upiId: 'lakshmi@okhdfcbank' }));
     expect(sheet.pages).toHaveLength(1);
     expect(sheet.pages[0].map(({ date, kind, note, amount, balance }) => [date, kind, note, amount, balance])).toEqual([
       ['1 Dec 2026', 'Credit given', 'Rice', '+₹500', '₹500'],
-      ['5 Dec 2026', 'Payment received', '', '−₹120.50', '₹379.50'],
-      ['24 Dec 2026', 'Credit given', '', '+₹0.30', '₹379.80'],
-      // A kind the book does not know counts as a payment, and an amount that is no number as 0.
-      ['24 Dec 2026', 'Payment received', '', '−₹0', '₹379.80'],
+      ['5 Dec 2026', 'Payment received (UPI)', '', '−₹120.50', '₹379.50'],
+      ['24 Dec 2026', 'Sale on credit', 'Sale', '+₹0.30', '₹379.80'],
+      // A kind the book does not know counts as a payment (in cash, as it says no mode), and an
+      // amount that is no number as 0.
+      ['24 Dec 2026', 'Payment received (Cash)', '', '−₹0', '₹379.80'],
     ]);
     expect([sheet.balanceLine, sheet.owes, sheet.upiLine, sheet.asOf]).toEqual(['Balance today: ₹379.80', true, 'Pay via UPI: lakshmi@okhdfcbank', 'As of 24 Dec 2026']);
   });
@@ -37,7 +43,7 @@ describe('the statement sheet', () => {
   it('speaks Tamil when Tamil is chosen, and says an advance is one', () => {
     setCurrentLanguage('ta');
     const sheet = statementSheet(data([entry('a', 'payment', 200, '2026-12-01')], -200));
-    expect(sheet.pages[0][0]).toMatchObject({ date: '1 டிச 2026', kind: 'பணம் வந்தது', amount: '−₹200', balance: '-₹200' });
+    expect(sheet.pages[0][0]).toMatchObject({ date: '1 டிச 2026', kind: 'பணம் வந்தது (ரொக்கம்)', amount: '−₹200', balance: '-₹200' });
     expect([sheet.title, sheet.balanceLine, sheet.owes, sheet.upiLine]).toEqual(['கணக்கு அறிக்கை', 'இன்றைய பாக்கி: -₹200 (முன்பணம்)', false, '']);
   });
 

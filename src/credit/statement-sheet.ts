@@ -5,7 +5,7 @@ import { fmtDateLabel, money } from '../app/format';
 import { t } from '../i18n/t';
 import { signedMicros } from '../books/figures';
 import { dateKey } from '../store/formats';
-import { balanceOf } from './ledger';
+import { balanceOf, entryKind } from './ledger';
 import { entryAmountText, fieldText } from './rules';
 import type { StatementData } from './statement-data';
 
@@ -49,7 +49,7 @@ export function statementRows(entries: StatementData['entries']): StatementRow[]
     const credit = entry.type === 'credit';
     return {
       date: fmtDateLabel(entry.date),
-      kind: t(credit ? 'creditGiven' : 'paymentReceived'),
+      kind: entryKind(entry),
       note: fieldText(entry.note),
       amount: entryAmountText(entry),
       balance: money(balanceOf({ balance: sum })),
