@@ -219,18 +219,16 @@ async function shopRows(shops) {
 
 export async function run({ browser, url }) {
   const before = process.env.BENCH_BEFORE_DIST && resolve(process.env.BENCH_BEFORE_DIST);
-  if (!before || !existsSync(resolve(before, 'index.html'))) {
-    console.log('Set BENCH_BEFORE_DIST to a folder holding the build before the modes (see the README); nothing measured.');
-    return;
-  }
+  const withBefore = Boolean(before && existsSync(resolve(before, 'index.html')));
+  if (!withBefore) console.log('BENCH_BEFORE_DIST names no build before the modes (see the README): the cash sale is not compared with it.');
   const port = Number(process.env.BENCH_PORT) || 4190;
   const busyOrigin = await serveOrigin(Number(process.env.BENCH_PORT2) || port + 100);
-  const beforeOrigin = await serveOrigin(Number(process.env.BENCH_PORT3) || port + 200, before);
+  const beforeOrigin = withBefore ? await serveOrigin(Number(process.env.BENCH_PORT3) || port + 200, before) : null;
   try {
     const shops = {
       month: await openShop(browser, url, MONTH_SHOP),
       busy: await openShop(browser, busyOrigin.url, BUSY_SHOP),
-      before: await openShop(browser, beforeOrigin.url, BUSY_SHOP),
+      ...(beforeOrigin && { before: await openShop(browser, beforeOrigin.url, BUSY_SHOP) }),
     };
     console.log('one-month shop: 2,000 sales, 100 stock purchases, 50 customers, 400 credit entries, 20 notes');
     console.log('busy shop: 100,000 sales, 5,000 stock purchases, 2,000 customers, 100,000 credit entries, 500 notes');
@@ -243,13 +241,13 @@ export async function run({ browser, url }) {
     // BENCH_CASES (a pattern) measures only the groups it names: cash, credit, shop.
     const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
     const rows = [['case', 'compared with', 'this side', 'ratio', 'target']];
-    if (!only || only.test('cash')) rows.push(...(await cashRows(shops)));
+    if (shops.before && (!only || only.test('cash'))) rows.push(...(await cashRows(shops)));
     if (!only || only.test('credit')) rows.push(...(await creditRows(shops.busy.page)));
     if (!only || only.test('shop')) rows.push(...(await shopRows(shops)));
     printTable(rows);
     for (const shop of Object.values(shops)) await shop.context.close();
   } finally {
     await busyOrigin.stop();
-    await beforeOrigin.stop();
+    await beforeOrigin?.stop();
   }
 }
