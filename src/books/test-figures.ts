@@ -98,9 +98,10 @@ export async function expectFiguresWhole(): Promise<void> {
       for (const record of records) addToDay(days, book, { ...record, date: 'range' });
       expect(totalOf(range)).toEqual(days.get(`${book}|range`) ?? emptyDay(book));
       // What the screen shows is what adding the amounts up as numbers shows (for any sum a shop can
-      // hold: a restored file's 1e308 overflows either way).
+      // hold: a restored file's 1e308 overflows either way, and a sum below a millionth of a rupee,
+      // such as a restored -1e-300, is nothing to the kept figures, while money() would call it -₹0).
       const added = records.reduce((sum, r) => sum + storedAmount(r.amount), 0);
-      if (Math.abs(added) < 1e15) expect(money(microsToRupees(totalOf(range).sum))).toBe(money(added));
+      if (Math.abs(added) < 1e15 && (added === 0 || Math.abs(added) >= 1e-6)) expect(money(microsToRupees(totalOf(range).sum))).toBe(money(added));
     }
   }
   expect(salesBook.count()).toBe(all.sales.length);
