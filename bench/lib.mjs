@@ -209,24 +209,31 @@ export function seedPhotos(page, photo, count) {
 }
 
 /** Tap on "OK — RECORD SALE" until "Recorded ✓" shows. */
-export async function tapRecordSale(page) {
-  const ms = await page.evaluate(async () => {
-    for (const key of ['2', '5']) document.querySelector(`[data-key="${key}"]`).click();
-    const flash = document.getElementById('recordedFlash');
-    const shown = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!flash.hidden) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
+export function tapRecordSale(page) {
+  return tapUntilRecorded(page, '#recordSaleBtn', ['2', '5']);
+}
+
+/** Types `keys` on the number pad, taps the element and gives the ms until "Recorded ✓" shows. */
+export function tapUntilRecorded(page, selector, keys = []) {
+  return page.evaluate(
+    async ([selector, keys]) => {
+      for (const key of keys) document.querySelector(`[data-key="${key}"]`).click();
+      const flash = document.getElementById('recordedFlash');
+      const shown = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!flash.hidden) {
+            observer.disconnect();
+            resolve(performance.now());
+          }
+        });
+        observer.observe(flash, { attributes: true });
       });
-      observer.observe(flash, { attributes: true });
-    });
-    const tapped = performance.now();
-    document.getElementById('recordSaleBtn').click();
-    return (await shown) - tapped;
-  });
-  return ms;
+      const tapped = performance.now();
+      document.querySelector(selector).click();
+      return (await shown) - tapped;
+    },
+    [selector, keys],
+  );
 }
 
 /** Taps the element (or types `value` into the field) and gives the ms until the frame after

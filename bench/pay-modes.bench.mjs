@@ -10,7 +10,20 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { bareStrictWrites, middle, printFigure, printTable, seedBusyShop, serveOrigin, settle, tapRecordSale, tapToNextFrame, throttledPage, waitForAllRecords } from './lib.mjs';
+import {
+  bareStrictWrites,
+  middle,
+  printFigure,
+  printTable,
+  seedBusyShop,
+  serveOrigin,
+  settle,
+  tapRecordSale,
+  tapToNextFrame,
+  tapUntilRecorded,
+  throttledPage,
+  waitForAllRecords,
+} from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, years: 1 / 12, modes: true };
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, years: 5, modes: true };
@@ -54,21 +67,7 @@ async function creditSale(page) {
       }),
   );
   const search = await tapToNextFrame(page, '#saleCustomerSearch', 'Customer 1234');
-  const choose = await page.evaluate(() => {
-    const flash = document.getElementById('recordedFlash');
-    const shown = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!flash.hidden) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
-      });
-      observer.observe(flash, { attributes: true });
-    });
-    const start = performance.now();
-    document.querySelector('#saleCustomerList .customer-row').click();
-    return shown.then((at) => at - start);
-  });
+  const choose = await tapUntilRecorded(page, '#saleCustomerList .customer-row');
   await page.waitForTimeout(AFTER_SALE_MS);
   return { ask, search, choose, total: ask + search + choose };
 }
