@@ -87,15 +87,32 @@ export type SettingKey =
   | 'backupReminderDays'
   | 'backupReminderSnoozedUntil'
   | 'appLockPin'
-  | 'appLockAttempts';
+  | 'appLockAttempts'
+  | SyncSettingKey;
 
-/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, and the
- * backup reminder's bookkeeping. No backup carries them and no restore writes them, so a file can
- * neither reveal nor replace a PIN, nor tell this phone when it was last backed up. */
+/** Sync's own settings: where this phone syncs to, as whom, whether photos travel, and the id by
+ * which its edits are told from other phones'. */
+export type SyncSettingKey =
+  | 'syncOn'
+  | 'syncUrl'
+  | 'syncDb'
+  | 'syncUser'
+  | 'syncPassword'
+  | 'syncPasswordKey'
+  | 'syncPhotos'
+  | 'syncPhoneId';
+
+export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPassword', 'syncPasswordKey', 'syncPhotos', 'syncPhoneId'];
+
+/** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
+ * backup reminder's bookkeeping, and sync's own settings. No backup carries them and no restore
+ * writes them, so a file can neither reveal nor replace a PIN or the sync password, nor send this
+ * phone's books to another server, nor tell this phone when it was last backed up. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
   'lastBackupAt',
   'backupReminderDays',
   'backupReminderSnoozedUntil',
+  ...SYNC_SETTING_KEYS,
 ]);
