@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { mergeBuckets, writeEntries, type Bucket, type Entry } from './merge';
+import { mergeBuckets, readBucket, writeEntries, type Bucket, type Entry } from './merge';
 
 const sale = (id: string, amount: number) => ({ id, amount, date: '2025-01-05', time: '1:07 PM', timestamp: 1 });
 const live = (id: string, amount: number, at: number, by: string, ep?: number): Entry => ({ at, by, rec: sale(id, amount), ...(ep ? { ep } : {}) });
@@ -91,6 +91,17 @@ describe('a restore', () => {
   });
 });
 
+describe('writing this phone’s own edits', () => {
+  const held = bucket([live('s1', 10, 500, 'phoneB'), gone('s2', 300, 'phoneB')]);
+
+  it('adds, replaces an older entry, and loses to a later one or a deletion', () => {
+    const result = writeEntries('sales', held, [live('s1', 11, 400, 'phoneA'), live('s2', 22, 600, 'phoneA'), live('s3', 33, 600, 'phoneA')]);
+    expect(outcome(result)).toEqual({ s1: 10, s2: 'gone', s3: 33 });
+    expect(outcome(writeEntries('sales', held, [live('s1', 12, 700, 'phoneA')]))).toEqual({ s1: 12, s2: 'gone' });
+    expect(writeEntries('sales', null, [gone('s9', 5, 'phoneA')])).toEqual(bucket([gone('s9', 5, 'phoneA')]));
+  });
+});
+
 describe('every phone ends alike', () => {
   const phones = ['phoneA', 'phoneB', 'phoneC'];
   const stamp = { at: fc.integer({ min: 0, max: 20 }), by: fc.constantFrom(...phones), ep: fc.constantFrom(0, 5, 10) };
@@ -113,5 +124,15 @@ describe('every phone ends alike', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('reading a bucket from the server', () => {
+  it('keeps only well-formed entries', () => {
+    const good = [live('s1', 1, 1, 'p'), gone('s2', 2, 'p', 5), { at: 3, by: 'p', rec: { id: 7, amount: 1 } }];
+    const bad = [null, 'x', { at: '1', by: 'p', rec: sale('s3', 1) }, { at: 1, by: 2, gone: 's4' }, { at: 1, by: 'p' }, { at: 1, by: 'p', rec: [] }, { at: 1, by: 'p', rec: { id: { x: 1 } } }, { at: 1, by: 'p', gone: 's5', rec: sale('s5', 1) }, { at: Infinity, by: 'p', gone: 's6' }, { at: 1, by: 'p', ep: 'x', gone: 's7' }];
+    expect(readBucket('sales', { entries: [...bad.slice(0, 3), ...good, ...bad.slice(3)] })).toEqual(bucket(good));
+    expect(readBucket('sales', { entries: 'x' })).toEqual(bucket([]));
+    expect(readBucket('sales', {})).toEqual(bucket([]));
   });
 });

@@ -93,3 +93,21 @@ export function writeEntries(book: SyncedBook, bucket: Bucket | null, entries: r
   const mine: Bucket = { book, entries: [...entries] };
   return mergeBuckets(book, bucket ? [bucket, mine] : [mine]);
 }
+
+const isStampOf = (value: Record<string, unknown>) =>
+  Number.isFinite(value.at) && typeof value.by === 'string' && (value.ep === undefined || Number.isFinite(value.ep));
+
+const isRecordId = (id: unknown) => typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+
+function isEntry(value: unknown): value is Entry {
+  if (typeof value !== 'object' || value === null || !isStampOf(value as Record<string, unknown>)) return false;
+  const { rec, gone } = value as { rec?: unknown; gone?: unknown };
+  if (gone !== undefined) return rec === undefined && isRecordId(gone);
+  return typeof rec === 'object' && rec !== null && !Array.isArray(rec) && isRecordId((rec as BookRecord).id);
+}
+
+/** A bucket as a document from the server holds it: the server is outside this phone, so every
+ * entry is checked, and one that is not an entry of ours is left out. */
+export function readBucket(book: SyncedBook, doc: { entries?: unknown }): Bucket {
+  return { book, entries: Array.isArray(doc.entries) ? doc.entries.filter(isEntry) : [] };
+}
