@@ -23,6 +23,7 @@ import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
+import { renderSyncStatus } from '../sync';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
 export function connectFeatures(): void {
@@ -53,6 +54,7 @@ export function connectFeatures(): void {
   onLanguageApplied(renderAppUpdateNotice);
   onLanguageApplied(updateVoiceUI);
   onLanguageApplied(smartRenderImagePage);
+  onLanguageApplied(renderSyncStatus);
 
   onNotificationTapOfKind(UPDATE_NOTICE_KIND, openTappedUpdateNotice);
   // Behind the lock screen no reminder comes up; a due one and a tapped one follow the unlock.

@@ -25,6 +25,7 @@ import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
 import { lockAtStartUp, prepareAppLock } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
+import { resumeSync } from '../sync';
 
 /** One day's sales through the `date` index; a store made before that index existed is read whole. */
 async function salesOfDay(day: string): Promise<Sale[]> {
@@ -127,5 +128,6 @@ export async function init(): Promise<void> {
   renderAll();
   performance.mark('kadravo-records-loaded');
   await notifications;
+  if (storeOpen) void guardedAsync('Resuming sync', resumeSync);
   void guardedAsync('The update check', checkForUpdates);
 }

@@ -108,6 +108,6 @@ function isEntry(value: unknown): value is Entry {
 
 /** A bucket as a document from the server holds it: the server is outside this phone, so every
  * entry is checked, and one that is not an entry of ours is left out. */
-export function readBucket(book: SyncedBook, doc: { entries?: unknown }): Bucket {
+export function readBucket(book: SyncedBook, doc: Record<string, unknown>): Bucket {
   return { book, entries: Array.isArray(doc.entries) ? doc.entries.filter(isEntry) : [] };
 }

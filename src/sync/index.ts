@@ -1,0 +1,3 @@
+// Sync between phones: the books replicate, when the owner chooses, to the shop's own CouchDB server.
+import './sync.css';
+export { renderSyncStatus, resumeSync, wireSyncSection } from './section';
