@@ -86,6 +86,8 @@ declare module 'pouchdb-core' {
 
   export interface PouchDatabase {
     info(): Promise<PouchInfo>;
+    /** HTTP databases only: a request to a path of the database, with its login. */
+    fetch(path: string, options?: RequestInit): Promise<Response>;
     get(id: string, options?: { rev?: string; conflicts?: boolean; attachments?: boolean; binary?: boolean }): Promise<PouchDoc>;
     put(doc: PouchDoc): Promise<PouchWriteResult>;
     bulkDocs(docs: PouchDoc[], options?: { new_edits?: boolean }): Promise<PouchWriteResult[]>;

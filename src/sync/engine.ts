@@ -24,7 +24,9 @@ function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
 export async function checkServer(account: SyncAccount): Promise<SyncFailure | null> {
   const server = serverOf(account, CHECK_TIMEOUT_MS);
   try {
-    return isDatabaseInfo(await server.info()) ? null : 'badAnswer';
+    const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
+    if (!answer.ok) return failureOf({ status: answer.status });
+    return isDatabaseInfo(await answer.json()) ? null : 'badAnswer';
   } catch (error) {
     return failureOf(error);
   } finally {
