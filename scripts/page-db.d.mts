@@ -17,7 +17,8 @@ export interface TestDB {
   write(db: IDBDatabase, records: StoreRecords, options?: WriteOptions): Promise<void>;
   /** Every record of one store of an open database, in key order. */
   readAll<T = any>(db: IDBDatabase, store: string): Promise<T[]>;
-  /** `write`, opening and closing the database by name. */
+  /** `write`, opening and closing the database by name; in KadravoDB it also drops the kept
+   * figures' mark, so the app counts them afresh from the records at its next start. */
   put(name: string, records: StoreRecords, options?: WriteOptions): Promise<void>;
   /** `readAll`, opening and closing the database by name. */
   getAll<T = any>(name: string, store: string): Promise<T[]>;

@@ -32,12 +32,20 @@ function installTestDB() {
     });
   }
   const readAll = (db, store) => outcome(db.transaction(store, 'readonly').objectStore(store).getAll());
+  // Records written behind the app's back have no kept figures: the mark that says the figures are
+  // whole goes with the write, and the app counts them afresh at its next start.
+  const dropFiguresMark = (db) =>
+    db.name === 'KadravoDB' && db.objectStoreNames.contains('figures') ? write(db, { figures: ['mark'] }, { method: 'delete' }) : undefined;
   window.testDB = {
     open,
     using,
     write,
     readAll,
-    put: (name, records, options) => using(name, (db) => write(db, records, options)),
+    put: (name, records, options) =>
+      using(name, async (db) => {
+        await write(db, records, options);
+        await dropFiguresMark(db);
+      }),
     getAll: (name, store) => using(name, (db) => readAll(db, store)),
     base64ToBlob: (base64, type) => new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }),
     async blobToBase64(blob) {

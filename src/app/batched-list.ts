@@ -37,47 +37,80 @@ export function drawBatchedList<T>(
   buildRow: (item: T) => HTMLElement,
   options: BatchedListOptions,
 ): void {
-  // A row that cannot be built is left out; the rest of the list still shows.
-  const rows = (batchItems: readonly T[]): HTMLElement[] => {
-    const built: HTMLElement[] = [];
-    for (const item of batchItems) guarded('Drawing a row', () => void built.push(buildRow(item)));
-    return built;
-  };
+  void drawBatches(list, items, (batch) => rowsOf(batch, buildRow), options);
+}
+
+/** As `drawBatchedList`, for rows whose records are read from the disk a batch at a time: `items`
+ * are their keys, `load` reads a batch's records (one gone meanwhile is left out). The list keeps
+ * its rows, marked busy, until the first batch has arrived; resolves once it is drawn. */
+export function drawLoadedList<K, R>(
+  list: HTMLElement,
+  items: readonly K[],
+  load: (keys: readonly K[]) => Promise<readonly R[]>,
+  buildRow: (record: R) => HTMLElement,
+  options: BatchedListOptions,
+): Promise<void> {
+  return drawBatches(list, items, async (batch) => rowsOf(await load(batch), buildRow), options);
+}
+
+/** A row that cannot be built is left out; the rest of the list still shows. */
+function rowsOf<T>(items: readonly T[], buildRow: (item: T) => HTMLElement): HTMLElement[] {
+  const built: HTMLElement[] = [];
+  for (const item of items) guarded('Drawing a row', () => void built.push(buildRow(item)));
+  return built;
+}
+
+function drawBatches<T>(
+  list: HTMLElement,
+  items: readonly T[],
+  rows: (batch: readonly T[]) => HTMLElement[] | Promise<HTMLElement[]>,
+  options: BatchedListOptions,
+): Promise<void> {
   const batch = options.batchSize ?? LIST_BATCH_ROWS;
   const last = drawings.get(list);
   last?.observer?.disconnect();
   const drawing: Drawing = { observer: null, reached: options.keepLength && last ? Math.max(last.reached, batch) : batch };
   drawings.set(list, drawing);
+  const current = () => drawings.get(list) === drawing;
 
   if (items.length === 0) {
     list.replaceChildren(el('li', { className: 'empty', text: options.emptyText }));
-    return;
+    list.removeAttribute('aria-busy');
+    return Promise.resolve();
   }
-  if (typeof IntersectionObserver !== 'function') {
-    list.replaceChildren(...rows(items));
-    return;
-  }
-
+  const observing = typeof IntersectionObserver === 'function';
   const sentinel = el('li', { className: 'list-more', attrs: { 'aria-hidden': 'true' } });
   let built = 0;
-  const observer = new IntersectionObserver(
-    (entries) => {
-      // A report queued before a redraw belongs to rows that are gone.
-      if (drawings.get(list) !== drawing || !entries.some((e) => e.isIntersecting)) return;
-      drawing.reached = built + batch;
-      buildUpTo(drawing.reached);
-    },
-    { rootMargin: REACH },
-  );
-  drawing.observer = observer;
+  let first = true;
 
-  function buildUpTo(end: number): void {
-    sentinel.remove();
+  /** Builds the rows up to `end`: at once when they need no reading, else once they are read. */
+  function buildUpTo(end: number): Promise<void> | void {
     const next = items.slice(built, end);
-    built += next.length;
-    list.append(...rows(next));
-    if (built >= items.length) {
-      observer.disconnect();
+    const pending = rows(next);
+    if (!(pending instanceof Promise)) return place(next.length, pending);
+    list.setAttribute('aria-busy', 'true');
+    return pending.then(
+      (made) => place(next.length, made),
+      (error: unknown) => {
+        if (current()) list.removeAttribute('aria-busy');
+        throw error;
+      },
+    );
+  }
+
+  function place(count: number, made: HTMLElement[]): void {
+    // A newer drawing of the list took over while these rows were read.
+    if (!current()) return;
+    list.removeAttribute('aria-busy');
+    built += count;
+    if (first) {
+      list.replaceChildren();
+      first = false;
+    }
+    sentinel.remove();
+    list.append(...made);
+    if (built >= items.length || !observer) {
+      observer?.disconnect();
       return;
     }
     list.append(sentinel);
@@ -87,6 +120,17 @@ export function drawBatchedList<T>(
     observer.observe(sentinel);
   }
 
-  list.replaceChildren();
-  buildUpTo(drawing.reached);
+  const observer = observing
+    ? new IntersectionObserver(
+        (entries) => {
+          // A report queued before a redraw belongs to rows that are gone.
+          if (!current() || !entries.some((e) => e.isIntersecting)) return;
+          drawing.reached = built + batch;
+          void Promise.resolve(buildUpTo(drawing.reached)).catch((error: unknown) => console.error('Drawing more rows failed:', error));
+        },
+        { rootMargin: REACH },
+      )
+    : null;
+  drawing.observer = observer;
+  return Promise.resolve(buildUpTo(observer ? drawing.reached : items.length));
 }

@@ -28,8 +28,8 @@ export interface Deletion {
   message: string;
   /** The store operation; when it fails the owner sees `failed` and nothing is redrawn. */
   remove: () => Promise<unknown>;
-  /** Redraws what showed the record, once it is gone. */
-  after: () => void;
+  /** What follows once the record is gone (the views follow the books by themselves). */
+  after?: () => void;
   done: string;
   failed?: string;
 }
@@ -43,7 +43,7 @@ export function confirmDeletion({ title, message, remove, after, done, failed = 
       toastFailure(error, failed);
       return;
     }
-    after();
+    after?.();
     toast(done);
   });
 }

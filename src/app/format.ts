@@ -3,6 +3,9 @@
 // the fields they format through `fieldText` and `fieldNumber`, never through String() or Number(),
 // which throw on an object without a text form.
 import { storedAmount, toPaise } from '../store/amounts';
+import { fieldNumber } from '../store/fields';
+
+export { fieldNumber, fieldText } from '../store/fields';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -42,17 +45,6 @@ export function fmtDateLabel(key: unknown): string {
 /** "5 Jan 2025 • 1:07 PM"; a part that is missing (a restored record without it) is left out. */
 export function fmtDateTime(key: unknown, time: unknown): string {
   return [fmtDateLabel(key), typeof time === 'string' ? time : ''].filter(Boolean).join(' • ');
-}
-
-/** A stored text field as text: text as it is, a finite number as its digits, anything else as "". */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A stored number field: a finite number as it is, anything else as null. */
-export function fieldNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** Seconds as "MM:SS"; minutes are not capped; anything but a number counts as 0. */

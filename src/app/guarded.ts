@@ -2,20 +2,26 @@
 // list, each start-up step and each step that follows a completed restore. A failing step is
 // logged and skipped; the caller goes on.
 
-/** Runs `step`; a throw is logged under `what` and goes no further. */
-export function guarded(what: string, step: () => void): void {
+function logFailure(what: string, error: unknown): void {
+  console.error(`${what} failed:`, error);
+}
+
+/** Runs `step`; a throw, or the failure of the promise it gives, is logged under `what` and goes no
+ * further. */
+export function guarded(what: string, step: () => unknown): void {
   try {
-    step();
+    const result = step();
+    if (result instanceof Promise) result.catch((error: unknown) => logFailure(what, error));
   } catch (error) {
-    console.error(`${what} failed:`, error);
+    logFailure(what, error);
   }
 }
 
-/** As `guarded`, for a step that completes later. */
+/** As `guarded`, for a step the caller waits for. */
 export async function guardedAsync(what: string, step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    console.error(`${what} failed:`, error);
+    logFailure(what, error);
   }
 }

@@ -43,6 +43,10 @@ export function onModalClose(name: ModalName | '*', run: () => void): void {
   closeHooks.push({ name, run });
 }
 
+export function isModalOpen(name: ModalName): boolean {
+  return !byId(name).hidden;
+}
+
 /** Runs the dialog's close hooks, then hides it. */
 export function closeModal(name: ModalName): void {
   for (const hook of closeHooks) if (hook.name === '*' || hook.name === name) hook.run();

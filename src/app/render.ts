@@ -3,11 +3,11 @@
 // draws in a guard of its own, so one that fails leaves the others drawn.
 import { guarded } from './guarded';
 
-const views: (() => void)[] = [];
+const views: (() => unknown)[] = [];
 let finish: (() => void) | null = null;
 
 /** Adds a view to the full redraw. */
-export function registerView(draw: () => void): void {
+export function registerView(draw: () => unknown): void {
   views.push(draw);
 }
 

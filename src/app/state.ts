@@ -1,5 +1,5 @@
-// The single in-memory record from which every list and total is drawn.
-import type { Customer, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+// The screen's own state: what is typed, chosen, edited and searched. The records themselves are
+// held by their books (src/books/).
 
 export type Tab = 'sales' | 'reports' | 'stock' | 'udhaar' | 'notes';
 export type Period = 'daily' | 'weekly' | 'monthly' | 'custom';
@@ -14,11 +14,6 @@ export interface CalcState {
 }
 
 export interface AppState {
-  sales: Sale[];
-  stock: StockPurchase[];
-  notes: Note[];
-  customers: Customer[];
-  udhaarEntries: UdhaarEntry[];
   currentAmount: string;
   activeTab: Tab;
   activePeriod: Period;
@@ -43,11 +38,6 @@ export function clearedCalc(): CalcState {
 
 export function initialState(): AppState {
   return {
-    sales: [],
-    stock: [],
-    notes: [],
-    customers: [],
-    udhaarEntries: [],
     currentAmount: '',
     activeTab: 'sales',
     activePeriod: 'daily',

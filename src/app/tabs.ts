@@ -1,20 +1,26 @@
 // Switching between the five tabs.
 import { byId } from './dom';
+import { guarded } from './guarded';
 import { state, type Tab } from './state';
 
 export const TABS: readonly Tab[] = ['sales', 'reports', 'stock', 'udhaar', 'notes'];
 
-const tabRenderers: Partial<Record<Tab, () => void>> = {};
+const tabRenderers: Partial<Record<Tab, () => unknown>> = {};
 const switchHooks: (() => void)[] = [];
 
 /** The tab's redraw whenever it is shown (a tab without one, Sales, is not redrawn). */
-export function registerTab(tab: Tab, renderer: () => void): void {
+export function registerTab(tab: Tab, renderer: () => unknown): void {
   tabRenderers[tab] = renderer;
 }
 
 /** What every tab switch does first, before the new tab shows (stopping playback, say). */
 export function onTabSwitch(hook: () => void): void {
   switchHooks.push(hook);
+}
+
+/** The tab shown now. */
+export function isTabShown(tab: Tab): boolean {
+  return state.activeTab === tab;
 }
 
 /** Shows one tab, marks its navigation button and redraws it. */
@@ -28,7 +34,7 @@ export function switchTab(tab: Tab): void {
     else nav.removeAttribute('aria-current');
   }
   window.scrollTo(0, 0);
-  tabRenderers[tab]?.();
+  guarded('Drawing the tab', () => tabRenderers[tab]?.());
 }
 
 export function wireTabs(): void {

@@ -2,7 +2,6 @@
 // protected file) and the reminder's buttons.
 import { showConfirm } from '../app/confirm';
 import { byId } from '../app/dom';
-import { withAllRecords } from '../app/records-ready';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { backupData } from './export';
@@ -72,8 +71,7 @@ function goOn(outcome: ReadOutcome): void {
     // The plain file inside is read exactly as a chosen one would be.
     askForPassphrase(outcome.backup, (plain) => goOn(parseBackupText(new TextDecoder().decode(plain))));
   } else {
-    // A restore replaces every record, so it waits for start-up to have read them all.
-    void withAllRecords(() => showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file)));
+    showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file));
   }
 }
 
@@ -104,9 +102,8 @@ async function backUp(fromReminder: boolean): Promise<void> {
 
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
-  // A backup carries every record, so it waits for start-up to have read them all.
-  byId('backupBtn').addEventListener('click', () => void withAllRecords(() => backUp(false)));
-  byId('backupReminderNowBtn').addEventListener('click', () => void withAllRecords(() => backUp(true)));
+  byId('backupBtn').addEventListener('click', () => void backUp(false));
+  byId('backupReminderNowBtn').addEventListener('click', () => void backUp(true));
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
   wireBackupProtection();

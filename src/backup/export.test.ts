@@ -1,26 +1,26 @@
 process.env.TZ = 'Asia/Kolkata';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../app/state';
+import { openBooks } from '../books';
+import { seedBooks } from '../books/test-seed';
 import { smartCloseDB, smartDbAdd, smartOpenDB } from '../images/image-db';
-import { closeDB, dbPut, openDB, setSetting } from '../store/db';
-import type { SettingKey } from '../store/records';
+import { closeDB } from '../store/db';
 import { buildBackup } from './export';
 import * as shop from './fixtures/small-shop';
 
 const golden = readFileSync(new URL('./fixtures/small-shop.backup.json', import.meta.url));
 
 async function openSmallShop(): Promise<void> {
-  await openDB();
-  for (const [key, value] of Object.entries(shop.settings)) await setSetting(key as SettingKey, value);
-  for (const record of shop.voiceRecords) await dbPut('voiceBlobs', record);
+  await seedBooks(
+    { sales: shop.sales, stockPurchases: shop.stock, notes: shop.notes, customers: shop.customers, udhaarEntries: shop.udhaarEntries, voiceBlobs: shop.voiceRecords },
+    Object.entries(shop.settings).map(([key, value]) => ({ key, value })),
+  );
   await smartOpenDB();
   for (const image of shop.images) await smartDbAdd('images', image);
-  Object.assign(state, { sales: shop.sales, stock: shop.stock, notes: shop.notes, customers: shop.customers, udhaarEntries: shop.udhaarEntries });
 }
 
 describe('export', () => {
-  beforeEach(resetState);
+  beforeEach(() => closeDB());
   afterEach(() => {
     closeDB();
     smartCloseDB();
@@ -39,7 +39,7 @@ describe('export', () => {
   });
 
   it('leaves the photos member out when Smart Storage cannot be read, so a restore leaves them alone', async () => {
-    await openDB();
+    await openBooks();
     const file = JSON.parse(await (await buildBackup()).blob.text());
     expect(Object.keys(file)).not.toContain('smartStorageImages');
     expect(Object.keys(file)).toContain('settings');

@@ -1,21 +1,23 @@
-// The export: settings and recordings read from the store, photos from Smart Storage, records taken
-// from `state`, the file assembled as a Blob from pieces, then downloaded or handed to the native
-// share sheet.
-import { state } from '../app/state';
+// The export: records, recordings and settings read from the store in one transaction, a page at a
+// time, photos from Smart Storage, the file assembled as a Blob from pieces, then downloaded or
+// handed to the native share sheet.
 import { toast } from '../app/toast';
+import { BACKUP_STORES, readBooksForBackup, type RecordStore } from '../books';
 import { t } from '../i18n/t';
 import { smartReadAllImages, type SmartImage } from '../images';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
-import { dbGetAll, getSetting } from '../store/db';
 import { bytesToBase64Ascii } from '../store/base64';
+import type { Setting } from '../store/records';
 import {
   BACKUP_SETTING_KEYS,
   backupFileName,
-  backupParts,
+  backupHead,
   backupSettings,
+  backupTail,
   exportedAtText,
   base64EntryAround,
+  RecordArrayText,
   type BackupSettingKey,
 } from './format';
 import { saveBackupNative } from './native-save';
@@ -31,9 +33,9 @@ export interface BuiltBackup {
   fileName: string;
 }
 
-async function readBackupSettings(): Promise<Record<string, unknown>> {
+function backupSettingsOf(stored: readonly Setting[]): Record<string, unknown> {
   const values: Partial<Record<BackupSettingKey, unknown>> = {};
-  for (const key of BACKUP_SETTING_KEYS) values[key] = await getSetting(key);
+  for (const { key, value } of stored) if ((BACKUP_SETTING_KEYS as readonly string[]).includes(key)) values[key as BackupSettingKey] = value;
   return backupSettings(values);
 }
 
@@ -67,47 +69,71 @@ async function imageEntryBlobs(): Promise<Blob[] | null> {
   return base64EntryBlobs(images, ({ id, title, mimeType, createdAt, date, time }) => ({ id, title, mimeType, createdAt, date, time }));
 }
 
-function assembleBlob(parts: Iterable<string | Blob>): Blob {
-  const pieces: Blob[] = [];
-  let batch: string[] = [];
-  let batchChars = 0;
-  const flush = () => {
-    if (batch.length > 0) pieces.push(new Blob(batch));
-    batch = [];
-    batchChars = 0;
-  };
-  for (const part of parts) {
-    if (typeof part !== 'string') {
-      flush();
-      pieces.push(part);
-      continue;
-    }
-    batch.push(part);
-    batchChars += part.length;
-    if (batchChars >= TEXT_BATCH_CHARS) flush();
+/** The file's pieces gathered as Blobs: texts are joined up to about a megabyte and moved into a
+ * Blob, so the script never holds the file's text at once. */
+class BlobParts {
+  private pieces: Blob[] = [];
+  private batch: string[] = [];
+  private batchChars = 0;
+
+  private flush(): void {
+    if (this.batch.length > 0) this.pieces.push(new Blob(this.batch));
+    this.batch = [];
+    this.batchChars = 0;
   }
-  flush();
-  return new Blob(pieces, { type: 'application/json' });
+
+  push(part: string | Blob): void {
+    if (typeof part !== 'string') {
+      this.flush();
+      this.pieces.push(part);
+      return;
+    }
+    this.batch.push(part);
+    this.batchChars += part.length;
+    if (this.batchChars >= TEXT_BATCH_CHARS) this.flush();
+  }
+
+  blob(): Blob {
+    this.flush();
+    return new Blob(this.pieces, { type: 'application/json' });
+  }
 }
 
-/** The backup file of this moment and its name. */
+/** The five record arrays written as their pages come, store after store, each closed before the
+ * next one's first record (or, left empty, as an empty array). */
+class RecordArrays {
+  private arrays = BACKUP_STORES.map((store) => new RecordArrayText(store));
+  private closed = 0;
+
+  constructor(private readonly parts: BlobParts) {}
+
+  private closeUpTo(end: number): void {
+    for (; this.closed < end; this.closed++) this.parts.push(this.arrays[this.closed].end());
+  }
+
+  page(store: RecordStore, records: readonly unknown[]): void {
+    const at = BACKUP_STORES.indexOf(store);
+    this.closeUpTo(at);
+    this.parts.push(this.arrays[at].next(records));
+  }
+
+  end(): void {
+    this.closeUpTo(this.arrays.length);
+  }
+}
+
+/** The backup file of this moment and its name: the books as one transaction saw them. */
 export async function buildBackup(now: () => Date = () => new Date()): Promise<BuiltBackup> {
-  const settings = await readBackupSettings();
-  const voiceBlobs = await base64EntryBlobs(await dbGetAll('voiceBlobs'), ({ id, mimeType }) => ({ id, mimeType }));
-  const smartStorageImages = await imageEntryBlobs();
   const moment = now();
-  const parts = backupParts({
-    exportedAt: exportedAtText(moment),
-    sales: state.sales,
-    stockPurchases: state.stock,
-    notes: state.notes,
-    customers: state.customers,
-    udhaarEntries: state.udhaarEntries,
-    voiceBlobs,
-    settings,
-    smartStorageImages,
-  });
-  return { blob: assembleBlob(parts), fileName: backupFileName(moment) };
+  const parts = new BlobParts();
+  parts.push(backupHead(exportedAtText(moment)));
+  const arrays = new RecordArrays(parts);
+  const { voiceBlobs, settings } = await readBooksForBackup((store, records) => arrays.page(store, records));
+  arrays.end();
+  const voiceEntries = await base64EntryBlobs(voiceBlobs, ({ id, mimeType }) => ({ id, mimeType }));
+  const smartStorageImages = await imageEntryBlobs();
+  for (const part of backupTail({ voiceBlobs: voiceEntries, settings: backupSettingsOf(settings), smartStorageImages })) parts.push(part);
+  return { blob: parts.blob(), fileName: backupFileName(moment) };
 }
 
 /** Long enough to stay up while a large backup is encrypted; the outcome's toast replaces it. */

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import { describe, expect, it } from 'vitest';
-import { arrayElementText, backupFileName, backupParts, backupSettings, exportedAtText, base64EntryAround, type BackupContent } from './format';
+import { arrayElementText, backupFileName, backupHead, backupSettings, backupTail, exportedAtText, base64EntryAround, RecordArrayText, type BackupContent } from './format';
 
 const EMPTY: BackupContent<string> = {
   exportedAt: '2025-01-04T19:00:00.000Z',
@@ -14,7 +14,16 @@ const EMPTY: BackupContent<string> = {
   smartStorageImages: [],
 };
 
-const join = (content: BackupContent<string>) => [...backupParts(content)].join('');
+/** The file as the export writes it: the head, each record array in pages of two, the tail. */
+function join(content: BackupContent<string>): string {
+  let text = backupHead(content.exportedAt);
+  for (const key of ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'] as const) {
+    const array = new RecordArrayText(key);
+    for (let i = 0; i < content[key].length; i += 2) text += array.next(content[key].slice(i, i + 2));
+    text += array.end();
+  }
+  return text + [...backupTail(content)].join('');
+}
 
 describe('backup file text', () => {
   it('writes all ten members for a shop with nothing in it, and leaves the photos out only when told', () => {
@@ -26,7 +35,7 @@ describe('backup file text', () => {
   });
 
   it.each([
-    ['values JSON cannot hold inside an array', [undefined, () => 1, { skipped: undefined, kept: 1 }]],
+    ['values JSON cannot hold inside an array, over several pages', [undefined, () => 1, { skipped: undefined, kept: 1 }]],
     ['nesting several levels deep', [{ a: [[{ b: [] }], {}], c: { d: { e: 'f' } } }]],
     ['numbers in their shortest form', [{ n: [1e21, 5e-7, -0, 0.1, 123456789.125, -42] }]],
     ['texts that must be escaped, and some that must not', [{ s: 'quote " slash \\ nl \n cr \r tab \t nul \u0000 ₹ தமிழ் \ud800 \u2028' }]],

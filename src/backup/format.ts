@@ -76,22 +76,36 @@ export function aroundLastEmptyText(text: string): [string, string] {
   return [text.slice(0, at), text.slice(at)];
 }
 
-/** The file's text in pieces, in order. Elements of `voiceBlobs` and `smartStorageImages` are
- * passed through as given. */
-export function* backupParts<V>(content: BackupContent<V>): Generator<string | V> {
-  yield `{\n  "appName": ${JSON.stringify(BACKUP_APP_NAME)},\n  "exportedAt": ${JSON.stringify(content.exportedAt)}`;
-  const arrays: [string, readonly unknown[]][] = [
-    ['sales', content.sales],
-    ['stockPurchases', content.stockPurchases],
-    ['notes', content.notes],
-    ['customers', content.customers],
-    ['udhaarEntries', content.udhaarEntries],
-  ];
-  for (const [key, records] of arrays) {
-    yield* arrayParts(key, records.length, function* () {
-      for (let i = 0; i < records.length; i++) yield `${i > 0 ? ',\n' : ''}${arrayElementText(records[i])}`;
-    });
+/** The file's start: `appName` and `exportedAt`. */
+export function backupHead(exportedAt: string): string {
+  return `{\n  "appName": ${JSON.stringify(BACKUP_APP_NAME)},\n  "exportedAt": ${JSON.stringify(exportedAt)}`;
+}
+
+/** One of the five record arrays, written as its records come, a page at a time. */
+export class RecordArrayText {
+  private written = 0;
+
+  constructor(private readonly key: string) {}
+
+  /** The text of the next records. */
+  next(records: readonly unknown[]): string {
+    let text = '';
+    for (const record of records) {
+      text += this.written === 0 ? `,\n  ${JSON.stringify(this.key)}: [\n` : ',\n';
+      text += arrayElementText(record);
+      this.written += 1;
+    }
+    return text;
   }
+
+  /** The array's end, or the whole empty array. */
+  end(): string {
+    return this.written === 0 ? `,\n  ${JSON.stringify(this.key)}: []` : '\n  ]';
+  }
+}
+
+/** What follows the record arrays, in pieces: the recordings, the settings, the photos. */
+export function* backupTail<V>(content: Pick<BackupContent<V>, 'voiceBlobs' | 'settings' | 'smartStorageImages'>): Generator<string | V> {
   yield* writtenArrayParts('voiceBlobs', content.voiceBlobs);
   yield `,\n  "settings": ${nestedText(content.settings, 1)}`;
   if (content.smartStorageImages) yield* writtenArrayParts('smartStorageImages', content.smartStorageImages);

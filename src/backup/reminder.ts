@@ -1,10 +1,9 @@
 // The reminder to back up: its three settings held in memory after start-up, the banner on the
 // Sales tab, the "Last backup" line and the interval chosen in the Data section.
 import { byId } from '../app/dom';
-import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
-import { getSetting, setSetting } from '../store/db';
+import { customersBook, entriesBook, notesBook, readSetting, salesBook, stockBook, writeSetting } from '../books';
 import {
   DEFAULT_REMINDER_DAYS,
   SNOOZE_MS,
@@ -19,13 +18,13 @@ const reminder: ReminderSettings = { lastBackupAt: undefined, days: DEFAULT_REMI
 
 /** Reads the reminder's settings once at start-up; a missing or odd value counts as unset. */
 export async function loadBackupReminder(): Promise<void> {
-  reminder.lastBackupAt = storedMoment(await getSetting('lastBackupAt'));
-  reminder.days = storedReminderDays(await getSetting('backupReminderDays'));
-  reminder.snoozedUntil = storedMoment(await getSetting('backupReminderSnoozedUntil'));
+  reminder.lastBackupAt = storedMoment(await readSetting('lastBackupAt'));
+  reminder.days = storedReminderDays(await readSetting('backupReminderDays'));
+  reminder.snoozedUntil = storedMoment(await readSetting('backupReminderSnoozedUntil'));
 }
 
 function recordCount(): number {
-  return state.sales.length + state.stock.length + state.customers.length + state.udhaarEntries.length + state.notes.length;
+  return salesBook.count() + stockBook.count() + customersBook.count() + entriesBook.count() + notesBook.count();
 }
 
 /** Shows or hides the banner as the rules say now, and brings the Data section up to date. */
@@ -43,7 +42,7 @@ export async function noteBackupMade(): Promise<void> {
   reminder.lastBackupAt = Date.now();
   renderBackupReminder();
   try {
-    await setSetting('lastBackupAt', reminder.lastBackupAt);
+    await writeSetting('lastBackupAt', reminder.lastBackupAt);
   } catch {
     // Kept for this run; the next start may remind once too often, which does no harm.
   }
@@ -53,7 +52,7 @@ async function snooze(): Promise<void> {
   reminder.snoozedUntil = Date.now() + SNOOZE_MS;
   renderBackupReminder();
   try {
-    await setSetting('backupReminderSnoozedUntil', reminder.snoozedUntil);
+    await writeSetting('backupReminderSnoozedUntil', reminder.snoozedUntil);
   } catch {
     // Hidden for this run all the same.
   }
@@ -63,7 +62,7 @@ async function chooseInterval(value: string): Promise<void> {
   reminder.days = storedReminderDays(Number(value));
   renderBackupReminder();
   try {
-    await setSetting('backupReminderDays', reminder.days);
+    await writeSetting('backupReminderDays', reminder.days);
   } catch {
     toast(t('reminderChoiceNotSaved'));
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../app/state';
-import { closeDB, dbAdd, dbGetAll, dbPut, openDB, setSetting } from '../store/db';
+import { customersBook, entriesBook, notesBook, openBooks, salesBook, stockBook, writeSetting as setSetting } from '../books';
+import { seedBooks } from '../books/test-seed';
+import { closeDB, readIn, writeIn } from '../store/db';
 import type { StoreName } from '../store/records';
 import { buildBackup } from './export';
 import { replaceAllRecords } from './replace';
@@ -19,28 +20,37 @@ async function storeSnapshot(): Promise<Record<string, unknown[]>> {
   return snapshot;
 }
 
+const dbGetAll = (store: StoreName) => readIn(store, (tx) => tx.getAll<Record<string, unknown> & { key: string; blob: Blob }>(store));
+
 const oldSale = { id: 'old-s', amount: 99, date: '2024-12-01', time: '9:00 AM', timestamp: 1733023800000 };
 const oldNote = { id: 'old-n', title: 'Old', details: '', createdAt: 1, reminderTime: null, done: false, snoozedUntil: null, hasAudio: true, audioDuration: 3 };
 
-/** A shop with a record in every store and a few settings, mirrored in `state`. */
+/** A shop with a record in every store and a few settings, held by the books. */
 async function openPopulatedShop(): Promise<void> {
-  await openDB();
-  await dbAdd('sales', oldSale);
-  await dbAdd('stockPurchases', { id: 'old-p', product: 'Dal', quantity: '1 kg', amount: 80, date: '2024-12-01', time: '9:00 AM', timestamp: 1 });
-  await dbAdd('notes', oldNote);
-  await dbAdd('customers', { id: 'old-c', name: 'Old customer', phone: '', createdAt: 1 });
-  await dbAdd('udhaarEntries', { id: 'old-u', customerId: 'old-c', type: 'credit', amount: 10, note: '', date: '2024-12-01', time: '9:00 AM', timestamp: 1 });
-  await dbAdd('voiceBlobs', { id: 'old-n', blob: new Blob([new Uint8Array([9, 9])], { type: 'audio/ogg' }), mimeType: 'audio/ogg' });
-  await setSetting('storeName', 'Old name');
-  await setSetting('paymentQrImage', 'data:image/png;base64,OLD=');
-  state.sales = await dbGetAll('sales');
-  state.stock = await dbGetAll('stockPurchases');
-  state.notes = await dbGetAll('notes');
-  state.customers = await dbGetAll('customers');
-  state.udhaarEntries = await dbGetAll('udhaarEntries');
+  await seedBooks(
+    {
+      sales: [oldSale],
+      stockPurchases: [{ id: 'old-p', product: 'Dal', quantity: '1 kg', amount: 80, date: '2024-12-01', time: '9:00 AM', timestamp: 1 }],
+      notes: [oldNote],
+      customers: [{ id: 'old-c', name: 'Old customer', phone: '', createdAt: 1 }],
+      udhaarEntries: [{ id: 'old-u', customerId: 'old-c', type: 'credit', amount: 10, note: '', date: '2024-12-01', time: '9:00 AM', timestamp: 1 }],
+      voiceBlobs: [{ id: 'old-n', blob: new Blob([new Uint8Array([9, 9])], { type: 'audio/ogg' }), mimeType: 'audio/ogg' }],
+    },
+    [
+      { key: 'storeName', value: 'Old name' },
+      { key: 'paymentQrImage', value: 'data:image/png;base64,OLD=' },
+    ],
+  );
 }
 
-const listsOfState = () => ({ sales: state.sales, stock: state.stock, notes: state.notes, customers: state.customers, udhaarEntries: state.udhaarEntries });
+/** What the books hold in memory. */
+const memoryOfBooks = () => ({
+  sales: [salesBook.count(), salesBook.totals([{ from: '0000', to: '9999' }])[0]],
+  stock: stockBook.directory.matching('', 'all'),
+  notes: notesBook.all().map((n) => n.id),
+  customers: customersBook.inNameOrder().map((c) => c.id),
+  entries: [entriesBook.count(), entriesBook.totalOutstandingPaise()],
+});
 
 const newFile = () => ({
   appName: 'Kadravo',
@@ -63,8 +73,8 @@ const newFile = () => ({
 });
 
 describe('replacing every record from a backup file', () => {
-  beforeEach(resetState);
-  afterEach(closeDB);
+  beforeEach(() => closeDB());
+  afterEach(() => closeDB());
 
   it('replaces the record stores and state, and puts the settings over the old ones', async () => {
     await openPopulatedShop();
@@ -86,8 +96,9 @@ describe('replacing every record from a backup file', () => {
       { key: 'paymentQrImage', value: 'data:image/png;base64,OLD=' },
       { key: 'storeName', value: 'New name' },
     ]);
-    // state takes the lists in file order.
-    expect(listsOfState()).toEqual({ sales: file.sales, stock: file.stockPurchases, notes: file.notes, customers: file.customers, udhaarEntries: file.udhaarEntries });
+    // Memory reads the new books back, with their figures counted from the file's records (the
+    // entry's customer is not in the file, so it owes nothing in the total).
+    expect(memoryOfBooks()).toEqual({ sales: [2, { count: 2, sum: 30_000_000 }], stock: ['p'], notes: ['n'], customers: ['c'], entries: [1, 0] });
   });
 
   it('empties the record stores for a file with only the three required arrays, keeping settings', async () => {
@@ -96,7 +107,7 @@ describe('replacing every record from a backup file', () => {
     const stored = await storeSnapshot();
     for (const store of STORES.filter((s) => s !== 'settings')) expect(stored[store]).toEqual([]);
     expect(stored.settings).toHaveLength(2);
-    expect(listsOfState()).toEqual({ sales: [], stock: [], notes: [], customers: [], udhaarEntries: [] });
+    expect(memoryOfBooks()).toEqual({ sales: [0, { count: 0, sum: 0 }], stock: [], notes: [], customers: [], entries: [0, 0] });
   });
 
   it("leaves the app lock's settings as they are, whatever the file says, and exports none of them", async () => {
@@ -116,7 +127,7 @@ describe('replacing every record from a backup file', () => {
   });
 
   it("leaves the phone's backup reminder settings as they are, whatever the file says", async () => {
-    await openDB();
+    await openBooks();
     await setSetting('lastBackupAt', 5);
     const file = { sales: [], stockPurchases: [], notes: [], settings: { lastBackupAt: 9e12, backupReminderDays: 0, backupReminderSnoozedUntil: 9e12, storeName: 'New' } };
     await replaceAllRecords(file);
@@ -127,7 +138,7 @@ describe('replacing every record from a backup file', () => {
   });
 
   it("neither exports nor restores sync's settings, so a file cannot send the books to another server", async () => {
-    await openDB();
+    await openBooks();
     await setSetting('syncUrl', 'https://couch.myshop.in');
     await setSetting('syncUser', 'shop');
     const file = { sales: [], stockPurchases: [], notes: [], settings: { syncUrl: 'https://evil.example', syncUser: 'x', syncOn: true, syncPhoneId: 'x', storeName: 'New' } };
@@ -141,7 +152,7 @@ describe('replacing every record from a backup file', () => {
   });
 
   it('stores the positions of a settings array as their keys', async () => {
-    await openDB();
+    await openBooks();
     await replaceAllRecords({ sales: [], stockPurchases: [], notes: [], settings: ['x', 2] });
     expect(await dbGetAll('settings')).toEqual([
       { key: '0', value: 'x' },
@@ -150,7 +161,7 @@ describe('replacing every record from a backup file', () => {
   });
 
   it('keeps a number id and a text id with the same digits apart, and the same id across stores', async () => {
-    await openDB();
+    await openBooks();
     await replaceAllRecords({ sales: [{ id: 1, amount: 1 }, { id: '1', amount: 2 }], stockPurchases: [], notes: [{ id: 1, title: 'same id' }] });
     expect((await dbGetAll('sales')).map((s) => s.id)).toEqual([1, '1']);
   });
@@ -165,28 +176,31 @@ describe('replacing every record from a backup file', () => {
   ])('changes nothing at all on %s', async (_, spoil) => {
     await openPopulatedShop();
     const before = await storeSnapshot();
-    const lists = listsOfState();
+    const figures = await readIn(['dayTotals', 'accounts', 'figures'], (tx) => Promise.all([tx.getAll('dayTotals'), tx.getAll('accounts'), tx.getAll('figures')]));
+    const memory = memoryOfBooks();
     const file = newFile();
     spoil(file);
     await expect(replaceAllRecords(file)).rejects.toBeDefined();
     expect(await storeSnapshot()).toEqual(before);
-    expect(listsOfState()).toEqual(lists);
-    expect(state.sales).toBe(lists.sales);
+    expect(await readIn(['dayTotals', 'accounts', 'figures'], (tx) => Promise.all([tx.getAll('dayTotals'), tx.getAll('accounts'), tx.getAll('figures')]))).toEqual(figures);
+    expect(memoryOfBooks()).toEqual(memory);
   });
 
-  it('fails without touching state when the record store is not open', async () => {
+  it('fails without touching the books when the record store is not open', async () => {
+    await openPopulatedShop();
+    const memory = memoryOfBooks();
+    closeDB();
     await expect(replaceAllRecords(newFile())).rejects.toBeDefined();
-    expect(listsOfState()).toEqual({ sales: [], stock: [], notes: [], customers: [], udhaarEntries: [] });
+    expect(memoryOfBooks()).toEqual(memory);
   });
 
   it('gives back the same file after an export, a restore into an emptied shop and another export', async () => {
     await openPopulatedShop();
-    await dbPut('voiceBlobs', { id: 'zero', blob: new Blob([]), mimeType: 'audio/webm' });
+    await writeIn('voiceBlobs', async (tx) => tx.put('voiceBlobs', { id: 'zero', blob: new Blob([]), mimeType: 'audio/webm' }));
     const first = await (await buildBackup(() => new Date(1_700_000_000_000))).blob.text();
     closeDB();
     globalThis.indexedDB = new (globalThis.indexedDB.constructor as { new (): IDBFactory })();
-    resetState();
-    await openDB();
+    await openBooks();
     await replaceAllRecords(JSON.parse(first));
     const second = await (await buildBackup(() => new Date(1_800_000_000_000))).blob.text();
     const withoutMoment = (text: string) => text.replace(/"exportedAt": "[^"]*"/, '');

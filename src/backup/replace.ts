@@ -1,21 +1,15 @@
-// The restore's one write: every record store replaced in a single transaction, and `state` only
-// after it has committed, so a failure anywhere leaves both exactly as they were.
-import { state } from '../app/state';
+// The restore's one write: every book replaced in a single transaction (records, settings and the
+// figures counted from them), so a failure anywhere leaves them all exactly as they were.
+import { replaceAllBooks } from '../books';
 import type { SmartImage } from '../images';
-import { dbReplaceAll } from '../store/db';
 import { prepareRestore } from './prepare';
 import { validateBackup } from './validate';
 
-/** Replaces the stored records and the lists of `state` with the file's; throws on any failure.
- * Gives back the file's photos, decoded, for Smart Storage (null when the file has none to give). */
+/** Replaces the stored books with the file's; throws on any failure. Gives back the file's photos,
+ * decoded, for Smart Storage (null when the file has none to give). */
 export async function replaceAllRecords(file: unknown): Promise<SmartImage[] | null> {
   if (!validateBackup(file)) throw new Error('Not a backup file');
   const { records, settings, images } = prepareRestore(file as Record<string, unknown>);
-  await dbReplaceAll(records, settings);
-  state.sales = records.sales;
-  state.stock = records.stockPurchases;
-  state.notes = records.notes;
-  state.customers = records.customers;
-  state.udhaarEntries = records.udhaarEntries;
+  await replaceAllBooks(records, settings);
   return images;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Restores files derived from a real export, with fields dropped, renamed, retyped and duplicated,
 // odd ids, huge and non-finite numbers and bad Base64. Each file must either be refused with the
-// store unchanged, or be taken whole: the store and `state` equal the file, every view draws, and
+// store unchanged, or be taken whole: the store equals the file, its kept figures a full recount of it, every view draws, and
 // the next backup carries the same records and restores again.
 import { Blob as NodeBlob } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -17,7 +17,11 @@ vi.spyOn(console, 'error').mockImplementation(() => undefined);
 const { restoreFromBackup } = await import('./restore');
 const { buildBackup } = await import('./export');
 const { validateBackup } = await import('./validate');
-const { closeDB, dbGetAll, openDB, setSetting, dbPut } = await import('../store/db');
+const { closeDB, readIn } = await import('../store/db');
+const { customersBook, salesBook } = await import('../books');
+const { seedBooks } = await import('../books/test-seed');
+const { expectFiguresWhole } = await import('../books/test-figures');
+const dbGetAll = (store: string) => readIn(store as never, (tx) => tx.getAll(store));
 const { smartCloseDB } = await import('../images/image-db');
 const { initSmartStorage } = await import('../images');
 const { resetState, state } = await import('../app/state');
@@ -39,7 +43,6 @@ const base = {
 };
 
 const RECORD_MEMBERS = ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'] as const;
-const STATE_LISTS = { sales: 'sales', stockPurchases: 'stock', notes: 'notes', customers: 'customers', udhaarEntries: 'udhaarEntries' } as const;
 const MEMBERS = [...RECORD_MEMBERS, 'voiceBlobs', 'smartStorageImages'] as const;
 const FIELDS = ['id', 'amount', 'date', 'time', 'timestamp', 'product', 'quantity', 'title', 'details', 'createdAt', 'reminderTime', 'done',
   'snoozedUntil', 'hasAudio', 'audioDuration', 'name', 'phone', 'customerId', 'type', 'note', 'base64', 'mimeType'];
@@ -109,23 +112,23 @@ async function storeDump(): Promise<unknown> {
 
 const byJson = (list: unknown[]) => list.map((r) => JSON.stringify(r)).sort();
 
-function drawEveryView(): void {
+async function drawEveryView(): Promise<void> {
   for (const query of ['', 'r']) {
     state.stockSearchQuery = query;
     state.udhaarSearchQuery = query;
     sales.renderSalesTab();
     sales.renderAmountDisplay();
-    sales.renderTxnList();
+    await sales.renderTxnList();
     for (const period of ['daily', 'weekly', 'monthly', 'custom'] as const) {
       state.activePeriod = period;
-      sales.renderReportsTab();
+      await sales.renderReportsTab();
     }
-    renderStockTab();
+    await renderStockTab();
     renderNotesTab();
-    renderUdhaarTab();
-    for (const customer of state.customers) {
+    await renderUdhaarTab();
+    for (const customer of customersBook.inNameOrder()) {
       state.activeCustomerId = customer.id;
-      renderCustomerDetail();
+      await renderCustomerDetail();
     }
     renderReminderBanner();
     closeReminderPopup();
@@ -137,37 +140,34 @@ async function freshStore(): Promise<void> {
   smartCloseDB();
   globalThis.indexedDB = new IDBFactory();
   resetState();
-  await openDB();
-  await initSmartStorage();
   // Something to lose: a refused file must leave it exactly so.
-  await dbPut('sales', { id: 'kept', amount: 9, date: '2025-01-01', time: '9:00 AM', timestamp: 1 });
-  await setSetting('storeName', 'Before');
-  state.sales = await dbGetAll('sales');
+  await seedBooks({ sales: [{ id: 'kept', amount: 9, date: '2025-01-01', time: '9:00 AM', timestamp: 1 }] }, [{ key: 'storeName', value: 'Before' }]);
+  await initSmartStorage();
 }
 
 async function checkFile(file: Record<string, unknown>): Promise<'refused' | 'restored'> {
   await freshStore();
   const before = await storeDump();
-  const stateBefore = JSON.stringify(state.sales);
+  const heldBefore = JSON.stringify(salesBook.totals([{ from: '0000', to: '9999' }]));
   let restored = false;
   if (validateBackup(file)) {
     restored = await restoreFromBackup(file).then(() => true, () => false);
   }
   if (!restored) {
     expect(await storeDump()).toEqual(before);
-    expect(JSON.stringify(state.sales)).toBe(stateBefore);
+    expect(JSON.stringify(salesBook.totals([{ from: '0000', to: '9999' }]))).toBe(heldBefore);
     return 'refused';
   }
   for (const member of RECORD_MEMBERS) {
     const records = (file[member] ?? []) as unknown[];
     expect(byJson(await dbGetAll(member))).toEqual(byJson(records));
-    expect(JSON.stringify(state[STATE_LISTS[member]])).toBe(JSON.stringify(records));
   }
-  drawEveryView();
-  // The next backup carries the very records, and is taken again.
+  await expectFiguresWhole();
+  await drawEveryView();
+  // The next backup carries the very records (in the store's key order), and is taken again.
   const next = JSON.parse(await (await buildBackup()).blob.text());
   expect(validateBackup(next)).toBe(true);
-  for (const member of RECORD_MEMBERS) expect(JSON.stringify(next[member])).toBe(JSON.stringify(file[member] ?? []));
+  for (const member of RECORD_MEMBERS) expect(byJson(next[member])).toEqual(byJson((file[member] ?? []) as unknown[]));
   await restoreFromBackup(next);
   return 'restored';
 }

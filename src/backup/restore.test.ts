@@ -17,8 +17,10 @@ vi.mock('../profile', () => ({ loadStoreDetails: vi.fn(async () => void calls.pu
 vi.mock('../app/render', () => ({ renderAll: vi.fn(() => void calls.push('render')) }));
 
 const { restoreFromBackup } = await import('./restore');
-const { closeDB, dbGetAll, openDB } = await import('../store/db');
-const { resetState, state } = await import('../app/state');
+const { closeDB, readIn } = await import('../store/db');
+const { openBooks, notesBook } = await import('../books');
+const { resetState } = await import('../app/state');
+const storedNoteIds = async () => (await readIn('notes', (tx) => tx.getAll<{ id: string }>('notes'))).map((n) => n.id);
 const { initSmartStorage, smartReadAllImages, smartReplaceAllImages } = await import('../images');
 const { smartStorageState } = await import('../images/state');
 const { smartCloseDB } = await import('../images/image-db');
@@ -34,7 +36,7 @@ describe('after the records are restored', () => {
     calls.length = 0;
     resetState();
     document.body.innerHTML = SCREEN;
-    await openDB();
+    await openBooks();
   });
   afterEach(() => {
     closeDB();
@@ -64,7 +66,7 @@ describe('after the records are restored', () => {
     expect(calls).toEqual(['schedule n1', 'schedule n2', 'render']);
     expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
     expect(document.getElementById('settingsModal')?.hidden).toBe(true);
-    expect((await dbGetAll('notes')).map((n) => n.id)).toEqual(['n1', 'n2']);
+    expect(await storedNoteIds()).toEqual(['n1', 'n2']);
   });
 
   it('does nothing after a failed restore', async () => {
@@ -84,7 +86,7 @@ describe('restoring the photos', () => {
     calls.length = 0;
     resetState();
     document.body.innerHTML = SCREEN;
-    await openDB();
+    await openBooks();
     await initSmartStorage();
     await smartReplaceAllImages([kept]);
   });
@@ -112,8 +114,8 @@ describe('restoring the photos', () => {
 
   it('keeps the restored records but every photo of the phone when the photos cannot be stored', async () => {
     await restoreFromBackup({ ...file, smartStorageImages: [photo('a', [1]), photo('a', [2])] });
-    expect((await dbGetAll('notes')).map((n) => n.id)).toEqual(['n1', 'n2']);
-    expect(state.notes.map((n) => n.id)).toEqual(['n1', 'n2']);
+    expect(await storedNoteIds()).toEqual(['n1', 'n2']);
+    expect(notesBook.all().map((n) => n.id)).toEqual(['n1', 'n2']);
     expect((await storedPhotos()).map((p) => p.id)).toEqual(['kept']);
     expect(smartStorageState.images.map((i) => i.id)).toEqual(['kept']);
     expect(document.getElementById('toast')?.textContent).toBe('Records restored, but the photos could not be restored.');
@@ -122,7 +124,7 @@ describe('restoring the photos', () => {
 
   it('changes nothing anywhere when a photo is not Base64', async () => {
     await expect(restoreFromBackup({ ...file, smartStorageImages: [photo('a', [1]), { ...photo('b', []), base64: 'AA=A' }] })).rejects.toBeDefined();
-    expect(await dbGetAll('notes')).toEqual([]);
+    expect(await storedNoteIds()).toEqual([]);
     expect((await storedPhotos()).map((p) => p.id)).toEqual(['kept']);
   });
 });

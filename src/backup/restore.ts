@@ -3,7 +3,7 @@
 import { guarded, guardedAsync } from '../app/guarded';
 import { renderAll } from '../app/render';
 import { closeModal } from '../app/modals';
-import { state } from '../app/state';
+import { notesBook } from '../books';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { smartReplaceAllImages, type SmartImage } from '../images';
@@ -14,7 +14,7 @@ import { noteBackupMade } from './reminder';
 import { replaceAllRecords } from './replace';
 
 async function replanNoteNotifications(): Promise<void> {
-  for (const note of state.notes) {
+  for (const note of notesBook.all()) {
     try {
       await scheduleNoteNotification(note);
     } catch {

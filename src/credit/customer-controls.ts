@@ -9,8 +9,8 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { openExternal } from '../platform/open-url';
-import { activeCustomer, renderCustomerDetail } from './detail-view';
-import { keptAccounts } from './kept';
+import { customersBook } from '../books';
+import { activeBalance, activeCustomer, renderCustomerDetail } from './detail-view';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
 import { renderUdhaarTab, resetCustomerListLength, setCustomerRowAction } from './tab-view';
@@ -22,11 +22,12 @@ function searchChanged(text: string): void {
   renderUdhaarTab();
 }
 
-function openCustomer(customerId: string): void {
-  if (!state.customers.some((c) => c.id === customerId)) return;
+/** Opens the detail once its history is read, so it never shows another customer's first. */
+async function openCustomer(customerId: string): Promise<void> {
+  if (!customersBook.byId(customerId)) return;
   state.activeCustomerId = customerId;
-  renderCustomerDetail();
-  openModal('customerDetailModal');
+  await renderCustomerDetail();
+  if (state.activeCustomerId === customerId) openModal('customerDetailModal');
 }
 
 function openCustomerForm(title: string, name: string, phone: string): void {
@@ -67,8 +68,6 @@ async function saveCustomer(): Promise<boolean> {
   }
   toast(t(editing !== null ? 'customerUpdated' : 'customerAdded'));
   closeModal('customerFormModal');
-  renderUdhaarTab();
-  if (state.activeCustomerId !== null) renderCustomerDetail();
   return true;
 }
 
@@ -80,28 +79,28 @@ function deleteCustomerMessage(name: string, balance: number): string {
   return warning;
 }
 
-function confirmDeleteCustomer(): void {
+async function confirmDeleteCustomer(): Promise<void> {
   const customer = activeCustomer();
   if (!customer) return;
+  const balance = await activeBalance(customer);
   confirmDeletion({
     title: t('deleteCustomerTitle'),
-    message: deleteCustomerMessage(customer.name, keptAccounts.balanceOf(customer.id)),
+    message: deleteCustomerMessage(customer.name, balance),
     remove: () => deleteCustomer(customer.id),
     after: () => {
       state.activeCustomerId = null;
       closeModal('customerDetailModal');
-      renderUdhaarTab();
     },
     done: t('customerDeleted'),
     failed: t('customerNotDeleted'),
   });
 }
 
-function sendReminder(): void {
+async function sendReminder(): Promise<void> {
   const customer = activeCustomer();
   const phone = customer ? fieldText(customer.phone) : '';
   if (!customer || phone === '') return;
-  const message = reminderMessage(customer.name, money(keptAccounts.balanceOf(customer.id)));
+  const message = reminderMessage(customer.name, money(await activeBalance(customer)));
   openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 
@@ -110,7 +109,7 @@ export function wireCustomerControls(): void {
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
-  byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
-  byId('sendReminderBtn').addEventListener('click', sendReminder);
-  setCustomerRowAction(openCustomer);
+  byId('deleteCustomerBtn').addEventListener('click', () => void confirmDeleteCustomer());
+  byId('sendReminderBtn').addEventListener('click', () => void sendReminder());
+  setCustomerRowAction((customerId) => void openCustomer(customerId));
 }

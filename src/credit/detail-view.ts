@@ -1,11 +1,14 @@
-// Drawing the customer detail dialog: balance, buttons and the history of entries.
+// Drawing the customer detail dialog: balance, buttons and the history of entries, read from the
+// entries book each time it is drawn.
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el, setText } from '../app/dom';
 import { fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
+import { closeModal, isModalOpen } from '../app/modals';
+import { customersBook, entriesBook } from '../books';
 import { t } from '../i18n/t';
 import type { Customer, UdhaarEntry } from '../store/records';
-import { keptAccounts, keptCustomerEntries } from './kept';
+import { balanceOf, newestFirst } from './ledger';
 import { fieldText } from './rules';
 
 /** U+2212, the minus sign shown before a payment's amount. */
@@ -23,10 +26,16 @@ export function setEntryActions(actions: EntryActions): void {
   entryActions = actions;
 }
 
-/** The customer whose detail was opened last, when it is still listed. */
+/** The customer whose detail was opened last, when it is still in the book. */
 export function activeCustomer(): Customer | undefined {
   const id = state.activeCustomerId;
-  return id === null ? undefined : state.customers.find((c) => c.id === id);
+  return id === null ? undefined : customersBook.byId(id);
+}
+
+/** What the active customer owes now, read from the book. */
+export async function activeBalance(customer: Customer): Promise<number> {
+  const [account] = await entriesBook.accountsOf([customer.id]);
+  return balanceOf(account);
 }
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
@@ -60,11 +69,18 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
 /** Entries that fill the history's part of the dialog on a phone. */
 const ENTRY_BATCH_ROWS = 8;
 
-export function renderCustomerDetail(): void {
+/** Raised by every drawing, so a history read before a newer drawing began is dropped. */
+let drawing = 0;
+
+export async function renderCustomerDetail(): Promise<void> {
   const customer = activeCustomer();
   if (!customer) return;
-  const entries = keptCustomerEntries(customer.id);
-  const balance = keptAccounts.balanceOf(customer.id);
+  const mine = ++drawing;
+  const history = byId('customerHistory');
+  history.setAttribute('aria-busy', 'true');
+  const { entries, account } = await entriesBook.ledgerOf(customer.id);
+  if (mine !== drawing) return;
+  const balance = balanceOf(account);
   setText('customerDetailTitle', customer.name);
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);
@@ -75,6 +91,18 @@ export function renderCustomerDetail(): void {
   advance.hidden = balance >= 0;
   advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
+  history.removeAttribute('aria-busy');
   // Years of entries are drawn a screen at a time, like the customer list.
-  drawBatchedList(byId('customerHistory'), entries, entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
+  drawBatchedList(history, newestFirst(entries), entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
+}
+
+/** After a change of the credit book: the open detail is drawn again, or closed when its customer
+ * is no longer in the book (deleted in another tab or on another phone). */
+export function refreshCustomerDetail(): Promise<void> | void {
+  if (!isModalOpen('customerDetailModal')) return;
+  if (!activeCustomer()) {
+    closeModal('customerDetailModal');
+    return;
+  }
+  return renderCustomerDetail();
 }

@@ -8,11 +8,10 @@ import { toast } from '../app/toast';
 import { t, type MessageKey } from '../i18n/t';
 import { dateKey, timeInputValue } from '../store/formats';
 import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
-import { renderCustomerDetail, setEntryActions } from './detail-view';
+import { setEntryActions } from './detail-view';
 import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-rules';
 import { addUdhaarEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
 import { fieldText } from './rules';
-import { renderUdhaarTab } from './tab-view';
 import { toastFailure } from '../app/failure-toast';
 
 const FIELD_IDS = { amount: 'udhaarAmountInput', note: 'udhaarNoteInput', date: 'udhaarDateInput', time: 'udhaarTimeInput' } as const;
@@ -43,9 +42,7 @@ function openNewEntry(mode: UdhaarEntryType): void {
 }
 
 /** A tapped history row: the same dialog, holding the entry's own values. */
-function openEditEntry(entry: UdhaarEntry): void {
-  const current = state.udhaarEntries.find((e) => e.id === entry.id);
-  if (!current) return;
+function openEditEntry(current: UdhaarEntry): void {
   // Any kind other than a credit counts as a payment, as it does in the balance.
   const mode: UdhaarEntryType = current.type === 'credit' ? 'credit' : 'payment';
   state.udhaarEntryMode = mode;
@@ -81,8 +78,6 @@ async function saveEntry(): Promise<boolean> {
     return false;
   }
   closeModal('udhaarEntryModal');
-  renderCustomerDetail();
-  renderUdhaarTab();
   if (editingId !== null) toast(t('entryUpdated'));
   else toast(t(mode === 'credit' ? 'creditAdded' : 'paymentRecorded'));
   return true;
@@ -93,10 +88,6 @@ function confirmDeleteEntry(entry: UdhaarEntry): void {
     title: t('deleteEntryTitle'),
     message: t('deleteEntryMessage'),
     remove: () => deleteUdhaarEntry(entry.id),
-    after: () => {
-      renderCustomerDetail();
-      renderUdhaarTab();
-    },
     done: t('entryDeleted'),
   });
 }

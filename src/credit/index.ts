@@ -4,6 +4,7 @@ import { wireCustomerControls } from './customer-controls';
 import { wireEntryControls } from './entry-controls';
 
 export { renderUdhaarTab, showUdhaarTab } from './tab-view';
+export { refreshCustomerDetail } from './detail-view';
 export { chatLink } from './rules';
 
 export function wireCredit(): void {

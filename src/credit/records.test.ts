@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../app/state';
-import { closeDB, dbGetAll, openDB } from '../store/db';
+import { customersBook, entriesBook, openBooks } from '../books';
+import { forgetAllBooks } from '../books/loading';
+import { closeDB, readIn } from '../store/db';
 import { addCustomer, addUdhaarEntry, deleteCustomer, deleteUdhaarEntry, updateCustomer, updateUdhaarEntry } from './records';
 
 beforeEach(async () => {
-  resetState();
-  await openDB();
+  await openBooks();
+  forgetAllBooks();
 });
 
 afterEach(() => {
@@ -13,6 +14,8 @@ afterEach(() => {
   vi.useRealTimers();
   closeDB();
 });
+
+const stored = (store: 'customers' | 'udhaarEntries' | 'accounts') => readIn(store, (tx) => tx.getAll<Record<string, unknown>>(store));
 
 /** Makes the nth delete request (1-based) of a transaction throw, as a failing store would. */
 function failNthDelete(n: number): void {
@@ -25,36 +28,31 @@ function failNthDelete(n: number): void {
   });
 }
 
+const failWrites = (method: 'add' | 'put') =>
+  vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(() => {
+    throw new DOMException('disk full', 'UnknownError');
+  });
+
 describe('customers', () => {
-  it('adds a customer to the store and then to state, and updates it in both', async () => {
+  it('adds a customer to the store and then to the book, and updates it in both', async () => {
     const added = await addCustomer('Ravi', '');
     expect(added).toMatchObject({ name: 'Ravi', phone: '' });
-    expect(state.customers).toEqual([added]);
+    expect(customersBook.inNameOrder()).toEqual([added]);
     await updateCustomer(added.id, 'Ravi Kumar', '+91 98765 43210');
-    expect(await dbGetAll('customers')).toEqual([{ ...added, name: 'Ravi Kumar', phone: '+91 98765 43210' }]);
+    expect(await stored('customers')).toEqual([{ ...added, name: 'Ravi Kumar', phone: '+91 98765 43210' }]);
+    expect(customersBook.byId(added.id)).toMatchObject({ name: 'Ravi Kumar' });
   });
 
-  it('leaves state unchanged when the add fails', async () => {
-    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
-      throw new DOMException('disk full', 'UnknownError');
-    });
-    await expect(addCustomer('Ravi', '1')).rejects.toThrow();
-    expect(state.customers).toEqual([]);
-  });
-
-  it('fails to update a customer that is not listed', async () => {
-    await expect(updateCustomer('missing', 'X', '')).rejects.toThrow();
-  });
-
-  it('keeps new values in memory when the update write fails, while the store keeps the old', async () => {
+  it('changes nothing when the add or the edit is refused, and fails for a customer that is gone', async () => {
     const added = await addCustomer('Ravi', '1');
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-      throw new DOMException('disk full', 'UnknownError');
-    });
+    failWrites('add');
+    await expect(addCustomer('Anbu', '2')).rejects.toThrow();
+    failWrites('put');
     await expect(updateCustomer(added.id, 'Ravi K', '2')).rejects.toThrow();
-    expect(state.customers[0]).toMatchObject({ name: 'Ravi K', phone: '2' });
+    expect(customersBook.inNameOrder()).toEqual([added]);
     vi.restoreAllMocks();
-    expect((await dbGetAll('customers'))[0]).toMatchObject({ name: 'Ravi', phone: '1' });
+    expect(await stored('customers')).toEqual([added]);
+    await expect(updateCustomer('missing', 'X', '')).rejects.toThrow();
   });
 });
 
@@ -68,25 +66,27 @@ describe('deleting a customer', () => {
     return { keep, gone };
   }
 
-  it('removes the customer and every one of its entries from the store and state', async () => {
+  it('removes the customer, every one of its entries and its account, and its share of the total', async () => {
     const { keep, gone } = await customerWithEntries();
+    expect(entriesBook.totalOutstandingPaise()).toBe(35_000);
     await deleteCustomer(gone.id);
-    expect(state.customers.map((c) => c.id)).toEqual([keep.id]);
-    expect(state.udhaarEntries.map((e) => e.customerId)).toEqual([keep.id]);
-    expect((await dbGetAll('customers')).map((c) => c.id)).toEqual([keep.id]);
-    expect((await dbGetAll('udhaarEntries')).map((e) => e.customerId)).toEqual([keep.id]);
+    expect(customersBook.inNameOrder().map((c) => c.id)).toEqual([keep.id]);
+    expect((await stored('customers')).map((c) => c.id)).toEqual([keep.id]);
+    expect((await stored('udhaarEntries')).map((e) => e.customerId)).toEqual([keep.id]);
+    expect((await stored('accounts')).map((a) => a.customerId)).toEqual([keep.id]);
+    expect([entriesBook.totalOutstandingPaise(), entriesBook.count()]).toEqual([5_000, 1]);
   });
 
   it.each([1, 2, 3])('changes nothing when delete number %d fails part-way', async (n) => {
     const { gone } = await customerWithEntries();
-    const before = { customers: [...state.customers], entries: [...state.udhaarEntries] };
     failNthDelete(n);
     await expect(deleteCustomer(gone.id)).rejects.toThrow();
     vi.restoreAllMocks();
-    expect(state.customers).toEqual(before.customers);
-    expect(state.udhaarEntries).toEqual(before.entries);
-    expect(await dbGetAll('customers')).toHaveLength(2);
-    expect(await dbGetAll('udhaarEntries')).toHaveLength(3);
+    expect(customersBook.count()).toBe(2);
+    expect([entriesBook.totalOutstandingPaise(), entriesBook.count()]).toEqual([35_000, 3]);
+    expect(await stored('customers')).toHaveLength(2);
+    expect(await stored('udhaarEntries')).toHaveLength(3);
+    expect(await stored('accounts')).toHaveLength(2);
   });
 });
 
@@ -96,44 +96,39 @@ describe('credit entries', () => {
     vi.setSystemTime(new Date(2025, 0, 5, 13, 7, 30));
     const entry = await addUdhaarEntry('c1', 'payment', 199.5, '');
     expect(entry).toMatchObject({ customerId: 'c1', type: 'payment', amount: 199.5, note: '', date: '2025-01-05', time: '1:07 PM', timestamp: new Date(2025, 0, 5, 13, 7, 30).getTime() });
-    expect(await dbGetAll('udhaarEntries')).toEqual([entry]);
+    expect(await stored('udhaarEntries')).toEqual([entry]);
   });
 
-  it('deletes an entry from the store, then from state; a failure keeps it in both', async () => {
-    const a = await addUdhaarEntry('c1', 'credit', 10, '');
-    const b = await addUdhaarEntry('c1', 'credit', 20, '');
+  it('deletes an entry from the store, then from the account; a failure keeps it in both', async () => {
+    const customer = await addCustomer('Ravi', '');
+    const a = await addUdhaarEntry(customer.id, 'credit', 10, '');
+    const b = await addUdhaarEntry(customer.id, 'credit', 20, '');
     failNthDelete(1);
     await expect(deleteUdhaarEntry(a.id)).rejects.toThrow();
-    expect(state.udhaarEntries).toHaveLength(2);
+    expect(entriesBook.totalOutstandingPaise()).toBe(3_000);
     vi.restoreAllMocks();
     await deleteUdhaarEntry(a.id);
-    expect(state.udhaarEntries).toEqual([b]);
-    expect(await dbGetAll('udhaarEntries')).toEqual([b]);
+    expect(await entriesBook.entriesOf(customer.id)).toEqual([b]);
+    expect(entriesBook.totalOutstandingPaise()).toBe(2_000);
   });
 });
 
 describe('correcting an entry', () => {
-  it('moves an entry to another day and amount in the store, then in state, keeping its id, customer and kind', async () => {
+  it('moves an entry to another day and amount in the store and the account, keeping its id, customer and kind', async () => {
     const entry = await addUdhaarEntry('c1', 'credit', 100, 'Rice', new Date(2026, 11, 24, 10, 0));
     const moment = new Date(2026, 11, 23, 9, 5);
     await updateUdhaarEntry(entry.id, { amount: 80, note: '', moment });
     const corrected = { ...entry, amount: 80, note: '', date: '2026-12-23', time: '9:05 AM', timestamp: moment.getTime() };
-    expect(await dbGetAll('udhaarEntries')).toEqual([corrected]);
-    expect(state.udhaarEntries).toEqual([corrected]);
+    expect(await stored('udhaarEntries')).toEqual([corrected]);
+    expect(await entriesBook.accountsOf(['c1'])).toEqual([{ customerId: 'c1', balance: 80_000_000, entries: 1, lastAt: moment.getTime() }]);
   });
 
-  it('leaves the store and state as they were when the write fails', async () => {
+  it('leaves the store as it was when the write fails, and fails for an entry that is gone', async () => {
     const entry = await addUdhaarEntry('c1', 'payment', 200, '');
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-      throw new DOMException('disk full', 'UnknownError');
-    });
+    failWrites('put');
     await expect(updateUdhaarEntry(entry.id, { amount: 5, note: 'x', moment: new Date() })).rejects.toThrow();
-    expect(state.udhaarEntries).toEqual([entry]);
     vi.restoreAllMocks();
-    expect(await dbGetAll('udhaarEntries')).toEqual([entry]);
-  });
-
-  it('fails for an entry that is not listed', async () => {
+    expect(await stored('udhaarEntries')).toEqual([entry]);
     await expect(updateUdhaarEntry('missing', { amount: 5, note: '', moment: new Date() })).rejects.toThrow();
   });
 });

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../i18n/t';
-import { chatLink, customerCountLabel, matchesUdhaarSearch, normalizePhoneDigits, normalizePhoneForWhatsApp, reminderMessage } from './rules';
+import { matchesSearch, prepareSearch, searchTextOf } from '../books/customer-search';
+import { chatLink, customerCountLabel, normalizePhoneDigits, normalizePhoneForWhatsApp, reminderMessage } from './rules';
+
+const matchesUdhaarSearch = (customer: { name: unknown; phone: unknown }, search: string) => matchesSearch(searchTextOf(customer), prepareSearch(search));
 
 describe('normalizePhoneDigits', () => {
   it.each([

@@ -2,28 +2,13 @@
 // language in force.
 import { CHAT_BASE_URL } from '../app/config';
 import { fieldText } from '../app/format';
+import { phoneDigits as normalizePhoneDigits } from '../books/customer-search';
 import { t } from '../i18n/t';
 
-export { fieldText };
+export { fieldText, normalizePhoneDigits };
 
 /** India's calling code, put in front of local numbers. */
 const COUNTRY_CODE = '91';
-
-/** Only the ASCII digits 0 to 9 of the text; an absent text gives "". */
-export function normalizePhoneDigits(text: unknown): string {
-  return fieldText(text).replace(/[^0-9]/g, '');
-}
-
-/** Name (case-free) contains the trimmed search; else the phone's digits contain the search's
- * digits as one run. A search without digits that no name holds matches nobody. */
-export function matchesUdhaarSearch(customer: { name: unknown; phone: unknown }, search: string): boolean {
-  const query = search.trim();
-  if (query === '') return true;
-  if (fieldText(customer.name).toLowerCase().includes(query.toLowerCase())) return true;
-  const digits = normalizePhoneDigits(query);
-  if (digits === '') return false;
-  return normalizePhoneDigits(customer.phone).includes(digits);
-}
 
 /** The chat recipient: 10 local digits or 11 with a leading 0 get the country code; anything else
  * stays as its digits. */

@@ -1,11 +1,13 @@
-// Drawing the Udhaar tab: the total card and the customer list, a batch of rows at a time.
-import { drawBatchedList } from '../app/batched-list';
+// Drawing the Udhaar tab: the total card and the customer list, a batch of rows at a time, each
+// batch's balances read from the entries book as it is drawn.
+import { drawLoadedList } from '../app/batched-list';
 import { byId, el, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
+import { customersBook, entriesBook } from '../books';
 import { t } from '../i18n/t';
 import type { Customer } from '../store/records';
-import { keptAccounts, keptCustomers, keptTotalOutstanding } from './kept';
+import { balanceOf } from './ledger';
 import { customerCountLabel, fieldText } from './rules';
 
 /** The list starts below the total card, the add button and the search field: six rows of about
@@ -32,7 +34,18 @@ function balanceStatus(balance: number): string {
   return balance < 0 ? t('balanceAdvance') : t('settled');
 }
 
-function customerRow(customer: Customer, balance: number): HTMLLIElement {
+interface CustomerRow {
+  customer: Customer;
+  balance: number;
+}
+
+/** The batch's customers with their balances. */
+async function withBalances(customers: readonly Customer[]): Promise<CustomerRow[]> {
+  const accounts = await entriesBook.accountsOf(customers.map((c) => c.id));
+  return customers.map((customer, i) => ({ customer, balance: balanceOf(accounts[i]) }));
+}
+
+function customerRow({ customer, balance }: CustomerRow): HTMLLIElement {
   const owed = balance > 0;
   const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
@@ -53,16 +66,18 @@ function customerRow(customer: Customer, balance: number): HTMLLIElement {
 
 /** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the
  * rest join as the owner scrolls. */
-export function showUdhaarTab(): void {
+export function showUdhaarTab(): Promise<void> {
   resetCustomerListLength();
-  renderUdhaarTab();
+  return renderUdhaarTab();
 }
 
-export function renderUdhaarTab(): void {
-  setText('udhaarTotal', money(keptTotalOutstanding()));
-  setText('udhaarCustomerCount', customerCountLabel(state.customers.length));
-  const matching = keptCustomers.matching(state.udhaarSearchQuery);
-  const emptyText = t(state.customers.length === 0 ? 'noCustomersYet' : 'noCustomersFound');
-  drawBatchedList(byId('customerList'), matching, (c) => customerRow(c, keptAccounts.balanceOf(c.id)), { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
+export function renderUdhaarTab(): Promise<void> {
+  setText('udhaarTotal', money(entriesBook.totalOutstandingPaise() / 100));
+  const count = customersBook.count();
+  setText('udhaarCustomerCount', customerCountLabel(count));
+  const matching = customersBook.matching(state.udhaarSearchQuery);
+  const emptyText = t(count === 0 ? 'noCustomersYet' : 'noCustomersFound');
+  const drawn = drawLoadedList(byId('customerList'), matching, withBalances, customerRow, { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
   keepLength = true;
+  return drawn;
 }

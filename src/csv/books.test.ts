@@ -51,7 +51,7 @@ describe('credit rows', () => {
       entry('e4', 'gone', 'credit', 900, 4, 'lost'),
       entry('e5', 0, 'refund?', 10, 5, ''),
     ];
-    expect([...creditRows(customers, entries)]).toEqual([
+    expect([...creditRows(new Map(customers.map((c) => [c.id, c])), entries)]).toEqual([
       ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, 'Groceries'],
       ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, ''],
       ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'part paid'],

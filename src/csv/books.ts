@@ -1,7 +1,7 @@
 // The three files for an accountant, as header and rows drawn from the records: one row per sale,
-// per stock purchase and per credit entry, oldest first. Restored records may lack fields or hold
-// other types; a missing text is left empty and an amount that is not a number counts as 0, as the
-// screen counts it.
+// per stock purchase and per credit entry, oldest first (given a page of whole days at a time).
+// Restored records may lack fields or hold other types; a missing text is left empty and an amount
+// that is not a number counts as 0, as the screen counts it.
 import { roundToPaise, storedAmount } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
@@ -59,9 +59,7 @@ export function* stockRows(stock: readonly StockPurchase[]): Generator<CsvCell[]
 
 /** One row per entry of a customer in the book; entries whose customer is gone are in no list of
  * the app and stay out here too. */
-export function* creditRows(customers: readonly Customer[], entries: readonly UdhaarEntry[]): Generator<CsvCell[]> {
-  // Matched as the credit book matches them, so the same entries are counted.
-  const byId = new Map<unknown, Customer>(customers.map((c) => [c.id, c]));
+export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: readonly UdhaarEntry[]): Generator<CsvCell[]> {
   for (const e of oldestFirst(entries)) {
     const customer = byId.get(e.customerId);
     if (!customer) continue;

@@ -1,30 +1,35 @@
-// Making one of the accountant's files from `state` and handing it over: a download in a browser,
-// the cache file and share sheet in the native shell (the backup's path).
-import { state } from '../app/state';
+// Making one of the accountant's files from the store (a page of whole days at a time, so every
+// tab's records are in it and years of them never sit in memory at once) and handing it over: a
+// download in a browser, the cache file and share sheet in the native shell (the backup's path).
 import { toast } from '../app/toast';
+import { readByDate, readCreditBook } from '../books';
 import { t } from '../i18n/t';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
 import { shareCacheFile } from '../platform/native-share';
+import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { CSV_HEADERS, creditRows, csvFileName, salesRows, stockRows, type CsvBook } from './books';
-import { csvParts, type CsvCell } from './writer';
+import { csvHead, csvRowParts, type CsvCell } from './writer';
 
 export interface BuiltCsv {
   blob: Blob;
   fileName: string;
 }
 
-function rowsOf(book: CsvBook): Iterable<CsvCell[]> {
-  if (book === 'sales') return salesRows(state.sales);
-  if (book === 'stock') return stockRows(state.stock);
-  return creditRows(state.customers, state.udhaarEntries);
+/** Calls `add` with the rows of each page read from the store. */
+function readRows(book: CsvBook, add: (rows: Iterable<CsvCell[]>) => void): Promise<void> {
+  if (book === 'sales') return readByDate<Sale & Record<string, unknown>>('sales', (page) => add(salesRows(page)));
+  if (book === 'stock') return readByDate<StockPurchase & Record<string, unknown>>('stockPurchases', (page) => add(stockRows(page)));
+  return readCreditBook<UdhaarEntry & Record<string, unknown>, Customer>((entries, customers) => add(creditRows(customers, entries)));
 }
 
 /** The file of this moment. Each part moves into a Blob of its own as soon as it is made, so the
  * script holds one part at a time, never the whole text. */
-export function buildCsv(book: CsvBook, now: Date = new Date()): BuiltCsv {
-  const pieces: Blob[] = [];
-  for (const part of csvParts(CSV_HEADERS[book], rowsOf(book))) pieces.push(new Blob([part]));
+export async function buildCsv(book: CsvBook, now: Date = new Date()): Promise<BuiltCsv> {
+  const pieces: Blob[] = [new Blob([csvHead(CSV_HEADERS[book])])];
+  await readRows(book, (rows) => {
+    for (const part of csvRowParts(rows)) pieces.push(new Blob([part]));
+  });
   return { blob: new Blob(pieces, { type: 'text/csv;charset=utf-8' }), fileName: csvFileName(book, now) };
 }
 
@@ -44,7 +49,7 @@ async function shareNative({ blob, fileName }: BuiltCsv): Promise<void> {
 /** One of the three buttons: reports only through a toast and never fails. */
 export async function exportCsv(book: CsvBook): Promise<void> {
   try {
-    const csv = buildCsv(book);
+    const csv = await buildCsv(book);
     if (isNativeShell()) {
       await shareNative(csv);
       toast(t('csvNativeSuccess'));

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CSV_BOM, csvField, csvLine, csvParts } from './writer';
+import { CSV_BOM, csvField, csvHead, csvLine, csvRowParts, type CsvCell } from './writer';
+
+const csvParts = (header: string[], rows: CsvCell[][], perPart?: number) => [csvHead(header), ...csvRowParts(rows, perPart)];
 
 describe('CSV fields', () => {
   it.each<[string | number, string]>([
@@ -36,15 +38,15 @@ describe('CSV file parts', () => {
   const rows = Array.from({ length: 7 }, (_, i) => [`row ${i}`, i]);
 
   it('starts with the byte-order mark and the header, and gives the same text in any part size', () => {
-    const whole = [...csvParts(['Name', 'N'], rows, 1000)].join('');
+    const whole = csvParts(['Name', 'N'], rows, 1000).join('');
     expect(whole.startsWith(`${CSV_BOM}Name,N\r\nrow 0,0\r\n`)).toBe(true);
     expect(whole.endsWith('row 6,6\r\n')).toBe(true);
-    const parts = [...csvParts(['Name', 'N'], rows, 3)];
+    const parts = csvParts(['Name', 'N'], rows, 3);
     expect(parts).toHaveLength(4);
     expect(parts.join('')).toBe(whole);
   });
 
   it('is the header alone when there are no rows', () => {
-    expect([...csvParts(['Date', 'Time', 'Amount'], [])]).toEqual([`${CSV_BOM}Date,Time,Amount\r\n`]);
+    expect(csvParts(['Date', 'Time', 'Amount'], [])).toEqual([`${CSV_BOM}Date,Time,Amount\r\n`]);
   });
 });

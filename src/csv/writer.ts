@@ -25,9 +25,13 @@ export function csvLine(cells: readonly CsvCell[]): string {
  * text of its whole length, and never as one small text per row either. */
 export const CSV_ROWS_PER_PART = 2000;
 
-/** The file in parts: the byte-order mark and the header line first, then the rows. */
-export function* csvParts(header: readonly string[], rows: Iterable<readonly CsvCell[]>, rowsPerPart = CSV_ROWS_PER_PART): Generator<string> {
-  yield CSV_BOM + csvLine(header);
+/** The file's start: the byte-order mark and the header line. */
+export function csvHead(header: readonly string[]): string {
+  return CSV_BOM + csvLine(header);
+}
+
+/** Rows as text in parts of `rowsPerPart` lines. */
+export function* csvRowParts(rows: Iterable<readonly CsvCell[]>, rowsPerPart = CSV_ROWS_PER_PART): Generator<string> {
   let batch: string[] = [];
   for (const row of rows) {
     batch.push(csvLine(row));

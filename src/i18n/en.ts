@@ -14,7 +14,6 @@ export const en = {
   backupNativeSuccess: 'Backup is ready to save or share.',
   backupNativeFailed: 'Could not create the backup file. Please try again.',
   storageUnavailable: 'Storage unavailable. Some features may not work.',
-  loading: 'Loading…',
   voiceNotes: 'Voice notes:',
   recordVoiceNote: '🎙️ Record Voice Note',
   stop: '⏹ Stop',

@@ -1,21 +1,21 @@
 // Loading the stored language and changing it from the settings dialog.
 import { byId } from '../app/dom';
 import { renderAll } from '../app/render';
-import { getSetting, setSetting } from '../store/db';
+import { readSetting, writeSetting } from '../books';
 import { applyLanguage } from './apply';
 import { setCurrentLanguage, t } from './t';
 import { toastFailure } from '../app/failure-toast';
 
 /** Reads the stored choice (only "ta" means Tamil) and applies it. */
 export async function loadLanguage(): Promise<void> {
-  setCurrentLanguage(await getSetting('language'));
+  setCurrentLanguage(await readSetting('language'));
   applyLanguage();
 }
 
 async function changeLanguage(code: string): Promise<void> {
   const language = setCurrentLanguage(code);
   try {
-    await setSetting('language', language);
+    await writeSetting('language', language);
   } catch (error) {
     toastFailure(error, t('languageNotSaved'));
   }

@@ -15,7 +15,6 @@ export const ta: Record<MessageKey, string> = {
   backupNativeSuccess: 'காப்புப்பிரதி சேமிக்க அல்லது பகிர தயாராக உள்ளது.',
   backupNativeFailed: 'காப்புப்பிரதி கோப்பை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   storageUnavailable: 'சேமிப்பகம் கிடைக்கவில்லை. சில அம்சங்கள் செயல்படாமல் இருக்கலாம்.',
-  loading: 'ஏற்றுகிறது…',
   voiceNotes: 'குரல் குறிப்புகள்:',
   recordVoiceNote: '🎙️ குரல் குறிப்பை பதிவு செய்',
   stop: '⏹ நிறுத்து',

@@ -3,15 +3,17 @@ import { makePinRecord, MIN_ITERATIONS } from './hash';
 
 // The module keeps the last known count, so each test loads it (and the store) afresh.
 let check: typeof import('./check');
+let books: typeof import('../books');
 let db: typeof import('../store/db');
-const getSetting = (key: 'appLockAttempts') => db.getSetting(key);
-const setSetting = (key: 'appLockPin' | 'appLockAttempts', value: unknown) => db.setSetting(key, value);
+const getSetting = (key: 'appLockAttempts') => books.readSetting(key);
+const setSetting = (key: 'appLockPin' | 'appLockAttempts', value: unknown) => books.writeSetting(key, value);
 
 beforeEach(async () => {
   vi.resetModules();
+  books = await import('../books');
   db = await import('../store/db');
   check = await import('./check');
-  await db.openDB();
+  await books.openBooks();
   await setSetting('appLockPin', await makePinRecord([1, 2, 3, 4], MIN_ITERATIONS));
 });
 afterEach(() => db.closeDB());

@@ -3,7 +3,7 @@
 import { byId } from '../app/dom';
 import { inertAllBut, keepTabInside } from '../app/screen-block';
 import { t } from '../i18n/t';
-import { getSetting } from '../store/db';
+import { readSetting } from '../books';
 import { checkPin, pinWait } from './check';
 import { isAppLocked, markLocked, markUnlocked } from './gate';
 import { countDown } from './messages';
@@ -82,7 +82,7 @@ function wireLockScreen(): PinPad {
 }
 
 async function showStoreName(): Promise<void> {
-  const name = await getSetting('storeName');
+  const name = await readSetting('storeName');
   byId('appLockStoreName').textContent = typeof name === 'string' && name.trim() ? name.trim() : 'Kadravo';
 }
 

@@ -1,6 +1,6 @@
 // The lock's settings: the PIN's hash record and the run of wrong PINs (both kept on this phone only,
 // see DEVICE_ONLY_SETTING_KEYS).
-import { dbDeleteAll, dbGet, setSetting } from '../store/db';
+import { readStrictly, removeSettings, writeSetting } from '../books';
 import type { SettingKey } from '../store/records';
 import { readPinRecord, type PinRecord } from './hash';
 import { readAttempts, type LockAttempts } from './rules';
@@ -16,25 +16,25 @@ export interface StoredPin {
 
 /** Fails when the store cannot be read: an unreadable PIN must never count as no PIN. */
 export async function readStoredPin(): Promise<StoredPin> {
-  const value = (await dbGet('settings', 'appLockPin'))?.value;
+  const value = (await readStrictly('appLockPin'))?.value;
   if (value === undefined || value === null) return { set: false, record: null };
   return { set: true, record: readPinRecord(value) };
 }
 
 /** Fails when the store cannot be read, so a wait is never forgotten for a failed read. */
 export async function readStoredAttempts(): Promise<LockAttempts> {
-  return readAttempts((await dbGet('settings', 'appLockAttempts'))?.value);
+  return readAttempts((await readStrictly('appLockAttempts'))?.value);
 }
 
 export async function storePin(record: PinRecord): Promise<void> {
-  await setSetting('appLockPin', record);
+  await writeSetting('appLockPin', record);
 }
 
 export async function storeAttempts(attempts: LockAttempts): Promise<void> {
-  await setSetting('appLockAttempts', attempts);
+  await writeSetting('appLockAttempts', attempts);
 }
 
 /** Removes the PIN and its count of wrong tries. */
 export async function forgetPin(): Promise<void> {
-  await dbDeleteAll(LOCK_SETTING_KEYS.map((key) => ({ store: 'settings' as const, key })));
+  await removeSettings(LOCK_SETTING_KEYS);
 }

@@ -1,6 +1,6 @@
 // The due rule: which notes the reminder popup should show now, and in what order.
+import { notesBook } from '../books';
 import { fieldNumber } from '../app/format';
-import { state } from '../app/state';
 import type { Note } from '../store/records';
 
 /** Due: a reminder time (not 0) at or before now, not done, and no snooze still running. */
@@ -20,7 +20,7 @@ export function dueNotes(notes: readonly Note[], now: number): Note[] {
 
 /** The due notes of the in-memory list, in showing order. */
 export function dueReminders(now: number = Date.now()): Note[] {
-  return dueNotes(state.notes, now);
+  return dueNotes(notesBook.all(), now);
 }
 
 /** A snooze still running on a note that is not done: its end, else null. */

@@ -1,4 +1,5 @@
 // The note dialog: opening it for a new or an existing note, the reminder pickers, and saving.
+import { notesBook } from '../books';
 import { fieldNumber, fieldText } from '../app/format';
 import { onConfirmTap, watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
@@ -45,7 +46,7 @@ export function openNoteFormForAdd(): void {
 
 /** "Edit" on a note still in the list: the dialog holds the note's values and its recording. */
 export function openNoteFormForEdit(noteId: string): void {
-  const note = state.notes.find((n) => n.id === noteId);
+  const note = notesBook.byId(noteId);
   if (!note) return;
   state.editingNoteId = note.id;
   fillForm(t('editNote'), note.title, fieldText(note.details), fieldNumber(note.reminderTime));
@@ -86,7 +87,7 @@ export async function saveNoteForm(): Promise<boolean> {
     return false;
   }
   const editingId = state.editingNoteId;
-  const stored = editingId ? state.notes.find((n) => n.id === editingId) : undefined;
+  const stored = editingId ? notesBook.byId(editingId) : undefined;
   const voiceState = voice.voiceState;
   const decision = voiceSaveDecision(
     voiceState,

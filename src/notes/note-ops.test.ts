@@ -1,81 +1,80 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../app/state';
-import * as db from '../store/db';
+import { notesBook, openBooks } from '../books';
+import { forgetAllBooks } from '../books/loading';
+import { closeDB, readIn } from '../store/db';
 import { addNote, deleteNote, snoozeNote, toggleNoteDone, updateNote, type NoteInput } from './note-ops';
 import { renderReminderBanner } from './reminder-popup';
 
 vi.mock('./reminder-popup', () => ({ renderReminderBanner: vi.fn() }));
-vi.mock('../store/db', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../store/db')>();
-  return { ...real, dbAdd: vi.fn(real.dbAdd), dbPut: vi.fn(real.dbPut), dbDelete: vi.fn(real.dbDelete) };
-});
 
-const real = await vi.importActual<typeof import('../store/db')>('../store/db');
 const NOW = new Date(2025, 0, 5, 10, 0).getTime();
 const take = () => new Blob(['take'], { type: 'audio/webm' });
+const stored = <T = Record<string, unknown>>(store: 'notes' | 'voiceBlobs') => readIn(store, (tx) => tx.getAll<T>(store));
+const storedNote = (id: string) => readIn('notes', (tx) => tx.get<Record<string, unknown>>('notes', id));
+const storedRecording = (id: string) => readIn('voiceBlobs', (tx) => tx.get<{ mimeType: string }>('voiceBlobs', id));
 
 function input(fields: Partial<NoteInput> = {}): NoteInput {
   return { title: 'Call Ravi', details: '', reminderTime: null, hasAudio: false, audioDuration: 0, voiceBlob: null, voiceMime: '', ...fields };
 }
 
-/** Makes writes to one store fail from now on. */
+/** Makes every write to one store fail from now on, as a full disk would. */
 function refuseWrites(store: string): void {
-  for (const op of ['dbAdd', 'dbPut', 'dbDelete'] as const) {
-    vi.mocked(db[op]).mockImplementation(((name: string, ...rest: unknown[]) =>
-      name === store ? Promise.reject(new Error('refused')) : (real[op] as any)(name, ...rest)) as any);
+  for (const method of ['add', 'put', 'delete'] as const) {
+    const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+    vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (this: IDBObjectStore, ...args: unknown[]) {
+      if (this.name === store) throw new DOMException('refused', 'UnknownError');
+      return original.apply(this, args);
+    } as never);
   }
 }
 
 beforeEach(async () => {
-  resetState();
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  await db.openDB();
+  await openBooks();
+  forgetAllBooks();
 });
 afterEach(() => {
-  db.closeDB();
+  vi.restoreAllMocks();
+  closeDB();
   vi.useRealTimers();
   vi.clearAllMocks();
-  for (const op of ['dbAdd', 'dbPut', 'dbDelete'] as const) vi.mocked(db[op]).mockImplementation(real[op] as any);
 });
 
 describe('adding a note', () => {
-  it('stores the note, then its recording, then appends it to the list', async () => {
+  it('stores the note with its recording, then lists it', async () => {
     const note = await addNote(input({ details: 'About ₹500', reminderTime: NOW + 60_000, hasAudio: true, audioDuration: 7, voiceBlob: take(), voiceMime: 'audio/webm' }));
     expect(note).toMatchObject({ title: 'Call Ravi', details: 'About ₹500', createdAt: NOW, reminderTime: NOW + 60_000, done: false, snoozedUntil: null, hasAudio: true, audioDuration: 7 });
-    expect(vi.mocked(db.dbAdd).mock.calls.map(([store]) => store)).toEqual(['notes', 'voiceBlobs']);
-    expect(state.notes).toEqual([note]);
-    const [voice] = await db.dbGetAll('voiceBlobs');
-    expect(voice).toMatchObject({ id: note.id, mimeType: 'audio/webm' });
+    expect(notesBook.all()).toEqual([note]);
+    expect(await storedRecording(note.id)).toMatchObject({ id: note.id, mimeType: 'audio/webm' });
   });
 
-  it('keeps state unchanged when the note write fails, and leaves the note out of state when its recording fails', async () => {
+  it('stores neither the note nor its recording when either is refused', async () => {
     refuseWrites('notes');
     await expect(addNote(input())).rejects.toThrow();
-    expect(state.notes).toEqual([]);
+    vi.restoreAllMocks();
     refuseWrites('voiceBlobs');
     await expect(addNote(input({ hasAudio: true, audioDuration: 3, voiceBlob: take(), voiceMime: 'audio/webm' }))).rejects.toThrow();
-    expect(state.notes).toEqual([]);
-    expect(await db.dbGetAll('notes')).toMatchObject([{ hasAudio: true }]);
+    expect(notesBook.all()).toEqual([]);
+    expect([await stored('notes'), await stored('voiceBlobs')]).toEqual([[], []]);
   });
 });
 
 describe('changing a note', () => {
-  async function storedNote() {
+  async function snoozedDoneNote() {
     const note = await addNote(input({ reminderTime: NOW - 60_000, hasAudio: true, audioDuration: 5, voiceBlob: take(), voiceMime: 'audio/webm' }));
     await snoozeNote(note.id, 10);
     await toggleNoteDone(note.id);
-    return note;
+    return notesBook.byId(note.id)!;
   }
 
   it('an edit clears the snooze and keeps done, id and creation time', async () => {
-    const before = { ...(await storedNote()) };
+    const before = await snoozedDoneNote();
     expect(before).toMatchObject({ done: true, snoozedUntil: NOW + 600_000 });
     vi.setSystemTime(NOW + 5_000);
     const edited = await updateNote(before.id, input({ title: 'Call Ravi today', hasAudio: true, audioDuration: 5 }), 'existing');
     expect(edited).toEqual({ ...before, title: 'Call Ravi today', reminderTime: null, snoozedUntil: null, done: true });
-    const note = edited;
-    expect(await db.dbGet('notes', note.id)).toEqual(edited);
-    expect(await db.dbGet('voiceBlobs', note.id)).toBeDefined();
+    expect(await storedNote(before.id)).toEqual(edited);
+    expect(await storedRecording(before.id)).toBeDefined();
   });
 
   it.each<['none' | 'deleted' | 'recording' | 'recorded', 'kept' | 'deleted' | 'replaced']>([
@@ -84,31 +83,28 @@ describe('changing a note', () => {
     ['recording', 'kept'],
     ['recorded', 'replaced'],
   ])('a save in the voice state %s leaves the stored recording %s', async (voiceState, outcome) => {
-    const note = await storedNote();
+    const note = await snoozedDoneNote();
     const fresh = new Blob(['a newer and longer take'], { type: 'audio/ogg' });
     const recorded = voiceState === 'recorded';
     await updateNote(note.id, input({ hasAudio: recorded, audioDuration: recorded ? 9 : 0, voiceBlob: recorded ? fresh : null, voiceMime: 'audio/ogg' }), voiceState);
-    const stored = await db.dbGet('voiceBlobs', note.id);
-    if (outcome === 'deleted') expect(stored).toBeUndefined();
-    else expect(stored?.mimeType).toBe(outcome === 'kept' ? 'audio/webm' : 'audio/ogg');
+    const recording = await storedRecording(note.id);
+    if (outcome === 'deleted') expect(recording).toBeUndefined();
+    else expect(recording?.mimeType).toBe(outcome === 'kept' ? 'audio/webm' : 'audio/ogg');
   });
 
-  it('fails for a note not in the list, and keeps a failed edit in memory only', async () => {
+  it('fails for a note that is gone, and a refused edit, Done or recording changes nothing', async () => {
     await expect(updateNote('gone', input(), 'none')).rejects.toThrow();
-    const note = await addNote(input());
+    const note = await snoozedDoneNote();
     refuseWrites('notes');
     await expect(updateNote(note.id, input({ title: 'New title' }), 'none')).rejects.toThrow();
     await expect(toggleNoteDone(note.id)).rejects.toThrow();
-    expect(state.notes[0]).toMatchObject({ title: 'New title', done: true });
-    expect(await db.dbGet('notes', note.id)).toMatchObject({ title: 'Call Ravi', done: false });
-  });
-
-  it('a stored recording that cannot be replaced fails the save', async () => {
-    const note = await storedNote();
+    vi.restoreAllMocks();
     refuseWrites('voiceBlobs');
     await expect(updateNote(note.id, input({ hasAudio: true, audioDuration: 9, voiceBlob: take(), voiceMime: 'audio/webm' }), 'recorded')).rejects.toThrow();
-    // Deleting a recording that will not go is ignored.
-    await expect(updateNote(note.id, input(), 'deleted')).resolves.toMatchObject({ hasAudio: false });
+    await expect(updateNote(note.id, input(), 'deleted')).rejects.toThrow();
+    expect(notesBook.byId(note.id)).toEqual(note);
+    expect(await storedNote(note.id)).toEqual(note);
+    expect(await storedRecording(note.id)).toBeDefined();
   });
 });
 
@@ -118,14 +114,14 @@ describe('done, snooze and delete', () => {
     await snoozeNote(note.id, 60);
     await toggleNoteDone(note.id);
     await toggleNoteDone(note.id);
-    expect(await db.dbGet('notes', note.id)).toMatchObject({ done: false, snoozedUntil: NOW + 3_600_000 });
+    expect(await storedNote(note.id)).toMatchObject({ done: false, snoozedUntil: NOW + 3_600_000 });
   });
 
   it('a snooze counts from now, is stored, then runs the due check; a failed one runs none', async () => {
     const note = await addNote(input({ reminderTime: NOW - 86_400_000 }));
     vi.setSystemTime(NOW + 1234);
     await snoozeNote(note.id, 1440);
-    expect((await db.dbGet('notes', note.id))?.snoozedUntil).toBe(NOW + 1234 + 86_400_000);
+    expect((await storedNote(note.id))?.snoozedUntil).toBe(NOW + 1234 + 86_400_000);
     expect(renderReminderBanner).toHaveBeenCalledTimes(1);
     refuseWrites('notes');
     await expect(snoozeNote(note.id, 10)).rejects.toThrow();
@@ -133,19 +129,15 @@ describe('done, snooze and delete', () => {
     await expect(snoozeNote('gone', 10)).resolves.toBeNull();
   });
 
-  it('deletes the note and its recording; a refused delete changes nothing', async () => {
+  it('deletes the note with its recording; a refused delete of either changes nothing', async () => {
     const keep = await addNote(input({ title: 'Keep', hasAudio: true, audioDuration: 2, voiceBlob: take(), voiceMime: 'audio/webm' }));
     const note = await addNote(input({ hasAudio: true, audioDuration: 2, voiceBlob: take(), voiceMime: 'audio/webm' }));
     await deleteNote(note.id);
-    expect(state.notes).toEqual([keep]);
-    expect((await db.dbGetAll('voiceBlobs')).map((v) => v.id)).toEqual([keep.id]);
-    refuseWrites('notes');
-    await expect(deleteNote(keep.id)).rejects.toThrow();
-    expect(state.notes).toEqual([keep]);
-    // A recording that will not go is ignored.
+    expect(notesBook.all()).toEqual([keep]);
+    expect((await stored<{ id: string }>('voiceBlobs')).map((v) => v.id)).toEqual([keep.id]);
     refuseWrites('voiceBlobs');
-    await deleteNote(keep.id);
-    expect(state.notes).toEqual([]);
-    expect(await db.dbGetAll('notes')).toEqual([]);
+    await expect(deleteNote(keep.id)).rejects.toThrow();
+    expect(notesBook.all()).toEqual([keep]);
+    expect(await stored('notes')).toEqual([keep]);
   });
 });

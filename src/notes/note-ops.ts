@@ -1,6 +1,5 @@
-// Note records: the operations that keep the store, `state` and the note's system notification in step.
-import { state } from '../app/state';
-import { dbAdd, dbDelete, dbPut } from '../store/db';
+// Note records: the operations on the notes book, then the note's system notification.
+import { notesBook, type RecordingChange } from '../books';
 import { genId } from '../store/formats';
 import type { Note } from '../store/records';
 import { cancelNoteNotification, scheduleNoteNotification } from './notifications';
@@ -19,11 +18,7 @@ export interface NoteInput {
   voiceMime: string;
 }
 
-function findNote(id: string): Note | undefined {
-  return state.notes.find((note) => note.id === id);
-}
-
-/** Stores a new note, then its recording; it joins `state` only when both are stored. */
+/** Stores a new note with its recording, both in one write. */
 export async function addNote(input: NoteInput): Promise<Note> {
   const now = Date.now();
   const note: Note = {
@@ -37,59 +32,57 @@ export async function addNote(input: NoteInput): Promise<Note> {
     hasAudio: input.hasAudio === true,
     audioDuration: input.audioDuration || 0,
   };
-  await dbAdd('notes', note);
-  if (note.hasAudio && input.voiceBlob) await dbAdd('voiceBlobs', { id: note.id, blob: input.voiceBlob, mimeType: input.voiceMime });
-  state.notes.push(note);
+  const recording = note.hasAudio && input.voiceBlob ? { blob: input.voiceBlob, mimeType: input.voiceMime } : null;
+  await notesBook.add(note, recording);
   await scheduleNoteNotification(note);
   return note;
 }
 
-/** Changes a note in `state` (clearing its snooze, keeping `done`), writes it, then stores, replaces
- * or deletes its recording as the dialog's voice state says. */
+/** What the dialog's voice state does to the stored recording. */
+function recordingChange(voiceState: VoiceState, input: NoteInput): RecordingChange {
+  if (voiceState === 'recorded' && input.voiceBlob) return { blob: input.voiceBlob, mimeType: input.voiceMime };
+  return voiceState === 'none' || voiceState === 'deleted' ? 'remove' : 'keep';
+}
+
+/** Rewrites a note (clearing its snooze, keeping `done`) with its recording stored, replaced or
+ * deleted as the dialog's voice state says, all in one write. */
 export async function updateNote(id: string, input: NoteInput, voiceState: VoiceState): Promise<Note> {
-  const note = findNote(id);
-  if (!note) throw new Error('Note not found');
-  note.title = input.title;
-  note.details = input.details || '';
-  note.reminderTime = input.reminderTime || null;
-  note.snoozedUntil = null;
-  note.hasAudio = input.hasAudio === true;
-  note.audioDuration = input.audioDuration || 0;
-  await dbPut('notes', note);
-  if (voiceState === 'recorded' && input.voiceBlob) {
-    await dbPut('voiceBlobs', { id, blob: input.voiceBlob, mimeType: input.voiceMime });
-  } else if (voiceState === 'none' || voiceState === 'deleted') {
-    await dbDelete('voiceBlobs', id).catch(() => undefined);
-  }
+  const note = await notesBook.update(
+    id,
+    (stored) => ({
+      ...stored,
+      title: input.title,
+      details: input.details || '',
+      reminderTime: input.reminderTime || null,
+      snoozedUntil: null,
+      hasAudio: input.hasAudio === true,
+      audioDuration: input.audioDuration || 0,
+    }),
+    recordingChange(voiceState, input),
+  );
   await scheduleNoteNotification(note);
   return note;
 }
 
-/** Flips `done` in `state`, then writes it; the snooze stays. */
+/** Flips `done` (the snooze stays); a note that is gone changes nothing. */
 export async function toggleNoteDone(id: string): Promise<void> {
-  const note = findNote(id);
-  if (!note) return;
-  note.done = !note.done;
-  await dbPut('notes', note);
+  if (!notesBook.byId(id)) return;
+  const note = await notesBook.update(id, (stored) => ({ ...stored, done: !stored.done }));
   await scheduleNoteNotification(note);
 }
 
-/** Deletes the note, then its recording (a failure there is ignored), then leaves `state`. */
+/** Deletes the note with its recording. */
 export async function deleteNote(id: string): Promise<void> {
-  await dbDelete('notes', id);
-  await dbDelete('voiceBlobs', id).catch(() => undefined);
-  state.notes = state.notes.filter((note) => note.id !== id);
+  await notesBook.remove(id);
   await cancelNoteNotification(id);
 }
 
 /** Snoozes from this moment (so "Tomorrow" is 24 hours from the tap), writes it, then runs the due
  * check; the snooze's end, or null when the note is gone. */
 export async function snoozeNote(id: string, minutes: number): Promise<number | null> {
-  const note = findNote(id);
-  if (!note) return null;
+  if (!notesBook.byId(id)) return null;
   const until = Date.now() + minutes * 60_000;
-  note.snoozedUntil = until;
-  await dbPut('notes', note);
+  const note = await notesBook.update(id, (stored) => ({ ...stored, snoozedUntil: until }));
   await scheduleNoteNotification(note);
   renderReminderBanner();
   return until;

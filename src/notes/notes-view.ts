@@ -1,9 +1,9 @@
 // The Notes tab's list, newest note first, a batch of rows at a time. Titles and details go in as
 // plain text.
+import { notesBook } from '../books';
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
 import { fieldNumber, fieldText, fmtDateTime, fmtDuration } from '../app/format';
-import { state } from '../app/state';
 import { t } from '../i18n/t';
 import { dateKey, timeLabel } from '../store/formats';
 import type { Note } from '../store/records';
@@ -72,7 +72,7 @@ function noteRow(note: Note): HTMLLIElement {
 
 /** Redraws the list; marking, editing or deleting a note far down keeps the rows scrolled to. */
 export function renderNotesTab(keepLength = true): void {
-  drawBatchedList(byId('notesList'), notesNewestFirst(state.notes), noteRow, { emptyText: t('noNotesYet'), keepLength, batchSize: NOTE_BATCH_ROWS });
+  drawBatchedList(byId('notesList'), notesNewestFirst(notesBook.all()), noteRow, { emptyText: t('noNotesYet'), keepLength, batchSize: NOTE_BATCH_ROWS });
 }
 
 /** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the

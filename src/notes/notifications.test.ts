@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../app/state';
+import { resetState } from '../app/state';
+import { seedBooks } from '../books/test-seed';
 import { switchTab } from '../app/tabs';
-import { closeDB, dbPut, openDB } from '../store/db';
+import { closeDB } from '../store/db';
 import type { Note } from '../store/records';
 import { openExternal } from '../platform/open-url';
 import { dispatchNotificationTap, onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
@@ -48,7 +49,7 @@ beforeEach(async () => {
   resetState();
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   shell();
-  await openDB();
+  await seedBooks();
 });
 afterEach(() => {
   delete global.Capacitor;
@@ -88,9 +89,10 @@ describe('planning a note', () => {
         order.push(`cancel ${notifications[0].id}`);
       },
     });
-    state.notes = [note({ id: 'abc' }), note({ id: 'Aa' })];
+    await seedBooks({ notes: [note({ id: 'abc' }), note({ id: 'Aa' })] });
     await scheduleAllNoteNotifications();
-    expect(order).toEqual(['cancel 96354', 'abc', 'cancel 2112', 'Aa']);
+    // In the book's order, which is the key order a start reads them in.
+    expect(order).toEqual(['cancel 2112', 'Aa', 'cancel 96354', 'abc']);
   });
 });
 
@@ -116,21 +118,11 @@ describe('a tap on a notification', () => {
     expect(switchTab).not.toHaveBeenCalled();
   });
 
-  it('opens the Notes tab, and the popup for a note that is not done, from memory or else from the store', async () => {
-    const inMemory = note({ id: 'mem' });
-    state.notes = [inMemory, note({ id: 'finished', done: true })];
-    const storedOnly = note({ id: 'stored' });
-    await dbPut('notes', storedOnly);
-    for (const id of ['mem', 'finished', 'stored', 'gone']) await tapOn({ noteId: id });
-    expect(switchTab).toHaveBeenCalledTimes(4);
+  it('opens the Notes tab, and the popup for a note that is not done', async () => {
+    await seedBooks({ notes: [note({ id: 'open' }), note({ id: 'finished', done: true })] });
+    for (const id of ['open', 'finished', 'gone']) await tapOn({ noteId: id });
+    expect(switchTab).toHaveBeenCalledTimes(3);
     expect(vi.mocked(switchTab).mock.calls.every(([tab]) => tab === 'notes')).toBe(true);
-    expect(vi.mocked(showReminderPopup).mock.calls.map(([n]) => n.id)).toEqual(['mem', 'stored']);
-  });
-
-  it('stops at the Notes tab when the store cannot be read', async () => {
-    closeDB();
-    await tapOn({ noteId: 'elsewhere' });
-    expect(switchTab).toHaveBeenCalledWith('notes');
-    expect(showReminderPopup).not.toHaveBeenCalled();
+    expect(vi.mocked(showReminderPopup).mock.calls.map(([n]) => n.id)).toEqual(['open']);
   });
 });

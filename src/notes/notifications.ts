@@ -1,6 +1,6 @@
 // System notifications for reminders (native shell only): cancel-then-plan on every change, the
 // planning of every note at start-up, and what a tap on a reminder opens.
-import { state } from '../app/state';
+import { notesBook } from '../books';
 import { switchTab } from '../app/tabs';
 import { currentLanguage } from '../i18n/t';
 import { isNativeShell } from '../platform/native';
@@ -14,7 +14,6 @@ import {
   scheduleNotification,
 } from '../platform/notifications';
 import type { TapPayload } from '../platform/notification-taps';
-import { dbGetAll } from '../store/db';
 import type { Note } from '../store/records';
 import { fireTime, hashIdToInt, noteNotification, reminderChannel } from './notification-rules';
 import { showReminderPopup } from './reminder-popup';
@@ -73,7 +72,7 @@ export async function cancelNoteNotification(noteId: string): Promise<void> {
 /** Plans every note of `state`, in list order, each one finished before the next. */
 export async function scheduleAllNoteNotifications(): Promise<void> {
   if (!isNativeShell()) return;
-  for (const note of [...state.notes]) {
+  for (const note of [...notesBook.all()]) {
     try {
       await scheduleNoteNotification(note);
     } catch {
@@ -82,23 +81,12 @@ export async function scheduleAllNoteNotifications(): Promise<void> {
   }
 }
 
-async function findNote(noteId: string): Promise<Note | undefined> {
-  const inMemory = state.notes.find((note) => note.id === noteId);
-  if (inMemory) return inMemory;
-  const stored = await dbGetAll('notes');
-  return stored.find((note) => note.id === noteId);
-}
-
 /** A tap on a reminder opens the Notes tab, and the note's popup while it is not done. */
 export async function openTappedReminder(payload: TapPayload): Promise<void> {
   const noteId = payload.noteId;
   if (typeof noteId !== 'string' || noteId === '') return;
   switchTab('notes');
-  let note: Note | undefined;
-  try {
-    note = await findNote(noteId);
-  } catch {
-    return;
-  }
+  // The notes are read before taps are listened to.
+  const note = notesBook.byId(noteId);
   if (note && !note.done) showReminderPopup(note);
 }

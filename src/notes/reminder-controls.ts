@@ -1,7 +1,7 @@
 // The popup's Done and snooze buttons, its play button, and the reminder poll.
+import { notesBook } from '../books';
 import { byId } from '../app/dom';
 import { guarded } from '../app/guarded';
-import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { snoozeNote, toggleNoteDone } from './note-ops';
 import { renderNotesTab, snoozedUntilText } from './notes-view';
@@ -27,7 +27,7 @@ export async function reminderDone(noteId: string | undefined): Promise<void> {
   if (!noteId || markingDone.has(noteId)) return;
   markingDone.add(noteId);
   try {
-    if (state.notes.find((note) => note.id === noteId)?.done !== true) await toggleNoteDone(noteId);
+    if (notesBook.byId(noteId)?.done !== true) await toggleNoteDone(noteId);
   } catch (error) {
     toastFailure(error, t('reminderNotUpdated'));
   } finally {

@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../app/state';
+import { resetState } from '../app/state';
+import { notesBook } from '../books';
+import { seedBooks } from '../books/test-seed';
 import { hapticVibrate } from '../platform/haptics';
-import * as db from '../store/db';
+import { closeDB } from '../store/db';
 import type { Note } from '../store/records';
 import { activeReminderId, renderReminderBanner, showReminderPopup } from './reminder-popup';
 import { wireReminderPopup } from './reminder-controls';
 import { loadScreen } from './test-screen';
 
 vi.mock('../platform/haptics', () => ({ hapticVibrate: vi.fn(async () => undefined) }));
-vi.mock('../store/db', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../store/db')>();
-  return { ...real, dbPut: vi.fn(async (_store: string, record: unknown) => record) };
-});
 
 const NOW = new Date(2025, 0, 5, 10, 0).getTime();
 const overlay = () => document.getElementById('reminderLockOverlay')!;
@@ -23,25 +21,31 @@ function note(id: string, fields: Partial<Note> = {}): Note {
   return { id, title: id, details: '', createdAt: 0, reminderTime: NOW - 60_000, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0, ...fields };
 }
 
-beforeEach(() => {
+const notesAre = (notes: Note[]) => seedBooks({ notes });
+
+beforeEach(async () => {
   resetState();
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   loadScreen();
   wireReminderPopup();
+  await notesAre([]);
   renderReminderBanner();
 });
-afterEach(() => {
-  state.notes = [];
+afterEach(async () => {
+  await notesAre([]);
   renderReminderBanner();
+  closeDB();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
 describe('the due check', () => {
-  it('shows the first due note, keeps it while due, switches to the next and closes when none is due', () => {
+  it('shows the first due note, keeps it while due, switches to the next and closes when none is due', async () => {
     const first = note('first', { reminderTime: NOW - 120_000 });
     const second = note('second');
-    state.notes = [second, first, note('ahead', { reminderTime: NOW + 1 })];
+    const ahead = note('ahead', { reminderTime: NOW + 1 });
+    await notesAre([second, first, ahead]);
     renderReminderBanner();
     expect(title()).toBe('first');
     expect(overlay().hidden).toBe(false);
@@ -50,12 +54,12 @@ describe('the due check', () => {
     expect(hapticVibrate).toHaveBeenCalledTimes(1);
     expect(hapticVibrate).toHaveBeenCalledWith([300, 150, 300]);
 
-    first.snoozedUntil = NOW + 600_000;
+    await notesAre([second, { ...first, snoozedUntil: NOW + 600_000 }, ahead]);
     renderReminderBanner();
     expect(title()).toBe('second');
     expect(hapticVibrate).toHaveBeenCalledTimes(2);
 
-    second.done = true;
+    await notesAre([{ ...second, done: true }, ahead]);
     renderReminderBanner();
     expect(overlay().hidden).toBe(true);
     expect(activeReminderId()).toBeNull();
@@ -74,67 +78,66 @@ describe('the due check', () => {
     expect(hapticVibrate).toHaveBeenCalledTimes(2);
   });
 
-  it('makes every layer but itself, the confirmation and the toast inert, and gives them back', () => {
+  it('makes every layer but itself, the confirmation and the toast inert, and gives them back', async () => {
     const viewer = document.getElementById('smartImageViewerModal')!;
     viewer.setAttribute('inert', '');
-    state.notes = [note('a')];
+    await notesAre([note('a')]);
     renderReminderBanner();
     const live = [...document.body.children].filter((layer) => !layer.hasAttribute('inert')).map((layer) => layer.id);
     expect(live.sort()).toEqual(['confirmModal', 'reminderLockOverlay', 'toast']);
     expect(document.activeElement?.id).toBe('reminderCard');
-    state.notes = [];
+    await notesAre([]);
     renderReminderBanner();
     expect([...document.body.children].filter((layer) => layer.hasAttribute('inert'))).toEqual([viewer]);
   });
 });
 
 describe('the popup buttons', () => {
+  /** Holds the books' writes of notes until released. */
   function holdWrites(): () => void {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.mocked(db.dbPut).mockImplementation(async (_store, record) => {
+    const update = notesBook.update.bind(notesBook);
+    vi.spyOn(notesBook, 'update').mockImplementation(async (...args) => {
       await held;
-      return record;
+      return update(...args);
     });
     return release;
   }
 
   it('Done keeps the popup up until its write ends, a second tap changes nothing, then the next due note follows', async () => {
     const first = note('first', { reminderTime: NOW - 120_000 });
-    state.notes = [first, note('second')];
+    await notesAre([first, note('second')]);
     renderReminderBanner();
     const release = holdWrites();
     click('reminderDoneBtn');
     click('reminderDoneBtn');
     await Promise.resolve();
     expect(overlay().hidden).toBe(false);
-    expect(first.done).toBe(true);
     release();
     await vi.waitFor(() => expect(title()).toBe('second'));
-    expect(first.done).toBe(true);
-    expect(db.dbPut).toHaveBeenCalledTimes(1);
+    expect(notesBook.byId('first')?.done).toBe(true);
+    expect(notesBook.update).toHaveBeenCalledTimes(1);
   });
 
-  it('a snooze closes the popup before anything is written', () => {
-    const only = note('only');
-    state.notes = [only];
+  it('a snooze closes the popup before anything is written', async () => {
+    await notesAre([note('only')]);
     renderReminderBanner();
-    holdWrites();
+    const release = holdWrites();
     click('reminderSnoozeTomorrowBtn');
     expect(overlay().hidden).toBe(true);
-    expect(only.snoozedUntil).toBe(NOW + 1440 * 60_000);
+    release();
+    await vi.waitFor(() => expect(notesBook.byId('only')?.snoozedUntil).toBe(NOW + 1440 * 60_000));
   });
 
   it.each([
-    ['Done', 'reminderDoneBtn', (n: Note) => n.done === true],
-    ['a snooze', 'reminderSnooze10Btn', (n: Note) => n.snoozedUntil === NOW + 10 * 60_000],
+    ['Done', 'reminderDoneBtn', (n: Note | undefined) => n?.done === true],
+    ['a snooze', 'reminderSnooze10Btn', (n: Note | undefined) => n?.snoozedUntil === NOW + 10 * 60_000],
   ])('%s reaches a note whose id is a number, as a restored file may give it', async (_, buttonId, changed) => {
-    vi.mocked(db.dbPut).mockImplementation(async (_store, record) => record);
-    const restored = note('x', { id: 9 as unknown as string });
-    state.notes = [restored];
+    await notesAre([note('x', { id: 9 as unknown as string })]);
     renderReminderBanner();
     click(buttonId);
     await vi.waitFor(() => expect(overlay().hidden).toBe(true));
-    expect(changed(restored)).toBe(true);
+    await vi.waitFor(() => expect(changed(notesBook.byId(9))).toBe(true));
   });
 });

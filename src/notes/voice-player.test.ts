@@ -9,7 +9,7 @@ vi.mock('../app/toast', () => ({ toast: vi.fn() }));
 vi.mock('../platform/audio-player', () => ({ createAudioPlayback: vi.fn() }));
 // The recordings in the store, read as the browser would hand them back.
 const stored = new Map<string, { id: string; blob: Blob; mimeType: string }>();
-vi.mock('../store/db', () => ({ dbGet: vi.fn(async (_store: string, id: string) => stored.get(id)) }));
+vi.mock('../books', () => ({ notesBook: { recordingOf: vi.fn(async (id: string) => stored.get(id) ?? null) } }));
 
 interface FakePlayback {
   blob: Blob;

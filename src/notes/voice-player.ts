@@ -2,7 +2,7 @@
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { createAudioPlayback, type AudioPlayback } from '../platform/audio-player';
-import { dbGet } from '../store/db';
+import { notesBook } from '../books';
 import { voice } from './voice-state';
 
 /** The id that plays the dialog's take that is not saved yet. */
@@ -32,7 +32,7 @@ export function stopCurrentAudio(): void {
 }
 
 async function audioFor(id: string): Promise<Blob> {
-  const blob = id === PENDING_TAKE ? voice.pendingVoiceBlob : (await dbGet('voiceBlobs', id))?.blob;
+  const blob = id === PENDING_TAKE ? voice.pendingVoiceBlob : (await notesBook.recordingOf(id))?.blob;
   if (!(blob instanceof Blob)) throw new Error('No audio stored');
   return blob;
 }

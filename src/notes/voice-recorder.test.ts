@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../app/state';
+import { resetState } from '../app/state';
+import { notesBook } from '../books';
 import { toast } from '../app/toast';
 import * as mic from '../platform/microphone';
 import type { Note } from '../store/records';
@@ -68,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   abandonVoiceRecording();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
@@ -101,11 +103,12 @@ describe('starting a take', () => {
   });
 
   it('refuses at 150 notes with recordings, counting flags and not takes', async () => {
-    state.notes = Array.from({ length: 150 }, (_, i) => note({ id: `n${i}`, hasAudio: true }));
+    const notes = Array.from({ length: 150 }, (_, i) => note({ id: `n${i}`, hasAudio: true }));
+    const held = vi.spyOn(notesBook, 'all').mockReturnValue(notes);
     await startVoiceRecording();
     expect(toast).toHaveBeenCalledWith('Voice note limit reached. Please delete old voice notes before adding a new one.');
     expect(mic.openMicrophone).not.toHaveBeenCalled();
-    state.notes[0].hasAudio = false;
+    held.mockReturnValue([{ ...notes[0], hasAudio: false }, ...notes.slice(1)]);
     await startVoiceRecording();
     expect(voice.voiceState).toBe('recording');
   });
@@ -197,7 +200,7 @@ describe('opening the dialog', () => {
     expect(voice.voiceState).toBe('existing');
     expect(shown('voicePlaybackRow')).toBe(true);
     expect(document.getElementById('voiceDuration')!.textContent).toBe('00:42');
-    state.notes = [note({ hasAudio: true }), note({ id: 'x' })];
+    vi.spyOn(notesBook, 'all').mockReturnValue([note({ hasAudio: true }), note({ id: 'x' })]);
     resetVoiceForNote(null);
     expect(shown('voiceRecordRow') && !shown('voicePlaybackRow')).toBe(true);
     expect(document.getElementById('voiceCountLine')!.textContent).toBe('Voice notes: 1 / 150');

@@ -1,7 +1,7 @@
 // Recording a take in the note dialog: the cap, the format choice, the take number that makes late
 // ticks and stop events harmless, the counted length and the five-minute limit.
+import { notesBook } from '../books';
 import { fieldNumber } from '../app/format';
-import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import {
@@ -79,7 +79,7 @@ function makeRecorder(stream: MediaStream): AudioRecorder {
 /** The record button: starts a take unless the cap is reached or the microphone is refused. */
 export async function startVoiceRecording(): Promise<void> {
   if (starting || (voice.voiceState !== 'none' && voice.voiceState !== 'deleted')) return;
-  if (countAudioNotes(state.notes) >= VOICE_NOTE_CAP) {
+  if (countAudioNotes(notesBook.all()) >= VOICE_NOTE_CAP) {
     toast(t('voiceLimitReached'));
     return;
   }

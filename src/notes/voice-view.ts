@@ -1,7 +1,7 @@
 // The voice section of the note dialog, drawn from the recorder values.
+import { notesBook } from '../books';
 import { byId, setText } from '../app/dom';
 import { fmtDuration } from '../app/format';
-import { state } from '../app/state';
 import { t } from '../i18n/t';
 import { isPlayingButton } from './voice-player';
 import { countAudioNotes, VOICE_NOTE_CAP } from './voice-rules';
@@ -10,7 +10,7 @@ import { voice } from './voice-state';
 /** Redraws the voice section from `voiceState`; the language's texts come from the catalogue. */
 export function updateVoiceUI(): void {
   const s = voice.voiceState;
-  setText('voiceCountLine', `${t('voiceNotes')} ${countAudioNotes(state.notes)} / ${VOICE_NOTE_CAP}`);
+  setText('voiceCountLine', `${t('voiceNotes')} ${countAudioNotes(notesBook.all())} / ${VOICE_NOTE_CAP}`);
   byId('voiceRecordRow').hidden = s !== 'none' && s !== 'deleted';
   byId('voiceRecordingRow').hidden = s !== 'recording';
   byId('voicePlaybackRow').hidden = s !== 'recorded' && s !== 'existing';

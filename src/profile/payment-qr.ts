@@ -3,7 +3,7 @@ import { startFreshForm, watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { readAsDataUrl } from '../platform/read-data-url';
-import { setSetting } from '../store/db';
+import { writeSetting } from '../books';
 import { isValidUpiId } from './rules';
 import { textSetting } from './settings';
 import { toastFailure } from '../app/failure-toast';
@@ -88,8 +88,8 @@ export async function handleSavePaymentQr(): Promise<boolean> {
     return false;
   }
   try {
-    await setSetting('paymentUpiId', upiId);
-    await setSetting('paymentQrImage', image);
+    await writeSetting('paymentUpiId', upiId);
+    await writeSetting('paymentQrImage', image);
   } catch (error) {
     toastFailure(error, t('qrNotSaved'));
     return false;

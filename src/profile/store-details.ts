@@ -3,7 +3,7 @@ import { byId } from '../app/dom';
 import { closeModal } from '../app/modals';
 import { toast } from '../app/toast';
 import { openExternal } from '../platform/open-url';
-import { setSetting } from '../store/db';
+import { writeSetting } from '../books';
 import { normalizeWebsiteUrl } from './rules';
 import { textSetting } from './settings';
 import { toastFailure } from '../app/failure-toast';
@@ -26,8 +26,8 @@ export async function saveStoreDetails(): Promise<boolean> {
   const name = byId<HTMLInputElement>('storeNameInput').value.trim();
   const website = normalizeWebsiteUrl(byId<HTMLInputElement>('storeWebsiteInput').value);
   try {
-    await setSetting('storeName', name);
-    await setSetting('storeWebsite', website);
+    await writeSetting('storeName', name);
+    await writeSetting('storeWebsite', website);
   } catch (error) {
     toastFailure(error, t('storeDetailsNotSaved'));
     return false;

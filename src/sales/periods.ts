@@ -2,13 +2,10 @@
 // and this month as pairs of date keys. Days are stepped through the calendar, never by adding
 // 24 hours, since a local day is 23 or 25 hours long when the clocks change.
 import type { Period } from '../app/state';
+import type { DateRange } from '../books';
 import { dateKey } from '../store/formats';
 
-/** A pair of date keys, both ends included. */
-export interface DateRange {
-  from: string;
-  to: string;
-}
+export type { DateRange };
 
 /** The Sunday on or before the moment, at local midnight. */
 export function startOfWeek(moment: Date): Date {

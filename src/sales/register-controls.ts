@@ -8,8 +8,7 @@ import { toast } from '../app/toast';
 import { typedAmount } from '../store/amounts';
 import type { Sale } from '../store/records';
 import { pressPadKey, type PadKey } from './numpad';
-import { renderAmountDisplay, renderSalesTab, renderTxnList, setTxnRowActions } from './register-view';
-import { renderReportsTab } from './reports-view';
+import { renderAmountDisplay, renderTxnList, setTxnRowActions } from './register-view';
 import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
 import { toastFailure } from '../app/failure-toast';
 import { t } from '../i18n/t';
@@ -41,10 +40,10 @@ async function recordSale(): Promise<void> {
   }
   setLocked(true);
   try {
+    // The today card follows the sale by itself, as every view follows the books.
     await addSale(amount);
     state.currentAmount = '';
     renderAmountDisplay();
-    renderSalesTab();
     flashRecorded();
   } catch (error) {
     toastFailure(error, t('saleNotSaved'));
@@ -60,7 +59,6 @@ function openSaleEditor(sale: Sale, title: string): void {
 }
 
 function editSale(sale: Sale): void {
-  if (!state.sales.some((s) => s.id === sale.id)) return;
   openSaleEditor(sale, t('editSale'));
 }
 
@@ -69,17 +67,12 @@ function confirmDeleteSale(sale: Sale): void {
     title: t('deleteSaleTitle'),
     message: t('deleteSaleMessage'),
     remove: () => deleteSale(sale.id),
-    after: () => {
-      renderTxnList();
-      renderSalesTab();
-      renderReportsTab();
-    },
     done: t('saleDeleted'),
   });
 }
 
-function adjustPreviousCustomer(): void {
-  const latest = todaysSales()[0];
+async function adjustPreviousCustomer(): Promise<void> {
+  const latest = (await todaysSales())[0];
   if (!latest) {
     toast(t('noSalesToday'));
     return;
@@ -100,9 +93,6 @@ async function saveSaleEdit(): Promise<boolean> {
     return false;
   }
   closeModal('editSaleModal');
-  renderSalesTab();
-  renderTxnList();
-  renderReportsTab();
   toast(t('saleUpdated'));
   return true;
 }
@@ -115,11 +105,9 @@ export function wireSales(): void {
     });
   }
   byId('recordSaleBtn').addEventListener('click', () => void recordSale());
-  byId('viewTxnBtn').addEventListener('click', () => {
-    renderTxnList();
-    openModal('txnModal');
-  });
-  byId('adjustPrevBtn').addEventListener('click', adjustPreviousCustomer);
+  // The list is read first, so the dialog never opens on an earlier drawing of it.
+  byId('viewTxnBtn').addEventListener('click', () => void renderTxnList().then(() => openModal('txnModal')));
+  byId('adjustPrevBtn').addEventListener('click', () => void adjustPreviousCustomer());
   onConfirmTap('editSaleSaveBtn', saveSaleEdit);
   setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });
 }

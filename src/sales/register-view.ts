@@ -3,11 +3,11 @@ import { button, byId, el, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import type { Sale } from '../store/records';
-import { computeStats, todaysSales } from './sales';
+import { todaysSales, todaysStats } from './sales';
 import { t } from '../i18n/t';
 
 export function renderSalesTab(): void {
-  const stats = computeStats(todaysSales());
+  const stats = todaysStats();
   setFigure('todayRevenue', money(stats.revenue));
   setFigure('todayCustomers', String(stats.customers));
   setFigure('todayAverage', money(stats.average));
@@ -29,10 +29,15 @@ export function setTxnRowActions(actions: TxnRowActions): void {
   rowActions = actions;
 }
 
+/** Raised by every drawing, so a list read before a newer drawing began is dropped. */
+let drawing = 0;
+
 /** Today's sales, newest first, numbered from the count down to "#1". */
-export function renderTxnList(): void {
+export async function renderTxnList(): Promise<void> {
   const list = byId('txnList');
-  const sales = todaysSales();
+  const mine = ++drawing;
+  const sales = await todaysSales();
+  if (mine !== drawing) return;
   if (sales.length === 0) {
     list.replaceChildren(el('li', { className: 'empty', text: t('noTransactionsToday') }));
     return;

@@ -1,15 +1,15 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
-// with the month before, and the revenue chart. The sums come from the totals kept by day (see
-// day-totals and kept-slots).
+// with the month before, and the revenue chart. The sums come from the books' totals kept by day.
 import { byId, setFigure, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
+import { stockBook } from '../books';
+import { microsToRupees } from '../store/amounts';
 import { chartSlots, type ChartSlot, type SlotTotal } from './chart-slots';
 import { renderReportChart } from './chart-view';
 import { compareMonths } from './comparison';
-import { stockByDay } from './kept';
-import { keptSlotTotals } from './kept-slots';
+import { rangeTotals, slotTotals } from './slot-totals';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 
 const CHART_MEASURE = 'kadravo-report-chart';
@@ -52,8 +52,12 @@ function timedChart(slots: ChartSlot[], totals: SlotTotal[]): void {
   performance.measure(CHART_MEASURE, { start, end: performance.now() });
 }
 
-export function renderReportsTab(): void {
+/** Raised by every drawing, so a chart whose sales arrive after a newer drawing began is dropped. */
+let drawing = 0;
+
+export async function renderReportsTab(): Promise<void> {
   const now = new Date();
+  const mine = ++drawing;
   const comparison = byId('monthCompare');
   const range = reportRange(now);
   const hint = byId('customRangeHint');
@@ -67,16 +71,16 @@ export function renderReportsTab(): void {
   }
   const monthly = state.activePeriod === 'monthly';
   const slots = chartSlots(state.activePeriod, range);
-  const bySlot = keptSlotTotals(slots, monthly ? [previousMonthRange(now)] : []);
-  const sales = bySlot.all;
-  const lastMonth = bySlot.others[0];
+  const { all: sales, others } = rangeTotals(slots, monthly ? [previousMonthRange(now)] : []);
+  const lastMonth = others[0];
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
   setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
-  const [stock] = stockByDay.totals([range]);
-  setFigure('reportStockTotal', money(stock.sum));
+  const [stock] = stockBook.totals([range]);
+  setFigure('reportStockTotal', money(microsToRupees(stock.sum)));
   setFigure('reportStockCount', String(stock.count));
-  timedChart(slots, bySlot.slots);
   if (monthly && lastMonth) renderComparison(sales.sum, lastMonth.sum);
   comparison.hidden = !monthly;
+  const bySlot = await slotTotals(slots);
+  if (mine === drawing) timedChart(slots, bySlot);
 }

@@ -1,91 +1,68 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../app/state';
-import { closeDB, dbGetAll, openDB } from '../store/db';
-import { addSale, computeStats, deleteSale, todaysSales, updateSaleAmount } from './sales';
+import { openBooks, salesBook } from '../books';
+import { forgetAllBooks } from '../books/loading';
+import { closeDB, readIn } from '../store/db';
+import { addSale, deleteSale, statsOf, todaysSales, todaysStats, updateSaleAmount } from './sales';
+
+const storedSales = () => readIn('sales', (tx) => tx.getAll('sales'));
 
 beforeEach(async () => {
-  resetState();
-  await openDB();
+  await openBooks();
+  forgetAllBooks();
 });
 afterEach(() => {
   closeDB();
   vi.useRealTimers();
 });
 
-function breakWrites(): void {
-  closeDB();
-}
-
 describe('sale operations', () => {
-  it('adds a sale stamped with this moment, in the store and then in state', async () => {
+  it('adds a sale stamped with this moment, on disk and then in the day it counts on', async () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 5, 13, 7, 30), toFake: ['Date'] });
     const sale = await addSale(150);
     expect(sale).toMatchObject({ amount: 150, date: '2025-01-05', time: '1:07 PM', timestamp: new Date(2025, 0, 5, 13, 7, 30).getTime() });
-    expect(state.sales).toEqual([sale]);
-    expect(await dbGetAll('sales')).toEqual([sale]);
+    expect(await storedSales()).toEqual([sale]);
+    expect(todaysStats()).toEqual({ revenue: 150, customers: 1, average: 150 });
   });
 
-  it('leaves state as it was when the store refuses the add or the delete', async () => {
-    const sale = await addSale(10);
-    breakWrites();
-    await expect(addSale(20)).rejects.toThrow();
-    await expect(deleteSale(sale.id)).rejects.toThrow();
-    expect(state.sales).toEqual([sale]);
-  });
-
-  it('keeps a failed edit in memory while the store keeps the old amount', async () => {
-    const sale = await addSale(10);
-    await updateSaleAmount(sale.id, 12.5);
-    expect((await dbGetAll('sales'))[0].amount).toBe(12.5);
-    breakWrites();
-    await expect(updateSaleAmount(sale.id, 99)).rejects.toThrow();
-    expect(state.sales[0].amount).toBe(99);
-    await openDB();
-    expect((await dbGetAll('sales'))[0].amount).toBe(12.5);
-    await expect(updateSaleAmount('gone', 5)).rejects.toThrow();
-  });
-
-  it('deletes from the store and then from state', async () => {
-    const a = await addSale(10);
-    const b = await addSale(20);
-    await deleteSale(a.id);
-    expect(state.sales).toEqual([b]);
-    expect(await dbGetAll('sales')).toEqual([b]);
-  });
-});
-
-describe('today and statistics', () => {
-  it("lists only today's sales, newest first, reading the clock each time", () => {
-    const at = (d: Date, amount: number) => ({ id: String(d.getTime()), amount, date: '', time: '', timestamp: d.getTime() });
-    const late = at(new Date(2025, 0, 5, 23, 59), 30);
-    const early = at(new Date(2025, 0, 5, 9, 0), 10);
-    const yesterday = at(new Date(2025, 0, 4, 12, 0), 99);
-    late.date = early.date = '2025-01-05';
-    yesterday.date = '2025-01-04';
-    state.sales = [early, yesterday, late];
-    expect(todaysSales(new Date(2025, 0, 5, 23, 59, 59))).toEqual([late, early]);
-    expect(todaysSales(new Date(2025, 0, 6, 0, 0, 1))).toEqual([]);
-  });
-
-  it('sums amounts, counting anything that is not a number as 0', () => {
-    expect(computeStats([])).toEqual({ revenue: 0, customers: 0, average: 0 });
-    expect(computeStats([{ amount: 100 }, { amount: '50' }, { amount: 'x' }])).toEqual({ revenue: 150, customers: 3, average: 50 });
-  });
-});
-
-describe("today's sales as the list changes", () => {
-  it('follows appends, deletions, replaced lists and the change of day', async () => {
+  it('leaves the store and the figures as they were when the store refuses an add, an edit or a delete', async () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 5, 10, 0), toFake: ['Date'] });
-    const first = await addSale(10);
-    expect(todaysSales()).toEqual([first]);
-    vi.setSystemTime(new Date(2025, 0, 5, 10, 1));
-    const second = await addSale(20);
-    expect(todaysSales()).toEqual([second, first]);
-    await deleteSale(second.id);
-    expect(todaysSales()).toEqual([first]);
-    state.sales = [{ ...first, id: 'restored' }];
-    expect(todaysSales().map((s) => s.id)).toEqual(['restored']);
-    vi.setSystemTime(new Date(2025, 0, 6, 0, 1));
-    expect(todaysSales()).toEqual([]);
+    const sale = await addSale(10);
+    closeDB();
+    await expect(addSale(20)).rejects.toThrow();
+    await expect(updateSaleAmount(sale.id, 99)).rejects.toThrow();
+    await expect(deleteSale(sale.id)).rejects.toThrow();
+    expect(todaysStats()).toEqual({ revenue: 10, customers: 1, average: 10 });
+    await openBooks();
+    expect(await storedSales()).toEqual([sale]);
+  });
+
+  it('edits the stored amount, keeping id and moment, and fails for a sale that is gone', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 5, 10, 0), toFake: ['Date'] });
+    const sale = await addSale(10);
+    await addSale(5);
+    expect(await updateSaleAmount(sale.id, 12.5)).toEqual({ ...sale, amount: 12.5 });
+    expect(todaysStats().revenue).toBe(17.5);
+    await expect(updateSaleAmount('gone', 5)).rejects.toThrow();
+    await deleteSale(sale.id);
+    expect(todaysStats()).toEqual({ revenue: 5, customers: 1, average: 5 });
+  });
+});
+
+describe("today's sales", () => {
+  it('are read for the day of the clock, newest first', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 5, 9, 0), toFake: ['Date'] });
+    const early = await addSale(10);
+    vi.setSystemTime(new Date(2025, 0, 5, 23, 59));
+    const late = await addSale(30);
+    vi.setSystemTime(new Date(2025, 0, 4, 12, 0));
+    await addSale(99);
+    expect(await todaysSales(new Date(2025, 0, 5, 23, 59, 59))).toEqual([late, early]);
+    expect(await todaysSales(new Date(2025, 0, 6, 0, 0, 1))).toEqual([]);
+    expect(salesBook.count()).toBe(3);
+  });
+
+  it('have an average of 0 on a day without sales', () => {
+    expect(statsOf({ count: 0, sum: 0 })).toEqual({ revenue: 0, customers: 0, average: 0 });
+    expect(statsOf({ count: 4, sum: 150_500_000 })).toEqual({ revenue: 150.5, customers: 4, average: 37.625 });
   });
 });

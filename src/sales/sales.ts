@@ -1,10 +1,9 @@
-// Sale records: the operations that keep the store and `state` in step, and their statistics.
-import { state } from '../app/state';
-import { storedAmount } from '../store/amounts';
-import { dbAdd, dbDelete, dbPut } from '../store/db';
+// Sale records as the register makes and changes them, through the sales book, and the figures of
+// a day or a range as the tabs show them.
+import { salesBook, type RangeTotal } from '../books';
+import { microsToRupees } from '../store/amounts';
 import { dateKey, genId, timeLabel } from '../store/formats';
 import type { Sale } from '../store/records';
-import { salesByDay } from './kept';
 
 export interface SalesStats {
   revenue: number;
@@ -12,43 +11,44 @@ export interface SalesStats {
   average: number;
 }
 
-/** Revenue, the number of sales and the average sale of a list. */
-export function computeStats(sales: readonly { amount: unknown }[]): SalesStats {
-  let revenue = 0;
-  for (const sale of sales) revenue += storedAmount(sale.amount);
-  const customers = sales.length;
-  return { revenue, customers, average: customers ? revenue / customers : 0 };
+/** Revenue, the number of sales and the average sale of a day's or a range's kept total. */
+export function statsOf(total: RangeTotal): SalesStats {
+  const revenue = microsToRupees(total.sum);
+  return { revenue, customers: total.count, average: total.count ? revenue / total.count : 0 };
+}
+
+/** Today's figures; "today" is read from the clock at each call. */
+export function todaysStats(now: Date = new Date()): SalesStats {
+  return statsOf(salesBook.totalOn(dateKey(now)));
+}
+
+/** A moment's timestamp for ordering; a restored sale without a usable one sorts as the oldest. */
+function sortMoment(sale: Sale): number {
+  const value: unknown = sale.timestamp;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A day's sales, newest first (equal moments in key order). */
+export async function salesOfDay(date: string): Promise<Sale[]> {
+  return (await salesBook.recordsOn(date)).sort((a, b) => sortMoment(b) - sortMoment(a));
 }
 
 /** Today's sales, newest first; "today" is read from the clock at each call. */
-export function todaysSales(now: Date = new Date()): Sale[] {
-  return salesByDay.recordsOn(dateKey(now)).slice().sort((a, b) => b.timestamp - a.timestamp);
+export function todaysSales(now: Date = new Date()): Promise<Sale[]> {
+  return salesOfDay(dateKey(now));
 }
 
-/** Stores a new sale at this moment; it joins `state` once the store has it. */
-export async function addSale(amount: number): Promise<Sale> {
+/** Stores a new sale at this moment. */
+export function addSale(amount: number): Promise<Sale> {
   const now = new Date();
-  const sale: Sale = { id: genId(now.getTime()), amount, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() };
-  await dbAdd('sales', sale);
-  state.sales.push(sale);
-  return sale;
+  return salesBook.add({ id: genId(now.getTime()), amount, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() });
 }
 
-/** Changes a sale's amount in `state`, then writes it; a failed write keeps the new amount in memory. */
-export async function updateSaleAmount(id: string, amount: number): Promise<Sale> {
-  const sale = state.sales.find((s) => s.id === id);
-  if (!sale) throw new Error('Sale not found');
-  const before = { ...sale };
-  sale.amount = amount;
-  salesByDay.changed(before, sale);
-  await dbPut('sales', sale);
-  return sale;
+/** Changes a stored sale's amount; fails, changing nothing, when the store refuses it or the sale is gone. */
+export function updateSaleAmount(id: string, amount: number): Promise<Sale> {
+  return salesBook.update(id, (sale) => ({ ...sale, amount }));
 }
 
-/** Deletes a sale from the store, then from `state`. */
 export async function deleteSale(id: string): Promise<void> {
-  await dbDelete('sales', id);
-  const previous = state.sales;
-  state.sales = previous.filter((s) => s.id !== id);
-  salesByDay.removed(previous, previous.filter((s) => s.id === id));
+  await salesBook.remove(id);
 }

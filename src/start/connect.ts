@@ -24,6 +24,7 @@ import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } 
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
 import { renderSyncStatus } from '../sync';
+import { followBooks } from './follow-books';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
 export function connectFeatures(): void {
@@ -61,4 +62,5 @@ export function connectFeatures(): void {
   holdRemindersWhile(isAppLocked);
   onUnlock(renderReminderBanner);
   onOtherNotificationTaps((payload) => whenUnlocked(() => void openTappedReminder(payload)));
+  followBooks();
 }

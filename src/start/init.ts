@@ -1,18 +1,15 @@
-// Start-up: connect the features to the shell, then read in two steps: first what the till needs
-// (settings, language, store details, today's sales, the notes), then wire the controls and show
-// the Sales tab, and only then read the rest of the history.
-import { state } from '../app/state';
+// Start-up: connect the features to the shell, open the books, then read in two steps: first what
+// the till needs (the language, the lock, today's sales total, the notes, the store details), then
+// wire the controls and show the Sales tab, and only then read what the other tabs hold in memory
+// (the day totals, the customers, the purchases' directory). The history itself stays on the disk.
 import { toast } from '../app/toast';
 import { initEvents } from './events';
 import { connectFeatures } from './connect';
 import { renderAll } from '../app/render';
 import { switchTab } from '../app/tabs';
-import { mergeByDay } from '../app/merge-records';
-import { allKeptFigures } from '../app/kept-figures';
 import { markAllRecordsRead } from '../app/records-ready';
-import { dbGetAll, dbGetAllByIndex, dbGetAllInPages, openDB } from '../store/db';
+import { loadRemainingBooks, loadTillBooks, openBooks } from '../books';
 import { dateKey } from '../store/formats';
-import type { Sale } from '../store/records';
 import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
@@ -27,57 +24,12 @@ import { lockAtStartUp, prepareAppLock } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
 import { resumeSync } from '../sync';
 
-/** One day's sales through the `date` index; a store made before that index existed is read whole. */
-async function salesOfDay(day: string): Promise<Sale[]> {
-  try {
-    return await dbGetAllByIndex('sales', 'date', day);
-  } catch {
-    return (await dbGetAll('sales')).filter((sale) => sale.date === day);
-  }
-}
-
-async function readTillRecords(today: string): Promise<void> {
-  const [sales, notes] = await Promise.all([salesOfDay(today), dbGetAll('notes')]);
-  state.sales = sales;
-  state.notes = notes;
-}
-
-/** Every other record, a page at a time while the till is in use. Sales recorded, changed or
- * deleted meanwhile are in `state` already. */
-async function readRemainingRecords(today: string): Promise<void> {
-  const [sales, stock, customers, udhaarEntries] = await Promise.all([
-    dbGetAllInPages('sales'),
-    dbGetAllInPages('stockPurchases'),
-    dbGetAllInPages('customers'),
-    dbGetAllInPages('udhaarEntries'),
-  ]);
-  state.sales = mergeByDay(sales, state.sales, today);
-  state.stock = stock;
-  state.customers = customers;
-  state.udhaarEntries = udhaarEntries;
-}
-
 async function planNoteNotifications(): Promise<void> {
   await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
   await guardedAsync('Listening for notification taps', listenForNotificationTaps);
 }
 
-/** Lets the page answer a waiting tap before the next step. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Counts the kept figures over the lists just read, each in a task of its own, so the drawing
- * that follows only reads them. */
-async function countKeptFigures(): Promise<void> {
-  for (const kept of allKeptFigures()) {
-    await nextTask();
-    guarded('Counting kept figures', () => kept.warm());
-  }
-  await nextTask();
-}
-
-/** Resolves after the next frame has been drawn, so the till shows before the long read begins. */
+/** Resolves after the next frame has been drawn, so the till shows before the rest is read. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -86,16 +38,14 @@ export async function init(): Promise<void> {
   watchDatabaseTakeover();
   connectFeatures();
   prepareAppLock();
-  let today = dateKey();
   let storeOpen = true;
   try {
-    await openDB();
+    await openBooks();
     // The lock screen comes up in the owner's language before any record is read; the rest of
     // start-up goes on behind it.
     await loadLanguage();
     await lockAtStartUp();
-    today = dateKey();
-    await readTillRecords(today);
+    await loadTillBooks(dateKey());
     await loadStoreDetails();
   } catch {
     storeOpen = false;
@@ -118,12 +68,11 @@ export async function init(): Promise<void> {
   await afterNextFrame();
   if (storeOpen) {
     try {
-      await readRemainingRecords(today);
+      await loadRemainingBooks();
     } catch {
       toast(t('storageUnavailable'));
     }
   }
-  await countKeptFigures();
   markAllRecordsRead();
   renderAll();
   performance.mark('kadravo-records-loaded');

@@ -4,12 +4,10 @@ import { fieldNumber, fieldText } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
-import { renderReportsTab } from '../sales';
 import { dateKey, timeInputValue } from '../store/formats';
 import type { StockPurchase } from '../store/records';
 import { readStockForm } from './form-rules';
 import { addStock, updateStock } from './stock';
-import { renderStockTab } from './stock-view';
 import { toastFailure } from '../app/failure-toast';
 import { t } from '../i18n/t';
 
@@ -37,9 +35,7 @@ function pickerTime(timestamp: unknown): string {
   return ms === null ? '' : timeInputValue(new Date(ms));
 }
 
-export function openEditStock(record: StockPurchase): void {
-  const current = state.stock.find((p) => p.id === record.id);
-  if (!current) return;
+export function openEditStock(current: StockPurchase): void {
   state.editingStockId = current.id;
   fillForm(t('editStock'), {
     // A restored record may lack a field or hold any value in it; the field then starts empty.
@@ -73,7 +69,5 @@ export async function saveStockForm(): Promise<boolean> {
   }
   toast(t(editingId ? 'stockUpdated' : 'stockRecorded'));
   closeModal('stockFormModal');
-  renderStockTab();
-  renderReportsTab();
   return true;
 }

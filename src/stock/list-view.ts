@@ -1,5 +1,6 @@
-// The list of purchases. A busy shop has thousands, so rows are built a batch at a time.
-import { drawBatchedList } from '../app/batched-list';
+// The list of purchases. A busy shop has thousands, so rows are read and built a batch at a time.
+import { drawLoadedList } from '../app/batched-list';
+import { stockBook } from '../books';
 import { button, byId, el } from '../app/dom';
 import { fieldText, fmtDateTime, money } from '../app/format';
 import type { StockPurchase } from '../store/records';
@@ -39,7 +40,7 @@ function stockRow(record: StockPurchase): HTMLLIElement {
   ]);
 }
 
-/** Draws the rows given, or the empty text. */
-export function renderStockList(shown: readonly StockPurchase[], emptyText: string): void {
-  drawBatchedList(byId('stockList'), shown, stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
+/** Draws the rows of the purchases with these ids, in this order, or the empty text. */
+export function renderStockList(ids: readonly IDBValidKey[], emptyText: string): Promise<void> {
+  return drawLoadedList(byId('stockList'), ids, (batch) => stockBook.byIds(batch), stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StockPurchase } from '../store/records';
-import { matchesStockDateFilter, matchesStockSearch, newestFirst, passingFilters } from './filters';
+import { StockDirectory } from '../books/stock-directory';
+import { filterDay } from './filters';
 import { readStockForm, type StockFormFields } from './form-rules';
 
 const purchase = (over: Partial<StockPurchase>): StockPurchase => ({
@@ -14,34 +15,41 @@ const purchase = (over: Partial<StockPurchase>): StockPurchase => ({
   ...over,
 });
 
+/** The ids the directory of these purchases finds for a search and a filter. */
+function found(stock: readonly StockPurchase[], query: string, filter: string, now = new Date(2025, 2, 12, 23, 59)): string[] {
+  const directory = new StockDirectory();
+  directory.load(stock);
+  return directory.matching(query, filterDay(filter, now)) as string[];
+}
+
 describe('stock search', () => {
-  const bags = purchase({ product: 'Wheat', quantity: '20 Bags' });
-  const kilos = purchase({ product: 'Sugar', quantity: '120 kg' });
-  const basmati = purchase({ product: 'Basmati Rice', quantity: '5' });
+  const bags = purchase({ id: 'bags', product: 'Wheat', quantity: '20 Bags' });
+  const kilos = purchase({ id: 'kilos', product: 'Sugar', quantity: '120 kg' });
+  const basmati = purchase({ id: 'basmati', product: 'Basmati Rice', quantity: '5' });
   const all = [bags, kilos, basmati];
 
   it.each([
-    ['bag', [bags]],
-    ['20', [bags, kilos]],
-    ['  rice  ', [basmati]],
-    ['SUGAR', [kilos]],
-    ['', all],
-    ['   ', all],
+    ['bag', ['bags']],
+    ['20', ['bags', 'kilos']],
+    ['  rice  ', ['basmati']],
+    ['SUGAR', ['kilos']],
+    ['', ['bags', 'kilos', 'basmati']],
+    ['   ', ['bags', 'kilos', 'basmati']],
     ['oil', []],
-  ])('%j finds the right purchases', (query, found) => {
-    expect(all.filter((p) => matchesStockSearch(p, query))).toEqual(found);
+    // The two fields are searched apart: a search spanning both finds nothing.
+    ['wheat 20', []],
+  ])('%j finds the right purchases', (query, ids) => {
+    expect(found(all, query, 'all')).toEqual(ids);
   });
 
   it('treats a missing quantity as empty text', () => {
-    const bare = { ...purchase({ product: 'Salt' }), quantity: undefined } as unknown as StockPurchase;
-    expect(matchesStockSearch(bare, 'salt')).toBe(true);
-    expect(matchesStockSearch(bare, 'kg')).toBe(false);
+    const bare = { ...purchase({ id: 'salt', product: 'Salt' }), quantity: undefined } as unknown as StockPurchase;
+    expect(found([bare], 'salt', 'all')).toEqual(['salt']);
+    expect(found([bare], 'kg', 'all')).toEqual([]);
   });
 });
 
 describe('stock date filter and order', () => {
-  const now = new Date(2025, 2, 12, 23, 59);
-
   it.each([
     ['all', '2020-01-01', true],
     ['', '2020-01-01', true],
@@ -50,10 +58,10 @@ describe('stock date filter and order', () => {
     ['2025-03-11', '2025-03-11', true],
     ['2025-03-11', '2025-03-12', false],
   ])('filter %j and a purchase of %s: %s', (filter, date, passes) => {
-    expect(matchesStockDateFilter(purchase({ date }), filter, now)).toBe(passes);
+    expect(found([purchase({ date })], '', filter)).toHaveLength(passes ? 1 : 0);
   });
 
-  it('lists newest first, equal timestamps in the order of state, after both filters', () => {
+  it('lists newest first, equal moments in key order, after both filters, and keeps that order through edits', () => {
     const stock = [
       purchase({ id: 'a', timestamp: 100 }),
       purchase({ id: 'b', timestamp: 300 }),
@@ -61,9 +69,18 @@ describe('stock date filter and order', () => {
       purchase({ id: 'd', timestamp: 300 }),
       purchase({ id: 'e', timestamp: 400, date: '2025-03-11' }),
       purchase({ id: 'f', timestamp: 500, product: 'Oil' }),
+      // A restored purchase without a moment sorts as the oldest.
+      { ...purchase({ id: 'g' }), timestamp: 'never' } as unknown as StockPurchase,
     ];
-    expect(passingFilters(newestFirst(stock), 'rice', 'today', now).map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
-    expect(passingFilters(newestFirst(stock), '', 'all', now).map((p) => p.id)).toEqual(['f', 'e', 'b', 'd', 'c', 'a']);
+    expect(found(stock, 'rice', 'today')).toEqual(['b', 'd', 'c', 'a', 'g']);
+    expect(found(stock, '', 'all')).toEqual(['f', 'e', 'b', 'd', 'c', 'a', 'g']);
+    const directory = new StockDirectory();
+    directory.load(stock);
+    // Moved to the moment of "b": it follows every purchase of that moment.
+    directory.upsert(purchase({ id: 'a', timestamp: 300 }));
+    directory.remove('f');
+    directory.upsert(purchase({ id: 'h', timestamp: 250, product: 'Dal' }));
+    expect(directory.matching('', 'all')).toEqual(['e', 'b', 'd', 'a', 'h', 'c', 'g']);
   });
 });
 

@@ -1,10 +1,13 @@
-// Drawing the Stock tab: the four tiles from the totals kept by day, then the filtered list.
+// Drawing the Stock tab: the four tiles from the book's totals kept by day, then the list: the
+// directory gives the purchases passing the search and the date filter, newest first, and their
+// rows are read a batch at a time.
 import { setFigure } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
-import { getPeriodRange, stockByDay, type DateRange } from '../sales';
-import { passingFilters } from './filters';
-import { stockNewestFirst } from './newest-first';
+import { stockBook, type DateRange } from '../books';
+import { getPeriodRange } from '../sales';
+import { microsToRupees } from '../store/amounts';
+import { filterDay } from './filters';
 import { renderStockList } from './list-view';
 import { t } from '../i18n/t';
 
@@ -13,16 +16,14 @@ function tileRanges(now: Date): DateRange[] {
   return (['daily', 'weekly', 'monthly'] as const).map((period) => getPeriodRange(period, now) as DateRange);
 }
 
-export function renderStockTab(): void {
+export function renderStockTab(): Promise<void> {
   const now = new Date();
-  const [today, week, month] = stockByDay.totals(tileRanges(now));
-  setFigure('stockTodayTotal', money(today.sum));
-  setFigure('stockWeekTotal', money(week.sum));
-  setFigure('stockMonthTotal', money(month.sum));
-  setFigure('stockRecordCount', String(state.stock.length));
-  if (state.stock.length === 0) {
-    renderStockList([], t('noStockYet'));
-    return;
-  }
-  renderStockList(passingFilters(stockNewestFirst.list(), state.stockSearchQuery, state.stockDateFilter, now), t('noStockFound'));
+  const [today, week, month] = stockBook.totals(tileRanges(now));
+  setFigure('stockTodayTotal', money(microsToRupees(today.sum)));
+  setFigure('stockWeekTotal', money(microsToRupees(week.sum)));
+  setFigure('stockMonthTotal', money(microsToRupees(month.sum)));
+  setFigure('stockRecordCount', String(stockBook.count()));
+  if (stockBook.count() === 0) return renderStockList([], t('noStockYet'));
+  const ids = stockBook.directory.matching(state.stockSearchQuery, filterDay(state.stockDateFilter, now));
+  return renderStockList(ids, t('noStockFound'));
 }

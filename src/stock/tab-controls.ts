@@ -6,7 +6,6 @@ import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
-import { renderReportsTab } from '../sales';
 import type { StockPurchase } from '../store/records';
 import { openAddStock, openEditStock, saveStockForm } from './form-controls';
 import { setStockRowActions } from './list-view';
@@ -19,10 +18,6 @@ function confirmDeleteStock(record: StockPurchase): void {
     title: t('deleteStockTitle'),
     message: t('deleteRecordMessage'),
     remove: () => deleteStock(record.id),
-    after: () => {
-      renderStockTab();
-      renderReportsTab();
-    },
     done: t('stockDeleted'),
   });
 }

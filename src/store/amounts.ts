@@ -10,14 +10,19 @@ export function storedAmount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Rupees as whole paise, a half rounded away from 0 on the amount's own decimal digits: 2.675 (a
- * little below that as a double) gives 268, as it reads. */
+/** Rupees as whole units of 10^-`places` rupee, a half rounded away from 0 on the amount's own
+ * decimal digits: 2.675 (a little below that as a double) gives 268 paise, as it reads. */
+function wholeUnits(rupees: number, places: number): number {
+  // Moving the point in the number's written form (16 significant digits) rather than multiplying,
+  // which would round the double's binary error instead of the digits.
+  const shifted = Number(Math.abs(rupees).toExponential(15).replace(/e([+-]\d+)$/, (_, exponent: string) => `e${Number(exponent) + places}`));
+  const units = Math.round(shifted);
+  return rupees < 0 ? -units : units;
+}
+
+/** Rupees as whole paise, a half rounded away from 0 on the amount's own decimal digits. */
 export function toPaise(rupees: number): number {
-  // Moving the point in the number's written form (16 significant digits) rather than multiplying
-  // by 100, which would round the double's binary error instead of the digits.
-  const shifted = Number(Math.abs(rupees).toExponential(15).replace(/e([+-]\d+)$/, (_, exponent: string) => `e${Number(exponent) + 2}`));
-  const paise = Math.round(shifted);
-  return rupees < 0 ? -paise : paise;
+  return wholeUnits(rupees, 2);
 }
 
 /** Rupees rounded to the paisa. Sums of amounts carry binary noise (0.1 + 0.2 − 0.3 is not 0); once
@@ -33,4 +38,18 @@ export function typedAmount(text: string): number | null {
   if (trimmed === '') return null;
   const n = Number(trimmed);
   return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** Millionths of a rupee in a kept sum: fine enough that every amount a shop types is exact, and
+ * whole numbers, so sums built up and taken apart over years stay exact. */
+const MICROS_PER_RUPEE = 1_000_000;
+
+/** A stored amount (read as `storedAmount` reads it) in whole millionths of a rupee. */
+export function toMicros(value: unknown): number {
+  return wholeUnits(storedAmount(value), 6) || 0;
+}
+
+/** Millionths of a rupee as rupees. */
+export function microsToRupees(micros: number): number {
+  return micros / MICROS_PER_RUPEE;
 }

@@ -9,14 +9,15 @@
 // - a write refused for lack of space fails with StorageFullError.
 // Every write commits with strict durability, so a confirmed write has reached the disk.
 import { requestResult, transactionDone } from './request';
+import { wrapTransaction, type ReadTx, type WriteTx } from './tx';
 import { SupersededError, isLostConnection, storageError } from './errors';
 import { isPageSuperseded, notify, onSupersede, supersede } from './takeover';
 
 export interface DatabaseSchema {
   name: string;
   version: number;
-  /** Brings an older (or new, empty) database up to `version`. */
-  upgrade(db: IDBDatabase): void;
+  /** Brings an older (or new, empty) database up to `version`, inside the upgrade's own transaction. */
+  upgrade(db: IDBDatabase, oldVersion: number, tx: IDBTransaction): void;
 }
 
 export interface Database {
@@ -29,6 +30,11 @@ export interface Database {
   /** Runs `work` in one read-write transaction and resolves once it has committed. A throw inside
    * `work` aborts the transaction, so nothing it had queued is kept, and is passed on. */
   write(stores: string | string[], work: (tx: IDBTransaction) => void): Promise<void>;
+  /** Runs `work` in one read-only transaction; it may await only the transaction's own requests. */
+  readIn<T>(stores: string | string[], work: (tx: ReadTx) => Promise<T>): Promise<T>;
+  /** Runs `work` in one read-write transaction and resolves with its result once the transaction has
+   * committed; a throw (or a refused request) aborts it, so nothing of it is kept. */
+  writeIn<T>(stores: string | string[], work: (tx: WriteTx) => Promise<T>): Promise<T>;
   /** Closes the connection and forgets that it was ever open (tests start afresh). */
   forget(): void;
 }
@@ -38,7 +44,7 @@ async function openConnection(schema: DatabaseSchema): Promise<IDBDatabase> {
   if (!factory) throw new Error('IndexedDB is not available');
   const request = factory.open(schema.name, schema.version);
   let blocked = false;
-  request.onupgradeneeded = () => schema.upgrade(request.result);
+  request.onupgradeneeded = (event) => schema.upgrade(request.result, event.oldVersion, request.transaction as IDBTransaction);
   request.onblocked = () => {
     blocked = true;
     notify('blocked');
@@ -65,6 +71,26 @@ async function runWrite(db: IDBDatabase, stores: string | string[], work: (tx: I
     throw error;
   }
   await done;
+}
+
+/** Runs `work` over a wrapped transaction; the outcome is the transaction's: a committed write
+ * gives `work`'s result, an aborted one its error. */
+async function runIn<T>(tx: IDBTransaction, work: (tx: WriteTx) => Promise<T>): Promise<T> {
+  const done = transactionDone(tx);
+  let result: T;
+  try {
+    result = await work(wrapTransaction(tx));
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished.
+    }
+    done.catch(() => undefined);
+    throw error;
+  }
+  await done;
+  return result;
 }
 
 /** Each page arrives in a task of its own, so a tap is answered between two pages instead of
@@ -143,6 +169,8 @@ export function defineDatabase(schema: DatabaseSchema): Database {
     read: (store, query) => withConnection((db) => requestResult(query(db.transaction(store, 'readonly').objectStore(store)))),
     readInPages: (store, pageSize) => withConnection((db) => readPages(db, store, pageSize)),
     write: (stores, work) => withConnection((db) => runWrite(db, stores, work)),
+    readIn: (stores, work) => withConnection((db) => runIn(db.transaction(stores, 'readonly'), work)),
+    writeIn: (stores, work) => withConnection((db) => runIn(db.transaction(stores, 'readwrite', { durability: 'strict' }), work)),
     forget() {
       connection?.close();
       connection = null;

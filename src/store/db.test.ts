@@ -1,8 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDB, dbAdd, dbDelete, dbDeleteAll, dbGet, dbGetAll, dbGetAllByIndex, dbPut, dbReplaceAll, getSetting, openDB, setSetting } from './db';
+import { closeDB, openDB, readIn, writeIn } from './db';
 import { requestResult } from './request';
-import { DB_NAME, STORES } from './schema';
+import { DB_NAME, DB_VERSION, STORES } from './schema';
 
 const sale = { id: 's1', amount: 120, date: '2025-01-05', time: '1:07 PM', timestamp: 1 };
 
@@ -23,37 +22,43 @@ async function createOldDatabase(version: number, stores: string[], records: Rec
   db.close();
 }
 
+function indexNames(db: IDBDatabase, store: string): string[] {
+  return [...db.transaction(store).objectStore(store).indexNames].sort();
+}
+
 afterEach(() => closeDB());
 
 describe('opening the record store', () => {
-  it('creates all seven stores with their key fields and indexes', async () => {
+  it('creates every store of this version with its key field and indexes', async () => {
     const db = await openDB();
-    expect(db.version).toBe(3);
+    expect(db.version).toBe(DB_VERSION);
     const tx = db.transaction([...db.objectStoreNames], 'readonly');
+    expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
     for (const schema of STORES) {
       const store = tx.objectStore(schema.name);
-      expect(store.keyPath).toBe(schema.keyPath);
+      expect(store.keyPath).toEqual(schema.keyPath);
       expect([...store.indexNames].sort()).toEqual([...schema.indexes].sort());
       for (const index of schema.indexes) expect(store.index(index).unique).toBe(false);
     }
   });
 
-  it('upgrades an older database by adding only the missing stores and keeps every record', async () => {
+  it('upgrades an older database step by step: missing stores and indexes are added, every record kept', async () => {
     await createOldDatabase(2, ['sales', 'settings', 'notes'], {
       sales: [sale],
       settings: [{ key: 'storeName', value: 'Anbu Stores' }],
     });
     const db = await openDB();
     expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
-    expect(await dbGetAll('sales')).toEqual([sale]);
-    expect(await getSetting('storeName')).toBe('Anbu Stores');
-    // The old sales store kept its own indexes untouched.
-    expect([...db.transaction('sales').objectStore('sales').indexNames]).toEqual(['timestamp']);
-    expect([...db.transaction('customers').objectStore('customers').indexNames].sort()).toEqual(['createdAt', 'name']);
+    expect(await readIn('sales', (tx) => tx.getAll('sales'))).toEqual([sale]);
+    expect(await readIn('settings', (tx) => tx.get('settings', 'storeName'))).toEqual({ key: 'storeName', value: 'Anbu Stores' });
+    // The old sales store had no `date` index; it has one now, over the records it already held.
+    expect(indexNames(db, 'sales')).toEqual(['date', 'timestamp']);
+    expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
+    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'date', 'timestamp']);
   });
 
   it('fails for a database newer than this build and when there is no IndexedDB', async () => {
-    await createOldDatabase(4, ['sales'], {});
+    await createOldDatabase(DB_VERSION + 1, ['sales'], {});
     await expect(openDB()).rejects.toBeTruthy();
     const saved = globalThis.indexedDB;
     // @ts-expect-error the platform may lack IndexedDB entirely
@@ -66,83 +71,54 @@ describe('opening the record store', () => {
   });
 });
 
-describe('record operations', () => {
-  it('refuses to add an existing key and leaves the stored record alone', async () => {
+describe('transactions', () => {
+  it("gives the work's result once it has committed, reads seeing the transaction's own writes", async () => {
     await openDB();
-    await dbAdd('sales', sale);
-    await expect(dbAdd('sales', { ...sale, amount: 999 })).rejects.toBeTruthy();
-    expect(await dbGet('sales', 's1')).toEqual(sale);
+    const result = await writeIn(['sales', 'figures'], async (tx) => {
+      tx.add('sales', sale);
+      tx.put('figures', { key: 'count:sales', value: 1 });
+      return (await tx.getAllByIndex('sales', 'date', { only: '2025-01-05' })).length;
+    });
+    expect(result).toBe(1);
+    expect(await readIn('figures', (tx) => tx.get('figures', 'count:sales'))).toEqual({ key: 'count:sales', value: 1 });
   });
 
-  it('puts, gets and deletes; deleting a missing key still gives true', async () => {
+  it.each([
+    ['a refused add (a key stored already)', (tx: Parameters<Parameters<typeof writeIn>[1]>[0]) => void tx.add('sales', sale)],
+    ['a throw in the work', () => {
+      throw new Error('the work gave up');
+    }],
+    ['a key that cannot be a key', (tx: Parameters<Parameters<typeof writeIn>[1]>[0]) => void tx.put('sales', { ...sale, id: true })],
+  ])('keeps nothing of a transaction aborted by %s', async (_, fail) => {
     await openDB();
-    await dbPut('sales', sale);
-    await dbPut('sales', { ...sale, amount: 50 });
-    expect((await dbGet('sales', 's1'))?.amount).toBe(50);
-    expect(await dbDelete('sales', 's1')).toBe(true);
-    expect(await dbDelete('sales', 'never-there')).toBe(true);
-    expect(await dbGet('sales', 's1')).toBeUndefined();
+    await writeIn('sales', async (tx) => void tx.add('sales', sale));
+    await expect(
+      writeIn(['sales', 'figures'], async (tx) => {
+        tx.put('figures', { key: 'count:sales', value: 99 });
+        tx.put('sales', { ...sale, id: 's2' });
+        fail(tx);
+      }),
+    ).rejects.toBeTruthy();
+    expect(await readIn('sales', (tx) => tx.getAll('sales'))).toEqual([sale]);
+    expect(await readIn('figures', (tx) => tx.getAll('figures'))).toEqual([]);
   });
 
-  it('deletes a batch in one transaction, or nothing when one key is bad', async () => {
+  it('reads a range, counts, and finds the edges of an index', async () => {
     await openDB();
-    await dbPut('customers', { id: 'c1', name: 'Ravi', phone: '', createdAt: 1 });
-    await dbPut('udhaarEntries', { id: 'e1', customerId: 'c1', type: 'credit', amount: 5, note: '', date: '', time: '', timestamp: 1 });
-    await expect(dbDeleteAll([{ store: 'customers', key: 'c1' }, { store: 'udhaarEntries', key: true as never }])).rejects.toBeTruthy();
-    expect(await dbGetAll('customers')).toHaveLength(1);
-    await dbDeleteAll([{ store: 'customers', key: 'c1' }, { store: 'udhaarEntries', key: 'e1' }]);
-    expect(await dbGetAll('customers')).toEqual([]);
-    expect(await dbGetAll('udhaarEntries')).toEqual([]);
-  });
-
-  it('replaces every store at once, or changes nothing when a record is refused', async () => {
-    await openDB();
-    await dbPut('sales', sale);
-    await setSetting('language', 'ta');
-    const empty = { sales: [], stockPurchases: [], notes: [], customers: [], udhaarEntries: [], voiceBlobs: [] };
-    const twin = { ...sale, id: 's2' };
-    await expect(dbReplaceAll({ ...empty, sales: [twin, twin] }, [])).rejects.toBeTruthy();
-    expect(await dbGetAll('sales')).toEqual([sale]);
-    await dbReplaceAll({ ...empty, sales: [twin] }, [{ key: 'storeName', value: 'New' }]);
-    expect(await dbGetAll('sales')).toEqual([twin]);
-    expect(await getSetting('storeName')).toBe('New');
-    expect(await getSetting('language')).toBe('ta');
-  });
-
-  it("reads one day's sales through the date index; a store built before that index fails the read", async () => {
-    await openDB();
-    await dbPut('sales', sale);
-    await dbPut('sales', { ...sale, id: 's2', date: '2025-01-06' });
-    expect(await dbGetAllByIndex('sales', 'date', '2025-01-05')).toEqual([sale]);
-    expect(await dbGetAllByIndex('sales', 'date', '2024-12-31')).toEqual([]);
-    closeDB();
-    globalThis.indexedDB = new IDBFactory();
-    await createOldDatabase(2, ['sales', 'settings', 'notes'], { sales: [sale] });
-    await openDB();
-    await expect(dbGetAllByIndex('sales', 'date', '2025-01-05')).rejects.toBeTruthy();
+    const day = (date: string, i: number) => ({ ...sale, id: `s${i}`, date });
+    await writeIn('sales', async (tx) => ['2025-01-07', '2025-01-05', '2025-01-06', '2025-01-06'].forEach((date, i) => tx.put('sales', day(date, i))));
+    const read = await readIn('sales', async (tx) => ({
+      from6: (await tx.getAllByIndex<{ id: string }>('sales', 'date', { from: '2025-01-06' })).map((s) => s.id),
+      before6: await tx.countByIndex('sales', 'date', { to: '2025-01-06', toOpen: true }),
+      firstTwo: (await tx.getAll<{ id: string }>('sales', undefined, 2)).map((s) => s.id),
+      edges: [await tx.edgeOfIndex('sales', 'date', false), await tx.edgeOfIndex('sales', 'date', true)],
+      all: await tx.count('sales'),
+    }));
+    expect(read).toEqual({ from6: ['s2', 's3', 's0'], before6: 1, firstTwo: ['s0', 's1'], edges: ['2025-01-05', '2025-01-07'], all: 4 });
   });
 
   it('fails every operation before the store is opened', async () => {
-    await expect(dbGetAll('sales')).rejects.toThrow();
-    await expect(dbAdd('sales', sale)).rejects.toThrow();
-  });
-});
-
-describe('settings', () => {
-  it.each<[string, unknown]>([
-    ['empty text', ''],
-    ['zero', 0],
-    ['false', false],
-    ['text', 'ta'],
-  ])('gives a stored %s back unchanged', async (_, value) => {
-    await openDB();
-    await setSetting('language', value);
-    expect(await getSetting('language')).toBe(value);
-  });
-
-  it('gives undefined for a key never set, and also when the store is not open', async () => {
-    expect(await getSetting('storeName')).toBeUndefined();
-    await openDB();
-    expect(await getSetting('storeName')).toBeUndefined();
+    await expect(readIn('sales', (tx) => tx.getAll('sales'))).rejects.toThrow();
+    await expect(writeIn('sales', async (tx) => void tx.add('sales', sale))).rejects.toThrow();
   });
 });

@@ -62,6 +62,33 @@ export interface Setting {
   value: unknown;
 }
 
+/** The books whose records are summed by day. */
+export type DayBook = 'sales' | 'stockPurchases';
+
+/** The sum and count of one book's records of one day. Sums are whole millionths of a rupee, so
+ * adding and taking away never leaves binary noise behind. */
+export interface DayTotal {
+  book: DayBook;
+  date: string;
+  count: number;
+  sum: number;
+}
+
+/** One customer's kept figures over its credit entries (sum in millionths of a rupee). */
+export interface Account {
+  customerId: IDBValidKey;
+  balance: number;
+  entries: number;
+  /** The latest `timestamp` among the entries, or null. */
+  lastAt: number | null;
+}
+
+/** A single kept figure by name. */
+export interface Figure {
+  key: string;
+  value: unknown;
+}
+
 /** The record kind each store holds. */
 export interface StoreRecords {
   sales: Sale;
@@ -71,6 +98,9 @@ export interface StoreRecords {
   customers: Customer;
   udhaarEntries: UdhaarEntry;
   voiceBlobs: VoiceBlob;
+  dayTotals: DayTotal;
+  accounts: Account;
+  figures: Figure;
 }
 
 export type StoreName = keyof StoreRecords;

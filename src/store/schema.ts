@@ -1,16 +1,21 @@
-// The schema of KadravoDB: stores in upgrade order, each with its key field and non-unique indexes.
+// The schema of KadravoDB and the numbered steps that bring an older one up to date. A step runs
+// for every version above the database's own, in order, inside the upgrade's transaction; it may
+// add stores and add indexes to stores that exist, and never deletes or converts a record. The
+// kept figures of the stores that version 4 adds are counted from the records right after the
+// first open that lacks them (see the books' figures mark).
 import type { StoreName } from './records';
 
 export const DB_NAME = 'KadravoDB';
-export const DB_VERSION = 3;
+export const DB_VERSION = 4;
 
 export interface StoreSchema {
   name: StoreName;
-  keyPath: string;
+  keyPath: string | string[];
   indexes: readonly string[];
 }
 
-export const STORES: readonly StoreSchema[] = [
+/** The seven stores of the first builds, in their upgrade order, with the indexes they had. */
+const FIRST_STORES: readonly StoreSchema[] = [
   { name: 'sales', keyPath: 'id', indexes: ['timestamp', 'date'] },
   { name: 'stockPurchases', keyPath: 'id', indexes: ['timestamp', 'date'] },
   { name: 'notes', keyPath: 'id', indexes: ['reminderTime', 'createdAt'] },
@@ -20,11 +25,64 @@ export const STORES: readonly StoreSchema[] = [
   { name: 'voiceBlobs', keyPath: 'id', indexes: [] },
 ];
 
+/** Version 4: credit entries are read by day too, and the figures kept beside the records. */
+const FIGURE_STORES: readonly StoreSchema[] = [
+  // One record per book and day: the sum and count of its sales or purchases.
+  { name: 'dayTotals', keyPath: ['book', 'date'], indexes: [] },
+  // One record per customer: the balance, the number of entries and the last entry's moment.
+  { name: 'accounts', keyPath: 'customerId', indexes: [] },
+  // Single figures by name: the total outstanding, each book's count, the mark of a full count.
+  { name: 'figures', keyPath: 'key', indexes: [] },
+];
+
+const ENTRY_DATE_INDEX = 'date';
+
+/** Every store of this version, with every index it has. */
+export const STORES: readonly StoreSchema[] = [
+  ...FIRST_STORES.map((store) => (store.name === 'udhaarEntries' ? { ...store, indexes: [...store.indexes, ENTRY_DATE_INDEX] } : store)),
+  ...FIGURE_STORES,
+];
+
+function createStore(db: IDBDatabase, store: StoreSchema): void {
+  const created = db.createObjectStore(store.name, { keyPath: store.keyPath });
+  for (const index of store.indexes) created.createIndex(index, index, { unique: false });
+}
+
 /** Creates the stores a database lacks; stores that exist keep their records and indexes. */
-export function createMissingStores(db: IDBDatabase): void {
+function createMissingStores(stores: readonly StoreSchema[]): (db: IDBDatabase) => void {
+  return (db) => {
+    for (const store of stores) if (!db.objectStoreNames.contains(store.name)) createStore(db, store);
+  };
+}
+
+/** Gives every store the indexes of this version: a store made by an early build may lack some
+ * (an old sales store had no `date`), and a missing index would make a view read everything. */
+function addMissingIndexes(db: IDBDatabase, tx: IDBTransaction): void {
   for (const store of STORES) {
-    if (db.objectStoreNames.contains(store.name)) continue;
-    const created = db.createObjectStore(store.name, { keyPath: store.keyPath });
-    for (const index of store.indexes) created.createIndex(index, index, { unique: false });
+    if (!db.objectStoreNames.contains(store.name)) continue;
+    const existing = tx.objectStore(store.name);
+    for (const index of store.indexes) if (!existing.indexNames.contains(index)) existing.createIndex(index, index, { unique: false });
   }
+}
+
+interface UpgradeStep {
+  version: number;
+  run(db: IDBDatabase, tx: IDBTransaction): void;
+}
+
+const STEPS: readonly UpgradeStep[] = [
+  // Versions 1 to 3 only ever added stores; whatever an early database lacks is created here.
+  { version: 3, run: createMissingStores(FIRST_STORES) },
+  {
+    version: 4,
+    run: (db, tx) => {
+      addMissingIndexes(db, tx);
+      createMissingStores(FIGURE_STORES)(db);
+    },
+  },
+];
+
+/** Runs, in order, every step above the database's version. */
+export function upgradeRecordStore(db: IDBDatabase, oldVersion: number, tx: IDBTransaction): void {
+  for (const step of STEPS) if (step.version > oldVersion) step.run(db, tx);
 }

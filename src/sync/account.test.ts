@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { phoneId, readAccount, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff } from './account';
-import { closeDB, dbGetAll, openDB, setSetting } from '../store/db';
+import { openBooks, writeSetting as setSetting } from '../books';
+import { closeDB, readIn } from '../store/db';
+
+const dbGetAll = (store: 'settings') => readIn(store, (tx) => tx.getAll<{ key: string; value: unknown }>(store));
 
 const account = { url: 'https://couch.myshop.in', db: 'kadravo-shop', user: 'shop', password: ' s3cret pass ' };
 
 beforeEach(async () => {
   closeDB();
-  await openDB();
+  await openBooks();
 });
 
 describe('the sync account on this phone', () => {

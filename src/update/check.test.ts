@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../app/config', () => ({ UPDATE_API_URL: 'https://feed.test/latest.json', UPDATE_PAGE_URL: 'https://page.test/get' }));
 
-import { closeDB, getSetting, openDB, setSetting } from '../store/db';
+import { openBooks, readSetting as getSetting, writeSetting as setSetting } from '../books';
+import { closeDB } from '../store/db';
 import { setCurrentLanguage } from '../i18n/t';
 import { availableUpdate, resetAvailableUpdate } from './available';
 import { checkForUpdates } from './check';
@@ -38,7 +39,7 @@ beforeEach(async () => {
     '<div id="updateBanner" hidden><span id="updateBannerText"></span><button id="updateBannerBtn">Update</button></div>';
   resetAvailableUpdate();
   setCurrentLanguage('en');
-  await openDB();
+  await openBooks();
   fetchMock = vi.fn(async () => answer(UPDATE));
   vi.stubGlobal('fetch', fetchMock);
 });

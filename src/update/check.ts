@@ -1,6 +1,6 @@
 // The daily check: at most once in 24 hours, ask the feed whether a newer build exists.
 import { UPDATE_API_URL } from '../app/config';
-import { getSetting, setSetting } from '../store/db';
+import { readSetting, writeSetting } from '../books';
 import { setAvailableUpdate } from './available';
 import { announceUpdateNative } from './announce';
 import { renderUpdateBanner } from './banner';
@@ -13,23 +13,23 @@ function storedNumber(value: unknown): number {
 }
 
 async function runCheck(): Promise<void> {
-  const lastChecked = storedNumber(await getSetting('updateLastChecked'));
+  const lastChecked = storedNumber(await readSetting('updateLastChecked'));
   const now = Date.now();
   // A clock set back also waits: until 24 hours after the stored moment.
   if (now - lastChecked < UPDATE_CHECK_INTERVAL_MS) return;
   // Written before asking, so a check that fails still counts as done.
-  await setSetting('updateLastChecked', now);
+  await writeSetting('updateLastChecked', now);
   const response = await fetch(UPDATE_API_URL, { method: 'GET', cache: 'no-store' });
   if (!response.ok) return;
   const update = readFeedAnswer(await response.json());
   if (!update) return;
   setAvailableUpdate(update);
   renderUpdateBanner();
-  const notified = storedNumber(await getSetting('updateNotifiedVersionCode'));
+  const notified = storedNumber(await readSetting('updateNotifiedVersionCode'));
   if (update.versionCode > notified) {
     await announceUpdateNative(update);
     // Recorded also when no notice could be shown, so each version is announced at most once.
-    await setSetting('updateNotifiedVersionCode', update.versionCode);
+    await writeSetting('updateNotifiedVersionCode', update.versionCode);
   }
 }
 

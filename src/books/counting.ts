@@ -1,0 +1,71 @@
+// Counting every kept figure afresh from the records, record by record: the restore counts the
+// file's records, and a database whose figures are missing counts its own. What is counted here is
+// exactly what the writes keep up to date one record at a time.
+import type { Account, DayBook, Figure } from '../store/records';
+import { isKey, type WriteTx } from '../store/tx';
+import type { BookName } from './changes';
+import { accountWith, dayOf, emptyAccount, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
+import { countKey, FIGURES_VERSION, FIGURE_STORES, MARK_KEY, TOTAL_OUTSTANDING_KEY } from './figures-io';
+
+type Counted = { amount?: unknown; date?: unknown };
+type CountedEntry = { customerId?: unknown; type?: unknown; amount?: unknown; timestamp?: unknown };
+
+/** A key as text that tells its kind apart (the number 5 from the text "5"), so equal keys meet in
+ * a Map whatever they are. */
+function keyToken(key: IDBValidKey): string {
+  if (typeof key === 'string') return `s${key}`;
+  if (typeof key === 'number') return `n${key}`;
+  return `k${JSON.stringify(key)}`;
+}
+
+export class FigureCounter {
+  private days: Record<DayBook, Map<string, DayFigure>> = { sales: new Map(), stockPurchases: new Map() };
+  /** By `keyToken`: ids that IndexedDB holds equal (two arrays of the same items) count as one. */
+  private accounts = new Map<string, Account>();
+  private customers = new Set<string>();
+  private counts: Record<Exclude<BookName, 'settings'>, number> = { sales: 0, stockPurchases: 0, customers: 0, udhaarEntries: 0, notes: 0 };
+
+  dated(book: DayBook, record: Counted): void {
+    this.counts[book] += 1;
+    const date = dayOf(record);
+    if (date === null) return;
+    const days = this.days[book];
+    days.set(date, withRecord(days.get(date) ?? NO_DAY, record, 1));
+  }
+
+  customer(customer: { id?: unknown }): void {
+    this.counts.customers += 1;
+    if (isKey(customer.id)) this.customers.add(keyToken(customer.id));
+  }
+
+  entry(entry: CountedEntry): void {
+    this.counts.udhaarEntries += 1;
+    const customerId = entry.customerId;
+    if (!isKey(customerId)) return;
+    const token = keyToken(customerId);
+    this.accounts.set(token, accountWith(this.accounts.get(token) ?? emptyAccount(customerId), entry));
+  }
+
+  notes(count = 1): void {
+    this.counts.notes += count;
+  }
+
+  /** Writes what was counted in place of every kept figure, marked as whole. */
+  writeIn(tx: WriteTx): void {
+    for (const store of FIGURE_STORES) tx.clear(store);
+    for (const book of ['sales', 'stockPurchases'] as const) {
+      for (const [date, figure] of this.days[book]) tx.put('dayTotals', dayTotalRecord(book, date, figure));
+    }
+    let total = 0;
+    for (const [token, account] of this.accounts) {
+      tx.put('accounts', account);
+      if (this.customers.has(token)) total += outstandingPaise(account.balance);
+    }
+    const figures: Figure[] = [
+      { key: TOTAL_OUTSTANDING_KEY, value: total },
+      ...(Object.entries(this.counts) as [BookName, number][]).map(([book, count]) => ({ key: countKey(book), value: count })),
+      { key: MARK_KEY, value: FIGURES_VERSION },
+    ];
+    for (const figure of figures) tx.put('figures', figure);
+  }
+}

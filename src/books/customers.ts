@@ -1,0 +1,198 @@
+// The customers of the credit book, held in memory (a shop's customers, not its history): in key
+// order, by id, and sorted by name as the device's language sorts names. Adding or deleting one
+// brings its account and the total outstanding along in the same transaction.
+import { readIn } from '../store/db';
+import { fieldText } from '../store/fields';
+import { matchesSearch, prepareSearch, searchTextOf, type SearchText } from './customer-search';
+import type { Customer } from '../store/records';
+import type { WriteTx } from '../store/tx';
+import { commit, type Outcome } from './commit';
+import { NotFoundError } from './dated-book';
+import { entriesBook } from './entries';
+import { addToCount } from './figures-io';
+import type { ChangeOrigin, StoredRecord } from './changes';
+import { forEachPage, recordId } from './pages';
+import { onOtherTabChange } from './tabs';
+
+const collator = new Intl.Collator();
+const byName = (a: Customer, b: Customer): number => collator.compare(fieldText(a.name), fieldText(b.name));
+
+class CustomersBook {
+  private list: Customer[] = [];
+  private ids = new Map<unknown, Customer>();
+  private sorted: Customer[] | null = null;
+  private search = new WeakMap<Customer, SearchText>();
+  private writes = 0;
+
+  constructor() {
+    onOtherTabChange('customers', () => this.load());
+  }
+
+  private get scope() {
+    return ['customers', ...entriesBook.scope].filter((s, i, all) => all.indexOf(s) === i) as typeof entriesBook.scope;
+  }
+
+  count(): number {
+    return this.list.length;
+  }
+
+  byId(id: unknown): Customer | undefined {
+    return this.ids.get(id);
+  }
+
+  /** Every customer in name order; ties keep key order. */
+  inNameOrder(): readonly Customer[] {
+    this.sorted ??= [...this.list].sort(byName);
+    return this.sorted;
+  }
+
+  /** A customer's search text, made at its first search and kept while the customer is unchanged. */
+  private searchText(customer: Customer): SearchText {
+    let text = this.search.get(customer);
+    if (!text) {
+      text = searchTextOf(customer);
+      this.search.set(customer, text);
+    }
+    return text;
+  }
+
+  /** The customers the search finds (see customer-search), in name order. */
+  matching(search: string): readonly Customer[] {
+    const customers = this.inNameOrder();
+    const prepared = prepareSearch(search);
+    if (!prepared) return customers;
+    return customers.filter((customer) => matchesSearch(this.searchText(customer), prepared));
+  }
+
+  private install(list: Customer[]): void {
+    this.list = list;
+    this.ids = new Map(list.map((customer) => [customer.id, customer]));
+    this.sorted = null;
+  }
+
+  private upsert(customer: Customer): void {
+    const at = this.list.findIndex((c) => c.id === customer.id);
+    if (at >= 0) this.list[at] = customer;
+    else this.list.push(customer);
+    this.ids.set(customer.id, customer);
+    this.sorted = null;
+  }
+
+  private drop(id: unknown): void {
+    this.list = this.list.filter((c) => c.id !== id);
+    this.ids.delete(id);
+    this.sorted = null;
+  }
+
+  /** Adds a customer (its account, if entries came first, joins the total). */
+  add(customer: Customer): Promise<Customer> {
+    return commit(this.scope, async (tx) => {
+      tx.add('customers', customer);
+      const [joined] = await Promise.all([entriesBook.customerAddedIn(tx, customer.id), addToCount(tx, 'customers', 1)]);
+      return {
+        result: customer,
+        changes: [{ book: 'customers', kind: 'added', records: [customer as unknown as StoredRecord] }],
+        apply: () => {
+          joined();
+          this.writes++;
+          this.upsert(customer);
+        },
+      };
+    });
+  }
+
+  /** Rewrites the stored customer as `change` makes it; fails when there is none. */
+  update(id: unknown, change: (stored: Customer) => Customer): Promise<Customer> {
+    return commit(['customers'], async (tx): Promise<Outcome<Customer>> => {
+      const before = await tx.get<Customer>('customers', id as IDBValidKey);
+      if (!before) throw new NotFoundError('customers');
+      const after = change(before);
+      tx.put('customers', after);
+      return {
+        result: after,
+        changes: [{ book: 'customers', kind: 'changed', records: [after as unknown as StoredRecord] }],
+        apply: () => {
+          this.writes++;
+          this.upsert(after);
+        },
+      };
+    });
+  }
+
+  /** Deletes the customer and every entry of theirs in one transaction: all of it goes, or none. */
+  remove(id: unknown): Promise<void> {
+    return commit(this.scope, (tx) => this.removeIn(tx, id as IDBValidKey));
+  }
+
+  private async removeIn(tx: WriteTx, id: IDBValidKey): Promise<Outcome<void>> {
+    const before = await tx.get<Customer>('customers', id);
+    const { removed, apply } = await entriesBook.removeCustomerIn(tx, id);
+    tx.delete('customers', id);
+    if (before) await addToCount(tx, 'customers', -1);
+    return {
+      result: undefined,
+      changes: [
+        ...(before ? [{ book: 'customers' as const, kind: 'removed' as const, records: [before as unknown as StoredRecord] }] : []),
+        ...(removed.length ? [{ book: 'udhaarEntries' as const, kind: 'removed' as const, records: removed as unknown as StoredRecord[] }] : []),
+      ],
+      apply: () => {
+        apply();
+        this.writes++;
+        this.drop(id);
+      },
+    };
+  }
+
+  /** Another phone's customers: stored as given (or removed with their entries), in one transaction. */
+  applyRemote(upserts: readonly Customer[], removedIds: readonly IDBValidKey[], origin: ChangeOrigin = 'remote'): Promise<void> {
+    return commit(
+      this.scope,
+      async (tx) => {
+        const applies: (() => void)[] = [];
+        const changes: Outcome<void>['changes'] = [];
+        for (const customer of upserts) {
+          const before = await tx.get<Customer>('customers', customer.id);
+          tx.put('customers', customer);
+          if (!before) {
+            applies.push(await entriesBook.customerAddedIn(tx, customer.id));
+            await addToCount(tx, 'customers', 1);
+          }
+          applies.push(() => this.upsert(customer));
+        }
+        if (upserts.length) changes.push({ book: 'customers', kind: 'changed', records: upserts as unknown as StoredRecord[] });
+        for (const id of removedIds) {
+          const outcome = await this.removeIn(tx, id);
+          changes.push(...outcome.changes);
+          if (outcome.apply) applies.push(outcome.apply);
+        }
+        return {
+          result: undefined,
+          changes,
+          apply: () => {
+            this.writes++;
+            applies.forEach((apply) => apply());
+          },
+        };
+      },
+      origin,
+    );
+  }
+
+  async load(): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
+      const list: Customer[] = [];
+      await readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page)));
+      if (seen !== this.writes) continue;
+      this.install(list);
+      return;
+    }
+  }
+
+  forget(): void {
+    this.install([]);
+    this.writes++;
+  }
+}
+
+export const customersBook = new CustomersBook();

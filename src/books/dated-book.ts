@@ -1,0 +1,225 @@
+// A book whose records are summed by day (sales, stock purchases): its writes keep each day's count
+// and sum on disk in the same transaction as the record, and the days are held in memory for the
+// views. Nothing else of the records stays in memory.
+import { readIn } from '../store/db';
+import type { DayBook } from '../store/records';
+import type { ReadTx, WriteTx } from '../store/tx';
+import { DayCache, type DateRange, type RangeTotal } from './day-cache';
+import { dayOf, NO_DAY, withRecord, type DayFigure } from './figures';
+import { addToCount, countKey, readDay, readFigure, writeDay } from './figures-io';
+import { commit, type Outcome } from './commit';
+import type { ChangeOrigin, StoredRecord } from './changes';
+import { onOtherTabChange } from './tabs';
+
+export interface DatedRecord {
+  id: IDBValidKey;
+  date?: unknown;
+  amount?: unknown;
+}
+
+/** The stores a write of the book holds. */
+const scopeOf = (book: DayBook) => [book, 'dayTotals', 'figures'] as const;
+
+/** One record's write: `after` in the place of `before`; `add` refuses an id stored already. */
+export interface Replacement<T> {
+  before: T | null;
+  after: T | null;
+  add?: boolean;
+}
+
+export class NotFoundError extends Error {
+  constructor(what: string) {
+    super(`${what} not found`);
+    this.name = 'NotFoundError';
+  }
+}
+
+export class DatedBook<T extends DatedRecord> {
+  readonly days = new DayCache();
+  private records = 0;
+  /** Raised by every write applied, so a load that overlapped one reads again. */
+  private writes = 0;
+
+  constructor(readonly name: DayBook) {
+    onOtherTabChange(name, () => this.load());
+  }
+
+  get scope(): DayBook[] {
+    return [...scopeOf(this.name)] as DayBook[];
+  }
+
+  /** How many records the book holds. */
+  count(): number {
+    return this.records;
+  }
+
+  totalOn(date: string): DayFigure {
+    return this.days.get(date);
+  }
+
+  totals(ranges: readonly DateRange[]): RangeTotal[] {
+    return ranges.map((range) => this.days.total(range));
+  }
+
+  /** One day's records, through the `date` index, in key order. */
+  recordsOn(date: string): Promise<T[]> {
+    return readIn(this.name, (tx) => tx.getAllByIndex<T>(this.name, 'date', { only: date }));
+  }
+
+  /** Writes each `after` in the place of its `before` (either may be none: an add, a delete) with
+   * the figures of their days, inside the caller's transaction; gives what brings memory in line once
+   * it commits. */
+  async writeIn(tx: WriteTx, pairs: readonly Replacement<T>[]): Promise<() => void> {
+    const deltas = new Map<string, DayFigure>();
+    const shift = (record: T, sign: 1 | -1) => {
+      const date = dayOf(record);
+      if (date !== null) deltas.set(date, withRecord(deltas.get(date) ?? NO_DAY, record, sign));
+    };
+    let counted = 0;
+    for (const { before, after, add } of pairs) {
+      if (after) {
+        if (add) tx.add(this.name, after);
+        else tx.put(this.name, after);
+      } else if (before) {
+        tx.delete(this.name, before.id);
+      }
+      if (before) shift(before, -1);
+      if (after) shift(after, 1);
+      counted += (after ? 1 : 0) - (before ? 1 : 0);
+    }
+    const dates = [...deltas.keys()];
+    const [stored, count] = await Promise.all([
+      Promise.all(dates.map((date) => readDay(tx, this.name, date))),
+      addToCount(tx, this.name, counted),
+    ]);
+    const figures = new Map<string, DayFigure>();
+    dates.forEach((date, i) => {
+      const delta = deltas.get(date) as DayFigure;
+      const figure = { count: stored[i].count + delta.count, sum: stored[i].sum + delta.sum };
+      figures.set(date, figure);
+      writeDay(tx, this.name, date, figure);
+    });
+    return () => {
+      this.writes++;
+      for (const [date, figure] of figures) this.days.set(date, figure);
+      this.records = count;
+      this.applied(pairs);
+    };
+  }
+
+  /** Brings whatever else the book holds in memory in line with committed writes. */
+  protected applied(_pairs: readonly Replacement<T>[]): void {}
+
+  /** Adds a new record; fails when its id is stored already. */
+  add(record: T): Promise<T> {
+    return commit(this.scope, async (tx) => {
+      const apply = await this.writeIn(tx, [{ before: null, after: record, add: true }]);
+      return { result: record, changes: [{ book: this.name, kind: 'added', records: [record as StoredRecord] }], apply };
+    });
+  }
+
+  /** Rewrites the stored record with that id as `change` makes it; fails when there is none. */
+  update(id: IDBValidKey, change: (stored: T) => T): Promise<T> {
+    return commit(this.scope, (tx) => this.updateIn(tx, id, change));
+  }
+
+  async updateIn(tx: WriteTx, id: IDBValidKey, change: (stored: T) => T): Promise<Outcome<T>> {
+    const before = await tx.get<T>(this.name, id);
+    if (!before) throw new NotFoundError(this.name);
+    const after = change(before);
+    const apply = await this.writeIn(tx, [{ before, after }]);
+    return { result: after, changes: [{ book: this.name, kind: 'changed', records: [after as StoredRecord] }], apply };
+  }
+
+  /** Deletes the record with that id; deleting one that is not stored changes nothing. */
+  remove(id: IDBValidKey): Promise<T | null> {
+    return commit(this.scope, (tx) => this.removeIn(tx, id));
+  }
+
+  async removeIn(tx: WriteTx, id: IDBValidKey): Promise<Outcome<T | null>> {
+    const before = (await tx.get<T>(this.name, id)) ?? null;
+    if (!before) {
+      tx.delete(this.name, id);
+      return { result: null, changes: [] };
+    }
+    const apply = await this.writeIn(tx, [{ before, after: null }]);
+    return { result: before, changes: [{ book: this.name, kind: 'removed', records: [before as StoredRecord] }], apply };
+  }
+
+  /** Another phone's records: stored as given (or removed), with their figures, in one transaction. */
+  applyRemote(upserts: readonly T[], removedIds: readonly IDBValidKey[], origin: ChangeOrigin = 'remote'): Promise<void> {
+    return commit(
+      this.scope,
+      async (tx) => {
+        const [putBefore, removeBefore] = await Promise.all([
+          Promise.all(upserts.map((record) => tx.get<T>(this.name, record.id))),
+          Promise.all(removedIds.map((id) => tx.get<T>(this.name, id))),
+        ]);
+        const removed = removeBefore.filter((record) => record !== undefined) as T[];
+        const apply = await this.writeIn(tx, [
+          ...upserts.map((after, i) => ({ before: (putBefore[i] as T | undefined) ?? null, after })),
+          ...removed.map((before) => ({ before, after: null })),
+        ]);
+        return {
+          result: undefined,
+          changes: [
+            ...(upserts.length ? [{ book: this.name, kind: 'changed' as const, records: upserts as unknown as StoredRecord[] }] : []),
+            ...(removed.length ? [{ book: this.name, kind: 'removed' as const, records: removed as unknown as StoredRecord[] }] : []),
+          ],
+          apply,
+        };
+      },
+      origin,
+    );
+  }
+
+  private async readFigures(tx: ReadTx): Promise<{ days: { date: string; count: number; sum: number }[]; count: number }> {
+    const [days, count] = await Promise.all([
+      tx.getAll<{ date: string; count: number; sum: number }>('dayTotals', { from: [this.name], to: [this.name, []] }),
+      readFigure(tx, countKey(this.name)),
+    ]);
+    return { days, count };
+  }
+
+  /** Reads the book's figures from the disk into memory; a write applied meanwhile makes it read
+   * again, so memory never goes back to figures older than the disk's. */
+  async load(): Promise<void> {
+    await this.loadSteadily(async () => {
+      const { days, count } = await readIn(['dayTotals', 'figures'], (tx) => this.readFigures(tx));
+      return () => {
+        this.days.clear();
+        for (const day of days) this.days.set(day.date, day);
+        this.records = count;
+      };
+    });
+  }
+
+  /** Reads one day's figure and the count, ahead of the rest (the till's today). */
+  async loadDay(date: string): Promise<void> {
+    await this.loadSteadily(async () => {
+      const [day, count] = await readIn(['dayTotals', 'figures'], (tx) => Promise.all([readDay(tx, this.name, date), readFigure(tx, countKey(this.name))]));
+      return () => {
+        this.days.set(date, day);
+        this.records = count;
+      };
+    });
+  }
+
+  /** Runs `read` until no write was applied while it ran, then installs what it read. */
+  protected async loadSteadily(read: () => Promise<() => void>): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
+      const install = await read();
+      if (seen !== this.writes) continue;
+      install();
+      return;
+    }
+  }
+
+  /** Forgets everything held (a restore is about to load it again; unit tests). */
+  forget(): void {
+    this.days.clear();
+    this.records = 0;
+    this.writes++;
+  }
+}

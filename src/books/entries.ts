@@ -1,0 +1,226 @@
+// The credit book's entries: written with their customer's account (balance, number of entries,
+// latest moment) and the total outstanding in the same transaction. Entries stay on the disk; a
+// customer's are read through the `customerId` index when they are shown. Only the total and the
+// count are held in memory.
+import { readIn } from '../store/db';
+import type { Account, UdhaarEntry } from '../store/records';
+import { isKey, type WriteTx } from '../store/tx';
+import { commit, type Outcome } from './commit';
+import { NotFoundError, type Replacement } from './dated-book';
+import { accountWith, accountWithout, emptyAccount, latestMoment, outstandingPaise } from './figures';
+import { addToCount, countKey, readAccount, readFigure, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure } from './figures-io';
+import type { ChangeOrigin, StoredRecord } from './changes';
+import { onOtherTabChange } from './tabs';
+
+const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures'] as const;
+
+class EntriesBook {
+  private total = 0;
+  private records = 0;
+  private writes = 0;
+
+  constructor() {
+    onOtherTabChange('udhaarEntries', () => this.load());
+  }
+
+  get scope(): (typeof SCOPE)[number][] {
+    return [...SCOPE];
+  }
+
+  /** The sum of the balances owed by the customers in the book, in paise. */
+  totalOutstandingPaise(): number {
+    return this.total;
+  }
+
+  count(): number {
+    return this.records;
+  }
+
+  /** A customer's entries, in key order. */
+  entriesOf(customerId: IDBValidKey): Promise<UdhaarEntry[]> {
+    if (!isKey(customerId)) return Promise.resolve([]);
+    return readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
+  }
+
+  /** A customer's entries and account, read together. */
+  async ledgerOf(customerId: IDBValidKey): Promise<{ entries: UdhaarEntry[]; account: Account }> {
+    if (!isKey(customerId)) return { entries: [], account: emptyAccount(0) };
+    return readIn(['udhaarEntries', 'accounts'], async (tx) => {
+      const [entries, account] = await Promise.all([
+        tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
+        readAccount(tx, customerId),
+      ]);
+      return { entries, account };
+    });
+  }
+
+  /** The accounts of these customers, in the order given. */
+  accountsOf(customerIds: readonly IDBValidKey[]): Promise<Account[]> {
+    return readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
+  }
+
+  /** Writes the entries and brings each customer's account and the total along, inside the
+   * caller's transaction; gives what brings memory in line once it commits. */
+  async writeIn(tx: WriteTx, pairs: readonly Replacement<UdhaarEntry>[]): Promise<() => void> {
+    const byCustomer = new Map<IDBValidKey, Replacement<UdhaarEntry>[]>();
+    let counted = 0;
+    for (const pair of pairs) {
+      const { before, after, add } = pair;
+      if (after) {
+        if (add) tx.add('udhaarEntries', after);
+        else tx.put('udhaarEntries', after);
+      } else if (before) {
+        tx.delete('udhaarEntries', before.id);
+      }
+      counted += (after ? 1 : 0) - (before ? 1 : 0);
+      for (const entry of [before, after]) {
+        if (entry && isKey(entry.customerId) && !byCustomer.has(entry.customerId)) byCustomer.set(entry.customerId, []);
+      }
+      if (before && isKey(before.customerId)) byCustomer.get(before.customerId)?.push({ before, after: null });
+      if (after && isKey(after.customerId)) byCustomer.get(after.customerId)?.push({ before: null, after });
+    }
+    const customers = [...byCustomer.keys()];
+    const [accounts, present, total, count] = await Promise.all([
+      Promise.all(customers.map((id) => readAccount(tx, id))),
+      Promise.all(customers.map((id) => tx.get('customers', id))),
+      readFigure(tx, TOTAL_OUTSTANDING_KEY),
+      addToCount(tx, 'udhaarEntries', counted),
+    ]);
+    let newTotal = total;
+    await Promise.all(
+      customers.map(async (id, i) => {
+        let account = accounts[i];
+        let lastAtLost = false;
+        for (const { before, after } of byCustomer.get(id) ?? []) {
+          if (before) {
+            const taken = accountWithout(account, before);
+            account = taken.account;
+            lastAtLost ||= taken.lastAtLost;
+          }
+          if (after) account = accountWith(account, after);
+        }
+        if (lastAtLost) {
+          // The latest entry went or moved back: find the latest among those left (the writes above
+          // are already seen by this read).
+          const left = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id });
+          account = { ...account, lastAt: latestMoment(left) };
+        }
+        if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
+        writeAccount(tx, account);
+      }),
+    );
+    writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
+    return () => {
+      this.writes++;
+      this.total = newTotal;
+      this.records = count;
+    };
+  }
+
+  add(entry: UdhaarEntry): Promise<UdhaarEntry> {
+    return commit(this.scope, async (tx) => {
+      const apply = await this.writeIn(tx, [{ before: null, after: entry, add: true }]);
+      return { result: entry, changes: [{ book: 'udhaarEntries', kind: 'added', records: [entry as unknown as StoredRecord] }], apply };
+    });
+  }
+
+  update(id: IDBValidKey, change: (stored: UdhaarEntry) => UdhaarEntry): Promise<UdhaarEntry> {
+    return commit(this.scope, async (tx): Promise<Outcome<UdhaarEntry>> => {
+      const before = await tx.get<UdhaarEntry>('udhaarEntries', id);
+      if (!before) throw new NotFoundError('udhaarEntries');
+      const after = change(before);
+      const apply = await this.writeIn(tx, [{ before, after }]);
+      return { result: after, changes: [{ book: 'udhaarEntries', kind: 'changed', records: [after as unknown as StoredRecord] }], apply };
+    });
+  }
+
+  remove(id: IDBValidKey): Promise<void> {
+    return commit(this.scope, async (tx): Promise<Outcome<void>> => {
+      const before = await tx.get<UdhaarEntry>('udhaarEntries', id);
+      if (!before) {
+        tx.delete('udhaarEntries', id);
+        return { result: undefined, changes: [] };
+      }
+      const apply = await this.writeIn(tx, [{ before, after: null }]);
+      return { result: undefined, changes: [{ book: 'udhaarEntries', kind: 'removed', records: [before as unknown as StoredRecord] }], apply };
+    });
+  }
+
+  /** A customer joined the book (inside its transaction): what it already owes (entries that came
+   * before it, from another phone) now counts in the total. */
+  async customerAddedIn(tx: WriteTx, customerId: IDBValidKey): Promise<() => void> {
+    const [account, total] = await Promise.all([readAccount(tx, customerId), readFigure(tx, TOTAL_OUTSTANDING_KEY)]);
+    const newTotal = total + outstandingPaise(account.balance);
+    writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
+    return () => {
+      this.writes++;
+      this.total = newTotal;
+    };
+  }
+
+  /** A customer leaves the book with every entry of theirs (inside its transaction). */
+  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+    const [entries, account, total] = await Promise.all([
+      tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
+      readAccount(tx, customerId),
+      readFigure(tx, TOTAL_OUTSTANDING_KEY),
+    ]);
+    for (const entry of entries) tx.delete('udhaarEntries', entry.id);
+    tx.delete('accounts', customerId);
+    const present = await tx.get('customers', customerId);
+    const newTotal = total - (present !== undefined ? outstandingPaise(account.balance) : 0);
+    writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
+    const count = await addToCount(tx, 'udhaarEntries', -entries.length);
+    return {
+      removed: entries,
+      apply: () => {
+        this.writes++;
+        this.total = newTotal;
+        this.records = count;
+      },
+    };
+  }
+
+  /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
+  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[], origin: ChangeOrigin = 'remote'): Promise<void> {
+    return commit(
+      this.scope,
+      async (tx) => {
+        const [putBefore, removeBefore] = await Promise.all([
+          Promise.all(upserts.map((entry) => tx.get<UdhaarEntry>('udhaarEntries', entry.id))),
+          Promise.all(removedIds.map((id) => tx.get<UdhaarEntry>('udhaarEntries', id))),
+        ]);
+        const removed = removeBefore.filter((entry): entry is UdhaarEntry => entry !== undefined);
+        const apply = await this.writeIn(tx, [...upserts.map((after, i) => ({ before: putBefore[i] ?? null, after })), ...removed.map((before) => ({ before, after: null }))]);
+        return {
+          result: undefined,
+          changes: [
+            ...(upserts.length ? [{ book: 'udhaarEntries' as const, kind: 'changed' as const, records: upserts as unknown as StoredRecord[] }] : []),
+            ...(removed.length ? [{ book: 'udhaarEntries' as const, kind: 'removed' as const, records: removed as unknown as StoredRecord[] }] : []),
+          ],
+          apply,
+        };
+      },
+      origin,
+    );
+  }
+
+  async load(): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
+      const [total, count] = await readIn('figures', (tx) => Promise.all([readFigure(tx, TOTAL_OUTSTANDING_KEY), readFigure(tx, countKey('udhaarEntries'))]));
+      if (seen !== this.writes) continue;
+      this.total = total;
+      this.records = count;
+      return;
+    }
+  }
+
+  forget(): void {
+    this.total = 0;
+    this.records = 0;
+    this.writes++;
+  }
+}
+
+export const entriesBook = new EntriesBook();

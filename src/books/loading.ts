@@ -1,0 +1,26 @@
+// Reading the books into memory: at start-up in two steps (what the till needs, then the rest), and
+// again after a restore.
+import { dateKey } from '../store/formats';
+import { customersBook } from './customers';
+import { entriesBook } from './entries';
+import { notesBook } from './notes';
+import { salesBook } from './sales';
+import { stockBook } from './stock';
+
+/** What the till and the reminders need: today's sales total and the notes. */
+export async function loadTillBooks(today: string = dateKey()): Promise<void> {
+  await Promise.all([salesBook.loadDay(today), notesBook.load()]);
+}
+
+/** Everything else the views read from memory. */
+export async function loadRemainingBooks(): Promise<void> {
+  await Promise.all([salesBook.load(), stockBook.load(), customersBook.load(), entriesBook.load()]);
+}
+
+export async function loadAllBooks(): Promise<void> {
+  await Promise.all([notesBook.load(), loadRemainingBooks()]);
+}
+
+export function forgetAllBooks(): void {
+  for (const book of [salesBook, stockBook, customersBook, entriesBook, notesBook]) book.forget();
+}
