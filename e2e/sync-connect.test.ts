@@ -1,4 +1,4 @@
-import { accountOf, connectPhone, expect, fillSyncForm, syncStatus, test } from './sync-helpers';
+import { accountOf, closeSettings, connectPhone, expect, fillSyncForm, recordSale, syncStatus, test } from './sync-helpers';
 import { expectAccessible, openApp, storedRecords } from './helpers';
 import type { Page } from '@playwright/test';
 
@@ -9,11 +9,6 @@ function engineRequests(page: Page): string[] {
     if (/\/assets\/engine-[\w-]+\.js$/.test(request.url())) seen.push(request.url());
   });
   return seen;
-}
-
-async function recordSale(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.locator(`#numpad [data-key="${digit}"]`).click();
-  await page.locator('#recordSaleBtn').click();
 }
 
 test.describe('connecting a phone', () => {
@@ -83,12 +78,13 @@ test.describe('a server that does not take the phone', () => {
       await openApp(page);
       const account = accountOf(syncServer);
       await spoil(account, syncServer);
-      await connectPhone(page, account).catch(() => undefined);
+      await fillSyncForm(page, account);
+      await page.locator('#syncConnectBtn').click();
       await expect(syncStatus(page)).toHaveText(text);
       await expect(page.locator('#syncConnectBtn')).toBeVisible();
       expect((await storedRecords<{ key: string }>(page, 'settings')).map((s) => s.key)).not.toContain('syncOn');
 
-      await page.locator('#settingsModal [data-close="settingsModal"]').first().click();
+      await closeSettings(page);
       await recordSale(page, '45');
       await expect(page.locator('#todayRevenue')).toHaveText('₹45');
     });

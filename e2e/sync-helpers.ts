@@ -6,11 +6,21 @@ import { startSyncServer, type SyncServer } from '../scripts/sync-server.mjs';
 
 export * from './fixtures';
 
-export const test = base.extend<{ syncServer: SyncServer }>({
+export const test = base.extend<{ syncServer: SyncServer; phone: () => Promise<Page> }>({
   syncServer: async ({}, use) => {
     const server = await startSyncServer();
     await use(server);
     await server.stop();
+  },
+  /** Another phone: a browser context of its own (its own books), like the test's own page. */
+  phone: async ({ browser, baseURL }, use) => {
+    const made: { close(): Promise<void> }[] = [];
+    await use(async () => {
+      const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 800 }, hasTouch: true, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+      made.push(context);
+      return context.newPage();
+    });
+    for (const context of made) await context.close();
   },
 });
 
@@ -32,6 +42,28 @@ export async function fillSyncForm(page: Page, account: TypedAccount): Promise<v
   await page.locator('#syncDb').fill(account.db);
   await page.locator('#syncUser').fill(account.user);
   await page.locator('#syncPassword').fill(account.password);
+}
+
+/** Today's date key in the tests' zone. */
+export const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+
+let made = 0;
+/** A record id as the app makes them (its moment in base 36), unique in the run. */
+export const recordId = () => `${Date.now().toString(36)}-t${(made++).toString(36).padStart(6, '0')}`;
+
+export const sale = (amount: number) => ({ id: recordId(), amount, date: today(), time: '10:00 AM', timestamp: Date.now() });
+export const customer = (name: string) => ({ id: recordId(), name, phone: '', createdAt: Date.now() });
+export const credit = (customerId: string, amount: number) => ({ id: recordId(), customerId, type: 'credit', amount, note: '', date: today(), time: '10:00 AM', timestamp: Date.now() });
+
+export async function closeSettings(page: Page): Promise<void> {
+  await page.locator('#settingsModal [data-close="settingsModal"]').first().click();
+}
+
+export async function recordSale(page: Page, digits: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sales', exact: true }).click();
+  for (const digit of digits) await page.locator(`#numpad [data-key="${digit}"]`).click();
+  await page.locator('#recordSaleBtn').click();
+  await expect(page.locator('#recordedFlash')).toBeVisible();
 }
 
 /** Connects the phone and waits until it has synced. */

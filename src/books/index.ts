@@ -9,7 +9,7 @@ export { stockBook } from './stock';
 export { customersBook } from './customers';
 export { entriesBook } from './entries';
 export { notesBook, type Recording, type RecordingChange } from './notes';
-export { readSetting, readStrictly, writeSetting, writeSettings, removeSettings, updateSetting } from './settings';
+export { readSetting, readStrictly, writeSetting, writeSettings, removeSettings, updateSetting, applyRemoteSettings } from './settings';
 export { replaceAllBooks, type BooksContent } from './restore';
 export { readBooksForBackup, readByDate, readCreditBook, BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';

@@ -246,6 +246,7 @@ export const en = {
   syncJoinMessage: 'Records from both are kept.',
   syncJoin: 'Join',
   syncNotSaved: 'Could not save the sync settings. Please try again.',
+  restoreQuestionSynced: 'This replaces the books on every phone that syncs with this server.',
 };
 
 export type MessageKey = keyof typeof en;

@@ -246,6 +246,7 @@ export const ta: Record<MessageKey, string> = {
   syncJoinMessage: 'இரண்டிலும் உள்ள பதிவுகள் அனைத்தும் வைக்கப்படும்.',
   syncJoin: 'சேர்',
   syncNotSaved: 'ஒத்திசைவு அமைப்புகளைச் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  restoreQuestionSynced: 'இந்த சர்வருடன் ஒத்திசைக்கும் எல்லா போன்களிலும் உள்ள கணக்குகளை இது மாற்றிவிடும்.',
 };
 export const ui: Readonly<Record<string, string>> = {
   'New Sale': 'புதிய விற்பனை',

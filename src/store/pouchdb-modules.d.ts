@@ -51,7 +51,7 @@ declare module 'pouchdb-core' {
     batch_size?: number;
   }
 
-  export interface PouchChanges {
+  export interface PouchChanges extends PromiseLike<{ results: PouchChange[]; last_seq: number | string }> {
     on(event: 'change', listener: (change: PouchChange) => void): PouchChanges;
     on(event: 'complete', listener: (info: { results: PouchChange[]; last_seq: number | string }) => void): PouchChanges;
     on(event: 'error', listener: (error: unknown) => void): PouchChanges;

@@ -89,6 +89,20 @@ export interface Figure {
   value: unknown;
 }
 
+/** A change of this phone's books that sync has still to bring to the server: one row per record
+ * (its latest change), written in the same transaction as the change itself. `sentSeq`, once set,
+ * is where the replica's feed stood after it took the change; the row goes when the server has
+ * taken the replica that far. */
+export interface OutboxRow {
+  /** [book, the record id as JSON]; [book, "*"] for a restore of the book. */
+  key: [string, string];
+  book: string;
+  id: unknown;
+  kind: 'added' | 'changed' | 'removed' | 'replaced';
+  at: number;
+  sentSeq?: number | string;
+}
+
 /** The record kind each store holds. */
 export interface StoreRecords {
   sales: Sale;
@@ -101,6 +115,7 @@ export interface StoreRecords {
   dayTotals: DayTotal;
   accounts: Account;
   figures: Figure;
+  syncOutbox: OutboxRow;
 }
 
 export type StoreName = keyof StoreRecords;

@@ -1,13 +1,19 @@
-// The sync engine, loaded (with PouchDB) only on a phone where sync is on: it checks the server,
-// keeps the replica replicating both ways with the shop's database while the phone is online, comes
-// back by itself after a failure or a time offline, settles every conflict that replication brings
-// in, and reports each turn to the status line. CouchDB's replication protocol does the work;
-// nothing here speaks it.
-import type { PouchChanges, PouchReplication, ReplicationInfo } from 'pouchdb-core';
+// The sync engine, loaded (with PouchDB) only on a phone where sync is on. It checks the server;
+// puts the books into the replica the first time; takes every change of the books (from the outbox)
+// into the replica's buckets and every bucket that changes in the replica back into the books;
+// settles every conflict replication brings in; keeps the replica replicating both ways with the
+// shop's database while the phone is online, coming back by itself after a failure or a time
+// offline; and reports each turn to the status line. CouchDB's replication protocol does the
+// moving; nothing here speaks it.
+import type { PouchReplication, ReplicationInfo } from 'pouchdb-core';
+import { onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
+import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxRows, seedReplica, unjoinedChanges, type Writer } from './book-io';
+import { bookOfDocId } from './doc-ids';
 import { failureOf, isDatabaseInfo } from './failures';
+import { readMark, writeMark } from './marks';
 import { resolveConflicts } from './resolve';
 import type { SyncFailure, SyncStatus } from './status';
 
@@ -15,20 +21,31 @@ import type { SyncFailure, SyncStatus } from './status';
 const CHECK_TIMEOUT_MS = 15_000;
 /** Waits before trying again after a failure: soon at first, then at most once a minute. */
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
+/** Changes of the books made within this time go to the replica together. */
+const FLUSH_DELAY_MS = 40;
+/** Replica changes applied to the books per round. */
+const FEED_BATCH = 100;
 
 function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
   return openServerDB(databaseUrl(account.url, account.db), account, timeoutMs);
 }
 
-/** Whether the server takes this account: null when it does, else why not. Changes nothing. */
-export async function checkServer(account: SyncAccount): Promise<SyncFailure | null> {
+export interface ServerCheck {
+  failure: SyncFailure | null;
+  /** The documents the server's database holds. */
+  docs: number;
+}
+
+/** Whether the server takes this account, and how full its database is. Changes nothing. */
+export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
   const server = serverOf(account, CHECK_TIMEOUT_MS);
   try {
     const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
-    if (!answer.ok) return failureOf({ status: answer.status });
-    return isDatabaseInfo(await answer.json()) ? null : 'badAnswer';
+    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0 };
+    const info = (await answer.json()) as { doc_count?: unknown };
+    return isDatabaseInfo(info) ? { failure: null, docs: Number(info.doc_count) || 0 } : { failure: 'badAnswer', docs: 0 };
   } catch (error) {
-    return failureOf(error);
+    return { failure: failureOf(error), docs: 0 };
   } finally {
     void server.close().catch(() => undefined);
   }
@@ -38,61 +55,88 @@ export interface SyncHooks {
   report(status: SyncStatus): void;
 }
 
-/** Where the replica's feed stood when the server last took this phone's changes. */
-const SENT_DOC = '_local/kadravo-sent';
-
-async function readSentSeq(replica: ReplicaDB): Promise<number | string> {
-  const sent = await replica.get(SENT_DOC).catch(() => null);
-  return (sent?.seq as number | string | undefined) ?? 0;
-}
-
-async function noteSentSeq(replica: ReplicaDB, seq: number | string): Promise<void> {
-  const sent = await replica.get(SENT_DOC).catch(() => null);
-  await replica.put({ _id: SENT_DOC, ...(sent?._rev ? { _rev: sent._rev } : {}), seq });
-}
-
-/** Documents this phone changed since the server last took its changes. */
-async function unsentCount(replica: ReplicaDB): Promise<number> {
-  const since = await readSentSeq(replica);
-  return new Promise((resolve) => {
-    replica
-      .changes({ since })
-      .on('complete', (info) => resolve(info.results.length))
-      .on('error', () => resolve(0));
-  });
-}
-
 export interface SyncSession {
-  stop(): Promise<void>;
+  /** Stops syncing; with `forget`, the replica and the outbox go too (sync turned off). */
+  stop(options?: { forget?: boolean }): Promise<void>;
 }
 
-/** Runs one settling after another, so two never write the same document at once. */
-function conflictSettler(replica: ReplicaDB): (docId: string) => void {
+/** One piece of work on the replica and the books at a time, in order. */
+function workQueue(): (task: () => Promise<unknown>) => Promise<void> {
   let queue = Promise.resolve();
-  return (docId) => {
-    queue = queue.then(() => resolveConflicts(replica, docId).then(() => undefined)).catch(() => undefined);
+  return (task) => {
+    const next = queue.then(task).then(
+      () => undefined,
+      (error: unknown) => console.error('Sync work failed:', error),
+    );
+    queue = next;
+    return next;
   };
 }
 
-/** Replicates until stopped. */
-export function startSync(account: SyncAccount, hooks: SyncHooks): SyncSession {
+/** Replicates until stopped. `serverDocs`: what the server held when it was checked, for the
+ * progress of a first sync. */
+export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, serverDocs = 0): SyncSession {
   const replica = openReplica();
   const server = serverOf(account);
-  const settle = conflictSettler(replica);
-  const conflicts: PouchChanges = replica.changes({ since: 'now', live: true, include_docs: true, conflicts: true });
-  conflicts.on('change', (change) => {
-    if (change.doc?._conflicts?.length) settle(change.id);
-  });
-  conflicts.on('error', () => undefined);
+  const enqueue = workQueue();
+  const writer: Writer = { by: phoneId, ep: 0 };
 
   let replication: PouchReplication | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let flushTimer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
   let stopped = false;
   let moved = 0;
+  let expected = 0;
+  let pumpQueued = false;
 
-  const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await unsentCount(replica) });
-  let noting = Promise.resolve();
+  const reportOffline = async () => hooks.report({ kind: 'offline', waiting: (await outboxRows().catch(() => [])).length });
+
+  async function noteRestore(at: number): Promise<void> {
+    if (at <= writer.ep) return;
+    writer.ep = at;
+    await writeMark(replica, 'epoch', at);
+  }
+
+  /** Applies what changed in the replica to the books, settling conflicts on the way. */
+  async function pumpFeed(): Promise<void> {
+    let since = (await readMark<number | string>(replica, 'applied')) ?? 0;
+    for (;;) {
+      const batch = await replica.changes({ since, limit: FEED_BATCH, include_docs: true, conflicts: true });
+      if (batch.results.length === 0) return;
+      const docs = [];
+      for (const change of batch.results) {
+        if (!change.doc || !bookOfDocId(change.id)) continue;
+        // The settled revision comes through the feed again, and is applied then.
+        if (change.doc._conflicts?.length) await resolveConflicts(replica, change.id);
+        else docs.push(change.doc);
+      }
+      await noteRestore(await applyBuckets(docs, await unjoinedChanges()));
+      since = batch.last_seq;
+      await writeMark(replica, 'applied', since);
+    }
+  }
+
+  function schedulePump(): void {
+    if (pumpQueued || stopped) return;
+    pumpQueued = true;
+    void enqueue(async () => {
+      pumpQueued = false;
+      await pumpFeed();
+    });
+  }
+
+  async function flush(): Promise<void> {
+    const flushed = await flushOutbox(replica, writer);
+    if (flushed.restoredAt) await noteRestore(flushed.restoredAt);
+    // An edit here that lost to one that arrived first: the books take the winner.
+    if (flushed.docs.length) await applyBuckets(flushed.docs, await unjoinedChanges());
+  }
+
+  function scheduleFlush(): void {
+    clearTimeout(flushTimer);
+    flushTimer = setTimeout(() => void enqueue(flush), FLUSH_DELAY_MS);
+  }
 
   function halt(): void {
     clearTimeout(retry);
@@ -104,8 +148,8 @@ export function startSync(account: SyncAccount, hooks: SyncHooks): SyncSession {
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) noting = noting.then(() => noteSentSeq(replica, seq)).catch(() => undefined);
-    hooks.report({ kind: 'syncing', done: moved, total: moved + (change.pending ?? 0) });
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => dropSentRows(seq));
+    hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved + (change.pending ?? 0)) });
   }
 
   function onFailure(error: unknown): void {
@@ -118,21 +162,20 @@ export function startSync(account: SyncAccount, hooks: SyncHooks): SyncSession {
     hooks.report({ kind: 'failed', failure: failureOf(error) });
     const delay = RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)];
     failures++;
-    retry = setTimeout(run, delay);
+    retry = setTimeout(replicate, delay);
   }
 
-  function run(): void {
+  function replicate(): void {
     halt();
     if (stopped) return;
     if (!navigator.onLine) {
       void reportOffline();
       return;
     }
-    moved = 0;
     const current = replica.sync(server, { live: true, retry: false });
     replication = current;
     current.on('change', onChange);
-    current.on('active', () => hooks.report({ kind: 'syncing', done: moved, total: moved }));
+    current.on('active', () => hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved) }));
     current.on('paused', (error) => {
       if (replication !== current) return;
       if (error) {
@@ -140,34 +183,68 @@ export function startSync(account: SyncAccount, hooks: SyncHooks): SyncSession {
         return;
       }
       failures = 0;
-      hooks.report({ kind: 'synced', at: Date.now() });
+      expected = 0;
+      moved = 0;
+      void reportIdle();
     });
     current.on('error', (error) => {
       if (replication === current) onFailure(error);
     });
   }
 
+  /** Caught up with the server: synced now, unless the phone went offline meanwhile. */
+  async function reportIdle(): Promise<void> {
+    if (navigator.onLine) hooks.report({ kind: 'synced', at: Date.now() });
+    else await reportOffline();
+  }
+
+  const localFeed = replica.changes({ since: 'now', live: true });
+  localFeed.on('change', schedulePump);
+  localFeed.on('error', () => undefined);
+  const stopListening = onBookChange((change) => {
+    if (change.origin !== 'remote') scheduleFlush();
+  });
   const goneOffline = () => {
     halt();
     void reportOffline();
   };
   const backOnline = () => {
     failures = 0;
-    run();
+    replicate();
   };
   window.addEventListener('offline', goneOffline);
   window.addEventListener('online', backOnline);
+
   hooks.report({ kind: 'connecting' });
-  run();
+  void enqueue(async () => {
+    writer.ep = (await readMark<number>(replica, 'epoch')) ?? 0;
+    if (!(await readMark<boolean>(replica, 'seeded'))) {
+      expected = serverDocs + (await seedReplica(replica));
+      await writeMark(replica, 'seeded', true);
+    }
+    await flush();
+    await pumpFeed();
+  }).then(() => {
+    if (!stopped) replicate();
+  });
 
   return {
-    async stop() {
+    async stop({ forget = false } = {}) {
       stopped = true;
+      clearTimeout(flushTimer);
+      stopListening();
       window.removeEventListener('offline', goneOffline);
       window.removeEventListener('online', backOnline);
       halt();
-      conflicts.cancel();
-      await Promise.allSettled([replica.close(), server.close()]);
+      localFeed.cancel();
+      await enqueue(async () => undefined);
+      if (forget) {
+        await replica.destroy().catch(() => undefined);
+        await emptyOutbox();
+      } else {
+        await replica.close().catch(() => undefined);
+      }
+      await server.close().catch(() => undefined);
     },
   };
 }

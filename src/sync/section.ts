@@ -4,8 +4,11 @@
 import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { startFreshForm } from '../app/dialog-form';
+import { showConfirm } from '../app/confirm';
 import { t } from '../i18n/t';
-import { readAccount, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
+import { phoneId, readAccount, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { noteChangesForSync } from './outbox';
 import { readTypedAccount } from './account-form';
 import { syncStatusText, type SyncStatus } from './status';
 import type { SyncSession } from './engine';
@@ -43,9 +46,9 @@ function showConnected(connected: boolean): void {
   byId('syncStopBtn').hidden = !connected;
 }
 
-async function begin(account: SyncAccount): Promise<void> {
+async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
   const engine = await loadEngine();
-  session = engine.startSync(account, { report: showStatus });
+  session = engine.startSync(account, await phoneId(), { report: showStatus }, serverDocs);
   clearInterval(refresh);
   refresh = setInterval(renderSyncStatus, STATUS_REFRESH_MS);
   showConnected(true);
@@ -64,29 +67,48 @@ async function connect(): Promise<void> {
   }
   showStatus({ kind: 'connecting' });
   const engine = await loadEngine();
-  const failure = await engine.checkServer(read.account);
+  const { failure, docs } = await engine.checkServer(read.account);
   if (failure) {
     showStatus({ kind: 'failed', failure });
     return;
   }
+  // An empty server takes this phone's books, an empty phone takes the server's; when both hold
+  // records the owner decides.
+  if (docs > 0 && booksHoldRecords()) {
+    showStatus({ kind: 'off' });
+    showConfirm(t('syncJoinTitle'), t('syncJoinMessage'), () => turnOn(read.account, docs), { confirm: t('syncJoin'), cancel: t('cancel') });
+    return;
+  }
+  await turnOn(read.account, docs);
+}
+
+function booksHoldRecords(): boolean {
+  return [salesBook, stockBook, customersBook, entriesBook, notesBook].some((book) => book.count() > 0);
+}
+
+async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
+  // From here every change is noted, so none made while the books go up is missed.
+  noteChangesForSync(true);
   try {
-    await saveAccount(read.account);
+    await saveAccount(account);
   } catch {
+    noteChangesForSync(false);
     showStatus({ kind: 'off' });
     toast(t('syncNotSaved'));
     return;
   }
   // The password is kept sealed from here on, not in the page.
   field('syncPassword').value = '';
-  field('syncUrl').value = read.account.url;
-  await begin(read.account);
+  field('syncUrl').value = account.url;
+  await begin(account, serverDocs);
   // What was typed is stored now: closing the dialog loses nothing.
   startFreshForm(byId('settingsModal'));
 }
 
 async function stop(): Promise<void> {
   clearInterval(refresh);
-  await session?.stop();
+  noteChangesForSync(false);
+  await session?.stop({ forget: true });
   session = null;
   showStatus({ kind: 'off' });
   showConnected(false);
@@ -113,6 +135,11 @@ export async function wireSyncSection(): Promise<void> {
   field('syncDb').value = setup.db;
   field('syncUser').value = setup.user;
   field('syncPhotos').checked = setup.photos;
+}
+
+/** At start-up, right after the books open and before anything can be written. */
+export async function noteChangesIfSyncing(): Promise<void> {
+  noteChangesForSync((await readSyncSetup()).on);
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */

@@ -1,0 +1,122 @@
+import { accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
+import { openApp, seedRecords } from './helpers';
+import type { Page } from '@playwright/test';
+
+const LIVE = { timeout: 15_000 };
+
+async function showUdhaar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Udhaar', exact: true }).click();
+}
+
+test.describe('the first connection', () => {
+  test("an empty server takes the phone's books, an empty phone takes the server's, and a sale on one reaches the other", async ({ page, phone, syncServer }) => {
+    const ravi = customer('Ravi');
+    await openApp(page);
+    await seedRecords(page, {
+      sales: [sale(150), sale(75.5)],
+      customers: [ravi],
+      udhaarEntries: [credit(ravi.id, 300)],
+      settings: [
+        { key: 'storeName', value: 'Murugan Stores' },
+        { key: 'appLockAttempts', value: { failed: 2, blockedUntil: 0 } },
+        { key: 'lastBackupAt', value: 5 },
+        { key: 'language', value: 'en' },
+      ],
+    });
+    await expect(page.locator('#todayRevenue')).toHaveText('₹225.50');
+    await connectPhone(page, accountOf(syncServer));
+
+    // What describes this phone stays on it.
+    const onServer = JSON.stringify(await syncServer.allDocs());
+    expect(onServer).toContain('Murugan Stores');
+    for (const kept of ['appLockAttempts', 'lastBackupAt', 'language', 'syncPassword', 'syncUrl', syncServer.password]) expect(onServer).not.toContain(kept);
+
+    const other = await phone();
+    await openApp(other);
+    await connectPhone(other, accountOf(syncServer));
+    await closeSettings(other);
+    await expect(other.locator('#todayRevenue')).toHaveText('₹225.50', LIVE);
+    await expect(other.locator('#storeNameText')).toHaveText('Murugan Stores');
+    await showUdhaar(other);
+    await expect(other.locator('#udhaarTotal')).toHaveText('₹300');
+
+    await closeSettings(page);
+    await recordSale(page, '45');
+    await other.getByRole('button', { name: 'Sales', exact: true }).click();
+    await expect(other.locator('#todayRevenue')).toHaveText('₹270.50', LIVE);
+  });
+
+  test('a phone with records joining a server with records is asked, and after "Join" both hold both', async ({ page, phone, syncServer }) => {
+    await openApp(page);
+    await seedRecords(page, { sales: [sale(150)] });
+    await connectPhone(page, accountOf(syncServer));
+    const other = await phone();
+    await openApp(other);
+    await seedRecords(other, { sales: [sale(20)] });
+
+    await fillSyncForm(other, accountOf(syncServer));
+    await other.locator('#syncConnectBtn').click();
+    await expect(other.locator('#confirmTitle')).toHaveText("Join this phone's books with the server's?");
+    await expect(other.locator('#confirmMessage')).toHaveText('Records from both are kept.');
+    await other.locator('#confirmCancelBtn').click();
+    await expect(syncStatus(other)).toBeHidden();
+    await expect(other.locator('#syncConnectBtn')).toBeVisible();
+
+    await other.locator('#syncConnectBtn').click();
+    await other.locator('#confirmOkBtn', { hasText: 'Join' }).click();
+    await expect(syncStatus(other)).toHaveText('Synced just now', LIVE);
+    await closeSettings(page);
+    await closeSettings(other);
+    await expect(other.locator('#todayRevenue')).toHaveText('₹170', LIVE);
+    await expect(page.locator('#todayRevenue')).toHaveText('₹170', LIVE);
+  });
+});
+
+test.describe('two phones offline at once', () => {
+  test('sales on both, an edit on both and an edit against a deletion: both end with every sale, the later edit, and the deletion', async ({ page, context, phone, syncServer }) => {
+    test.setTimeout(60_000);
+    const ravi = customer('Ravi');
+    const kumar = customer('Kumar');
+    await openApp(page);
+    await seedRecords(page, { sales: [sale(100)], customers: [ravi, kumar], udhaarEntries: [credit(ravi.id, 100), credit(kumar.id, 50)] });
+    await connectPhone(page, accountOf(syncServer));
+    const other = await phone();
+    await openApp(other);
+    await connectPhone(other, accountOf(syncServer));
+    await closeSettings(page);
+    await closeSettings(other);
+    await showUdhaar(other);
+    await expect(other.locator('#udhaarTotal')).toHaveText('₹150', LIVE);
+
+    await context.setOffline(true);
+    await other.context().setOffline(true);
+    await recordSale(page, '10');
+    await recordSale(other, '20');
+
+    const rename = async (p: Page, from: string, to: string) => {
+      await showUdhaar(p);
+      await p.locator('#customerList .customer-row').filter({ hasText: from }).click();
+      await p.locator('#editCustomerBtn').click();
+      await p.locator('#customerNameInput').fill(to);
+      await p.locator('#customerSaveBtn').click();
+      await p.locator('#customerDetailModal [data-close="customerDetailModal"]').first().click();
+    };
+    await rename(page, 'Ravi', 'Ravi S');
+    await rename(page, 'Kumar', 'Kumar A');
+    await rename(other, 'Kumar', 'Kumar B');
+    await other.locator('#customerList .customer-row').filter({ hasText: 'Ravi' }).click();
+    await other.locator('#deleteCustomerBtn').click();
+    await other.locator('#confirmOkBtn').click();
+    await expect(other.locator('#udhaarTotal')).toHaveText('₹50');
+
+    await context.setOffline(false);
+    await other.context().setOffline(false);
+    for (const p of [page, other]) {
+      await showUdhaar(p);
+      await expect(p.locator('#customerList .customer-row')).toHaveText([/Kumar B/], LIVE);
+      await expect(p.locator('#udhaarTotal')).toHaveText('₹50');
+      await p.getByRole('button', { name: 'Sales', exact: true }).click();
+      await expect(p.locator('#todayRevenue')).toHaveText('₹130', LIVE);
+    }
+  });
+});
