@@ -120,3 +120,50 @@ test.describe('two phones offline at once', () => {
     }
   });
 });
+
+test.describe('three phones', () => {
+  test('a phone that was offline catches up by itself, and all three end with the same figures', async ({ page, phone, syncServer }) => {
+    await openApp(page);
+    await seedRecords(page, { sales: [sale(100)] });
+    const phones = [page, await phone(), await phone()];
+    for (const p of phones) {
+      if (p !== page) await openApp(p);
+      await connectPhone(p, accountOf(syncServer));
+      await closeSettings(p);
+    }
+    const [a, b, c] = phones as [Page, Page, Page];
+    await c.context().setOffline(true);
+    await recordSale(a, '5');
+    await recordSale(b, '7');
+    await recordSale(c, '9');
+    await expect(b.locator('#todayRevenue')).toHaveText('₹112', LIVE);
+    await expect(c.locator('#todayRevenue')).toHaveText('₹109');
+    await c.context().setOffline(false);
+    for (const p of phones) await expect(p.locator('#todayRevenue')).toHaveText('₹121', LIVE);
+  });
+});
+
+test.describe('a restore on a phone that syncs', () => {
+  test('asks first, then replaces the books on the other phone too', async ({ page, phone, syncServer }) => {
+    const ravi = customer('Ravi');
+    await openApp(page);
+    await seedRecords(page, { sales: [sale(100)], customers: [ravi], udhaarEntries: [credit(ravi.id, 100)] });
+    await connectPhone(page, accountOf(syncServer));
+    const other = await phone();
+    await openApp(other);
+    await connectPhone(other, accountOf(syncServer));
+    await closeSettings(other);
+    await expect(other.locator('#todayRevenue')).toHaveText('₹100', LIVE);
+
+    const file = { sales: [sale(40)], stockPurchases: [], notes: [], customers: [customer('Meena')], udhaarEntries: [] };
+    await page.locator('#restoreFileInput').setInputFiles({ name: 'kadravo-backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+    await expect(page.locator('#confirmMessage')).toHaveText('This replaces the books on every phone that syncs with this server.');
+    await page.locator('#confirmOkBtn').click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+
+    await expect(other.locator('#todayRevenue')).toHaveText('₹40', LIVE);
+    await showUdhaar(other);
+    await expect(other.locator('#customerList .customer-row')).toHaveText([/Meena/], LIVE);
+    await expect(other.locator('#udhaarTotal')).toHaveText('₹0');
+  });
+});
