@@ -167,3 +167,64 @@ test.describe('a restore on a phone that syncs', () => {
     await expect(other.locator('#udhaarTotal')).toHaveText('₹0');
   });
 });
+
+test.describe('a first sync cut short', () => {
+  /** Two sales a day over many days: a document each day, enough for a sync that takes a while. */
+  function manyDays(days: number): Record<string, unknown>[] {
+    const sales = [];
+    for (let day = 0; day < days; day++) {
+      const at = Date.now() - day * 86_400_000;
+      for (const n of [1, 2]) sales.push({ id: `${at.toString(36)}-d${n}`, amount: n, date: new Date(at).toISOString().slice(0, 10), time: '10:00 AM', timestamp: at });
+    }
+    return sales;
+  }
+
+  async function storedSales(p: Page): Promise<{ count: number; sum: number }> {
+    const sales = await p.evaluate(
+      () =>
+        new Promise<{ amount: number }[]>((resolve, reject) => {
+          const open = indexedDB.open('KadravoDB');
+          open.onsuccess = () => {
+            const request = open.result.transaction('sales').objectStore('sales').getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          };
+        }),
+    );
+    return { count: sales.length, sum: sales.reduce((total, s) => total + s.amount, 0) };
+  }
+
+  test('the page closed while the books go up, and the server stopped while they come down: nothing lost or doubled', async ({ page, context, phone, syncServer }) => {
+    test.setTimeout(120_000);
+    const days = 600;
+    await openApp(page);
+    await seedRecords(page, { sales: manyDays(days) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await fillSyncForm(page, accountOf(syncServer));
+    await page.locator('#syncConnectBtn').click();
+    await expect(syncStatus(page)).toHaveText(/^Syncing [\d,]+ of [\d,]+…$/, LIVE);
+    await page.close();
+    expect((await syncServer.allDocs()).length).toBeLessThan(days);
+
+    const reopened = await context.newPage();
+    await openApp(reopened);
+    await reopened.locator('#settingsBtn').click();
+    await expect(syncStatus(reopened)).toHaveText('Synced just now', { timeout: 60_000 });
+    expect((await syncServer.allDocs()).length).toBe(days);
+
+    const other = await phone();
+    await openApp(other);
+    const downCdp = await other.context().newCDPSession(other);
+    await downCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await fillSyncForm(other, accountOf(syncServer));
+    await other.locator('#syncConnectBtn').click();
+    await expect(syncStatus(other)).toHaveText(/^Syncing/, LIVE);
+    await syncServer.pause();
+    await expect(syncStatus(other)).toHaveText('Sync failed: the server cannot be reached.', LIVE);
+    await syncServer.resume();
+    await expect(syncStatus(other)).toHaveText('Synced just now', { timeout: 60_000 });
+    await expect.poll(() => storedSales(other), { timeout: 20_000 }).toEqual({ count: days * 2, sum: days * 3 });
+    expect(await storedSales(reopened)).toEqual({ count: days * 2, sum: days * 3 });
+  });
+});
