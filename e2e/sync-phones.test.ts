@@ -1,5 +1,6 @@
 import { accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
 import { openApp, seedRecords } from './helpers';
+import { allStores, seedRecording, toneWav } from './backup-shop';
 import type { Page } from '@playwright/test';
 
 const LIVE = { timeout: 15_000 };
@@ -69,6 +70,30 @@ test.describe('the first connection', () => {
     await closeSettings(other);
     await expect(other.locator('#todayRevenue')).toHaveText('₹170', LIVE);
     await expect(page.locator('#todayRevenue')).toHaveText('₹170', LIVE);
+  });
+});
+
+test.describe('notes with their voice recordings', () => {
+  test("a note's recording reaches the other phone byte for byte, and a recording removed is removed there", async ({ page, phone, syncServer }) => {
+    const note = { id: `${Date.now().toString(36)}-note001`, title: 'Call the supplier', details: '', createdAt: Date.now(), reminderTime: null, done: false, snoozedUntil: null, hasAudio: true, audioDuration: 1 };
+    await openApp(page);
+    await seedRecording(page, note.id, toneWav(), 'audio/wav');
+    await seedRecords(page, { notes: [note] });
+    await connectPhone(page, accountOf(syncServer));
+    const other = await phone();
+    await openApp(other);
+    await connectPhone(other, accountOf(syncServer));
+    const recordings = async (p: Page) => (await allStores(p)).voiceBlobs;
+    await expect.poll(() => recordings(other), LIVE).toEqual(await recordings(page));
+    expect(await recordings(other)).toHaveLength(1);
+
+    // Removed on the other phone: the note stays, without its recording, on both.
+    await closeSettings(other);
+    await other.getByRole('button', { name: 'Notes', exact: true }).click();
+    await other.locator('.note-row').filter({ hasText: 'Call the supplier' }).getByRole('button', { name: 'Edit', exact: true }).click();
+    await other.locator('#voiceDeleteBtn').click();
+    await other.locator('#noteSaveBtn').click();
+    await expect.poll(() => recordings(page), LIVE).toEqual([]);
   });
 });
 

@@ -9,19 +9,14 @@ import { readIn, writeIn } from '../store/db';
 import type { Customer, Note, OutboxRow, Sale, SettingKey, StockPurchase, UdhaarEntry } from '../store/records';
 import type { ReplicaDB } from '../store/replica';
 import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
-import { entryId, idKey, isGone, readBucket, writeEntries, type Entry } from './merge';
+import { entryId, idKey, isGone, readBucket, writeEntries, type Entry, type Writer } from './merge';
 import { WHOLE_BOOK } from './outbox';
 import { bucketDoc } from './resolve';
 import { canonicalText, entryRecord, fitsBook, STORE_OF, storedRecord } from './book-records';
+import { flushVoices, restoreVoices, seedVoices } from './voice-io';
 
 /** How many documents go to the replica in one write. */
 const WRITE_BATCH = 200;
-
-/** Who writes: this phone's id, and the latest restore it knows of (0: none). */
-export interface Writer {
-  by: string;
-  ep: number;
-}
 
 const stamped = (writer: Writer, at: number) => ({ at, by: writer.by, ...(writer.ep ? { ep: writer.ep } : {}) });
 
@@ -70,7 +65,7 @@ async function bucketsOf(replica: ReplicaDB, book: SyncedBook): Promise<PouchDoc
 async function entriesOfRestore(replica: ReplicaDB, books: readonly SyncedBook[], writer: Writer, grouped: Grouped): Promise<void> {
   const kept = new Set<string>();
   const stamp = stamped(writer, writer.ep);
-  const { settings } = await readBooksForBackup((store: RecordStore, records) => {
+  const { settings, voiceBlobs } = await readBooksForBackup((store: RecordStore, records) => {
     if (!books.includes(store)) return;
     for (const record of records as Record<string, unknown>[]) {
       kept.add(pendingKey(store, record.id));
@@ -83,6 +78,7 @@ async function entriesOfRestore(replica: ReplicaDB, books: readonly SyncedBook[]
       if (fitsBook('settings', rec)) addEntry(grouped, 'settings', { ...stamp, rec });
     }
   }
+  if (books.includes('notes')) await restoreVoices(replica, voiceBlobs, stamp);
   for (const book of books) {
     if (book === 'settings') continue;
     for (const doc of await bucketsOf(replica, book)) {
@@ -149,6 +145,7 @@ export async function flushOutbox(replica: ReplicaDB, writer: Writer): Promise<F
   if (restores.length) await entriesOfRestore(replica, [...new Set(restores.map((row) => row.book as SyncedBook))], current, grouped);
   await entriesOfRows(rows.filter((row) => row.key[1] !== WHOLE_BOOK), current, grouped);
   const docs = await writeGrouped(replica, grouped);
+  await flushVoices(replica, rows, current);
   await markJoined(rows, (await replica.info()).update_seq);
   return { docs, restoredAt };
 }
@@ -173,14 +170,14 @@ export async function emptyOutbox(): Promise<void> {
 export async function seedReplica(replica: ReplicaDB): Promise<number> {
   const grouped: Grouped = new Map();
   const before = { at: 0, by: '' };
-  const { settings } = await readBooksForBackup((store: RecordStore, records) => {
+  const { settings, voiceBlobs } = await readBooksForBackup((store: RecordStore, records) => {
     for (const record of records as Record<string, unknown>[]) addEntry(grouped, store, { ...before, rec: entryRecord(store, record) });
   });
   for (const setting of settings) {
     const rec = entryRecord('settings', setting);
     if (fitsBook('settings', rec)) addEntry(grouped, 'settings', { ...before, rec });
   }
-  return (await writeGrouped(replica, grouped)).length;
+  return (await writeGrouped(replica, grouped)).length + (await seedVoices(replica, voiceBlobs));
 }
 
 type Applied = { upserts: Record<string, unknown>[]; removed: unknown[] };
@@ -223,8 +220,15 @@ async function applyToBook(book: SyncedBook, { upserts, removed }: Applied): Pro
   }
 }
 
-/** Applies the buckets' winning entries to the books; gives the latest restore among them (0: none). */
-export async function applyBuckets(docs: readonly PouchDoc[], unjoined: ReadonlySet<string>): Promise<number> {
+export interface AppliedBuckets {
+  /** The latest restore among the entries (0: none). */
+  latestRestore: number;
+  /** The notes stored or changed, whose recordings may have to follow. */
+  notes: unknown[];
+}
+
+/** Applies the buckets' winning entries to the books. */
+export async function applyBuckets(docs: readonly PouchDoc[], unjoined: ReadonlySet<string>): Promise<AppliedBuckets> {
   const byBook = new Map<SyncedBook, Map<string, Entry>>();
   let latestRestore = 0;
   for (const doc of docs) {
@@ -238,9 +242,13 @@ export async function applyBuckets(docs: readonly PouchDoc[], unjoined: Readonly
     byBook.set(book, entries);
   }
   // Customers before their credit entries, so an entry never arrives before its customer.
+  const notes: unknown[] = [];
   for (const book of SYNCED_BOOKS) {
     const entries = byBook.get(book);
-    if (entries) await applyToBook(book, await differences(book, entries, unjoined));
+    if (!entries) continue;
+    const applied = await differences(book, entries, unjoined);
+    await applyToBook(book, applied);
+    if (book === 'notes') notes.push(...applied.upserts.map((note) => note.id));
   }
-  return latestRestore;
+  return { latestRestore, notes };
 }

@@ -5,12 +5,14 @@
 // shop's database while the phone is online, coming back by itself after a failure or a time
 // offline; and reports each turn to the status line. CouchDB's replication protocol does the
 // moving; nothing here speaks it.
-import type { PouchReplication, ReplicationInfo } from 'pouchdb-core';
+import type { PouchDoc, PouchReplication, ReplicationInfo } from 'pouchdb-core';
 import { onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxRows, seedReplica, unjoinedChanges, type Writer } from './book-io';
+import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxRows, seedReplica, unjoinedChanges } from './book-io';
+import type { Writer } from './merge';
+import { applyVoices, isVoiceDocId, resolveVoiceConflict, voiceDocsOf } from './voice-io';
 import { bookOfDocId } from './doc-ids';
 import { failureOf, isDatabaseInfo } from './failures';
 import { readMark, writeMark } from './marks';
@@ -104,14 +106,20 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     for (;;) {
       const batch = await replica.changes({ since, limit: FEED_BATCH, include_docs: true, conflicts: true });
       if (batch.results.length === 0) return;
-      const docs = [];
-      for (const change of batch.results) {
-        if (!change.doc || !bookOfDocId(change.id)) continue;
+      const buckets: PouchDoc[] = [];
+      const voices: PouchDoc[] = [];
+      for (const { id, doc } of batch.results) {
+        const voice = isVoiceDocId(id);
+        if (!doc || doc._deleted || (!voice && !bookOfDocId(id))) continue;
         // The settled revision comes through the feed again, and is applied then.
-        if (change.doc._conflicts?.length) await resolveConflicts(replica, change.id);
-        else docs.push(change.doc);
+        if (doc._conflicts?.length) await (voice ? resolveVoiceConflict(replica, id) : resolveConflicts(replica, id));
+        else (voice ? voices : buckets).push(doc);
       }
-      await noteRestore(await applyBuckets(docs, await unjoinedChanges()));
+      const unjoined = await unjoinedChanges();
+      const applied = await applyBuckets(buckets, unjoined);
+      await noteRestore(applied.latestRestore);
+      const voicesOfNotes = await voiceDocsOf(replica, applied.notes);
+      await applyVoices(replica, [...voices, ...voicesOfNotes.filter((doc) => !voices.some((v) => v._id === doc._id))], unjoined);
       since = batch.last_seq;
       await writeMark(replica, 'applied', since);
     }

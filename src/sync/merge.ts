@@ -29,6 +29,12 @@ export interface GoneEntry extends Stamp {
 
 export type Entry = LiveEntry | GoneEntry;
 
+/** Who writes: this phone's id, and the latest restore it knows of (0: none). */
+export interface Writer {
+  by: string;
+  ep: number;
+}
+
 /** A bucket's content, without CouchDB's `_id` and `_rev`. */
 export interface Bucket {
   book: SyncedBook;
