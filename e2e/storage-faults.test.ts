@@ -1,3 +1,4 @@
+import { DB_VERSION } from '../src/store/schema';
 import { expect, test, type Page } from './fixtures';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
@@ -66,11 +67,11 @@ test.describe('a second tab', () => {
     await openApp(page);
     await recordSale(page, '7');
     const other = await otherTab(page);
-    const took = await inPageDB(other, async (db) => {
+    const took = await inPageDB(other, async ({ db, version }) => {
       const started = performance.now();
-      (await window.testDB.open(db, 4)).close();
+      (await window.testDB.open(db, version)).close();
       return performance.now() - started;
-    }, RECORDS_DB);
+    }, { db: RECORDS_DB, version: DB_VERSION + 1 });
     expect(took).toBeLessThan(1000);
     await expect(page.locator('#reloadNotice')).toBeVisible();
     await expect(page.locator('#reloadNoticeText')).toHaveText(notice);

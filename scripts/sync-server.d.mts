@@ -7,6 +7,7 @@ export interface SyncServer {
   password: string;
   asAdmin(method: string, path: string, body?: unknown): Promise<any>;
   allDocs(): Promise<Record<string, any>[]>;
+  traffic(): { requests: number; bytesIn: number; bytesOut: number };
   setFault(fault: SyncServerFault): void;
   pause(): Promise<void>;
   resume(): Promise<void>;

@@ -75,8 +75,22 @@ export async function startSyncServer({ port = 0, host = '127.0.0.1', db = 'kadr
   app.couchConfig.set('log', 'level', 'none', () => undefined);
 
   let fault = null;
+  const traffic = { requests: 0, bytesIn: 0, bytesOut: 0 };
   const adminAuthorization = basic(ADMIN_NAME, adminPassword);
   const http = createServer((req, res) => {
+    traffic.requests++;
+    // Read from the header: listening to the body here would take it from express-pouchdb.
+    traffic.bytesIn += Number(req.headers['content-length']) || 0;
+    const write = res.write.bind(res);
+    const end = res.end.bind(res);
+    res.write = (chunk, ...rest) => {
+      if (chunk && typeof chunk !== 'function') traffic.bytesOut += Buffer.byteLength(chunk);
+      return write(chunk, ...rest);
+    };
+    res.end = (chunk, ...rest) => {
+      if (chunk && typeof chunk !== 'function') traffic.bytesOut += Buffer.byteLength(chunk);
+      return end(chunk, ...rest);
+    };
     allowLoopbackPages(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -137,6 +151,8 @@ export async function startSyncServer({ port = 0, host = '127.0.0.1', db = 'kadr
       const answer = await asAdmin('GET', `${encodeURIComponent(db)}/_all_docs?include_docs=true&conflicts=true`);
       return answer.rows.map((row) => row.doc).filter((doc) => !doc._id.startsWith('_design/'));
     },
+    /** Requests and bytes (bodies only, those coming in as their Content-Length says) so far. */
+    traffic: () => ({ ...traffic }),
     /** Answers every request with an HTML page ('garbage') or HTTP 500 ('error'); null ends that. */
     setFault(next) {
       fault = next;
