@@ -1,6 +1,6 @@
 import { accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
 import { openApp, seedRecords } from './helpers';
-import { allStores, seedRecording, toneWav } from './backup-shop';
+import { allPhotos, allStores, seedPhotos, seedRecording, toneWav } from './backup-shop';
 import type { Page } from '@playwright/test';
 
 const LIVE = { timeout: 15_000 };
@@ -94,6 +94,45 @@ test.describe('notes with their voice recordings', () => {
     await other.locator('#voiceDeleteBtn').click();
     await other.locator('#noteSaveBtn').click();
     await expect.poll(() => recordings(page), LIVE).toEqual([]);
+  });
+});
+
+test.describe('photos', () => {
+  test('travel only with "Also sync photos" ticked, byte for byte, and a photo deleted on one phone goes on the other', async ({ page, phone, syncServer }) => {
+    await openApp(page);
+    const jpeg = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 8;
+      canvas.height = 6;
+      const draw = canvas.getContext('2d') as CanvasRenderingContext2D;
+      draw.fillStyle = '#c33';
+      draw.fillRect(0, 0, 8, 6);
+      return canvas.toDataURL('image/jpeg').split(',')[1] as string;
+    });
+    const photo = (n: number) => ({ id: `${Date.now().toString(36)}-photo0${n}`, title: `Bill ${n}`, mimeType: 'image/jpeg', createdAt: Date.now(), date: '2025-01-05', time: '10:00 AM', base64: jpeg });
+    await seedPhotos(page, [photo(1), photo(2)]);
+    await page.reload();
+    await connectPhone(page, accountOf(syncServer));
+
+    const other = await phone();
+    await openApp(other);
+    await fillSyncForm(other, accountOf(syncServer));
+    await other.locator('#syncPhotos').uncheck();
+    await other.locator('#syncConnectBtn').click();
+    await expect(syncStatus(other)).toHaveText('Synced just now', LIVE);
+    expect(await allPhotos(other)).toEqual([]);
+    await other.locator('#syncPhotos').check();
+    await expect.poll(async () => (await allPhotos(other)).map((p) => [p.title, p.base64]), LIVE).toEqual([
+      ['Bill 1', jpeg],
+      ['Bill 2', jpeg],
+    ]);
+
+    await closeSettings(other);
+    await other.getByRole('button', { name: 'Smart Storage' }).click();
+    await other.getByRole('button', { name: 'Bill 1' }).click();
+    await other.locator('#smartViewerDeleteBtn').click();
+    await other.locator('#confirmOkBtn').click();
+    await expect.poll(async () => (await allPhotos(page)).map((p) => p.title), LIVE).toEqual(['Bill 2']);
   });
 });
 

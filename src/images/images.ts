@@ -4,6 +4,19 @@ import { dateKey, genId, timeLabel } from '../store/formats';
 import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbReplaceAll, smartDbUpdate, smartOpenDB } from './image-db';
 import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every image stored, deleted or replaced (sync follows them); gives the
+ * function that stops it. */
+export function onImagesChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function tellImagesChanged(): void {
+  for (const listener of [...changeListeners]) listener();
+}
+
 /** Opens the image database at start-up; never fails, so the app runs on without it. */
 export async function initSmartStorage(): Promise<void> {
   try {
@@ -32,6 +45,7 @@ export async function smartReadAllImages(): Promise<SmartImage[]> {
 export async function smartReplaceAllImages(records: SmartImage[]): Promise<void> {
   await smartDbReplaceAll('images', records);
   s.images = records;
+  tellImagesChanged();
 }
 
 /** Whether the store holds the cap of images or more; fails when it cannot count. */
@@ -61,10 +75,12 @@ export async function keepThumbnail(image: SmartImage, thumbnail: Blob): Promise
 export async function storeImage(record: SmartImage): Promise<void> {
   await smartDbAdd('images', record);
   s.images.push(record);
+  tellImagesChanged();
 }
 
 /** Deletes the image from the store and then from the list. */
 export async function deleteImage(id: string): Promise<void> {
   await smartDbDelete('images', id);
   s.images = s.images.filter((image) => image.id !== id);
+  tellImagesChanged();
 }

@@ -12,7 +12,9 @@ import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
 import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxRows, seedReplica, unjoinedChanges } from './book-io';
 import type { Writer } from './merge';
-import { applyVoices, isVoiceDocId, resolveVoiceConflict, voiceDocsOf } from './voice-io';
+import { applyVoices, isVoiceDocId, resolveSingleConflict, voiceDocsOf } from './voice-io';
+import { isPhotoDocId, levelPhotos } from './photo-io';
+import { onImagesChange } from '../images';
 import { bookOfDocId } from './doc-ids';
 import { failureOf, isDatabaseInfo } from './failures';
 import { readMark, writeMark } from './marks';
@@ -60,6 +62,8 @@ export interface SyncHooks {
 export interface SyncSession {
   /** Stops syncing; with `forget`, the replica and the outbox go too (sync turned off). */
   stop(options?: { forget?: boolean }): Promise<void>;
+  /** "Also sync photos" ticked or not. */
+  setPhotos(on: boolean): void;
 }
 
 /** One piece of work on the replica and the books at a time, in order. */
@@ -75,9 +79,14 @@ function workQueue(): (task: () => Promise<unknown>) => Promise<void> {
   };
 }
 
-/** Replicates until stopped. `serverDocs`: what the server held when it was checked, for the
- * progress of a first sync. */
-export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, serverDocs = 0): SyncSession {
+export interface SyncOptions {
+  /** What the server held when it was checked, for the progress of a first sync. */
+  serverDocs?: number;
+  photos: boolean;
+}
+
+/** Replicates until stopped. */
+export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, photos }: SyncOptions): SyncSession {
   const replica = openReplica();
   const server = serverOf(account);
   const enqueue = workQueue();
@@ -91,6 +100,17 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let moved = 0;
   let expected = 0;
   let pumpQueued = false;
+  let photosOn = photos;
+  let photosQueued = false;
+
+  function schedulePhotos(): void {
+    if (!photosOn || photosQueued || stopped) return;
+    photosQueued = true;
+    void enqueue(async () => {
+      photosQueued = false;
+      await levelPhotos(replica, writer);
+    });
+  }
 
   const reportOffline = async () => hooks.report({ kind: 'offline', waiting: (await outboxRows().catch(() => [])).length });
 
@@ -109,11 +129,12 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       const buckets: PouchDoc[] = [];
       const voices: PouchDoc[] = [];
       for (const { id, doc } of batch.results) {
-        const voice = isVoiceDocId(id);
-        if (!doc || doc._deleted || (!voice && !bookOfDocId(id))) continue;
+        const single = isVoiceDocId(id) || isPhotoDocId(id);
+        if (!doc || doc._deleted || (!single && !bookOfDocId(id))) continue;
         // The settled revision comes through the feed again, and is applied then.
-        if (doc._conflicts?.length) await (voice ? resolveVoiceConflict(replica, id) : resolveConflicts(replica, id));
-        else (voice ? voices : buckets).push(doc);
+        if (doc._conflicts?.length) await (single ? resolveSingleConflict(replica, id) : resolveConflicts(replica, id));
+        else if (isPhotoDocId(id)) schedulePhotos();
+        else (single ? voices : buckets).push(doc);
       }
       const unjoined = await unjoinedChanges();
       const applied = await applyBuckets(buckets, unjoined);
@@ -212,6 +233,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   const stopListening = onBookChange((change) => {
     if (change.origin !== 'remote') scheduleFlush();
   });
+  const stopFollowingPhotos = onImagesChange(schedulePhotos);
   const goneOffline = () => {
     halt();
     void reportOffline();
@@ -233,6 +255,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     await flush();
     await pumpFeed();
   }).then(() => {
+    schedulePhotos();
     if (!stopped) replicate();
   });
 
@@ -241,6 +264,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       stopped = true;
       clearTimeout(flushTimer);
       stopListening();
+      stopFollowingPhotos();
       window.removeEventListener('offline', goneOffline);
       window.removeEventListener('online', backOnline);
       halt();
@@ -253,6 +277,10 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         await replica.close().catch(() => undefined);
       }
       await server.close().catch(() => undefined);
+    },
+    setPhotos(on) {
+      photosOn = on;
+      schedulePhotos();
     },
   };
 }

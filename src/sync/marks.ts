@@ -1,9 +1,9 @@
 // The engine's own marks, kept as local documents of the replica (they never replicate): how far
-// the replica's feed has been applied to the books, the latest restore known, and whether the books
-// have gone into the replica once.
+// the replica's feed has been applied to the books, the latest restore known, whether the books
+// have gone into the replica once, and the photos this phone has had in sync.
 import type { ReplicaDB } from '../store/replica';
 
-export type MarkName = 'applied' | 'epoch' | 'seeded';
+export type MarkName = 'applied' | 'epoch' | 'seeded' | 'photos';
 
 const docId = (name: MarkName) => `_local/kadravo-${name}`;
 

@@ -48,7 +48,8 @@ function showConnected(connected: boolean): void {
 
 async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
   const engine = await loadEngine();
-  session = engine.startSync(account, await phoneId(), { report: showStatus }, serverDocs);
+  const { photos } = await readSyncSetup();
+  session = engine.startSync(account, await phoneId(), { report: showStatus }, { serverDocs, photos });
   clearInterval(refresh);
   refresh = setInterval(renderSyncStatus, STATUS_REFRESH_MS);
   showConnected(true);
@@ -128,7 +129,9 @@ export async function wireSyncSection(): Promise<void> {
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
   field('syncPhotos').addEventListener('change', () => {
-    void savePhotosChoice(field('syncPhotos').checked).catch(() => toast(t('syncNotSaved')));
+    const photos = field('syncPhotos').checked;
+    session?.setPhotos(photos);
+    void savePhotosChoice(photos).catch(() => toast(t('syncNotSaved')));
   });
   const setup = await readSyncSetup();
   field('syncUrl').value = setup.url;

@@ -23,10 +23,11 @@ async function digestOf(blob: Blob): Promise<string> {
   return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The document's stamp and state as a bucket entry, so the bucket rule picks between two. */
+/** A one-record document's stamp and state (a recording's, a photo's: `of` names whose) as a bucket
+ * entry, so the bucket rule picks between two versions. */
 function asEntry(doc: PouchDoc): Entry {
   const stamp = { at: Number(doc.at) || 0, by: String(doc.by ?? ''), ...(Number(doc.ep) ? { ep: Number(doc.ep) } : {}) };
-  return doc.gone ? { ...stamp, gone: doc.note } : { ...stamp, rec: { id: doc.note, sha256: doc.sha256 } };
+  return doc.gone ? { ...stamp, gone: doc.of } : { ...stamp, rec: { id: doc.of, sha256: doc.sha256 } };
 }
 
 async function heldDoc(replica: ReplicaDB, docId: string): Promise<PouchDoc | null> {
@@ -35,8 +36,8 @@ async function heldDoc(replica: ReplicaDB, docId: string): Promise<PouchDoc | nu
 
 function voiceDoc(noteId: unknown, stamp: Omit<Entry, 'rec' | 'gone'>, recording: Recording | null, sha256: string | null): PouchDoc {
   return recording
-    ? { _id: voiceDocId(noteId), note: noteId, ...stamp, sha256, mimeType: recording.mimeType, _attachments: { [ATTACHMENT]: { content_type: recording.mimeType || 'application/octet-stream', data: recording.blob } } }
-    : { _id: voiceDocId(noteId), note: noteId, ...stamp, gone: true };
+    ? { _id: voiceDocId(noteId), of: noteId, ...stamp, sha256, mimeType: recording.mimeType, _attachments: { [ATTACHMENT]: { content_type: recording.mimeType || 'application/octet-stream', data: recording.blob } } }
+    : { _id: voiceDocId(noteId), of: noteId, ...stamp, gone: true };
 }
 
 /** The first time this phone syncs: every recording goes into the replica, stamped like the seeded
@@ -64,7 +65,7 @@ export async function restoreVoices(replica: ReplicaDB, recordings: readonly Voi
     docs.push({ ...voiceDoc(recording.id, stamp, recording, await digestOf(recording.blob)), ...(held?._rev ? { _rev: held._rev } : {}) });
   }
   for (const row of rows) {
-    if (row.doc && !kept.has(row.id) && !row.doc.gone) docs.push({ ...voiceDoc(row.doc.note, stamp, null, null), _rev: row.doc._rev });
+    if (row.doc && !kept.has(row.id) && !row.doc.gone) docs.push({ ...voiceDoc(row.doc.of, stamp, null, null), _rev: row.doc._rev });
   }
   if (docs.length) await replica.bulkDocs(docs);
 }
@@ -87,8 +88,8 @@ export async function flushVoices(replica: ReplicaDB, rows: readonly OutboxRow[]
   }
 }
 
-/** Of two versions of a recording's document, the one the bucket rule keeps. */
-function laterOf(a: PouchDoc, b: PouchDoc): PouchDoc {
+/** Of two versions of a one-record document, the one the bucket rule keeps. */
+export function laterOf(a: PouchDoc, b: PouchDoc): PouchDoc {
   const kept = mergeBuckets('notes', [{ book: 'notes', entries: [asEntry(a)] }, { book: 'notes', entries: [asEntry(b)] }]).entries[0];
   return JSON.stringify(kept) === JSON.stringify(asEntry(a)) ? a : b;
 }
@@ -104,12 +105,12 @@ async function recordingIn(replica: ReplicaDB, doc: PouchDoc): Promise<Recording
 /** Gives the notes the recordings their documents hold, where they differ from what the notes book
  * holds; a note with a change still in the outbox waits, as does a note not here yet. */
 export async function applyVoices(replica: ReplicaDB, docs: readonly PouchDoc[], unjoined: ReadonlySet<string>): Promise<void> {
-  const notes = await readIn('notes', (tx) => Promise.all(docs.map((doc) => tx.get<Note>('notes', doc.note as IDBValidKey))));
+  const notes = await readIn('notes', (tx) => Promise.all(docs.map((doc) => tx.get<Note>('notes', doc.of as IDBValidKey))));
   const upserts: Note[] = [];
   const recordings = new Map<unknown, Recording | null>();
   for (const [i, doc] of docs.entries()) {
     const note = notes[i];
-    if (!note || unjoined.has(`notes ${idKey(doc.note)}`)) continue;
+    if (!note || unjoined.has(`notes ${idKey(doc.of)}`)) continue;
     const held = await notesBook.recordingOf(note.id);
     const heldDigest = held ? await digestOf(held.blob) : null;
     if ((doc.gone ? null : doc.sha256) === heldDigest) continue;
@@ -126,9 +127,10 @@ export async function voiceDocsOf(replica: ReplicaDB, noteIds: readonly unknown[
   return rows.flatMap((row) => (row.doc ? [row.doc] : []));
 }
 
-/** Settles a conflict of a recording's document by the bucket rule: the winning version is written
- * on top of CouchDB's winner (its audio copied across), the others deleted. */
-export async function resolveVoiceConflict(replica: ReplicaDB, docId: string): Promise<void> {
+/** Settles a conflict of a one-record document (a recording's, a photo's) by the bucket rule: the
+ * winning version is written on top of CouchDB's winner (its attachment copied across), the others
+ * deleted. */
+export async function resolveSingleConflict(replica: ReplicaDB, docId: string): Promise<void> {
   const current = await replica.get(docId, { conflicts: true });
   const losing = current._conflicts ?? [];
   if (losing.length === 0) return;
