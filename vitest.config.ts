@@ -9,7 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     environment: 'node',
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'], exclude: ['src/**/*.tz.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: ['src/**/*.tz.test.ts'] } },
       ...ZONES.map((zone) => ({
         extends: true as const,
         test: { name: `tz ${zone}`, include: ['src/**/*.tz.test.ts'], env: { TZ: zone } },

@@ -2,6 +2,7 @@
 // generator of a busy shop's records written straight into KadravoDB.
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { CHROMIUM_ARGS } from '../scripts/chromium-flags.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { IMAGES_DB, inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { paintPicture } from '../scripts/page-picture.mjs';
@@ -15,11 +16,11 @@ export async function serveApp(port = Number(process.env.BENCH_PORT) || 4190) {
   return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
 }
 
-/** A headless Chromium like the test runs use. */
+/** A headless Chromium like the test runs use, reaching no host but this machine. */
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
 }
 
@@ -185,7 +186,9 @@ export async function tapRecordSale(page) {
   return ms;
 }
 
-/** Taps the element (or types `value` into the field) and gives the ms until the next frame. */
+/** Taps the element (or types `value` into the field) and gives the ms until the frame after
+ * everything it drew: a view that reads its rows from the store marks itself aria-busy until they
+ * are in, so the frame counted is the first that shows them. */
 export function tapToNextFrame(page, selector, value) {
   return page.evaluate(
     ([selector, value]) =>
@@ -197,7 +200,9 @@ export function tapToNextFrame(page, selector, value) {
           target.value = value;
           target.dispatchEvent(new Event('input', { bubbles: true }));
         }
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        const drawn = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        const whenRead = () => (document.querySelector('[aria-busy="true"]') ? setTimeout(whenRead, 0) : drawn());
+        whenRead();
       }),
     [selector, value],
   );

@@ -6,9 +6,10 @@
 // beside each of their own runs; recording a sale is set beside a bare add of one sale to the store.
 // Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
 // compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
+import { stat } from 'node:fs/promises';
 import { preview } from 'vite';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { bareStrictWrite, generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression } from './lib.mjs';
+import { bareStrictWrite, generatePhoto, openAddImageWatched, printFigure, seedBusyShop, seedPhotos, tapRecordSale, tapToNextFrame, throttledPage, timeCompression, withPeakHeap } from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, photos: 300, years: 5 };
@@ -101,6 +102,33 @@ async function longestWaitWhileLoading(page, url) {
   return ms;
 }
 
+/** From navigation start until start-up has read everything it reads (`data-records="all"`). */
+async function navigationToAllRead(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitForAllRecords(page);
+  return page.evaluate(() => performance.getEntriesByName('kadravo-records-loaded')[0].startTime);
+}
+
+/** The JS heap, in MB, once start-up has read everything and a collection has run. */
+async function heapOnceRead(page, url, shop) {
+  await page.goto(url);
+  await waitForAllRecords(page);
+  await settle(page);
+  await shop.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await shop.cdp.send('Runtime.getHeapUsage');
+  return usedSize / MB;
+}
+
+/** The Reports tab set to a custom range of the last five years, to be drawn by "Show Report". */
+const FIVE_YEARS = `
+  document.getElementById('nav-reports').click();
+  document.getElementById('periodCustom').click();
+  const to = new Date();
+  const from = new Date(to.getFullYear() - 5, to.getMonth(), to.getDate());
+  const key = (d) => d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
+  document.getElementById('reportFromDate').value = key(from);
+  document.getElementById('reportToDate').value = key(to);`;
+
 const closeDialog = (id) => `const m = document.getElementById('${id}'); if (!m.hidden) m.querySelector('[data-close]').click();`;
 const setField = (id, value) => `const f = document.getElementById('${id}'); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`;
 
@@ -110,6 +138,8 @@ const FLOOR = { name: 'Sales tab shown', floor: true, before: "document.getEleme
 /** The cases of the table: what to do before each run (untimed), and the timed step. */
 const CASES = [
   { name: 'navigation to a number-pad digit', target: 1.5, measure: (page, url) => navigationToDigit(page, url) },
+  { name: 'navigation until start-up has read all (data-records="all")', target: 1.5, measure: (page, url) => navigationToAllRead(page, url) },
+  { name: 'JS heap once start-up has read all, after a collection', unit: 'MB', target: 1.5, measure: (page, url, shop) => heapOnceRead(page, url, shop) },
   { name: 'longest wait of a tap while the rest is read', measure: (page, url) => longestWaitWhileLoading(page, url) },
   { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => tapRecordSale(page), after: 'return new Promise((resolve) => setTimeout(resolve, 700))' },
   { name: 'the store alone: a bare strict add of one sale', measure: (page) => bareSaleAdd(page) },
@@ -127,6 +157,7 @@ const CASES = [
   },
   { name: 'Udhaar search keystroke', target: 1.5, before: `document.getElementById('nav-udhaar').click(); ${setField('udhaarSearch', '')}`, measure: (page) => tapToNextFrame(page, '#udhaarSearch', '9876500') },
   { name: 'Stock search keystroke', target: 1.5, before: `document.getElementById('nav-stock').click(); ${setField('stockSearch', '')}`, measure: (page) => tapToNextFrame(page, '#stockSearch', 'product 1') },
+  { name: 'Reports custom range of five years', target: 1.5, before: FIVE_YEARS, measure: (page) => tapToNextFrame(page, '#showReportBtn'), after: "document.getElementById('periodDaily').click(); document.getElementById('nav-sales').click()" },
   {
     name: 'gallery opened (one page of six)',
     target: 1.5,
@@ -170,7 +201,7 @@ async function sampleOnce(shop, which) {
   const { page, url } = shop;
   if (which.before) await page.evaluate(new Function(which.before));
   await settle(page);
-  const ms = await which.measure(page, url);
+  const ms = await which.measure(page, url, shop);
   if (which.after) await page.evaluate(new Function(which.after));
   await settle(page);
   return ms;
@@ -292,17 +323,29 @@ async function compressFigures(page, photo) {
   return { app: middle(app), bare: middle(bare) };
 }
 
-async function heapAfterStartUp(page, cdp, url) {
-  await page.goto(url);
-  await waitForAllRecords(page);
-  await settle(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
 const cell = (text, width) => String(text).padEnd(width);
-const ms = (value) => `${value.toFixed(1)} ms`;
+const figure = (value, unit = 'ms') => `${value.toFixed(unit === 'MB' ? 2 : 1)} ${unit}`;
+
+/** A file the app makes from the busy shop, by its button in the settings dialog: the time from the
+ * tap to the download, its size and the peak of the heap above where it stood before. */
+async function fileFigures(browser, shop, buttonId) {
+  const { page, cdp } = shop;
+  await page.click('#settingsBtn');
+  const { result, baseline, peak } = await withPeakHeap(browser, page, cdp, async () => {
+    const downloading = page.waitForEvent('download', { timeout: 600_000 });
+    const started = await page.evaluate((id) => {
+      const at = performance.now();
+      document.getElementById(id).click();
+      return at;
+    }, buttonId);
+    const download = await downloading;
+    const ended = await page.evaluate(() => performance.now());
+    const { size } = await stat(await download.path());
+    return { ms: ended - started, size };
+  });
+  await page.evaluate(closeDialog('settingsModal'));
+  return { ...result, heap: peak - baseline };
+}
 
 export async function run({ browser, url }) {
   const second = await serveSecondOrigin();
@@ -330,11 +373,11 @@ export async function run({ browser, url }) {
       const againstFloor = which.tab ? busy / floor : 1;
       rows.push([
         which.name,
-        ms(month),
-        ms(busy),
+        figure(month, which.unit),
+        figure(busy, which.unit),
         `${ratio.toFixed(2)}x`,
         which.target ? `<= ${which.target}${ratio <= which.target ? '' : ' missed'}` : '—',
-        which.tab ? `${ms(floor)} → ${againstFloor.toFixed(2)}x` : '—',
+        which.tab ? `${figure(floor)} → ${againstFloor.toFixed(2)}x` : '—',
         which.tab ? `<= 1.5${againstFloor <= 1.5 ? '' : ' missed'}` : '—',
       ]);
     }
@@ -343,10 +386,13 @@ export async function run({ browser, url }) {
     console.log('');
     if (only) return;
 
-    const heapMonth = await heapAfterStartUp(shops.month.page, shops.month.cdp, shops.month.url);
-    const heapBusy = await heapAfterStartUp(shops.busy.page, shops.busy.cdp, shops.busy.url);
-    printFigure('JS heap after start-up, one-month shop', heapMonth / MB, 'MB');
-    printFigure('JS heap after start-up, busy shop', heapBusy / MB, 'MB');
+    for (const [name, button] of [['backup export', 'backupBtn'], ['sales CSV', 'csvSalesBtn']]) {
+      const file = await fileFigures(browser, shops.busy, button);
+      printFigure(`${name} of the busy shop: tap to download`, file.ms);
+      printFigure(`${name}: file size`, file.size / MB, 'MB');
+      printFigure(`${name}: peak JS heap above idle`, file.heap / MB, 'MB');
+      printFigure(`${name}: heap / file size (target <= 0.5)`, file.heap / file.size, 'x');
+    }
 
     const restore = await restoreFigures(shops.busy.page);
     printFigure('restore of the busy shop: confirm to "restored" (median of 3)', restore.app);

@@ -1,33 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, installFakeBridge, openApp, seedRecords, setVisibility, storedRecords, waitForReady } from './helpers';
+import { expectAccessible, installFakeBridge, openApp, seedRecords, setVisibility, waitForReady } from './helpers';
+import { lock, lockKey, seedPin, storedSetting, typeOnLock } from './lock-helpers';
 import { noteRecord } from './notes-helpers';
 import { untranslatedPart } from '../src/i18n/untranslated';
 
 // 10:00 on 5 January 2025 in Kolkata.
 const START = new Date('2025-01-05T10:00:00+05:30').getTime();
 
-const lock = (page: Page) => page.locator('#appLock');
-const lockKey = (page: Page, key: string) => lock(page).locator(`[data-digit="${key}"]`);
-const lockOk = (page: Page) => lock(page).locator('[data-pin-ok]');
 const dialog = (page: Page) => page.locator('#appLockPinModal');
-
-/** The stored form of a PIN, made in the page as the app makes it (at the lowest allowed cost). */
-async function seedPin(page: Page, pin: string, extra: Record<string, unknown>[] = []): Promise<void> {
-  const record = await page.evaluate(async (digits) => {
-    const salt = crypto.getRandomValues(new Uint8Array(16));
-    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(digits), 'PBKDF2', false, ['deriveBits']);
-    const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 100_000 }, key, 256);
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    return { salt: b64(salt), iterations: 100_000, hash: b64(new Uint8Array(bits)) };
-  }, pin);
-  await seedRecords(page, { settings: [{ key: 'appLockPin', value: record }, ...extra] });
-}
-
-async function typeOnLock(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await lockKey(page, digit).click();
-  await lockOk(page).click();
-}
 
 async function typeInDialog(page: Page, pin: string, ok = true): Promise<void> {
   for (const digit of pin) await dialog(page).locator(`[data-digit="${digit}"]`).click();
@@ -48,10 +29,6 @@ async function englishLeft(page: Page, root: string): Promise<string[]> {
     ]),
   );
   return texts.filter((text) => text && untranslatedPart(text) !== null);
-}
-
-async function storedSetting(page: Page, key: string): Promise<unknown> {
-  return (await storedRecords<{ key: string; value: unknown }>(page, 'settings')).find((s) => s.key === key)?.value;
 }
 
 test.describe('setting, changing and removing the PIN', () => {
@@ -221,7 +198,7 @@ test.describe('the lock screen', () => {
     await page.clock.runFor(61_000);
     await typeOnLock(page, '5555');
     await expect(lock(page)).toBeHidden();
-    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, blockedUntil: 0 });
+    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, waitLeft: 0 });
   });
 
   test('locks again when the app comes back after 60 s out of sight, not after 59 s', async ({ page }) => {
@@ -308,7 +285,7 @@ test.describe('the lock and the reminders', () => {
 test.describe('the lock and the backup', () => {
   test('the backup file holds no lock keys, and a restore leaves the PIN as it is', async ({ page }) => {
     await openApp(page);
-    await seedPin(page, '1470', [{ key: 'storeName', value: 'Ravi Traders' }, { key: 'appLockAttempts', value: { failed: 2, blockedUntil: 0 } }]);
+    await seedPin(page, '1470', [{ key: 'storeName', value: 'Ravi Traders' }, { key: 'appLockAttempts', value: { failed: 2, waitLeft: 0 } }]);
     await typeOnLock(page, '1470');
     await openAppLockSection(page);
     const downloading = page.waitForEvent('download');
@@ -320,12 +297,12 @@ test.describe('the lock and the backup', () => {
 
     const pinBefore = await storedSetting(page, 'appLockPin');
     file.settings.appLockPin = { salt: 'AAAA', iterations: 100_000, hash: 'AAAA' };
-    file.settings.appLockAttempts = { failed: 4, blockedUntil: 0 };
+    file.settings.appLockAttempts = { failed: 4, waitLeft: 0 };
     await page.locator('#restoreFileInput').setInputFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
     expect(await storedSetting(page, 'appLockPin')).toEqual(pinBefore);
-    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, blockedUntil: 0 });
+    expect(await storedSetting(page, 'appLockAttempts')).toEqual({ failed: 0, waitLeft: 0 });
     await page.reload();
     await typeOnLock(page, '1470');
     await expect(lock(page)).toBeHidden();

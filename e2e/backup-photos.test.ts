@@ -90,6 +90,39 @@ test.describe('photos in the backup', () => {
     expect(await allPhotos(page)).toEqual(asStored(photos));
   });
 
+  test('a restore cut off between the records and the photos says so once at the next start', async ({ page, context }) => {
+    const photos = await openShopWithPhotos(page);
+    // Another tab holds the photos' store in a write, so the photos' transaction waits behind it
+    // while the page is closed.
+    const holder = await context.newPage();
+    await holder.goto('/manifest.webmanifest');
+    await holder.evaluate(() => {
+      const request = indexedDB.open('KadravoSmartStorageDB');
+      request.onsuccess = () => {
+        const store = request.result.transaction('images', 'readwrite').objectStore('images');
+        const hold = () => {
+          if (!(window as { released?: boolean }).released) store.count().onsuccess = hold;
+        };
+        hold();
+      };
+    });
+    await openSettings(page);
+    await chooseRestoreFile(page, JSON.stringify(otherShop([{ ...photos[0], id: 'new-photo' }])));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(async () => (await allStores(page)).sales).toEqual(otherShop([]).sales);
+    await page.close();
+    await holder.evaluate(() => ((window as { released?: boolean }).released = true));
+
+    const again = await context.newPage();
+    await openApp(again);
+    await expect(again.locator('#toast')).toHaveText('The last restore did not finish: its photos were not restored. Restore the same file again to bring them back.');
+    await expect(again.locator('#todayRevenue')).toHaveText('₹999');
+    expect((await allPhotos(again)).map((p) => p.id)).toEqual(byKey(photos).map((p) => p.id));
+    await again.reload();
+    await openApp(again);
+    await expect(again.locator('#toast')).not.toHaveText(/did not finish/);
+  });
+
   for (const [situation, spoil] of [
     ['a photo of another type', (p: PhotoEntry) => ({ ...p, mimeType: 'image/png' })],
     ['a photo without a title', ({ title: _, ...p }: PhotoEntry) => p],

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, openApp, seedRecords } from './helpers';
+import { expectAccessible, openApp, seedRecords, setVisibility } from './helpers';
+import { lock, seedPin, typeOnLock } from './lock-helpers';
+import { MIN_PBKDF2_ITERATIONS, protectBackup } from '../src/backup/protect';
 import { makePicture } from './images-helpers';
 import { EXPORT_MOMENT, SHOP, allPhotos, allStores, openSettings, seedPhotos, type PhotoEntry } from './backup-shop';
 
@@ -158,4 +160,27 @@ test.describe('a backup protected with a passphrase', () => {
     }
     expect(await allStores(page)).toEqual(before);
   });
+});
+
+test('a file asking for 1e9 iterations is refused at once, and the PIN still unlocks the app', async ({ page }) => {
+  await page.clock.install({ time: EXPORT_MOMENT });
+  await openApp(page);
+  await seedPin(page, '2580');
+  await typeOnLock(page, '2580');
+  await expect(lock(page)).toBeHidden();
+  const sealed = JSON.parse(await (await protectBackup(new Blob([JSON.stringify(SHOP)]), PASSPHRASE, MIN_PBKDF2_ITERATIONS)).text());
+  await openSettings(page);
+  const before = await allStores(page);
+  await chooseRestoreFile(page, JSON.stringify({ ...sealed, kdf: { ...sealed.kdf, iterations: 1e9 } }));
+  await expect(page.locator('#toast')).toHaveText('Invalid backup file.', { timeout: 1000 });
+  await expect(page.locator('#restorePassphraseModal')).toBeHidden();
+
+  // Back after a minute away: the PIN check is not queued behind a derivation of minutes.
+  await setVisibility(page, 'hidden');
+  await page.clock.runFor(60_000);
+  await setVisibility(page, 'visible');
+  await expect(lock(page)).toBeVisible();
+  await typeOnLock(page, '2580');
+  await expect(lock(page)).toBeHidden({ timeout: 2000 });
+  expect(await allStores(page)).toEqual(before);
 });

@@ -130,6 +130,44 @@ test.describe('payment QR', () => {
     expect(await settings(page)).toMatchObject({ paymentUpiId: UPI, paymentQrImage: PNG_URL });
   });
 
+  test('takes only a PNG, JPEG or WebP picture: a GIF or SVG is refused, a web address is never shown nor restored', async ({ page }) => {
+    const remote = 'https://pay.example/qr.png';
+    const fetched: string[] = [];
+    page.on('request', (request) => void (request.url().includes('pay.example') && fetched.push(request.url())));
+    await openApp(page);
+    await seedQr(page, { upi: UPI, image: remote });
+    await openQr(page);
+    await expect(page.locator('#qrFormMode')).toBeVisible();
+    await expect(page.locator('#qrDisplayImage')).not.toHaveAttribute('src', remote);
+    await dialog(page).getByLabel('UPI ID').fill(UPI);
+    await saveQr(page);
+    await expect(toast(page)).toHaveText('Choose a QR image');
+
+    for (const file of [
+      { name: 'qr.gif', mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') },
+      { name: 'qr.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+    ]) {
+      await page.locator('#qrFileInput').setInputFiles(file);
+      await expect(toast(page)).toHaveText('Please choose a PNG, JPEG or WebP image');
+      await expect(page.getByRole('img', { name: 'QR preview' })).toBeHidden();
+    }
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+
+    const backup = (image: string) => ({
+      name: 'kadravo-backup-2025-01-05.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify({ sales: [], stockPurchases: [], notes: [], settings: { paymentUpiId: 'other@upi', paymentQrImage: image } })),
+    });
+    await page.locator('#restoreFileInput').setInputFiles(backup(remote));
+    await expect(toast(page)).toHaveText('Invalid backup file.');
+    await expect(page.locator('#confirmModal')).toBeHidden();
+    expect(await settings(page)).toMatchObject({ paymentUpiId: UPI, paymentQrImage: remote });
+    // The same file with a picture of its own is taken.
+    await page.locator('#restoreFileInput').setInputFiles(backup(PNG_URL));
+    await expect(page.locator('#confirmTitle')).toHaveText('Restore backup?');
+    expect(fetched).toEqual([]);
+  });
+
   test('a failed save keeps the form as it was', async ({ page }) => {
     await openApp(page);
     await openQr(page);

@@ -18,6 +18,11 @@ export async function waitForReady(page: Page): Promise<void> {
     .toBe('running all');
 }
 
+/** Until every view that reads its rows from the store has drawn them (none is aria-busy). */
+export async function untilDrawn(page: Page): Promise<void> {
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
 /** Runs axe-core on what is shown once opening and closing animations have ended (not endless ones,
  * such as the recording dot's blink): a sheet still fading in would be measured at part of its
  * contrast. Expects no violations. */

@@ -168,20 +168,22 @@ test.describe('due reminders', () => {
     expect(await storedRecords(page, 'notes')).toEqual([]);
   });
 
-  test('a failed Done or snooze write still closes the popup and says so', async ({ page }) => {
+  test('a failed Done or snooze write says so and changes nothing: the note stays due', async ({ page }) => {
     await openNotesAt(page, new Date(START), {
       notes: [noteRecord({ id: 'a', title: 'First', reminderTime: START - 2 * MINUTE }), noteRecord({ id: 'b', title: 'Second', reminderTime: START - MINUTE })],
     });
     await breakStoreWrites(page);
     await popupButton(page, 'Done').click();
     await expect(page.locator('#toast')).toHaveText('Could not update reminder.');
-    await expect(page.locator('#reminderNoteTitle')).toHaveText('Second');
+    // Not marked done, so it is still the first due note and comes straight back.
+    await expect(page.locator('#reminderNoteTitle')).toHaveText('First');
     await popupButton(page, '+10m').click();
     await expect(page.locator('#toast')).toHaveText('Could not snooze reminder.');
     await expect(popup(page)).toBeHidden();
-    // In memory the notes are done and snoozed, so the next polls leave them alone.
-    await page.clock.runFor(30_000);
-    await expect(popup(page)).toBeHidden();
+    // Not snoozed either: the next poll brings it up again.
+    await page.clock.runFor(16_000);
+    await expect(page.locator('#reminderNoteTitle')).toHaveText('First');
+    expect((await storedRecords(page, 'notes')).map((n) => [n.done, n.snoozedUntil])).toEqual([[false, null], [false, null]]);
   });
 });
 

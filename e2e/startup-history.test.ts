@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, openApp, seedRecords, waitForReady } from './helpers';
+import { expectAccessible, openApp, seedRecords, untilDrawn, waitForReady } from './helpers';
 
 const DAY = 86_400_000;
 
@@ -30,7 +30,10 @@ const REPORT_FIGURES = ['reportRevenue', 'reportCustomers', 'reportAverage', 're
 /** Every figure and row each tab shows, for comparing two drawings of the same records. */
 async function everyTabsFigures(page: Page): Promise<Record<string, string>> {
   // Long lists grow by batches after they show, so only their first rows are compared.
-  const read = (selector: string) => page.locator(selector).allTextContents().then((texts) => texts.slice(0, 9).join(' | '));
+  const read = async (selector: string) => {
+    await untilDrawn(page);
+    return page.locator(selector).allTextContents().then((texts) => texts.slice(0, 9).join(' | '));
+  };
   const figures: Record<string, string> = {};
   figures.today = await read('#todayRevenue, #todayCustomers, #todayAverage');
   await page.locator('#nav-reports').click();
@@ -45,6 +48,7 @@ async function everyTabsFigures(page: Page): Promise<Record<string, string>> {
   await page.locator('#nav-udhaar').click();
   figures.udhaar = await read('#udhaarTotal, #udhaarCustomerCount, #customerList .customer-row');
   await page.locator('#customerList .customer-row').first().click();
+  await expect(page.locator('#customerDetailModal')).toBeVisible();
   figures.detail = await read('#customerDetailBalance, #customerHistory .entry-row');
   await page.locator('#customerDetailModal [data-close]').first().click();
   await page.locator('#nav-sales').click();
@@ -108,11 +112,10 @@ test.describe('start-up over a long history', () => {
     await expect(page.locator('#tab-udhaar .loading-line')).toBeVisible();
     await expect(page.locator('#customerList')).toBeHidden();
     await page.locator('#nav-reports').click();
-    // A backup carries every record, so it waits for them too.
+    // A backup is read from the store, so it waits for the store to let the reads through too.
     await page.locator('#settingsBtn').click();
     const downloading = page.waitForEvent('download');
     await page.locator('#backupBtn').click();
-    await expect(page.locator('#toast')).toHaveText('Loading…');
     await page.locator('#settingsModal [data-close]').first().click();
 
     await page.evaluate(() => ((window as { releaseRead?: boolean }).releaseRead = true));

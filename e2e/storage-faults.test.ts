@@ -4,6 +4,7 @@ import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
 
 const notice = 'Kadravo was updated in another tab. Reload to continue.';
+const removedNotice = "Kadravo's records were removed outside this app. Reload to continue.";
 
 async function recordSale(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
@@ -17,8 +18,13 @@ async function otherTab(page: Page): Promise<Page> {
   return other;
 }
 
-test.describe('a connection closed under the app', () => {
-  for (const [name, closeUnder] of [
+/** The names of the origin's databases, as the page sees them. */
+async function databaseNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name!).sort());
+}
+
+test.describe('the records removed under the app', () => {
+  for (const [name, remove] of [
     ['by another tab deleting the database', async (page: Page) => {
       const other = await otherTab(page);
       await other.evaluate(() => new Promise((resolve, reject) => {
@@ -31,20 +37,37 @@ test.describe('a connection closed under the app', () => {
     ['by the browser clearing the site data', async (page: Page) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+      // The clearing goes on after the call has answered; an open meanwhile is turned away.
+      await expect.poll(() => databaseNames(page)).toEqual([]);
     }],
   ] as const) {
-    test(`is opened again ${name}, and the next sale is saved`, async ({ page }) => {
+    test(`${name}: the app says so, saves nothing more and makes no new database`, async ({ page }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await openApp(page);
       await recordSale(page, '5');
       await expect(page.locator('#todayRevenue')).toHaveText('₹5');
-      await closeUnder(page);
-      await recordSale(page, '40');
-      await expect(page.locator('#todayRevenue')).toHaveText('₹45');
-      expect((await storedRecords(page, 'sales')).map((s) => s.amount)).toEqual([40]);
-      await expect(page.locator('#reloadNotice')).toBeHidden();
+      await expect(page.locator('#recordSaleBtn')).toBeEnabled();
+      await remove(page);
+      // The next sale (tapped through, should the notice be up already) is saved nowhere.
+      await page.evaluate(() => {
+        for (const key of ['4', '0']) document.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click();
+        document.getElementById('recordSaleBtn')!.click();
+      });
+      await expect(page.locator('#reloadNotice')).toBeVisible();
+      await expect(page.locator('#reloadNoticeText')).toHaveText(removedNotice);
+      await expect(page.locator('#reloadNoticeBtn')).toBeFocused();
+      await expect(page.locator('#todayRevenue')).toHaveText('₹5');
+      expect(await databaseNames(page)).not.toContain('KadravoDB');
+      await expectAccessible(page);
       expect(errors).toEqual([]);
+
+      // A reload starts on an empty store, ready for the last backup.
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await waitForReady(page);
+      await expect(page.locator('#reloadNotice')).toBeHidden();
+      await expect(page.locator('#todayRevenue')).toHaveText('₹0');
+      expect(await databaseNames(page)).toContain('KadravoDB');
     });
   }
 });

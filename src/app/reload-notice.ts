@@ -1,11 +1,17 @@
 // The notice `reloadNotice`: shown when a newer build in another tab has taken the databases over
-// (this page saves nothing more), and while this page's own open waits for an older tab to let go.
+// or the records were removed outside the app (either way this page saves nothing more), and while
+// this page's own open waits for an older tab to let go.
 import { byId } from './dom';
 import { t } from '../i18n/t';
-import { isPageSuperseded, onDatabaseNotice, type DatabaseNotice } from '../store/takeover';
+import { isPageSuperseded, onDatabaseNotice, pageStop, type DatabaseNotice } from '../store/takeover';
+
+/** What the notice says: why the page stopped, or that another tab holds the store. */
+export function stoppedPageText(): string {
+  return t(pageStop() === 'removed' ? 'recordsRemovedNotice' : 'reloadNotice');
+}
 
 function show(): void {
-  byId('reloadNoticeText').textContent = t('reloadNotice');
+  byId('reloadNoticeText').textContent = stoppedPageText();
   byId('reloadNoticeBtn').textContent = t('reload');
   byId('reloadNotice').hidden = false;
   byId('reloadNoticeBtn').focus();

@@ -19,6 +19,8 @@ export interface AppState {
   activePeriod: Period;
   okLocked: boolean;
   editingSaleId: string | null;
+  /** The day the transactions list shows, a date key; none: today. */
+  txnDay: string | null;
   editingStockId: string | null;
   editingNoteId: string | null;
   editingCustomerId: string | null;
@@ -43,6 +45,7 @@ export function initialState(): AppState {
     activePeriod: 'daily',
     okLocked: false,
     editingSaleId: null,
+    txnDay: null,
     editingStockId: null,
     editingNoteId: null,
     editingCustomerId: null,

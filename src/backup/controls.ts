@@ -7,45 +7,12 @@ import { t } from '../i18n/t';
 import { backupData } from './export';
 import { wireBackupReminder } from './reminder';
 import { restoreFromBackup } from './restore';
-import { validateBackup } from './validate';
 import { toastFailure } from '../app/failure-toast';
 import { openModal } from '../app/modals';
-import { isProtectedFile, readProtectedFile, type ProtectedBackup } from './protect';
+import { parseBackupText, readBackupFile, type ReadOutcome } from './read';
 import { focusPassphrase, forgetPassphrase, protectionChoice, wireBackupProtection } from './protection';
 import { askForPassphrase, wireUnlock } from './unlock';
 import { phoneSyncs } from '../sync';
-
-type ReadOutcome =
-  | { kind: 'unreadable' }
-  | { kind: 'invalid' }
-  | { kind: 'backup'; file: unknown }
-  | { kind: 'protected'; backup: ProtectedBackup };
-
-/** Parses a file's text strictly and tells a backup, a protected one and anything else apart. */
-function parseBackupText(text: string): ReadOutcome {
-  let file: unknown;
-  try {
-    file = JSON.parse(text);
-  } catch {
-    return { kind: 'invalid' };
-  }
-  if (isProtectedFile(file)) {
-    const backup = readProtectedFile(file);
-    return backup ? { kind: 'protected', backup } : { kind: 'invalid' };
-  }
-  return validateBackup(file) ? { kind: 'backup', file } : { kind: 'invalid' };
-}
-
-/** Reads the chosen file as UTF-8 (a leading byte-order mark is dropped) and parses it. */
-async function readBackupFile(chosen: File): Promise<ReadOutcome> {
-  let text: string;
-  try {
-    text = await chosen.text();
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  return parseBackupText(text);
-}
 
 /** The confirmation's message, naming the photos when the file carries any; on a phone that syncs,
  * that the restore reaches every phone of the shop. */

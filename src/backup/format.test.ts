@@ -75,6 +75,7 @@ describe('backup settings', () => {
       { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA' },
     ],
     ['a stored value that is not text', { storeName: 0 }, { storeName: 0 }],
+    ['a stored payment QR that is a web address', { storeName: 'Shop', paymentQrImage: 'https://pay.example/qr.png' }, { storeName: 'Shop' }],
   ])('%s', (_, values, expected) => {
     const settings = backupSettings(values);
     expect(settings).toEqual(expected);

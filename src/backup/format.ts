@@ -3,6 +3,7 @@
 // The pieces joined are byte for byte JSON.stringify(file, null, 2).
 import { dateKey } from '../store/formats';
 import { DEVICE_ONLY_SETTING_KEYS } from '../store/records';
+import { isQrImageAddress } from '../profile';
 
 export const BACKUP_APP_NAME = 'Kadravo';
 
@@ -41,11 +42,16 @@ function isEmptyValue(value: unknown): boolean {
 }
 
 /** The backup's settings object: the four keys in order, each only when its value is non-empty.
- * Settings kept on this phone only (the app lock's) never go in, whatever the list above says. */
+ * Settings kept on this phone only (the app lock's) never go in, whatever the list above says; nor
+ * does a stored payment QR that is no picture's data URL (kept from an older build), which the
+ * restore would refuse, and which the app never shows. */
 export function backupSettings(values: Partial<Record<BackupSettingKey, unknown>>): Record<string, unknown> {
   const settings: Record<string, unknown> = {};
   for (const key of BACKUP_SETTING_KEYS) {
-    if (!isEmptyValue(values[key]) && !DEVICE_ONLY_SETTING_KEYS.has(key)) settings[key] = values[key];
+    const value = values[key];
+    if (isEmptyValue(value) || DEVICE_ONLY_SETTING_KEYS.has(key)) continue;
+    if (key === 'paymentQrImage' && !isQrImageAddress(value)) continue;
+    settings[key] = value;
   }
   return settings;
 }

@@ -3,3 +3,4 @@ import './backup.css';
 export { wireBackup } from './controls';
 export { loadBackupReminder, renderBackupReminder } from './reminder';
 export { forgetProtectedFile } from './unlock';
+export { tellOfUnfinishedRestore } from './unfinished-restore';

@@ -1,9 +1,9 @@
 import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { isProtectedFile, passphraseRefusal, protectBackup, readProtectedFile, unprotectBackup } from './protect';
+import { isProtectedFile, MAX_PBKDF2_ITERATIONS, MIN_PBKDF2_ITERATIONS, passphraseRefusal, protectBackup, readProtectedFile, unprotectBackup } from './protect';
 
-// Few rounds keep the tests quick; the file records its count, so reading follows it.
-const ROUNDS = 1000;
+// The fewest rounds a file may ask for keep the tests quick; the file records its count, so reading follows it.
+const ROUNDS = MIN_PBKDF2_ITERATIONS;
 const PLAIN = '{\n  "appName": "Kadravo",\n  "note": "முருகன் ₹500"\n}';
 
 async function protectedFile(passphrase = 'correct horse', plain = PLAIN) {
@@ -67,17 +67,40 @@ describe('reading a protected file', () => {
     ['another key derivation', (f: any) => ({ ...f, kdf: { ...f.kdf, name: 'scrypt' } })],
     ['another hash', (f: any) => ({ ...f, kdf: { ...f.kdf, hash: 'SHA-1' } })],
     ['no iteration count', (f: any) => ({ ...f, kdf: { ...f.kdf, iterations: undefined } })],
-    ['a fractional iteration count', (f: any) => ({ ...f, kdf: { ...f.kdf, iterations: 1.5 } })],
     ['a short salt', (f: any) => ({ ...f, kdf: { ...f.kdf, salt: 'AAAA' } })],
+    ['no salt', (f: any) => ({ ...f, kdf: { ...f.kdf, salt: undefined } })],
     ['another cipher', (f: any) => ({ ...f, cipher: { ...f.cipher, name: 'AES-CBC' } })],
     ['an iv that is not Base64', (f: any) => ({ ...f, cipher: { ...f.cipher, iv: '*'.repeat(16) } })],
+    ['an iv of 13 bytes', (f: any) => ({ ...f, cipher: { ...f.cipher, iv: Buffer.alloc(13).toString('base64') } })],
     ['no data', (f: any) => ({ ...f, data: undefined })],
+    ['empty data', (f: any) => ({ ...f, data: '' })],
+    ['data shorter than its tag', (f: any) => ({ ...f, data: Buffer.alloc(15).toString('base64') })],
     ['no kdf', (f: any) => ({ ...f, kdf: null })],
   ])('turns away %s', async (_, spoil) => {
     const { file } = await protectedFile();
     expect(readProtectedFile(file)).not.toBeNull();
     expect(isProtectedFile(spoil(file))).toBe(true);
     expect(readProtectedFile(spoil(file))).toBeNull();
+  });
+
+  it.each([
+    [MIN_PBKDF2_ITERATIONS - 1, false],
+    [MIN_PBKDF2_ITERATIONS, true],
+    [600_000, true],
+    [MAX_PBKDF2_ITERATIONS, true],
+    [MAX_PBKDF2_ITERATIONS + 1, false],
+    [1e9, false],
+    [2 ** 32 - 1, false],
+    [2 ** 53, false],
+    [0, false],
+    [-600_000, false],
+    [600_000.5, false],
+    ['600000', false],
+    [null, false],
+    [[600_000], false],
+  ])('takes an iteration count of %j: %s', async (iterations, taken) => {
+    const { file } = await protectedFile();
+    expect(readProtectedFile({ ...file, kdf: { ...file.kdf, iterations } }) !== null).toBe(taken);
   });
 
   it('tells a plain backup from a protected one', () => {

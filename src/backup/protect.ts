@@ -7,9 +7,14 @@ import { aroundLastEmptyText } from './format';
 export const PROTECTED_FORMAT = 'kadravo-encrypted-backup';
 export const PROTECTED_VERSION = 1;
 export const PBKDF2_ITERATIONS = 600_000;
+/** The iteration counts a file may ask for: below, the key is too cheap to guess at; above, the
+ * derivation would hold this tab (and every later derivation, the lock's PIN check too) for minutes. */
+export const MIN_PBKDF2_ITERATIONS = 100_000;
+export const MAX_PBKDF2_ITERATIONS = 10_000_000;
 export const MIN_PASSPHRASE_LENGTH = 8;
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
+const TAG_BYTES = 16;
 
 /** Why a passphrase typed twice is refused, or null when it will do. */
 export function passphraseRefusal(passphrase: string, repeated: string): 'passphraseTooShort' | 'passphraseMismatch' | null {
@@ -61,27 +66,36 @@ export function isProtectedFile(file: unknown): boolean {
   return isObject(file) && file.format === PROTECTED_FORMAT;
 }
 
-function bytesOfLength(text: unknown, length: number): Uint8Array | null {
+/** The Base64 text's bytes when they number `min` to `max`, else null. */
+function bytesOfLength(text: unknown, min: number, max = min): Uint8Array | null {
   if (typeof text !== 'string') return null;
   try {
     const bytes = base64ToBytes(text);
-    return length < 0 || bytes.length === length ? bytes : null;
+    return bytes.length >= min && bytes.length <= max ? bytes : null;
   } catch {
     return null;
   }
 }
 
-/** The protected file's parts, or null for a version, key derivation or cipher this app does not know. */
+/** A whole number of iterations within the bounds a file may ask for. */
+function isAcceptedIterationCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= MIN_PBKDF2_ITERATIONS && (value as number) <= MAX_PBKDF2_ITERATIONS;
+}
+
+/** The protected file's parts, or null for a version, key derivation or cipher this app does not
+ * know, an iteration count out of bounds, or parts of the wrong length: all checked before any key
+ * is derived. */
 export function readProtectedFile(file: unknown): ProtectedBackup | null {
   if (!isProtectedFile(file)) return null;
   const { version, kdf, cipher, data } = file as Fields;
   if (version !== PROTECTED_VERSION || !isObject(kdf) || !isObject(cipher)) return null;
   if (kdf.name !== 'PBKDF2' || kdf.hash !== 'SHA-256' || cipher.name !== 'AES-GCM') return null;
   const iterations = kdf.iterations;
-  if (typeof iterations !== 'number' || !Number.isSafeInteger(iterations) || iterations < 1) return null;
+  if (!isAcceptedIterationCount(iterations)) return null;
   const salt = bytesOfLength(kdf.salt, SALT_BYTES);
   const iv = bytesOfLength(cipher.iv, IV_BYTES);
-  const sealed = bytesOfLength(data, -1);
+  // Even an empty plain file leaves its tag.
+  const sealed = bytesOfLength(data, TAG_BYTES, Infinity);
   return salt && iv && sealed ? { iterations, salt, iv, data: sealed } : null;
 }
 

@@ -114,12 +114,12 @@ describe('replacing every record from a backup file', () => {
     await openPopulatedShop();
     const pin = { salt: 'c2FsdA==', iterations: 300000, hash: 'aGFzaA==' };
     await setSetting('appLockPin', pin);
-    await setSetting('appLockAttempts', { failed: 3, blockedUntil: 0 });
+    await setSetting('appLockAttempts', { failed: 3, waitLeft: 0 });
     const file = { ...newFile(), settings: { storeName: 'New name', appLockPin: { salt: 'x', iterations: 1, hash: 'x' }, appLockAttempts: null } };
     await replaceAllRecords(file);
     const settings = (await dbGetAll('settings')).filter((s) => s.key.startsWith('appLock'));
     expect(settings).toEqual([
-      { key: 'appLockAttempts', value: { failed: 3, blockedUntil: 0 } },
+      { key: 'appLockAttempts', value: { failed: 3, waitLeft: 0 } },
       { key: 'appLockPin', value: pin },
     ]);
     const exported = JSON.parse(await (await buildBackup()).blob.text());

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 // Restores files derived from a real export, with fields dropped, renamed, retyped and duplicated,
 // odd ids, huge and non-finite numbers and bad Base64. Each file must either be refused with the
-// store unchanged, or be taken whole: the store equals the file, its kept figures a full recount of it, every view draws, and
-// the next backup carries the same records and restores again.
+// store unchanged, or be taken whole: the store equals the file, its kept figures a full recount of
+// it, every view draws, and the next backup carries the same records and restores again. The same
+// export, protected with a passphrase, is read with its envelope's parts spoilt: refused before any
+// key is derived, refused by the cipher, or opened to the very file, which then restores.
 import { Blob as NodeBlob } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { URL as NodeURL } from 'node:url';
@@ -17,6 +19,8 @@ vi.spyOn(console, 'error').mockImplementation(() => undefined);
 const { restoreFromBackup } = await import('./restore');
 const { buildBackup } = await import('./export');
 const { validateBackup } = await import('./validate');
+const { parseBackupText } = await import('./read');
+const { MAX_PBKDF2_ITERATIONS, MIN_PBKDF2_ITERATIONS, protectBackup, unprotectBackup } = await import('./protect');
 const { closeDB, readIn } = await import('../store/db');
 const { customersBook, salesBook } = await import('../books');
 const { seedBooks } = await import('../books/test-seed');
@@ -63,7 +67,7 @@ const badBase64 = fc.constantFrom('!!!!', 'A', 'AB=C', 'AAAAA', ' A A = = ', '//
 type Mutation = { member: string; index: number; op: 'drop' | 'rename' | 'retype' | 'duplicate' | 'id' | 'base64'; key: number; to: string; value: unknown; id: unknown; base64: string };
 const mutation: fc.Arbitrary<Mutation> = fc.record({
   member: fc.constantFrom(...MEMBERS, 'settings'),
-  index: fc.nat(4),
+  index: fc.nat(5),
   op: fc.constantFrom('drop', 'rename', 'retype', 'retype', 'retype', 'duplicate', 'id', 'base64'),
   // Which of the record's own fields (most mutations hit a field the record has).
   key: fc.nat(),
@@ -77,7 +81,7 @@ function apply(file: Record<string, unknown>, m: Mutation): void {
   if (m.member === 'settings') {
     const settings = file.settings as Record<string, unknown> | undefined;
     if (m.op === 'drop') delete file.settings;
-    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'language', 'updateLastChecked'][m.index]] = m.value;
+    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'language', 'updateLastChecked'][m.index]] = m.value;
     return;
   }
   const list = file[m.member] as Record<string, unknown>[] | undefined;
@@ -217,4 +221,90 @@ describe('restoring files derived from a real export', () => {
     expect(outcomes.restored).toBeGreaterThan(0);
     if (runs > 150) console.log(`${runs} files: ${outcomes.refused} refused, ${outcomes.restored} restored`);
   }, 60_000 + runs * 50);
+});
+
+const PASSPHRASE = 'fuzz passphrase';
+const ENVELOPE_PARTS = [['kdf', 'iterations'], ['kdf', 'salt'], ['cipher', 'iv'], ['data'], ['kdf'], ['cipher'], ['version']] as const;
+const base64Of = (length: number) => Buffer.alloc(length, 7).toString('base64');
+
+// Every kind of JSON value, counts on both sides of each bound, Base64 of lengths around the right ones.
+const envelopeValue = fc.oneof(
+  oddValue,
+  fc.constantFrom<unknown>(MIN_PBKDF2_ITERATIONS - 1, MIN_PBKDF2_ITERATIONS, MIN_PBKDF2_ITERATIONS + 1, MAX_PBKDF2_ITERATIONS + 1, 1e9,
+    2 ** 32 - 1, 2 ** 53, -MIN_PBKDF2_ITERATIONS, MIN_PBKDF2_ITERATIONS + 0.5, String(MIN_PBKDF2_ITERATIONS)),
+  fc.constantFrom<unknown>(...[0, 1, 11, 12, 13, 15, 16, 17].map(base64Of)),
+  badBase64,
+);
+
+/** A value of the right form that is not the sealing one, for the parts that have one. */
+const OTHER_VALUES: Record<string, unknown> = { iterations: MIN_PBKDF2_ITERATIONS + 1, salt: base64Of(16), iv: base64Of(12), data: base64Of(17) };
+
+type EnvelopeChange = { part: (typeof ENVELOPE_PARTS)[number]; op: 'set' | 'other' | 'drop' | 'respace' | 'unpad'; value: unknown };
+const envelopeChange: fc.Arbitrary<EnvelopeChange> = fc.record({
+  part: fc.constantFrom(...ENVELOPE_PARTS),
+  // Spaces inside Base64 and missing end padding change nothing the app reads.
+  op: fc.constantFrom('set', 'set', 'set', 'other', 'drop', 'respace', 'unpad'),
+  value: envelopeValue,
+});
+
+function changeEnvelope(envelope: Record<string, any>, { part, op, value }: EnvelopeChange): void {
+  const holder = part.length === 2 ? envelope[part[0]] : envelope;
+  if (typeof holder !== 'object' || holder === null) return;
+  const key = part[part.length - 1];
+  const current = holder[key];
+  if (op === 'drop') delete holder[key];
+  else if (op === 'set') holder[key] = value;
+  else if (op === 'other') holder[key] = OTHER_VALUES[key] ?? current;
+  else if (typeof current === 'string') holder[key] = op === 'unpad' ? current.replace(/=+$/, '') : `${current.slice(0, 4)} \n${current.slice(4)}`;
+}
+
+describe('restoring protected files with a spoilt envelope', () => {
+  let sealed: Record<string, unknown>;
+  const plain = JSON.stringify(base, null, 2);
+  beforeAll(async () => {
+    document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
+    sealed = JSON.parse(await (await protectBackup(new Blob([plain]), PASSPHRASE, MIN_PBKDF2_ITERATIONS)).text());
+  });
+  afterAll(() => {
+    closeDB();
+    smartCloseDB();
+  });
+
+  it('refuses each at once or after its one derivation within the bounds, or opens it to the very file', async () => {
+    const derive = vi.spyOn(crypto.subtle, 'deriveKey');
+    const outcomes = { 'refused at once': 0, 'refused by the cipher': 0, restored: 0 };
+    await fc.assert(
+      fc.asyncProperty(fc.array(envelopeChange, { minLength: 1, maxLength: 3 }), async (changes) => {
+        const envelope = structuredClone(sealed);
+        for (const change of changes) changeEnvelope(envelope, change);
+        derive.mockClear();
+        const outcome = parseBackupText(JSON.stringify(envelope).replaceAll(JSON.stringify(HUGE), '1e400').replaceAll(JSON.stringify(MINUS_HUGE), '-1e400'));
+        if (outcome.kind !== 'protected') {
+          expect(outcome.kind).toBe('invalid');
+          expect(derive).not.toHaveBeenCalled();
+          outcomes['refused at once'] += 1;
+          return;
+        }
+        const opened = await unprotectBackup(outcome.backup, PASSPHRASE).catch(() => null);
+        expect(derive).toHaveBeenCalledTimes(1);
+        const { iterations } = derive.mock.calls[0][0] as Pbkdf2Params;
+        expect(iterations).toBeGreaterThanOrEqual(MIN_PBKDF2_ITERATIONS);
+        expect(iterations).toBeLessThanOrEqual(MAX_PBKDF2_ITERATIONS);
+        if (!opened) {
+          outcomes['refused by the cipher'] += 1;
+          return;
+        }
+        const text = new TextDecoder().decode(opened);
+        expect(text).toBe(plain);
+        const inside = parseBackupText(text);
+        expect(inside.kind).toBe('backup');
+        expect(await checkFile((inside as { file: Record<string, unknown> }).file)).toBe('restored');
+        outcomes.restored += 1;
+      }),
+      { numRuns: runs, seed: process.env.RESTORE_FUZZ_SEED ? Number(process.env.RESTORE_FUZZ_SEED) : undefined },
+    );
+    for (const count of Object.values(outcomes)) expect(count).toBeGreaterThan(0);
+    derive.mockRestore();
+    if (runs > 150) console.log(`${runs} protected files: ${JSON.stringify(outcomes)}`);
+  }, 60_000 + runs * 100);
 });

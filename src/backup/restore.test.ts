@@ -122,6 +122,25 @@ describe('restoring the photos', () => {
     expect(calls).toEqual(['store details', 'render']);
   });
 
+  it('tells once, at the next start, of a restore whose photos never came after its records', async () => {
+    const { replaceAllRecords } = await import('./replace');
+    const { tellOfUnfinishedRestore } = await import('./unfinished-restore');
+    const toast = () => document.getElementById('toast')?.textContent;
+    // The page died right after the records' transaction.
+    await replaceAllRecords({ ...file, smartStorageImages: [photo('a', [1])] });
+    await tellOfUnfinishedRestore();
+    expect(toast()).toBe('The last restore did not finish: its photos were not restored. Restore the same file again to bring them back.');
+    document.getElementById('toast')!.textContent = '';
+    await tellOfUnfinishedRestore();
+    expect(toast()).toBe('');
+    // A whole restore, and one whose photos were refused (the owner was told then), leave nothing to tell.
+    await restoreFromBackup({ ...file, smartStorageImages: [photo('b', [2])] });
+    await restoreFromBackup({ ...file, smartStorageImages: [photo('c', [1]), photo('c', [2])] });
+    document.getElementById('toast')!.textContent = '';
+    await tellOfUnfinishedRestore();
+    expect(toast()).toBe('');
+  });
+
   it('changes nothing anywhere when a photo is not Base64', async () => {
     await expect(restoreFromBackup({ ...file, smartStorageImages: [photo('a', [1]), { ...photo('b', []), base64: 'AA=A' }] })).rejects.toBeDefined();
     expect(await storedNoteIds()).toEqual([]);

@@ -6,12 +6,13 @@ import { closeModal } from '../app/modals';
 import { notesBook } from '../books';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
-import { smartReplaceAllImages, type SmartImage } from '../images';
+import { removeSettings } from '../books';
+import { smartReplaceAllImages } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
 import { noteBackupMade } from './reminder';
-import { replaceAllRecords } from './replace';
+import { replaceAllRecords, type PhotosDue } from './replace';
 
 async function replanNoteNotifications(): Promise<void> {
   for (const note of notesBook.all()) {
@@ -24,23 +25,25 @@ async function replanNoteNotifications(): Promise<void> {
 }
 
 /** Smart Storage takes the file's photos in a transaction of its own, once the records are in;
- * false when it refused them (it then holds exactly what it held). */
-async function restorePhotos(images: SmartImage[] | null): Promise<boolean> {
-  if (!images) return true;
+ * false when it refused them (it then holds exactly what it held). Either way the owner hears of
+ * it now, so the mark that they were due goes. */
+async function restorePhotos(due: PhotosDue | null): Promise<boolean> {
+  if (!due) return true;
+  let stored = true;
   try {
-    await smartReplaceAllImages(images);
-    return true;
+    await smartReplaceAllImages(due.images, due.restore);
   } catch {
-    return false;
+    stored = false;
   }
+  await removeSettings(['restorePhotosDue']).catch(() => undefined);
+  return stored;
 }
 
 /** Restores a parsed backup file; throws, with nothing changed, when the records cannot be replaced.
  * Once they are replaced the restore has happened, and the owner is told so: a later step that
  * fails is logged, and the steps after it still run. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
-  const images = await replaceAllRecords(file);
-  const photosRestored = await restorePhotos(images);
+  const photosRestored = await restorePhotos(await replaceAllRecords(file));
   await guardedAsync('Loading the restored store details', loadStoreDetails);
   if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);
   // Before the redraw, so it already draws the banner hidden.

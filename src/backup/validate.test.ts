@@ -37,6 +37,8 @@ describe('validateBackup', () => {
     ['photos left out', withMember('smartStorageImages', undefined)],
     ['no photos', withMember('smartStorageImages', [])],
     ['as many photos as Smart Storage holds', withMember('smartStorageImages', photos(300))],
+    ['a PNG payment QR', withMember('settings', { paymentQrImage: 'data:image/png;base64,iVBORw0KGgo=' })],
+    ['an empty payment QR', withMember('settings', { paymentQrImage: '' })],
     ['a JPEG photo with only the tested fields', withMember('smartStorageImages', [{ id: '', title: '', mimeType: 'image/jpeg', base64: '' }])],
   ])('accepts %s', (_, file) => {
     expect(validateBackup(file)).toBe(true);
@@ -94,6 +96,9 @@ describe('validateBackup', () => {
     ]),
     ['a number not finite deep inside a record', withMember('customers', [{ ...customer, extra: { list: [1, NaN] } }])],
     ['a setting that is not finite', withMember('settings', { updateLastChecked: Infinity })],
+    ...['https://pay.example/qr.png', 'data:image/svg+xml;base64,PHN2Zz4=', 'data:image/gif;base64,R0lGODlh', 'data:image/png,rawbytes', null, 7].map(
+      (qr): [string, unknown] => [`a payment QR of ${JSON.stringify(qr)}`, withMember('settings', { storeName: 'Shop', paymentQrImage: qr })],
+    ),
   ])('rejects %s', (_, file) => {
     expect(validateBackup(file)).toBe(false);
   });

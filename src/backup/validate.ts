@@ -1,6 +1,7 @@
 // The shape a parsed backup file must have before anything is asked or restored. Only the fields
 // the app cannot do without are tested; every other field of a record is kept as the file gave it.
 import { SMART_MAX_IMAGES } from '../images';
+import { isQrImageAddress } from '../profile';
 
 type Fields = Record<string, unknown>;
 type ElementTest = (element: Fields) => boolean;
@@ -56,6 +57,14 @@ function allNumbersFinite(value: unknown): boolean {
   return true;
 }
 
+/** Any object or array of settings; a payment QR in it, when not empty, is a picture's data URL, so a
+ * file cannot point the screen at an image from elsewhere. */
+function validSettings(settings: unknown): boolean {
+  if (typeof settings !== 'object' || settings === null) return false;
+  const qr = (settings as Fields).paymentQrImage;
+  return !has(settings as Fields, 'paymentQrImage') || qr === '' || isQrImageAddress(qr);
+}
+
 /** True when the parsed file can be restored; never throws. */
 export function validateBackup(file: unknown): boolean {
   try {
@@ -65,7 +74,7 @@ export function validateBackup(file: unknown): boolean {
       if (!required && !has(file, key)) continue;
       if (!validArray(file[key], test, max)) return false;
     }
-    return !has(file, 'settings') || (typeof file.settings === 'object' && file.settings !== null);
+    return !has(file, 'settings') || validSettings(file.settings);
   } catch {
     return false;
   }

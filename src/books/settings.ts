@@ -45,25 +45,6 @@ export function removeSettings(keys: readonly SettingKey[]): Promise<void> {
   });
 }
 
-/** Another phone's settings: written (or removed) in one transaction and told as coming from there. */
-export function applyRemoteSettings(settings: readonly Setting[], removedKeys: readonly SettingKey[]): Promise<void> {
-  return commit(
-    ['settings'],
-    async (tx) => {
-      for (const setting of settings) tx.put('settings', setting);
-      for (const key of removedKeys) tx.delete('settings', key);
-      return {
-        result: undefined,
-        changes: [
-          ...(settings.length ? [{ book: 'settings' as const, kind: 'changed' as const, records: asRecords(settings) }] : []),
-          ...(removedKeys.length ? [{ book: 'settings' as const, kind: 'removed' as const, records: asRecords(removedKeys.map((key) => ({ key, value: undefined }))) }] : []),
-        ],
-      };
-    },
-    'remote',
-  );
-}
-
 /** Reads and rewrites one setting in one transaction, so two tabs changing it never lose a change;
  * gives the value written. */
 export function updateSetting<T>(key: SettingKey, change: (stored: unknown) => T): Promise<T> {

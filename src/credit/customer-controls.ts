@@ -79,13 +79,12 @@ function deleteCustomerMessage(name: string, balance: number): string {
   return warning;
 }
 
-async function confirmDeleteCustomer(): Promise<void> {
+function confirmDeleteCustomer(): void {
   const customer = activeCustomer();
   if (!customer) return;
-  const balance = await activeBalance(customer);
   confirmDeletion({
     title: t('deleteCustomerTitle'),
-    message: deleteCustomerMessage(customer.name, balance),
+    message: deleteCustomerMessage(customer.name, activeBalance()),
     remove: () => deleteCustomer(customer.id),
     after: () => {
       state.activeCustomerId = null;
@@ -96,11 +95,11 @@ async function confirmDeleteCustomer(): Promise<void> {
   });
 }
 
-async function sendReminder(): Promise<void> {
+function sendReminder(): void {
   const customer = activeCustomer();
   const phone = customer ? fieldText(customer.phone) : '';
   if (!customer || phone === '') return;
-  const message = reminderMessage(customer.name, money(await activeBalance(customer)));
+  const message = reminderMessage(customer.name, money(activeBalance()));
   openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 
@@ -109,7 +108,7 @@ export function wireCustomerControls(): void {
   byId('addCustomerBtn').addEventListener('click', openNewCustomerForm);
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
-  byId('deleteCustomerBtn').addEventListener('click', () => void confirmDeleteCustomer());
-  byId('sendReminderBtn').addEventListener('click', () => void sendReminder());
+  byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
+  byId('sendReminderBtn').addEventListener('click', sendReminder);
   setCustomerRowAction((customerId) => void openCustomer(customerId));
 }

@@ -32,10 +32,12 @@ export function activeCustomer(): Customer | undefined {
   return id === null ? undefined : customersBook.byId(id);
 }
 
-/** What the active customer owes now, read from the book. */
-export async function activeBalance(customer: Customer): Promise<number> {
-  const [account] = await entriesBook.accountsOf([customer.id]);
-  return balanceOf(account);
+/** The balance the detail shows, as it was last drawn from the book (and drawn again after every
+ * change of the credit book). */
+let shownBalance = 0;
+
+export function activeBalance(): number {
+  return shownBalance;
 }
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
@@ -81,6 +83,7 @@ export async function renderCustomerDetail(): Promise<void> {
   const { entries, account } = await entriesBook.ledgerOf(customer.id);
   if (mine !== drawing) return;
   const balance = balanceOf(account);
+  shownBalance = balance;
   setText('customerDetailTitle', customer.name);
   const balanceLine = byId('customerDetailBalance');
   balanceLine.textContent = money(balance);

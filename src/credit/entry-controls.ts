@@ -9,7 +9,8 @@ import { t, type MessageKey } from '../i18n/t';
 import { dateKey, timeInputValue } from '../store/formats';
 import type { UdhaarEntry, UdhaarEntryType } from '../store/records';
 import { setEntryActions } from './detail-view';
-import { entryPickerValues, readEntryForm, type OpenedPickers } from './entry-rules';
+import { readEntryForm } from './entry-rules';
+import { openedOn, type OpenedPickers } from '../store/pickers';
 import { addUdhaarEntry, deleteUdhaarEntry, updateUdhaarEntry } from './records';
 import { fieldText } from './rules';
 import { toastFailure } from '../app/failure-toast';
@@ -26,8 +27,8 @@ function field(name: FieldName): HTMLInputElement {
 
 let opened: OpenedPickers = { date: '', time: '', moment: null };
 
-function openEntryForm(title: string, values: Record<FieldName, string>, moment: Date | null): void {
-  opened = { date: values.date, time: values.time, moment };
+function openEntryForm(title: string, values: Record<FieldName, string>, pickers: OpenedPickers): void {
+  opened = pickers;
   byId('udhaarEntryTitle').textContent = title;
   for (const name of Object.keys(FIELD_IDS) as FieldName[]) field(name).value = values[name];
   openModal('udhaarEntryModal');
@@ -38,7 +39,9 @@ function openNewEntry(mode: UdhaarEntryType): void {
   state.udhaarEntryMode = mode;
   state.editingEntryId = null;
   const now = new Date();
-  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date: dateKey(now), time: timeInputValue(now) }, null);
+  const date = dateKey(now);
+  const time = timeInputValue(now);
+  openEntryForm(t(ADD_TITLES[mode]), { amount: '', note: '', date, time }, { date, time, moment: null });
 }
 
 /** A tapped history row: the same dialog, holding the entry's own values. */
@@ -48,11 +51,13 @@ function openEditEntry(current: UdhaarEntry): void {
   state.udhaarEntryMode = mode;
   state.editingEntryId = current.id;
   const amount: unknown = current.amount;
+  const pickers = openedOn(current);
   openEntryForm(t(EDIT_TITLES[mode]), {
     amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '',
     note: fieldText(current.note),
-    ...entryPickerValues(current),
-  }, typeof current.timestamp === 'number' && Number.isFinite(current.timestamp) ? new Date(current.timestamp) : null);
+    date: pickers.date,
+    time: pickers.time,
+  }, pickers);
 }
 
 async function saveEntry(): Promise<boolean> {

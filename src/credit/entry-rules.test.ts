@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entryPickerValues, readEntryForm } from './entry-rules';
+import { pickerValues } from '../store/pickers';
+import { readEntryForm } from './entry-rules';
 
 const NOW = new Date(2026, 11, 24, 18, 40, 15, 500);
 const fields = (over: Partial<Record<'amount' | 'note' | 'date' | 'time', string>>) => ({ amount: '100', note: '', date: '', time: '', ...over });
@@ -51,6 +52,6 @@ describe('the pickers of a stored entry', () => {
     ['a restored entry without date or timestamp', { date: undefined, timestamp: undefined }, { date: '', time: '' }],
     ['a restored entry with odd values', { date: 20261223, timestamp: 'noon' }, { date: '', time: '' }],
   ])('%s', (_name, entry, expected) => {
-    expect(entryPickerValues(entry)).toEqual(expected);
+    expect(pickerValues(entry)).toEqual(expected);
   });
 });

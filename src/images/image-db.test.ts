@@ -13,23 +13,33 @@ afterEach(() => {
 });
 
 describe('image database', () => {
-  it('creates the images store keyed by id with three non-unique indexes in a database of its own', async () => {
+  it('creates the images store keyed by id with three non-unique indexes, and its marks, in a database of its own', async () => {
     const db = await smartOpenDB();
     expect(db.name).toBe(SMART_DB_NAME);
-    expect(db.version).toBe(1);
-    expect([...db.objectStoreNames]).toEqual(['images']);
+    expect(db.version).toBe(2);
+    expect([...db.objectStoreNames].sort()).toEqual(['images', 'marks']);
     const store = db.transaction('images', 'readonly').objectStore('images');
     expect(store.keyPath).toBe('id');
     expect([...store.indexNames].sort()).toEqual(['createdAt', 'date', 'title']);
     for (const name of store.indexNames) expect(store.index(name).unique).toBe(false);
   });
 
-  it('keeps the records of an existing database when it is opened again', async () => {
+  it('keeps the records of an existing database when it is opened again, and of one the first builds made', async () => {
     await smartOpenDB();
     await smartDbAdd('images', record('a'));
     smartCloseDB();
     await smartOpenDB();
     expect(await smartDbCount('images')).toBe(1);
+    smartCloseDB();
+    globalThis.indexedDB.deleteDatabase(SMART_DB_NAME);
+    // Version 1: the images store alone.
+    const request = indexedDB.open(SMART_DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('images', { keyPath: 'id' }).put({ id: 'old', title: 'Old bill' });
+    await new Promise((resolve) => (request.onsuccess = resolve));
+    request.result.close();
+    const db = await smartOpenDB();
+    expect([db.version, [...db.objectStoreNames].sort()]).toEqual([2, ['images', 'marks']]);
+    expect((await smartDbGetAll('images')).map((r) => r.id)).toEqual(['old']);
   });
 
   it('adds, counts, lists in key order and deletes', async () => {

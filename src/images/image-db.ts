@@ -5,21 +5,31 @@ import { defineDatabase } from '../store/database';
 import type { SmartImage } from './state';
 
 export const SMART_DB_NAME = 'KadravoSmartStorageDB';
-export const SMART_DB_VERSION = 1;
+export const SMART_DB_VERSION = 2;
 
-export type SmartStoreName = 'images';
+export type SmartStoreName = 'images' | 'marks';
+
+/** A note the image database keeps about itself: which restore's photos it holds. */
+export interface SmartMark {
+  key: string;
+  value: unknown;
+}
 
 interface SmartStoreRecords {
   images: SmartImage;
+  marks: SmartMark;
 }
 
 /** The store's key field and its non-unique indexes. */
 const IMAGE_STORE = { name: 'images', keyPath: 'id', indexes: ['createdAt', 'date', 'title'] } as const;
 
+/** Version 1 made the images store; version 2 adds the marks. */
 function createMissingStores(db: IDBDatabase): void {
-  if (db.objectStoreNames.contains(IMAGE_STORE.name)) return;
-  const store = db.createObjectStore(IMAGE_STORE.name, { keyPath: IMAGE_STORE.keyPath });
-  for (const index of IMAGE_STORE.indexes) store.createIndex(index, index, { unique: false });
+  if (!db.objectStoreNames.contains(IMAGE_STORE.name)) {
+    const store = db.createObjectStore(IMAGE_STORE.name, { keyPath: IMAGE_STORE.keyPath });
+    for (const index of IMAGE_STORE.indexes) store.createIndex(index, index, { unique: false });
+  }
+  if (!db.objectStoreNames.contains('marks')) db.createObjectStore('marks', { keyPath: 'key' });
 }
 
 const database = defineDatabase({ name: SMART_DB_NAME, version: SMART_DB_VERSION, upgrade: createMissingStores });
@@ -48,13 +58,20 @@ export async function smartDbAdd<S extends SmartStoreName>(store: S, record: Sma
   return record;
 }
 
-/** Replaces every record of the store in one transaction: all of `records` are stored, or, when any
- * of them is refused, the store keeps exactly what it held. */
-export async function smartDbReplaceAll<S extends SmartStoreName>(store: S, records: readonly SmartStoreRecords[S][]): Promise<void> {
-  await write(store, (s) => {
-    s.clear();
-    for (const record of records) s.add(record);
+/** Replaces every image in one transaction, with `mark` put beside them: all of `records` are
+ * stored, or, when any of them is refused, the store keeps exactly what it held. */
+export async function smartDbReplaceImages(records: readonly SmartImage[], mark?: SmartMark): Promise<void> {
+  await database.write(['images', 'marks'], (tx) => {
+    const images = tx.objectStore('images');
+    images.clear();
+    for (const record of records) images.add(record);
+    if (mark) tx.objectStore('marks').put(mark);
   });
+}
+
+/** A mark's value, or undefined. */
+export async function smartDbMark(key: string): Promise<unknown> {
+  return (await read('marks', (s) => s.get(key) as IDBRequest<SmartMark | undefined>))?.value;
 }
 
 /** Rewrites the record with that key as `change` gives it, in one transaction, so a record deleted

@@ -1,7 +1,7 @@
 // Operations on the stored images: loading the list, storing a new picture, deleting one.
 // The in-memory list changes only after the store has accepted the change.
 import { dateKey, genId, timeLabel } from '../store/formats';
-import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbReplaceAll, smartDbUpdate, smartOpenDB } from './image-db';
+import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbMark, smartDbReplaceImages, smartDbUpdate, smartOpenDB } from './image-db';
 import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
 
 const changeListeners = new Set<() => void>();
@@ -40,12 +40,23 @@ export async function smartReadAllImages(): Promise<SmartImage[]> {
   return smartDbGetAll('images');
 }
 
-/** Replaces every stored image with `records` in one transaction, then the list; on failure both
- * stay exactly as they were. */
-export async function smartReplaceAllImages(records: SmartImage[]): Promise<void> {
-  await smartDbReplaceAll('images', records);
+const RESTORED_MARK = 'restored';
+
+/** Replaces every stored image with `records` in one transaction, noting in it which restore they
+ * came from, then the list; on failure both stay exactly as they were. */
+export async function smartReplaceAllImages(records: SmartImage[], restore?: string): Promise<void> {
+  await smartDbReplaceImages(records, restore === undefined ? undefined : { key: RESTORED_MARK, value: restore });
   s.images = records;
   tellImagesChanged();
+}
+
+/** Whether the photos of that restore are the ones stored; false also when that cannot be read. */
+export async function holdsPhotosOf(restore: string): Promise<boolean> {
+  try {
+    return (await smartDbMark(RESTORED_MARK)) === restore;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether the store holds the cap of images or more; fails when it cannot count. */

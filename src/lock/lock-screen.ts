@@ -86,10 +86,17 @@ async function showStoreName(): Promise<void> {
   byId('appLockStoreName').textContent = typeof name === 'string' && name.trim() ? name.trim() : 'Kadravo';
 }
 
+/** Marks the page as locked: its CSS then takes everything behind the lock out of the page's text,
+ * so neither a print nor a search in the page nor a copy finds a figure of the books. */
+function markPageLocked(locked: boolean): void {
+  document.documentElement.toggleAttribute('data-locked', locked);
+}
+
 /** Covers the app with the lock screen; a second call while locked changes nothing. */
 export async function lockApp(): Promise<void> {
   if (isAppLocked()) return;
   markLocked();
+  markPageLocked(true);
   pad ??= wireLockScreen();
   pad.clear();
   message().textContent = '';
@@ -119,6 +126,7 @@ export function clearLockPad(): void {
 function unlockApp(): void {
   stopCountDown();
   byId('appLock').hidden = true;
+  markPageLocked(false);
   release();
   release = () => undefined;
   const back = focusBefore;

@@ -9,11 +9,12 @@ export function tooManyTriesText(waitMs: number): string {
   return t('lockTooManyTries', { wait });
 }
 
-/** Counts a shut pad down once a second on `line`, then calls `onOpen`; gives back the stop. */
+/** Counts a shut pad down once a second on `line`, then calls `onOpen`; gives back the stop. The
+ * count runs on the monotonic clock, which setting the phone's clock does not move. */
 export function countDown(line: HTMLElement, waitMs: number, onOpen: () => void): () => void {
-  const until = Date.now() + waitMs;
+  const until = performance.now() + waitMs;
   const tick = () => {
-    const left = until - Date.now();
+    const left = until - performance.now();
     if (left <= 0) {
       stop();
       line.textContent = '';

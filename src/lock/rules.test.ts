@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attemptsAfterWrongPin, isCompletePin, readAttempts, remainingWait, waitAfterFailures, waitParts } from './rules';
+import { attemptsAfterWrongPin, countedDown, isCompletePin, readAttempts, remainingWait, waitAfterFailures, waitParts, withOwnCountDown } from './rules';
 
 const MINUTE = 60_000;
 
@@ -21,21 +21,43 @@ describe('the wait after wrong PINs', () => {
     expect(waitAfterFailures(failed)).toBe(wait);
   });
 
-  it('is stored before the check: the fifth try shuts the pad from its own moment, the sixth keeps the old end', () => {
-    const fourth = { failed: 4, blockedUntil: 0 };
-    expect(attemptsAfterWrongPin(fourth, 1_000)).toEqual({ failed: 5, blockedUntil: 31_000 });
-    expect(attemptsAfterWrongPin({ failed: 5, blockedUntil: 31_000 }, 40_000)).toEqual({ failed: 6, blockedUntil: 31_000 });
+  it.each([
+    ['the fifth wrong PIN shuts the pad', { failed: 4, waitLeft: 0 }, { failed: 5, waitLeft: 30_000 }],
+    ['the sixth leaves it open', { failed: 5, waitLeft: 0 }, { failed: 6, waitLeft: 0 }],
+    ['the tenth shuts it for a minute', { failed: 9, waitLeft: 0 }, { failed: 10, waitLeft: MINUTE }],
+  ])('is stored before the check: %s', (_, before, after) => {
+    expect(attemptsAfterWrongPin(before)).toEqual(after);
   });
 
-  it('counts down to 0 and never exceeds the wait its count gives, even with the clock set back', () => {
-    const shut = { failed: 5, blockedUntil: 100_000 };
-    expect(remainingWait(shut, 70_000)).toBe(30_000);
-    expect(remainingWait(shut, 99_999)).toBe(1);
-    expect(remainingWait(shut, 100_000)).toBe(0);
-    // The phone's clock went back an hour during the wait.
-    expect(remainingWait(shut, 100_000 - 60 * MINUTE)).toBe(30_000);
-    // A stored end without a shutting count is held to the longest wait.
-    expect(remainingWait({ failed: 7, blockedUntil: Number.MAX_SAFE_INTEGER }, 0)).toBe(15 * MINUTE);
+  it.each([
+    ['a wait being counted', { failed: 5, waitLeft: 20_000 }, 20_000],
+    ['no wait', { failed: 5, waitLeft: 0 }, 0],
+    ['a wait below zero', { failed: 5, waitLeft: -5 }, 0],
+    ['more than the count gives', { failed: 5, waitLeft: 10 * MINUTE }, 30_000],
+    ['a wait stored without a shutting count', { failed: 7, waitLeft: Number.MAX_SAFE_INTEGER }, 15 * MINUTE],
+    ['a wait that is not a number', { failed: 5, waitLeft: Number.NaN }, 0],
+  ])('leaves %s at the right length', (_, attempts, wait) => {
+    expect(remainingWait(attempts)).toBe(wait);
+  });
+
+  it.each([
+    [{ failed: 5, waitLeft: 30_000 }, 10_000, 20_000],
+    [{ failed: 5, waitLeft: 30_000 }, 29_999, 1],
+    [{ failed: 5, waitLeft: 30_000 }, 30_000, 0],
+    [{ failed: 5, waitLeft: 30_000 }, 90_000, 0],
+    // A clock that went back gives no time back.
+    [{ failed: 5, waitLeft: 30_000 }, -60_000, 30_000],
+  ])('%j after %i ms of running time leaves %i ms', (attempts, elapsed, left) => {
+    expect(countedDown(attempts, elapsed)).toEqual({ failed: attempts.failed, waitLeft: left });
+  });
+
+  it.each([
+    ['the store behind this tab: this tab counted 10 s since it saw 30 s', { failed: 5, waitLeft: 28_000 }, { failed: 5, waitLeft: 30_000 }, 10_000, 20_000],
+    ['another tab ahead: the store is lower', { failed: 5, waitLeft: 12_000 }, { failed: 5, waitLeft: 30_000 }, 10_000, 12_000],
+    ['a new run of tries since: the store holds it', { failed: 10, waitLeft: MINUTE }, { failed: 5, waitLeft: 30_000 }, 10_000, MINUTE],
+    ['a right PIN since: the store holds it', { failed: 0, waitLeft: 0 }, { failed: 5, waitLeft: 30_000 }, 1_000, 0],
+  ])('joins what is stored with what the tab counted itself: %s', (_, stored, seen, elapsed, left) => {
+    expect(withOwnCountDown(stored, seen, elapsed)).toEqual({ failed: stored.failed, waitLeft: left });
   });
 
   it.each([
@@ -51,13 +73,17 @@ describe('the wait after wrong PINs', () => {
 
 describe('stored attempts and typed PINs', () => {
   it.each([
-    [undefined, { failed: 0, blockedUntil: 0 }],
-    ['5', { failed: 0, blockedUntil: 0 }],
-    [{ failed: -2, blockedUntil: 'soon' }, { failed: 0, blockedUntil: 0 }],
-    [{ failed: 2.5, blockedUntil: 10 }, { failed: 0, blockedUntil: 10 }],
-    [{ failed: 10, blockedUntil: 99 }, { failed: 10, blockedUntil: 99 }],
+    [undefined, { failed: 0, waitLeft: 0 }],
+    ['5', { failed: 0, waitLeft: 0 }],
+    [{ failed: -2, waitLeft: 'soon' }, { failed: 0, waitLeft: 0 }],
+    [{ failed: 2.5, waitLeft: 10 }, { failed: 0, waitLeft: 10 }],
+    [{ failed: 10, waitLeft: 45_000 }, { failed: 10, waitLeft: 45_000 }],
+    [{ failed: 5, waitLeft: 10 * MINUTE }, { failed: 5, waitLeft: 30_000 }],
+    // An older build's end of the wait, read against the phone's clock once.
+    [{ failed: 10, blockedUntil: 1_045_000 }, { failed: 10, waitLeft: 45_000 }],
+    [{ failed: 10, blockedUntil: 999_000 }, { failed: 10, waitLeft: 0 }],
   ])('reads %j as %j', (value, attempts) => {
-    expect(readAttempts(value)).toEqual(attempts);
+    expect(readAttempts(value, 1_000_000)).toEqual(attempts);
   });
 
   it.each([

@@ -10,13 +10,15 @@ export const TRIES_PER_RUN = 5;
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
 
-/** Wrong PINs in a row and the moment until which the pad stays shut (0: not shut). */
+/** Wrong PINs in a row and the part of their wait still to pass (0: the pad is open). The wait is
+ * counted in time that passes while the app runs, never read off the phone's clock, so setting the
+ * clock forward or back neither ends nor stretches it. */
 export interface LockAttempts {
   failed: number;
-  blockedUntil: number;
+  waitLeft: number;
 }
 
-export const NO_ATTEMPTS: LockAttempts = { failed: 0, blockedUntil: 0 };
+export const NO_ATTEMPTS: LockAttempts = { failed: 0, waitLeft: 0 };
 
 /** A whole PIN: 4 to 6 digits, each 0 to 9. */
 export function isCompletePin(digits: ArrayLike<number>): boolean {
@@ -36,28 +38,40 @@ export function waitAfterFailures(failed: number): number {
 
 /** What is stored before a PIN is checked, as if it were wrong: a reload during the check cannot
  * take the try back. A right PIN then clears it. */
-export function attemptsAfterWrongPin(attempts: LockAttempts, now: number): LockAttempts {
+export function attemptsAfterWrongPin(attempts: LockAttempts): LockAttempts {
   const failed = attempts.failed + 1;
-  const wait = waitAfterFailures(failed);
-  return { failed, blockedUntil: wait > 0 ? now + wait : attempts.blockedUntil };
+  return { failed, waitLeft: waitAfterFailures(failed) };
 }
 
-/** Milliseconds until the pad opens again, 0 when it is open. Never more than the wait that the count
- * gives, so a clock set back cannot shut the pad for longer. */
-export function remainingWait(attempts: LockAttempts, now: number): number {
-  const left = attempts.blockedUntil - now;
-  if (!(left > 0)) return 0;
-  return Math.min(left, waitAfterFailures(attempts.failed) || LONGEST_WAIT_MS);
+/** Milliseconds until the pad opens again, 0 when it is open; never more than the wait that the
+ * count gives, whatever was stored. */
+export function remainingWait(attempts: LockAttempts): number {
+  if (!(attempts.waitLeft > 0)) return 0;
+  return Math.min(attempts.waitLeft, waitAfterFailures(attempts.failed) || LONGEST_WAIT_MS);
 }
 
-/** Stored attempts as read back: anything malformed counts as none. */
-export function readAttempts(value: unknown): LockAttempts {
+/** The attempts after `elapsed` ms more of the wait have passed. */
+export function countedDown(attempts: LockAttempts, elapsed: number): LockAttempts {
+  return { failed: attempts.failed, waitLeft: Math.max(0, remainingWait(attempts) - Math.max(0, elapsed)) };
+}
+
+/** The stored attempts with what one tab counted down itself since it last saw them (`seen`,
+ * `elapsed` ms ago): the store may lag behind the tab that counts, but each tab counts only its own
+ * running time from what was stored, so two tabs open together never count the same second twice.
+ * A count that changed since is another run of tries, and the store holds it as it is. */
+export function withOwnCountDown(stored: LockAttempts, seen: LockAttempts, elapsed: number): LockAttempts {
+  if (seen.failed !== stored.failed) return stored;
+  return { failed: stored.failed, waitLeft: Math.min(remainingWait(stored), countedDown(seen, elapsed).waitLeft) };
+}
+
+/** Stored attempts as read back: anything malformed counts as none. A count an older build stored
+ * with the moment its wait ends (`blockedUntil`) is read once against the phone's clock. */
+export function readAttempts(value: unknown, now = Date.now()): LockAttempts {
   if (typeof value !== 'object' || value === null) return NO_ATTEMPTS;
-  const { failed, blockedUntil } = value as Partial<LockAttempts>;
-  return {
-    failed: Number.isSafeInteger(failed) && (failed as number) > 0 ? (failed as number) : 0,
-    blockedUntil: Number.isFinite(blockedUntil) ? (blockedUntil as number) : 0,
-  };
+  const { failed: storedFailed, waitLeft, blockedUntil } = value as Partial<LockAttempts> & { blockedUntil?: unknown };
+  const failed = Number.isSafeInteger(storedFailed) && (storedFailed as number) > 0 ? (storedFailed as number) : 0;
+  const left = Number.isFinite(waitLeft) ? (waitLeft as number) : Number.isFinite(blockedUntil) ? (blockedUntil as number) - now : 0;
+  return { failed, waitLeft: remainingWait({ failed, waitLeft: left }) };
 }
 
 /** A wait as whole minutes and seconds, rounded up so the count never shows 0 while still shut. */

@@ -1,6 +1,6 @@
 // The lock's settings: the PIN's hash record and the run of wrong PINs (both kept on this phone only,
 // see DEVICE_ONLY_SETTING_KEYS).
-import { readStrictly, removeSettings, writeSetting } from '../books';
+import { readStrictly, removeSettings, updateSetting, writeSetting } from '../books';
 import type { SettingKey } from '../store/records';
 import { readPinRecord, type PinRecord } from './hash';
 import { readAttempts, type LockAttempts } from './rules';
@@ -32,6 +32,12 @@ export async function storePin(record: PinRecord): Promise<void> {
 
 export async function storeAttempts(attempts: LockAttempts): Promise<void> {
   await writeSetting('appLockAttempts', attempts);
+}
+
+/** Reads the count and stores what `change` makes of it, in one transaction, so tries made in two
+ * tabs at once are both counted; gives what was stored. */
+export async function updateStoredAttempts(change: (stored: LockAttempts) => LockAttempts): Promise<LockAttempts> {
+  return updateSetting('appLockAttempts', (stored) => change(readAttempts(stored)));
 }
 
 /** Removes the PIN and its count of wrong tries. */

@@ -3,3 +3,4 @@ import './profile.css';
 
 export { loadStoreDetails } from './store-details';
 export { wireProfile } from './controls';
+export { isQrImageAddress } from './rules';

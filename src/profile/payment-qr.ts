@@ -4,8 +4,8 @@ import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { readAsDataUrl } from '../platform/read-data-url';
 import { writeSetting } from '../books';
-import { isValidUpiId } from './rules';
-import { textSetting } from './settings';
+import { isQrImageAddress, isValidUpiId, QR_IMAGE_TYPES } from './rules';
+import { qrImageSetting, textSetting } from './settings';
 import { toastFailure } from '../app/failure-toast';
 import { t } from '../i18n/t';
 
@@ -19,7 +19,7 @@ function showMode(display: boolean): void {
 
 /** Display mode when both a UPI ID and an image are stored, else form mode; gives back both. */
 export async function loadPaymentQr(): Promise<{ upiId: string; image: string }> {
-  const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), textSetting('paymentQrImage')]);
+  const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), qrImageSetting()]);
   if (upiId && image) {
     byId<HTMLImageElement>('qrDisplayImage').src = image;
     byId('qrDisplayUpi').textContent = upiId;
@@ -59,10 +59,19 @@ export async function handleQrFileChosen(file: File | null | undefined): Promise
     toast(t('chooseImageFile'));
     return;
   }
+  if (!QR_IMAGE_TYPES.includes(file.type)) {
+    toast(t('chooseQrImageType'));
+    return;
+  }
   let dataUrl: string;
   try {
     dataUrl = await readAsDataUrl(file);
   } catch {
+    toast(t('imageNotRead'));
+    return;
+  }
+  // An empty file reads as a data URL with no picture in it.
+  if (!isQrImageAddress(dataUrl)) {
     toast(t('imageNotRead'));
     return;
   }
@@ -82,7 +91,7 @@ export async function handleSavePaymentQr(): Promise<boolean> {
     toast(t('enterValidUpiId'));
     return false;
   }
-  const image = pendingQrDataUrl || (await textSetting('paymentQrImage'));
+  const image = pendingQrDataUrl || (await qrImageSetting());
   if (!image) {
     toast(t('chooseQrImage'));
     return false;

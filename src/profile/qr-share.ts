@@ -8,7 +8,7 @@ import { canShareCacheFiles, shareCacheFile } from '../platform/native-share';
 import { openExternal } from '../platform/open-url';
 import { canShareFiles, shareFiles } from '../platform/web-share';
 import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, qrChatText, qrShareText } from './rules';
-import { textSetting } from './settings';
+import { qrImageSetting, textSetting } from './settings';
 import { t } from '../i18n/t';
 
 
@@ -54,7 +54,7 @@ async function shareQrImageInBrowser(dataUrl: string, upiId: string): Promise<bo
 }
 
 export async function handleShareQr(): Promise<void> {
-  const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), textSetting('paymentQrImage')]);
+  const [upiId, image] = await Promise.all([textSetting('paymentUpiId'), qrImageSetting()]);
   if (!image) {
     toast(t('noQrSaved'));
     return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, isValidUpiId, normalizeWebsiteUrl } from './rules';
+import { dataUrlBase64, dataUrlBytes, dataUrlMediaType, isQrImageAddress, isValidUpiId, normalizeWebsiteUrl } from './rules';
 
 describe('normalizeWebsiteUrl', () => {
   it.each([
@@ -37,6 +37,26 @@ describe('isValidUpiId', () => {
     ['nämé@bank', false],
   ])('"%s" → %s', (id, valid) => {
     expect(isValidUpiId(id)).toBe(valid);
+  });
+});
+
+describe('isQrImageAddress', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+    ['data:image/webp;base64,UklGRg==', true],
+    ['data:image/png;base64,', false],
+    ['data:image/gif;base64,R0lGODlh', false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:image/png,rawbytes', false],
+    ['data:image/png;base64,iVBO Rw0=', false],
+    ['data:image/png;base64,iVBO"onerror=x', false],
+    ['https://pay.example/qr.png', false],
+    ['blob:https://pay.example/1', false],
+    [' data:image/png;base64,iVBORw0KGgo=', false],
+    [42, false],
+  ])('%j: %s', (value, taken) => {
+    expect(isQrImageAddress(value)).toBe(taken);
   });
 });
 

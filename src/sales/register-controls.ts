@@ -6,10 +6,12 @@ import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { typedAmount } from '../store/amounts';
+import { addDays, dateKey } from '../store/formats';
+import { openedOn, pickedMoment, type OpenedPickers } from '../store/pickers';
 import type { Sale } from '../store/records';
 import { pressPadKey, type PadKey } from './numpad';
-import { renderAmountDisplay, renderTxnList, setTxnRowActions } from './register-view';
-import { addSale, deleteSale, todaysSales, updateSaleAmount } from './sales';
+import { renderAmountDisplay, renderTxnList, setTxnRowActions, shownDay } from './register-view';
+import { addSale, deleteSale, todaysSales, updateSale } from './sales';
 import { toastFailure } from '../app/failure-toast';
 import { t } from '../i18n/t';
 
@@ -51,10 +53,18 @@ async function recordSale(): Promise<void> {
   setTimeout(() => setLocked(false), RECORD_LOCK_MS);
 }
 
+/** What the edit dialog's Date and Time held when it opened, on the sale's own moment. */
+let opened: OpenedPickers = { date: '', time: '', moment: null };
+
+const field = (id: string) => byId<HTMLInputElement>(id);
+
 function openSaleEditor(sale: Sale, title: string): void {
   state.editingSaleId = sale.id;
   byId('editSaleTitle').textContent = title;
-  byId<HTMLInputElement>('editSaleAmount').value = String(sale.amount);
+  field('editSaleAmount').value = String(sale.amount);
+  opened = openedOn(sale);
+  field('editSaleDate').value = opened.date;
+  field('editSaleTime').value = opened.time;
   openModal('editSaleModal');
 }
 
@@ -81,13 +91,22 @@ async function adjustPreviousCustomer(): Promise<void> {
 }
 
 async function saveSaleEdit(): Promise<boolean> {
-  const amount = typedAmount(byId<HTMLInputElement>('editSaleAmount').value);
+  const amount = typedAmount(field('editSaleAmount').value);
   if (amount === null) {
     toast(t('enterValidAmount'));
     return false;
   }
+  const date = field('editSaleDate').value;
+  const time = field('editSaleTime').value;
+  const moment = pickedMoment(date, time, new Date(), opened);
+  if (!moment) {
+    toast(t('invalidDateTime'));
+    return false;
+  }
+  // Date and time left as they were keep the sale's moment and its stored fields as they are.
+  const moved = date !== opened.date || time !== opened.time;
   try {
-    await updateSaleAmount(state.editingSaleId ?? '', amount);
+    await updateSale(state.editingSaleId ?? '', amount, moved ? moment : null);
   } catch (error) {
     toastFailure(error, t('saleNotUpdated'));
     return false;
@@ -95,6 +114,19 @@ async function saveSaleEdit(): Promise<boolean> {
   closeModal('editSaleModal');
   toast(t('saleUpdated'));
   return true;
+}
+
+/** Shows a picked day's sales; a cleared picker or a day after today puts the picker back on the day
+ * shown. */
+function showDay(day: string): void {
+  const today = dateKey();
+  if (addDays(day, 0) !== null && day <= today) state.txnDay = day === today ? null : day;
+  void renderTxnList();
+}
+
+function stepDay(days: number): void {
+  const next = addDays(shownDay(), days);
+  if (next) showDay(next);
 }
 
 export function wireSales(): void {
@@ -105,8 +137,14 @@ export function wireSales(): void {
     });
   }
   byId('recordSaleBtn').addEventListener('click', () => void recordSale());
-  // The list is read first, so the dialog never opens on an earlier drawing of it.
-  byId('viewTxnBtn').addEventListener('click', () => void renderTxnList().then(() => openModal('txnModal')));
+  // The list opens on today, read first, so the dialog never opens on an earlier drawing of it.
+  byId('viewTxnBtn').addEventListener('click', () => {
+    state.txnDay = null;
+    void renderTxnList().then(() => openModal('txnModal'));
+  });
+  byId('txnPrevDay').addEventListener('click', () => stepDay(-1));
+  byId('txnNextDay').addEventListener('click', () => stepDay(1));
+  field('txnDate').addEventListener('change', () => showDay(field('txnDate').value));
   byId('adjustPrevBtn').addEventListener('click', () => void adjustPreviousCustomer());
   onConfirmTap('editSaleSaveBtn', saveSaleEdit);
   setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });

@@ -1,9 +1,10 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
 import { button, byId, el, setFigure, setText } from '../app/dom';
-import { money } from '../app/format';
+import { fmtDateLabel, money } from '../app/format';
 import { state } from '../app/state';
+import { dateKey } from '../store/formats';
 import type { Sale } from '../store/records';
-import { todaysSales, todaysStats } from './sales';
+import { salesOfDay, todaysStats } from './sales';
 import { t } from '../i18n/t';
 
 export function renderSalesTab(): void {
@@ -32,14 +33,34 @@ export function setTxnRowActions(actions: TxnRowActions): void {
 /** Raised by every drawing, so a list read before a newer drawing began is dropped. */
 let drawing = 0;
 
-/** Today's sales, newest first, numbered from the count down to "#1". */
+/** The day the list shows: the one stepped to, else today. */
+export function shownDay(now: Date = new Date()): string {
+  return state.txnDay ?? dateKey(now);
+}
+
+/** The title, the day's picker and the step buttons: a day after today is never shown. */
+function renderDayControls(day: string, today: string): void {
+  setText('txnModalTitle', day === today ? t('todaysTransactions') : t('salesOnDay', { date: fmtDateLabel(day) }));
+  const picker = byId<HTMLInputElement>('txnDate');
+  picker.value = day;
+  picker.max = today;
+  byId<HTMLButtonElement>('txnNextDay').disabled = day >= today;
+}
+
+/** The shown day's sales, newest first, numbered from the count down to "#1". */
 export async function renderTxnList(): Promise<void> {
   const list = byId('txnList');
   const mine = ++drawing;
-  const sales = await todaysSales();
+  const today = dateKey();
+  const day = shownDay();
+  renderDayControls(day, today);
+  list.setAttribute('aria-busy', 'true');
+  // A store that cannot be read has no sales to list.
+  const sales = await salesOfDay(day).catch(() => []);
   if (mine !== drawing) return;
+  list.removeAttribute('aria-busy');
   if (sales.length === 0) {
-    list.replaceChildren(el('li', { className: 'empty', text: t('noTransactionsToday') }));
+    list.replaceChildren(el('li', { className: 'empty', text: t(day === today ? 'noTransactionsToday' : 'noSalesOnDay') }));
     return;
   }
   list.replaceChildren(

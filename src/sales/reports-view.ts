@@ -64,6 +64,7 @@ export async function renderReportsTab(): Promise<void> {
   hint.hidden = range !== null;
   if (!range) hint.textContent = t('customRangeHint');
   if (!range) {
+    byId('reportChartBlock').removeAttribute('aria-busy');
     for (const id of FIGURE_IDS) setFigure(id, '—');
     comparison.hidden = true;
     renderReportChart(state.activePeriod, null);
@@ -81,6 +82,12 @@ export async function renderReportsTab(): Promise<void> {
   setFigure('reportStockCount', String(stock.count));
   if (monthly && lastMonth) renderComparison(sales.sum, lastMonth.sum);
   comparison.hidden = !monthly;
-  const bySlot = await slotTotals(slots);
-  if (mine === drawing) timedChart(slots, bySlot);
+  // A day's bars by the hour read that day's sales: the chart says so while they come.
+  const chart = byId('reportChartBlock');
+  chart.setAttribute('aria-busy', 'true');
+  // A day's sales that cannot be read leave its bars empty; the figures above are the book's own.
+  const bySlot = await slotTotals(slots).catch(() => slots.map(() => ({ sum: 0, count: 0 })));
+  if (mine !== drawing) return;
+  chart.removeAttribute('aria-busy');
+  timedChart(slots, bySlot);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBooks, salesBook } from '../books';
 import { forgetAllBooks } from '../books/loading';
 import { closeDB, readIn } from '../store/db';
-import { addSale, deleteSale, statsOf, todaysSales, todaysStats, updateSaleAmount } from './sales';
+import { addSale, deleteSale, statsOf, todaysSales, todaysStats, updateSale } from './sales';
 
 const storedSales = () => readIn('sales', (tx) => tx.getAll('sales'));
 
@@ -29,20 +29,30 @@ describe('sale operations', () => {
     const sale = await addSale(10);
     closeDB();
     await expect(addSale(20)).rejects.toThrow();
-    await expect(updateSaleAmount(sale.id, 99)).rejects.toThrow();
+    await expect(updateSale(sale.id, 99)).rejects.toThrow();
     await expect(deleteSale(sale.id)).rejects.toThrow();
     expect(todaysStats()).toEqual({ revenue: 10, customers: 1, average: 10 });
     await openBooks();
     expect(await storedSales()).toEqual([sale]);
   });
 
+  it('moves a sale to another day and time, its figures with it', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 5, 0, 20), toFake: ['Date'] });
+    const sale = await addSale(40);
+    const yesterday = new Date(2025, 0, 4, 23, 50);
+    expect(await updateSale(sale.id, 45, yesterday)).toEqual({ ...sale, amount: 45, date: '2025-01-04', time: '11:50 PM', timestamp: yesterday.getTime() });
+    expect(todaysStats()).toEqual({ revenue: 0, customers: 0, average: 0 });
+    expect(salesBook.totalOn('2025-01-04')).toEqual({ count: 1, sum: 45_000_000 });
+    expect(await todaysSales()).toEqual([]);
+  });
+
   it('edits the stored amount, keeping id and moment, and fails for a sale that is gone', async () => {
     vi.useFakeTimers({ now: new Date(2025, 0, 5, 10, 0), toFake: ['Date'] });
     const sale = await addSale(10);
     await addSale(5);
-    expect(await updateSaleAmount(sale.id, 12.5)).toEqual({ ...sale, amount: 12.5 });
+    expect(await updateSale(sale.id, 12.5)).toEqual({ ...sale, amount: 12.5 });
     expect(todaysStats().revenue).toBe(17.5);
-    await expect(updateSaleAmount('gone', 5)).rejects.toThrow();
+    await expect(updateSale('gone', 5)).rejects.toThrow();
     await deleteSale(sale.id);
     expect(todaysStats()).toEqual({ revenue: 5, customers: 1, average: 5 });
   });

@@ -44,9 +44,14 @@ export function addSale(amount: number): Promise<Sale> {
   return salesBook.add({ id: genId(now.getTime()), amount, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() });
 }
 
-/** Changes a stored sale's amount; fails, changing nothing, when the store refuses it or the sale is gone. */
-export function updateSaleAmount(id: string, amount: number): Promise<Sale> {
-  return salesBook.update(id, (sale) => ({ ...sale, amount }));
+/** Changes a stored sale's amount and, when a moment is given, its date, time and timestamp (so it
+ * moves to that day); fails, changing nothing, when the store refuses it or the sale is gone. */
+export function updateSale(id: string, amount: number, moment: Date | null = null): Promise<Sale> {
+  return salesBook.update(id, (sale) => ({
+    ...sale,
+    amount,
+    ...(moment && { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() }),
+  }));
 }
 
 export async function deleteSale(id: string): Promise<void> {

@@ -1,10 +1,11 @@
 // Which views follow which books: after every change of a book (here, in another tab, from a
-// restore or from another phone) the views that show it are drawn again. A tab that is not shown
-// draws itself when it is next shown.
+// restore or from another phone) the views that show it are drawn again. A new sale redraws only
+// the today card (and the Reports tab when it is shown); the Reports tab takes it up when it is next
+// shown. The notes' own screens redraw themselves in their order after their writes, so only
+// changes from elsewhere redraw them here.
 import { isModalOpen } from '../app/modals';
 import { redrawSoon } from '../app/redraw';
 import { isTabShown } from '../app/tabs';
-import type { Tab } from '../app/state';
 import { onBookChange, onChangeOf } from '../books';
 import { renderReportsTab, renderSalesTab, renderTxnList } from '../sales';
 import { renderStockTab } from '../stock';
@@ -13,25 +14,25 @@ import { renderNotesTab, renderReminderBanner } from '../notes';
 import { renderBackupReminder } from '../backup';
 import { loadStoreDetails } from '../profile';
 
-function whenShown(tab: Tab, view: () => unknown): void {
-  if (isTabShown(tab)) redrawSoon(view);
-}
-
 const STORE_DETAIL_KEYS: readonly unknown[] = ['storeName', 'storeWebsite'];
 
 export function followBooks(): void {
-  onChangeOf(['sales'], () => {
+  onChangeOf(['sales'], (change) => {
     redrawSoon(renderSalesTab);
     if (isModalOpen('txnModal')) redrawSoon(renderTxnList);
+    if (change.kind !== 'added' || isTabShown('reports')) redrawSoon(renderReportsTab);
   });
-  onChangeOf(['sales', 'stockPurchases'], () => whenShown('reports', renderReportsTab));
-  onChangeOf(['stockPurchases'], () => whenShown('stock', renderStockTab));
+  onChangeOf(['stockPurchases'], () => {
+    redrawSoon(renderStockTab);
+    redrawSoon(renderReportsTab);
+  });
   onChangeOf(['customers', 'udhaarEntries'], () => {
-    whenShown('udhaar', renderUdhaarTab);
+    redrawSoon(renderUdhaarTab);
     redrawSoon(refreshCustomerDetail);
   });
-  onChangeOf(['notes'], () => {
-    whenShown('notes', renderNotesTab);
+  onChangeOf(['notes'], (change) => {
+    if (change.origin === 'here') return;
+    redrawSoon(renderNotesTab);
     redrawSoon(renderReminderBanner);
   });
   onChangeOf(['settings'], (change) => {

@@ -14,13 +14,13 @@ import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
-import { loadBackupReminder } from '../backup';
+import { loadBackupReminder, tellOfUnfinishedRestore } from '../backup';
 import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
-import { lockAtStartUp, prepareAppLock } from '../lock';
+import { lockAtStartUp, prepareAppLock, whenUnlocked } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
 import { noteChangesIfSyncing, resumeSync } from '../sync';
 
@@ -65,6 +65,7 @@ export async function init(): Promise<void> {
   renderAll();
   guarded('Showing the Sales tab', () => switchTab('sales'));
   startReminderPoll();
+  whenUnlocked(() => void guardedAsync('Checking the last restore', tellOfUnfinishedRestore));
   // The notes are all in: their notifications are planned while the rest is read.
   const notifications = isNativeShell() ? planNoteNotifications() : Promise.resolve();
   await afterNextFrame();

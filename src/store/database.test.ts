@@ -67,14 +67,37 @@ describe('a lost connection', () => {
     await expect(shelf.read('items', all)).rejects.toThrow(/not open/);
   });
 
-  it('is reopened afresh after another tab deleted the database', async () => {
+});
+
+describe('a database removed from outside the app', () => {
+  const deleteShelf = () => requestResult(indexedDB.deleteDatabase('Shelf') as IDBRequest<unknown>);
+  const databaseNames = async () => (await indexedDB.databases()).map((d) => d.name);
+
+  it.each([
+    ['deleted by another tab', async () => void (await deleteShelf())],
+    ['gone while closed, the browser saying so', async (db: IDBDatabase) => {
+      // As the browser clears the site's data: the connection is closed, then the database goes.
+      db.close();
+      await deleteShelf();
+      db.onclose?.call(db, new Event('close'));
+    }],
+    ['gone while closed, found at the next write', async (db: IDBDatabase) => {
+      db.close();
+      await deleteShelf();
+    }],
+  ])('%s: the page says so once, writes nothing more and makes no new database', async (_, remove) => {
     const shelf = shelfDatabase();
-    await shelf.open();
+    const other = layer.defineDatabase({ name: 'Other', version: 1, upgrade: (db) => void db.createObjectStore('items', { keyPath: 'id' }) });
+    await other.open();
+    const db = await shelf.open();
     await shelf.write('items', put({ id: 1 }));
-    await requestResult(indexedDB.deleteDatabase('Shelf') as IDBRequest<unknown>);
-    await shelf.write('items', put({ id: 2 }));
-    expect(await shelf.read('items', all)).toEqual([{ id: 2 }]);
-    expect(notices).toEqual([]);
+    await remove(db);
+    const failure = await shelf.write('items', put({ id: 2 })).catch((e: unknown) => e);
+    expect(errors.isSuperseded(failure)).toBe(true);
+    expect(notices).toEqual(['removed']);
+    expect(takeover.pageStop()).toBe('removed');
+    expect(errors.isSuperseded(await other.write('items', put({ id: 3 })).catch((e: unknown) => e))).toBe(true);
+    expect(await databaseNames()).toEqual(['Other']);
   });
 });
 

@@ -3,8 +3,10 @@
 // connection, a newer build in another tab and a full disk are handled in one place:
 // - a connection the browser closed (its `close` event, or an InvalidStateError when a transaction
 //   is started) is opened again and the operation tried once more;
-// - `versionchange` for a newer version closes every database of the page for good (a deletion only
-//   drops the connection, to be reopened by the next operation);
+// - `versionchange` for a newer version closes every database of the page for good;
+// - a database that opened once and is gone (another tab deleted it, or the browser cleared the
+//   site's data) is never made again, empty, by this page: the reopen that would create it is
+//   aborted, and every database of the page is closed for good;
 // - an open that waits for another tab says so while it waits;
 // - a write refused for lack of space fails with StorageFullError.
 // Every write commits with strict durability, so a confirmed write has reached the disk.
@@ -39,18 +41,32 @@ export interface Database {
   forget(): void;
 }
 
-async function openConnection(schema: DatabaseSchema): Promise<IDBDatabase> {
+/** Opens the database; `reopening`: it was open before in this run, so it must exist still. */
+async function openConnection(schema: DatabaseSchema, reopening: boolean): Promise<IDBDatabase> {
   const factory = globalThis.indexedDB;
   if (!factory) throw new Error('IndexedDB is not available');
   const request = factory.open(schema.name, schema.version);
   let blocked = false;
-  request.onupgradeneeded = (event) => schema.upgrade(request.result, event.oldVersion, request.transaction as IDBTransaction);
+  let removed = false;
+  request.onupgradeneeded = (event) => {
+    if (reopening && event.oldVersion === 0) {
+      // Aborting the first upgrade leaves no database behind.
+      removed = true;
+      request.transaction?.abort();
+      return;
+    }
+    schema.upgrade(request.result, event.oldVersion, request.transaction as IDBTransaction);
+  };
   request.onblocked = () => {
     blocked = true;
     notify('blocked');
   };
   try {
     return await requestResult(request);
+  } catch (error) {
+    if (!removed) throw error;
+    supersede('removed');
+    throw new SupersededError();
   } finally {
     if (blocked) notify('unblocked');
   }
@@ -125,7 +141,7 @@ export function defineDatabase(schema: DatabaseSchema): Database {
 
   async function open(): Promise<IDBDatabase> {
     if (isPageSuperseded()) throw new SupersededError();
-    const db = await openConnection(schema);
+    const db = await openConnection(schema, opened);
     if (isPageSuperseded()) {
       db.close();
       throw new SupersededError();
@@ -134,7 +150,8 @@ export function defineDatabase(schema: DatabaseSchema): Database {
     db.onversionchange = (event) => {
       db.close();
       drop(db);
-      if (event.newVersion !== null) supersede();
+      // No new version: another tab is deleting the database.
+      supersede(event.newVersion === null ? 'removed' : 'superseded');
     };
     connection = db;
     opened = true;

@@ -8,10 +8,11 @@ export class StorageFullError extends Error {
   }
 }
 
-/** A newer build opened the database in another tab; this page no longer reads or writes. */
+/** A newer build opened the database in another tab, or the database was removed from outside
+ * the app; this page no longer reads or writes. */
 export class SupersededError extends Error {
   constructor() {
-    super('The database was taken over by a newer build in another tab');
+    super('The database was taken over by a newer build in another tab, or removed');
     this.name = 'SupersededError';
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateKey, genId, momentFromPickers, pad2, timeInputValue, timeLabel } from './formats';
+import { addDays, dateKey, genId, momentFromPickers, pad2, timeInputValue, timeLabel } from './formats';
 
 describe('stored formats', () => {
   it.each([
@@ -40,4 +40,16 @@ describe('stored formats', () => {
     expect(genId(now + 1) > genId(now, 0.99999)).toBe(true);
     expect(genId(now, 0.5)).toBe(`${now.toString(36)}-i`);
   });
+});
+
+describe('stepping a date key', () => {
+  it.each<[string, number, string | null]>([
+    ['2025-03-01', -1, '2025-02-28'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2025-12-31', 1, '2026-01-01'],
+    ['2025-01-01', -1, '2024-12-31'],
+    ['2025-03-30', 0, '2025-03-30'],
+    ['soon', -1, null],
+    ['', 1, null],
+  ])('%s by %i days is %s', (key, days, stepped) => expect(addDays(key, days)).toBe(stepped));
 });

@@ -22,6 +22,14 @@ export function timeLabel(date: Date = new Date()): string {
   return `${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The date key `days` calendar days after (or, negative, before) a date key; a key that is no
+ * date gives null. */
+export function addDays(key: string, days: number): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!match) return null;
+  return dateKey(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days));
+}
+
 /** The 24-hour "HH:MM" value of a time picker. */
 export function timeInputValue(date: Date = new Date()): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;

@@ -133,6 +133,7 @@ export type SettingKey =
   | 'backupReminderSnoozedUntil'
   | 'appLockPin'
   | 'appLockAttempts'
+  | 'restorePhotosDue'
   | SyncSettingKey;
 
 /** Sync's own settings: where this phone syncs to, as whom, whether photos travel, and the id by
@@ -150,14 +151,16 @@ export type SyncSettingKey =
 export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPassword', 'syncPasswordKey', 'syncPhotos', 'syncPhoneId'];
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
- * backup reminder's bookkeeping, and sync's own settings. No backup carries them and no restore
- * writes them, so a file can neither reveal nor replace a PIN or the sync password, nor send this
- * phone's books to another server, nor tell this phone when it was last backed up. */
+ * backup reminder's bookkeeping, the mark of a restore whose photos are still to be stored, and
+ * sync's own settings. No backup carries them and no restore writes them from a file, so a file can
+ * neither reveal nor replace a PIN or the sync password, nor send this phone's books to another
+ * server, nor tell this phone when it was last backed up. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
   'lastBackupAt',
   'backupReminderDays',
   'backupReminderSnoozedUntil',
+  'restorePhotosDue',
   ...SYNC_SETTING_KEYS,
 ]);

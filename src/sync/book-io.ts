@@ -4,9 +4,9 @@
 // record where they differ, each book in one transaction that fires its change event; a record with
 // a change of this phone still in the outbox waits for that change to be joined first.
 import type { PouchDoc } from 'pouchdb-core';
-import { applyRemoteSettings, customersBook, entriesBook, notesBook, readBooksForBackup, salesBook, stockBook, type RecordStore } from '../books';
+import { applyRemoteChanges, readBooksForBackup, type RecordStore } from '../books';
 import { readIn, writeIn } from '../store/db';
-import type { Customer, Note, OutboxRow, Sale, SettingKey, StockPurchase, UdhaarEntry } from '../store/records';
+import type { OutboxRow } from '../store/records';
 import type { ReplicaDB } from '../store/replica';
 import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { entryId, idKey, isGone, readBucket, writeEntries, type Entry, type Writer } from './merge';
@@ -201,25 +201,6 @@ async function differences(book: SyncedBook, entries: ReadonlyMap<string, Entry>
   return applied;
 }
 
-async function applyToBook(book: SyncedBook, { upserts, removed }: Applied): Promise<void> {
-  if (upserts.length === 0 && removed.length === 0) return;
-  const ids = removed as IDBValidKey[];
-  switch (book) {
-    case 'sales':
-      return salesBook.applyRemote(upserts as unknown as Sale[], ids);
-    case 'stockPurchases':
-      return stockBook.applyRemote(upserts as unknown as StockPurchase[], ids);
-    case 'customers':
-      return customersBook.applyRemote(upserts as unknown as Customer[], ids);
-    case 'udhaarEntries':
-      return entriesBook.applyRemote(upserts as unknown as UdhaarEntry[], ids);
-    case 'notes':
-      return notesBook.applyRemote(upserts as unknown as Note[], ids);
-    case 'settings':
-      return applyRemoteSettings(upserts as { key: string; value: unknown }[], removed as SettingKey[]);
-  }
-}
-
 export interface AppliedBuckets {
   /** The latest restore among the entries (0: none). */
   latestRestore: number;
@@ -247,7 +228,7 @@ export async function applyBuckets(docs: readonly PouchDoc[], unjoined: Readonly
     const entries = byBook.get(book);
     if (!entries) continue;
     const applied = await differences(book, entries, unjoined);
-    await applyToBook(book, applied);
+    if (applied.upserts.length || applied.removed.length) await applyRemoteChanges(book, applied.upserts, applied.removed as IDBValidKey[]);
     if (book === 'notes') notes.push(...applied.upserts.map((note) => note.id));
   }
   return { latestRestore, notes };

@@ -2,7 +2,7 @@
 // (replication moves an attachment only when it changed), stamped like a bucket entry and told
 // apart by the SHA-256 of its bytes. A recording removed leaves a mark that wins, as a deletion does.
 import type { PouchDoc } from 'pouchdb-core';
-import { notesBook, type Recording } from '../books';
+import { applyRemoteChanges, notesBook, type Recording } from '../books';
 import { readIn } from '../store/db';
 import type { Note, OutboxRow, VoiceBlob } from '../store/records';
 import type { ReplicaDB } from '../store/replica';
@@ -117,7 +117,7 @@ export async function applyVoices(replica: ReplicaDB, docs: readonly PouchDoc[],
     recordings.set(note.id, await recordingIn(replica, doc));
     upserts.push(note);
   }
-  if (upserts.length) await notesBook.applyRemote(upserts, [], recordings);
+  if (upserts.length) await applyRemoteChanges('notes', upserts as unknown as Record<string, unknown>[], [], recordings);
 }
 
 /** The recording documents of these notes that the replica holds. */

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeDB, readIn } from '../store/db';
+import type { Customer, UdhaarEntry } from '../store/records';
+import { applyRemoteChanges, customersBook, entriesBook, onBookChange, readBookPages, salesBook, setJournal, type BookChange, type JournalEntry } from '.';
+import { seedBooks } from './test-seed';
+import { expectFiguresWhole } from './test-figures';
+
+const sale = (id: string, amount: number) => ({ id, amount, date: '2025-03-01', time: '9:00 AM', timestamp: 1 });
+const ravi: Customer = { id: 'c1', name: 'Ravi', phone: '', createdAt: 1 };
+const entry = (id: string, amount: number): UdhaarEntry => ({ id, customerId: 'c1', type: 'credit', amount, note: '', date: '2025-03-01', time: '9:00 AM', timestamp: 5 });
+
+let journaled: JournalEntry[];
+let told: BookChange[];
+let stop: () => void;
+
+beforeEach(async () => {
+  await seedBooks({ sales: [sale('s1', 10)] });
+  journaled = [];
+  told = [];
+  setJournal({ stores: ['figures'], write: (_tx, entry) => void journaled.push(entry) });
+  stop = onBookChange((change) => told.push(change));
+});
+afterEach(() => {
+  setJournal(null);
+  stop();
+  closeDB();
+});
+
+describe("another phone's changes", () => {
+  it('go through the books with their figures, are told as remote and are not journaled', async () => {
+    await applyRemoteChanges('sales', [sale('s2', 5), sale('s1', 7), sale('s2', 6)], ['gone']);
+    expect(salesBook.totals([{ from: '2025-03-01', to: '2025-03-01' }])).toEqual([{ count: 2, sum: 13_000_000 }]);
+    // Entries may arrive before their customer: the total takes them up when it comes.
+    await applyRemoteChanges('udhaarEntries', [entry('e1', 40)], []);
+    expect(entriesBook.totalOutstandingPaise()).toBe(0);
+    await applyRemoteChanges('customers', [ravi], []);
+    expect(entriesBook.totalOutstandingPaise()).toBe(4_000);
+    await applyRemoteChanges('customers', [], ['c1']);
+    expect([customersBook.count(), entriesBook.count(), entriesBook.totalOutstandingPaise()]).toEqual([0, 0, 0]);
+    await applyRemoteChanges('settings', [{ key: 'storeName', value: 'Anbu' }], []);
+    expect(await readIn('settings', (tx) => tx.get('settings', 'storeName'))).toEqual({ key: 'storeName', value: 'Anbu' });
+    await expectFiguresWhole();
+    expect(journaled).toEqual([]);
+    expect(told.every((change) => change.origin === 'remote')).toBe(true);
+    expect(told.map((c) => `${c.book} ${c.kind}`)).toEqual(['sales changed', 'udhaarEntries changed', 'customers changed', 'customers removed', 'udhaarEntries removed', 'settings changed']);
+  });
+
+  it("while this phone's own changes are journaled in their transaction", async () => {
+    await salesBook.add(sale('s3', 1));
+    expect(journaled).toEqual([expect.objectContaining({ book: 'sales', id: 's3', kind: 'added' })]);
+  });
+
+  it('reads a whole book back a page at a time', async () => {
+    const pages: unknown[][] = [];
+    await readBookPages('sales', (page) => void pages.push(page));
+    expect(pages).toEqual([[sale('s1', 10)]]);
+  });
+});
