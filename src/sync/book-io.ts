@@ -12,7 +12,7 @@ import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { entryId, idKey, isGone, readBucket, writeEntries, type Entry, type Writer } from './merge';
 import { WHOLE_BOOK } from './outbox';
 import { bucketDoc } from './resolve';
-import { canonicalText, entryRecord, fitsBook, STORE_OF, storedRecord } from './book-records';
+import { canonicalText, entryRecord, fitsBook, storeOf, storedRecord } from './book-records';
 import { flushVoices, restoreVoices, seedVoices } from './voice-io';
 
 /** How many documents go to the replica in one write. */
@@ -45,7 +45,7 @@ async function entriesOfRows(rows: readonly OutboxRow[], writer: Writer, grouped
   for (const book of SYNCED_BOOKS) {
     const ofBook = rows.filter((row) => row.book === book);
     if (ofBook.length === 0) continue;
-    const store = STORE_OF[book];
+    const store = storeOf(book);
     const stored = await readIn(store, (tx) => Promise.all(ofBook.map((row) => tx.get<Record<string, unknown>>(store, row.id as IDBValidKey))));
     ofBook.forEach((row, i) => {
       const record = stored[i];
@@ -186,7 +186,7 @@ type Applied = { upserts: Record<string, unknown>[]; removed: unknown[] };
  * holds, the record to store or the id to remove. */
 async function differences(book: SyncedBook, entries: ReadonlyMap<string, Entry>, unjoined: ReadonlySet<string>): Promise<Applied> {
   const wanted = [...entries.values()].filter((entry) => !unjoined.has(pendingKey(book, entryId(entry))));
-  const store = STORE_OF[book];
+  const store = storeOf(book);
   const stored = await readIn(store, (tx) => Promise.all(wanted.map((entry) => tx.get<Record<string, unknown>>(store, entryId(entry) as IDBValidKey))));
   const applied: Applied = { upserts: [], removed: [] };
   wanted.forEach((entry, i) => {

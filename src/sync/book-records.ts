@@ -1,4 +1,4 @@
-// The books as sync sees them: which store holds each book, a record as a bucket entry carries it
+// The books as sync sees them: the store that holds each book, a record as a bucket entry carries it
 // (a setting's key stands as its id), and the few fields another phone's record must have before a
 // book takes it. Pure: no DOM, no storage, no network.
 import type { StoreName } from '../store/records';
@@ -6,14 +6,8 @@ import type { SyncedBook } from './doc-ids';
 import type { BookRecord } from './merge';
 import { SYNCED_SETTING_KEYS } from './outbox';
 
-export const STORE_OF: Record<SyncedBook, StoreName> = {
-  sales: 'sales',
-  stockPurchases: 'stockPurchases',
-  customers: 'customers',
-  udhaarEntries: 'udhaarEntries',
-  notes: 'notes',
-  settings: 'settings',
-};
+/** The store that holds a book's records: each bears its book's name. */
+export const storeOf = (book: SyncedBook): StoreName => book;
 
 /** A stored record as its entry holds it. */
 export function entryRecord(book: SyncedBook, stored: object): BookRecord {
