@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
 import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords, waitForReady } from './helpers';
 import { expectFiguresWhole } from './books-helpers';
+import { DB_VERSION } from '../src/store/schema';
 
 /** Local date keys and time labels of moments before now, as the browser's clock gives them. */
 function dated(page: Page, daysAgo: number[]) {
@@ -104,7 +105,7 @@ test('a store left by the previous build (version 3) is upgraded with every reco
   await expectAccessible(page);
 
   const version = await page.evaluate(async () => (await indexedDB.databases()).find((d) => d.name === 'KadravoDB')?.version);
-  expect(version).toBe(4);
+  expect(version).toBe(DB_VERSION);
   const all = await expectFiguresWhole(page);
   for (const store of ['sales', 'stockPurchases', 'customers', 'udhaarEntries'] as const) {
     expect(all[store]).toEqual([...records[store]].sort((a, b) => (a.id < b.id ? -1 : 1)));
