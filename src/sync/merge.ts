@@ -5,6 +5,7 @@
 // asking each other. A restore stamps its entries with its own moment (`ep`), so they replace what
 // any phone wrote before it knew of the restore. Pure: no DOM, no storage, no network.
 import type { SyncedBook } from './doc-ids';
+import { idKey } from './record-key';
 
 /** When and where an edit was made: its own time (ms) and the id of the phone that made it; `ep`,
  * when a restore has happened, the moment of the latest restore the phone knew of. */
@@ -49,10 +50,6 @@ export function entryId(entry: Entry): unknown {
   return isGone(entry) ? entry.gone : entry.rec.id;
 }
 
-/** A record id as text that tells 1 from "1": ids restored from a file may be numbers. */
-export function idKey(id: unknown): string {
-  return JSON.stringify(id);
-}
 
 /** Later edit first by time, then by phone id. */
 export function compareStamps(a: Stamp, b: Stamp): number {

@@ -4,7 +4,7 @@
 // noted; neither are settings that describe this phone rather than the shop.
 import { setJournal, type Journal } from '../books';
 import type { OutboxRow } from '../store/records';
-import { idKey } from './merge';
+import { idKey } from './record-key';
 
 /** The settings that travel: the shop's details, UPI ID and QR. */
 export const SYNCED_SETTING_KEYS: ReadonlySet<unknown> = new Set(['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage']);

@@ -6,7 +6,8 @@ import { applyRemoteChanges, notesBook, type Recording } from '../books';
 import { readIn } from '../store/db';
 import type { Note, OutboxRow, VoiceBlob } from '../store/records';
 import type { ReplicaDB } from '../store/replica';
-import { idKey, mergeBuckets, type Entry, type Writer } from './merge';
+import { mergeBuckets, type Entry, type Writer } from './merge';
+import { idKey } from './record-key';
 
 const PREFIX = 'voice:';
 const ATTACHMENT = 'audio';
