@@ -29,6 +29,8 @@ const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 const FLUSH_DELAY_MS = 40;
 /** Replica changes applied to the books per round. */
 const FEED_BATCH = 100;
+/** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
+const CATCH_UP_DOCS = 20;
 
 function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
   return openServerDB(databaseUrl(account.url, account.db), account, timeoutMs);
@@ -178,7 +180,11 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
     if (info.direction === 'push' && seq !== undefined) void enqueue(() => dropSentRows(seq));
-    hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved + (change.pending ?? 0)) });
+    reportProgress(change.pending ?? 0);
+  }
+
+  function reportProgress(pending: number): void {
+    if (expected > 0 || moved + pending >= CATCH_UP_DOCS) hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved + pending) });
   }
 
   function onFailure(error: unknown): void {
@@ -204,7 +210,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const current = replica.sync(server, { live: true, retry: false });
     replication = current;
     current.on('change', onChange);
-    current.on('active', () => hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved) }));
+    current.on('active', () => reportProgress(0));
     current.on('paused', (error) => {
       if (replication !== current) return;
       if (error) {

@@ -18,8 +18,12 @@ const STATUS_REFRESH_MS = 30_000;
 
 const ACCOUNT_FIELDS = ['syncUrl', 'syncDb', 'syncUser', 'syncPassword'] as const;
 
+/** One tab of a phone syncs at a time; the others' changes reach it through the shared outbox. */
+const SYNC_LOCK = 'kadravo-sync';
+
 let status: SyncStatus = { kind: 'off' };
 let session: SyncSession | null = null;
+let releaseLock: (() => void) | null = null;
 let refresh: ReturnType<typeof setInterval> | undefined;
 let busy = false;
 
@@ -48,8 +52,15 @@ function showConnected(connected: boolean): void {
 
 async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
   const engine = await loadEngine();
-  const { photos } = await readSyncSetup();
-  session = engine.startSync(account, await phoneId(), { report: showStatus }, { serverDocs, photos });
+  const [{ photos }, id] = await Promise.all([readSyncSetup(), phoneId()]);
+  const run = () =>
+    new Promise<void>((release) => {
+      releaseLock = release;
+      session = engine.startSync(account, id, { report: showStatus }, { serverDocs, photos });
+    });
+  showStatus({ kind: 'connecting' });
+  if (navigator.locks) void navigator.locks.request(SYNC_LOCK, run);
+  else void run();
   clearInterval(refresh);
   refresh = setInterval(renderSyncStatus, STATUS_REFRESH_MS);
   showConnected(true);
@@ -111,6 +122,8 @@ async function stop(): Promise<void> {
   noteChangesForSync(false);
   await session?.stop({ forget: true });
   session = null;
+  releaseLock?.();
+  releaseLock = null;
   showStatus({ kind: 'off' });
   showConnected(false);
   await turnSyncOff().catch(() => toast(t('syncNotSaved')));
