@@ -167,6 +167,9 @@ test.describe('two phones offline at once', () => {
     };
     await rename(page, 'Ravi', 'Ravi S');
     await rename(page, 'Kumar', 'Kumar A');
+    await page.locator('#settingsBtn').click();
+    await expect(syncStatus(page)).toHaveText('Offline: 3 changes wait to be sent');
+    await closeSettings(page);
     await rename(other, 'Kumar', 'Kumar B');
     await other.locator('#customerList .customer-row').filter({ hasText: 'Ravi' }).click();
     await other.locator('#deleteCustomerBtn').click();

@@ -162,6 +162,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     if (flushed.restoredAt) await noteRestore(flushed.restoredAt);
     // An edit here that lost to one that arrived first: the books take the winner.
     if (flushed.docs.length) await applyBuckets(flushed.docs, await unjoinedChanges());
+    if (!navigator.onLine && !stopped) await reportOffline();
   }
 
   function scheduleFlush(): void {
