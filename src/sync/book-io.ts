@@ -6,9 +6,9 @@
 import type { PouchDoc } from 'pouchdb-core';
 import { applyRemoteChanges, readBooksForBackup, type RecordStore } from '../books';
 import { readIn, writeIn } from '../store/db';
-import type { OutboxRow } from '../store/records';
+import type { OutboxRow, StoreName } from '../store/records';
 import type { ReplicaDB } from '../store/replica';
-import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
+import { bookOfDocId, docIdOf, idMoment, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { entryId, isGone, readBucket, writeEntries, type Entry, type Writer } from './merge';
 import { idKey } from './record-key';
 import { WHOLE_BOOK } from './outbox';
@@ -167,8 +167,8 @@ export async function emptyOutbox(): Promise<void> {
 
 /** The first time this phone syncs, its books go into the replica whole, as they stand: entries
  * stamped with no time and no phone, so two phones holding the same records write the same
- * documents. Gives how many documents it wrote. */
-export async function seedReplica(replica: ReplicaDB): Promise<number> {
+ * documents. Gives the buckets it wrote and how many recordings. */
+export async function seedReplica(replica: ReplicaDB): Promise<{ docs: PouchDoc[]; recordings: number }> {
   const grouped: Grouped = new Map();
   const before = { at: 0, by: '' };
   const { settings, voiceBlobs } = await readBooksForBackup((store: RecordStore, records) => {
@@ -178,27 +178,54 @@ export async function seedReplica(replica: ReplicaDB): Promise<number> {
     const rec = entryRecord('settings', setting);
     if (fitsBook('settings', rec)) addEntry(grouped, 'settings', { ...before, rec });
   }
-  return (await writeGrouped(replica, grouped)).length + (await seedVoices(replica, voiceBlobs));
+  const docs = await writeGrouped(replica, grouped);
+  return { docs, recordings: await seedVoices(replica, voiceBlobs) };
 }
 
 type Applied = { upserts: Record<string, unknown>[]; removed: unknown[] };
+
+/** The stored records of these ids, by id key. The ids of a day's or a month's bucket lie together
+ * in key order (they begin with their moment), so each such bucket is read in one request over its
+ * range; other ids one by one. */
+async function storedRecords(store: StoreName, ids: readonly unknown[]): Promise<Map<string, Record<string, unknown>>> {
+  const byBucket = new Map<string, unknown[]>();
+  for (const id of ids) {
+    // Only ids that carry their moment lie together; a spread bucket's do not.
+    const bucket = idMoment(id) === null ? '' : docIdOf(store as SyncedBook, id);
+    const held = byBucket.get(bucket);
+    if (held) held.push(id);
+    else byBucket.set(bucket, [id]);
+  }
+  const keyOf = (record: Record<string, unknown>) => idKey(store === 'settings' ? record.key : record.id);
+  return readIn(store, async (tx) => {
+    const found = new Map<string, Record<string, unknown>>();
+    const reads = [...byBucket].map(async ([bucket, bucketIds]) => {
+      const records =
+        bucket && bucketIds.length > 1
+          ? await tx.getAll<Record<string, unknown>>(store, { from: (bucketIds as string[]).reduce((a, b) => (a < b ? a : b)), to: (bucketIds as string[]).reduce((a, b) => (a > b ? a : b)) })
+          : await Promise.all(bucketIds.map((id) => tx.get<Record<string, unknown>>(store, id as IDBValidKey)));
+      for (const record of records) if (record) found.set(keyOf(record), record);
+    });
+    await Promise.all(reads);
+    return found;
+  });
+}
 
 /** The books' side of the buckets: for each record whose winning entry differs from what its book
  * holds, the record to store or the id to remove. */
 async function differences(book: SyncedBook, entries: ReadonlyMap<string, Entry>, unjoined: ReadonlySet<string>): Promise<Applied> {
   const wanted = [...entries.values()].filter((entry) => !unjoined.has(pendingKey(book, entryId(entry))));
-  const store = storeOf(book);
-  const stored = await readIn(store, (tx) => Promise.all(wanted.map((entry) => tx.get<Record<string, unknown>>(store, entryId(entry) as IDBValidKey))));
+  const stored = await storedRecords(storeOf(book), wanted.map(entryId));
   const applied: Applied = { upserts: [], removed: [] };
-  wanted.forEach((entry, i) => {
-    const held = stored[i];
+  for (const entry of wanted) {
+    const held = stored.get(idKey(entryId(entry)));
     if (isGone(entry)) {
       if (held) applied.removed.push(entry.gone);
     } else if (fitsBook(book, entry.rec)) {
       const record = storedRecord(book, entry.rec);
       if (!held || canonicalText(held) !== canonicalText(record)) applied.upserts.push(record);
     }
-  });
+  }
   return applied;
 }
 

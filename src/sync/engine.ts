@@ -27,8 +27,8 @@ const CHECK_TIMEOUT_MS = 15_000;
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 /** Changes of the books made within this time go to the replica together. */
 const FLUSH_DELAY_MS = 40;
-/** Replica changes applied to the books per round. */
-const FEED_BATCH = 100;
+/** Replica changes applied to the books per round: some tens of thousands of records at most. */
+const FEED_BATCH = 400;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
 
@@ -102,6 +102,10 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let moved = 0;
   let expected = 0;
   let pumpQueued = false;
+  /** Revisions this phone wrote from its own books: the feed brings them back, with nothing for the
+   * books to take. */
+  const written = new Set<string>();
+  const noteWritten = (docs: readonly PouchDoc[]) => docs.forEach((doc) => written.add(`${doc._id} ${doc._rev}`));
   let photosOn = photos;
   let photosQueued = false;
 
@@ -133,6 +137,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       for (const { id, doc } of batch.results) {
         const single = isVoiceDocId(id) || isPhotoDocId(id);
         if (!doc || doc._deleted || (!single && !bookOfDocId(id))) continue;
+        if (written.delete(`${id} ${doc._rev}`)) continue;
         // The settled revision comes through the feed again, and is applied then.
         if (doc._conflicts?.length) await (single ? resolveSingleConflict(replica, id) : resolveConflicts(replica, id));
         else if (isPhotoDocId(id)) schedulePhotos();
@@ -159,6 +164,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   async function flush(): Promise<void> {
     const flushed = await flushOutbox(replica, writer);
+    noteWritten(flushed.docs);
     if (flushed.restoredAt) await noteRestore(flushed.restoredAt);
     // An edit here that lost to one that arrived first: the books take the winner.
     if (flushed.docs.length) await applyBuckets(flushed.docs, await unjoinedChanges());
@@ -256,7 +262,9 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   void enqueue(async () => {
     writer.ep = (await readMark<number>(replica, 'epoch')) ?? 0;
     if (!(await readMark<boolean>(replica, 'seeded'))) {
-      expected = serverDocs + (await seedReplica(replica));
+      const seeded = await seedReplica(replica);
+      noteWritten(seeded.docs);
+      expected = serverDocs + seeded.docs.length + seeded.recordings;
       await writeMark(replica, 'seeded', true);
     }
     await flush();
