@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
           cleanupOutdatedCaches: true,
           navigateFallback: 'index.html',
+          // The crawlers' file is its own, never the app page.
+          navigateFallbackDenylist: [/^\/robots\.txt$/],
         },
       }),
     ],

@@ -61,15 +61,16 @@ async function measureCsv(browser, page, cdp) {
   const bare = { time: [], peak: [] };
   let size = 0;
   for (let i = 0; i < CSV_RUNS; i++) {
-    const downloading = page.waitForEvent('download');
-    const made = await withPeakHeap(browser, page, cdp, () =>
-      page.evaluate(() => {
-        const start = performance.now();
+    const made = await withPeakHeap(browser, page, cdp, async () => {
+      // From the tap until the file is handed over (it is read from the store first).
+      const downloading = page.waitForEvent('download');
+      const start = await page.evaluate(() => {
         document.getElementById('csvSalesBtn').click();
-        return performance.now() - start;
-      }),
-    );
-    size = (await stat(await (await downloading).path())).size;
+        return performance.now();
+      });
+      size = (await stat(await (await downloading).path())).size;
+      return (await page.evaluate(() => performance.now())) - start;
+    });
     app.time.push(made.result);
     app.peak.push(made.peak - made.baseline);
     const plain = await withPeakHeap(browser, page, cdp, () =>

@@ -109,7 +109,9 @@ export async function bareStrictWrite(page, store, record, method = 'put') {
   );
 }
 
-/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's main thread. */
+/** Runs `operation` while tracing the collector; gives its result and the peak heap of the page's
+ * main thread: `peak`, the most it held just before any collection (garbage not yet collected
+ * included), and `retained`, the most still held just after one (what the page kept). */
 export async function withPeakHeap(browser, page, cdp, operation) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
@@ -118,10 +120,10 @@ export async function withPeakHeap(browser, page, cdp, operation) {
   const { usedSize: atEnd } = await cdp.send('Runtime.getHeapUsage');
   const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const beforeCollections = events
-    .filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)))
-    .map((e) => e.args.usedHeapSizeBefore);
-  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections) };
+  const collections = events.filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)));
+  const beforeCollections = collections.map((e) => e.args.usedHeapSizeBefore);
+  const afterCollections = collections.map((e) => e.args.usedHeapSizeAfter).filter((size) => size !== undefined);
+  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections), retained: Math.max(atEnd, ...afterCollections) };
 }
 
 /** The busy shop of five years that the start-up figures are measured on. */

@@ -109,10 +109,17 @@ async function navigationToAllRead(page, url) {
   return page.evaluate(() => performance.getEntriesByName('kadravo-records-loaded')[0].startTime);
 }
 
-/** The JS heap, in MB, once start-up has read everything and a collection has run. */
-async function heapOnceRead(page, url, shop) {
+/** The JS heap, in MB, once start-up has read everything (and, with `tabs`, once every tab has been
+ * shown, so the lists read when first shown are held too) and a collection has run. */
+async function heapOnceRead(page, url, shop, tabs = false) {
   await page.goto(url);
   await waitForAllRecords(page);
+  if (tabs) {
+    for (const tab of ['reports', 'stock', 'udhaar', 'notes', 'sales']) {
+      await page.click(`#nav-${tab}`);
+      await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    }
+  }
   await settle(page);
   await shop.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await shop.cdp.send('Runtime.getHeapUsage');
@@ -140,6 +147,7 @@ const CASES = [
   { name: 'navigation to a number-pad digit', target: 1.5, measure: (page, url) => navigationToDigit(page, url) },
   { name: 'navigation until start-up has read all (data-records="all")', target: 1.5, measure: (page, url) => navigationToAllRead(page, url) },
   { name: 'JS heap once start-up has read all, after a collection', unit: 'MB', target: 1.5, measure: (page, url, shop) => heapOnceRead(page, url, shop) },
+  { name: 'JS heap once every tab has been shown too', unit: 'MB', target: 1.5, measure: (page, url, shop) => heapOnceRead(page, url, shop, true) },
   { name: 'longest wait of a tap while the rest is read', measure: (page, url) => longestWaitWhileLoading(page, url) },
   { name: 'record a sale: tap to "Recorded ✓"', target: 1.2, measure: (page) => tapRecordSale(page), after: 'return new Promise((resolve) => setTimeout(resolve, 700))' },
   { name: 'the store alone: a bare strict add of one sale', measure: (page) => bareSaleAdd(page) },
@@ -331,7 +339,7 @@ const figure = (value, unit = 'ms') => `${value.toFixed(unit === 'MB' ? 2 : 1)} 
 async function fileFigures(browser, shop, buttonId) {
   const { page, cdp } = shop;
   await page.click('#settingsBtn');
-  const { result, baseline, peak } = await withPeakHeap(browser, page, cdp, async () => {
+  const { result, baseline, peak, retained } = await withPeakHeap(browser, page, cdp, async () => {
     const downloading = page.waitForEvent('download', { timeout: 600_000 });
     const started = await page.evaluate((id) => {
       const at = performance.now();
@@ -344,7 +352,7 @@ async function fileFigures(browser, shop, buttonId) {
     return { ms: ended - started, size };
   });
   await page.evaluate(closeDialog('settingsModal'));
-  return { ...result, heap: peak - baseline };
+  return { ...result, heap: peak - baseline, kept: retained - baseline };
 }
 
 export async function run({ browser, url }) {
@@ -390,8 +398,10 @@ export async function run({ browser, url }) {
       const file = await fileFigures(browser, shops.busy, button);
       printFigure(`${name} of the busy shop: tap to download`, file.ms);
       printFigure(`${name}: file size`, file.size / MB, 'MB');
-      printFigure(`${name}: peak JS heap above idle`, file.heap / MB, 'MB');
-      printFigure(`${name}: heap / file size (target <= 0.5)`, file.heap / file.size, 'x');
+      printFigure(`${name}: peak JS heap above idle, garbage included`, file.heap / MB, 'MB');
+      printFigure(`${name}: peak JS heap above idle, kept after a collection`, file.kept / MB, 'MB');
+      printFigure(`${name}: heap / file size, garbage included`, file.heap / file.size, 'x');
+      printFigure(`${name}: heap kept / file size (target <= 0.5)`, file.kept / file.size, 'x');
     }
 
     const restore = await restoreFigures(shops.busy.page);

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, openApp, seedRecords, setVisibility } from './helpers';
+import { expectAccessible, openApp, seedRecords, setVisibility, waitForReady } from './helpers';
 import { lock, seedPin, typeOnLock } from './lock-helpers';
 import { MIN_PBKDF2_ITERATIONS, protectBackup } from '../src/backup/protect';
 import { makePicture } from './images-helpers';
@@ -23,7 +23,11 @@ async function openShop(page: Page): Promise<PhotoEntry[]> {
 async function download(page: Page, tap: () => Promise<void>): Promise<Buffer> {
   const downloading = page.waitForEvent('download');
   await tap();
-  return readFile(await (await downloading).path());
+  const file = await downloading;
+  // A protected file and a plain one of the same day never take each other's name.
+  const protectedFile = await page.locator('#backupEncrypt').isChecked();
+  expect(file.suggestedFilename()).toBe(`kadravo-backup-2025-01-05${protectedFile ? '-protected' : ''}.json`);
+  return readFile(await file.path());
 }
 
 async function chooseRestoreFile(page: Page, content: Buffer | string): Promise<void> {
@@ -119,22 +123,33 @@ test.describe('a backup protected with a passphrase', () => {
     await fresh.close();
   });
 
-  test('"Back up now" with protection ticked asks for the passphrase in the Data section', async ({ page }) => {
+  test('"Back up now" with protection on, also after a restart, asks for the passphrase and never writes a plain file', async ({ page }) => {
     await openShop(page);
     const more = Array.from({ length: 6 }, (_, i) => ({ ...SHOP.sales[0], id: `m5i0a0ff-more${i}` }));
     await seedRecords(page, { sales: more });
+    const files: string[] = [];
+    page.on('download', (file) => void files.push(file.suggestedFilename()));
     await openSettings(page);
     await page.getByLabel('Protect the backup with a passphrase').check();
     await page.locator('#settingsModal').getByRole('button', { name: 'Close' }).click();
+    // The owner's choice is kept: the next start protects the backup too.
+    await page.reload();
+    await waitForReady(page);
+    for (let tap = 0; tap < 2; tap++) {
+      await page.getByRole('button', { name: 'Back up now' }).click();
+      await expect(page.locator('#toast')).toHaveText('Use a passphrase of at least 8 characters.');
+      await expect(page.locator('#settingsModal')).toBeVisible();
+      await expect(page.getByLabel('Protect the backup with a passphrase')).toBeChecked();
+      await expect(page.locator('#backupPassphrase')).toBeFocused();
+      await page.locator('#settingsModal').getByRole('button', { name: 'Close' }).click();
+    }
     await page.getByRole('button', { name: 'Back up now' }).click();
-    await expect(page.locator('#toast')).toHaveText('Use a passphrase of at least 8 characters.');
-    await expect(page.locator('#settingsModal')).toBeVisible();
-    await expect(page.locator('#backupPassphrase')).toBeFocused();
     await page.locator('#backupPassphrase').fill(PASSPHRASE);
     await page.locator('#backupPassphrase2').fill(PASSPHRASE);
     const sealed = await download(page, () => page.locator('#backupBtn').click());
     expect(JSON.parse(sealed.toString('utf8')).format).toBe('kadravo-encrypted-backup');
     await expect(page.locator('#backupReminder')).toBeHidden();
+    expect(files).toEqual(['kadravo-backup-2025-01-05-protected.json']);
   });
 
   test('a damaged file is refused like a wrong passphrase; an unknown version or key derivation is not a backup', async ({ page }) => {

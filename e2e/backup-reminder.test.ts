@@ -40,8 +40,8 @@ test.describe('the reminder to back up', () => {
     await expect(page.locator('#lastBackupText')).toHaveText('Last backup: never');
     await expect(page.getByLabel('Remind me to back up')).toHaveValue('7');
     await page.locator('#languageSelect').selectOption('ta');
-    await expect(page.locator('#backupReminderText')).toHaveText('உங்கள் பதிவுகள் இந்த போனில் மட்டுமே உள்ளன. காப்புப்பிரதி எடுத்து பாதுகாப்பான இடத்தில் வையுங்கள்.');
-    await expect(page.locator('#backupReminderNowBtn')).toHaveText('இப்போதே காப்புப்பிரதி எடு');
+    await expect(page.locator('#backupReminderText')).toHaveText('பதிவுகள் இந்த போனில் மட்டுமே உள்ளன. காப்புப்பிரதி எடுத்து பத்திரமாக வையுங்கள்.');
+    await expect(page.locator('#backupReminderNowBtn')).toHaveText('காப்புப்பிரதி எடு');
     await expect(page.locator('#lastBackupText')).toHaveText('கடைசி காப்புப்பிரதி: இதுவரை இல்லை');
   });
 

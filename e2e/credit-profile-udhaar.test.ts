@@ -209,12 +209,37 @@ test.describe('credit book', () => {
     await expect(page.locator('#customerDetailBalance')).toHaveText('₹12,34,367.50');
     await expect(page.locator('#customerHistory .row-amount').last()).toHaveText('+₹12,34,567.50');
     await page.getByRole('button', { name: '💬 Send Reminder on WhatsApp' }).click();
-    expect(await openedWindows(page)).toEqual([
+    await expect.poll(() => openedWindows(page)).toEqual([
       [
         'https://wa.me/919876543210?text=Hi%20Anita%20Rao%2C%20your%20pending%20balance%20is%20%E2%82%B912%2C34%2C367.50.%20Please%20pay%20at%20your%20convenience.%20Thank%20you!',
         '_blank',
         'noopener',
       ],
+    ]);
+  });
+
+  test("the reminder names the shop once it has a name, in the screen's language", async ({ page }) => {
+    await captureWindowOpen(page);
+    await openApp(page);
+    await seedRecords(page, {
+      customers: [CUSTOMER],
+      udhaarEntries: [entry('e1', 'credit', 430, 1)],
+      settings: [{ key: 'storeName', value: 'Lakshmi Stores' }],
+    });
+    await openUdhaar(page);
+    await rows(page).click();
+    await page.locator('#sendReminderBtn').click();
+    await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
+    await page.locator('#customerDetailModal .sheet-head [data-close]').click();
+    await page.locator('#settingsBtn').click();
+    await page.locator('#languageSelect').selectOption('ta');
+    await page.locator('#settingsModal .sheet-head [data-close]').click();
+    await rows(page).click();
+    await page.locator('#sendReminderBtn').click();
+    const texts = async () => (await openedWindows(page)).map(([url]) => new URL(url).searchParams.get('text'));
+    await expect.poll(texts).toEqual([
+      'Hi Anita Rao, your balance at Lakshmi Stores is ₹430. Please pay at your convenience. Thank you!',
+      'வணக்கம் Anita Rao, Lakshmi Stores கடையில் உங்கள் பாக்கி தொகை ₹430. வசதிப்படும்போது செலுத்துங்கள். நன்றி!',
     ]);
   });
 
@@ -274,7 +299,7 @@ test.describe('credit book', () => {
     const detail = page.locator('#customerDetailModal');
     await expect(detail.locator('#customerHistory .row-meta')).toHaveText(['4 Jan 2025 • 10:00 AM', '']);
     await page.getByRole('button', { name: '💬 Send Reminder on WhatsApp' }).click();
-    expect((await openedWindows(page))[0][0]).toBe(
+    await expect.poll(async () => (await openedWindows(page))[0]?.[0]).toBe(
       'https://wa.me/919876543210?text=Hi%20Zero%2C%20your%20pending%20balance%20is%20%E2%82%B9400.%20Please%20pay%20at%20your%20convenience.%20Thank%20you!',
     );
     await addEntry(page, '+ Add Credit (Udhaar)', '50');

@@ -47,8 +47,17 @@ async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
 
 const TAMIL = {
   heading: 'கணக்காளருக்கான கோப்புகள்',
-  buttons: ['விற்பனை (CSV)', 'இருப்பு கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
+  buttons: ['விற்பனை (CSV)', 'கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
   downloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
+  // The column names and the kinds of entry in Tamil; the values as stored.
+  texts: {
+    sales: `${BOM}தேதி,நேரம்,தொகை\r\n2025-01-04,12:00 PM,1234\r\n2025-01-04,12:01 PM,75.5\r\n`,
+    stock: `${BOM}தேதி,நேரம்,பொருள்,அளவு,தொகை\r\n2025-01-03,10:05 AM,"அரிசி ""Ponni"", 25kg",'=2*1,2450\r\n`,
+    credit:
+      `${BOM}வாடிக்கையாளர்,போன் நம்பர்,தேதி,நேரம்,வகை,தொகை,குறிப்பு\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,கடன்,300,"Rice\nand dal"\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,பணம் வந்தது,100,\r\n`,
+  } as Record<string, string>,
 };
 
 for (const language of ['en', 'ta'] as const) {
@@ -67,7 +76,7 @@ for (const language of ['en', 'ta'] as const) {
       expect(download.suggestedFilename()).toBe(file.name);
       const bytes = await readFile(await download.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      expect(bytes.toString('utf8')).toBe(file.text);
+      expect(bytes.toString('utf8')).toBe(language === 'ta' ? TAMIL.texts[book] : file.text);
     }
     await expectAccessible(page);
   });

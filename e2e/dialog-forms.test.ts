@@ -198,7 +198,8 @@ const FORMS: Form[] = [
       await expect(page.locator('#confirmTitle')).toHaveText('Restore backup?');
     },
     button: 'confirmOkBtn',
-    done: 'Backup restored successfully.',
+    // The file carries Tamil, which the restore puts in force.
+    done: 'காப்புப்பிரதி வெற்றிகரமாக மீட்டெடுக்கப்பட்டது.',
     oneAction: { sales: 3, notes: 1 },
   },
 ];

@@ -174,7 +174,7 @@ test.describe('update check', () => {
     await page.locator('#languageSelect').selectOption('ta');
     await page.locator('[data-close="settingsModal"]').click();
     await expect(page.locator('#updateBanner')).toBeVisible();
-    expect(await page.locator('#updateBannerText').evaluate((e) => e.textContent)).toBe('புதிய புதுப்பிப்பு உள்ளது: Kadravo  தயாராக உள்ளது.');
+    expect(await page.locator('#updateBannerText').evaluate((e) => e.textContent)).toBe('புதிய பதிப்பு வந்துள்ளது: Kadravo  தயாராக உள்ளது.');
     const again = page.context().waitForEvent('page');
     await page.locator('#updateBannerBtn').click();
     expect((await again).url()).toBe('https://updates.test/get');
@@ -189,10 +189,10 @@ test.describe('update check', () => {
     feed.current = { body: { ok: true, versionCode: 3, version: '1.2' } };
     await seedRecords(page, { settings: [{ key: 'language', value: 'ta' }, { key: 'updateLastChecked', value: 0 }] });
 
-    await expect(page.locator('#updateBannerText')).toHaveText('புதிய புதுப்பிப்பு உள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
+    await expect(page.locator('#updateBannerText')).toHaveText('புதிய பதிப்பு வந்துள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
     await expect(page.locator('#updateBannerBtn')).toHaveText('புதுப்பிக்கவும்');
     await expect.poll(() => updateNotices(page)).toEqual([
-      expect.objectContaining({ title: '🔔 புதிய புதுப்பிப்பு உள்ளது', body: 'Kadravo 1.2 தயாராக உள்ளது. புதுப்பிக்கத் தொடவும்.' }),
+      expect.objectContaining({ title: '🔔 புதிய பதிப்பு வந்துள்ளது', body: 'Kadravo 1.2 தயாராக உள்ளது. புதுப்பிக்கத் தொடவும்.' }),
     ]);
     await expectAccessible(page);
 

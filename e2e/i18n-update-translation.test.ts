@@ -7,11 +7,11 @@ import { openTourShop, raiseReminder, tourScreens, type TourStop } from './i18n-
 /** What some screens of the tour show in Tamil, beyond having no English of the map left. */
 const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   'editSaleModal (adjust)': async (page) => {
-    await expect(page.locator('#editSaleTitle')).toHaveText('முந்தைய வாடிக்கையாளரைத் திருத்து');
+    await expect(page.locator('#editSaleTitle')).toHaveText('கடைசி விற்பனையைத் திருத்து');
     await expect(page.locator('#editSaleSaveBtn')).toHaveText('சேமி');
   },
   'reports tab': async (page) => {
-    await expect(page.locator('#tab-reports .period-btn')).toHaveText(['தினசரி', 'வாராந்திர', 'மாதாந்திர', 'தனிப்பயன்']);
+    await expect(page.locator('#tab-reports .period-btn')).toHaveText(['இன்று', 'இந்த வாரம்', 'இந்த மாதம்', 'தேதி தேர்வு']);
   },
   'stock tab': async (page) => {
     await expect(page.locator('#tab-stock .figure-label').first()).toHaveText('இன்று');
@@ -22,12 +22,25 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
     await expect(form.getByRole('heading', { name: 'கொள்முதல் சேர்' })).toBeVisible();
     for (const label of ['பொருளின் பெயர்', 'அளவு', 'தேதி', 'நேரம்']) await expect(form.getByLabel(label, { exact: true })).toBeVisible();
   },
+  // The one word for a stock purchase throughout, and a deletion's button that says it deletes.
+  confirmModal: async (page) => {
+    await expect(page.locator('#confirmTitle')).toHaveText('இந்தக் கொள்முதலை நீக்கவா?');
+    await expect(page.locator('#confirmModal').getByRole('button')).toHaveText(['ரத்துசெய்', 'நீக்கு']);
+    await expect(page.locator('#nav-stock .nav-label')).toHaveText('கொள்முதல்');
+    await expect(page.locator('#tab-stock h1')).toHaveText('📦 சரக்கு கொள்முதல்');
+  },
   'noteFormModal (recording)': async (page) => {
     await expect(page.locator('#voiceStopBtn')).toHaveText('⏹ நிறுத்து');
   },
   'noteFormModal (recorded)': async (page) => {
     await expect(page.locator('#voicePlayBtn')).toHaveText('▶ இயக்கு');
     await expect(page.locator('#voiceDeleteBtn')).toHaveText('🗑 நீக்கு');
+  },
+  // The entry's time from its moment (5 PM), not its label (6:00 PM).
+  customerDetailModal: async (page) => {
+    await expect(page.locator('#customerDetailOwedLabel')).toHaveText('பாக்கி தொகை');
+    await expect(page.locator('#recordPaymentBtn')).toHaveText('+ பணம் வந்தது');
+    await expect(page.locator('#customerHistory .row-meta')).toHaveText('4 ஜன 2025 • மாலை 5:00 • Groceries');
   },
   'paymentQrModal (display)': async (page) => {
     await expect(page.locator('#paymentQrModal').getByRole('heading', { name: 'பணம் செலுத்தும் QR' })).toBeVisible();
@@ -93,11 +106,11 @@ test.describe('screen translation', () => {
 
     const sales = page.locator('#tab-sales');
     await expect(sales.locator('.figure-label')).toHaveText(['வாடிக்கையாளர்கள்', 'சராசரி விற்பனை']);
-    await expect(sales.getByRole('button', { name: 'சரி — விற்பனையை பதிவு செய்' })).toBeVisible();
+    await expect(sales.getByRole('button', { name: 'சரி — விற்பனையைப் பதிவு செய்' })).toBeVisible();
     await expect(page.locator('#smartStorageBtn')).toHaveAttribute('aria-label', 'ஸ்மார்ட் சேமிப்பகம்');
-    await expect(page.locator('.nav-label')).toHaveText(['விற்பனை', 'அறிக்கை', 'இருப்பு', 'கடன்', 'குறிப்புகள்']);
+    await expect(page.locator('.nav-label')).toHaveText(['விற்பனை', 'அறிக்கை', 'கொள்முதல்', 'கடன்', 'குறிப்புகள்']);
     await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 கடன் புத்தகம்');
-    await expect(page.locator('#openCalcBtn')).toHaveText('🧮 கணிப்பான்');
+    await expect(page.locator('#openCalcBtn')).toHaveText('🧮கால்குலேட்டர்');
     expect(await untranslatedTexts(page)).toEqual([]);
     await expectAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-sales-ta.png' });
@@ -105,7 +118,7 @@ test.describe('screen translation', () => {
     await page.getByRole('button', { name: 'ஸ்மார்ட் சேமிப்பகம்' }).click();
     const gallery = page.locator('#smartStorageModal');
     await expect(gallery.getByRole('heading', { name: 'ஸ்மார்ட் சேமிப்பகம்' })).toBeVisible();
-    await expect(page.locator('#smartImageSearch')).toHaveAttribute('placeholder', 'படத்தின் தலைப்பால் தேடுங்கள்');
+    await expect(page.locator('#smartImageSearch')).toHaveAttribute('placeholder', 'படத் தலைப்பால் தேடு');
     await expect(gallery.getByRole('button', { name: 'இன்று' })).toBeVisible();
     await expect(gallery.getByRole('button', { name: '+ படத்தைச் சேர்' })).toBeVisible();
     await expect(gallery.locator('#smartImageGrid')).toHaveText('சேமிக்கப்பட்ட படங்கள் எதுவும் இல்லை.');

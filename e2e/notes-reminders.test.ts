@@ -206,6 +206,6 @@ test('in Tamil the popup and the voice section take their words from the catalog
   await expect(page.locator('#notesList .note-title')).toHaveText('🎙️ Done');
   await page.locator('#addNoteBtn').click();
   await expect(page.locator('#voiceCountLine')).toHaveText('குரல் குறிப்புகள்: 1 / 150');
-  await expect(page.locator('#voiceRecordBtn')).toHaveText('🎙️ குரல் குறிப்பை பதிவு செய்');
+  await expect(page.locator('#voiceRecordBtn')).toHaveText('🎙️ குரல் குறிப்பைப் பதிவு செய்');
   await expectAccessible(page);
 });

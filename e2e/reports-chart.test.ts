@@ -32,19 +32,21 @@ const WORDS = {
     toggle: 'Show as table',
     table: ['Day', 'Revenue', 'Sales'],
     october: 'Oct 2026: ₹800 · 1 sale',
+    december: 'Dec',
   },
   ta: {
-    daily: 'மணிநேர வருமானம், 24 Dec 2026; அதிகபட்சம் ₹500 (6:00 PM – 7:00 PM)',
-    monthly: 'நாள்வாரி வருமானம், 1 Dec 2026 முதல் 31 Dec 2026 வரை; அதிகபட்சம் ₹4,520 (12 Dec 2026)',
+    daily: 'மணிநேர வருமானம், 24 டிச 2026; அதிகபட்சம் ₹500 (மாலை 6:00 – இரவு 7:00)',
+    monthly: 'நாள்வாரி வருமானம், 1 டிச 2026 முதல் 31 டிச 2026 வரை; அதிகபட்சம் ₹4,520 (12 டிச 2026)',
     hint: 'விவரம் பார்க்க ஒரு பட்டையைத் தொடவும்',
-    twelfth: '12 Dec 2026: ₹4,520 · 3 விற்பனை',
-    sunday: '20 Dec 2026: ₹300 · 1 விற்பனை',
-    monday: '21 Dec 2026: ₹0 · 0 விற்பனை',
-    eveningHour: '6:00 PM – 7:00 PM: ₹500 · 1 விற்பனை',
+    twelfth: '12 டிச 2026: ₹4,520 · 3 விற்பனை',
+    sunday: '20 டிச 2026: ₹300 · 1 விற்பனை',
+    monday: '21 டிச 2026: ₹0 · 0 விற்பனை',
+    eveningHour: 'மாலை 6:00 – இரவு 7:00: ₹500 · 1 விற்பனை',
     weekdays: ['ஞாயி', 'திங்', 'செவ்', 'புத', 'வியா', 'வெள்', 'சனி'],
     toggle: 'அட்டவணையாகக் காட்டு',
     table: ['நாள்', 'வருமானம்', 'விற்பனை எண்ணிக்கை'],
     october: 'அக் 2026: ₹800 · 1 விற்பனை',
+    december: 'டிச',
   },
 };
 
@@ -106,7 +108,7 @@ for (const language of ['en', 'ta'] as const) {
     await page.keyboard.press('ArrowRight');
     await expect(detail).toHaveText(words.monday);
     await page.keyboard.press('End');
-    await expect(detail).toContainText('26 Dec 2026');
+    await expect(detail).toContainText(`26 ${words.december} 2026`);
     await page.keyboard.press('Home');
     await expect(detail).toHaveText(words.sunday);
 
@@ -124,8 +126,8 @@ for (const language of ['en', 'ta'] as const) {
     const table = page.locator('#reportChartTable');
     await expect(table.locator('thead th')).toHaveText(words.table);
     await expect(table.locator('tbody tr')).toHaveCount(31);
-    await expect(table.locator('tbody tr').nth(11)).toHaveText(/^12 Dec 2026\s*₹4,520\s*3$/);
-    await expect(table.locator('tbody tr').nth(0)).toHaveText(/^1 Dec 2026\s*₹0\s*0$/);
+    await expect(table.locator('tbody tr').nth(11)).toHaveText(new RegExp(`^12 ${words.december} 2026\\s*₹4,520\\s*3$`));
+    await expect(table.locator('tbody tr').nth(0)).toHaveText(new RegExp(`^1 ${words.december} 2026\\s*₹0\\s*0$`));
     await expectAccessible(page);
     await toggle.click();
     await expect(table).toBeHidden();

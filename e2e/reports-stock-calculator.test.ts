@@ -13,7 +13,7 @@ async function press(page: Page, keys: string, byName = true): Promise<void> {
 
 test('the calculator works left to right, shows "Error" for a division by 0 and opens cleared', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('button', { name: '🧮 Calculator' }).click();
+  await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   const dialog = page.locator('#calcModal');
   const display = page.locator('#calcDisplay');
   const expr = page.locator('#calcExpr');
@@ -47,7 +47,7 @@ test('the calculator works left to right, shows "Error" for a division by 0 and 
 
   await dialog.getByRole('button', { name: 'Close', exact: true }).last().click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: '🧮 Calculator' }).click();
+  await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   await expect(display).toHaveText('0');
   await expect(expr).toHaveText('\u00a0');
   await press(page, '9 ×');
@@ -55,7 +55,7 @@ test('the calculator works left to right, shows "Error" for a division by 0 and 
   // The "✕" closes it too, and the next opening is cleared again.
   await dialog.locator('.sheet-head').getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: '🧮 Calculator' }).click();
+  await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   await expect(display).toHaveText('0');
 });
 

@@ -90,6 +90,52 @@ export async function screenWords(page: Page): Promise<string[]> {
   });
 }
 
+/** One-line fields shown now whose placeholder is wider than the room inside them, so that its end
+ * is cut: "#id: placeholder (width > room)". */
+export async function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (!field.checkVisibility()) continue;
+      const style = getComputedStyle(field);
+      const text = getComputedStyle(field, '::placeholder');
+      measure.font = `${text.fontWeight} ${text.fontSize} ${text.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = measure.measureText(field.placeholder).width;
+      if (width > room + 0.5) found.push(`#${field.id}: ${field.placeholder} (${Math.round(width)} > ${Math.round(room)})`);
+    }
+    return found;
+  });
+}
+
+/** Buttons shown now whose leading icon ("📂 Restore Backup") stands on a line apart from the words
+ * after it: their text. */
+export async function iconsApart(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('button')) {
+      const node = control.firstChild;
+      const text = node?.nodeType === Node.TEXT_NODE ? node.textContent ?? '' : '';
+      const icon = /^\s*(\p{Extended_Pictographic}\uFE0F?)\s+\S/u.exec(text);
+      if (!icon || !control.checkVisibility()) continue;
+      const line = (from: number) => {
+        const range = document.createRange();
+        range.setStart(node!, from);
+        range.setEnd(node!, from + 1);
+        const box = range.getBoundingClientRect();
+        return box.top + box.height / 2;
+      };
+      const start = text.indexOf(icon[1]);
+      const word = text.slice(start + icon[1].length).search(/\S/) + start + icon[1].length;
+      const [iconMiddle, wordMiddle] = [line(start), line(word)];
+      // A line apart lies a whole line-height or more away; one line differs by a few pixels.
+      if (Math.abs(iconMiddle - wordMiddle) > parseFloat(getComputedStyle(control).fontSize) * 0.6) found.push(text.trim());
+    }
+    return found;
+  });
+}
+
 /** Tamil words on screen that are wider than the line they stand in, so that they break in the
  * middle or run over their box: "word" (width > room) per element. */
 export async function overlongTamilWords(page: Page): Promise<string[]> {

@@ -4,6 +4,13 @@ import { openApp, seedRecords } from './helpers';
 const today = { id: 's1', amount: 100, date: '2025-01-05', time: '9:00 AM', timestamp: new Date('2025-01-05T09:00:00+05:30').getTime() };
 
 test.describe('screen shell', () => {
+  test('serves crawlers their own robots.txt, not the app page', async ({ page }) => {
+    const answer = await page.request.get('/robots.txt');
+    expect(answer.ok()).toBe(true);
+    expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await answer.text()).toMatch(/^User-agent: \*$/m);
+  });
+
   test('switches tabs and marks the current one', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('#tab-sales')).toBeVisible();

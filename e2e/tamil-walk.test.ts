@@ -1,12 +1,13 @@
 // The whole app in Tamil, walked as the owner taps it: every tab, every dialog and overlay, and the
 // toasts, confirmations and chat links its actions raise. Every control shown is at least 48 by 48,
-// and nothing may show English but the names
-// Kadravo, WhatsApp, UPI, QR and CSV, the date and time formats, and the owner's own words (seeded
-// in Tamil here, and marked translate="no" on screen).
+// and nothing may show English but the names Kadravo, WhatsApp, UPI, QR and CSV and the owner's
+// own words (seeded in Tamil here, and marked translate="no" on screen): no date or time shows an
+// English month or AM/PM.
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, setVisibility } from './helpers';
 import { allLayers, englishLeft, passingTexts, shownLayers, watchPassingTexts } from './english-left';
 import { openTourShop, raiseReminder, tourScreens, type TourStop, type TourWords } from './i18n-update-tour';
+import { cutPlaceholders, iconsApart } from './screen-texts';
 import { smallTapTargets } from './tap-targets';
 import { untranslatedPart } from '../src/i18n/untranslated';
 
@@ -52,6 +53,22 @@ const STEPS: Record<string, Step> = {
     await page.locator('#confirmOkBtn').click();
     await page.locator('#txnModal .sheet-head [data-close]').click();
   },
+  async reports(page, check) {
+    // The day's bars by the hour, a tapped bar's figures and the table; the month, which has no
+    // last month to compare with.
+    await page.locator('#nav-reports').click();
+    const chart = page.locator('#reportChart');
+    const box = (await chart.boundingBox())!;
+    await chart.click({ position: { x: (box.width * 9.5) / 24, y: box.height / 2 } });
+    await page.locator('#reportChartTableBtn').click();
+    await expect(page.locator('#reportChartTable')).toBeVisible();
+    await check('a bar of the day and the table');
+    await page.locator('#periodMonthly').click();
+    await expect(page.locator('#monthCompare')).toBeVisible();
+    await check('the month, with nothing to compare');
+    await page.locator('#reportChartTableBtn').click();
+    await page.locator('#periodDaily').click();
+  },
   async stock(page, check) {
     await page.locator('#nav-stock').click();
     await page.locator('#stockSearch').fill('இல்லாதது');
@@ -81,6 +98,9 @@ const STEPS: Record<string, Step> = {
     await page.locator('#customerFormModal .sheet-actions [data-close]').click();
     await page.locator('#customerList .customer-row').first().click();
     await page.locator('#sendReminderBtn').click();
+    const statement = page.waitForEvent('download');
+    await page.locator('#shareStatementBtn').click();
+    await statement;
     await page.locator('#customerHistory .entry-delete').first().click();
     await check('delete an entry');
     await page.locator('#confirmCancelBtn').click();
@@ -166,6 +186,8 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
     for (const layer of await shownLayers(page)) seenLayers.add(layer);
     expect(await englishLeft(page), name).toEqual([]);
     expect(await smallTapTargets(page), name).toEqual([]);
+    expect(await cutPlaceholders(page), name).toEqual([]);
+    expect(await iconsApart(page), name).toEqual([]);
     await expectAccessible(page);
   };
   const atStop = ({ name }: TourStop) => check(name);
@@ -180,7 +202,7 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
   expect(toasts.filter((toast) => untranslatedPart(toast) !== null)).toEqual([]);
   // The balance reminder goes out in Tamil, to the customer by name.
   const chat = opened.map((url) => decodeURIComponent(new URL(url).searchParams.get('text') ?? ''));
-  expect(chat).toContainEqual('வணக்கம் அனிதா, உங்கள் நிலுவைத் தொகை ₹400. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
+  expect(chat).toContainEqual('வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹400. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
   // Every dialog and overlay of the screen came up at least once: a new one joins the walk.
   expect((await allLayers(page)).filter((layer) => !seenLayers.has(layer) && !NOT_RAISED.includes(layer))).toEqual([]);
 });

@@ -41,16 +41,25 @@ export function drawBatchedList<T>(
 }
 
 /** As `drawBatchedList`, for rows whose records are read from the disk a batch at a time: `items`
- * are their keys, `load` reads a batch's records (one gone meanwhile is left out). The list keeps
- * its rows, marked busy, until the first batch has arrived; resolves once it is drawn. */
+ * are their keys, `load` gives a batch's records (one gone meanwhile is left out), at once when it
+ * holds them. While a batch is read the list keeps its rows, marked busy; resolves once the first
+ * batch is drawn. */
 export function drawLoadedList<K, R>(
   list: HTMLElement,
   items: readonly K[],
-  load: (keys: readonly K[]) => Promise<readonly R[]>,
+  load: (keys: readonly K[]) => readonly R[] | Promise<readonly R[]>,
   buildRow: (record: R) => HTMLElement,
   options: BatchedListOptions,
 ): Promise<void> {
-  return drawBatches(list, items, async (batch) => rowsOf(await load(batch), buildRow), options);
+  return drawBatches(
+    list,
+    items,
+    (batch) => {
+      const records = load(batch);
+      return records instanceof Promise ? records.then((read) => rowsOf(read, buildRow)) : rowsOf(records, buildRow);
+    },
+    options,
+  );
 }
 
 /** A row that cannot be built is left out; the rest of the list still shows. */

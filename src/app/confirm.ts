@@ -34,18 +34,24 @@ export interface Deletion {
   failed?: string;
 }
 
-/** Asks before deleting; "Confirm" deletes, then redraws and says so, or says only that it failed. */
+/** Asks before deleting; "Confirm" (in Tamil "நீக்கு", delete) deletes, then redraws and says so, or
+ * says only that it failed. */
 export function confirmDeletion({ title, message, remove, after, done, failed = t('deleteFailed') }: Deletion): void {
-  showConfirm(title, message, async () => {
-    try {
-      await remove();
-    } catch (error) {
-      toastFailure(error, failed);
-      return;
-    }
-    after?.();
-    toast(done);
-  });
+  showConfirm(
+    title,
+    message,
+    async () => {
+      try {
+        await remove();
+      } catch (error) {
+        toastFailure(error, failed);
+        return;
+      }
+      after?.();
+      toast(done);
+    },
+    { confirm: t('confirmDelete'), cancel: t('cancel') },
+  );
 }
 
 async function confirmChosen(): Promise<boolean> {

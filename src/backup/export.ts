@@ -33,6 +33,11 @@ export interface BuiltBackup {
   fileName: string;
 }
 
+interface PlainBackup extends BuiltBackup {
+  /** The moment the file is of. */
+  moment: Date;
+}
+
 function backupSettingsOf(stored: readonly Setting[]): Record<string, unknown> {
   const values: Partial<Record<BackupSettingKey, unknown>> = {};
   for (const { key, value } of stored) if ((BACKUP_SETTING_KEYS as readonly string[]).includes(key)) values[key as BackupSettingKey] = value;
@@ -123,7 +128,7 @@ class RecordArrays {
 }
 
 /** The backup file of this moment and its name: the books as one transaction saw them. */
-export async function buildBackup(now: () => Date = () => new Date()): Promise<BuiltBackup> {
+export async function buildBackup(now: () => Date = () => new Date()): Promise<PlainBackup> {
   const moment = now();
   const parts = new BlobParts();
   parts.push(backupHead(exportedAtText(moment)));
@@ -133,7 +138,7 @@ export async function buildBackup(now: () => Date = () => new Date()): Promise<B
   const voiceEntries = await base64EntryBlobs(voiceBlobs, ({ id, mimeType }) => ({ id, mimeType }));
   const smartStorageImages = await imageEntryBlobs();
   for (const part of backupTail({ voiceBlobs: voiceEntries, settings: backupSettingsOf(settings), smartStorageImages })) parts.push(part);
-  return { blob: parts.blob(), fileName: backupFileName(moment) };
+  return { blob: parts.blob(), fileName: backupFileName(moment), moment };
 }
 
 /** Long enough to stay up while a large backup is encrypted; the outcome's toast replaces it. */
@@ -144,7 +149,7 @@ async function buildFile(passphrase: string | null): Promise<BuiltBackup> {
   const backup = await buildBackup();
   if (passphrase === null) return backup;
   toast(t('protectingBackup'), PROTECTING_TOAST_MS);
-  return { ...backup, blob: await protectBackup(backup.blob, passphrase) };
+  return { blob: await protectBackup(backup.blob, passphrase), fileName: backupFileName(backup.moment, true) };
 }
 
 /** Hands the file over: the native share sheet, or a download. True once it was offered. */

@@ -61,6 +61,7 @@ describe('backup file text', () => {
     const halfPastMidnight = new Date(2025, 0, 5, 0, 30);
     expect(halfPastMidnight.getTimezoneOffset()).toBe(-330);
     expect(backupFileName(halfPastMidnight)).toBe('kadravo-backup-2025-01-05.json');
+    expect(backupFileName(halfPastMidnight, true)).toBe('kadravo-backup-2025-01-05-protected.json');
     expect(exportedAtText(halfPastMidnight)).toBe('2025-01-04T19:00:00.000Z');
   });
 });
@@ -70,9 +71,9 @@ describe('backup settings', () => {
     ['nothing saved', {}, {}],
     ['empty and missing values', { storeName: '', storeWebsite: null, paymentUpiId: undefined }, {}],
     [
-      'all four, given out of order',
-      { paymentQrImage: 'data:image/png;base64,AAAA', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', storeName: 'Shop' },
-      { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA' },
+      'all five, given out of order',
+      { language: 'ta', paymentQrImage: 'data:image/png;base64,AAAA', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', storeName: 'Shop' },
+      { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA', language: 'ta' },
     ],
     ['a stored value that is not text', { storeName: 0 }, { storeName: 0 }],
     ['a stored payment QR that is a web address', { storeName: 'Shop', paymentQrImage: 'https://pay.example/qr.png' }, { storeName: 'Shop' }],

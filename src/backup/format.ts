@@ -7,8 +7,9 @@ import { isQrImageAddress } from '../profile';
 
 export const BACKUP_APP_NAME = 'Kadravo';
 
-/** The settings a backup carries, in the order it writes them. */
-export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage'] as const;
+/** The settings a backup carries, in the order it writes them: the shop's profile, then the screen's
+ * language, which a restore puts in force. */
+export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'language'] as const;
 export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
 
 /** What goes into a file. `voiceBlobs` and `smartStorageImages` hold entries already written out
@@ -27,9 +28,10 @@ export interface BackupContent<V> {
   smartStorageImages: readonly V[] | null;
 }
 
-/** "kadravo-backup-" and the local date key of the moment. */
-export function backupFileName(now: Date): string {
-  return `kadravo-backup-${dateKey(now)}.json`;
+/** "kadravo-backup-" and the local date key of the moment, then "-protected" for a file protected
+ * with a passphrase, so the two files of one day never take each other's name. */
+export function backupFileName(now: Date, protectedFile = false): string {
+  return `kadravo-backup-${dateKey(now)}${protectedFile ? '-protected' : ''}.json`;
 }
 
 /** The moment in UTC with milliseconds, as 2025-01-04T19:00:00.000Z. */
@@ -41,7 +43,7 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** The backup's settings object: the four keys in order, each only when its value is non-empty.
+/** The backup's settings object: the keys in order, each only when its value is non-empty.
  * Settings kept on this phone only (the app lock's) never go in, whatever the list above says; nor
  * does a stored payment QR that is no picture's data URL (kept from an older build), which the
  * restore would refuse, and which the app never shows. */

@@ -2,5 +2,6 @@
 import './backup.css';
 export { wireBackup } from './controls';
 export { loadBackupReminder, renderBackupReminder } from './reminder';
+export { loadBackupProtection } from './protection';
 export { forgetProtectedFile } from './unlock';
 export { tellOfUnfinishedRestore } from './unfinished-restore';

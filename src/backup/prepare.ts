@@ -1,19 +1,13 @@
 // Everything a restore writes, made in memory from a validated file before the store is touched,
 // so a recording or a photo that will not decode fails the restore while the data is still intact.
+import type { BooksContent } from '../books';
 import type { SmartImage, SmartImageType } from '../images';
 import { DEVICE_ONLY_SETTING_KEYS, type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
 import { base64ToBlob } from '../store/base64';
 
 /** The records per store, each list in file order; the key order is the order they are written. */
 export interface RestorePlan {
-  records: {
-    sales: Sale[];
-    stockPurchases: StockPurchase[];
-    notes: Note[];
-    customers: Customer[];
-    udhaarEntries: UdhaarEntry[];
-    voiceBlobs: VoiceBlob[];
-  };
+  records: BooksContent;
   settings: Setting[];
   /** Smart Storage's new records; null when the file carries no photos member (it is then left alone). */
   images: SmartImage[] | null;

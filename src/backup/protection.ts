@@ -1,8 +1,11 @@
-// The Data section's "Protect the backup with a passphrase": the two fields it shows and the
-// passphrase they give. Nothing typed here is ever stored.
+// The Data section's "Protect the backup with a passphrase": the choice, kept on this phone so that
+// every later backup (the reminder's "Back up now" too) stays protected, the two fields it shows and
+// the passphrase they give. Nothing typed here is ever stored.
 import { watchDialogChanges } from '../app/dialog-form';
 import { byId } from '../app/dom';
-import type { MessageKey } from '../i18n/t';
+import { toast } from '../app/toast';
+import { t, type MessageKey } from '../i18n/t';
+import { readSetting, writeSetting } from '../books';
 import { passphraseRefusal } from './protect';
 
 const checkbox = () => byId<HTMLInputElement>('backupEncrypt');
@@ -34,8 +37,24 @@ function showFieldsAsTicked(): void {
   if (!checkbox().checked) forgetPassphrase();
 }
 
+/** Ticks the box as the owner last chose; a missing or odd setting leaves it unticked. */
+export async function loadBackupProtection(): Promise<void> {
+  checkbox().checked = (await readSetting('backupProtected')) === true;
+  showFieldsAsTicked();
+}
+
+async function chooseProtection(): Promise<void> {
+  showFieldsAsTicked();
+  try {
+    await writeSetting('backupProtected', checkbox().checked);
+  } catch {
+    // In force for this run all the same.
+    toast(t('protectionChoiceNotSaved'));
+  }
+}
+
 export function wireBackupProtection(): void {
-  checkbox().addEventListener('change', showFieldsAsTicked);
+  checkbox().addEventListener('change', () => void chooseProtection());
   // Discarding the settings dialog's changes may untick the box without a change event.
   watchDialogChanges('settingsModal', () => false, showFieldsAsTicked);
 }

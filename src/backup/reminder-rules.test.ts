@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import { describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../i18n/t';
 import { DAY_MS, dueReminder, lastBackupLine, storedMoment, storedReminderDays, type ReminderSettings } from './reminder-rules';
 
 const NOW = new Date('2026-12-24T13:10:00.000Z').getTime();
@@ -51,5 +52,8 @@ describe('the last backup line', () => {
   it('says never, or the local date and time', () => {
     expect(lastBackupLine(undefined)).toEqual({ key: 'lastBackupNever' });
     expect(lastBackupLine(NOW)).toEqual({ key: 'lastBackupOn', values: { date: '24 Dec 2026', time: '6:40 PM' } });
+    setCurrentLanguage('ta');
+    expect(lastBackupLine(NOW)).toEqual({ key: 'lastBackupOn', values: { date: '24 டிச 2026', time: 'மாலை 6:40' } });
+    setCurrentLanguage('en');
   });
 });

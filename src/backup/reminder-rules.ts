@@ -1,6 +1,6 @@
 // When the owner is reminded to make a backup, and what the reminder and the Data section say.
-import { fmtDateLabel } from '../app/format';
-import { dateKey, timeLabel } from '../store/formats';
+import { fmtDateLabel, fmtTimeOf } from '../app/format';
+import { dateKey } from '../store/formats';
 import type { MessageKey } from '../i18n/t';
 
 export const DAY_MS = 86_400_000;
@@ -51,9 +51,9 @@ export function dueReminder(settings: ReminderSettings, recordCount: number, now
   return daysAgo === 1 ? { key: 'backupReminderOneDay' } : { key: 'backupReminderDays', values: { days: daysAgo } };
 }
 
-/** "Last backup: never", or its local date and time. */
+/** "Last backup: never", or its local date and time in the screen's language. */
 export function lastBackupLine(lastBackupAt: number | undefined): Message {
   if (lastBackupAt === undefined) return { key: 'lastBackupNever' };
   const moment = new Date(lastBackupAt);
-  return { key: 'lastBackupOn', values: { date: fmtDateLabel(dateKey(moment)), time: timeLabel(moment) } };
+  return { key: 'lastBackupOn', values: { date: fmtDateLabel(dateKey(moment)), time: fmtTimeOf(moment) } };
 }

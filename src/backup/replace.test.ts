@@ -41,6 +41,7 @@ async function openPopulatedShop(): Promise<void> {
       { key: 'paymentQrImage', value: 'data:image/png;base64,OLD=' },
     ],
   );
+  await Promise.all([customersBook.ready(), stockBook.ready()]);
 }
 
 /** What the books hold in memory. */
@@ -98,6 +99,7 @@ describe('replacing every record from a backup file', () => {
     ]);
     // Memory reads the new books back, with their figures counted from the file's records (the
     // entry's customer is not in the file, so it owes nothing in the total).
+    await Promise.all([customersBook.ready(), stockBook.ready()]);
     expect(memoryOfBooks()).toEqual({ sales: [2, { count: 2, sum: 30_000_000 }], stock: ['p'], notes: ['n'], customers: ['c'], entries: [1, 0] });
   });
 

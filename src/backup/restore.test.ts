@@ -24,6 +24,7 @@ const storedNoteIds = async () => (await readIn('notes', (tx) => tx.getAll<{ id:
 const { initSmartStorage, smartReadAllImages, smartReplaceAllImages } = await import('../images');
 const { smartStorageState } = await import('../images/state');
 const { smartCloseDB } = await import('../images/image-db');
+const { currentLanguage } = await import('../i18n/t');
 
 const SCREEN =
   '<div id="settingsModal"></div><div id="toast" hidden></div><div id="backupReminder"><p id="backupReminderText"></p></div>' +
@@ -67,6 +68,16 @@ describe('after the records are restored', () => {
     expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
     expect(document.getElementById('settingsModal')?.hidden).toBe(true);
     expect(await storedNoteIds()).toEqual(['n1', 'n2']);
+  });
+
+  it("puts the file's language in force before the redraw, and leaves the language alone for a file without one", async () => {
+    await restoreFromBackup({ ...file, settings: { storeName: 'Shop', language: 'ta' } });
+    expect(currentLanguage()).toBe('ta');
+    expect(document.getElementById('toast')?.textContent).toBe('காப்புப்பிரதி வெற்றிகரமாக மீட்டெடுக்கப்பட்டது.');
+    await restoreFromBackup({ ...file, settings: { storeName: 'Shop' } });
+    expect(currentLanguage()).toBe('ta');
+    await restoreFromBackup({ ...file, settings: { language: 'en' } });
+    expect(currentLanguage()).toBe('en');
   });
 
   it('does nothing after a failed restore', async () => {

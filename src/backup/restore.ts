@@ -11,6 +11,7 @@ import { smartReplaceAllImages } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
+import { useRestoredLanguage } from '../i18n/language';
 import { noteBackupMade } from './reminder';
 import { replaceAllRecords, type PhotosDue } from './replace';
 
@@ -21,6 +22,15 @@ async function replanNoteNotifications(): Promise<void> {
     } catch {
       // One note that cannot be planned does not hold up the others.
     }
+  }
+}
+
+/** A file that carries the screen's language puts it in force, as the restore stored it; one without
+ * leaves the language as it is. */
+function takeRestoredLanguage(file: unknown): void {
+  const settings = (file as { settings?: unknown }).settings;
+  if (typeof settings === 'object' && settings !== null && Object.prototype.hasOwnProperty.call(settings, 'language')) {
+    useRestoredLanguage((settings as { language?: unknown }).language);
   }
 }
 
@@ -43,7 +53,9 @@ async function restorePhotos(due: PhotosDue | null): Promise<boolean> {
  * Once they are replaced the restore has happened, and the owner is told so: a later step that
  * fails is logged, and the steps after it still run. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
-  const photosRestored = await restorePhotos(await replaceAllRecords(file));
+  const due = await replaceAllRecords(file);
+  takeRestoredLanguage(file);
+  const photosRestored = await restorePhotos(due);
   await guardedAsync('Loading the restored store details', loadStoreDetails);
   if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);
   // Before the redraw, so it already draws the banner hidden.

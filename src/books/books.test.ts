@@ -1,119 +1,20 @@
 // Every kept figure, on disk and in memory, against a full recount of the records, after seeded
 // random runs of adds, edits, deletes, restores and writes the store refuses.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDB, readIn } from '../store/db';
-import { dateKey, timeLabel } from '../store/formats';
-import type { Note } from '../store/records';
-import { AMOUNTS, momentOn, walkRandomly, type Random } from '../test-random';
-import { customersBook, entriesBook, notesBook, openBooks, replaceAllBooks, salesBook, stockBook } from '.';
-import { expectFiguresWhole, readEverything } from './test-figures';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { closeDB } from '../store/db';
+import { walkRandomly } from '../test-random';
+import { customersBook, openBooks, stockBook } from '.';
+import { expectFiguresWhole } from './test-figures';
+import { HELD_DAY, randomStep } from './test-walk';
 import { loadAllBooks, forgetAllBooks } from './loading';
 import { stopListeningToOtherTabs } from './tabs';
-
-let serial = 0;
-const nextId = (kind: string) => `${kind}-${(serial++).toString(36).padStart(4, '0')}`;
-
-function dated(random: Random) {
-  const moment = momentOn(random);
-  return { amount: random.pick(AMOUNTS), date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() };
-}
-
-/** Makes the store refuse every write request, as a full disk or a closing connection would;
- * gives the function that lets writes through again. */
-function refuseWrites(): () => void {
-  const methods = ['add', 'put', 'delete', 'clear'] as const;
-  const originals = methods.map((name) => IDBObjectStore.prototype[name]);
-  for (const name of methods) {
-    IDBObjectStore.prototype[name] = function refused(): never {
-      throw new DOMException('The store refused this write', 'UnknownError');
-    } as never;
-  }
-  return () => methods.forEach((name, i) => (IDBObjectStore.prototype[name] = originals[i] as never));
-}
-
-async function someId(store: 'sales' | 'stockPurchases' | 'customers' | 'udhaarEntries' | 'notes', random: Random): Promise<string | null> {
-  const ids = await readIn(store, (tx) => tx.getAll<{ id: string }>(store));
-  return ids.length ? random.pick(ids).id : null;
-}
-
-/** One random change through the books; a refused write must change nothing at all. */
-async function randomStep(random: Random): Promise<void> {
-  const refuse = random.below(6) === 0;
-  const attempt = async () => {
-    switch (random.below(12)) {
-      case 0:
-      case 1:
-        return salesBook.add({ id: nextId('sale'), ...dated(random) });
-      case 2: {
-        const id = await someId('sales', random);
-        if (id) await (random.below(2) ? salesBook.update(id, (s) => ({ ...s, ...dated(random) })) : salesBook.remove(id));
-        return;
-      }
-      case 3:
-        return stockBook.add({ id: nextId('stock'), product: random.pick(['Rice', 'Dal', 'Oil']), quantity: '1 bag', ...dated(random) });
-      case 4: {
-        const id = await someId('stockPurchases', random);
-        if (id) await (random.below(2) ? stockBook.update(id, (p) => ({ ...p, ...dated(random) })) : stockBook.remove(id));
-        return;
-      }
-      case 5:
-        return customersBook.add({ id: nextId('customer'), name: random.pick(['Ravi', 'anbu', 'Zara']), phone: '', createdAt: 1 });
-      case 6: {
-        const id = await someId('customers', random);
-        if (id) await (random.below(3) ? customersBook.update(id, (c) => ({ ...c, name: `${c.name}!` })) : customersBook.remove(id));
-        return;
-      }
-      case 7:
-      case 8: {
-        // An entry of a listed customer, or now and then of one that is gone.
-        const customerId = random.below(5) ? await someId('customers', random) : 'customer-gone';
-        if (!customerId) return;
-        const { amount, date, time, timestamp } = dated(random);
-        return entriesBook.add({ id: nextId('entry'), customerId, type: random.pick(['credit', 'credit', 'payment'] as const), amount, note: '', date, time, timestamp });
-      }
-      case 9: {
-        const id = await someId('udhaarEntries', random);
-        if (id) await (random.below(2) ? entriesBook.update(id, (e) => ({ ...e, ...dated(random), type: random.pick(['credit', 'payment'] as const) })) : entriesBook.remove(id));
-        return;
-      }
-      case 10: {
-        const note: Note = { id: nextId('note'), title: 'Call', details: '', createdAt: 1, reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 };
-        return random.below(3) ? notesBook.add(note, null) : notesBook.remove((await someId('notes', random)) ?? note.id);
-      }
-      default: {
-        // A restore of what is stored, thinned out, with a sale or two of its own.
-        const all = await readEverything();
-        const keep = <T,>(list: T[]) => list.filter(() => random.below(3) > 0);
-        return replaceAllBooks(
-          {
-            sales: [...keep(all.sales), { id: nextId('sale'), ...dated(random) }],
-            stockPurchases: keep(all.stockPurchases),
-            notes: keep(all.notes),
-            customers: keep(all.customers),
-            udhaarEntries: keep(all.udhaarEntries),
-            voiceBlobs: [],
-          },
-          [],
-        );
-      }
-    }
-  };
-  if (!refuse) return void (await attempt());
-  const before = await readEverything();
-  const letThrough = refuseWrites();
-  try {
-    await attempt().catch(() => undefined);
-  } finally {
-    letThrough();
-  }
-  expect(await readEverything()).toEqual(before);
-  await expectFiguresWhole();
-}
 
 beforeEach(async () => {
   await openBooks();
   forgetAllBooks();
-  await loadAllBooks();
+  await loadAllBooks(HELD_DAY);
+  // The lists a view reads when first shown: held from the start, so every write must keep them.
+  await Promise.all([customersBook.ready(), stockBook.ready()]);
 });
 
 afterEach(() => {
@@ -131,7 +32,7 @@ describe('the kept figures', () => {
     await expectFiguresWhole();
     // And once more after a fresh start reads them back.
     forgetAllBooks();
-    await loadAllBooks();
+    await loadAllBooks(HELD_DAY);
     await expectFiguresWhole();
   });
 });

@@ -1,5 +1,6 @@
-// The customers of the credit book, held in memory (a shop's customers, not its history): in key
-// order, by id, and sorted by name as the device's language sorts names. Adding or deleting one
+// The customers of the credit book, held in memory once a view first asks for them (a shop's
+// customers, not its history): in key order, by id, and sorted by name as the device's language
+// sorts names, with each one's balance. Their count is known from start-up. Adding or deleting one
 // brings its account and the total outstanding along in the same transaction.
 import { readIn } from '../store/db';
 import { fieldText } from '../store/fields';
@@ -9,7 +10,7 @@ import type { WriteTx } from '../store/tx';
 import { commit, type Outcome } from './commit';
 import { NotFoundError } from './dated-book';
 import { entriesBook } from './entries';
-import { addToCount } from './figures-io';
+import { addToCount, countKey, readFigure } from './figures-io';
 import type { ChangeOrigin, StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
 import { onOtherTabChange } from './tabs';
@@ -23,6 +24,10 @@ class CustomersBook {
   private sorted: Customer[] | null = null;
   private search = new WeakMap<Customer, SearchText>();
   private writes = 0;
+  private counted = 0;
+  /** Whether the list has been read; until then only the count is known. */
+  private listed = false;
+  private reading: Promise<void> | null = null;
 
   constructor() {
     onOtherTabChange('customers', () => this.load());
@@ -33,7 +38,14 @@ class CustomersBook {
   }
 
   count(): number {
-    return this.list.length;
+    return this.counted;
+  }
+
+  /** Reads the customers and their balances the first time a view needs them. */
+  ready(): Promise<void> {
+    if (this.listed) return Promise.resolve();
+    this.reading ??= this.readList().finally(() => (this.reading = null));
+    return this.reading;
   }
 
   byId(id: unknown): Customer | undefined {
@@ -71,6 +83,7 @@ class CustomersBook {
   }
 
   private upsert(customer: Customer): void {
+    if (!this.listed) return;
     const at = this.list.findIndex((c) => c.id === customer.id);
     if (at >= 0) this.list[at] = customer;
     else this.list.push(customer);
@@ -79,6 +92,7 @@ class CustomersBook {
   }
 
   private drop(id: unknown): void {
+    if (!this.listed) return;
     this.list = this.list.filter((c) => c.id !== id);
     this.ids.delete(id);
     this.sorted = null;
@@ -88,13 +102,14 @@ class CustomersBook {
   add(customer: Customer): Promise<Customer> {
     return commit(this.scope, async (tx) => {
       tx.add('customers', customer);
-      const [joined] = await Promise.all([entriesBook.customerAddedIn(tx, customer.id), addToCount(tx, 'customers', 1)]);
+      const [joined, count] = await Promise.all([entriesBook.customerAddedIn(tx, customer.id), addToCount(tx, 'customers', 1)]);
       return {
         result: customer,
         changes: [{ book: 'customers', kind: 'added', records: [customer as unknown as StoredRecord] }],
         apply: () => {
           joined();
           this.writes++;
+          this.counted = count;
           this.upsert(customer);
         },
       };
@@ -128,7 +143,7 @@ class CustomersBook {
     const before = await tx.get<Customer>('customers', id);
     const { removed, apply } = await entriesBook.removeCustomerIn(tx, id);
     tx.delete('customers', id);
-    if (before) await addToCount(tx, 'customers', -1);
+    const count = await addToCount(tx, 'customers', before ? -1 : 0);
     return {
       result: undefined,
       changes: [
@@ -138,6 +153,7 @@ class CustomersBook {
       apply: () => {
         apply();
         this.writes++;
+        this.counted = count;
         this.drop(id);
       },
     };
@@ -155,7 +171,8 @@ class CustomersBook {
           tx.put('customers', customer);
           if (!before) {
             applies.push(await entriesBook.customerAddedIn(tx, customer.id));
-            await addToCount(tx, 'customers', 1);
+            const count = await addToCount(tx, 'customers', 1);
+            applies.push(() => (this.counted = count));
           }
           applies.push(() => this.upsert(customer));
         }
@@ -178,19 +195,34 @@ class CustomersBook {
     );
   }
 
+  /** Reads the count, and the list again when it has been read (another tab changed it). */
   async load(): Promise<void> {
     for (;;) {
       const seen = this.writes;
+      const count = await readIn('figures', (tx) => readFigure(tx, countKey('customers')));
+      if (seen !== this.writes) continue;
+      this.counted = count;
+      break;
+    }
+    if (this.listed) await this.readList();
+  }
+
+  private async readList(): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
       const list: Customer[] = [];
-      await readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page)));
+      await Promise.all([readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page))), entriesBook.holdBalances()]);
       if (seen !== this.writes) continue;
       this.install(list);
+      this.listed = true;
       return;
     }
   }
 
   forget(): void {
     this.install([]);
+    this.listed = false;
+    this.counted = 0;
     this.writes++;
   }
 }

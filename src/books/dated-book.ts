@@ -34,9 +34,18 @@ export class NotFoundError extends Error {
   }
 }
 
+/** One day's records held in memory (the till's today), in key order. */
+interface HeldDay<T> {
+  date: string;
+  records: T[];
+}
+
+const byKey = (a: { id: IDBValidKey }, b: { id: IDBValidKey }) => indexedDB.cmp(a.id, b.id);
+
 export class DatedBook<T extends DatedRecord> {
   readonly days = new DayCache();
   private records = 0;
+  private held: HeldDay<T> | null = null;
   /** Raised by every write applied, so a load that overlapped one reads again. */
   private writes = 0;
 
@@ -61,9 +70,28 @@ export class DatedBook<T extends DatedRecord> {
     return ranges.map((range) => this.days.total(range));
   }
 
-  /** One day's records, through the `date` index, in key order. */
+  /** One day's records, in key order: the held day's from memory, any other through the `date` index. */
   recordsOn(date: string): Promise<T[]> {
-    return readIn(this.name, (tx) => tx.getAllByIndex<T>(this.name, 'date', { only: date }));
+    if (this.held?.date === date) return Promise.resolve([...this.held.records]);
+    return readIn(this.name, (tx) => this.readDayRecords(tx, date));
+  }
+
+  private readDayRecords(tx: ReadTx, date: string): Promise<T[]> {
+    return tx.getAllByIndex<T>(this.name, 'date', { only: date });
+  }
+
+  /** The held day follows a committed write: a record leaving the day goes, one joining it comes. */
+  private followHeld(pairs: readonly Replacement<T>[]): void {
+    const held = this.held;
+    if (!held) return;
+    for (const { before, after } of pairs) {
+      if (before && dayOf(before) === held.date) held.records = held.records.filter((record) => indexedDB.cmp(record.id, before.id) !== 0);
+      if (after && dayOf(after) === held.date) {
+        held.records = held.records.filter((record) => indexedDB.cmp(record.id, after.id) !== 0);
+        held.records.push(after);
+        held.records.sort(byKey);
+      }
+    }
   }
 
   /** Writes each `after` in the place of its `before` (either may be none: an add, a delete) with
@@ -103,6 +131,7 @@ export class DatedBook<T extends DatedRecord> {
       this.writes++;
       for (const [date, figure] of figures) this.days.set(date, figure);
       this.records = count;
+      this.followHeld(pairs);
       this.applied(pairs);
     };
   }
@@ -185,22 +214,31 @@ export class DatedBook<T extends DatedRecord> {
    * again, so memory never goes back to figures older than the disk's. */
   async load(): Promise<void> {
     await this.loadSteadily(async () => {
-      const { days, count } = await readIn(['dayTotals', 'figures'], (tx) => this.readFigures(tx));
+      const heldDate = this.held?.date;
+      const { days, count, records } = await readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
+        ...(await this.readFigures(tx)),
+        records: heldDate === undefined ? null : await this.readDayRecords(tx, heldDate),
+      }));
       return () => {
         this.days.clear();
         for (const day of days) this.days.set(day.date, day);
         this.records = count;
+        if (heldDate !== undefined && records) this.held = { date: heldDate, records };
       };
     });
   }
 
-  /** Reads one day's figure and the count, ahead of the rest (the till's today). */
+  /** Reads one day's figure, its records (held from now on) and the count, ahead of the rest (the
+   * till's today). */
   async loadDay(date: string): Promise<void> {
     await this.loadSteadily(async () => {
-      const [day, count] = await readIn(['dayTotals', 'figures'], (tx) => Promise.all([readDay(tx, this.name, date), readFigure(tx, countKey(this.name))]));
+      const [day, count, records] = await readIn([this.name, 'dayTotals', 'figures'], (tx) =>
+        Promise.all([readDay(tx, this.name, date), readFigure(tx, countKey(this.name)), this.readDayRecords(tx, date)]),
+      );
       return () => {
         this.days.set(date, day);
         this.records = count;
+        this.held = { date, records };
       };
     });
   }
@@ -220,6 +258,7 @@ export class DatedBook<T extends DatedRecord> {
   forget(): void {
     this.days.clear();
     this.records = 0;
+    this.held = null;
     this.writes++;
   }
 }

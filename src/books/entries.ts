@@ -1,7 +1,7 @@
 // The credit book's entries: written with their customer's account (balance, number of entries,
 // latest moment) and the total outstanding in the same transaction. Entries stay on the disk; a
-// customer's are read through the `customerId` index when they are shown. Only the total and the
-// count are held in memory.
+// customer's are read through the `customerId` index when they are shown. The total and the count
+// are held in memory, and every customer's balance once the customer list is first shown.
 import { readIn } from '../store/db';
 import type { Account, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
@@ -10,6 +10,7 @@ import { NotFoundError, type Replacement } from './dated-book';
 import { accountWith, accountWithout, emptyAccount, latestMoment, outstandingPaise } from './figures';
 import { addToCount, countKey, readAccount, readFigure, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure } from './figures-io';
 import type { ChangeOrigin, StoredRecord } from './changes';
+import { forEachPage } from './pages';
 import { onOtherTabChange } from './tabs';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures'] as const;
@@ -18,6 +19,8 @@ class EntriesBook {
   private total = 0;
   private records = 0;
   private writes = 0;
+  /** Each customer's balance (millionths), once asked for: none until then. */
+  private balances: Map<unknown, number> | null = null;
 
   constructor() {
     onOtherTabChange('udhaarEntries', () => this.load());
@@ -34,6 +37,30 @@ class EntriesBook {
 
   count(): number {
     return this.records;
+  }
+
+  /** A customer's balance from memory, in millionths of a rupee; undefined until the
+   * balances are held. A customer without entries owes nothing. */
+  heldBalance(customerId: unknown): number | undefined {
+    return this.balances ? (this.balances.get(customerId) ?? 0) : undefined;
+  }
+
+  /** Reads every customer's balance into memory (the customer list shows them all). */
+  async holdBalances(): Promise<void> {
+    for (;;) {
+      const seen = this.writes;
+      const balances = new Map<unknown, number>();
+      await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
+      if (seen !== this.writes) continue;
+      this.balances = balances;
+      return;
+    }
+  }
+
+  private setBalance(account: Account): void {
+    if (!this.balances) return;
+    if (account.entries <= 0) this.balances.delete(account.customerId);
+    else this.balances.set(account.customerId, account.balance);
   }
 
   /** A customer's entries, in key order. */
@@ -87,6 +114,7 @@ class EntriesBook {
       addToCount(tx, 'udhaarEntries', counted),
     ]);
     let newTotal = total;
+    const written: Account[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
         let account = accounts[i];
@@ -107,6 +135,7 @@ class EntriesBook {
         }
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
+        written.push(account);
       }),
     );
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
@@ -114,6 +143,7 @@ class EntriesBook {
       this.writes++;
       this.total = newTotal;
       this.records = count;
+      written.forEach((account) => this.setBalance(account));
     };
   }
 
@@ -177,6 +207,7 @@ class EntriesBook {
         this.writes++;
         this.total = newTotal;
         this.records = count;
+        this.balances?.delete(customerId);
       },
     };
   }
@@ -205,6 +236,7 @@ class EntriesBook {
     );
   }
 
+  /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     for (;;) {
       const seen = this.writes;
@@ -212,13 +244,15 @@ class EntriesBook {
       if (seen !== this.writes) continue;
       this.total = total;
       this.records = count;
-      return;
+      break;
     }
+    if (this.balances) await this.holdBalances();
   }
 
   forget(): void {
     this.total = 0;
     this.records = 0;
+    this.balances = null;
     this.writes++;
   }
 }

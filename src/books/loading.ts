@@ -17,8 +17,9 @@ export async function loadRemainingBooks(): Promise<void> {
   await Promise.all([salesBook.load(), stockBook.load(), customersBook.load(), entriesBook.load()]);
 }
 
-export async function loadAllBooks(): Promise<void> {
-  await Promise.all([notesBook.load(), loadRemainingBooks()]);
+export async function loadAllBooks(today: string = dateKey()): Promise<void> {
+  await loadTillBooks(today);
+  await loadRemainingBooks();
 }
 
 export function forgetAllBooks(): void {

@@ -61,8 +61,10 @@ function recount(all: Everything) {
   return { days, accounts, total };
 }
 
-/** Disk and memory both equal the recount. */
+/** Disk and memory both equal the recount (the lists a view reads when first shown are read now,
+ * when they were not held yet). */
 export async function expectFiguresWhole(): Promise<void> {
+  await Promise.all([customersBook.ready(), stockBook.ready()]);
   const all = await readEverything();
   const expected = recount(all);
   expect(new Map(all.dayTotals.map((d) => [`${d.book}|${d.date}`, { count: d.count, sum: d.sum }]))).toEqual(expected.days);
@@ -83,8 +85,15 @@ export async function expectFiguresWhole(): Promise<void> {
     }
     expect(held.count()).toBe(all[book].length);
   }
+  for (const date of ['2025-03-01', '2025-02-28']) {
+    // The held day from memory, any other from the disk: both the stored records of that day.
+    const stored = all.sales.filter((sale) => sale.date === date);
+    expect(await salesBook.recordsOn(date)).toEqual(stored);
+  }
   expect(stockBook.directory.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
   expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
+  for (const customer of all.customers) expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
+  expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
   expect(customersBook.inNameOrder().map((c) => c.id).sort(indexedDB.cmp)).toEqual(all.customers.map((c) => c.id));
   expect([...notesBook.all()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.notes);

@@ -9,7 +9,7 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { openExternal } from '../platform/open-url';
-import { customersBook } from '../books';
+import { customersBook, readSetting } from '../books';
 import { activeBalance, activeCustomer, renderCustomerDetail } from './detail-view';
 import { addCustomer, deleteCustomer, updateCustomer } from './records';
 import { chatLink, fieldText, normalizePhoneForWhatsApp, reminderMessage } from './rules';
@@ -95,11 +95,13 @@ function confirmDeleteCustomer(): void {
   });
 }
 
-function sendReminder(): void {
+async function sendReminder(): Promise<void> {
   const customer = activeCustomer();
   const phone = customer ? fieldText(customer.phone) : '';
   if (!customer || phone === '') return;
-  const message = reminderMessage(customer.name, money(activeBalance()));
+  // One quick read: the tap still counts as the owner's when the chat opens.
+  const shop = fieldText(await readSetting('storeName'));
+  const message = reminderMessage(customer.name, money(activeBalance()), shop);
   openExternal(chatLink(normalizePhoneForWhatsApp(phone), message));
 }
 
@@ -109,6 +111,6 @@ export function wireCustomerControls(): void {
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);
-  byId('sendReminderBtn').addEventListener('click', sendReminder);
+  byId('sendReminderBtn').addEventListener('click', () => void sendReminder());
   setCustomerRowAction((customerId) => void openCustomer(customerId));
 }

@@ -9,10 +9,7 @@ import { customersBook, entriesBook } from '../books';
 import { t } from '../i18n/t';
 import type { Customer, UdhaarEntry } from '../store/records';
 import { balanceOf, newestFirst } from './ledger';
-import { fieldText } from './rules';
-
-/** U+2212, the minus sign shown before a payment's amount. */
-const MINUS = '\u2212';
+import { entryAmountText, fieldText } from './rules';
 
 export interface EntryActions {
   onEdit(entry: UdhaarEntry): void;
@@ -41,14 +38,15 @@ export function activeBalance(): number {
 }
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
- * lacks leaves no separator behind. */
-function entryMetaLine(entry: Pick<UdhaarEntry, 'date' | 'time' | 'note'>): string {
-  return [fmtDateTime(entry.date, entry.time), fieldText(entry.note)].filter(Boolean).join(' • ');
-}
-
-/** "+₹500" for a credit, "−₹200" for anything else. */
-function entryAmountText(entry: Pick<UdhaarEntry, 'type' | 'amount'>): string {
-  return `${entry.type === 'credit' ? '+' : MINUS}${money(entry.amount)}`;
+ * lacks leaves no separator behind. Only the note, the owner's own words, is kept from translation. */
+function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note'>): HTMLSpanElement {
+  const when = fmtDateTime(entry.date, entry.time, entry.timestamp);
+  const note = fieldText(entry.note);
+  return el('span', { className: 'row-meta' }, [
+    when,
+    !!when && !!note && ' • ',
+    !!note && el('span', { text: note, attrs: { translate: 'no' } }),
+  ]);
 }
 
 function entryRow(entry: UdhaarEntry): HTMLLIElement {
@@ -57,7 +55,7 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
   const edit = el('button', { className: 'entry-open', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
       el('span', { className: 'row-title', text: t(credit ? 'creditGiven' : 'paymentReceived') }),
-      el('span', { className: 'row-meta', text: entryMetaLine(entry), attrs: { translate: 'no' } }),
+      entryMeta(entry),
     ]),
     el('span', { className: `row-amount ${credit ? 'is-credit' : 'is-payment'}`, text: entryAmountText(entry) }),
   ]);

@@ -2,6 +2,7 @@
 import './credit.css';
 import { wireCustomerControls } from './customer-controls';
 import { wireEntryControls } from './entry-controls';
+import { wireStatement } from './statement-share';
 
 export { renderUdhaarTab, showUdhaarTab } from './tab-view';
 export { refreshCustomerDetail } from './detail-view';
@@ -10,4 +11,5 @@ export { chatLink } from './rules';
 export function wireCredit(): void {
   wireCustomerControls();
   wireEntryControls();
+  wireStatement();
 }

@@ -7,6 +7,7 @@ import { addCustomer, addUdhaarEntry, deleteCustomer, deleteUdhaarEntry, updateC
 beforeEach(async () => {
   await openBooks();
   forgetAllBooks();
+  await customersBook.ready();
 });
 
 afterEach(() => {

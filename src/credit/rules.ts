@@ -1,7 +1,7 @@
 // Phone, search and chat-link rules of the credit book. Pure: no DOM, no storage; texts in the
 // language in force.
 import { CHAT_BASE_URL } from '../app/config';
-import { fieldText } from '../app/format';
+import { fieldText, money } from '../app/format';
 import { phoneDigits as normalizePhoneDigits } from '../books/customer-search';
 import { t } from '../i18n/t';
 
@@ -40,9 +40,18 @@ export function chatLink(recipient: string, message: string, base: string = CHAT
   return `${base}/${recipient}?text=${percentEncode(message)}`;
 }
 
-/** The reminder sent to a customer who owes money, in the screen's language. */
-export function reminderMessage(name: string, balanceText: string): string {
-  return t('chatReminder', { name, balance: balanceText });
+/** The reminder sent to a customer who owes money, in the screen's language; it names the shop
+ * when the shop has a name. */
+export function reminderMessage(name: string, balanceText: string, shop = ''): string {
+  return shop.trim() ? t('chatReminderAtShop', { name, balance: balanceText, shop: shop.trim() }) : t('chatReminder', { name, balance: balanceText });
+}
+
+/** U+2212, the minus sign shown before a payment's amount. */
+const MINUS = '\u2212';
+
+/** "+₹500" for a credit, "−₹200" for anything else. */
+export function entryAmountText(entry: { type: unknown; amount: unknown }): string {
+  return `${entry.type === 'credit' ? '+' : MINUS}${money(entry.amount)}`;
 }
 
 /** "0 customers", "1 customer", "2 customers". */

@@ -39,10 +39,9 @@ interface CustomerRow {
   balance: number;
 }
 
-/** The batch's customers with their balances. */
-async function withBalances(customers: readonly Customer[]): Promise<CustomerRow[]> {
-  const accounts = await entriesBook.accountsOf(customers.map((c) => c.id));
-  return customers.map((customer, i) => ({ customer, balance: balanceOf(accounts[i]) }));
+/** The batch's customers with their balances, held since the list was first read. */
+function withBalances(customers: readonly Customer[]): CustomerRow[] {
+  return customers.map((customer) => ({ customer, balance: balanceOf({ balance: entriesBook.heldBalance(customer.id) ?? 0 }) }));
 }
 
 function customerRow({ customer, balance }: CustomerRow): HTMLLIElement {
@@ -71,10 +70,22 @@ export function showUdhaarTab(): Promise<void> {
   return renderUdhaarTab();
 }
 
-export function renderUdhaarTab(): Promise<void> {
+/** Raised by every drawing, so one that waited for the customers is dropped for a newer one. */
+let drawing = 0;
+
+export async function renderUdhaarTab(): Promise<void> {
   setText('udhaarTotal', money(entriesBook.totalOutstandingPaise() / 100));
   const count = customersBook.count();
   setText('udhaarCustomerCount', customerCountLabel(count));
+  const mine = ++drawing;
+  const list = byId('customerList');
+  // A list out of sight is drawn when its tab is shown (until then the customers are not even read),
+  // and holds nothing meanwhile rather than an older drawing.
+  if (byId('tab-udhaar').hidden) return void list.replaceChildren();
+  list.setAttribute('aria-busy', 'true');
+  // A store that cannot be read lists what it has.
+  await customersBook.ready().catch(() => undefined);
+  if (mine !== drawing) return;
   const matching = customersBook.matching(state.udhaarSearchQuery);
   const emptyText = t(count === 0 ? 'noCustomersYet' : 'noCustomersFound');
   const drawn = drawLoadedList(byId('customerList'), matching, withBalances, customerRow, { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });

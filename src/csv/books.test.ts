@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
-import { creditRows, csvFileName, plainAmount, salesRows, stockRows } from './books';
+import { setCurrentLanguage } from '../i18n/t';
+import { creditRows, csvFileName, csvHeaders, plainAmount, salesRows, stockRows } from './books';
 
 const sale = (id: string, date: string, time: string, timestamp: number, amount: unknown): Sale => ({ id, amount, date, time, timestamp }) as Sale;
 
@@ -57,6 +58,17 @@ describe('credit rows', () => {
       ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'part paid'],
       ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, ''],
     ]);
+  });
+
+  it("names the columns and the kinds of entry in the screen's language, and keeps the stored values", () => {
+    setCurrentLanguage('ta');
+    expect(csvHeaders('credit')).toEqual(['வாடிக்கையாளர்', 'போன் நம்பர்', 'தேதி', 'நேரம்', 'வகை', 'தொகை', 'குறிப்பு']);
+    expect([...creditRows(new Map(customers.map((c) => [c.id, c])), [entry('e1', 'k1', 'credit', 500, 1), entry('e2', 'k1', 'payment', 200, 2)])].map((row) => row.slice(2, 5))).toEqual([
+      ['2025-03-01', '1:00 PM', 'கடன்'],
+      ['2025-03-01', '2:00 PM', 'பணம் வந்தது'],
+    ]);
+    setCurrentLanguage('en');
+    expect(csvHeaders('sales')).toEqual(['Date', 'Time', 'Amount']);
   });
 });
 

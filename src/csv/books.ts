@@ -1,7 +1,10 @@
 // The three files for an accountant, as header and rows drawn from the records: one row per sale,
-// per stock purchase and per credit entry, oldest first (given a page of whole days at a time).
-// Restored records may lack fields or hold other types; a missing text is left empty and an amount
-// that is not a number counts as 0, as the screen counts it.
+// per stock purchase and per credit entry, oldest first (given a page of whole days at a time). The
+// column names and the kinds of entry are in the screen's language; dates, times and amounts are
+// written as stored, for the accountant's tools to read. Restored records may lack fields or hold
+// other types; a missing text is left empty and an amount that is not a number counts as 0, as the
+// screen counts it.
+import { t, type MessageKey } from '../i18n/t';
 import { roundToPaise, storedAmount } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
@@ -9,11 +12,16 @@ import type { CsvCell } from './writer';
 
 export type CsvBook = 'sales' | 'stock' | 'credit';
 
-export const CSV_HEADERS: Record<CsvBook, readonly string[]> = {
-  sales: ['Date', 'Time', 'Amount'],
-  stock: ['Date', 'Time', 'Product', 'Quantity', 'Amount'],
-  credit: ['Customer', 'Phone', 'Date', 'Time', 'Type', 'Amount', 'Note'],
+const COLUMNS: Record<CsvBook, readonly MessageKey[]> = {
+  sales: ['csvDate', 'csvTime', 'csvAmount'],
+  stock: ['csvDate', 'csvTime', 'csvProduct', 'csvQuantity', 'csvAmount'],
+  credit: ['csvCustomer', 'csvPhone', 'csvDate', 'csvTime', 'csvType', 'csvAmount', 'csvNote'],
 };
+
+/** The book's column names in the screen's language. */
+export function csvHeaders(book: CsvBook): string[] {
+  return COLUMNS[book].map((key) => t(key));
+}
 
 /** "kadravo-sales-2025-01-05.csv", by the local date. */
 export function csvFileName(book: CsvBook, now: Date): string {
@@ -60,6 +68,7 @@ export function* stockRows(stock: readonly StockPurchase[]): Generator<CsvCell[]
 /** One row per entry of a customer in the book; entries whose customer is gone are in no list of
  * the app and stay out here too. */
 export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: readonly UdhaarEntry[]): Generator<CsvCell[]> {
+  const [credit, payment] = [t('csvCredit'), t('csvPayment')];
   for (const e of oldestFirst(entries)) {
     const customer = byId.get(e.customerId);
     if (!customer) continue;
@@ -68,7 +77,7 @@ export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: reado
       text(customer.phone),
       text(e.date),
       text(e.time),
-      e.type === 'credit' ? 'Credit' : 'Payment',
+      e.type === 'credit' ? credit : payment,
       plainAmount(e.amount),
       text(e.note),
     ];

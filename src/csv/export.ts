@@ -8,7 +8,7 @@ import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
 import { shareCacheFile } from '../platform/native-share';
 import type { Customer, Sale, StockPurchase, UdhaarEntry } from '../store/records';
-import { CSV_HEADERS, creditRows, csvFileName, salesRows, stockRows, type CsvBook } from './books';
+import { creditRows, csvFileName, csvHeaders, salesRows, stockRows, type CsvBook } from './books';
 import { csvHead, csvRowParts, type CsvCell } from './writer';
 
 export interface BuiltCsv {
@@ -26,7 +26,7 @@ function readRows(book: CsvBook, add: (rows: Iterable<CsvCell[]>) => void): Prom
 /** The file of this moment. Each part moves into a Blob of its own as soon as it is made, so the
  * script holds one part at a time, never the whole text. */
 export async function buildCsv(book: CsvBook, now: Date = new Date()): Promise<BuiltCsv> {
-  const pieces: Blob[] = [new Blob([csvHead(CSV_HEADERS[book])])];
+  const pieces: Blob[] = [new Blob([csvHead(csvHeaders(book))])];
   await readRows(book, (rows) => {
     for (const part of csvRowParts(rows)) pieces.push(new Blob([part]));
   });

@@ -88,8 +88,8 @@ describe('applyLanguage', () => {
     expect(text('hiddenCancel')).toBe('ரத்துசெய்');
     expect(document.querySelector('label')!.textContent).toBe('மொழி');
     expect(document.querySelector('option[value="en"]')!.textContent).toBe('ஆங்கிலம்');
-    expect(attr('search', 'placeholder')).toBe('படத்தின் தலைப்பால் தேடுங்கள்');
-    expect(attr('search', 'aria-label')).toBe('படத்தின் தலைப்பால் தேடுங்கள்');
+    expect(attr('search', 'placeholder')).toBe('படத் தலைப்பால் தேடு');
+    expect(attr('search', 'aria-label')).toBe('படத் தலைப்பால் தேடு');
     expect(attr('details', 'placeholder')).toBe('குறிப்பு விவரங்கள்');
     expect(attr('smartStorageBtn', 'aria-label')).toBe('ஸ்மார்ட் சேமிப்பகம்');
     // Worded attributes of an element that holds others, and an image's description.
@@ -160,7 +160,7 @@ describe('applyLanguage', () => {
     expect(text('reminderPlayBtn')).toBe('▶ குரல் குறிப்பை இயக்கு');
     expect(text('updateBannerBtn')).toBe('புதுப்பிக்கவும்');
     expect(['voiceRecordBtn', 'voiceStopBtn', 'voicePlayBtn', 'voiceDeleteBtn'].map(text)).toEqual([
-      '🎙️ குரல் குறிப்பை பதிவு செய்',
+      '🎙️ குரல் குறிப்பைப் பதிவு செய்',
       '⏹ நிறுத்து',
       '▶ இயக்கு',
       '🗑 நீக்கு',
@@ -179,7 +179,7 @@ describe('applyLanguage', () => {
     setAvailableUpdate({ version: '1.2', versionCode: 3, url: 'https://example.test/get' });
     switchTo('ta');
     expect(document.getElementById('updateBanner')!.hidden).toBe(false);
-    expect(text('updateBannerText')).toBe('புதிய புதுப்பிப்பு உள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
+    expect(text('updateBannerText')).toBe('புதிய பதிப்பு வந்துள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
     expect(updateVoiceUI).toHaveBeenCalledTimes(1);
     expect(smartRenderImagePage).toHaveBeenCalledTimes(1);
   });

@@ -16,7 +16,8 @@ describe('the catalogue', () => {
     expect(Object.keys(ta).sort()).toEqual(Object.keys(en).sort());
     for (const [key, english] of Object.entries(en)) {
       const tamil = ta[key as keyof typeof ta];
-      expect(tamil, key).toMatch(TAMIL);
+      // A text of placeholders alone (the order of a clock time's parts) has no words to translate.
+      if (tamil.replace(/\{[A-Za-z0-9_]+\}/g, '').trim()) expect(tamil, key).toMatch(TAMIL);
       // A Tamil text may leave out a value (a file format's Latin name), never invent one.
       expect(placeholders(english), key).toEqual(expect.arrayContaining(placeholders(tamil)));
       expect(untranslatedPart(tamil.replace(/\{[A-Za-z0-9_]+\}/g, '')), key).toBeNull();
@@ -37,8 +38,9 @@ describe('untranslatedPart', () => {
     ['இன்று', null],
     ['Kadravo 9.9 தயாராக உள்ளது.', null],
     ['💬 WhatsApp-இல் நினைவூட்டு', null],
-    ['5 Jan 2025 • 1:07 PM', null],
-    ['UPI அடையாளம்', null],
+    ['5 ஜன 2025 • மதியம் 1:07', null],
+    ['5 Jan 2025 • 1:07 PM', '5 Jan 2025 • 1:07 PM'],
+    ['UPI ஐடி', null],
     ['+10m', '+10m'],
     ['Page 2 / 5', 'Page 2 / 5'],
     ['Kadravos', 'Kadravos'],

@@ -12,6 +12,12 @@ export async function loadLanguage(): Promise<void> {
   applyLanguage();
 }
 
+/** The language a restored backup carries (the restore has stored it): in force at once; the redraw
+ * that follows the restore applies it to the screen. */
+export function useRestoredLanguage(code: unknown): void {
+  setCurrentLanguage(code);
+}
+
 async function changeLanguage(code: string): Promise<void> {
   const language = setCurrentLanguage(code);
   try {

@@ -8,7 +8,7 @@ export function currentLanguage(): Language {
   return language;
 }
 
-/** Only the language change and its loading set this. */
+/** Only the language change, its loading and a restore set this. */
 export function setCurrentLanguage(code: unknown): Language {
   language = code === 'ta' ? 'ta' : 'en';
   return language;

@@ -1,7 +1,7 @@
 // The full-screen image viewer: one picture with its title and moment, closing and deleting.
 // It lies above every dialog; only the reminder popup and the confirmation come above it.
 import { byId } from '../app/dom';
-import { fmtDateLabel } from '../app/format';
+import { fmtDateTime } from '../app/format';
 import { confirmDeletion } from '../app/confirm';
 import { deleteImage } from './images';
 import { makeDisplayHandle, smartRevokeViewerUrl } from './handles';
@@ -23,7 +23,7 @@ export function smartOpenViewer(id: string): void {
   s.viewerActiveUrl = makeDisplayHandle(image.blob);
   const title = typeof image.title === 'string' ? image.title : '';
   byId('smartViewerTitle').textContent = title;
-  byId('smartViewerMeta').textContent = `${fmtDateLabel(typeof image.date === 'string' ? image.date : '')} • ${image.time ?? ''}`;
+  byId('smartViewerMeta').textContent = fmtDateTime(image.date, image.time, image.createdAt);
   const picture = byId<HTMLImageElement>('smartViewerImage');
   if (s.viewerActiveUrl) {
     picture.src = s.viewerActiveUrl;

@@ -3,9 +3,9 @@
 import { notesBook } from '../books';
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
-import { fieldNumber, fieldText, fmtDateTime, fmtDuration } from '../app/format';
+import { fieldNumber, fieldText, fmtMoment, fmtDuration, fmtTimeOf } from '../app/format';
 import { t } from '../i18n/t';
-import { dateKey, timeLabel } from '../store/formats';
+import { dateKey } from '../store/formats';
 import type { Note } from '../store/records';
 import { runningSnooze } from './due';
 import { notesNewestFirst } from './form-rules';
@@ -28,23 +28,16 @@ export function setNoteRowActions(actions: NoteRowActions): void {
   rowActions = actions;
 }
 
-/** "5 Jan 2025 • 3:07 PM"; empty for anything but a moment. */
-function momentLabel(ms: unknown): string {
-  const date = new Date(fieldNumber(ms) ?? NaN);
-  return Number.isNaN(date.getTime()) ? '' : fmtDateTime(dateKey(date), timeLabel(date));
-}
-
 /** "Snoozed until 1:45 PM"; a snooze that ends on another day names that day too. */
 export function snoozedUntilText(until: number, now: Date = new Date()): string {
   const end = new Date(until);
-  const sameDay = dateKey(end) === dateKey(now);
-  return t('snoozedUntil', { time: sameDay ? timeLabel(end) : fmtDateTime(dateKey(end), timeLabel(end)) });
+  return t('snoozedUntil', { time: dateKey(end) === dateKey(now) ? fmtTimeOf(end) : fmtMoment(until) });
 }
 
 /** The row's bell: the snooze's end while one runs, else the reminder's own moment. */
 function reminderBadge(note: Note): string {
   const snoozedTill = runningSnooze(note, Date.now());
-  return `🔔 ${snoozedTill === null ? momentLabel(note.reminderTime) : snoozedUntilText(snoozedTill)}`;
+  return `🔔 ${snoozedTill === null ? fmtMoment(note.reminderTime) : snoozedUntilText(snoozedTill)}`;
 }
 
 function playButton(note: Note): HTMLButtonElement {
@@ -59,7 +52,7 @@ function noteRow(note: Note): HTMLLIElement {
     // The owner's own words: the screen translation must not take a title such as "Done" for a label.
     el('p', { className: 'row-title note-title', text: `${note.hasAudio ? '🎙️ ' : ''}${note.title}`, attrs: { translate: 'no' } }),
     fieldText(note.details) ? el('p', { className: 'note-details', text: fieldText(note.details), attrs: { translate: 'no' } }) : null,
-    el('p', { className: 'row-meta', text: t('noteCreated', { moment: momentLabel(note.createdAt) }) }),
+    el('p', { className: 'row-meta', text: t('noteCreated', { moment: fmtMoment(note.createdAt) }) }),
     fieldNumber(note.reminderTime) ? el('p', { className: 'note-badge', text: reminderBadge(note) }) : null,
     el('div', { className: 'row-buttons note-buttons' }, [
       button(t(note.done ? 'undo' : 'done'), 'btn btn-small btn-outline', () => rowActions?.onToggleDone(note)),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shareCacheFile } from './native-share';
+import { shareCacheFile, shareCacheFiles } from './native-share';
 
 const share = { path: 'payment-qr-1.png', data: 'iVBORw0KGgo=', title: 'Payment QR', text: 'Pay via UPI: a@ok', dialogTitle: 'Share Payment QR' };
 
@@ -70,5 +70,33 @@ describe('shareCacheFile', () => {
     vi.stubGlobal('Capacitor', { isNativePlatform: () => false, Plugins: {} });
     await expect(shareCacheFile(share)).rejects.toThrow();
     expect(shell.calls).toEqual([]);
+  });
+});
+
+describe('shareCacheFiles', () => {
+  const pages = { files: [{ path: 'page-1.png', data: 'AAAA' }, { path: 'page-2.png', data: 'BBBB' }], title: 'Statement', text: 'Balance ₹430', dialogTitle: 'Share statement' };
+
+  it('writes every file, shares them together as files, and deletes each', async () => {
+    const shell = fakeShell();
+    await shareCacheFiles(pages);
+    expect(shell.calls).toEqual([
+      'writeFile',
+      'writeFile',
+      'share',
+      JSON.stringify({ title: 'Statement', text: 'Balance ₹430', files: ['file:///cache/page-1.png', 'file:///cache/page-2.png'], dialogTitle: 'Share statement' }),
+      'deleteFile',
+      'deleteFile',
+    ]);
+    expect(shell.files.size).toBe(0);
+  });
+
+  it('deletes the files already written when a later write fails, and shares nothing', async () => {
+    const shell = fakeShell();
+    const filesystem = (globalThis as { Capacitor?: { Plugins: { Filesystem: { writeFile: (o: { path: string }) => Promise<unknown> } } } }).Capacitor!.Plugins.Filesystem;
+    const write = filesystem.writeFile;
+    filesystem.writeFile = (o) => (o.path === 'page-2.png' ? Promise.reject(new Error('disk full')) : write(o));
+    await expect(shareCacheFiles(pages)).rejects.toThrow('disk full');
+    expect(shell.calls).not.toContain('share');
+    expect(shell.files.size).toBe(0);
   });
 });

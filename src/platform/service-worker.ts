@@ -52,7 +52,11 @@ export function registerOfflineWorker(onWaiting: (takeOver: TakeOver) => void): 
   if (!('serviceWorker' in navigator) || isNativeShell()) return;
   const register = () => {
     navigator.serviceWorker.register(offlineWorkerScriptURL()).then(
-      (registration) => watchForWaiting(registration, onWaiting),
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A page that is being left may get its registration back as nothing: there is no build
+        // left to watch for.
+        if (registration) watchForWaiting(registration, onWaiting);
+      },
       (error: unknown) => {
         console.warn('Service worker registration failed:', error);
       },

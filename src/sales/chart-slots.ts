@@ -3,7 +3,7 @@
 // hour of a sale is read in local time, from its moment.
 import type { Period } from '../app/state';
 import { storedAmount } from '../store/amounts';
-import { pad2 } from '../store/formats';
+import { pad2, recordClock } from '../store/formats';
 import type { DateRange } from './periods';
 
 /** Up to this many days, a custom range has one bar per day; beyond it one per month. */
@@ -76,10 +76,7 @@ export function chartSlots(period: Period, range: DateRange): ChartSlot[] {
 
 /** The local hour of a sale: from its moment, else from its time label ("6:05 PM"), else none. */
 export function saleHour(sale: { timestamp?: unknown; time?: unknown }): number | null {
-  if (typeof sale.timestamp === 'number' && Number.isFinite(sale.timestamp)) return new Date(sale.timestamp).getHours();
-  const match = typeof sale.time === 'string' ? /^(\d{1,2}):\d{2}\s*([AP])M$/i.exec(sale.time.trim()) : null;
-  if (!match || Number(match[1]) < 1 || Number(match[1]) > 12) return null;
-  return (Number(match[1]) % 12) + (match[2].toUpperCase() === 'P' ? 12 : 0);
+  return recordClock(sale)?.hours ?? null;
 }
 
 export interface SlotTotals {

@@ -15,9 +15,10 @@ describe('chart words', () => {
     ['en', hour(0), '12 AM – 1 AM'],
     ['en', hour(11), '11 AM – 12 PM'],
     ['en', hour(23), '11 PM – 12 AM'],
-    ['ta', hour(18), '6:00 PM – 7:00 PM'],
+    ['ta', hour(18), 'மாலை 6:00 – இரவு 7:00'],
+    ['ta', hour(11), 'காலை 11:00 – மதியம் 12:00'],
     ['en', day('2026-12-12'), '12 Dec 2026'],
-    ['ta', day('2026-12-12'), '12 Dec 2026'],
+    ['ta', day('2026-12-12'), '12 டிச 2026'],
     ['en', month('2026-12-01', '2026-12-24'), 'Dec 2026'],
     ['ta', month('2026-12-01', '2026-12-24'), 'டிச 2026'],
   ])('names a bar in %s: %j is %j', (language, slot, name) => {
@@ -40,7 +41,7 @@ describe('chart words', () => {
     expect(slotDetail(day('2026-12-12'), { sum: 4520, count: 37 })).toBe('12 Dec 2026: ₹4,520 · 37 sales');
     expect(slotDetail(hour(18), { sum: 75.5, count: 1 })).toBe('6 PM – 7 PM: ₹75.50 · 1 sale');
     setCurrentLanguage('ta');
-    expect(slotDetail(day('2026-12-12'), { sum: 4520, count: 37 })).toBe('12 Dec 2026: ₹4,520 · 37 விற்பனை');
+    expect(slotDetail(day('2026-12-12'), { sum: 4520, count: 37 })).toBe('12 டிச 2026: ₹4,520 · 37 விற்பனை');
   });
 
   it('describes the chart with its range and its highest bar, or says there were no sales', () => {
@@ -50,7 +51,7 @@ describe('chart words', () => {
     expect(chartDescription([hour(0), hour(1)], [{ sum: 0, count: 0 }, { sum: 0, count: 0 }])).toBe('Revenue by hour, 24 Dec 2026; no sales');
     setCurrentLanguage('ta');
     expect(chartDescription([month('2022-03-05', '2022-03-31'), month('2022-04-01', '2022-04-10')], [{ sum: 10, count: 1 }, { sum: 20, count: 2 }])).toBe(
-      'மாதவாரி வருமானம், 5 Mar 2022 முதல் 10 Apr 2022 வரை; அதிகபட்சம் ₹20 (ஏப் 2022)',
+      'மாதவாரி வருமானம், 5 மார் 2022 முதல் 10 ஏப் 2022 வரை; அதிகபட்சம் ₹20 (ஏப் 2022)',
     );
   });
 });

@@ -1,23 +1,11 @@
 // The revenue chart's words in the current language: axis labels, each bar's name in the detail
-// line and table, and the chart's accessible description. Dates keep the app's "5 Jan 2025" form.
-import { fmtDateLabel, money } from '../app/format';
+// line and table, and the chart's accessible description. Dates and times take the app's forms in
+// the screen's language ("5 Jan 2025", "5 ஜன 2025").
+import { fmtClock, fmtDateLabel, money } from '../app/format';
 import { currentLanguage, t } from '../i18n/t';
+import { wordList } from '../i18n/word-lists';
 import type { ChartSlot, SlotTotal } from './chart-slots';
 import type { Period } from '../app/state';
-
-const lists = new Map<string, string[]>();
-
-/** A list of short names in the current language, split once per language: a long range asks for a
- * month's name at each of its bars. */
-function listOf(key: 'chartWeekdays' | 'chartMonths'): string[] {
-  const id = `${currentLanguage()} ${key}`;
-  let names = lists.get(id);
-  if (!names) {
-    names = t(key).split(' ');
-    lists.set(id, names);
-  }
-  return names;
-}
 
 /** "6 PM"; "12 AM" for midnight. */
 function hourOfDay(hour: number): string {
@@ -25,15 +13,14 @@ function hourOfDay(hour: number): string {
   return `${h} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** "6 PM – 7 PM"; in Tamil the app's time-label form, "6:00 PM – 7:00 PM", which Tamil screens
- * show as it is. */
+/** "6 PM – 7 PM"; in Tamil the app's clock times with their part of the day, "மாலை 6:00 – இரவு 7:00". */
 function hourSpan(hour: number): string {
-  const form = currentLanguage() === 'ta' ? (h: number) => hourOfDay(h).replace(' ', ':00 ') : hourOfDay;
+  const form = currentLanguage() === 'ta' ? (h: number) => fmtClock(h, 0) : hourOfDay;
   return `${form(hour)} – ${form((hour + 1) % 24)}`;
 }
 
 function monthOf(key: string): string {
-  return `${listOf('chartMonths')[Number(key.slice(5, 7)) - 1]} ${key.slice(0, 4)}`;
+  return `${wordList('chartMonths')[Number(key.slice(5, 7)) - 1]} ${key.slice(0, 4)}`;
 }
 
 /** The bar's own name: "6 PM – 7 PM", "12 Dec 2026" or "Dec 2026". */
@@ -52,8 +39,8 @@ function weekdayOf(key: string): number {
 export function axisLabel(slot: ChartSlot, period: Period): string {
   const key = slot.range.from;
   if (slot.kind === 'hour') return String(slot.hour);
-  if (slot.kind === 'day') return period === 'weekly' ? listOf('chartWeekdays')[weekdayOf(key)] : String(Number(key.slice(8, 10)));
-  return key.slice(5, 7) === '01' ? key.slice(0, 4) : listOf('chartMonths')[Number(key.slice(5, 7)) - 1];
+  if (slot.kind === 'day') return period === 'weekly' ? wordList('chartWeekdays')[weekdayOf(key)] : String(Number(key.slice(8, 10)));
+  return key.slice(5, 7) === '01' ? key.slice(0, 4) : wordList('chartMonths')[Number(key.slice(5, 7)) - 1];
 }
 
 /** "12 Dec 2026: ₹4,520 · 37 sales". */

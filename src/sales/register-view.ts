@@ -1,6 +1,6 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
 import { button, byId, el, setFigure, setText } from '../app/dom';
-import { fmtDateLabel, money } from '../app/format';
+import { fmtDateLabel, fmtRecordTime, money } from '../app/format';
 import { state } from '../app/state';
 import { dateKey } from '../store/formats';
 import type { Sale } from '../store/records';
@@ -15,7 +15,7 @@ export function renderSalesTab(): void {
 }
 
 export function renderAmountDisplay(): void {
-  setText('amountDisplay', state.currentAmount || '0');
+  setFigure('amountDisplay', state.currentAmount || '0');
 }
 
 export interface TxnRowActions {
@@ -71,7 +71,7 @@ export async function renderTxnList(): Promise<void> {
           el('span', { className: 'row-amount', text: money(sale.amount) }),
         ]),
         el('div', { className: 'row-side' }, [
-          el('span', { className: 'row-meta', text: sale.time }),
+          el('span', { className: 'row-meta', text: fmtRecordTime(sale.time, sale.timestamp) }),
           el('div', { className: 'row-buttons' }, [
             button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
             button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),

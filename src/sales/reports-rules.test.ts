@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../i18n/t';
 import { compareMonths } from './comparison';
 
 describe('the monthly comparison', () => {
@@ -18,5 +19,11 @@ describe('the monthly comparison', () => {
     const comparison = compareMonths(current, previous);
     expect([comparison.difference, comparison.change]).toEqual([difference, change]);
     expect(comparison.rising).toBe(!difference.startsWith('-'));
+  });
+
+  it('has no change to tell without last month, in the screen\'s language', () => {
+    setCurrentLanguage('ta');
+    expect(compareMonths(500, 0).change).toBe('ஒப்பிட முடியாது');
+    setCurrentLanguage('en');
   });
 });

@@ -14,7 +14,7 @@ import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
-import { loadBackupReminder, tellOfUnfinishedRestore } from '../backup';
+import { loadBackupProtection, loadBackupReminder, tellOfUnfinishedRestore } from '../backup';
 import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
@@ -54,6 +54,7 @@ export async function init(): Promise<void> {
     toast(t('storageUnavailable'));
   }
   await loadBackupReminder();
+  await loadBackupProtection();
   await initSmartStorage();
   // Every later step runs in a guard of its own: one that fails (a stored value no view expected)
   // costs only itself, and the app still comes up with the rest.

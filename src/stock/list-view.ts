@@ -31,7 +31,7 @@ function stockRow(record: StockPurchase): HTMLLIElement {
     ]),
     fieldText(record.quantity) ? el('span', { className: 'stock-quantity', text: fieldText(record.quantity), attrs: { translate: 'no' } }) : null,
     el('div', { className: 'stock-row-foot' }, [
-      el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time) }),
+      el('span', { className: 'row-meta', text: fmtDateTime(record.date, record.time, record.timestamp) }),
       el('div', { className: 'row-buttons' }, [
         button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(record)),
         button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(record)),
@@ -42,5 +42,5 @@ function stockRow(record: StockPurchase): HTMLLIElement {
 
 /** Draws the rows of the purchases with these ids, in this order, or the empty text. */
 export function renderStockList(ids: readonly IDBValidKey[], emptyText: string): Promise<void> {
-  return drawLoadedList(byId('stockList'), ids, (batch) => stockBook.byIds(batch), stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
+  return drawLoadedList(byId('stockList'), ids, (batch) => stockBook.rowsOf(batch), stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
 }

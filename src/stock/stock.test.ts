@@ -21,6 +21,7 @@ describe('stock purchase records', () => {
     closeDB();
     await openBooks();
     forgetAllBooks();
+    await stockBook.ready();
   });
 
   it('adds a purchase dated by its moment, to the store first and then to the list and the totals', async () => {

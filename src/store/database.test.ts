@@ -150,22 +150,3 @@ describe('another tab', () => {
     expect(notices).toEqual(['blocked', 'unblocked']);
   });
 });
-
-describe('a read in pages', () => {
-  it.each([
-    ['fewer records than a page', 3],
-    ['whole pages and a part', 12],
-    ['exactly whole pages', 10],
-    ['no records', 0],
-  ])('gives every record once, in key order, with %s', async (_, count) => {
-    const shelf = shelfDatabase();
-    await shelf.open();
-    // Keys put in out of order, and text keys that sort other than by number.
-    const ids = Array.from({ length: count }, (_, i) => `item-${(i * 7) % count}`);
-    await shelf.write('items', (tx) => {
-      for (const id of ids) tx.objectStore('items').put({ id });
-    });
-    const read = await shelf.readInPages<{ id: string }>('items', 5);
-    expect(read.map((item) => item.id)).toEqual([...ids].sort());
-  });
-});

@@ -27,8 +27,6 @@ export interface Database {
   open(): Promise<IDBDatabase>;
   /** One request in a read-only transaction of its own. */
   read<T>(store: string, query: (s: IDBObjectStore) => IDBRequest<T>): Promise<T>;
-  /** Every record of a store in key order, `pageSize` at a time, in one read-only transaction. */
-  readInPages<T>(store: string, pageSize: number): Promise<T[]>;
   /** Runs `work` in one read-write transaction and resolves once it has committed. A throw inside
    * `work` aborts the transaction, so nothing it had queued is kept, and is passed on. */
   write(stores: string | string[], work: (tx: IDBTransaction) => void): Promise<void>;
@@ -72,30 +70,14 @@ async function openConnection(schema: DatabaseSchema, reopening: boolean): Promi
   }
 }
 
-async function runWrite(db: IDBDatabase, stores: string | string[], work: (tx: IDBTransaction) => void): Promise<void> {
-  const tx = db.transaction(stores, 'readwrite', { durability: 'strict' });
-  const done = transactionDone(tx);
-  try {
-    work(tx);
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // Already finished.
-    }
-    done.catch(() => undefined);
-    throw error;
-  }
-  await done;
-}
-
-/** Runs `work` over a wrapped transaction; the outcome is the transaction's: a committed write
- * gives `work`'s result, an aborted one its error. */
-async function runIn<T>(tx: IDBTransaction, work: (tx: WriteTx) => Promise<T>): Promise<T> {
+/** Runs `work` on a transaction; the outcome is the transaction's: a committed one gives `work`'s
+ * result, an aborted one its error. A throw in `work` aborts the transaction, so nothing it had
+ * queued is kept. */
+async function settle<T>(tx: IDBTransaction, work: () => T | Promise<T>): Promise<T> {
   const done = transactionDone(tx);
   let result: T;
   try {
-    result = await work(wrapTransaction(tx));
+    result = await work();
   } catch (error) {
     try {
       tx.abort();
@@ -109,21 +91,7 @@ async function runIn<T>(tx: IDBTransaction, work: (tx: WriteTx) => Promise<T>): 
   return result;
 }
 
-/** Each page arrives in a task of its own, so a tap is answered between two pages instead of
- * waiting until a store of a hundred thousand records has been turned into objects at once. */
-async function readPages<T>(db: IDBDatabase, store: string, pageSize: number): Promise<T[]> {
-  const objectStore = db.transaction(store, 'readonly').objectStore(store);
-  const keyPath = objectStore.keyPath as string;
-  const pages: T[][] = [];
-  let after: IDBValidKey | undefined;
-  for (;;) {
-    // The next request goes out before the page's task ends, which keeps the transaction alive.
-    const page = await requestResult<T[]>(objectStore.getAll(after === undefined ? null : IDBKeyRange.lowerBound(after, true), pageSize));
-    pages.push(page);
-    if (page.length < pageSize) return pages.flat();
-    after = (page[page.length - 1] as Record<string, IDBValidKey>)[keyPath];
-  }
-}
+const strictWrite = (db: IDBDatabase, stores: string | string[]) => db.transaction(stores, 'readwrite', { durability: 'strict' });
 
 export function defineDatabase(schema: DatabaseSchema): Database {
   let connection: IDBDatabase | null = null;
@@ -184,10 +152,21 @@ export function defineDatabase(schema: DatabaseSchema): Database {
   return {
     open,
     read: (store, query) => withConnection((db) => requestResult(query(db.transaction(store, 'readonly').objectStore(store)))),
-    readInPages: (store, pageSize) => withConnection((db) => readPages(db, store, pageSize)),
-    write: (stores, work) => withConnection((db) => runWrite(db, stores, work)),
-    readIn: (stores, work) => withConnection((db) => runIn(db.transaction(stores, 'readonly'), work)),
-    writeIn: (stores, work) => withConnection((db) => runIn(db.transaction(stores, 'readwrite', { durability: 'strict' }), work)),
+    write: (stores, work) =>
+      withConnection((db) => {
+        const tx = strictWrite(db, stores);
+        return settle(tx, () => work(tx));
+      }),
+    readIn: (stores, work) =>
+      withConnection((db) => {
+        const tx = db.transaction(stores, 'readonly');
+        return settle(tx, () => work(wrapTransaction(tx)));
+      }),
+    writeIn: (stores, work) =>
+      withConnection((db) => {
+        const tx = strictWrite(db, stores);
+        return settle(tx, () => work(wrapTransaction(tx)));
+      }),
     forget() {
       connection?.close();
       connection = null;

@@ -30,6 +30,31 @@ export function addDays(key: string, days: number): string | null {
   return dateKey(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days));
 }
 
+export interface ClockTime {
+  hours: number;
+  minutes: number;
+}
+
+const TIME_LABEL = /^(\d{1,2}):(\d{2})\s*([AP])M$/i;
+
+/** A time label read back ("1:07 PM" is 13:07); null for a text that is no time label. */
+export function readTimeLabel(label: unknown): ClockTime | null {
+  const match = typeof label === 'string' ? TIME_LABEL.exec(label.trim()) : null;
+  if (!match) return null;
+  const hour12 = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hour12 < 1 || hour12 > 12 || minutes > 59) return null;
+  return { hours: (hour12 % 12) + (match[3].toUpperCase() === 'P' ? 12 : 0), minutes };
+}
+
+/** A record's local clock time: from its moment when it has a usable one, else from its time label;
+ * null when neither says. */
+export function recordClock(record: { timestamp?: unknown; time?: unknown }): ClockTime | null {
+  const moment = typeof record.timestamp === 'number' ? new Date(record.timestamp) : null;
+  if (moment && !Number.isNaN(moment.getTime())) return { hours: moment.getHours(), minutes: moment.getMinutes() };
+  return readTimeLabel(record.time);
+}
+
 /** The 24-hour "HH:MM" value of a time picker. */
 export function timeInputValue(date: Date = new Date()): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;

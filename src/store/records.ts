@@ -131,6 +131,7 @@ export type SettingKey =
   | 'lastBackupAt'
   | 'backupReminderDays'
   | 'backupReminderSnoozedUntil'
+  | 'backupProtected'
   | 'appLockPin'
   | 'appLockAttempts'
   | 'restorePhotosDue'
@@ -151,16 +152,18 @@ export type SyncSettingKey =
 export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPassword', 'syncPasswordKey', 'syncPhotos', 'syncPhoneId'];
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
- * backup reminder's bookkeeping, the mark of a restore whose photos are still to be stored, and
- * sync's own settings. No backup carries them and no restore writes them from a file, so a file can
- * neither reveal nor replace a PIN or the sync password, nor send this phone's books to another
- * server, nor tell this phone when it was last backed up. */
+ * backup reminder's bookkeeping, the choice to protect backups, the mark of a restore whose photos
+ * are still to be stored, and sync's own settings. No backup carries them and no restore writes
+ * them from a file, so a file can neither reveal nor replace a PIN or the sync password, nor send
+ * this phone's books to another server, nor tell this phone when it was last backed up, nor switch
+ * off its protection. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
   'lastBackupAt',
   'backupReminderDays',
   'backupReminderSnoozedUntil',
+  'backupProtected',
   'restorePhotosDue',
   ...SYNC_SETTING_KEYS,
 ]);

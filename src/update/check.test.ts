@@ -134,9 +134,9 @@ describe('the update notice', () => {
     const shell = fakeShell({ channelFails: true });
     await checkForUpdates();
     const [{ notifications }] = shell.schedule.mock.calls[0] as unknown as [{ notifications: { title: string; body: string }[] }];
-    expect(notifications[0].title).toBe('🔔 புதிய புதுப்பிப்பு உள்ளது');
+    expect(notifications[0].title).toBe('🔔 புதிய பதிப்பு வந்துள்ளது');
     expect(notifications[0].body).toBe('Kadravo 1.2 தயாராக உள்ளது. புதுப்பிக்கத் தொடவும்.');
-    expect(document.getElementById('updateBannerText')!.textContent).toBe('புதிய புதுப்பிப்பு உள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
+    expect(document.getElementById('updateBannerText')!.textContent).toBe('புதிய பதிப்பு வந்துள்ளது: Kadravo 1.2 தயாராக உள்ளது.');
   });
 
   it('asks for permission when not granted, and counts the version as announced when refused', async () => {

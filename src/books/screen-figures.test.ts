@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+// The figures the screen draws from the kept figures, after seeded random runs through the books,
+// against a plain count of the stored records: the today card, the Reports tab's period figures,
+// the Stock tab's tiles and the Udhaar tab's total and rows.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { money } from '../app/format';
+import { resetState, state } from '../app/state';
+import { switchTab } from '../app/tabs';
+import { renderUdhaarTab } from '../credit';
+import { loadScreen } from '../notes/test-screen';
+import { renderReportsTab, renderSalesTab } from '../sales';
+import { renderStockTab } from '../stock';
+import { closeDB } from '../store/db';
+import { storedAmount } from '../store/amounts';
+import { walkRandomly } from '../test-random';
+import { customersBook, openBooks, stockBook } from '.';
+import { loadAllBooks, forgetAllBooks } from './loading';
+import { readEverything } from './test-figures';
+import { HELD_DAY, randomStep } from './test-walk';
+
+const text = (id: string) => document.getElementById(id)!.textContent;
+const sum = (records: readonly { amount?: unknown }[]) => records.reduce((total, r) => total + storedAmount(r.amount), 0);
+const march = (all: { sales: { date?: unknown; amount?: unknown }[] }) => all.sales.filter(on('2025-03-01', '2025-03-31'));
+const on = (from: string, to: string) => (record: { date?: unknown }) => typeof record.date === 'string' && record.date >= from && record.date <= to;
+
+beforeEach(async () => {
+  resetState();
+  loadScreen();
+  await openBooks();
+  forgetAllBooks();
+  await loadAllBooks(HELD_DAY);
+  await Promise.all([customersBook.ready(), stockBook.ready()]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  closeDB();
+});
+
+describe('the figures on the screen', () => {
+  it.each([11, 12, 13])('equal a count of the stored records after a random run (seed %i)', async (seed) => {
+    await walkRandomly(seed, 50, randomStep, () => undefined);
+    const all = await readEverything();
+    // "Today" is the day the runs write most to, a Saturday in a month they span the end of.
+    vi.useFakeTimers({ now: new Date(2025, 2, 1, 12, 0), toFake: ['Date'] });
+
+    renderSalesTab();
+    const today = all.sales.filter(on('2025-03-01', '2025-03-01'));
+    expect(today.length * march(all).length * all.customers.length).toBeGreaterThan(0);
+    expect([text('todayRevenue'), text('todayCustomers')]).toEqual([money(sum(today)), String(today.length)]);
+
+    state.activePeriod = 'monthly';
+    await renderReportsTab();
+    const february = all.sales.filter(on('2025-02-01', '2025-02-28'));
+    expect([text('reportRevenue'), text('reportCustomers'), text('compareLastMonth')]).toEqual([money(sum(march(all))), String(march(all).length), money(sum(february))]);
+    expect(text('reportStockTotal')).toBe(money(sum(all.stockPurchases.filter(on('2025-03-01', '2025-03-31')))));
+
+    switchTab('stock');
+    await renderStockTab();
+    const week = all.stockPurchases.filter(on('2025-02-23', '2025-03-01'));
+    expect([text('stockWeekTotal'), text('stockRecordCount')]).toEqual([money(sum(week)), String(all.stockPurchases.length)]);
+
+    switchTab('udhaar');
+    await renderUdhaarTab();
+    const balance = (id: unknown) => all.udhaarEntries.filter((e) => e.customerId === id).reduce((b, e) => b + (e.type === 'credit' ? 1 : -1) * storedAmount(e.amount), 0);
+    const owed = all.customers.map((c) => Math.round(balance(c.id) * 100) / 100).filter((b) => b > 0);
+    expect(text('udhaarTotal')).toBe(money(owed.reduce((t, b) => t + b, 0)));
+    const rows = [...document.querySelectorAll('#customerList .customer-row .row-amount')].map((row) => row.textContent);
+    expect(rows.length).toBe(Math.min(customersBook.count(), 6));
+    const shown = customersBook.inNameOrder().slice(0, rows.length);
+    expect(rows).toEqual(shown.map((c) => money(balance(c.id))));
+  });
+});
