@@ -263,8 +263,9 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     writer.ep = (await readMark<number>(replica, 'epoch')) ?? 0;
     if (!(await readMark<boolean>(replica, 'seeded'))) {
       const seeded = await seedReplica(replica);
-      noteWritten(seeded.docs);
       expected = serverDocs + seeded.docs.length + seeded.recordings;
+      // Nothing has come from the server yet: the feed so far holds only the books' own records.
+      await writeMark(replica, 'applied', (await replica.info()).update_seq);
       await writeMark(replica, 'seeded', true);
     }
     await flush();
