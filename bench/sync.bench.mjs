@@ -125,6 +125,9 @@ export async function run({ browser, url }) {
     const up = await withPeakHeap(browser, a.page, a.cdp, () => connectAndWait(a.page, server, total));
     const afterUp = server.traffic();
     const down = await withPeakHeap(browser, b.page, b.cdp, () => connectAndWait(b.page, server, total));
+    const downParts = await b.page.evaluate(() =>
+      Object.fromEntries(['kadravo-sync-feed-read', 'kadravo-sync-apply'].map((name) => [name, performance.getEntriesByName(name).reduce((sum, e) => sum + e.duration, 0)])),
+    );
     const afterDown = server.traffic();
     const restore = await withPeakHeap(browser, c.page, c.cdp, () => restoreFile(c.page, backupPath));
     const docs = (await server.allDocs()).length;
@@ -133,6 +136,8 @@ export async function run({ browser, url }) {
     printFigure('replica documents on the server', String(docs), '');
     printFigure('first sync: phone A up to the server', up.result);
     printFigure('first sync: down to empty phone B, into its books', down.result);
+    printFigure('  of which reading the replica's feed', downParts['kadravo-sync-feed-read']);
+    printFigure('  of which applying to the books', downParts['kadravo-sync-apply']);
     printFigure('first sync: up + down', up.result + down.result);
     printFigure('restore of the same shop on phone C', restore.result);
     printFigure('first sync against restore (ratio, target <= 3)', (up.result + down.result) / restore.result, 'x');

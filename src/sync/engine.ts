@@ -27,7 +27,9 @@ const CHECK_TIMEOUT_MS = 15_000;
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 /** Changes of the books made within this time go to the replica together. */
 const FLUSH_DELAY_MS = 40;
-/** Replica changes applied to the books per round: some tens of thousands of records at most. */
+/** Replica changes applied to the books per round: some tens of thousands of records at most. Each
+ * round's reading of the feed and applying to the books are measured (`kadravo-sync-feed-read`,
+ * `kadravo-sync-apply`), so a benchmark can say where a first sync's time goes. */
 const FEED_BATCH = 400;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
@@ -130,7 +132,9 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   async function pumpFeed(): Promise<void> {
     let since = (await readMark<number | string>(replica, 'applied')) ?? 0;
     for (;;) {
+      const reading = performance.now();
       const batch = await replica.changes({ since, limit: FEED_BATCH, include_docs: true, conflicts: true });
+      performance.measure('kadravo-sync-feed-read', { start: reading });
       if (batch.results.length === 0) return;
       const buckets: PouchDoc[] = [];
       const voices: PouchDoc[] = [];
@@ -144,7 +148,9 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         else (single ? voices : buckets).push(doc);
       }
       const unjoined = await unjoinedChanges();
+      const applying = performance.now();
       const applied = await applyBuckets(buckets, unjoined);
+      performance.measure('kadravo-sync-apply', { start: applying });
       await noteRestore(applied.latestRestore);
       const voicesOfNotes = await voiceDocsOf(replica, applied.notes);
       await applyVoices(replica, [...voices, ...voicesOfNotes.filter((doc) => !voices.some((v) => v._id === doc._id))], unjoined);
