@@ -136,7 +136,7 @@ export async function run({ browser, url }) {
     printFigure('replica documents on the server', String(docs), '');
     printFigure('first sync: phone A up to the server', up.result);
     printFigure('first sync: down to empty phone B, into its books', down.result);
-    printFigure('  of which reading the replica's feed', downParts['kadravo-sync-feed-read']);
+    printFigure("  of which reading the replica's feed", downParts['kadravo-sync-feed-read']);
     printFigure('  of which applying to the books', downParts['kadravo-sync-apply']);
     printFigure('first sync: up + down', up.result + down.result);
     printFigure('restore of the same shop on phone C', restore.result);
