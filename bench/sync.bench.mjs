@@ -9,6 +9,7 @@
 //   time (ten minutes unless told);
 // - disk used (navigator.storage.estimate) by the busy shop with sync on against off: ratio (target
 //   <= 2).
+// BENCH_SYNC_SCALE (0.01: a hundredth of the shop) makes a trial run quick.
 import { startSyncServer } from '../scripts/sync-server.mjs';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import { printFigure, seedBusyShop, throttledPage, waitForReady, withPeakHeap } from './lib.mjs';
@@ -17,6 +18,9 @@ import { SYNC_SHOP } from './sync-grain.bench.mjs';
 
 const MB = 1024 * 1024;
 const IDLE_MS = Number(process.env.BENCH_SYNC_IDLE_MS) || 600_000;
+/** A fraction of the busy shop, for a trial run. */
+const SCALE = Number(process.env.BENCH_SYNC_SCALE) || 1;
+const SHOP = Object.fromEntries(Object.entries(SYNC_SHOP).map(([kind, count]) => [kind, Math.ceil(count * SCALE)]));
 const SALE_RUNS = 9;
 const RECORD_STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'];
 
@@ -106,12 +110,12 @@ async function diskUsed(page) {
 
 export async function run({ browser, url }) {
   const server = await startSyncServer();
-  const total = Object.values(SYNC_SHOP).reduce((sum, n) => sum + n, 0);
+  const total = Object.values(SHOP).reduce((sum, n) => sum + n, 0);
   const a = await phone(browser, url);
   const b = await phone(browser, url);
   const c = await phone(browser, url);
   try {
-    await seedBusyShop(a.page, SYNC_SHOP);
+    await seedBusyShop(a.page, SHOP);
     await a.page.reload();
     await waitForReady(a.page);
     const backupPath = await (async () => {
