@@ -184,27 +184,22 @@ export async function seedReplica(replica: ReplicaDB): Promise<{ docs: PouchDoc[
 
 type Applied = { upserts: Record<string, unknown>[]; removed: unknown[] };
 
-/** The stored records of these ids, by id key. The ids of a day's or a month's bucket lie together
- * in key order (they begin with their moment), so each such bucket is read in one request over its
- * range; other ids one by one. */
+/** The stored records of these ids, by id key, a bucket's at a time: the ids of a day's or a
+ * month's bucket lie together in key order (they begin with their moment). */
 async function storedRecords(store: StoreName, ids: readonly unknown[]): Promise<Map<string, Record<string, unknown>>> {
-  const byBucket = new Map<string, unknown[]>();
+  const byBucket = new Map<string, IDBValidKey[]>();
   for (const id of ids) {
     // Only ids that carry their moment lie together; a spread bucket's do not.
     const bucket = idMoment(id) === null ? '' : docIdOf(store as SyncedBook, id);
     const held = byBucket.get(bucket);
-    if (held) held.push(id);
-    else byBucket.set(bucket, [id]);
+    if (held) held.push(id as IDBValidKey);
+    else byBucket.set(bucket, [id as IDBValidKey]);
   }
   const keyOf = (record: Record<string, unknown>) => idKey(store === 'settings' ? record.key : record.id);
   return readIn(store, async (tx) => {
     const found = new Map<string, Record<string, unknown>>();
-    const reads = [...byBucket].map(async ([bucket, bucketIds]) => {
-      const records =
-        bucket && bucketIds.length > 1
-          ? await tx.getAll<Record<string, unknown>>(store, { from: (bucketIds as string[]).reduce((a, b) => (a < b ? a : b)), to: (bucketIds as string[]).reduce((a, b) => (a > b ? a : b)) })
-          : await Promise.all(bucketIds.map((id) => tx.get<Record<string, unknown>>(store, id as IDBValidKey)));
-      for (const record of records) if (record) found.set(keyOf(record), record);
+    const reads = [...byBucket.values()].map(async (bucketIds) => {
+      for (const record of await tx.getEach<Record<string, unknown>>(store, bucketIds)) if (record) found.set(keyOf(record), record);
     });
     await Promise.all(reads);
     return found;
