@@ -3,11 +3,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildConfig } from './build-config.ts';
 import { TRUSTED_TYPES_POLICY } from './src/platform/trusted-types-policy.ts';
 
-/** The production page may run only its own scripts and talk only to itself and the update feed.
- * Trusted Types guard every script sink: markup or a script address built from data cannot reach
- * one; the only script address the app hands over, its offline worker's, goes through the one
- * policy it names. */
-function contentSecurityPolicy(updateOrigin: string): Plugin {
+/** The production page may run only its own scripts and talk only to itself, the update feed and
+ * the sync servers it allows. Trusted Types guard every script sink: markup or a script address
+ * built from data cannot reach one; the only script address the app hands over, its offline
+ * worker's, goes through the one policy it names. */
+function contentSecurityPolicy(updateOrigin: string, syncServers: readonly string[]): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -15,7 +15,7 @@ function contentSecurityPolicy(updateOrigin: string): Plugin {
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self'",
-    `connect-src 'self' ${updateOrigin}`.trim(),
+    ["connect-src 'self'", updateOrigin, ...syncServers].filter(Boolean).join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
     // `PORT=5000 npm start` serves on another port.
     preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
     plugins: [
-      contentSecurityPolicy(config.updateOrigin),
+      contentSecurityPolicy(config.updateOrigin, config.syncServers),
       VitePWA({
         strategies: 'generateSW',
         filename: 'service-worker.js',

@@ -56,9 +56,9 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page whose CPU runs `rate` times slower. */
-export async function throttledPage(browser, rate = 4) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+/** A phone-sized page whose CPU runs `rate` times slower; `contextOptions` go to its browser context. */
+export async function throttledPage(browser, rate = 4, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, ...contextOptions });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

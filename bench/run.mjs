@@ -20,3 +20,6 @@ try {
   await browser.close();
   await app.stop();
 }
+// Everything is closed; a timer some library left behind (express-pouchdb's long-poll heartbeat
+// outlives a cut connection) must not keep the run from ending.
+process.exit(process.exitCode ?? 0);

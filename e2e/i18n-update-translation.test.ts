@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 import { captureScreenTexts, overlongTamilWords, screenWords, untranslatedTexts } from './screen-texts';
-import { ui as UI_TAMIL } from '../src/i18n/catalogue';
+import { ui as UI_TAMIL } from '../src/i18n/ta';
 import { openTourShop, raiseReminder, tourScreens, type TourStop } from './i18n-update-tour';
 
 /** What some screens of the tour show in Tamil, beyond having no English of the map left. */

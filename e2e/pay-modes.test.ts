@@ -6,7 +6,8 @@ import { expect, test, type Page } from './fixtures';
 import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 import { expectFiguresWhole } from './books-helpers';
 import { openSettings } from './backup-shop';
-import { translations, type MessageKey } from '../src/i18n/catalogue';
+import { en, type MessageKey } from '../src/i18n/en';
+import { ta } from '../src/i18n/ta';
 
 type Language = 'en' | 'ta';
 
@@ -41,7 +42,7 @@ async function openShop(page: Page, language: Language, records: Parameters<type
   await seedRecords(page, { customers: CUSTOMERS, ...records, settings: [{ key: 'language', value: language }, { key: 'lastBackupAt', value: TODAY }] });
 }
 
-const say = (language: Language, key: MessageKey) => translations[language][key];
+const say = (language: Language, key: MessageKey) => (language === 'ta' ? ta : en)[key];
 
 async function typeAmount(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.locator(`#numpad [data-key="${digit}"]`).click();

@@ -1,7 +1,8 @@
 // Reading the whole screen's texts in the browser tests: a capture to compare before and after
 // language switches, and a scan for fixed texts of the map `ui` still in English.
 import type { Page } from '@playwright/test';
-import { en, ui as UI_TAMIL } from '../src/i18n/catalogue';
+import { en } from '../src/i18n/en';
+import { ui as UI_TAMIL } from '../src/i18n/ta';
 
 /** Controls whose text the translation takes from the catalogue, with their English text. */
 const CATALOGUE_CONTROLS: Record<string, string> = {

@@ -2,7 +2,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach } from 'vitest';
+import { loadTranslations } from './i18n/catalogue';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
+
+// Tamil is fetched on demand in the app; the tests switch to it at will.
+await loadTranslations('ta');

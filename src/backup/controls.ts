@@ -12,9 +12,12 @@ import { openModal } from '../app/modals';
 import { parseBackupText, readBackupFile, type ReadOutcome } from './read';
 import { focusPassphrase, forgetPassphrase, protectionChoice, wireBackupProtection } from './protection';
 import { askForPassphrase, wireUnlock } from './unlock';
+import { phoneSyncs } from '../sync';
 
-/** The confirmation's message, naming the photos when the file carries any. */
+/** The confirmation's message, naming the photos when the file carries any; on a phone that syncs,
+ * that the restore reaches every phone of the shop. */
 function restoreQuestion(file: unknown): string {
+  if (phoneSyncs()) return t('restoreQuestionSynced');
   const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
   if (photos === 0) return t('restoreQuestion');
   return photos === 1 ? t('restoreQuestionOnePhoto') : t('restoreQuestionPhotos', { count: photos });

@@ -139,6 +139,20 @@ describe('replacing every record from a backup file', () => {
     ]);
   });
 
+  it("neither exports nor restores sync's settings, so a file cannot send the books to another server", async () => {
+    await openBooks();
+    await setSetting('syncUrl', 'https://couch.myshop.in');
+    await setSetting('syncUser', 'shop');
+    const file = { sales: [], stockPurchases: [], notes: [], settings: { syncUrl: 'https://evil.example', syncUser: 'x', syncOn: true, syncPhoneId: 'x', storeName: 'New' } };
+    await replaceAllRecords(file);
+    expect(await dbGetAll('settings')).toEqual([
+      { key: 'storeName', value: 'New' },
+      { key: 'syncUrl', value: 'https://couch.myshop.in' },
+      { key: 'syncUser', value: 'shop' },
+    ]);
+    expect(JSON.parse(await (await buildBackup()).blob.text()).settings).toEqual({ storeName: 'New' });
+  });
+
   it('stores the positions of a settings array as their keys', async () => {
     await openBooks();
     await replaceAllRecords({ sales: [], stockPurchases: [], notes: [], settings: ['x', 2] });

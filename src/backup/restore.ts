@@ -11,7 +11,7 @@ import { smartReplaceAllImages } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
-import { useRestoredLanguage } from '../i18n/language';
+import { useLanguage } from '../i18n/t';
 import { noteBackupMade } from './reminder';
 import { replaceAllRecords, type PhotosDue } from './replace';
 
@@ -27,10 +27,10 @@ async function replanNoteNotifications(): Promise<void> {
 
 /** A file that carries the screen's language puts it in force, as the restore stored it; one without
  * leaves the language as it is. */
-function takeRestoredLanguage(file: unknown): void {
+async function takeRestoredLanguage(file: unknown): Promise<void> {
   const settings = (file as { settings?: unknown }).settings;
   if (typeof settings === 'object' && settings !== null && Object.prototype.hasOwnProperty.call(settings, 'language')) {
-    useRestoredLanguage((settings as { language?: unknown }).language);
+    await useLanguage((settings as { language?: unknown }).language);
   }
 }
 
@@ -54,7 +54,7 @@ async function restorePhotos(due: PhotosDue | null): Promise<boolean> {
  * fails is logged, and the steps after it still run. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
   const due = await replaceAllRecords(file);
-  takeRestoredLanguage(file);
+  await guardedAsync('Putting the restored language in force', () => takeRestoredLanguage(file));
   const photosRestored = await restorePhotos(due);
   await guardedAsync('Loading the restored store details', loadStoreDetails);
   if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);

@@ -166,8 +166,9 @@ class CustomersBook {
       async (tx) => {
         const applies: (() => void)[] = [];
         const changes: Outcome<void>['changes'] = [];
-        for (const customer of upserts) {
-          const before = await tx.get<Customer>('customers', customer.id);
+        const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
+        for (const [i, customer] of upserts.entries()) {
+          const before = befores[i];
           tx.put('customers', customer);
           if (!before) {
             applies.push(await entriesBook.customerAddedIn(tx, customer.id));

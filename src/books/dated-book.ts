@@ -168,8 +168,8 @@ export class DatedBook<T extends DatedRecord> {
       this.scope,
       async (tx) => {
         const [putBefore, removeBefore] = await Promise.all([
-          Promise.all(upserts.map((record) => tx.get<T>(this.name, record.id))),
-          Promise.all(removedIds.map((id) => tx.get<T>(this.name, id))),
+          tx.getEach<T>(this.name, upserts.map((record) => record.id)),
+          tx.getEach<T>(this.name, removedIds),
         ]);
         const removed = removeBefore.filter((record) => record !== undefined) as T[];
         const apply = await this.writeIn(tx, [

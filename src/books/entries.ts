@@ -249,8 +249,8 @@ class EntriesBook {
       this.scope,
       async (tx) => {
         const [putBefore, removeBefore] = await Promise.all([
-          Promise.all(upserts.map((entry) => tx.get<UdhaarEntry>('udhaarEntries', entry.id))),
-          Promise.all(removedIds.map((id) => tx.get<UdhaarEntry>('udhaarEntries', id))),
+          tx.getEach<UdhaarEntry>('udhaarEntries', upserts.map((entry) => entry.id)),
+          tx.getEach<UdhaarEntry>('udhaarEntries', removedIds),
         ]);
         const removed = removeBefore.filter((entry): entry is UdhaarEntry => entry !== undefined);
         const apply = await this.writeIn(tx, [...upserts.map((after, i) => ({ before: putBefore[i] ?? null, after })), ...removed.map((before) => ({ before, after: null }))]);

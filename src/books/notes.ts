@@ -120,8 +120,8 @@ class NotesBook {
       [...SCOPE],
       async (tx) => {
         const [putBefore, removeBefore] = await Promise.all([
-          Promise.all(upserts.map((note) => tx.get<Note>('notes', note.id))),
-          Promise.all(removedIds.map((id) => tx.get<Note>('notes', id))),
+          tx.getEach<Note>('notes', upserts.map((note) => note.id)),
+          tx.getEach<Note>('notes', removedIds),
         ]);
         upserts.forEach((note) => {
           tx.put('notes', note);

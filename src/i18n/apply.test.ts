@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAvailableUpdate, setAvailableUpdate } from '../update/available';
 import { renderUpdateBanner } from '../update/banner';
 import { applyLanguage, onLanguageApplied } from './apply';
-import { ui } from './catalogue';
+import { ui } from './ta';
 import { setCurrentLanguage } from './t';
 
 const SCREEN = `

@@ -3,7 +3,7 @@
 // there, and only whole texts that the map `ui` holds are ever replaced.
 import './i18n.css';
 import { byId } from '../app/dom';
-import { ui } from './catalogue';
+import { screenMap } from './catalogue';
 import { currentLanguage, t, type MessageKey } from './t';
 
 /** The reminder popup's words and the update banner's button, by their first-seen text. */
@@ -88,6 +88,7 @@ function setAttributeIfChanged(element: Element, name: string, value: string): v
 
 /** The text to show for a first-seen English text, or null when the map does not hold it. */
 function shown(english: string, tamil: boolean): string | null {
+  const ui = screenMap();
   if (english === '' || !Object.prototype.hasOwnProperty.call(ui, english)) return null;
   return tamil ? ui[english] : english;
 }

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadScreen } from '../notes/test-screen';
 import { applyLanguage } from './apply';
-import { en, ta, ui } from './catalogue';
+import { en } from './catalogue';
+import { ta, ui } from './ta';
 import { setCurrentLanguage } from './t';
 import { untranslatedPart } from './untranslated';
 

@@ -3,23 +3,27 @@ import { byId } from '../app/dom';
 import { renderAll } from '../app/render';
 import { readSetting, writeSetting } from '../books';
 import { applyLanguage } from './apply';
-import { setCurrentLanguage, t } from './t';
+import { currentLanguage, t, useLanguage, type Language } from './t';
+import { guardedAsync } from '../app/guarded';
 import { toastFailure } from '../app/failure-toast';
 
-/** Reads the stored choice (only "ta" means Tamil) and applies it. */
+/** Reads the stored choice (only "ta" means Tamil) and applies it; a screen whose Tamil cannot be
+ * fetched comes up in English. */
 export async function loadLanguage(): Promise<void> {
-  setCurrentLanguage(await readSetting('language'));
+  const stored = await readSetting('language');
+  await guardedAsync('Fetching the Tamil texts', () => useLanguage(stored));
   applyLanguage();
 }
 
-/** The language a restored backup carries (the restore has stored it): in force at once; the redraw
- * that follows the restore applies it to the screen. */
-export function useRestoredLanguage(code: unknown): void {
-  setCurrentLanguage(code);
-}
-
-async function changeLanguage(code: string): Promise<void> {
-  const language = setCurrentLanguage(code);
+async function changeLanguage(select: HTMLSelectElement): Promise<void> {
+  let language: Language;
+  try {
+    language = await useLanguage(select.value);
+  } catch (error) {
+    select.value = currentLanguage();
+    toastFailure(error, t('languageNotSaved'));
+    return;
+  }
   try {
     await writeSetting('language', language);
   } catch (error) {
@@ -31,5 +35,5 @@ async function changeLanguage(code: string): Promise<void> {
 
 export function wireLanguage(): void {
   const select = byId<HTMLSelectElement>('languageSelect');
-  select.addEventListener('change', () => void changeLanguage(select.value));
+  select.addEventListener('change', () => void changeLanguage(select));
 }

@@ -1,5 +1,5 @@
 // The language in force and the message lookup.
-import { en, translations, type Language, type MessageKey } from './catalogue';
+import { en, loadTranslations, messagesOf, type Language, type MessageKey } from './catalogue';
 
 let language: Language = 'en';
 
@@ -8,9 +8,22 @@ export function currentLanguage(): Language {
   return language;
 }
 
-/** Only the language change, its loading and a restore set this. */
+const languageOf = (code: unknown): Language => (code === 'ta' ? 'ta' : 'en');
+
+/** Puts the language in force once its tables are here (only "ta" means Tamil). Only the language
+ * change, its loading and a restore call this. */
+export async function useLanguage(code: unknown): Promise<Language> {
+  const wanted = languageOf(code);
+  await loadTranslations(wanted);
+  language = wanted;
+  return language;
+}
+
+/** Puts in force a language whose tables are here already (the tests load both). */
 export function setCurrentLanguage(code: unknown): Language {
-  language = code === 'ta' ? 'ta' : 'en';
+  const wanted = languageOf(code);
+  if (!messagesOf(wanted)) throw new Error(`The ${wanted} messages have not been loaded`);
+  language = wanted;
   return language;
 }
 
@@ -18,7 +31,7 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /** The key's text in the current language (else English, else the key), with "{name}" filled. */
 export function t(key: MessageKey | string, values?: Record<string, string | number>): string {
-  const local = (translations[language] as Record<string, unknown>)[key];
+  const local = (messagesOf(language) as Record<string, unknown> | null)?.[key];
   const english = (en as Record<string, unknown>)[key];
   const text =
     typeof local === 'string' && local !== '' ? local : typeof english === 'string' && english !== '' ? english : key;

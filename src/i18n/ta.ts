@@ -267,11 +267,35 @@ export const ta: Record<MessageKey, string> = {
   paymentReceivedBy: 'பணம் வந்தது ({mode})',
   saleCustomerLine: '{amount} கடனாக',
   deleteSaleEntryMessage: 'இந்தப் பதிவு ஒரு விற்பனையிலிருந்து வந்தது: அந்த விற்பனையும் சேர்ந்து நீக்கப்படும்.',
+  // Sync between phones
+  syncConnecting: 'இணைக்கிறது…',
+  syncedJustNow: 'இப்போதுதான் ஒத்திசைக்கப்பட்டது',
+  syncedMinutesAgo: '{minutes} நிமிடத்துக்கு முன் ஒத்திசைக்கப்பட்டது',
+  syncedHoursAgo: '{hours} மணி நேரத்துக்கு முன் ஒத்திசைக்கப்பட்டது',
+  syncedOn: '{date} அன்று ஒத்திசைக்கப்பட்டது',
+  syncOfflineWaiting: 'இணையம் இல்லை: {count} மாற்றங்கள் அனுப்பக் காத்திருக்கின்றன',
+  syncOfflineOneWaits: 'இணையம் இல்லை: 1 மாற்றம் அனுப்பக் காத்திருக்கிறது',
+  syncOfflineNothingWaits: 'இணையம் இல்லை: அனுப்ப வேண்டியது எதுவும் இல்லை',
+  syncProgress: '{total} இல் {done} ஒத்திசைக்கப்படுகிறது…',
+  syncFailedAuth: 'ஒத்திசைவு தோல்வி: பயனர் பெயர் அல்லது கடவுச்சொல் தவறு.',
+  syncFailedNotAllowed: 'ஒத்திசைவு தோல்வி: இந்தப் பயனர் அந்தத் தரவுத்தளத்தைப் பயன்படுத்த அனுமதி இல்லை.',
+  syncFailedUnreachable: 'ஒத்திசைவு தோல்வி: சர்வரை அணுக முடியவில்லை.',
+  syncFailedNoDatabase: 'ஒத்திசைவு தோல்வி: சர்வரில் அந்தத் தரவுத்தளம் இல்லை.',
+  syncFailedServerError: 'ஒத்திசைவு தோல்வி: சர்வரில் பிழை ஏற்பட்டது.',
+  syncFailedBadAnswer: 'ஒத்திசைவு தோல்வி: சர்வரின் பதிலைப் புரிந்துகொள்ள முடியவில்லை.',
+  syncEnterAddress: 'சர்வரின் முகவரியை உள்ளிடவும்.',
+  syncNotAnAddress: 'இது சர்வர் முகவரி அல்ல.',
+  syncAddressNotSecure: 'https:// முகவரியைப் பயன்படுத்தவும் (http:// என்பது localhost அல்லது 127.0.0.1 க்கு மட்டும்).',
+  syncAddressHasCredentials: 'பயனர் பெயரையும் கடவுச்சொல்லையும் முகவரியில் அல்ல, அவற்றுக்கான இடங்களில் உள்ளிடவும்.',
+  syncBadDatabaseName: 'தரவுத்தளத்தின் பெயர் ஆங்கிலச் சிறிய எழுத்தில் தொடங்க வேண்டும்; அதில் சிறிய எழுத்துகள், 0–9, _ $ ( ) + - / மட்டுமே இருக்கலாம்.',
+  syncEnterUser: 'பயனர் பெயரை உள்ளிடவும்.',
+  syncEnterPassword: 'கடவுச்சொல்லை உள்ளிடவும்.',
+  syncJoinTitle: 'இந்த போனின் கணக்குகளை சர்வரில் உள்ளவற்றுடன் சேர்க்கவா?',
+  syncJoinMessage: 'இரண்டிலும் உள்ள பதிவுகள் அனைத்தும் வைக்கப்படும்.',
+  syncJoin: 'சேர்',
+  syncNotSaved: 'ஒத்திசைவு அமைப்புகளைச் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  restoreQuestionSynced: 'இந்த சர்வருடன் ஒத்திசைக்கும் எல்லா போன்களிலும் உள்ள கணக்குகளை இது மாற்றிவிடும்.',
 };
-
-/** Fixed texts of index.html: the whole English text, as shown after trimming, to its Tamil. The
- * screen translation matches it exactly (symbols and "+ " in front included) on every element's
- * text, placeholder, accessible label, title and image description. */
 export const ui: Readonly<Record<string, string>> = {
   'New Sale': 'புதிய விற்பனை',
   'Calculator': 'கால்குலேட்டர்',
@@ -456,4 +480,15 @@ export const ui: Readonly<Record<string, string>> = {
   'Card': 'கார்டு',
   'Choose customer': 'வாடிக்கையாளரைத் தேர்ந்தெடு',
   'Chart as a table': 'வரைபடத்தின் அட்டவணை',
+  // Sync between phones
+  'Sync between phones': 'போன்களுக்கு இடையே ஒத்திசைவு',
+  "Keep the same books on several phones through your shop's own CouchDB server.": 'உங்கள் கடையின் சொந்த CouchDB சர்வர் மூலம் ஒரே கணக்குகளைப் பல போன்களில் வைத்திருக்கலாம்.',
+  'Server address': 'சர்வர் முகவரி',
+  'e.g. https://couch.myshop.in': 'எ.கா. https://couch.myshop.in',
+  'Database name': 'தரவுத்தளத்தின் பெயர்',
+  'User name': 'பயனர் பெயர்',
+  'Password': 'கடவுச்சொல்',
+  'Also sync photos': 'புகைப்படங்களையும் ஒத்திசை',
+  'Connect': 'இணை',
+  'Stop syncing': 'ஒத்திசைவை நிறுத்து',
 };

@@ -4,6 +4,19 @@ import { dateKey, genId, timeLabel } from '../store/formats';
 import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbMark, smartDbReplaceImages, smartDbUpdate, smartOpenDB } from './image-db';
 import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every image stored, deleted or replaced (sync follows them); gives the
+ * function that stops it. */
+export function onImagesChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function tellImagesChanged(): void {
+  for (const listener of [...changeListeners]) listener();
+}
+
 /** Opens the image database at start-up; never fails, so the app runs on without it. */
 export async function initSmartStorage(): Promise<void> {
   try {
@@ -34,6 +47,7 @@ const RESTORED_MARK = 'restored';
 export async function smartReplaceAllImages(records: SmartImage[], restore?: string): Promise<void> {
   await smartDbReplaceImages(records, restore === undefined ? undefined : { key: RESTORED_MARK, value: restore });
   s.images = records;
+  tellImagesChanged();
 }
 
 /** Whether the photos of that restore are the ones stored; false also when that cannot be read. */
@@ -72,10 +86,12 @@ export async function keepThumbnail(image: SmartImage, thumbnail: Blob): Promise
 export async function storeImage(record: SmartImage): Promise<void> {
   await smartDbAdd('images', record);
   s.images.push(record);
+  tellImagesChanged();
 }
 
 /** Deletes the image from the store and then from the list. */
 export async function deleteImage(id: string): Promise<void> {
   await smartDbDelete('images', id);
   s.images = s.images.filter((image) => image.id !== id);
+  tellImagesChanged();
 }

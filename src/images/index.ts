@@ -4,7 +4,7 @@ import { wireAddImage } from './add-image';
 import { wireGallery } from './gallery-controls';
 import { wireViewer } from './viewer';
 
-export { holdsPhotosOf, initSmartStorage, smartReadAllImages, smartReplaceAllImages } from './images';
+export { deleteImage, holdsPhotosOf, initSmartStorage, onImagesChange, smartReadAllImages, smartReplaceAllImages, storeImage } from './images';
 export { smartResetAddImageForm } from './add-image';
 export { smartRenderImagePage } from './gallery-view';
 export { smartRevokeThumbnailUrls as smartReleaseThumbnails } from './handles';

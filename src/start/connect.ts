@@ -23,6 +23,7 @@ import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
+import { renderSyncStatus } from '../sync';
 import { followBooks } from './follow-books';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
@@ -54,6 +55,7 @@ export function connectFeatures(): void {
   onLanguageApplied(renderAppUpdateNotice);
   onLanguageApplied(updateVoiceUI);
   onLanguageApplied(smartRenderImagePage);
+  onLanguageApplied(renderSyncStatus);
 
   // A sale on credit asks the credit book for its customer; its entry there opens the sale.
   setSaleCustomerChooser(chooseSaleCustomer);

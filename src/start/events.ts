@@ -16,6 +16,7 @@ import { wireUpdate } from '../update';
 import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
 import { wireLockSection } from '../lock';
+import { wireSyncSection } from '../sync';
 
 export function initEvents(): void {
   wireTabs();
@@ -36,5 +37,6 @@ export function initEvents(): void {
   wireCsvExport();
   wireUpdate();
   wireLockSection();
+  void wireSyncSection();
   wireSmartStorage();
 }

@@ -22,6 +22,7 @@ import { listenForNotificationTaps } from '../platform/notification-taps';
 import { watchDatabaseTakeover } from '../app/reload-notice';
 import { lockAtStartUp, prepareAppLock, whenUnlocked } from '../lock';
 import { guarded, guardedAsync } from '../app/guarded';
+import { noteChangesIfSyncing, resumeSync } from '../sync';
 
 async function planNoteNotifications(): Promise<void> {
   await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
@@ -40,6 +41,8 @@ export async function init(): Promise<void> {
   let storeOpen = true;
   try {
     await openBooks();
+    // Before anything can be written: a phone that syncs notes every change for the server.
+    await noteChangesIfSyncing();
     // The lock screen comes up in the owner's language before any record is read; the rest of
     // start-up goes on behind it.
     await loadLanguage();
@@ -78,5 +81,6 @@ export async function init(): Promise<void> {
   renderAll();
   performance.mark('kadravo-records-loaded');
   await notifications;
+  if (storeOpen) void guardedAsync('Resuming sync', resumeSync);
   void guardedAsync('The update check', checkForUpdates);
 }

@@ -112,6 +112,20 @@ export interface Figure {
   value: unknown;
 }
 
+/** A change of this phone's books that sync has still to bring to the server: one row per record
+ * (its latest change), written in the same transaction as the change itself. `sentSeq`, once set,
+ * is where the replica's feed stood after it took the change; the row goes when the server has
+ * taken the replica that far. */
+export interface OutboxRow {
+  /** [book, the record id as JSON]; [book, "*"] for a restore of the book. */
+  key: [string, string];
+  book: string;
+  id: unknown;
+  kind: 'added' | 'changed' | 'removed' | 'replaced';
+  at: number;
+  sentSeq?: number | string;
+}
+
 /** The record kind each store holds. */
 export interface StoreRecords {
   sales: Sale;
@@ -124,6 +138,7 @@ export interface StoreRecords {
   dayTotals: DayTotal;
   accounts: Account;
   figures: Figure;
+  syncOutbox: OutboxRow;
 }
 
 export type StoreName = keyof StoreRecords;
@@ -142,13 +157,29 @@ export type SettingKey =
   | 'backupProtected'
   | 'appLockPin'
   | 'appLockAttempts'
-  | 'restorePhotosDue';
+  | 'restorePhotosDue'
+  | SyncSettingKey;
+
+/** Sync's own settings: where this phone syncs to, as whom, whether photos travel, and the id by
+ * which its edits are told from other phones'. */
+export type SyncSettingKey =
+  | 'syncOn'
+  | 'syncUrl'
+  | 'syncDb'
+  | 'syncUser'
+  | 'syncPassword'
+  | 'syncPasswordKey'
+  | 'syncPhotos'
+  | 'syncPhoneId';
+
+export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPassword', 'syncPasswordKey', 'syncPhotos', 'syncPhoneId'];
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
- * backup reminder's bookkeeping, the choice to protect backups, and the mark of a restore whose
- * photos are still to be stored. No backup carries them and no restore writes them from a file, so a
- * file can neither reveal nor replace a PIN, nor tell this phone when it was last backed up, nor
- * switch off its protection. */
+ * backup reminder's bookkeeping, the choice to protect backups, the mark of a restore whose photos
+ * are still to be stored, and sync's own settings. No backup carries them and no restore writes
+ * them from a file, so a file can neither reveal nor replace a PIN or the sync password, nor send
+ * this phone's books to another server, nor tell this phone when it was last backed up, nor switch
+ * off its protection. */
 export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>([
   'appLockPin',
   'appLockAttempts',
@@ -157,4 +188,5 @@ export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>
   'backupReminderSnoozedUntil',
   'backupProtected',
   'restorePhotosDue',
+  ...SYNC_SETTING_KEYS,
 ]);

@@ -6,7 +6,7 @@
 import type { StoreName } from './records';
 
 export const DB_NAME = 'KadravoDB';
-export const DB_VERSION = 5;
+export const DB_VERSION = 6;
 
 export interface StoreSchema {
   name: StoreName;
@@ -35,14 +35,18 @@ const FIGURE_STORES: readonly StoreSchema[] = [
   { name: 'figures', keyPath: 'key', indexes: [] },
 ];
 
+/** Version 5: the changes sync has still to send to the server. */
+const SYNC_STORES: readonly StoreSchema[] = [{ name: 'syncOutbox', keyPath: 'key', indexes: [] }];
+
 const ENTRY_DATE_INDEX = 'date';
-/** Version 5: a sale on credit finds its entry in the credit book. */
+/** Version 6: a sale on credit finds its entry in the credit book. */
 const ENTRY_SALE_INDEX = 'saleId';
 
 /** Every store of this version, with every index it has. */
 export const STORES: readonly StoreSchema[] = [
   ...FIRST_STORES.map((store) => (store.name === 'udhaarEntries' ? { ...store, indexes: [...store.indexes, ENTRY_DATE_INDEX, ENTRY_SALE_INDEX] } : store)),
   ...FIGURE_STORES,
+  ...SYNC_STORES,
 ];
 
 function createStore(db: IDBDatabase, store: StoreSchema): void {
@@ -82,7 +86,8 @@ const STEPS: readonly UpgradeStep[] = [
       createMissingStores(FIGURE_STORES)(db);
     },
   },
-  { version: 5, run: addMissingIndexes },
+  { version: 5, run: createMissingStores(SYNC_STORES) },
+  { version: 6, run: addMissingIndexes },
 ];
 
 /** Runs, in order, every step above the database's version. */

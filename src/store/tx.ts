@@ -8,6 +8,8 @@ export type KeyRange = { only: IDBValidKey } | { from?: IDBValidKey; to?: IDBVal
 
 export interface ReadTx {
   get<T>(store: string, key: IDBValidKey): Promise<T | undefined>;
+  /** The records of these keys, in their order (undefined where there is none). */
+  getEach<T>(store: string, keys: readonly IDBValidKey[]): Promise<(T | undefined)[]>;
   /** Records in key order, at most `count` of them. */
   getAll<T>(store: string, range?: KeyRange, count?: number): Promise<T[]>;
   /** Records in the order of an index (then of their keys), at most `count` of them. */
@@ -46,11 +48,48 @@ export function isKey(value: unknown): value is IDBValidKey {
   }
 }
 
+/** Below this many keys, one request a key costs less than counting their range first. */
+const FEW_KEYS = 8;
+
+/** Reads the records of many keys. Keys that lie together in key order (a day's or a month's ids
+ * begin with their moment) are read with one request over their range, and a range that holds
+ * nothing, as on a phone that is being filled, costs just the count; keys spread among many other
+ * records are read one by one. */
+async function getEach<T>(store: IDBObjectStore, keys: readonly IDBValidKey[]): Promise<(T | undefined)[]> {
+  const readOne = (key: IDBValidKey) => requestResult(store.get(key) as IDBRequest<T | undefined>);
+  if (keys.length < FEW_KEYS) return Promise.all(keys.map(readOne));
+  const sorted = [...keys].sort((a, b) => indexedDB.cmp(a, b));
+  const range = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
+  const held = await requestResult(store.count(range));
+  if (held === 0) return keys.map(() => undefined);
+  if (held > 2 * keys.length) return Promise.all(keys.map(readOne));
+  const [heldKeys, records] = await Promise.all([requestResult(store.getAllKeys(range)), requestResult(store.getAll(range) as IDBRequest<T[]>)]);
+  return keys.map((key) => {
+    const at = sortedIndexOf(heldKeys, key);
+    return at === -1 ? undefined : records[at];
+  });
+}
+
+/** Where the key stands in keys sorted in key order, or -1. */
+function sortedIndexOf(sorted: readonly IDBValidKey[], key: IDBValidKey): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const order = indexedDB.cmp(sorted[middle], key);
+    if (order === 0) return middle;
+    if (order < 0) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
 /** The wrapper over one IndexedDB transaction. */
 export function wrapTransaction(tx: IDBTransaction): WriteTx {
   const store = (name: string) => tx.objectStore(name);
   return {
     get: <T>(name: string, key: IDBValidKey) => requestResult(store(name).get(key) as IDBRequest<T | undefined>),
+    getEach: <T>(name: string, keys: readonly IDBValidKey[]) => getEach<T>(store(name), keys),
     getAll: <T>(name: string, range?: KeyRange, count?: number) => requestResult(store(name).getAll(toKeyRange(range), count) as IDBRequest<T[]>),
     getAllByIndex: <T>(name: string, index: string, range?: KeyRange, count?: number) =>
       requestResult(store(name).index(index).getAll(toKeyRange(range), count) as IDBRequest<T[]>),

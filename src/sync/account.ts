@@ -1,0 +1,76 @@
+// Sync's settings on this phone (device-only: no backup or CSV carries them, no restore writes
+// them): the server, database and user, the password sealed under a key that cannot leave Web
+// Crypto, the photos choice, whether sync is on, and this phone's id. Nothing here is ever logged.
+import { readSetting, removeSettings, writeSetting, writeSettings } from '../books';
+import { isSealedSecret, makeSealingKey, openSecret, sealSecret } from '../platform/sealed-secret';
+
+export interface SyncAccount {
+  url: string;
+  db: string;
+  user: string;
+  password: string;
+}
+
+/** What the settings section shows: everything but the password. */
+export interface SyncSetup {
+  on: boolean;
+  url: string;
+  db: string;
+  user: string;
+  photos: boolean;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export async function readSyncSetup(): Promise<SyncSetup> {
+  const [on, url, db, user, photos] = await Promise.all(
+    (['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPhotos'] as const).map((key) => readSetting(key)),
+  );
+  return { on: on === true, url: text(url), db: text(db), user: text(user), photos: photos !== false };
+}
+
+/** The account sync was turned on with, or null when sync is off or its password cannot be opened
+ * (a damaged setting: the owner connects again). */
+export async function readAccount(): Promise<SyncAccount | null> {
+  const setup = await readSyncSetup();
+  const [key, sealed] = await Promise.all([readSetting('syncPasswordKey'), readSetting('syncPassword')]);
+  if (!setup.on || !(key instanceof CryptoKey) || !isSealedSecret(sealed)) return null;
+  try {
+    return { url: setup.url, db: setup.db, user: setup.user, password: await openSecret(key, sealed) };
+  } catch {
+    return null;
+  }
+}
+
+/** Turns sync on with this account; the password is stored sealed, under a fresh key. */
+export async function saveAccount(account: SyncAccount): Promise<void> {
+  const key = await makeSealingKey();
+  const sealed = await sealSecret(key, account.password);
+  await writeSettings([
+    { key: 'syncPasswordKey', value: key },
+    { key: 'syncPassword', value: sealed },
+    { key: 'syncUrl', value: account.url },
+    { key: 'syncDb', value: account.db },
+    { key: 'syncUser', value: account.user },
+    { key: 'syncOn', value: true },
+  ]);
+}
+
+/** Turns sync off and forgets the password; the address, database and user stay for next time. */
+export async function turnSyncOff(): Promise<void> {
+  await writeSetting('syncOn', false);
+  await removeSettings(['syncPassword', 'syncPasswordKey']);
+}
+
+export async function savePhotosChoice(photos: boolean): Promise<void> {
+  await writeSetting('syncPhotos', photos);
+}
+
+/** This phone's id among the phones of the shop, made once: ten random base-36 digits. */
+export async function phoneId(): Promise<string> {
+  const stored = await readSetting('syncPhoneId');
+  if (typeof stored === 'string' && stored !== '') return stored;
+  const digits = [...crypto.getRandomValues(new Uint8Array(10))].map((byte) => (byte % 36).toString(36)).join('');
+  await writeSetting('syncPhoneId', digits);
+  return digits;
+}

@@ -1,0 +1,63 @@
+// Which replica document holds a record: its book and a bucket that follows from the record's id
+// alone. A record id from `genId` starts with its moment of making, so sales and credit entries
+// share a document per day, and the books with fewer, longer-lived records one per month; a record
+// never moves to another document when it is edited, and a deletion needs no more than the id.
+// Buckets are counted in UTC, so every phone maps an id to the same document whatever its zone.
+// Pure: no DOM, no storage, no network.
+
+/** The books that travel between phones. */
+export type SyncedBook = 'sales' | 'stockPurchases' | 'customers' | 'udhaarEntries' | 'notes' | 'settings';
+
+export const SYNCED_BOOKS: readonly SyncedBook[] = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes', 'settings'];
+
+type Grain = 'day' | 'month' | 'record';
+
+/** Chosen by measurement (README, "Sync between phones"): documents of a few kilobytes, a few
+ * thousand of them for the busy shop. */
+const GRAIN: Record<SyncedBook, Grain> = {
+  sales: 'day',
+  udhaarEntries: 'day',
+  stockPurchases: 'month',
+  customers: 'month',
+  notes: 'month',
+  settings: 'record',
+};
+
+/** Ids that carry no moment (restored from a file made elsewhere) share this many buckets a book. */
+const SPREAD_BUCKETS = 32;
+
+/** The moment a `genId` id was made (8 base-36 digits of ms, "-", the random part), or null. */
+export function idMoment(id: unknown): number | null {
+  if (typeof id !== 'string') return null;
+  const match = /^([0-9a-z]{8})-[0-9a-z]*$/.exec(id);
+  return match ? parseInt(match[1] as string, 36) : null;
+}
+
+/** FNV-1a over the id's text: the same bucket on every phone. */
+function spreadBucket(id: unknown): string {
+  let hash = 0x811c9dc5;
+  for (const char of JSON.stringify(id)) {
+    hash ^= char.codePointAt(0) as number;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `~${String(hash % SPREAD_BUCKETS).padStart(2, '0')}`;
+}
+
+function bucketOf(grain: Grain, id: unknown): string {
+  if (grain === 'record') return typeof id === 'string' && /^[\w.-]+$/.test(id) ? id : spreadBucket(id);
+  const moment = idMoment(id);
+  if (moment === null) return spreadBucket(id);
+  const day = new Date(moment).toISOString().slice(0, 10);
+  return grain === 'day' ? day : day.slice(0, 7);
+}
+
+/** The replica document of a record of `book` with this id, such as "sales:2025-01-05". */
+export function docIdOf(book: SyncedBook, id: unknown): string {
+  return `${book}:${bucketOf(GRAIN[book], id)}`;
+}
+
+/** The book a replica document belongs to, or null for a document that is no bucket of ours. */
+export function bookOfDocId(docId: string): SyncedBook | null {
+  const book = docId.slice(0, docId.indexOf(':'));
+  return (SYNCED_BOOKS as readonly string[]).includes(book) ? (book as SyncedBook) : null;
+}

@@ -1,0 +1,28 @@
+// What went wrong, read from what PouchDB reports of the server's answer (or of none). Pure.
+import type { SyncFailure } from './status';
+
+interface ReportedError {
+  status?: unknown;
+  name?: unknown;
+  message?: unknown;
+}
+
+/** The failure the status line names for an error of a request to the server. */
+export function failureOf(error: unknown): SyncFailure {
+  const reported = (typeof error === 'object' && error !== null ? error : {}) as ReportedError;
+  const status = typeof reported.status === 'number' ? reported.status : 0;
+  if (status === 401) return 'auth';
+  if (status === 403) return 'notAllowed';
+  if (status === 404) return 'noDatabase';
+  if (status >= 500) return 'serverError';
+  if (status >= 400) return 'badAnswer';
+  // An answer that is not JSON (a web page where CouchDB should be) fails to parse.
+  if (reported.name === 'SyntaxError') return 'badAnswer';
+  return 'unreachable';
+}
+
+/** A database's information as CouchDB gives it; anything else is no CouchDB answer. */
+export function isDatabaseInfo(answer: unknown): boolean {
+  const info = answer as { db_name?: unknown; update_seq?: unknown } | null;
+  return typeof info === 'object' && info !== null && typeof info.db_name === 'string' && info.update_seq !== undefined;
+}

@@ -1,0 +1,64 @@
+// On real PouchDB (its in-memory adapter): two phones write one bucket apart, replicate both ways,
+// and each settles the conflict on its own.
+import { describe, expect, it } from 'vitest';
+import PouchDB, { type PouchDatabase } from 'pouchdb-core';
+import MemoryAdapter from 'pouchdb-adapter-memory';
+import Replication from 'pouchdb-replication';
+import { bucketDoc, resolveConflicts } from './resolve';
+import { readBucket, type Entry } from './merge';
+
+PouchDB.plugin(MemoryAdapter).plugin(Replication);
+
+let made = 0;
+const phone = (): PouchDatabase => new PouchDB(`resolve-test-${++made}`, { adapter: 'memory' });
+const sale = (id: string, amount: number, at: number, by: string): Entry => ({ at, by, rec: { id, amount } });
+const DOC = 'sales:2025-01-05';
+
+async function writeBucket(db: PouchDatabase, entries: Entry[]): Promise<void> {
+  const held = await db.get(DOC).catch(() => null);
+  await db.put(bucketDoc(DOC, { book: 'sales', entries }, held?._rev));
+}
+
+async function exchange(a: PouchDatabase, b: PouchDatabase): Promise<void> {
+  await a.replicate.to(b);
+  await b.replicate.to(a);
+}
+
+describe('settling a bucket two phones wrote apart', () => {
+  it('ends both phones on one revision holding every record by its winning entry', async () => {
+    const [a, b] = [phone(), phone()];
+    await writeBucket(a, [sale('s1', 10, 1, 'phoneA')]);
+    await exchange(a, b);
+    await writeBucket(a, [sale('s1', 11, 5, 'phoneA'), sale('s2', 20, 5, 'phoneA')]);
+    await writeBucket(b, [sale('s1', 12, 6, 'phoneB'), sale('s3', 30, 6, 'phoneB')]);
+    await exchange(a, b);
+    expect((await a.get(DOC, { conflicts: true }))._conflicts).toHaveLength(1);
+
+    // Each phone settles it without hearing of the other's settling.
+    expect(await resolveConflicts(a, DOC)).toBe(true);
+    expect(await resolveConflicts(b, DOC)).toBe(true);
+    const [docA, docB] = [await a.get(DOC, { conflicts: true }), await b.get(DOC, { conflicts: true })];
+    expect(docA._rev).toBe(docB._rev);
+    await exchange(a, b);
+
+    for (const db of [a, b]) {
+      const doc = await db.get(DOC, { conflicts: true });
+      expect(doc._conflicts ?? []).toEqual([]);
+      expect(doc._rev).toBe(docA._rev);
+      expect(readBucket('sales', doc).entries).toEqual([sale('s1', 12, 6, 'phoneB'), sale('s2', 20, 5, 'phoneA'), sale('s3', 30, 6, 'phoneB')]);
+    }
+    expect(await resolveConflicts(a, DOC)).toBe(false);
+  });
+
+  it('joins three phones’ versions at once', async () => {
+    const [a, b, c] = [phone(), phone(), phone()];
+    await writeBucket(a, [sale('s1', 1, 1, 'phoneA')]);
+    await writeBucket(b, [sale('s2', 2, 1, 'phoneB')]);
+    await writeBucket(c, [{ at: 9, by: 'phoneC', gone: 's1' }]);
+    await exchange(a, b);
+    await exchange(a, c);
+    expect((await a.get(DOC, { conflicts: true }))._conflicts).toHaveLength(2);
+    await resolveConflicts(a, DOC);
+    expect(readBucket('sales', await a.get(DOC)).entries).toEqual([{ at: 9, by: 'phoneC', gone: 's1' }, sale('s2', 2, 1, 'phoneB')]);
+  });
+});
