@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 const LIVE = { timeout: 15_000 };
 
 async function showUdhaar(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Udhaar', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Udhaar', exact: true }).click();
 }
 
 test.describe('the first connection', () => {

@@ -46,6 +46,17 @@ describe("another phone's changes", () => {
     expect(told.map((c) => `${c.book} ${c.kind}`)).toEqual(['sales changed', 'udhaarEntries changed', 'customers changed', 'customers removed', 'udhaarEntries removed', 'settings changed']);
   });
 
+  it('count by mode as this phone\'s own do: none is cash, one no build writes is in no part; a sale on credit and its entry, come apart, still go together', async () => {
+    await applyRemoteChanges('customers', [ravi], []);
+    await applyRemoteChanges('sales', [{ ...sale('s2', 5), paymentMode: 'cheque' }, { ...sale('s3', 40), paymentMode: 'credit' }], []);
+    await applyRemoteChanges('udhaarEntries', [{ ...entry('e1', 40), saleId: 's3' }, { ...entry('e2', 7), type: 'payment', paymentMode: 'upi' }], []);
+    expect(salesBook.totalOn('2025-03-01')).toEqual({ count: 3, sum: 55_000_000, modes: { cash: 10_000_000, upi: 0, card: 0, credit: 40_000_000 } });
+    expect(entriesBook.paidOn('2025-03-01').modes).toEqual({ cash: 0, upi: 7_000_000, card: 0, credit: 0 });
+    await salesBook.remove('s3');
+    expect((await readIn('udhaarEntries', (tx) => tx.getAll<UdhaarEntry>('udhaarEntries'))).map((e) => e.id)).toEqual(['e2']);
+    await expectFiguresWhole();
+  });
+
   it("while this phone's own changes are journaled in their transaction", async () => {
     await salesBook.add(sale('s3', 1));
     expect(journaled).toEqual([expect.objectContaining({ book: 'sales', id: 's3', kind: 'added' })]);
