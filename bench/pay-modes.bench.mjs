@@ -79,7 +79,8 @@ async function todayCardDrawn(page, url) {
   const ms = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const drawn = () => document.getElementById('todaySplit')?.textContent && document.getElementById('todayDrawer')?.textContent;
+        // The drawer's line is written with the split, whatever the split holds.
+        const drawn = () => document.getElementById('todayDrawer')?.textContent;
         const check = () => (drawn() ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)) : requestAnimationFrame(check));
         check();
       }),
@@ -208,6 +209,9 @@ async function creditRows(page) {
 
 /** The today card and the Reports tab, the busy shop against the one-month shop. */
 async function shopRows(shops) {
+  // A sale of today in both shops, so the today card has a split to show (just after midnight a
+  // seeded shop has none yet).
+  for (const shop of [shops.busy, shops.month]) await cashSale(shop.page);
   const rows = [];
   for (const which of SHOP_CASES) {
     const [busy, month] = await alternate(() => sample(shops.busy, which), () => sample(shops.month, which));
