@@ -11,12 +11,16 @@ export interface OnDemand<T> {
   loaded(): T | null;
 }
 
-export function onDemand<T>(fetchPart: () => Promise<T>): OnDemand<T> {
+/** A part fetched on demand; `prepare` runs once, when it has come (wiring its controls, say). */
+export function onDemand<T>(fetchPart: () => Promise<T>, prepare?: (part: T) => void): OnDemand<T> {
   let fetched: T | null = null;
   let fetching: Promise<T> | null = null;
   const part = () =>
     (fetching ??= fetchPart().then(
-      (module) => (fetched = module),
+      (module) => {
+        prepare?.(module);
+        return (fetched = module);
+      },
       (error: unknown) => {
         fetching = null;
         throw error;

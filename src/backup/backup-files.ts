@@ -10,7 +10,7 @@ import { restoreFromBackup } from './restore';
 import { askForPassphrase } from './unlock';
 
 export { backupData } from './export';
-export { forgetProtectedFile } from './unlock';
+export { forgetProtectedFile, wireUnlock } from './unlock';
 
 /** The confirmation's message, naming the photos when the file carries any; on a phone that syncs,
  * that the restore reaches every phone of the shop. */

@@ -8,7 +8,7 @@ import { t } from '../i18n/t';
 import { wireBackupReminder } from './reminder';
 import { focusPassphrase, forgetPassphrase, protectionChoice, wireBackupProtection } from './protection';
 
-const files = onDemand(() => import('./backup-files'));
+const files = onDemand(() => import('./backup-files'), (part) => part.wireUnlock());
 
 /** Closing the passphrase dialog, however, drops the file and what was typed. */
 export function forgetProtectedFile(): void {

@@ -31,7 +31,7 @@ const { initSmartStorage } = await import('../images');
 const { resetState, state } = await import('../app/state');
 // Every view function, also those only the features' own controls call.
 const sales = { ...(await import('../sales')), ...(await import('../sales/register-view')) };
-const { renderStockTab } = await import('../stock');
+const { renderStockTab } = await import('../stock/stock-view');
 const { renderUdhaarTab } = await import('../credit');
 const { renderCustomerDetail } = await import('../credit/detail-view');
 const { renderNotesTab, renderReminderBanner } = await import('../notes');

@@ -16,11 +16,8 @@ let pending: Pending | null = null;
 
 const field = () => byId<HTMLInputElement>('restorePassphraseInput');
 
-let wired = false;
-
 /** Opens the dialog for a protected file; `proceed` gets its plain bytes once it is unlocked. */
 export function askForPassphrase(backup: ProtectedBackup, proceed: (plain: Uint8Array) => void): void {
-  if (!wired) wireUnlock();
   pending = { backup, proceed };
   field().value = '';
   openModal('restorePassphraseModal');
@@ -54,8 +51,7 @@ async function unlock(): Promise<boolean> {
   return true;
 }
 
-function wireUnlock(): void {
-  wired = true;
+export function wireUnlock(): void {
   // The key takes a moment to derive: one attempt at a time, and a wrong one may be tried again.
   onConfirmTap('restoreUnlockBtn', unlock);
   field().addEventListener('keydown', (event) => {

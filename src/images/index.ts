@@ -7,11 +7,11 @@ export { deleteImage, holdsPhotosOf, initSmartStorage, onImagesChange, smartRead
 export { smartRevokeThumbnailUrls as smartReleaseThumbnails } from './handles';
 export { SMART_MAX_IMAGES, type SmartImage, type SmartImageType } from './state';
 
-const dialogs = onDemand(() => import('./smart-storage'));
+const dialogs = onDemand(() => import('./smart-storage'), (part) => part.wireSmartStorageDialogs());
 
 /** Wires the header's "🗄️"; start-up calls it last. */
 export function wireSmartStorage(): void {
-  byId('smartStorageBtn').addEventListener('click', () => void usePart(dialogs, (part) => part.openSmartStorage()));
+  byId('smartStorageBtn').addEventListener('click', () => void usePart(dialogs, (part) => part.openGallery()));
 }
 
 /** Redraws the gallery's page, once the gallery has been opened. */

@@ -36,17 +36,15 @@ function calcPress(key: CalcKey): void {
   renderCalc();
 }
 
-let wired = false;
-
-/** The Sales tab's "🧮": the dialog's keys are wired the first time. */
-export function openCalculator(): void {
-  if (!wired) {
-    for (const key of byId('calcKeys').querySelectorAll<HTMLButtonElement>('[data-calc-key]')) {
-      key.addEventListener('click', () => calcPress(key.dataset.calcKey as CalcKey));
-    }
-    onConfirmTap('calcUseBtn', useAsSaleAmount);
-    wired = true;
+export function wireCalculatorKeys(): void {
+  for (const key of byId('calcKeys').querySelectorAll<HTMLButtonElement>('[data-calc-key]')) {
+    key.addEventListener('click', () => calcPress(key.dataset.calcKey as CalcKey));
   }
+  onConfirmTap('calcUseBtn', useAsSaleAmount);
+}
+
+/** The Sales tab's "🧮". */
+export function openCalculator(): void {
   openModal('calcModal');
   // After the opening, which frees the dialog's confirming button: the cleared "0" disables it.
   calcReset();

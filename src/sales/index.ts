@@ -9,7 +9,7 @@ export { renderReportsTab } from './reports-view';
 export { wireReports } from './reports-controls';
 export { getPeriodRange, type DateRange } from './periods';
 
-const calculator = onDemand(() => import('./calculator-view'));
+const calculator = onDemand(() => import('./calculator-view'), (part) => part.wireCalculatorKeys());
 
 export function wireCalculator(): void {
   byId('openCalcBtn').addEventListener('click', () => void usePart(calculator, (part) => part.openCalculator()));

@@ -6,7 +6,6 @@ import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
 import { wireToast } from '../app/toast';
 import { wireCalculator, wireReports, wireSales } from '../sales';
-import { wireStock } from '../stock';
 import { wireCredit } from '../credit';
 import { wireNotes } from '../notes';
 import { wireProfile } from '../profile';
@@ -28,7 +27,6 @@ export function initEvents(): void {
   wireSales();
   wireCalculator();
   wireReports();
-  wireStock();
   wireCredit();
   wireNotes();
   wireProfile();
