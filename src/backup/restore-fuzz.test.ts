@@ -34,7 +34,8 @@ const sales = { ...(await import('../sales')), ...(await import('../sales/regist
 const { renderStockTab } = await import('../stock/stock-view');
 const { renderUdhaarTab } = await import('../credit');
 const { renderCustomerDetail } = await import('../credit/detail-view');
-const { renderNotesTab, renderReminderBanner } = await import('../notes');
+const { renderNotesTab } = await import('../notes/notes-view');
+const { renderReminderBanner } = await import('../notes');
 const { closeReminderPopup } = await import('../notes/reminder-popup');
 
 const page = readFileSync(new NodeURL('../../index.html', import.meta.url), 'utf8');

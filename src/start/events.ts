@@ -7,7 +7,7 @@ import { wireTabs } from '../app/tabs';
 import { wireToast } from '../app/toast';
 import { wireCalculator, wireReports, wireSales } from '../sales';
 import { wireCredit } from '../credit';
-import { wireNotes } from '../notes';
+import { wireReminderPopup } from '../notes';
 import { wireProfile } from '../profile';
 import { wireBackup } from '../backup';
 import { wireCsvExport } from '../csv';
@@ -28,7 +28,7 @@ export function initEvents(): void {
   wireCalculator();
   wireReports();
   wireCredit();
-  wireNotes();
+  wireReminderPopup();
   wireProfile();
   wireLanguage();
   wireBackup();
