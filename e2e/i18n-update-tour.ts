@@ -2,7 +2,7 @@
 // opener), the image viewer and the reminder popup, over a small shop. The same walk serves in both
 // languages: it taps controls by id or position, never by their (translated) words.
 import { expect, type Page } from '@playwright/test';
-import { openApp, seedRecords } from './helpers';
+import { openApp, seedRecords, untilDrawn } from './helpers';
 import { seedImages } from './images-helpers';
 
 // 10:00 on Sunday 5 January 2025 in Kolkata.
@@ -98,6 +98,7 @@ async function cancelSheet(page: Page, modal: string): Promise<void> {
 async function openTab(page: Page, tab: string, atStop: AtStop): Promise<void> {
   await page.locator(`#nav-${tab}`).click();
   await shown(page, `#tab-${tab}`);
+  await untilDrawn(page);
   await atStop({ name: `${tab} tab`, roots: `${CHROME}, #tab-${tab}` });
 }
 

@@ -89,6 +89,10 @@ test.describe('screen translation', () => {
     await page.locator('#settingsBtn').click();
     await page.locator('#storeNameInput').fill('Customers');
     await page.locator('[data-close="settingsModal"]').click();
+    // The gallery is drawn the first time it opens; the screen to come back to holds it drawn.
+    await page.locator('#smartStorageBtn').click();
+    await expect(page.locator('#smartImageGrid')).toHaveText('No stored images found.');
+    await page.locator('#smartStorageModal .sheet-head [data-close]').click();
     const english = await captureScreenTexts(page);
 
     await page.locator('#settingsBtn').click();

@@ -34,7 +34,17 @@ export function switchTab(tab: Tab): void {
     else nav.removeAttribute('aria-current');
   }
   window.scrollTo(0, 0);
-  guarded('Drawing the tab', () => tabRenderers[tab]?.());
+  guarded('Drawing the tab', () => {
+    const drawing = tabRenderers[tab]?.();
+    // A tab drawn after a wait (its screen fetched the first time, its records read) says it is busy meanwhile.
+    if (drawing instanceof Promise) {
+      const panel = byId(`tab-${tab}`);
+      const drawn = () => panel.removeAttribute('aria-busy');
+      panel.setAttribute('aria-busy', 'true');
+      drawing.then(drawn, drawn);
+    }
+    return drawing;
+  });
 }
 
 export function wireTabs(): void {

@@ -1,57 +1,26 @@
-// The settings dialog's "Data" controls, the restore's file chooser (with the passphrase of a
-// protected file) and the reminder's buttons.
-import { showConfirm } from '../app/confirm';
+// The settings dialog's "Data" controls, the restore's file chooser and the reminder's buttons; the
+// work on files comes in a chunk of its own.
 import { byId } from '../app/dom';
+import { openModal } from '../app/modals';
+import { onDemand, usePart } from '../app/on-demand';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
-import { backupData } from './export';
 import { wireBackupReminder } from './reminder';
-import { restoreFromBackup } from './restore';
-import { toastFailure } from '../app/failure-toast';
-import { openModal } from '../app/modals';
-import { parseBackupText, readBackupFile, type ReadOutcome } from './read';
 import { focusPassphrase, forgetPassphrase, protectionChoice, wireBackupProtection } from './protection';
-import { askForPassphrase, wireUnlock } from './unlock';
-import { phoneSyncs } from '../sync';
 
-/** The confirmation's message, naming the photos when the file carries any; on a phone that syncs,
- * that the restore reaches every phone of the shop. */
-function restoreQuestion(file: unknown): string {
-  if (phoneSyncs()) return t('restoreQuestionSynced');
-  const photos = (file as { smartStorageImages?: unknown[] }).smartStorageImages?.length ?? 0;
-  if (photos === 0) return t('restoreQuestion');
-  return photos === 1 ? t('restoreQuestionOnePhoto') : t('restoreQuestionPhotos', { count: photos });
-}
+const files = onDemand(() => import('./backup-files'), (part) => part.wireUnlock());
 
-async function runRestore(file: unknown): Promise<void> {
-  try {
-    await restoreFromBackup(file);
-  } catch (error) {
-    toastFailure(error, t('restoreFailed'));
-  }
-}
-
-/** Asks before restoring a backup; a protected one first asks for its passphrase. */
-function goOn(outcome: ReadOutcome): void {
-  if (outcome.kind === 'unreadable') {
-    toast(t('fileNotRead'));
-  } else if (outcome.kind === 'invalid') {
-    toast(t('invalidBackupFile'));
-  } else if (outcome.kind === 'protected') {
-    // The plain file inside is read exactly as a chosen one would be.
-    askForPassphrase(outcome.backup, (plain) => goOn(parseBackupText(new TextDecoder().decode(plain))));
-  } else {
-    showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file), { confirm: t('confirmRestore'), cancel: t('cancel') });
-  }
+/** Closing the passphrase dialog, however, drops the file and what was typed. */
+export function forgetProtectedFile(): void {
+  files.loaded()?.forgetProtectedFile();
 }
 
 async function onFileChosen(input: HTMLInputElement): Promise<void> {
   const chosen = input.files?.[0];
   if (!chosen) return;
-  const outcome = await readBackupFile(chosen);
+  await usePart(files, (part) => part.restoreChosenFile(chosen));
   // Cleared every time, so the same file can be picked again.
   input.value = '';
-  goOn(outcome);
 }
 
 /** "💾 Backup Data" and the reminder's "Back up now": protected when the owner asked for it. A
@@ -66,8 +35,10 @@ async function backUp(fromReminder: boolean): Promise<void> {
     toast(t(choice.refusal));
     return;
   }
-  const offered = await backupData(choice.passphrase);
-  if (offered && choice.passphrase !== null) forgetPassphrase();
+  await usePart(files, async (part) => {
+    const offered = await part.backupData(choice.passphrase);
+    if (offered && choice.passphrase !== null) forgetPassphrase();
+  });
 }
 
 export function wireBackup(): void {
@@ -77,6 +48,5 @@ export function wireBackup(): void {
   byId('restoreBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void onFileChosen(input));
   wireBackupProtection();
-  wireUnlock();
   wireBackupReminder();
 }

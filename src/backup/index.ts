@@ -1,7 +1,6 @@
 // Backup export, validation and restore, and the reminder to back up.
 import './backup.css';
-export { wireBackup } from './controls';
+export { forgetProtectedFile, wireBackup } from './controls';
 export { loadBackupReminder, renderBackupReminder } from './reminder';
 export { loadBackupProtection } from './protection';
-export { forgetProtectedFile } from './unlock';
 export { tellOfUnfinishedRestore } from './unfinished-restore';

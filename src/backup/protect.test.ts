@@ -1,6 +1,7 @@
 import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { isProtectedFile, MAX_PBKDF2_ITERATIONS, MIN_PBKDF2_ITERATIONS, passphraseRefusal, protectBackup, readProtectedFile, unprotectBackup } from './protect';
+import { passphraseRefusal } from './passphrase-rules';
+import { isProtectedFile, MAX_PBKDF2_ITERATIONS, MIN_PBKDF2_ITERATIONS, protectBackup, readProtectedFile, unprotectBackup } from './protect';
 
 // The fewest rounds a file may ask for keep the tests quick; the file records its count, so reading follows it.
 const ROUNDS = MIN_PBKDF2_ITERATIONS;

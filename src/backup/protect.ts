@@ -11,16 +11,9 @@ export const PBKDF2_ITERATIONS = 600_000;
  * derivation would hold this tab (and every later derivation, the lock's PIN check too) for minutes. */
 export const MIN_PBKDF2_ITERATIONS = 100_000;
 export const MAX_PBKDF2_ITERATIONS = 10_000_000;
-export const MIN_PASSPHRASE_LENGTH = 8;
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-
-/** Why a passphrase typed twice is refused, or null when it will do. */
-export function passphraseRefusal(passphrase: string, repeated: string): 'passphraseTooShort' | 'passphraseMismatch' | null {
-  if ([...passphrase].length < MIN_PASSPHRASE_LENGTH) return 'passphraseTooShort';
-  return passphrase === repeated ? null : 'passphraseMismatch';
-}
 
 /** What a protected file holds, read and checked. */
 export interface ProtectedBackup {

@@ -6,7 +6,7 @@ import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { t, type MessageKey } from '../i18n/t';
 import { readSetting, writeSetting } from '../books';
-import { passphraseRefusal } from './protect';
+import { passphraseRefusal } from './passphrase-rules';
 
 const checkbox = () => byId<HTMLInputElement>('backupEncrypt');
 const first = () => byId<HTMLInputElement>('backupPassphrase');

@@ -31,10 +31,11 @@ const { initSmartStorage } = await import('../images');
 const { resetState, state } = await import('../app/state');
 // Every view function, also those only the features' own controls call.
 const sales = { ...(await import('../sales')), ...(await import('../sales/register-view')) };
-const { renderStockTab } = await import('../stock');
+const { renderStockTab } = await import('../stock/stock-view');
 const { renderUdhaarTab } = await import('../credit');
 const { renderCustomerDetail } = await import('../credit/detail-view');
-const { renderNotesTab, renderReminderBanner } = await import('../notes');
+const { renderNotesTab } = await import('../notes/notes-view');
+const { renderReminderBanner } = await import('../notes');
 const { closeReminderPopup } = await import('../notes/reminder-popup');
 
 const page = readFileSync(new NodeURL('../../index.html', import.meta.url), 'utf8');

@@ -10,7 +10,7 @@ import { switchTab } from '../app/tabs';
 import { renderUdhaarTab } from '../credit';
 import { loadScreen } from '../notes/test-screen';
 import { renderReportsTab, renderSalesTab } from '../sales';
-import { renderStockTab } from '../stock';
+import { renderStockTab } from '../stock/stock-view';
 import { closeDB } from '../store/db';
 import { storedAmount } from '../store/amounts';
 import { walkRandomly } from '../test-random';

@@ -14,6 +14,7 @@ export const en = {
   backupNativeSuccess: 'Backup is ready to save or share.',
   backupNativeFailed: 'Could not create the backup file. Please try again.',
   storageUnavailable: 'Storage unavailable. Some features may not work.',
+  partNotFetched: 'Could not open this. Please reload the app and try again.',
   voiceNotes: 'Voice notes:',
   recordVoiceNote: '🎙️ Record Voice Note',
   stop: '⏹ Stop',

@@ -36,7 +36,6 @@ function nextPage(): void {
 }
 
 export function wireGallery(): void {
-  byId('smartStorageBtn').addEventListener('click', () => void openGallery());
   wireSearchField({ field: 'smartImageSearch', clear: 'smartImageSearchClear' }, (text) => {
     s.imageSearchQuery = text;
     redrawFromFirstPage();

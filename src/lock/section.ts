@@ -1,9 +1,18 @@
 // The settings dialog's "App lock" section: "Set PIN" without a PIN, "Change PIN" and "Remove PIN"
 // with one.
 import { byId } from '../app/dom';
+import { onDemand, usePart } from '../app/on-demand';
 import { isPinSet } from './gate';
-import { openPinDialog, pinDialogChanged, resetPinDialog } from './pin-dialog';
+import type { PinFlow } from './pin-dialog';
 import { watchDialogChanges } from '../app/dialog-form';
+
+/** The PIN dialog, fetched the first time the owner opens it. */
+const pinDialog = onDemand(() => import('./pin-dialog'));
+
+/** Closing the PIN dialog, however, empties it. */
+export function resetPinDialog(): void {
+  pinDialog.loaded()?.resetPinDialog();
+}
 
 export function renderLockSection(): void {
   const set = isPinSet();
@@ -12,9 +21,10 @@ export function renderLockSection(): void {
 }
 
 export function wireLockSection(): void {
-  byId('setPinBtn').addEventListener('click', () => void openPinDialog('set', renderLockSection));
-  byId('changePinBtn').addEventListener('click', () => void openPinDialog('change', renderLockSection));
-  byId('removePinBtn').addEventListener('click', () => void openPinDialog('remove', renderLockSection));
-  watchDialogChanges('appLockPinModal', pinDialogChanged, resetPinDialog);
+  const buttons: Record<string, PinFlow> = { setPinBtn: 'set', changePinBtn: 'change', removePinBtn: 'remove' };
+  for (const [id, flow] of Object.entries(buttons)) {
+    byId(id).addEventListener('click', () => void usePart(pinDialog, (part) => part.openPinDialog(flow, renderLockSection)));
+  }
+  watchDialogChanges('appLockPinModal', () => pinDialog.loaded()?.pinDialogChanged() ?? false, resetPinDialog);
   renderLockSection();
 }

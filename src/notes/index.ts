@@ -1,15 +1,9 @@
 // Notes with reminders, the reminder popup, voice notes and reminder notifications.
 import './notes.css';
-import { wireNoteForm } from './note-form';
-import { wireNotesList } from './notes-controls';
-import { wireReminderPopup } from './reminder-controls';
-import { wireVoiceSection } from './voice-controls';
 
-export { renderNotesTab, showNotesTab } from './notes-view';
+export { abandonVoiceRecording, renderNotesTab, showNotesTab, updateVoiceUI } from './tab-part';
 export { renderReminderBanner, holdRemindersWhile } from './reminder-popup';
-export { startReminderPoll } from './reminder-controls';
-export { updateVoiceUI } from './voice-view';
-export { abandonVoiceRecording } from './voice-recorder';
+export { startReminderPoll, wireReminderPopup } from './reminder-controls';
 export { stopCurrentAudio as stopVoicePlayback } from './voice-player';
 export {
   scheduleNoteNotification,
@@ -19,10 +13,3 @@ export {
   openTappedReminder,
 } from './notifications';
 export { REMINDER_CHANNEL_ID } from './notification-rules';
-
-export function wireNotes(): void {
-  wireNotesList();
-  wireNoteForm();
-  wireVoiceSection();
-  wireReminderPopup();
-}

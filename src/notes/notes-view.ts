@@ -3,11 +3,11 @@
 import { notesBook } from '../books';
 import { drawBatchedList } from '../app/batched-list';
 import { button, byId, el } from '../app/dom';
-import { fieldNumber, fieldText, fmtMoment, fmtDuration, fmtTimeOf } from '../app/format';
+import { fieldNumber, fieldText, fmtMoment, fmtDuration } from '../app/format';
 import { t } from '../i18n/t';
-import { dateKey } from '../store/formats';
 import type { Note } from '../store/records';
 import { runningSnooze } from './due';
+import { snoozedUntilText } from './snooze-text';
 import { notesNewestFirst } from './form-rules';
 
 export interface NoteRowActions {
@@ -26,12 +26,6 @@ const NOTE_BATCH_ROWS = 5;
 /** The controls hand over what a row's buttons do. */
 export function setNoteRowActions(actions: NoteRowActions): void {
   rowActions = actions;
-}
-
-/** "Snoozed until 1:45 PM"; a snooze that ends on another day names that day too. */
-export function snoozedUntilText(until: number, now: Date = new Date()): string {
-  const end = new Date(until);
-  return t('snoozedUntil', { time: dateKey(end) === dateKey(now) ? fmtTimeOf(end) : fmtMoment(until) });
 }
 
 /** The row's bell: the snooze's end while one runs, else the reminder's own moment. */

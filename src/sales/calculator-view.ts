@@ -1,5 +1,5 @@
-// The calculator dialog: its two lines, its keys, the Sales tab's button that opens it cleared, and
-// "Use as sale amount", which hands the result to the number pad.
+// The calculator dialog: its two lines, its keys, its opening cleared, and "Use as sale amount",
+// which hands the result to the number pad. A chunk of its own, fetched at the first opening.
 import { onConfirmTap } from '../app/dialog-form';
 import { byId, setText } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
@@ -26,24 +26,26 @@ function useAsSaleAmount(): boolean {
   return true;
 }
 
-export function calcReset(): void {
+function calcReset(): void {
   state.calc = clearedCalc();
   renderCalc();
 }
 
-export function calcPress(key: CalcKey): void {
+function calcPress(key: CalcKey): void {
   state.calc = applyCalcKey(state.calc, key);
   renderCalc();
 }
 
-export function wireCalculator(): void {
-  byId('openCalcBtn').addEventListener('click', () => {
-    openModal('calcModal');
-    // After the opening, which frees the dialog's confirming button: the cleared "0" disables it.
-    calcReset();
-  });
+export function wireCalculatorKeys(): void {
   for (const key of byId('calcKeys').querySelectorAll<HTMLButtonElement>('[data-calc-key]')) {
     key.addEventListener('click', () => calcPress(key.dataset.calcKey as CalcKey));
   }
   onConfirmTap('calcUseBtn', useAsSaleAmount);
+}
+
+/** The Sales tab's "🧮". */
+export function openCalculator(): void {
+  openModal('calcModal');
+  // After the opening, which frees the dialog's confirming button: the cleared "0" disables it.
+  calcReset();
 }

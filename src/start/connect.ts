@@ -6,7 +6,7 @@ import { finishRenderAllWith, registerView } from '../app/render';
 import { onTabSwitch, registerTab } from '../app/tabs';
 import { applyLanguage, onLanguageApplied } from '../i18n/apply';
 import { editSaleById, renderAmountDisplay, renderReportsTab, renderSalesTab, setSaleCustomerChooser } from '../sales';
-import { renderStockTab } from '../stock';
+import { renderStockTab, showStockTab } from '../stock';
 import { chooseSaleCustomer, renderUdhaarTab, setSaleOpener, showUdhaarTab } from '../credit';
 import {
   abandonVoiceRecording,
@@ -39,7 +39,7 @@ export function connectFeatures(): void {
   finishRenderAllWith(applyLanguage);
 
   registerTab('reports', renderReportsTab);
-  registerTab('stock', renderStockTab);
+  registerTab('stock', showStockTab);
   registerTab('notes', showNotesTab);
   registerTab('udhaar', showUdhaarTab);
   onTabSwitch(stopVoicePlayback);

@@ -1,5 +1,15 @@
 // The stock purchase book: the Stock tab, its purchase form and the operations on its records.
 import './stock.css';
+import { onDemand, usePart } from '../app/on-demand';
 
-export { renderStockTab } from './stock-view';
-export { wireStock } from './tab-controls';
+const tab = onDemand(() => import('./stock-tab'), (part) => part.wireStock());
+
+/** Shows the Stock tab; the first time, its screen is fetched and wired. */
+export function showStockTab(): Promise<void> {
+  return usePart(tab, (part) => part.renderStockTab());
+}
+
+/** Redraws the Stock tab, once it has been shown. */
+export function renderStockTab(): Promise<void> | undefined {
+  return tab.loaded()?.renderStockTab();
+}
