@@ -70,6 +70,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
           cleanupOutdatedCaches: true,
+          // The first worker takes the page it was installed from at once, so what that visit
+          // fetches later (a tab's chunk, Tamil) comes from its cache when the network is gone.
+          clientsClaim: true,
           navigateFallback: 'index.html',
           // The crawlers' file is its own, never the app page.
           navigateFallbackDenylist: [/^\/robots\.txt$/],

@@ -78,8 +78,9 @@ test.describe('stock purchase book', () => {
     await expect(rowOf(page, 'Basmati Rice')).toContainText('₹250');
     await expect(rowOf(page, 'Basmati Rice')).toContainText('20 bags');
     await expect(rowOf(page, 'Basmati Rice')).toContainText('12 Mar 2025 • 9:15 AM');
-    // The Reports tab is redrawn by the save, before it is next shown.
+    await page.getByRole('navigation').getByRole('button', { name: 'Reports', exact: true }).click();
     await expect(page.locator('#reportStockTotal')).toHaveText('₹250');
+    await openStock(page);
 
     await page.getByRole('button', { name: '+ Add Stock Purchase' }).click();
     // A new opening starts empty, whatever was typed before.

@@ -65,6 +65,28 @@ test.describe('start-up', () => {
     await expect(page.locator('#todayRevenue')).toHaveText('₹0');
   });
 
+  test('a first visit that loses the network still opens every tab, and Tamil', async ({ page, context }) => {
+    await openApp(page);
+    // The first worker takes the open page, so the parts fetched on demand come from its cache.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    const tabs = page.getByRole('navigation');
+    for (const [tab, drawn, text] of [
+      ['Reports', '#reportChartBlock', null],
+      ['Stock', '#stockList', 'No stock purchases recorded yet.'],
+      ['Notes', '#notesList', 'No notes yet. Add one above.'],
+      ['Udhaar', '#udhaarCustomerCount', '0 customers'],
+    ] as const) {
+      await tabs.getByRole('button', { name: tab, exact: true }).click();
+      if (text) await expect(page.locator(drawn)).toHaveText(text);
+      else await expect(page.locator(drawn)).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('ta');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+    await expect(page.locator('#toast')).toBeHidden();
+  });
+
   test('lets no text become code: markup and script sinks refuse it, and each refusal is reported', async ({ page, cspViolations }) => {
     await openApp(page);
     const outcomes = await page.evaluate(async () => {

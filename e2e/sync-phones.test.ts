@@ -151,6 +151,8 @@ test.describe('two phones offline at once', () => {
     await closeSettings(other);
     await showUdhaar(other);
     await expect(other.locator('#udhaarTotal')).toHaveText('₹150', LIVE);
+    await showUdhaar(page);
+    await expect(page.locator('#udhaarTotal')).toHaveText('₹150');
 
     await context.setOffline(true);
     await other.context().setOffline(true);

@@ -30,9 +30,9 @@ const { smartCloseDB } = await import('../images/image-db');
 const { initSmartStorage } = await import('../images');
 const { resetState, state } = await import('../app/state');
 // Every view function, also those only the features' own controls call.
-const sales = { ...(await import('../sales')), ...(await import('../sales/register-view')) };
+const sales = { ...(await import('../sales/register-view')), ...(await import('../sales/reports-view')) };
 const { renderStockTab } = await import('../stock/stock-view');
-const { renderUdhaarTab } = await import('../credit');
+const { renderUdhaarTab } = await import('../credit/tab-view');
 const { renderCustomerDetail } = await import('../credit/detail-view');
 const { renderNotesTab } = await import('../notes/notes-view');
 const { renderReminderBanner } = await import('../notes');

@@ -1,19 +1,44 @@
 // The credit book: customers, their credits and payments, balances and chat reminders.
 import './credit.css';
-import { wireCustomerControls } from './customer-controls';
-import { wireEntryControls } from './entry-controls';
-import { wireSaleCustomer } from './sale-customer';
-import { wireStatement } from './statement-share';
+import { onDemand, usePart } from '../app/on-demand';
 
-export { renderUdhaarTab, showUdhaarTab } from './tab-view';
-export { refreshCustomerDetail } from './detail-view';
 export { chatLink } from './rules';
-export { chooseSaleCustomer } from './sale-customer';
-export { setSaleOpener } from './entry-controls';
 
-export function wireCredit(): void {
-  wireCustomerControls();
-  wireEntryControls();
-  wireSaleCustomer();
-  wireStatement();
+type SaleOpener = (saleId: string) => Promise<boolean>;
+type Choose = (customerId: string) => Promise<boolean>;
+
+let saleOpener: SaleOpener = async () => false;
+
+const screen = onDemand(
+  () => import('./udhaar-screen'),
+  (part) => {
+    part.wireCredit();
+    part.setSaleOpener(saleOpener);
+  },
+);
+
+/** Start-up hands over how the register opens a sale's edit (a sale on credit's entry opens it). */
+export function setSaleOpener(opener: SaleOpener): void {
+  saleOpener = opener;
+  screen.loaded()?.setSaleOpener(opener);
+}
+
+/** Shows the Udhaar tab; the first time, the credit book's screen is fetched and wired. */
+export function showUdhaarTab(): Promise<void> {
+  return usePart(screen, (part) => part.showUdhaarTab());
+}
+
+/** Asks for a sale on credit's customer (fetching the credit book's screen the first time). */
+export function chooseSaleCustomer(amountText: string, onChoose: Choose): void {
+  void usePart(screen, (part) => part.chooseSaleCustomer(amountText, onChoose));
+}
+
+/** Redraws the Udhaar tab, once the screen has been fetched. */
+export function renderUdhaarTab(): Promise<void> | undefined {
+  return screen.loaded()?.renderUdhaarTab();
+}
+
+/** Redraws an open customer detail, once the screen has been fetched. */
+export function refreshCustomerDetail(): Promise<void> | void {
+  return screen.loaded()?.refreshCustomerDetail();
 }

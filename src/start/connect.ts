@@ -5,7 +5,7 @@ import { onModalClose } from '../app/modals';
 import { finishRenderAllWith, registerView } from '../app/render';
 import { onTabSwitch, registerTab } from '../app/tabs';
 import { applyLanguage, onLanguageApplied } from '../i18n/apply';
-import { editSaleById, renderAmountDisplay, renderReportsTab, renderSalesTab, setSaleCustomerChooser } from '../sales';
+import { editSaleById, renderAmountDisplay, renderReportsTab, renderSalesTab, setSaleCustomerChooser, showReportsTab } from '../sales';
 import { renderStockTab, showStockTab } from '../stock';
 import { chooseSaleCustomer, renderUdhaarTab, setSaleOpener, showUdhaarTab } from '../credit';
 import {
@@ -38,7 +38,7 @@ export function connectFeatures(): void {
   registerView(renderBackupReminder);
   finishRenderAllWith(applyLanguage);
 
-  registerTab('reports', renderReportsTab);
+  registerTab('reports', showReportsTab);
   registerTab('stock', showStockTab);
   registerTab('notes', showNotesTab);
   registerTab('udhaar', showUdhaarTab);

@@ -5,8 +5,7 @@ import { wireConfirm } from '../app/confirm';
 import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
 import { wireToast } from '../app/toast';
-import { wireCalculator, wireReports, wireSales } from '../sales';
-import { wireCredit } from '../credit';
+import { wireCalculator, wireSales } from '../sales';
 import { wireReminderPopup } from '../notes';
 import { wireProfile } from '../profile';
 import { wireBackup } from '../backup';
@@ -26,8 +25,6 @@ export function initEvents(): void {
   wireToast();
   wireSales();
   wireCalculator();
-  wireReports();
-  wireCredit();
   wireReminderPopup();
   wireProfile();
   wireLanguage();
