@@ -17,13 +17,14 @@ export async function run({ browser, url }) {
   await page.goto(url);
   await waitForReady(page);
   await page.waitForLoadState('networkidle');
-  await context.close();
 
   const gzipped = (bytes) => gzipSync(bytes).length;
   const firstLoad = [...scripts.values()].reduce((sum, body) => sum + gzipped(body), 0);
   const fetchedEngine = [...scripts.keys()].some((address) => /\/engine-[\w-]+\.js$/.test(address));
   const engineName = [...scripts.values()].map((body) => /engine-[\w-]+\.js/.exec(body.toString())?.[0]).find(Boolean);
-  const engine = engineName ? Buffer.from(await (await fetch(new URL(`assets/${engineName}`, url))).arrayBuffer()) : null;
+  // Through the browser's context, as Node's own fetch refuses some ports (4190 among them).
+  const engine = engineName ? await (await context.request.get(new URL(`assets/${engineName}`, url).href)).body() : null;
+  await context.close();
 
   printFigure('first load: scripts fetched', scripts.size, '');
   printFigure('first load: JavaScript, gzip', firstLoad / KB, 'KB');
