@@ -9,7 +9,8 @@ import { toastFailure } from './failure-toast';
 
 export interface ConfirmLabels {
   confirm: string;
-  cancel: string;
+  /** "Cancel" unless told. */
+  cancel?: string;
 }
 
 /** Asks before an action; only "Confirm" (or the label given for it) runs it, and only the latest
@@ -50,7 +51,7 @@ export function confirmDeletion({ title, message, remove, after, done, failed = 
       after?.();
       toast(done);
     },
-    { confirm: t('confirmDelete'), cancel: t('cancel') },
+    { confirm: t('confirmDelete') },
   );
 }
 

@@ -39,7 +39,7 @@ function goOn(outcome: ReadOutcome): void {
     // The plain file inside is read exactly as a chosen one would be.
     askForPassphrase(outcome.backup, (plain) => goOn(parseBackupText(new TextDecoder().decode(plain))));
   } else {
-    showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file), { confirm: t('confirmRestore'), cancel: t('cancel') });
+    showConfirm(t('restoreTitle'), restoreQuestion(outcome.file), () => runRestore(outcome.file), { confirm: t('confirmRestore') });
   }
 }
 

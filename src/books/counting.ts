@@ -51,7 +51,7 @@ export class FigureCounter {
     this.accounts.set(token, accountWith(this.accounts.get(token) ?? emptyAccount(customerId), entry));
   }
 
-  notes(count = 1): void {
+  notes(count: number): void {
     this.counts.notes += count;
   }
 

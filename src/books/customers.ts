@@ -11,7 +11,7 @@ import { commit, type Outcome } from './commit';
 import { NotFoundError } from './dated-book';
 import { entriesBook } from './entries';
 import { addToCount, countKey, readFigure } from './figures-io';
-import type { ChangeOrigin, StoredRecord } from './changes';
+import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
 import { onOtherTabChange } from './tabs';
 
@@ -33,8 +33,9 @@ class CustomersBook {
     onOtherTabChange('customers', () => this.load());
   }
 
+  /** A customer's write also keeps their account and the total outstanding: the entries' stores. */
   private get scope() {
-    return ['customers', ...entriesBook.scope].filter((s, i, all) => all.indexOf(s) === i) as typeof entriesBook.scope;
+    return entriesBook.scope;
   }
 
   count(): number {
@@ -160,7 +161,7 @@ class CustomersBook {
   }
 
   /** Another phone's customers: stored as given (or removed with their entries), in one transaction. */
-  applyRemote(upserts: readonly Customer[], removedIds: readonly IDBValidKey[], origin: ChangeOrigin = 'remote'): Promise<void> {
+  applyRemote(upserts: readonly Customer[], removedIds: readonly IDBValidKey[]): Promise<void> {
     return commit(
       this.scope,
       async (tx) => {
@@ -192,7 +193,7 @@ class CustomersBook {
           },
         };
       },
-      origin,
+      'remote',
     );
   }
 

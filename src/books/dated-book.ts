@@ -8,7 +8,7 @@ import { DayCache, type DateRange, type RangeTotal } from './day-cache';
 import { dayOf, modesOf, type DayFigure } from './figures';
 import { addToCount, countKey, readDay, readFigure, shiftDays, type DayShift } from './figures-io';
 import { commit, type Outcome } from './commit';
-import type { ChangeOrigin, StoredRecord } from './changes';
+import type { StoredRecord } from './changes';
 import { onOtherTabChange } from './tabs';
 
 export interface DatedRecord {
@@ -163,7 +163,7 @@ export class DatedBook<T extends DatedRecord> {
   }
 
   /** Another phone's records: stored as given (or removed), with their figures, in one transaction. */
-  applyRemote(upserts: readonly T[], removedIds: readonly IDBValidKey[], origin: ChangeOrigin = 'remote'): Promise<void> {
+  applyRemote(upserts: readonly T[], removedIds: readonly IDBValidKey[]): Promise<void> {
     return commit(
       this.scope,
       async (tx) => {
@@ -185,7 +185,7 @@ export class DatedBook<T extends DatedRecord> {
           apply,
         };
       },
-      origin,
+      'remote',
     );
   }
 

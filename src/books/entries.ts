@@ -11,7 +11,7 @@ import { NotFoundError, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
 import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
-import type { ChangeOrigin, StoredRecord } from './changes';
+import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
 import { onOtherTabChange } from './tabs';
 
@@ -244,7 +244,7 @@ class EntriesBook {
   }
 
   /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
-  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[], origin: ChangeOrigin = 'remote'): Promise<void> {
+  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
     return commit(
       this.scope,
       async (tx) => {
@@ -263,7 +263,7 @@ class EntriesBook {
           apply,
         };
       },
-      origin,
+      'remote',
     );
   }
 

@@ -1,5 +1,6 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
+import { fieldNumber } from '../store/fields';
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, withRecord, type DayFigure } from './figures';
@@ -65,8 +66,7 @@ export function writeAccount(tx: WriteTx, account: Account): void {
 }
 
 export async function readFigure(tx: ReadTx, key: string): Promise<number> {
-  const value = (await tx.get<{ value: unknown }>('figures', key))?.value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return fieldNumber((await tx.get<{ value: unknown }>('figures', key))?.value) ?? 0;
 }
 
 export function writeFigure(tx: WriteTx, key: string, value: unknown): void {

@@ -2,6 +2,7 @@
 // day) and to its customer's account, and what an account adds to the total outstanding. Sums are
 // whole millionths of a rupee, so a figure built up record by record equals a count of all the
 // records afresh, to the last unit.
+import { fieldNumber } from '../store/fields';
 import { toMicros } from '../store/amounts';
 import { PAYMENT_MODES, SALE_MODES, type Account, type DayTotal, type DayTotalBook, type ModeSums, type SaleMode } from '../store/records';
 
@@ -77,7 +78,7 @@ export function signedMicros(entry: { type?: unknown; amount?: unknown }): numbe
 
 /** An entry's moment, when it has a usable one. */
 export function entryMoment(entry: { timestamp?: unknown }): number | null {
-  return typeof entry.timestamp === 'number' && Number.isFinite(entry.timestamp) ? entry.timestamp : null;
+  return fieldNumber(entry.timestamp);
 }
 
 export function emptyAccount(customerId: IDBValidKey): Account {

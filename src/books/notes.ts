@@ -6,7 +6,7 @@ import type { Note, VoiceBlob } from '../store/records';
 import { commit, type Outcome } from './commit';
 import { NotFoundError } from './dated-book';
 import { addToCount } from './figures-io';
-import type { ChangeOrigin, StoredRecord } from './changes';
+import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
 import { onOtherTabChange } from './tabs';
 
@@ -114,7 +114,6 @@ class NotesBook {
     upserts: readonly Note[],
     removedIds: readonly IDBValidKey[],
     recordings: ReadonlyMap<unknown, Recording | null> = new Map(),
-    origin: ChangeOrigin = 'remote',
   ): Promise<void> {
     return commit(
       [...SCOPE],
@@ -149,7 +148,7 @@ class NotesBook {
           },
         };
       },
-      origin,
+      'remote',
     );
   }
 

@@ -2,7 +2,7 @@
 // moment it sorts by, its date and its search text (product and quantity in lower case). Texts and
 // dates repeat from purchase to purchase (the same goods are bought again), so each distinct one is
 // kept once. The rows themselves are read from the disk, a batch at a time.
-import { fieldText } from '../store/fields';
+import { fieldNumber, fieldText } from '../store/fields';
 
 export interface PurchaseLike {
   id: IDBValidKey;
@@ -14,7 +14,7 @@ export interface PurchaseLike {
 
 /** A purchase's moment for ordering; a restored one without a usable moment sorts as the oldest. */
 export function sortMoment(record: { timestamp?: unknown }): number {
-  return typeof record.timestamp === 'number' && Number.isFinite(record.timestamp) ? record.timestamp : 0;
+  return fieldNumber(record.timestamp) ?? 0;
 }
 
 interface Entry {

@@ -4,8 +4,8 @@ import { onDemand, usePart } from '../app/on-demand';
 
 export { chatLink } from './rules';
 
-type SaleOpener = (saleId: string) => Promise<boolean>;
-type Choose = (customerId: string) => Promise<boolean>;
+type Screen = typeof import('./udhaar-screen');
+type SaleOpener = Parameters<Screen['setSaleOpener']>[0];
 
 let saleOpener: SaleOpener = async () => false;
 
@@ -29,8 +29,8 @@ export function showUdhaarTab(): Promise<void> {
 }
 
 /** Asks for a sale on credit's customer (fetching the credit book's screen the first time). */
-export function chooseSaleCustomer(amountText: string, onChoose: Choose): void {
-  void usePart(screen, (part) => part.chooseSaleCustomer(amountText, onChoose));
+export function chooseSaleCustomer(...question: Parameters<Screen['chooseSaleCustomer']>): void {
+  void usePart(screen, (part) => part.chooseSaleCustomer(...question));
 }
 
 /** Redraws the Udhaar tab, once the screen has been fetched. */

@@ -1,7 +1,7 @@
 // Customer and credit-entry records as the credit book's dialogs make and change them, through the
 // customers and entries books: each change is stored, with its figures, before anything shows it.
 import { customersBook, entriesBook, salesBook } from '../books';
-import { dateKey, genId, timeLabel } from '../store/formats';
+import { genId, momentFields } from '../store/formats';
 import type { Customer, PaymentMode, UdhaarEntry, UdhaarEntryType } from '../store/records';
 import type { EntryValues } from './entry-rules';
 
@@ -21,10 +21,6 @@ export function deleteCustomer(id: string): Promise<void> {
   return customersBook.remove(id);
 }
 
-function stampOf(moment: Date): Pick<UdhaarEntry, 'date' | 'time' | 'timestamp'> {
-  return { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() };
-}
-
 /** Stores a credit or payment dated at the given moment (this moment when none); a payment says how
  * it came in. */
 export function addUdhaarEntry(
@@ -36,14 +32,14 @@ export function addUdhaarEntry(
   paymentMode: PaymentMode | null = null,
 ): Promise<UdhaarEntry> {
   const mode = paymentMode ? { paymentMode } : {};
-  return entriesBook.add({ id: genId(Date.now()), customerId, type, amount: Number(amount), ...mode, note: note || '', ...stampOf(moment) });
+  return entriesBook.add({ id: genId(Date.now()), customerId, type, amount: Number(amount), ...mode, note: note || '', ...momentFields(moment) });
 }
 
 /** Stores the corrected entry (and a payment's new mode, when one is given); a failed write leaves
  * it as it was. */
 export function updateUdhaarEntry(id: string, changes: EntryValues, paymentMode: PaymentMode | null = null): Promise<UdhaarEntry> {
   const mode = paymentMode ? { paymentMode } : {};
-  return entriesBook.update(id, (entry) => ({ ...entry, amount: Number(changes.amount), ...mode, note: changes.note || '', ...stampOf(changes.moment) }));
+  return entriesBook.update(id, (entry) => ({ ...entry, amount: Number(changes.amount), ...mode, note: changes.note || '', ...momentFields(changes.moment) }));
 }
 
 export function deleteUdhaarEntry(id: string): Promise<void> {

@@ -42,7 +42,7 @@ export const ROWS_PER_PAGE = 30;
 
 /** Each entry, oldest first, with the balance it leaves, summed as the book sums a balance, so the
  * last row's balance is the customer's balance. */
-export function statementRows(entries: StatementData['entries']): StatementRow[] {
+function statementRows(entries: StatementData['entries']): StatementRow[] {
   let sum = 0;
   return entries.map((entry) => {
     sum += signedMicros(entry);

@@ -7,13 +7,13 @@ import { modeWord } from '../app/mode-words';
 import { microsToRupees, toPaise } from '../store/amounts';
 import { SALE_MODES, type ModeSums, type SaleMode } from '../store/records';
 
-export interface ModePart {
+interface ModePart {
   mode: SaleMode;
   rupees: number;
 }
 
 /** Each mode's sum in rupees, in the till's order; none for a figure without modes. */
-export function modeParts(modes: ModeSums | undefined): ModePart[] {
+function modeParts(modes: ModeSums | undefined): ModePart[] {
   return modes ? SALE_MODES.map((mode) => ({ mode, rupees: microsToRupees(modes[mode]) })) : [];
 }
 

@@ -2,7 +2,8 @@
 // a day or a range as the tabs show them.
 import { entriesBook, salesBook, type CreditTo, type RangeTotal } from '../books';
 import { microsToRupees } from '../store/amounts';
-import { dateKey, genId, timeLabel } from '../store/formats';
+import { newestFirst } from '../store/fields';
+import { dateKey, genId, momentFields } from '../store/formats';
 import type { Sale, SaleMode } from '../store/records';
 import { drawerCash, splitText } from './pay-modes';
 
@@ -30,15 +31,9 @@ export function todaysModes(now: Date = new Date()): { split: string; drawer: nu
   return { split: splitText(sales.modes), drawer: drawerCash(sales, entriesBook.paidOn(today)) };
 }
 
-/** A moment's timestamp for ordering; a restored sale without a usable one sorts as the oldest. */
-function sortMoment(sale: Sale): number {
-  const value: unknown = sale.timestamp;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** A day's sales, newest first (equal moments in key order). */
 export async function salesOfDay(date: string): Promise<Sale[]> {
-  return (await salesBook.recordsOn(date)).sort((a, b) => sortMoment(b) - sortMoment(a));
+  return newestFirst(await salesBook.recordsOn(date));
 }
 
 /** Today's sales, newest first; "today" is read from the clock at each call. */
@@ -50,7 +45,7 @@ export function todaysSales(now: Date = new Date()): Promise<Sale[]> {
  * `credit`'s customer. */
 export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?: CreditTo): Promise<Sale> {
   const now = new Date();
-  return salesBook.add({ id: genId(now.getTime()), amount, paymentMode, date: dateKey(now), time: timeLabel(now), timestamp: now.getTime() }, credit);
+  return salesBook.add({ id: genId(now.getTime()), amount, paymentMode, ...momentFields(now) }, credit);
 }
 
 /** A sale's edit: its amount, its new moment (none keeps the stored one) and its new mode (none keeps
@@ -71,7 +66,7 @@ export function updateSale(id: string, { amount, moment, paymentMode }: SaleEdit
       ...sale,
       amount,
       ...(paymentMode && { paymentMode }),
-      ...(moment && { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() }),
+      ...(moment && momentFields(moment)),
     }),
     credit,
   );

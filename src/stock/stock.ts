@@ -1,6 +1,6 @@
 // Stock purchase records as the form makes and changes them, through the stock book.
 import { stockBook } from '../books';
-import { dateKey, genId, timeLabel } from '../store/formats';
+import { genId, momentFields } from '../store/formats';
 import type { StockPurchase } from '../store/records';
 
 /** What the form gives for a purchase; the moment becomes `date`, `time` and `timestamp`. */
@@ -9,10 +9,6 @@ export interface StockValues {
   quantity: string;
   amount: number;
   moment: Date;
-}
-
-function momentFields(moment: Date): Pick<StockPurchase, 'date' | 'time' | 'timestamp'> {
-  return { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() };
 }
 
 /** Stores a new purchase. */

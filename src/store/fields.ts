@@ -12,3 +12,9 @@ export function fieldText(value: unknown): string {
 export function fieldNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
+
+/** Records newest first by their stored moment; one without a usable moment (restored) sorts as the
+ * oldest, and equal moments keep the order given. */
+export function newestFirst<T extends { timestamp?: unknown }>(records: readonly T[]): T[] {
+  return [...records].sort((a, b) => (fieldNumber(b.timestamp) ?? 0) - (fieldNumber(a.timestamp) ?? 0));
+}

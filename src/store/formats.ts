@@ -22,6 +22,11 @@ export function timeLabel(date: Date = new Date()): string {
   return `${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/** A record's three moment fields for this moment: its date key, its time label and its timestamp. */
+export function momentFields(moment: Date): { date: string; time: string; timestamp: number } {
+  return { date: dateKey(moment), time: timeLabel(moment), timestamp: moment.getTime() };
+}
+
 /** The date key `days` calendar days after (or, negative, before) a date key; a key that is no
  * date gives null. */
 export function addDays(key: string, days: number): string | null {

@@ -1,4 +1,5 @@
 // A record's moment as a form's Date and Time pickers show and give it back. Pure: no DOM.
+import { fieldNumber } from './fields';
 import { dateKey, exactMomentFromPickers, timeInputValue } from './formats';
 
 /** What the pickers held when the dialog opened, and the moment they stand for: the record's own
@@ -20,8 +21,8 @@ export function pickerValues(record: { date?: unknown; timestamp?: unknown }): {
 
 /** The pickers opened on a stored record. */
 export function openedOn(record: { date?: unknown; timestamp?: unknown }): OpenedPickers {
-  const value: unknown = record.timestamp;
-  return { ...pickerValues(record), moment: typeof value === 'number' && Number.isFinite(value) ? new Date(value) : null };
+  const moment = fieldNumber(record.timestamp);
+  return { ...pickerValues(record), moment: moment === null ? null : new Date(moment) };
 }
 
 /** The moment the pickers name. Left as they opened, they keep that moment to the millisecond (so

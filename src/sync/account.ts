@@ -23,18 +23,28 @@ export interface SyncSetup {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export async function readSyncSetup(): Promise<SyncSetup> {
-  const [on, url, db, user, photos] = await Promise.all(
-    (['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPhotos'] as const).map((key) => readSetting(key)),
-  );
-  return { on: on === true, url: text(url), db: text(db), user: text(user), photos: photos !== false };
+  const textOf = async (key: 'syncUrl' | 'syncDb' | 'syncUser') => text(await readSetting(key));
+  const [on, url, db, user, photos] = await Promise.all([isSyncOn(), textOf('syncUrl'), textOf('syncDb'), textOf('syncUser'), readPhotosChoice()]);
+  return { on, url, db, user, photos };
+}
+
+/** Whether sync was left on: what start-up asks before anything else of sync. */
+export async function isSyncOn(): Promise<boolean> {
+  return (await readSetting('syncOn')) === true;
+}
+
+/** "Also sync photos", ticked unless the owner unticked it. */
+export async function readPhotosChoice(): Promise<boolean> {
+  return (await readSetting('syncPhotos')) !== false;
 }
 
 /** The account sync was turned on with, or null when sync is off or its password cannot be opened
  * (a damaged setting: the owner connects again). */
 export async function readAccount(): Promise<SyncAccount | null> {
   const setup = await readSyncSetup();
+  if (!setup.on) return null;
   const [key, sealed] = await Promise.all([readSetting('syncPasswordKey'), readSetting('syncPassword')]);
-  if (!setup.on || !(key instanceof CryptoKey) || !isSealedSecret(sealed)) return null;
+  if (!(key instanceof CryptoKey) || !isSealedSecret(sealed)) return null;
   try {
     return { url: setup.url, db: setup.db, user: setup.user, password: await openSecret(key, sealed) };
   } catch {

@@ -23,8 +23,13 @@ const stamped = (writer: Writer, at: number) => ({ at, by: writer.by, ...(writer
 
 const pendingKey = (book: string, id: unknown) => `${book} ${idKey(id)}`;
 
-export async function outboxRows(): Promise<OutboxRow[]> {
+async function outboxRows(): Promise<OutboxRow[]> {
   return readIn('syncOutbox', (tx) => tx.getAll<OutboxRow>('syncOutbox'));
+}
+
+/** How many changes wait in the outbox, counted without reading them. */
+export function outboxSize(): Promise<number> {
+  return readIn('syncOutbox', (tx) => tx.count('syncOutbox'));
 }
 
 /** The records that have a change of this phone not yet in the replica. */
@@ -46,10 +51,9 @@ async function entriesOfRows(rows: readonly OutboxRow[], writer: Writer, grouped
   for (const book of SYNCED_BOOKS) {
     const ofBook = rows.filter((row) => row.book === book);
     if (ofBook.length === 0) continue;
-    const store = storeOf(book);
-    const stored = await readIn(store, (tx) => Promise.all(ofBook.map((row) => tx.get<Record<string, unknown>>(store, row.id as IDBValidKey))));
-    ofBook.forEach((row, i) => {
-      const record = stored[i];
+    const stored = await storedRecords(storeOf(book), ofBook.map((row) => row.id));
+    ofBook.forEach((row) => {
+      const record = stored.get(idKey(row.id));
       addEntry(grouped, book, record ? { ...stamped(writer, row.at), rec: entryRecord(book, record) } : { ...stamped(writer, row.at), gone: row.id });
     });
   }

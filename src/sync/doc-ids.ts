@@ -5,8 +5,10 @@
 // Buckets are counted in UTC, so every phone maps an id to the same document whatever its zone.
 // Pure: no DOM, no storage, no network.
 
-/** The books that travel between phones. */
-export type SyncedBook = 'sales' | 'stockPurchases' | 'customers' | 'udhaarEntries' | 'notes' | 'settings';
+import type { BookName } from '../books/changes';
+
+/** The books that travel between phones: every book. */
+export type SyncedBook = BookName;
 
 export const SYNCED_BOOKS: readonly SyncedBook[] = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes', 'settings'];
 

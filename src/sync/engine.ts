@@ -10,7 +10,7 @@ import { onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxRows, seedReplica, unjoinedChanges } from './book-io';
+import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxSize, seedReplica, unjoinedChanges } from './book-io';
 import type { Writer } from './merge';
 import { applyVoices, isVoiceDocId, resolveSingleConflict, voiceDocsOf } from './voice-io';
 import { isPhotoDocId, levelPhotos } from './photo-io';
@@ -120,7 +120,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     });
   }
 
-  const reportOffline = async () => hooks.report({ kind: 'offline', waiting: (await outboxRows().catch(() => [])).length });
+  const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await outboxSize().catch(() => 0) });
 
   async function noteRestore(at: number): Promise<void> {
     if (at <= writer.ep) return;

@@ -7,7 +7,7 @@ import { startFreshForm } from '../app/dialog-form';
 import { showConfirm } from '../app/confirm';
 import { t } from '../i18n/t';
 import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
-import { phoneId, readAccount, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { noteChangesForSync } from './outbox';
 import { readTypedAccount } from './account-form';
 import { syncStatusText, type SyncStatus } from './status';
@@ -52,7 +52,7 @@ function showConnected(connected: boolean): void {
 
 async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
   const engine = await loadEngine();
-  const [{ photos }, id] = await Promise.all([readSyncSetup(), phoneId()]);
+  const [photos, id] = await Promise.all([readPhotosChoice(), phoneId()]);
   const run = () =>
     new Promise<void>((release) => {
       releaseLock = release;
@@ -88,7 +88,7 @@ async function connect(): Promise<void> {
   // records the owner decides.
   if (docs > 0 && booksHoldRecords()) {
     showStatus({ kind: 'off' });
-    showConfirm(t('syncJoinTitle'), t('syncJoinMessage'), () => turnOn(read.account, docs), { confirm: t('syncJoin'), cancel: t('cancel') });
+    showConfirm(t('syncJoinTitle'), t('syncJoinMessage'), () => turnOn(read.account, docs), { confirm: t('syncJoin') });
     return;
   }
   await turnOn(read.account, docs);
@@ -155,7 +155,7 @@ export async function wireSyncSection(): Promise<void> {
 
 /** At start-up, right after the books open and before anything can be written. */
 export async function noteChangesIfSyncing(): Promise<void> {
-  noteChangesForSync((await readSyncSetup()).on);
+  noteChangesForSync(await isSyncOn());
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */
