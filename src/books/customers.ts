@@ -14,6 +14,7 @@ import { addToCount, countKey, readFigure } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
 import { onOtherTabChange } from './tabs';
+import { readSteadily } from './steady';
 
 const collator = new Intl.Collator();
 const byName = (a: Customer, b: Customer): number => collator.compare(fieldText(a.name), fieldText(b.name));
@@ -199,26 +200,22 @@ class CustomersBook {
 
   /** Reads the count, and the list again when it has been read (another tab changed it). */
   async load(): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
+    await readSteadily(() => this.writes, async () => {
       const count = await readIn('figures', (tx) => readFigure(tx, countKey('customers')));
-      if (seen !== this.writes) continue;
-      this.counted = count;
-      break;
-    }
+      return () => (this.counted = count);
+    });
     if (this.listed) await this.readList();
   }
 
-  private async readList(): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
+  private readList(): Promise<void> {
+    return readSteadily(() => this.writes, async () => {
       const list: Customer[] = [];
       await Promise.all([readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page))), entriesBook.holdBalances()]);
-      if (seen !== this.writes) continue;
-      this.install(list);
-      this.listed = true;
-      return;
-    }
+      return () => {
+        this.install(list);
+        this.listed = true;
+      };
+    });
   }
 
   forget(): void {

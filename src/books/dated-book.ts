@@ -10,6 +10,7 @@ import { addToCount, countKey, readDay, readFigure, shiftDays, type DayShift } f
 import { commit, type Outcome } from './commit';
 import type { StoredRecord } from './changes';
 import { onOtherTabChange } from './tabs';
+import { readSteadily } from './steady';
 
 export interface DatedRecord {
   id: IDBValidKey;
@@ -26,6 +27,25 @@ export interface Replacement<T> {
   before: T | null;
   after: T | null;
   add?: boolean;
+}
+
+/** Another phone's records as replacements of what the store holds, with the changes they make: the
+ * records stored as given, and the removed ones that were there. */
+export async function remoteReplacements<T extends { id: IDBValidKey }>(
+  tx: ReadTx,
+  book: DayBook | 'udhaarEntries',
+  upserts: readonly T[],
+  removedIds: readonly IDBValidKey[],
+): Promise<{ pairs: Replacement<T>[]; changes: Outcome<undefined>['changes'] }> {
+  const [putBefore, removeBefore] = await Promise.all([tx.getEach<T>(book, upserts.map((record) => record.id)), tx.getEach<T>(book, removedIds)]);
+  const removed = removeBefore.filter((record): record is T => record !== undefined);
+  return {
+    pairs: [...upserts.map((after, i) => ({ before: putBefore[i] ?? null, after })), ...removed.map((before) => ({ before, after: null }))],
+    changes: [
+      ...(upserts.length ? [{ book, kind: 'changed' as const, records: upserts as unknown as StoredRecord[] }] : []),
+      ...(removed.length ? [{ book, kind: 'removed' as const, records: removed as unknown as StoredRecord[] }] : []),
+    ],
+  };
 }
 
 export class NotFoundError extends Error {
@@ -167,23 +187,8 @@ export class DatedBook<T extends DatedRecord> {
     return commit(
       this.scope,
       async (tx) => {
-        const [putBefore, removeBefore] = await Promise.all([
-          tx.getEach<T>(this.name, upserts.map((record) => record.id)),
-          tx.getEach<T>(this.name, removedIds),
-        ]);
-        const removed = removeBefore.filter((record) => record !== undefined) as T[];
-        const apply = await this.writeIn(tx, [
-          ...upserts.map((after, i) => ({ before: (putBefore[i] as T | undefined) ?? null, after })),
-          ...removed.map((before) => ({ before, after: null })),
-        ]);
-        return {
-          result: undefined,
-          changes: [
-            ...(upserts.length ? [{ book: this.name, kind: 'changed' as const, records: upserts as unknown as StoredRecord[] }] : []),
-            ...(removed.length ? [{ book: this.name, kind: 'removed' as const, records: removed as unknown as StoredRecord[] }] : []),
-          ],
-          apply,
-        };
+        const { pairs, changes } = await remoteReplacements(tx, this.name, upserts, removedIds);
+        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
       },
       'remote',
     );
@@ -230,15 +235,9 @@ export class DatedBook<T extends DatedRecord> {
     });
   }
 
-  /** Runs `read` until no write was applied while it ran, then installs what it read. */
-  protected async loadSteadily(read: () => Promise<() => void>): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
-      const install = await read();
-      if (seen !== this.writes) continue;
-      install();
-      return;
-    }
+  /** Runs `read` until none of this book's writes was applied while it ran, then installs what it read. */
+  protected loadSteadily(read: () => Promise<() => void>): Promise<void> {
+    return readSteadily(() => this.writes, read);
   }
 
   /** Forgets everything held (a restore is about to load it again; unit tests). */

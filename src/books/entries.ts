@@ -7,13 +7,14 @@ import { readIn } from '../store/db';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import { commit, type Outcome } from './commit';
-import { NotFoundError, type Replacement } from './dated-book';
+import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
 import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
 import { onOtherTabChange } from './tabs';
+import { readSteadily } from './steady';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
 
@@ -65,15 +66,12 @@ class EntriesBook {
   }
 
   /** Reads every customer's balance into memory (the customer list shows them all). */
-  async holdBalances(): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
+  holdBalances(): Promise<void> {
+    return readSteadily(() => this.writes, async () => {
       const balances = new Map<unknown, number>();
       await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
-      if (seen !== this.writes) continue;
-      this.balances = balances;
-      return;
-    }
+      return () => (this.balances = balances);
+    });
   }
 
   private setBalance(account: Account): void {
@@ -248,20 +246,8 @@ class EntriesBook {
     return commit(
       this.scope,
       async (tx) => {
-        const [putBefore, removeBefore] = await Promise.all([
-          tx.getEach<UdhaarEntry>('udhaarEntries', upserts.map((entry) => entry.id)),
-          tx.getEach<UdhaarEntry>('udhaarEntries', removedIds),
-        ]);
-        const removed = removeBefore.filter((entry): entry is UdhaarEntry => entry !== undefined);
-        const apply = await this.writeIn(tx, [...upserts.map((after, i) => ({ before: putBefore[i] ?? null, after })), ...removed.map((before) => ({ before, after: null }))]);
-        return {
-          result: undefined,
-          changes: [
-            ...(upserts.length ? [{ book: 'udhaarEntries' as const, kind: 'changed' as const, records: upserts as unknown as StoredRecord[] }] : []),
-            ...(removed.length ? [{ book: 'udhaarEntries' as const, kind: 'removed' as const, records: removed as unknown as StoredRecord[] }] : []),
-          ],
-          apply,
-        };
+        const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
+        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
       },
       'remote',
     );
@@ -269,8 +255,7 @@ class EntriesBook {
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
+    await readSteadily(() => this.writes, async () => {
       const [total, count, days] = await readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
@@ -278,25 +263,22 @@ class EntriesBook {
           tx.getAll<DayTotal>('dayTotals', { from: ['payments'], to: ['payments', []] }),
         ]),
       );
-      if (seen !== this.writes) continue;
-      this.total = total;
-      this.records = count;
-      this.payments.clear();
-      for (const day of days) this.payments.set(day.date, day);
-      break;
-    }
+      return () => {
+        this.total = total;
+        this.records = count;
+        this.payments.clear();
+        for (const day of days) this.payments.set(day.date, day);
+      };
+    });
     if (this.balances) await this.holdBalances();
   }
 
   /** Reads one day's payments ahead of the rest (the till's today). */
-  async loadDay(date: string): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
+  loadDay(date: string): Promise<void> {
+    return readSteadily(() => this.writes, async () => {
       const day = await readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
-      if (seen !== this.writes) continue;
-      this.payments.set(date, day);
-      return;
-    }
+      return () => void this.payments.set(date, day);
+    });
   }
 
   forget(): void {

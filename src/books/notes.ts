@@ -9,6 +9,7 @@ import { addToCount } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
 import { onOtherTabChange } from './tabs';
+import { readSteadily } from './steady';
 
 export interface Recording {
   blob: Blob;
@@ -152,15 +153,12 @@ class NotesBook {
     );
   }
 
-  async load(): Promise<void> {
-    for (;;) {
-      const seen = this.writes;
+  load(): Promise<void> {
+    return readSteadily(() => this.writes, async () => {
       const list: Note[] = [];
       await readIn('notes', (tx) => forEachPage<Note>(tx, 'notes', recordId, (page) => void list.push(...page)));
-      if (seen !== this.writes) continue;
-      this.list = list;
-      return;
-    }
+      return () => (this.list = list);
+    });
   }
 
   forget(): void {
