@@ -11,6 +11,8 @@ export interface ChoiceGroup<T extends string> {
   value(): T | null;
   /** Presses the button of `value` (none: no button) and takes it as the value the group started from. */
   reset(value: T | null): void;
+  /** Whether the pressed value is another than the one the group started from. */
+  changed(): boolean;
 }
 
 function fillFromTemplate(group: HTMLElement, templateId: string): void {
@@ -36,9 +38,11 @@ export function choiceGroup<T extends string>(groupId: string, dialogId?: string
   for (const button of buttons) button.addEventListener('click', () => press(button.dataset.value as T));
   press((buttons.find((b) => b.getAttribute('aria-pressed') === 'true')?.dataset.value as T | undefined) ?? null);
   started = chosen;
-  if (dialogId) watchDialogChanges(dialogId, () => chosen !== started, () => press(started));
+  const changed = () => chosen !== started;
+  if (dialogId) watchDialogChanges(dialogId, changed, () => press(started));
   return {
     value: () => chosen,
+    changed,
     reset(value) {
       press(value);
       started = value;

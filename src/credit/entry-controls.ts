@@ -32,8 +32,6 @@ function field(name: FieldName): HTMLInputElement {
 
 let opened: OpenedPickers = { date: '', time: '', moment: null };
 let paymentModes: ChoiceGroup<PaymentMode>;
-/** The mode the payment opened with; a correction that leaves it keeps what is stored. */
-let openedMode: PaymentMode | null = null;
 
 /** Opens a sale on credit's sale; false when it is gone (its entry then opens as a credit). */
 let openSale: (saleId: string) => Promise<boolean> = async () => false;
@@ -49,7 +47,6 @@ function openEntryForm(title: string, values: Record<FieldName, string>, pickers
   for (const name of Object.keys(FIELD_IDS) as FieldName[]) field(name).value = values[name];
   // Only a payment says how it came in.
   byId('udhaarPayModeField').hidden = state.udhaarEntryMode !== 'payment';
-  openedMode = mode;
   openModal('udhaarEntryModal');
   paymentModes.reset(mode);
   field('amount').focus();
@@ -97,7 +94,8 @@ async function saveEntry(): Promise<boolean> {
   const mode = state.udhaarEntryMode;
   const editingId = state.editingEntryId;
   const chosen = paymentModes.value();
-  const paymentMode = mode === 'payment' && chosen !== openedMode ? chosen : null;
+  // A correction that leaves the mode as it opened keeps what is stored.
+  const paymentMode = mode === 'payment' && paymentModes.changed() ? chosen : null;
   try {
     if (editingId !== null) await updateUdhaarEntry(editingId, result.values, paymentMode);
     else await addUdhaarEntry(customerId, mode, amount, note, moment, mode === 'payment' ? (chosen ?? 'cash') : null);

@@ -1,6 +1,6 @@
 // Drawing the Udhaar tab: the total card and the customer list, a batch of rows at a time, each
-// batch's balances read from the entries book as it is drawn.
-import { drawLoadedList } from '../app/batched-list';
+// row's balance read from the entries book as it is drawn.
+import { drawBatchedList } from '../app/batched-list';
 import { byId, el, setText } from '../app/dom';
 import { money } from '../app/format';
 import { state } from '../app/state';
@@ -34,17 +34,9 @@ function balanceStatus(balance: number): string {
   return balance < 0 ? t('balanceAdvance') : t('settled');
 }
 
-interface CustomerRow {
-  customer: Customer;
-  balance: number;
-}
-
-/** The batch's customers with their balances, held since the list was first read. */
-function withBalances(customers: readonly Customer[]): CustomerRow[] {
-  return customers.map((customer) => ({ customer, balance: balanceOf({ balance: entriesBook.heldBalance(customer.id) ?? 0 }) }));
-}
-
-function customerRow({ customer, balance }: CustomerRow): HTMLLIElement {
+/** A customer's row, with the balance held since the list was first read. */
+function customerRow(customer: Customer): HTMLLIElement {
+  const balance = balanceOf({ balance: entriesBook.heldBalance(customer.id) ?? 0 });
   const owed = balance > 0;
   const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
@@ -88,7 +80,6 @@ export async function renderUdhaarTab(): Promise<void> {
   if (mine !== drawing) return;
   const matching = customersBook.matching(state.udhaarSearchQuery);
   const emptyText = t(count === 0 ? 'noCustomersYet' : 'noCustomersFound');
-  const drawn = drawLoadedList(byId('customerList'), matching, withBalances, customerRow, { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
+  drawBatchedList(list, matching, customerRow, { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
   keepLength = true;
-  return drawn;
 }

@@ -37,8 +37,6 @@ export function setSaleCustomerChooser(chooser: SaleCustomerChooser): void {
 
 let tillModes: ChoiceGroup<SaleMode>;
 let editModes: ChoiceGroup<SaleMode>;
-/** The sale the edit dialog opened on, as it was then. */
-let editing: Sale | null = null;
 
 const creditFor = (customerId: string): CreditTo => ({ customerId, note: t('saleNote') });
 
@@ -98,7 +96,6 @@ const shownMode = (sale: Sale): SaleMode | null => countedMode(sale, SALE_MODES)
 
 function openSaleEditor(sale: Sale, title: string): void {
   state.editingSaleId = sale.id;
-  editing = sale;
   byId('editSaleTitle').textContent = title;
   field('editSaleAmount').value = String(sale.amount);
   opened = openedOn(sale);
@@ -167,8 +164,7 @@ async function saveSaleEdit(): Promise<boolean> {
   // Date and time left as they were keep the sale's moment and its stored fields as they are; so
   // does a mode left as it showed (a sale of an older build stays without one).
   const moved = date !== opened.date || time !== opened.time;
-  const chosen = editModes.value();
-  const paymentMode = chosen === (editing ? shownMode(editing) : null) ? null : chosen;
+  const paymentMode = editModes.changed() ? editModes.value() : null;
   const edit: SaleEdit = { amount, moment: moved ? moment : null, paymentMode };
   if (paymentMode !== 'credit') return storeEdit(edit);
   // Turned to credit: the sale is stored once its customer is chosen.
