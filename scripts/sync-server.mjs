@@ -81,16 +81,12 @@ export async function startSyncServer({ port = 0, host = '127.0.0.1', db = 'kadr
     traffic.requests++;
     // Read from the header: listening to the body here would take it from express-pouchdb.
     traffic.bytesIn += Number(req.headers['content-length']) || 0;
-    const write = res.write.bind(res);
-    const end = res.end.bind(res);
-    res.write = (chunk, ...rest) => {
+    const counted = (send) => (chunk, ...rest) => {
       if (chunk && typeof chunk !== 'function') traffic.bytesOut += Buffer.byteLength(chunk);
-      return write(chunk, ...rest);
+      return send(chunk, ...rest);
     };
-    res.end = (chunk, ...rest) => {
-      if (chunk && typeof chunk !== 'function') traffic.bytesOut += Buffer.byteLength(chunk);
-      return end(chunk, ...rest);
-    };
+    res.write = counted(res.write.bind(res));
+    res.end = counted(res.end.bind(res));
     allowLoopbackPages(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -128,7 +124,7 @@ export async function startSyncServer({ port = 0, host = '127.0.0.1', db = 'kadr
   const asAdmin = async (method, path, body) => {
     const response = await fetch(`${url}/${path}`, {
       method,
-      headers: { Authorization: basic(ADMIN_NAME, adminPassword), 'Content-Type': 'application/json' },
+      headers: { Authorization: adminAuthorization, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer = await response.json();

@@ -6,11 +6,11 @@
 import type { PouchDoc } from 'pouchdb-core';
 import { applyRemoteChanges, readBooksForBackup, type RecordStore } from '../books';
 import { readIn, writeIn } from '../store/db';
-import type { OutboxRow, StoreName } from '../store/records';
-import type { ReplicaDB } from '../store/replica';
+import type { OutboxRow, Setting, StoreName } from '../store/records';
+import { docsWithPrefix, type ReplicaDB } from '../store/replica';
 import { bookOfDocId, docIdOf, idMoment, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
-import { entryId, isGone, readBucket, writeEntries, type Entry, type Writer } from './merge';
-import { idKey } from './record-key';
+import { entryId, isGone, readBucket, stampOf, writeEntries, type Entry, type Stamp, type Writer } from './merge';
+import { idKey, pendingKey } from './record-key';
 import { WHOLE_BOOK } from './outbox';
 import { bucketDoc } from './resolve';
 import { canonicalText, entryRecord, fitsBook, storeOf, storedRecord } from './book-records';
@@ -18,10 +18,6 @@ import { flushVoices, restoreVoices, seedVoices } from './voice-io';
 
 /** How many documents go to the replica in one write. */
 const WRITE_BATCH = 200;
-
-const stamped = (writer: Writer, at: number) => ({ at, by: writer.by, ...(writer.ep ? { ep: writer.ep } : {}) });
-
-const pendingKey = (book: string, id: unknown) => `${book} ${idKey(id)}`;
 
 async function outboxRows(): Promise<OutboxRow[]> {
   return readIn('syncOutbox', (tx) => tx.getAll<OutboxRow>('syncOutbox'));
@@ -46,6 +42,14 @@ function addEntry(grouped: Grouped, book: SyncedBook, entry: Entry): void {
   grouped.set(docId, held);
 }
 
+/** The settings that travel (never a phone's own) as entries of this stamp. */
+function addSettings(grouped: Grouped, settings: readonly Setting[], stamp: Stamp): void {
+  for (const setting of settings) {
+    const rec = entryRecord('settings', setting);
+    if (fitsBook('settings', rec)) addEntry(grouped, 'settings', { ...stamp, rec });
+  }
+}
+
 /** Entries of the rows' records as they stand in the books now (a record gone: its deletion). */
 async function entriesOfRows(rows: readonly OutboxRow[], writer: Writer, grouped: Grouped): Promise<void> {
   for (const book of SYNCED_BOOKS) {
@@ -54,22 +58,16 @@ async function entriesOfRows(rows: readonly OutboxRow[], writer: Writer, grouped
     const stored = await storedRecords(storeOf(book), ofBook.map((row) => row.id));
     ofBook.forEach((row) => {
       const record = stored.get(idKey(row.id));
-      addEntry(grouped, book, record ? { ...stamped(writer, row.at), rec: entryRecord(book, record) } : { ...stamped(writer, row.at), gone: row.id });
+      addEntry(grouped, book, record ? { ...stampOf(writer, row.at), rec: entryRecord(book, record) } : { ...stampOf(writer, row.at), gone: row.id });
     });
   }
-}
-
-/** Every replica bucket of a book, as stored. */
-async function bucketsOf(replica: ReplicaDB, book: SyncedBook): Promise<PouchDoc[]> {
-  const { rows } = await replica.allDocs({ startkey: `${book}:`, endkey: `${book}:\uffff`, include_docs: true });
-  return rows.flatMap((row) => (row.doc ? [row.doc] : []));
 }
 
 /** A restore of these books: every record they hold now as an entry of the restore, and a deletion,
  * also of the restore, for every record the replica holds that they no longer do. */
 async function entriesOfRestore(replica: ReplicaDB, books: readonly SyncedBook[], writer: Writer, grouped: Grouped): Promise<void> {
   const kept = new Set<string>();
-  const stamp = stamped(writer, writer.ep);
+  const stamp = stampOf(writer, writer.ep);
   const { settings, voiceBlobs } = await readBooksForBackup((store: RecordStore, records) => {
     if (!books.includes(store)) return;
     for (const record of records as Record<string, unknown>[]) {
@@ -77,16 +75,11 @@ async function entriesOfRestore(replica: ReplicaDB, books: readonly SyncedBook[]
       addEntry(grouped, store, { ...stamp, rec: entryRecord(store, record) });
     }
   });
-  if (books.includes('settings')) {
-    for (const setting of settings) {
-      const rec = entryRecord('settings', setting);
-      if (fitsBook('settings', rec)) addEntry(grouped, 'settings', { ...stamp, rec });
-    }
-  }
+  if (books.includes('settings')) addSettings(grouped, settings, stamp);
   if (books.includes('notes')) await restoreVoices(replica, voiceBlobs, stamp);
   for (const book of books) {
     if (book === 'settings') continue;
-    for (const doc of await bucketsOf(replica, book)) {
+    for (const doc of await docsWithPrefix(replica, `${book}:`)) {
       for (const entry of readBucket(book, doc).entries) {
         if (!isGone(entry) && !kept.has(pendingKey(book, entryId(entry)))) addEntry(grouped, book, { ...stamp, gone: entryId(entry) });
       }
@@ -178,10 +171,7 @@ export async function seedReplica(replica: ReplicaDB): Promise<{ docs: PouchDoc[
   const { settings, voiceBlobs } = await readBooksForBackup((store: RecordStore, records) => {
     for (const record of records as Record<string, unknown>[]) addEntry(grouped, store, { ...before, rec: entryRecord(store, record) });
   });
-  for (const setting of settings) {
-    const rec = entryRecord('settings', setting);
-    if (fitsBook('settings', rec)) addEntry(grouped, 'settings', { ...before, rec });
-  }
+  addSettings(grouped, settings, before);
   const docs = await writeGrouped(replica, grouped);
   return { docs, recordings: await seedVoices(replica, voiceBlobs) };
 }

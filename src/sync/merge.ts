@@ -42,6 +42,11 @@ export interface Bucket {
   entries: Entry[];
 }
 
+/** The stamp of this phone's edit made at `at`. */
+export function stampOf(writer: Writer, at: number): Stamp {
+  return { at, by: writer.by, ...(writer.ep ? { ep: writer.ep } : {}) };
+}
+
 export function isGone(entry: Entry): entry is GoneEntry {
   return 'gone' in entry;
 }

@@ -6,7 +6,7 @@
 import type { PouchDoc } from 'pouchdb-core';
 import { isModalOpen } from '../app/modals';
 import { deleteImage, smartReadAllImages, smartRenderImagePage, storeImage, type SmartImage, type SmartImageType } from '../images';
-import type { ReplicaDB } from '../store/replica';
+import { docsWithPrefix, type ReplicaDB } from '../store/replica';
 import { readMark, writeMark } from './marks';
 import type { Writer } from './merge';
 
@@ -44,13 +44,9 @@ async function photoOf(replica: ReplicaDB, doc: PouchDoc): Promise<SmartImage | 
 /** Brings the phone's photos and the replica's level: photos new here go up, photos new there come
  * down, a photo deleted on either side is deleted on the other. */
 export async function levelPhotos(replica: ReplicaDB, writer: Writer): Promise<void> {
-  const [images, { rows }, had] = await Promise.all([
-    smartReadAllImages(),
-    replica.allDocs({ startkey: PREFIX, endkey: `${PREFIX}\uffff`, include_docs: true }),
-    readMark<string[]>(replica, 'photos'),
-  ]);
+  const [images, held, had] = await Promise.all([smartReadAllImages(), docsWithPrefix(replica, PREFIX), readMark<string[]>(replica, 'photos')]);
   const known = new Set(had ?? []);
-  const docs = new Map(rows.flatMap((row) => (row.doc ? [[row.doc.of as string, row.doc] as const] : [])));
+  const docs = new Map(held.map((doc) => [doc.of as string, doc]));
   const here = new Set(images.map((image) => image.id));
   const writes: PouchDoc[] = [];
   let changedHere = false;

@@ -5,3 +5,8 @@
 export function idKey(id: unknown): string {
   return JSON.stringify(id);
 }
+
+/** A record of a book as one text: what the outbox's changes and the replica's entries are matched by. */
+export function pendingKey(book: string, id: unknown): string {
+  return `${book} ${idKey(id)}`;
+}

@@ -5,9 +5,9 @@ import type { PouchDoc } from 'pouchdb-core';
 import { applyRemoteChanges, notesBook, type Recording } from '../books';
 import { readIn } from '../store/db';
 import type { Note, OutboxRow, VoiceBlob } from '../store/records';
-import type { ReplicaDB } from '../store/replica';
-import { mergeBuckets, type Entry, type Writer } from './merge';
-import { idKey } from './record-key';
+import { docsWithPrefix, type ReplicaDB } from '../store/replica';
+import { mergeBuckets, stampOf, type Entry, type Writer } from './merge';
+import { idKey, pendingKey } from './record-key';
 
 const PREFIX = 'voice:';
 const ATTACHMENT = 'audio';
@@ -59,14 +59,14 @@ export async function seedVoices(replica: ReplicaDB, recordings: readonly VoiceB
  * the replica holds, all stamped with the restore. */
 export async function restoreVoices(replica: ReplicaDB, recordings: readonly VoiceBlob[], stamp: Omit<Entry, 'rec' | 'gone'>): Promise<void> {
   const kept = new Set(recordings.map((recording) => voiceDocId(recording.id)));
-  const { rows } = await replica.allDocs({ startkey: PREFIX, endkey: `${PREFIX}\uffff`, include_docs: true });
+  const held = new Map((await docsWithPrefix(replica, PREFIX)).map((doc) => [doc._id, doc]));
   const docs: PouchDoc[] = [];
   for (const recording of recordings) {
-    const held = rows.find((row) => row.id === voiceDocId(recording.id))?.doc;
-    docs.push({ ...voiceDoc(recording.id, stamp, recording, await digestOf(recording.blob)), ...(held?._rev ? { _rev: held._rev } : {}) });
+    const rev = held.get(voiceDocId(recording.id))?._rev;
+    docs.push({ ...voiceDoc(recording.id, stamp, recording, await digestOf(recording.blob)), ...(rev ? { _rev: rev } : {}) });
   }
-  for (const row of rows) {
-    if (row.doc && !kept.has(row.id) && !row.doc.gone) docs.push({ ...voiceDoc(row.doc.of, stamp, null, null), _rev: row.doc._rev });
+  for (const [id, doc] of held) {
+    if (!kept.has(id) && !doc.gone) docs.push({ ...voiceDoc(doc.of, stamp, null, null), _rev: doc._rev });
   }
   if (docs.length) await replica.bulkDocs(docs);
 }
@@ -78,7 +78,7 @@ export async function flushVoices(replica: ReplicaDB, rows: readonly OutboxRow[]
     if (row.book !== 'notes' || row.id === null) continue;
     const docId = voiceDocId(row.id);
     const [held, recording] = await Promise.all([heldDoc(replica, docId), notesBook.recordingOf(row.id)]);
-    const stamp = { at: row.at, by: writer.by, ...(writer.ep ? { ep: writer.ep } : {}) };
+    const stamp = stampOf(writer, row.at);
     const sha256 = recording ? await digestOf(recording.blob) : null;
     const unchanged = held ? (held.gone ? !recording : held.sha256 === sha256) : !recording;
     if (unchanged) continue;
@@ -111,7 +111,7 @@ export async function applyVoices(replica: ReplicaDB, docs: readonly PouchDoc[],
   const recordings = new Map<unknown, Recording | null>();
   for (const [i, doc] of docs.entries()) {
     const note = notes[i];
-    if (!note || unjoined.has(`notes ${idKey(doc.of)}`)) continue;
+    if (!note || unjoined.has(pendingKey('notes', doc.of))) continue;
     const held = await notesBook.recordingOf(note.id);
     const heldDigest = held ? await digestOf(held.blob) : null;
     if ((doc.gone ? null : doc.sha256) === heldDigest) continue;
