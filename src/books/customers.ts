@@ -104,7 +104,7 @@ class CustomersBook {
   add(customer: Customer): Promise<Customer> {
     return commit(this.scope, async (tx) => {
       tx.add('customers', customer);
-      const [joined, count] = await Promise.all([entriesBook.customerAddedIn(tx, customer.id), addToCount(tx, 'customers', 1)]);
+      const [joined, count] = await Promise.all([entriesBook.customersAddedIn(tx, [customer.id]), addToCount(tx, 'customers', 1)]);
       return {
         result: customer,
         changes: [{ book: 'customers', kind: 'added', records: [customer as unknown as StoredRecord] }],
@@ -143,7 +143,7 @@ class CustomersBook {
 
   private async removeIn(tx: WriteTx, id: IDBValidKey): Promise<Outcome<void>> {
     const before = await tx.get<Customer>('customers', id);
-    const { removed, apply } = await entriesBook.removeCustomerIn(tx, id);
+    const { removed, apply } = await entriesBook.removeCustomerIn(tx, id, before !== undefined);
     tx.delete('customers', id);
     const count = await addToCount(tx, 'customers', before ? -1 : 0);
     return {
@@ -169,16 +169,14 @@ class CustomersBook {
         const applies: (() => void)[] = [];
         const changes: Outcome<void>['changes'] = [];
         const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
-        for (const [i, customer] of upserts.entries()) {
-          const before = befores[i];
-          tx.put('customers', customer);
-          if (!before) {
-            applies.push(await entriesBook.customerAddedIn(tx, customer.id));
-            const count = await addToCount(tx, 'customers', 1);
-            applies.push(() => (this.counted = count));
-          }
-          applies.push(() => this.upsert(customer));
+        for (const customer of upserts) tx.put('customers', customer);
+        // The new ones join the total and the count together.
+        const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
+        if (added.length) {
+          const [joined, count] = await Promise.all([entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
+          applies.push(joined, () => (this.counted = count));
         }
+        for (const customer of upserts) applies.push(() => this.upsert(customer));
         if (upserts.length) changes.push({ book: 'customers', kind: 'changed', records: upserts as unknown as StoredRecord[] });
         for (const id of removedIds) {
           const outcome = await this.removeIn(tx, id);

@@ -201,11 +201,11 @@ class EntriesBook {
     });
   }
 
-  /** A customer joined the book (inside its transaction): what it already owes (entries that came
-   * before it, from another phone) now counts in the total. */
-  async customerAddedIn(tx: WriteTx, customerId: IDBValidKey): Promise<() => void> {
-    const [account, total] = await Promise.all([readAccount(tx, customerId), readFigure(tx, TOTAL_OUTSTANDING_KEY)]);
-    const newTotal = total + outstandingPaise(account.balance);
+  /** Customers joined the book (inside its transaction): what they already owe (entries that came
+   * before them, from another phone) now counts in the total. */
+  async customersAddedIn(tx: WriteTx, customerIds: readonly IDBValidKey[]): Promise<() => void> {
+    const [accounts, total] = await Promise.all([Promise.all(customerIds.map((id) => readAccount(tx, id))), readFigure(tx, TOTAL_OUTSTANDING_KEY)]);
+    const newTotal = accounts.reduce((sum, account) => sum + outstandingPaise(account.balance), total);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
     return () => {
       this.writes++;
@@ -213,8 +213,9 @@ class EntriesBook {
     };
   }
 
-  /** A customer leaves the book with every entry of theirs (inside its transaction). */
-  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+  /** A customer leaves the book with every entry of theirs (inside its transaction); `stored` says
+   * whether the customer was in the book, so their balance counted in the total. */
+  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
     const [entries, account, total] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
@@ -222,8 +223,7 @@ class EntriesBook {
     ]);
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
     tx.delete('accounts', customerId);
-    const present = await tx.get('customers', customerId);
-    const newTotal = total - (present !== undefined ? outstandingPaise(account.balance) : 0);
+    const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
     const [count, paid] = await Promise.all([
       addToCount(tx, 'udhaarEntries', -entries.length),
