@@ -8,7 +8,7 @@ import { fieldText } from './rules';
 export interface StatementData {
   shop: { name: string; upiId: string; qrImage: string };
   customer: { name: string; phone: string };
-  /** Oldest first; entries of one moment in the order they were kept. */
+  /** Oldest first: the customer's detail (newest first) read from the bottom up. */
   entries: readonly UdhaarEntry[];
   /** What the customer owes today, to the paisa: the figure of the customer's detail. */
   balance: number;
