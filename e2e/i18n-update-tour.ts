@@ -106,6 +106,7 @@ async function salesScreens(page: Page, atStop: AtStop): Promise<void> {
   await openTab(page, 'sales', atStop);
   await page.locator('#viewTxnBtn').click();
   await shown(page, '#txnModal');
+  await untilDrawn(page);
   await atStop({ name: 'txnModal', roots: '#txnModal' });
   await page.locator('#txnList li').first().getByRole('button').first().click();
   await shown(page, '#editSaleModal');
@@ -126,6 +127,7 @@ async function salesScreens(page: Page, atStop: AtStop): Promise<void> {
   await page.locator('#numpad [data-key="9"]').click();
   await page.locator('#recordSaleBtn').click();
   await shown(page, '#saleCustomerModal');
+  await untilDrawn(page);
   await atStop({ name: 'saleCustomerModal', roots: '#saleCustomerModal' });
   await closeSheet(page, 'saleCustomerModal');
   await page.locator('#numpad [data-key="C"]').click();
@@ -166,6 +168,7 @@ async function udhaarScreens(page: Page, atStop: AtStop): Promise<void> {
   await openTab(page, 'udhaar', atStop);
   await page.locator('#customerList .customer-row').first().click();
   await shown(page, '#customerDetailModal');
+  await untilDrawn(page);
   await atStop({ name: 'customerDetailModal', roots: '#customerDetailModal' });
   await page.locator('#addCreditBtn').click();
   await shown(page, '#udhaarEntryModal');
