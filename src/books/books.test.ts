@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { closeDB } from '../store/db';
 import { walkRandomly } from '../test-random';
-import { customersBook, openBooks, stockBook } from '.';
+import { customersBook, entriesBook, openBooks, stockBook } from '.';
 import { expectFiguresWhole } from './test-figures';
 import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
 import { loadAllBooks, forgetAllBooks } from './loading';
@@ -33,6 +33,17 @@ describe('the kept figures', () => {
     }, () => undefined);
     await expectFiguresWhole();
     // And once more after a fresh start reads them back.
+    forgetAllBooks();
+    await loadAllBooks(HELD_DAY);
+    await expectFiguresWhole();
+  });
+
+  it('hold a total that overflowed as the disk holds it, after a fresh start too', async () => {
+    // A restored file may hold an amount near the largest number: the outstanding total is Infinity.
+    await startWithCustomers();
+    const [customer] = customersBook.inNameOrder();
+    await entriesBook.add({ id: 'huge', customerId: customer.id, type: 'credit', amount: 1.5e308, note: '', date: HELD_DAY, time: '9:00 AM', timestamp: 1 });
+    await expectFiguresWhole();
     forgetAllBooks();
     await loadAllBooks(HELD_DAY);
     await expectFiguresWhole();

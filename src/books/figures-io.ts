@@ -1,6 +1,5 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
-import { fieldNumber } from '../store/fields';
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, withRecord, type DayFigure } from './figures';
@@ -65,8 +64,11 @@ export function writeAccount(tx: WriteTx, account: Account): void {
   else tx.put('accounts', account);
 }
 
+/** A kept figure as written, 0 when there is none. A total that overflowed to Infinity (a restored
+ * amount near the largest number) reads back as Infinity, so memory says what the disk says. */
 export async function readFigure(tx: ReadTx, key: string): Promise<number> {
-  return fieldNumber((await tx.get<{ value: unknown }>('figures', key))?.value) ?? 0;
+  const value = (await tx.get<{ value: unknown }>('figures', key))?.value;
+  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 }
 
 export function writeFigure(tx: WriteTx, key: string, value: unknown): void {
