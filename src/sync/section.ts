@@ -8,7 +8,7 @@ import { showConfirm } from '../app/confirm';
 import { t } from '../i18n/t';
 import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
 import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
-import { noteChangesForSync } from './outbox';
+import { setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { syncStatusText, type SyncStatus } from './status';
 import type { SyncSession } from './engine';
@@ -100,11 +100,11 @@ function booksHoldRecords(): boolean {
 
 async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
   // From here every change is noted, so none made while the books go up is missed.
-  noteChangesForSync(true);
+  setPhoneSyncs(true);
   try {
     await saveAccount(account);
   } catch {
-    noteChangesForSync(false);
+    setPhoneSyncs(false);
     showStatus({ kind: 'off' });
     toast(t('syncNotSaved'));
     return;
@@ -119,7 +119,7 @@ async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
 
 async function stop(): Promise<void> {
   clearInterval(refresh);
-  noteChangesForSync(false);
+  setPhoneSyncs(false);
   await session?.stop({ forget: true });
   session = null;
   releaseLock?.();
@@ -155,7 +155,7 @@ export async function wireSyncSection(): Promise<void> {
 
 /** At start-up, right after the books open and before anything can be written. */
 export async function noteChangesIfSyncing(): Promise<void> {
-  noteChangesForSync(await isSyncOn());
+  setPhoneSyncs(await isSyncOn());
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */
