@@ -1,11 +1,18 @@
 // A second phone in one scan: "Add another phone" shows the pairing code as a QR code, the other phone
 // joins with it (pasted here, or read by its camera), and the password never shows where it should not.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import encodeQR from 'qr';
 import decodeQR from 'qr/decode.js';
+import { chromium } from '@playwright/test';
 import { SYNCED, accountOf, closeSettings, connectPhone, expect, recordSale, sale, syncStatus, test } from './sync-helpers';
 import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
 import { seedPin } from './lock-helpers';
 import { smallTapTargets } from './tap-targets';
 import { makePairingCode, readPairingCode } from '../src/sync/pairing-code';
+import { CHROMIUM_ARGS } from '../scripts/chromium-flags.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Page } from '@playwright/test';
 
 const LIVE = { timeout: 15_000 };
@@ -32,6 +39,36 @@ async function pasteCode(page: Page, code: string): Promise<void> {
   if (await page.locator('#settingsModal').isHidden()) await page.locator('#settingsBtn').click();
   await page.locator('#syncCodeText').fill(code);
   await page.locator('#syncCodeJoinBtn').click();
+}
+
+/** A camera's picture of a QR code held up to it: one frame of raw video (YUV 4:2:0) that Chromium's
+ * fake camera plays over and over. */
+function cameraFile(text: string): string {
+  const [width, height, size] = [640, 480, 400];
+  const modules = encodeQR(text, 'raw', { border: 4 });
+  const luma = Buffer.alloc(width * height, 200);
+  const [left, top] = [(width - size) / 2, (height - size) / 2];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const dark = modules[Math.floor((y * modules.length) / size)]![Math.floor((x * modules.length) / size)];
+      luma[(top + y) * width + left + x] = dark ? 16 : 235;
+    }
+  }
+  const file = join(mkdtempSync(join(tmpdir(), 'kadravo-camera-')), 'code.y4m');
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]));
+  return file;
+}
+
+/** A phone whose camera sees `text`: a browser of its own, since the picture is a launch setting. */
+async function phoneWithCamera(text: string, baseURL: string | undefined) {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile(text)}`],
+  });
+  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 800 }, hasTouch: true, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  await context.grantPermissions(['camera']);
+  return { page: await context.newPage(), close: () => browser.close() };
 }
 
 const settingKeys = async (page: Page) => (await storedRecords<{ key: string }>(page, 'settings')).map((s) => s.key);
@@ -142,6 +179,38 @@ test.describe('adding a phone with its code', () => {
     await closeSettings(page);
     await page.locator('#settingsBtn').click();
     await expect(page.locator('#syncPairPanel')).toBeHidden();
+  });
+});
+
+test.describe('joining with the camera', () => {
+  test("another app's QR code in front of the camera is said and changes nothing; the shop's code joins", async ({ baseURL, syncServer }) => {
+    const elsewhere = await phoneWithCamera('upi://pay?pa=lakshmi@okbank&pn=Lakshmi%20Stores', baseURL);
+    try {
+      await openApp(elsewhere.page);
+      await elsewhere.page.locator('#settingsBtn').click();
+      await elsewhere.page.locator('#syncScanBtn').click();
+      await expect(elsewhere.page.locator('#syncCodeMessage')).toHaveText('This is not a Kadravo sync code.', LIVE);
+      await expect(elsewhere.page.locator('#syncScanVideo')).toBeVisible();
+      await expectAccessible(elsewhere.page);
+      await elsewhere.page.locator('#syncScanStopBtn').click();
+      await expect(elsewhere.page.locator('#syncScanPanel')).toBeHidden();
+      expect(await elsewhere.page.locator('#syncScanVideo').evaluate((video: HTMLVideoElement) => video.srcObject)).toBeNull();
+      expect(await settingKeys(elsewhere.page)).not.toContain('syncOn');
+    } finally {
+      await elsewhere.close();
+    }
+
+    const joining = await phoneWithCamera(makePairingCode(accountOf(syncServer)), baseURL);
+    try {
+      await openApp(joining.page);
+      await joining.page.locator('#settingsBtn').click();
+      await joining.page.locator('#syncScanBtn').click();
+      await expect(syncStatus(joining.page)).toHaveText(SYNCED, LIVE);
+      await expect(joining.page.locator('#syncScanPanel')).toBeHidden();
+      expect(await settingKeys(joining.page)).toContain('syncOn');
+    } finally {
+      await joining.close();
+    }
   });
 });
 
