@@ -36,7 +36,7 @@ export class CustomersBook {
   }
 
   /** A customer's write also keeps their account and the total outstanding: the entries' stores. */
-  private get scope() {
+  get scope() {
     return this.entriesBook.scope;
   }
 
@@ -162,39 +162,34 @@ export class CustomersBook {
     };
   }
 
-  /** Another phone's customers: stored as given (or removed with their entries), in one transaction. */
-  applyRemote(upserts: readonly Customer[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const applies: (() => void)[] = [];
-        const changes: Outcome<void>['changes'] = [];
-        const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
-        for (const customer of upserts) tx.put('customers', customer);
-        // The new ones join the total and the count together.
-        const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
-        if (added.length) {
-          const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
-          applies.push(joined, () => (this.counted = count));
-        }
-        for (const customer of upserts) applies.push(() => this.upsert(customer));
-        if (upserts.length) changes.push({ book: 'customers', kind: 'changed', records: upserts as unknown as StoredRecord[] });
-        for (const id of removedIds) {
-          const outcome = await this.removeIn(tx, id);
-          changes.push(...outcome.changes);
-          if (outcome.apply) applies.push(outcome.apply);
-        }
-        return {
-          result: undefined,
-          changes,
-          apply: () => {
-            this.writes++;
-            applies.forEach((apply) => apply());
-          },
-        };
+  /** Another phone's customers: stored as given (or removed with their entries), inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly Customer[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const applies: (() => void)[] = [];
+    const changes: Outcome<void>['changes'] = [];
+    const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
+    for (const customer of upserts) tx.put('customers', customer);
+    // The new ones join the total and the count together.
+    const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
+    if (added.length) {
+      const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
+      applies.push(joined, () => (this.counted = count));
+    }
+    for (const customer of upserts) applies.push(() => this.upsert(customer));
+    if (upserts.length) changes.push({ book: 'customers', kind: 'changed', records: upserts as unknown as StoredRecord[] });
+    for (const id of removedIds) {
+      const outcome = await this.removeIn(tx, id);
+      changes.push(...outcome.changes);
+      if (outcome.apply) applies.push(outcome.apply);
+    }
+    return {
+      result: undefined,
+      changes,
+      apply: () => {
+        this.writes++;
+        applies.forEach((apply) => apply());
       },
-      'remote',
-    );
+    };
   }
 
   /** Reads the count, and the list again when it has been read (another tab changed it). */

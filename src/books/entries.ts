@@ -239,16 +239,17 @@ export class EntriesBook {
     };
   }
 
-  /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
-  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
-        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
-      },
-      'remote',
-    );
+  /** Another phone's entries: stored as given (or removed), with their accounts, inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
+    return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
+  }
+
+  /** The entries standing for these sales on credit (found by their `saleId`). */
+  linkedTo(saleIds: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    if (saleIds.length === 0) return Promise.resolve([]);
+    return this.ctx.store.readIn('udhaarEntries', async (tx) => (await Promise.all(saleIds.map((id) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: id })))).flat());
   }
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */

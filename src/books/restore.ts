@@ -26,6 +26,7 @@ export async function replaceAllBooks(
   reload: { forget(): void; load(): Promise<void> },
   content: BooksContent,
   settings: readonly Setting[],
+  shopWide: boolean,
 ): Promise<void> {
   await ctx.commit(
     [...RECORD_STORES, 'settings', ...FIGURE_STORES],
@@ -56,6 +57,7 @@ export async function replaceAllBooks(
       return {
         result: undefined,
         changes: REPLACED.map((book) => ({ book, kind: 'replaced' as const, records: [] as StoredRecord[] })),
+        shopWide,
         apply: () => reload.forget(),
         settle: () => reload.load(),
       };
