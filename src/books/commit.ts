@@ -28,6 +28,8 @@ export type Commit = <T>(stores: StoreName[], work: (tx: WriteTx) => Promise<Out
 /** Everything a book of one set writes and tells through. */
 export interface BookContext {
   store: RecordStore;
+  /** A new record id (an entry a sale on credit makes). */
+  newId: () => string;
   events: ChangeEvents;
   tabs: TabLink;
   clock: HybridClock;

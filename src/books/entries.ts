@@ -211,16 +211,20 @@ export class EntriesBook {
     };
   }
 
-  /** A customer leaves the book with every entry of theirs (inside its transaction); `stored` says
-   * whether the customer was in the book, so their balance counted in the total. */
-  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
-    const [entries, account, total] = await Promise.all([
+  /** A customer leaves the book with their entries (inside its transaction); `stored` says whether
+   * the customer was in the book, so their balance counted in the total. With `keepLinked`, the
+   * entries of sales on credit stay: their sales decide them. */
+  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+    const [all, account, total] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
     ]);
+    const entries = keepLinked ? all.filter((entry) => entry.saleId === undefined) : all;
+    const staying = keepLinked ? all.filter((entry) => entry.saleId !== undefined) : [];
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
-    tx.delete('accounts', customerId);
+    if (staying.length) writeAccount(tx, { ...staying.reduce(accountWith, emptyAccount(customerId)), lastAt: latestMoment(staying) });
+    else tx.delete('accounts', customerId);
     const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
     const [count, paid] = await Promise.all([

@@ -2,7 +2,8 @@
 // time, marked once taken, and dropped once the server has them.
 import type { RecordStore } from '../store/db';
 import type { OutboxRow } from '../store/records';
-import { CHANGE_ROWS } from './journal';
+import { BOOK_NAMES } from '../store/kinds';
+import { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 
 /** Rows read at a time: a first connection of a phone that kept its books for years without sync
  * has one row for every record it ever changed. */
@@ -29,6 +30,14 @@ export class Outbox {
         from = { from: page[page.length - 1].key, fromOpen: true, to: ['~'], toOpen: true };
       }
     });
+  }
+
+  /** The rows of restores made for every phone that the server has not taken yet (one a book at
+   * most), taken into the replica or not. */
+  async restores(): Promise<OutboxRow[]> {
+    const keys = BOOK_NAMES.map((book): OutboxRow['key'] => [book, WHOLE_BOOK]);
+    const rows = await this.store.readIn('syncOutbox', (tx) => tx.getEach<OutboxRow>('syncOutbox', keys));
+    return rows.filter((row): row is OutboxRow => row !== undefined);
   }
 
   /** Every record (as `book id-key` text) with a change not yet taken into the replica. */
@@ -58,14 +67,20 @@ export class Outbox {
     });
   }
 
-  /** Drops the rows the server has taken: those joined into the replica at or before `seq`. */
-  async dropSent(seq: number | string): Promise<void> {
-    await this.store.writeIn('syncOutbox', async (tx) => {
+  /** Drops the rows the server has taken: those joined into the replica at or before `seq`; gives
+   * them. */
+  async dropSent(seq: number | string): Promise<OutboxRow[]> {
+    return this.store.writeIn('syncOutbox', async (tx) => {
+      const dropped: OutboxRow[] = [];
       let from = CHANGE_ROWS;
       for (;;) {
         const page = await tx.getAll<OutboxRow>('syncOutbox', from, PAGE_ROWS);
-        for (const row of page) if (row.sentSeq !== undefined && Number(row.sentSeq) <= Number(seq)) tx.delete('syncOutbox', row.key);
-        if (page.length < PAGE_ROWS) return;
+        for (const row of page) {
+          if (row.sentSeq === undefined || Number(row.sentSeq) > Number(seq)) continue;
+          tx.delete('syncOutbox', row.key);
+          dropped.push(row);
+        }
+        if (page.length < PAGE_ROWS) return dropped;
         from = { from: page[page.length - 1].key, fromOpen: true, to: ['~'], toOpen: true };
       }
     });

@@ -6,6 +6,7 @@ import type { StoredRecord } from './changes';
 import type { BookContext } from './commit';
 import { FigureCounter } from './counting';
 import { FIGURE_STORES } from './figures-io';
+import { missingSaleEntries } from './sale-links';
 
 export interface BooksContent {
   sales: Sale[];
@@ -47,7 +48,8 @@ export async function replaceAllBooks(
         tx.add('customers', customer);
         counter.customer(customer);
       }
-      for (const entry of content.udhaarEntries) {
+      const customerIds = new Set<unknown>(content.customers.map((customer) => customer.id));
+      for (const entry of [...content.udhaarEntries, ...missingSaleEntries(content.sales, content.udhaarEntries, customerIds)]) {
         tx.add('udhaarEntries', entry);
         counter.entry(entry);
       }

@@ -66,10 +66,26 @@ export function linkedSale(sale: Sale, entry: UdhaarEntry | null): Sale {
   return entry ? { ...sale, customerId: entry.customerId, creditEntryId: entry.id } : sale;
 }
 
+/** A sale on credit whose customer was deleted: still on credit, naming no customer and no entry. */
+export function unnamedSale(sale: Sale): Sale {
+  const { customerId: _customer, creditEntryId: _entry, ...unnamed } = sale;
+  return unnamed;
+}
+
 /** The entry a sale on credit stands for, made from the sale (its customer, its entry's id, amount,
  * date and moment) over what else the entry holds (`base`: its note...); null for a sale that is not
  * on credit or names no entry. */
 export function entryOfSale(sale: Sale, base: Partial<UdhaarEntry> | null): UdhaarEntry | null {
   if (!isCredit(sale) || typeof sale.customerId !== 'string' || typeof sale.creditEntryId !== 'string') return null;
   return { note: '', ...base, id: sale.creditEntryId, customerId: sale.customerId, type: 'credit', ...followed(sale), saleId: sale.id };
+}
+
+/** The entries that sales on credit of a restored file name and the file does not hold, made from
+ * the sales (of customers the file holds), so no sale on credit is without its entry. */
+export function missingSaleEntries(sales: readonly Sale[], entries: readonly UdhaarEntry[], customerIds: ReadonlySet<unknown>): UdhaarEntry[] {
+  const held = new Set<unknown>(entries.map((entry) => entry.id));
+  return sales.flatMap((sale) => {
+    const entry = entryOfSale(sale, null);
+    return entry && !held.has(entry.id) && customerIds.has(entry.customerId) ? [entry] : [];
+  });
 }

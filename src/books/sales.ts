@@ -1,7 +1,6 @@
 // The sales book: sales summed by day and by how they were paid, on disk and in memory; a day's
 // sales are read from the disk. A sale on credit has its entry in the credit book, written, changed
 // and deleted in the same transaction as the sale, so neither is ever stored without the other.
-import { genId } from '../store/formats';
 import type { Sale, StoreName, UdhaarEntry } from '../store/records';
 import type { WriteTx } from '../store/tx';
 import type { ChangeKind, StoredRecord } from './changes';
@@ -72,7 +71,7 @@ export class SalesBook extends DatedBook<Sale> {
   private async writeLinked(tx: WriteTx, before: Sale | null, changed: Sale | null, credit?: CreditTo, add = false): Promise<Outcome<Sale>> {
     // A new sale has no entries yet: its writes need not wait for a read.
     const linked = before ? await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: before.id }) : [];
-    const entries = linkedEntryWrites(before, changed, linked, credit, () => genId());
+    const entries = linkedEntryWrites(before, changed, linked, credit, this.ctx.newId);
     const after = changed && linkedSale(changed, entries.find((pair) => pair.after)?.after ?? null);
     const sale = (after ?? before) as Sale;
     // The customer chosen may have been deleted meanwhile (in another tab, on another phone): the

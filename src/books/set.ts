@@ -2,7 +2,7 @@
 // and clock, and the link to other tabs. The app makes one, its own; a test can make several (several
 // phones in one process).
 import type { RecordStore } from '../store/db';
-import { dateKey } from '../store/formats';
+import { dateKey, genId } from '../store/formats';
 import type { Setting } from '../store/records';
 import { ChangeEvents } from './changes';
 import { HybridClock } from './clock';
@@ -36,17 +36,18 @@ export class Books {
   readonly outbox: Outbox;
   private readonly tabs = new TabLink(this.events);
 
-  /** `wall` is the phone's own clock (tests set it askew). */
+  /** `wall` is the phone's own clock, `newId` what makes new ids (tests set both). */
   constructor(
     readonly store: RecordStore,
     wall: () => number = Date.now,
+    newId: () => string = () => genId(),
   ) {
     this.clock = new HybridClock(wall);
-    this.ctx = { store, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
+    this.ctx = { store, newId, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
     this.entries = new EntriesBook(this.ctx);
     this.sales = new SalesBook(this.ctx, this.entries);
     this.stock = new StockBook('stockPurchases', this.ctx);
-    this.customers = new CustomersBook(this.ctx, this.entries);
+    this.customers = new CustomersBook(this.ctx, this.entries, this.sales);
     this.notes = new NotesBook(this.ctx);
     this.settings = new SettingsBook(this.ctx);
     this.outbox = new Outbox(store);

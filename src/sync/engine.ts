@@ -10,9 +10,8 @@ import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { decodeBucket } from './codec';
-import { SyncCore } from './core';
-import { reachOf, type Writer } from './merge';
+import { serverRestoreAt, SyncCore } from './core';
+import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
@@ -82,15 +81,6 @@ export interface SyncOptions {
   photos: boolean;
 }
 
-/** The moment of the latest restore the server's books know of (0: none, or one that cannot be read
- * or lies too far ahead of this phone's clock), for the books that go up the first time. */
-async function serverRestoreAt(server: ReplicaDB): Promise<number> {
-  const doc = await server.get('meta:restore').catch(() => null);
-  const entry = doc ? decodeBucket(doc)?.bucket.entries[0] : undefined;
-  if (!entry || 'gone' in entry || appBooks.clock.isTooFarAhead({ at: reachOf(entry), n: 0 })) return 0;
-  return entry.at;
-}
-
 /** Replicates until stopped. */
 export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, photos }: SyncOptions): SyncSession {
   const replica = openReplica();
@@ -151,7 +141,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) void enqueue(() => appBooks.outbox.dropSent(seq));
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => core.sent(seq));
     reportProgress(change.pending ?? 0);
   }
 
@@ -225,7 +215,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
-    const seeded = await core.seed(await serverRestoreAt(server));
+    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock));
     if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
     await flush();
     await core.catchUp();

@@ -1,33 +1,22 @@
 // From the replica to the books: each record of the buckets that changed is brought to what the
 // replica's winning entry says, the same on every phone. An entry stamped further ahead of this
-// phone's clock than the bound is held (its prior, the record as it stood, is taken instead, or
-// nothing changes); a record stamped before the latest restore and not written knowing of it is
-// gone; a sale on credit decides its entry (made from the sale, over what the entry's own bucket
-// holds), so neither is ever seen without the other; an entry whose customer was deleted goes with
-// the customer. A record with a change of this phone still in the outbox waits for that change.
+// phone's clock than the bound is held (the refusal of it that stands is taken instead, or nothing
+// changes); a record stamped before the latest restore and not written knowing of it is gone; a sale
+// on credit decides its entry (made from the sale, over what the entry's own bucket holds), so
+// neither is ever seen without the other; a customer deleted takes their entries along. A record
+// with a change of this phone still in the outbox waits for that change.
 import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
 import { compareMoments, entryOfSale, followingSale, idKey, pendingKey, type Books, type HybridClock, type Moment, type RemoteChange } from '../books';
 import type { Sale, UdhaarEntry } from '../store/records';
 import { canonicalText, decodeBucket, storedRecordOf } from './codec';
 import { docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
-import { entryId, isGone, reachOf, refusalOf, type BookRecord, type Bucket, type Entry } from './merge';
+import { entryId, isGone, reachOf, takenEntry, type BookRecord, type Bucket, type Entry } from './merge';
 import { groupedIds } from './outbound';
 import { docsById } from './replica-docs';
+import { joinedRevisions } from './resolve';
 
 /** What the replica says of one record now: its record, or null when it is gone. */
 type Standing = BookRecord | null;
-
-/** A record's entries in a bucket: the winner and the refusal of it that stands, if any. */
-interface Entries {
-  winner: Entry;
-  refusal?: Entry;
-}
-
-function entriesOf(bucket: Bucket): Map<string, Entries> {
-  const byKey = new Map<string, Entries>();
-  for (const winner of bucket.entries) byKey.set(idKey(entryId(winner)), { winner, refusal: refusalOf(bucket, winner) });
-  return byKey;
-}
 
 /** Whether the entry was made before the restore and without knowing of it. */
 function isBeforeRestore(entry: Entry, restore: Moment | null): boolean {
@@ -52,19 +41,18 @@ class ReplicaView {
   readonly reading: Reading = { held: [], refused: 0 };
   private readonly records = new Map<SyncedBook, Map<string, Standing>>();
 
-  constructor(private readonly clock: HybridClock) {}
+  constructor(
+    private readonly clock: HybridClock,
+    private readonly restore: Moment | null,
+  ) {}
 
-  /** The entry this phone takes of a record's entries now: the winner; in place of one too far
-   * ahead of this phone's clock, the refusal of it that stands; else none (the books keep the record
-   * as it is). */
-  private chosen(book: SyncedBook, { winner, refusal }: Entries): Entry | null {
-    for (const entry of refusal ? [winner, refusal] : [winner]) {
-      if (this.clock.isTooFarAhead({ at: reachOf(entry), n: 0 })) continue;
-      this.clock.receive({ at: entry.at, n: entry.n ?? 0 });
-      return entry;
-    }
-    this.reading.held.push({ book, id: entryId(winner) });
-    return null;
+  /** The entry this phone takes of a record now (see `takenEntry`); the clock moves past it. A record
+   * it takes none of yet is held: the books keep it as it is. */
+  private chosen(book: SyncedBook, bucket: Bucket, winner: Entry): Entry | null {
+    const entry = takenEntry(bucket, winner, (e) => this.clock.isTooFarAhead({ at: reachOf(e), n: 0 }));
+    if (entry) this.clock.receive({ at: entry.at, n: entry.n ?? 0 });
+    else this.reading.held.push({ book, id: entryId(winner) });
+    return entry;
   }
 
   /** Takes a document's records in; gives the book's keys it held. */
@@ -76,10 +64,11 @@ class ReplicaView {
     const standing = this.records.get(book) ?? new Map<string, Standing>();
     this.records.set(book, standing);
     const keys: string[] = [];
-    for (const [key, entries] of entriesOf(decoded.bucket)) {
-      const entry = this.chosen(book, entries);
+    for (const winner of decoded.bucket.entries) {
+      const key = idKey(entryId(winner));
+      const entry = this.chosen(book, decoded.bucket, winner);
       if (!entry) continue;
-      standing.set(key, isGone(entry) || isBeforeRestore(entry, this.clock.current.restore) ? null : entry.rec);
+      standing.set(key, isGone(entry) || isBeforeRestore(entry, this.restore) ? null : entry.rec);
       keys.push(key);
     }
     return { book, keys };
@@ -121,15 +110,16 @@ export class Inbound {
     private readonly replica: PouchDatabase,
   ) {}
 
-  /** Fetches from the replica what these records' standings need that the view has not read yet. */
+  /** Fetches from the replica what these records' standings need that the view has not read yet:
+   * a document in conflict as its revisions join (CouchDB's own winner is not the rule's). */
   private async readAlso(view: ReplicaView, wanted: [SyncedBook, unknown][]): Promise<void> {
     const ids = [...new Set(wanted.filter(([book, id]) => !view.knows(book, id)).map(([book, id]) => docIdOf(book, id)))];
-    for (const doc of (await docsById(this.replica, ids)).values()) view.take(doc);
+    for (const doc of (await docsById(this.replica, ids)).values()) view.take(doc._conflicts?.length ? await joinedRevisions(this.replica, doc) : doc);
   }
 
-  /** Brings the books in line with these documents of the replica. */
-  async apply(docs: readonly PouchDoc[], pending: ReadonlySet<string>): Promise<Reading & { notes: unknown[] }> {
-    const view = new ReplicaView(this.books.clock);
+  /** Brings the books in line with these documents of the replica, as they stand after `restore`. */
+  async apply(docs: readonly PouchDoc[], pending: ReadonlySet<string>, restore: Moment | null): Promise<Reading & { notes: unknown[]; retracted: unknown[] }> {
+    const view = new ReplicaView(this.books.clock, restore);
     const changed = new Map<SyncedBook, string[]>();
     for (const doc of docs) {
       const taken = view.take(doc);
@@ -143,11 +133,16 @@ export class Inbound {
     }
     for (const id of idsOf('customers')) if (view.of('customers', id) === null) plan.goneCustomers.push(id);
     await this.planSalesAndEntries(view, plan, idsOf('sales'), idsOf('udhaarEntries'));
+    // A customer deleted takes their entries along here; those are deleted in the replica too, so an
+    // entry another phone added for the customer meanwhile goes on every phone.
+    const owed = (await Promise.all(plan.goneCustomers.map((id) => this.books.entries.entriesOf(id as IDBValidKey)))).flat();
+    // The entries of sales on credit stay: their sales decide them.
+    const retracted = owed.filter((entry) => entry.saleId === undefined).map((entry) => entry.id);
     const notes = await this.write(plan, pending);
-    return { ...view.reading, notes };
+    return { ...view.reading, notes, retracted };
   }
 
-  /** A sale and its entry as one: the sale decides; an entry of a deleted customer goes. */
+  /** A sale and its entry as one: the sale decides. */
   private async planSalesAndEntries(view: ReplicaView, plan: Plan, saleIds: unknown[], entryIds: unknown[]): Promise<void> {
     const storedEntries = await this.books.readRecords('udhaarEntries', groupedIds('udhaarEntries', entryIds));
     const storedSales = await this.books.readRecords('sales', groupedIds('sales', saleIds));
@@ -165,6 +160,8 @@ export class Inbound {
     ]);
     const entries = new Map<string, { id: unknown; record: Standing }>();
     const wantEntry = (id: unknown, record: Standing) => entries.set(idKey(id), { id, record });
+    // Sales on credit whose entries are made from them here.
+    const onCredit: BookRecord[] = [];
     for (const id of entryIds) {
       const entry = view.of('udhaarEntries', id) ?? null;
       const saleId = saleOfEntry(id);
@@ -174,7 +171,10 @@ export class Inbound {
       }
       const sale = view.of('sales', saleId);
       if (sale === undefined) wantEntry(id, entry);
-      else if (isNewStyleCredit(sale)) wantEntry(id, sale?.creditEntryId === id ? madeFromSale(sale as BookRecord, entry) : null);
+      else if (isNewStyleCredit(sale)) {
+        if (sale?.creditEntryId !== id) wantEntry(id, null);
+        else onCredit.push(sale as BookRecord);
+      }
       else if (sale && sale.paymentMode === 'credit' && entry) wantEntry(id, followingSale(entry, sale as unknown as Sale));
       else wantEntry(id, null);
     }
@@ -182,29 +182,28 @@ export class Inbound {
     for (const id of saleIds) {
       const sale = view.of('sales', id) ?? null;
       plan.want('sales', id, sale);
-      if (isNewStyleCredit(sale)) {
-        const linkedId = (sale as BookRecord).creditEntryId;
-        wantEntry(linkedId, madeFromSale(sale as BookRecord, view.of('udhaarEntries', linkedId) ?? null));
-      }
+      if (isNewStyleCredit(sale)) onCredit.push(sale as BookRecord);
       // The entries a sale stood for before, that it does not stand for now.
       const before = storedSales.get(idKey(id));
       if (sale === null || before?.paymentMode === 'credit') stalePairs.push(id as IDBValidKey);
     }
-    for (const entry of await this.books.entries.linkedTo(stalePairs)) {
+    for (const { id, record } of await this.madeFromSales(view, onCredit)) wantEntry(id, record);
+    const linked = await this.books.entries.linkedTo(stalePairs);
+    // A sale on credit naming no entry (of an earlier build, or whose customer was deleted) leaves
+    // its entries to their own buckets.
+    await this.readAlso(view, linked.map((entry): [SyncedBook, unknown] => ['udhaarEntries', entry.id]));
+    for (const entry of linked) {
       const sale = view.of('sales', entry.saleId) ?? null;
-      const named = isNewStyleCredit(sale) ? sale?.creditEntryId === entry.id : sale?.paymentMode === 'credit';
-      if (!named) wantEntry(entry.id, null);
+      if (isNewStyleCredit(sale)) {
+        if (sale?.creditEntryId !== entry.id) wantEntry(entry.id, null);
+      } else if (sale?.paymentMode !== 'credit' || view.of('udhaarEntries', entry.id) === null) wantEntry(entry.id, null);
     }
-    await this.readAlso(view, [...entries.values()].flatMap(({ record }): [SyncedBook, unknown][] => (record ? [['customers', record.customerId]] : [])));
-    const storedCustomers = await this.books.readRecords(
-      'customers',
-      groupedIds('customers', [...new Set([...entries.values()].flatMap(({ record }) => (record ? [record.customerId] : [])))]),
-    );
-    for (const { id, record } of entries.values()) {
-      // An entry of a customer deleted goes with the customer; one whose customer has not come yet waits in the books for it.
-      const customerGone = record && !storedCustomers.has(idKey(record.customerId)) && view.of('customers', record.customerId) === null;
-      plan.want('udhaarEntries', id, customerGone ? null : record);
-    }
+    for (const { id, record } of entries.values()) plan.want('udhaarEntries', id, record);
+  }
+
+  /** The entries made from these sales on credit, over what the entries' own buckets hold of them. */
+  private async madeFromSales(view: ReplicaView, sales: readonly BookRecord[]): Promise<{ id: unknown; record: Standing }[]> {
+    return sales.map((sale) => ({ id: sale.creditEntryId, record: madeFromSale(sale, view.of('udhaarEntries', sale.creditEntryId) ?? null) }));
   }
 
   /** Writes the plan's differences from what the books hold, every book in one transaction; gives

@@ -155,6 +155,13 @@ export function mergeBuckets(book: DocBook, versions: readonly Bucket[]): Bucket
   return { book, entries: keys.map((key) => winners.get(key) as Entry), ...(standing.length ? { refusals: standing } : {}), ...(kept.length ? { unread: kept } : {}) };
 }
 
+/** The entry of a record a phone takes: its winner, or in place of a winner too far ahead of the
+ * phone's clock the refusal of it that stands; null when the phone takes neither yet. */
+export function takenEntry(bucket: Bucket, winner: Entry, isTooFar: (entry: Entry) => boolean): Entry | null {
+  for (const entry of [winner, refusalOf(bucket, winner)]) if (entry && !isTooFar(entry)) return entry;
+  return null;
+}
+
 /** The refusal that stands for a record's winner, if any. */
 export function refusalOf(bucket: Bucket, winner: Entry): Refusal | undefined {
   const key = idKey(entryId(winner));

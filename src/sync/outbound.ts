@@ -2,7 +2,7 @@
 // rows every record of the book, stamped with the restore, and a deletion of every record the
 // replica holds that the books no longer do), and the books go into the replica whole the first time.
 import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
-import { idKey, pendingKey, WHOLE_BOOK, type Books, type HybridClock, type RecordStore } from '../books';
+import { compareMoments, idKey, pendingKey, WHOLE_BOOK, type Books, type HybridClock, type Moment, type RecordStore } from '../books';
 import type { OutboxRow } from '../store/records';
 import { isShopSetting } from '../store/setting-kinds';
 import { decodeBucket, encodeBucket, entryRecordOf, canonicalText } from './codec';
@@ -23,9 +23,12 @@ export function addEntry(grouped: Grouped, book: DocBook, entry: Entry): void {
   grouped.set(docId, held);
 }
 
-/** A journal row's moment and the restore known then, as an entry's stamp from this phone. */
-export function rowStamp(row: Pick<OutboxRow, 'at' | 'n' | 'restore'>, by: string): Stamp {
-  return { at: row.at, ...(row.n ? { n: row.n } : {}), by, ...(row.restore?.at ? { ep: row.restore.at } : {}) };
+/** A journal row's moment and the restore known then, as an entry's stamp from this phone; a change
+ * made after a restore of this phone that no replica had taken yet was made knowing of that one. */
+export function rowStamp(row: Pick<OutboxRow, 'at' | 'n' | 'restore'>, by: string, pendingRestore: Moment | null = null): Stamp {
+  const after = pendingRestore && compareMoments({ at: row.at, n: row.n ?? 0 }, pendingRestore) > 0;
+  const ep = after ? pendingRestore.at : row.restore?.at;
+  return { at: row.at, ...(row.n ? { n: row.n } : {}), by, ...(ep ? { ep } : {}) };
 }
 
 /** Ids that lie together in key order (a bucket's: they begin with their moment) as one group, for
@@ -47,7 +50,7 @@ export function groupedIds(book: SyncedBook, ids: readonly unknown[]): IDBValidK
 }
 
 /** Entries of the rows' records as they stand in the books now (a record gone: its deletion). */
-export async function entriesOfRows(books: Books, rows: readonly OutboxRow[], by: string, grouped: Grouped): Promise<void> {
+export async function entriesOfRows(books: Books, rows: readonly OutboxRow[], by: string, pendingRestore: Moment | null, grouped: Grouped): Promise<void> {
   for (const book of SYNCED_BOOKS) {
     const ofBook = rows.filter((row) => row.book === book && row.key[1] !== WHOLE_BOOK);
     if (ofBook.length === 0) continue;
@@ -55,7 +58,7 @@ export async function entriesOfRows(books: Books, rows: readonly OutboxRow[], by
     for (const row of ofBook) {
       if (book === 'settings' && !isShopSetting(row.id)) continue;
       const record = stored.get(idKey(row.id));
-      const stamp = rowStamp(row, by);
+      const stamp = rowStamp(row, by, pendingRestore);
       addEntry(grouped, book, record ? { ...stamp, rec: entryRecordOf(book, record) } : { ...stamp, gone: row.id });
     }
   }

@@ -29,7 +29,7 @@ export async function docsWithPrefix(replica: PouchDatabase, prefix: string): Pr
 export async function docsById(replica: PouchDatabase, ids: readonly string[]): Promise<Map<string, PouchDoc>> {
   const found = new Map<string, PouchDoc>();
   if (ids.length === 0) return found;
-  const { rows } = await replica.allDocs({ keys: [...ids], include_docs: true });
+  const { rows } = await replica.allDocs({ keys: [...ids], include_docs: true, conflicts: true });
   for (const row of rows) if (row.doc) found.set(row.id, row.doc);
   return found;
 }

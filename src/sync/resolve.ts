@@ -20,6 +20,14 @@ async function leaves(db: PouchDatabase, docId: string): Promise<{ winner: Pouch
   return { winner: current, losing };
 }
 
+/** A bucket in conflict as its revisions join by the rule (nothing is written). */
+export async function joinedRevisions(db: PouchDatabase, doc: PouchDoc): Promise<PouchDoc> {
+  const found = await leaves(db, doc._id);
+  if (!found) return doc;
+  const versions = [found.winner, ...found.losing].map((leaf) => decodeBucket(leaf)?.bucket).filter((bucket): bucket is Bucket => bucket !== undefined);
+  return versions.length ? encodeBucket(doc._id, mergeBuckets(versions[0]!.book, versions), found.winner._rev) : doc;
+}
+
 /** Settles the bucket's conflict, if it has one; true when it did. A write of this phone that came
  * in between is joined by trying again. */
 export async function resolveConflicts(db: PouchDatabase, docId: string): Promise<boolean> {

@@ -2,7 +2,7 @@
 // (replication moves an attachment only when it changed), stamped like a bucket entry and told
 // apart by the SHA-256 of its bytes. A recording removed leaves a mark that wins, as a deletion does.
 import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
-import { idKey, pendingKey, type Books, type Recording } from '../books';
+import { idKey, pendingKey, type Books, type Moment, type Recording } from '../books';
 import type { Note, OutboxRow, VoiceBlob } from '../store/records';
 import { decodeFileDoc } from './codec';
 import { mergeBuckets, type Stamp } from './merge';
@@ -66,7 +66,7 @@ export async function restoreVoices(replica: PouchDatabase, recordings: readonly
 
 /** Brings the recordings of the notes the rows name into the replica, where they changed here
  * after the replica's own. */
-export async function flushVoices(books: Books, replica: PouchDatabase, rows: readonly OutboxRow[], by: string): Promise<void> {
+export async function flushVoices(books: Books, replica: PouchDatabase, rows: readonly OutboxRow[], by: string, pendingRestore: Moment | null): Promise<void> {
   for (const row of rows) {
     if (row.book !== 'notes' || row.id === null) continue;
     const docId = voiceDocId(row.id);
@@ -74,7 +74,7 @@ export async function flushVoices(books: Books, replica: PouchDatabase, rows: re
     const sha256 = recording ? await digestOf(recording.blob) : null;
     const unchanged = held ? (held.gone ? !recording : held.sha256 === sha256) : !recording;
     if (unchanged) continue;
-    const mine = voiceDoc(row.id, rowStamp(row, by), recording, sha256);
+    const mine = voiceDoc(row.id, rowStamp(row, by, pendingRestore), recording, sha256);
     // A later change of the recording on another phone, or its removal there, stands.
     if (held && laterOf(held, mine) === held) continue;
     await replica.put({ ...mine, ...(held?._rev ? { _rev: held._rev } : {}) });
