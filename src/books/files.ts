@@ -5,6 +5,7 @@ import { readIn } from '../store/db';
 import type { Setting, StoreName, VoiceBlob } from '../store/records';
 import { isKey, type ReadTx } from '../store/tx';
 import { forEachPage, PAGE_RECORDS, recordId } from './pages';
+import { moveAllHeldRecords } from './update-work';
 
 export type RecordStore = 'sales' | 'stockPurchases' | 'notes' | 'customers' | 'udhaarEntries';
 
@@ -55,12 +56,15 @@ async function forEachByField<T extends Record<string, unknown>>(tx: ReadTx, sto
 }
 
 /** A book's records in date order (then in key order within a day), a page at a time. */
-export function readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+export async function readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+  await moveAllHeldRecords();
   return readIn(store, (tx) => forEachByField<T>(tx, store, 'date', onPage));
 }
 
 /** The credit entries in date order, a page at a time, with every customer, read together. */
-export function readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+export async function readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+  // Entries an update still holds apart lack the `date` index this reads by.
+  await moveAllHeldRecords();
   return readIn(['customers', 'udhaarEntries'], async (tx) => {
     const customers = new Map<unknown, C>();
     await forEachPage<C>(tx, 'customers', recordId, (page) => page.forEach((customer) => customers.set(customer.id, customer)));

@@ -3,6 +3,7 @@
 export { onBookChange, onChangeOf, type BookChange, type BookName, type ChangeKind, type ChangeOrigin, type StoredRecord } from './changes';
 export { setJournal, type Journal, type JournalEntry } from './journal';
 export { openBooks } from './open';
+export { finishUpdateWork, percentDone, type UpdateProgress } from './update-work';
 export { loadTillBooks, loadRemainingBooks } from './loading';
 export { salesBook } from './sales';
 export { NoCustomerError, type CreditTo } from './sale-links';

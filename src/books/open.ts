@@ -3,9 +3,12 @@
 import { openDB } from '../store/db';
 import { figuresAreWhole, recountFigures } from './recount';
 import { listenToOtherTabs } from './tabs';
+import { updateWorkLeft, type UpdateProgress } from './update-work';
 
-export async function openBooks(): Promise<void> {
+/** Opens the books; gives what an update left for the background (finishUpdateWork), if anything. */
+export async function openBooks(): Promise<UpdateProgress | null> {
   await openDB();
   if (!(await figuresAreWhole())) await recountFigures();
   listenToOtherTabs();
+  return updateWorkLeft();
 }

@@ -31,6 +31,17 @@ function askToPersist(): void {
   }
 }
 
+/** Moves up to `limit` records out of the holding stores an upgrade left (see holdings.ts), in a
+ * transaction of their own; gives how many moved, 0 once they hold none. */
+export function moveHeldRecords(limit: number): Promise<number> {
+  return database.moveHeld(limit);
+}
+
+/** How many records still wait in holding stores to move across. */
+export function countHeldRecords(): Promise<number> {
+  return database.countHeld();
+}
+
 /** One read-only transaction over the stores; `work` may await only the transaction's requests. */
 export function readIn<T>(stores: StoreName | StoreName[], work: (tx: ReadTx) => Promise<T>): Promise<T> {
   return database.readIn(stores, work);
