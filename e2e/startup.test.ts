@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { breakStoreWrites, expectAccessible, openApp, storedRecords } from './helpers';
+import { breakStoreWrites, expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
 
 test.describe('start-up', () => {
   const unavailable = 'Storage unavailable. Some features may not work.';
@@ -44,6 +44,8 @@ test.describe('start-up', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
 
+    // The language comes up before the controls are wired: a change made sooner would go unheard.
+    await waitForReady(page);
     await breakStoreWrites(page);
     await page.locator('#languageSelect').selectOption('en', { force: true });
     await expect(page.locator('#toast')).toHaveText('Could not save language preference.');
