@@ -51,13 +51,14 @@ function validArray(value: unknown, test: ElementTest, max = Infinity): boolean 
 
 /** False when any number anywhere in the value is not finite. JSON has no such numbers: a parsed
  * one comes from digits too large for a double (1e400) and would be written back as null by the
- * next backup, which could then not be restored. */
+ * next backup, which could then not be restored. The walk keeps its own list of what is left to
+ * look at, one value at a time, so neither a list's length nor a value's depth has a limit. */
 function allNumbersFinite(value: unknown): boolean {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const next = pending.pop();
     if (typeof next === 'number' && !Number.isFinite(next)) return false;
-    if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
+    if (typeof next === 'object' && next !== null) for (const inner of Object.values(next)) pending.push(inner);
   }
   return true;
 }
@@ -80,7 +81,10 @@ export function validateBackup(file: unknown): boolean {
       if (!validArray(file[key], test, max)) return false;
     }
     return !has(file, 'settings') || validSettings(file.settings);
-  } catch {
+  } catch (error) {
+    // A parsed file has nothing that throws when read: this is the check's own failure (a phone out
+    // of memory), logged so it is not mistaken for a bad file.
+    console.error('Checking a backup file failed:', error);
     return false;
   }
 }
