@@ -117,7 +117,10 @@ function drawBatches<T>(
       first = false;
     }
     sentinel.remove();
-    list.append(...made);
+    // Through a fragment: a list drawn whole (no scroll observer) may have more rows than a call takes arguments.
+    const rows = document.createDocumentFragment();
+    for (const row of made) rows.append(row);
+    list.append(rows);
     if (built >= items.length || !observer) {
       observer?.disconnect();
       return;
