@@ -18,6 +18,9 @@ export interface ReadTx {
   countByIndex(store: string, index: string, range?: KeyRange): Promise<number>;
   /** The first (or, with `last`, the final) key of an index, or undefined when it is empty. */
   edgeOfIndex(store: string, index: string, last: boolean): Promise<IDBValidKey | undefined>;
+  /** Records from the end of an index's range backwards (equal index keys in reverse key order), one
+   * at a time for as long as `take` wants the next one; `more` tells whether it left one. */
+  getBackByIndex<T>(store: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean): Promise<{ records: T[]; more: boolean }>;
 }
 
 export interface WriteTx extends ReadTx {
@@ -105,6 +108,19 @@ export function wrapTransaction(tx: IDBTransaction): WriteTx {
       const cursor = await requestResult(store(name).index(index).openKeyCursor(null, last ? 'prev' : 'next'));
       return cursor?.key;
     },
+    getBackByIndex: <T>(name: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean) =>
+      new Promise<{ records: T[]; more: boolean }>((resolve, reject) => {
+        const taken: T[] = [];
+        const request = store(name).index(index).openCursor(toKeyRange(range), 'prev');
+        request.onsuccess = () => {
+          const cursor = request.result;
+          if (!cursor) return resolve({ records: taken, more: false });
+          if (!take(cursor.value as T, taken)) return resolve({ records: taken, more: true });
+          taken.push(cursor.value as T);
+          cursor.continue();
+        };
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      }),
     add: (name, record) => asked(store(name).add(record)),
     put: (name, record) => asked(store(name).put(record)),
     delete: (name, key) => asked(store(name).delete(isKey(key) ? key : (toKeyRange(key as KeyRange) as IDBKeyRange))),
