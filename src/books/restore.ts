@@ -4,10 +4,9 @@
 import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry, VoiceBlob } from '../store/records';
 import type { WriteTx } from '../store/tx';
 import type { StoredRecord } from './changes';
-import { commit } from './commit';
+import type { BookContext } from './commit';
 import { FigureCounter } from './counting';
 import { FIGURE_STORES } from './figures-io';
-import { loadAllBooks, forgetAllBooks } from './loading';
 
 export interface BooksContent {
   sales: Sale[];
@@ -54,9 +53,14 @@ async function addAll<T>(waves: Waves, store: string, records: readonly T[], cou
 }
 
 /** Replaces the records with `content` (each list added in its order: a key twice fails it all)
- * and puts `settings`; fails with nothing changed. */
-export async function replaceAllBooks(content: BooksContent, settings: readonly Setting[]): Promise<void> {
-  await commit(
+ * and puts `settings`; fails with nothing changed. `reload` reads memory back from the new books. */
+export async function replaceAllBooks(
+  ctx: BookContext,
+  reload: { forget(): void; load(): Promise<void> },
+  content: BooksContent,
+  settings: readonly Setting[],
+): Promise<void> {
+  await ctx.commit(
     [...RECORD_STORES, 'settings', ...FIGURE_STORES],
     async (tx) => {
       const counter = new FigureCounter();
@@ -74,8 +78,8 @@ export async function replaceAllBooks(content: BooksContent, settings: readonly 
       return {
         result: undefined,
         changes: REPLACED.map((book) => ({ book, kind: 'replaced' as const, records: [] as StoredRecord[] })),
-        apply: forgetAllBooks,
-        settle: loadAllBooks,
+        apply: () => reload.forget(),
+        settle: () => reload.load(),
       };
     },
     'restore',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDB } from '../store/db';
 import type { StockPurchase } from '../store/records';
-import { stockBook } from './stock';
+import { stockBook } from '.';
 import type { ListPlace } from './stock-pages';
 import { seedBooks } from './test-seed';
 
