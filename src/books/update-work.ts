@@ -3,7 +3,7 @@
 // start: the records that the upgrade left in holding stores move across to their stores (see
 // store/holdings.ts). How much there was to do is kept on the disk beside the kept figures, so the
 // share done reads the same after a reopen.
-import { countHeldRecords, moveHeldRecords, writeIn } from '../store/db';
+import type { RecordStore } from '../store/db';
 
 /** Records moved per step: a few tens of milliseconds of a slow phone's time. */
 const MOVE_BATCH = 500;
@@ -30,10 +30,10 @@ export function percentDone({ total, left }: UpdateProgress): number {
 
 /** What is left of the update's work, noting how much there was when it is first seen; null when
  * none is left. */
-export async function updateWorkLeft(): Promise<UpdateProgress | null> {
-  const held = await countHeldRecords();
+export async function updateWorkLeft(db: RecordStore): Promise<UpdateProgress | null> {
+  const held = await db.countHeld();
   if (held === 0) return null;
-  const record = await writeIn('figures', async (tx) => {
+  const record = await db.writeIn('figures', async (tx) => {
     const stored = await tx.get<UpdateRecord>('figures', UPDATE_KEY);
     if (stored) return stored;
     const begun: UpdateRecord = { key: UPDATE_KEY, held };
@@ -45,24 +45,24 @@ export async function updateWorkLeft(): Promise<UpdateProgress | null> {
 
 /** Moves whatever the holding stores still hold, at once: a read that needs an index over every
  * record of a store, page by page, waits for this rather than look through them at every page. */
-export async function moveAllHeldRecords(): Promise<void> {
-  while ((await moveHeldRecords(MOVE_BATCH)) > 0);
+export async function moveAllHeldRecords(db: RecordStore): Promise<void> {
+  while ((await db.moveHeld(MOVE_BATCH)) > 0);
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Does the update's work to its end from where `start` found it, a step at a time, telling the
  * progress after each step. */
-export async function finishUpdateWork(start: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
+export async function finishUpdateWork(db: RecordStore, start: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
   let left = start.left;
   for (;;) {
-    const moved = await moveHeldRecords(MOVE_BATCH);
+    const moved = await db.moveHeld(MOVE_BATCH);
     if (moved === 0) break;
     left = Math.max(0, left - moved);
     onProgress({ total: start.total, left });
     // Taps and drawing come between two steps.
     await nextTask();
   }
-  await writeIn('figures', async (tx) => tx.delete('figures', UPDATE_KEY));
+  await db.writeIn('figures', async (tx) => tx.delete('figures', UPDATE_KEY));
 }
 

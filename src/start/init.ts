@@ -8,7 +8,7 @@ import { connectFeatures } from './connect';
 import { renderAll } from '../app/render';
 import { switchTab } from '../app/tabs';
 import { markAllRecordsRead } from '../app/records-ready';
-import { finishUpdateWork, loadRemainingBooks, loadTillBooks, openBooks, percentDone, type UpdateProgress } from '../books';
+import { finishBooksUpdate, loadRemainingBooks, loadTillBooks, openBooks, percentDone, type UpdateProgress } from '../books';
 import { showBooksUpdate } from '../app/books-update-line';
 import { dateKey } from '../store/formats';
 import { t } from '../i18n/t';
@@ -31,8 +31,8 @@ async function planNoteNotifications(): Promise<void> {
 }
 
 /** The work an update left for the background, with its line while it runs. */
-async function finishBooksUpdate(left: UpdateProgress): Promise<void> {
-  await finishUpdateWork(left, (progress) => showBooksUpdate(percentDone(progress)));
+async function updateInBackground(left: UpdateProgress): Promise<void> {
+  await finishBooksUpdate(left, (progress) => showBooksUpdate(percentDone(progress)));
   showBooksUpdate(null);
   performance.mark('kadravo-books-updated');
 }
@@ -90,7 +90,7 @@ export async function init(): Promise<void> {
   markAllRecordsRead();
   renderAll();
   performance.mark('kadravo-records-loaded');
-  if (update) void guardedAsync('Updating the books', () => finishBooksUpdate(update));
+  if (update) void guardedAsync('Updating the books', () => updateInBackground(update));
   await notifications;
   if (storeOpen) void guardedAsync('Resuming sync', resumeSync);
   void guardedAsync('The update check', checkForUpdates);

@@ -20,6 +20,35 @@ function merged<T>(lists: readonly T[][], order: Order<T>, count?: number): T[] 
 
 const firstFound = <T>(found: readonly (T | undefined)[]): T | undefined => found.find((record) => record !== undefined);
 
+/** Records one at a time, from a cursor or a list read already. */
+interface Stream<T> {
+  head(): T | undefined;
+  advance(): Promise<void>;
+}
+
+function listStream<T>(records: readonly T[]): Stream<T> {
+  let at = 0;
+  return { head: () => records[at], advance: async () => void at++ };
+}
+
+/** The cursor's records; it goes on only when asked (inside the transaction's own callbacks). */
+async function cursorStream<T>(request: IDBRequest<IDBCursorWithValue | null>): Promise<Stream<T>> {
+  const moved = () =>
+    new Promise<void>((resolve, reject) => {
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    });
+  await moved();
+  return {
+    head: () => request.result?.value as T | undefined,
+    advance: () => {
+      const next = moved();
+      request.result?.continue();
+      return next;
+    },
+  };
+}
+
 export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Holdings): WriteTx {
   if (holdings.size === 0) return plain;
   /** Stores cleared in this transaction: their holding stores are empty from then on. */
@@ -89,6 +118,31 @@ export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Ho
       if (!parts) return plain.getAllByIndex<T>(store, index, range, count);
       return merged(await Promise.all(parts.map((part) => byIndexIn<T>(store, part, index, range, count))), byIndex(store, index), count);
     },
+    async getBackByIndex<T>(store: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean) {
+      const parts = partsOf(store);
+      if (!parts) return plain.getBackByIndex<T>(store, index, range, take);
+      const streams = await Promise.all(
+        parts.map(async (part) =>
+          hasIndex(part, index)
+            ? cursorStream<T>(tx.objectStore(part).index(index).openCursor(toKeyRange(range), 'prev'))
+            : listStream((await lookThrough<T>(store, part, index, range)).reverse()),
+        ),
+      );
+      const order = byIndex(store, index);
+      const taken: T[] = [];
+      for (;;) {
+        let latest: Stream<T> | null = null;
+        for (const stream of streams) {
+          const head = stream.head();
+          if (head !== undefined && (!latest || order(head, latest.head()) > 0)) latest = stream;
+        }
+        if (!latest) return { records: taken, more: false };
+        const next = latest.head() as T;
+        if (!take(next, taken)) return { records: taken, more: true };
+        taken.push(next);
+        await latest.advance();
+      }
+    },
     async count(store, range) {
       const parts = partsOf(store);
       if (!parts) return plain.count(store, range);
@@ -146,5 +200,6 @@ export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Ho
       for (const part of partsOf(store) ?? [store]) plain.clear(part);
       cleared.add(store);
     },
+    written: () => plain.written(),
   };
 }

@@ -43,6 +43,10 @@ const QUERIES: Record<string, (tx: ReadTx) => Promise<unknown>> = {
   'an index it lacks, one value': (tx) => tx.getAllByIndex<{ id: string }>('udhaarEntries', 'date', { only: '2025-01-03' }).then(ids),
   'an index it lacks, a page': (tx) => tx.getAllByIndex<{ id: string }>('udhaarEntries', 'date', { from: '2025-01-02', toOpen: true }, 8).then(ids),
   "a sale's entries": (tx) => tx.getAllByIndex<{ id: string }>('udhaarEntries', 'saleId', { only: 's1' }).then(ids),
+  'backwards along an index it has': (tx) =>
+    tx.getBackByIndex<{ id: string }>('udhaarEntries', 'timestamp', { to: 990 }, (_, taken) => taken.length < 7).then(({ records, more }) => [ids(records), more]),
+  'backwards along an index it lacks, to the end': (tx) =>
+    tx.getBackByIndex<{ id: string }>('udhaarEntries', 'date', { from: '2025-01-04' }, () => true).then(({ records, more }) => [ids(records), more]),
   counts: (tx) => Promise.all([tx.count('udhaarEntries'), tx.count('udhaarEntries', { to: 'e12' }), tx.countByIndex('udhaarEntries', 'date', { from: '2025-01-04' })]),
   edges: (tx) => Promise.all([tx.edgeOfIndex('udhaarEntries', 'date', false), tx.edgeOfIndex('udhaarEntries', 'date', true), tx.edgeOfIndex('udhaarEntries', 'timestamp', true)]),
 };
