@@ -46,8 +46,6 @@ test.describe('start-up', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
 
-    // The language comes up before the controls are wired: a change made sooner would go unheard.
-    await waitForReady(page);
     await breakStoreWrites(page);
     await page.locator('#languageSelect').selectOption('en', { force: true });
     await expect(page.locator('#toast')).toHaveText('Could not save language preference.');
