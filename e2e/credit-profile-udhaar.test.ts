@@ -240,7 +240,7 @@ test.describe('credit book', () => {
     const texts = async () => (await openedWindows(page)).map(([url]) => new URL(url).searchParams.get('text'));
     await expect.poll(texts).toEqual([
       'Hi Anita Rao, your balance at Lakshmi Stores is ₹430. Please pay at your convenience. Thank you!',
-      'வணக்கம் Anita Rao, Lakshmi Stores கடையில் உங்கள் பாக்கி தொகை ₹430. வசதிப்படும்போது செலுத்துங்கள். நன்றி!',
+      'வணக்கம் Anita Rao, Lakshmi Stores-இல் உங்கள் பாக்கி தொகை ₹430. வசதியான போது செலுத்துங்கள். நன்றி!',
     ]);
   });
 

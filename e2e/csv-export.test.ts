@@ -55,7 +55,7 @@ async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
 
 const TAMIL = {
   heading: 'கணக்காளருக்கான கோப்புகள்',
-  buttons: ['விற்பனை (CSV)', 'கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
+  buttons: ['விற்பனை (CSV)', 'கொள்முதல் (CSV)', 'கடன் கணக்கு (CSV)'],
   downloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
   // The column names, the kinds of entry and the modes in Tamil; the values as stored.
   texts: {
@@ -64,8 +64,8 @@ const TAMIL = {
     credit:
       `${BOM}வாடிக்கையாளர்,போன் நம்பர்,தேதி,நேரம்,வகை,தொகை,பணம் செலுத்திய முறை,குறிப்பு\r\n` +
       `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,கடன்,300,,"Rice\nand dal"\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,பணம் வந்தது,100,UPI,\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,பணம் வந்தது,50,ரொக்கம்,\r\n`,
+      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,வரவு,100,UPI,\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,வரவு,50,ரொக்கம்,\r\n`,
   } as Record<string, string>,
 };
 

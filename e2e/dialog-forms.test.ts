@@ -182,7 +182,7 @@ const FORMS: Form[] = [
       await page.getByRole('button', { name: '+ Add Image' }).click();
       await page.getByLabel('Image title', { exact: true }).fill('Milk bill');
       await choosePicture(page, picture);
-      await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP|JPEG/);
+      await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
     },
     button: 'smartSaveImageBtn',
     done: 'Image saved in Smart Storage',

@@ -74,7 +74,7 @@ describe('credit rows', () => {
     expect(csvHeaders('credit')).toEqual(['வாடிக்கையாளர்', 'போன் நம்பர்', 'தேதி', 'நேரம்', 'வகை', 'தொகை', 'பணம் செலுத்திய முறை', 'குறிப்பு']);
     expect([...creditRows(new Map(customers.map((c) => [c.id, c])), [entry('e1', 'k1', 'credit', 500, 1), entry('e2', 'k1', 'payment', 200, 2)])].map((row) => row.slice(2, 5))).toEqual([
       ['2025-03-01', '1:00 PM', 'கடன்'],
-      ['2025-03-01', '2:00 PM', 'பணம் வந்தது'],
+      ['2025-03-01', '2:00 PM', 'வரவு'],
     ]);
     setCurrentLanguage('en');
     expect(csvHeaders('sales')).toEqual(['Date', 'Time', 'Amount', 'Mode']);

@@ -210,7 +210,7 @@ export const en = {
   chooseImageToSave: 'Please choose an image to save',
   imageNotSaved: 'Could not save image.',
   imageSaved: 'Image saved in Smart Storage',
-  imageOptimized: 'Optimized: {from} KB → {to} KB ({format})',
+  imageReady: 'Photo ready to save',
   copyFailed: 'Could not copy. Please copy it manually.',
   upiCopied: 'UPI ID copied',
   shareQrTitle: 'Share Payment QR',

@@ -34,7 +34,7 @@ describe('chart words', () => {
     expect(axisLabel(month('2026-12-01', '2026-12-31'), 'custom')).toBe('Dec');
     expect(axisLabel(month('2027-01-01', '2027-01-31'), 'custom')).toBe('2027');
     setCurrentLanguage('ta');
-    expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('ஞாயி');
+    expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('ஞா');
   });
 
   it('tells a bar\'s figures, one sale in the singular', () => {
@@ -51,7 +51,7 @@ describe('chart words', () => {
     expect(chartDescription([hour(0), hour(1)], [{ sum: 0, count: 0 }, { sum: 0, count: 0 }])).toBe('Revenue by hour, 24 Dec 2026; no sales');
     setCurrentLanguage('ta');
     expect(chartDescription([month('2022-03-05', '2022-03-31'), month('2022-04-01', '2022-04-10')], [{ sum: 10, count: 1 }, { sum: 20, count: 2 }])).toBe(
-      'மாதவாரி வருமானம், 5 மார் 2022 முதல் 10 ஏப் 2022 வரை; அதிகபட்சம் ₹20 (ஏப் 2022)',
+      'மாதவாரி மொத்த விற்பனை, 5 மார் 2022 முதல் 10 ஏப் 2022 வரை; அதிகபட்சம் ₹20 (ஏப் 2022)',
     );
   });
 });
