@@ -71,11 +71,11 @@ describe('backup settings', () => {
     ['nothing saved', {}, {}],
     ['empty and missing values', { storeName: '', storeWebsite: null, paymentUpiId: undefined }, {}],
     [
-      'all five, given out of order',
-      { language: 'ta', paymentQrImage: 'data:image/png;base64,AAAA', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', storeName: 'Shop' },
-      { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA', language: 'ta' },
+      "the shop's four, given out of order",
+      { paymentQrImage: 'data:image/png;base64,AAAA', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', storeName: 'Shop' },
+      { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA' },
     ],
-    ['a stored value that is not text', { storeName: 0 }, { storeName: 0 }],
+    ['a stored value that is not text, which a restore would refuse', { storeName: 0 }, {}],
     ['a stored payment QR that is a web address', { storeName: 'Shop', paymentQrImage: 'https://pay.example/qr.png' }, { storeName: 'Shop' }],
   ])('%s', (_, values, expected) => {
     const settings = backupSettings(values);

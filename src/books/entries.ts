@@ -3,17 +3,15 @@
 // transaction. Entries stay on the disk; a customer's are read through the `customerId` index when
 // they are shown. The total, the count and the payments' days are held in memory, and every
 // customer's balance once the customer list is first shown.
-import { readIn } from '../store/db';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
-import { commit, type Outcome } from './commit';
+import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
 import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
-import { onOtherTabChange } from './tabs';
 import { readSteadily } from './steady';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
@@ -28,7 +26,7 @@ function paymentShifts(pairs: readonly Replacement<UdhaarEntry>[]): DayShift[] {
   return shifts;
 }
 
-class EntriesBook {
+export class EntriesBook {
   private total = 0;
   private records = 0;
   private writes = 0;
@@ -37,8 +35,8 @@ class EntriesBook {
   /** Each customer's balance (millionths), once asked for: none until then. */
   private balances: Map<unknown, number> | null = null;
 
-  constructor() {
-    onOtherTabChange('udhaarEntries', () => this.load());
+  constructor(private readonly ctx: BookContext) {
+    ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
   }
 
   get scope(): (typeof SCOPE)[number][] {
@@ -69,7 +67,7 @@ class EntriesBook {
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
       const balances = new Map<unknown, number>();
-      await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
       return () => (this.balances = balances);
     });
   }
@@ -83,13 +81,13 @@ class EntriesBook {
   /** A customer's entries, in key order. */
   entriesOf(customerId: IDBValidKey): Promise<UdhaarEntry[]> {
     if (!isKey(customerId)) return Promise.resolve([]);
-    return readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
+    return this.ctx.store.readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
   }
 
   /** A customer's entries and account, read together. */
   async ledgerOf(customerId: IDBValidKey): Promise<{ entries: UdhaarEntry[]; account: Account }> {
     if (!isKey(customerId)) return { entries: [], account: emptyAccount(0) };
-    return readIn(['udhaarEntries', 'accounts'], async (tx) => {
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
       const [entries, account] = await Promise.all([
         tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
         readAccount(tx, customerId),
@@ -100,7 +98,7 @@ class EntriesBook {
 
   /** The accounts of these customers, in the order given. */
   accountsOf(customerIds: readonly IDBValidKey[]): Promise<Account[]> {
-    return readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
+    return this.ctx.store.readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
   }
 
   /** Writes the entries and brings each customer's account and the total along, inside the
@@ -173,14 +171,14 @@ class EntriesBook {
   }
 
   add(entry: UdhaarEntry): Promise<UdhaarEntry> {
-    return commit(this.scope, async (tx) => {
+    return this.ctx.commit(this.scope, async (tx) => {
       const apply = await this.writeIn(tx, [{ before: null, after: entry, add: true }]);
       return { result: entry, changes: [{ book: 'udhaarEntries', kind: 'added', records: [entry as unknown as StoredRecord] }], apply };
     });
   }
 
   update(id: IDBValidKey, change: (stored: UdhaarEntry) => UdhaarEntry): Promise<UdhaarEntry> {
-    return commit(this.scope, async (tx): Promise<Outcome<UdhaarEntry>> => {
+    return this.ctx.commit(this.scope, async (tx): Promise<Outcome<UdhaarEntry>> => {
       const before = await tx.get<UdhaarEntry>('udhaarEntries', id);
       if (!before) throw new NotFoundError('udhaarEntries');
       const after = change(before);
@@ -190,7 +188,7 @@ class EntriesBook {
   }
 
   remove(id: IDBValidKey): Promise<void> {
-    return commit(this.scope, async (tx): Promise<Outcome<void>> => {
+    return this.ctx.commit(this.scope, async (tx): Promise<Outcome<void>> => {
       const before = await tx.get<UdhaarEntry>('udhaarEntries', id);
       if (!before) {
         tx.delete('udhaarEntries', id);
@@ -243,7 +241,7 @@ class EntriesBook {
 
   /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
   applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return commit(
+    return this.ctx.commit(
       this.scope,
       async (tx) => {
         const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
@@ -256,7 +254,7 @@ class EntriesBook {
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const [total, count, days] = await readIn(['figures', 'dayTotals'], (tx) =>
+      const [total, count, days] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
           readFigure(tx, countKey('udhaarEntries')),
@@ -276,7 +274,7 @@ class EntriesBook {
   /** Reads one day's payments ahead of the rest (the till's today). */
   loadDay(date: string): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const day = await readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
+      const day = await this.ctx.store.readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
       return () => void this.payments.set(date, day);
     });
   }
@@ -290,4 +288,3 @@ class EntriesBook {
   }
 }
 
-export const entriesBook = new EntriesBook();

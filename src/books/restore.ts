@@ -3,10 +3,9 @@
 // either all of it takes effect or nothing changes. Memory reads the new books back afterwards.
 import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry, VoiceBlob } from '../store/records';
 import type { StoredRecord } from './changes';
-import { commit } from './commit';
+import type { BookContext } from './commit';
 import { FigureCounter } from './counting';
 import { FIGURE_STORES } from './figures-io';
-import { loadAllBooks, forgetAllBooks } from './loading';
 
 export interface BooksContent {
   sales: Sale[];
@@ -21,9 +20,14 @@ const RECORD_STORES = ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarE
 const REPLACED = ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'settings'] as const;
 
 /** Replaces the records with `content` (each list added in its order: a key twice fails it all)
- * and puts `settings`; fails with nothing changed. */
-export async function replaceAllBooks(content: BooksContent, settings: readonly Setting[]): Promise<void> {
-  await commit(
+ * and puts `settings`; fails with nothing changed. `reload` reads memory back from the new books. */
+export async function replaceAllBooks(
+  ctx: BookContext,
+  reload: { forget(): void; load(): Promise<void> },
+  content: BooksContent,
+  settings: readonly Setting[],
+): Promise<void> {
+  await ctx.commit(
     [...RECORD_STORES, 'settings', ...FIGURE_STORES],
     async (tx) => {
       const counter = new FigureCounter();
@@ -52,8 +56,8 @@ export async function replaceAllBooks(content: BooksContent, settings: readonly 
       return {
         result: undefined,
         changes: REPLACED.map((book) => ({ book, kind: 'replaced' as const, records: [] as StoredRecord[] })),
-        apply: forgetAllBooks,
-        settle: loadAllBooks,
+        apply: () => reload.forget(),
+        settle: () => reload.load(),
       };
     },
     'restore',

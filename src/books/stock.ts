@@ -1,7 +1,6 @@
 // The stock purchase book: purchases summed by day, held from start-up; the list's directory (see
 // stock-directory), read the first time the list is shown; and the rows most lately shown, so the
 // tab shown again draws at once. Every other row is read from the disk when it is shown.
-import { readIn } from '../store/db';
 import type { StockPurchase } from '../store/records';
 import { DatedBook, type Replacement } from './dated-book';
 import { forEachPage, recordId } from './pages';
@@ -10,7 +9,7 @@ import { StockDirectory, type PurchaseLike } from './stock-directory';
 /** Rows kept for drawing again: a few screens of the list. */
 const KEPT_ROWS = 60;
 
-class StockBook extends DatedBook<StockPurchase> {
+export class StockBook extends DatedBook<StockPurchase> {
   readonly directory = new StockDirectory();
   private listed = false;
   private reading: Promise<void> | null = null;
@@ -46,7 +45,7 @@ class StockBook extends DatedBook<StockPurchase> {
   private async readDirectory(): Promise<void> {
     await this.loadSteadily(async () => {
       const all: PurchaseLike[] = [];
-      await readIn('stockPurchases', (tx) =>
+      await this.ctx.store.readIn('stockPurchases', (tx) =>
         forEachPage<StockPurchase>(tx, 'stockPurchases', recordId, (page) => {
           // Only what the directory needs is kept of each page.
           for (const { id, product, quantity, date, timestamp } of page) all.push({ id, product, quantity, date, timestamp });
@@ -81,7 +80,7 @@ class StockBook extends DatedBook<StockPurchase> {
     const kept = ids.map((id) => this.rows.get(id));
     if (kept.every((record) => record !== undefined)) return kept as StockPurchase[];
     const seen = this.rowWrites;
-    return readIn('stockPurchases', (tx) => Promise.all(ids.map((id) => tx.get<StockPurchase>('stockPurchases', id)))).then((found) => {
+    return this.ctx.store.readIn('stockPurchases', (tx) => Promise.all(ids.map((id) => tx.get<StockPurchase>('stockPurchases', id)))).then((found) => {
       const rows = found.filter((record): record is StockPurchase => record !== undefined);
       if (seen === this.rowWrites) rows.forEach((record) => this.keep(record));
       return rows;
@@ -89,4 +88,3 @@ class StockBook extends DatedBook<StockPurchase> {
   }
 }
 
-export const stockBook = new StockBook('stockPurchases');
