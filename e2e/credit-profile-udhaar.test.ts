@@ -16,6 +16,11 @@ async function addCustomer(page: Page, name: string, phone = ''): Promise<void> 
   await page.getByLabel('Phone number (optional)').fill(phone);
   await page.locator('#customerFormModal').getByRole('button', { name: 'Save' }).click();
   await expect(toast(page)).toHaveText('Customer added');
+  // The new customer opens at once, ready for a first credit.
+  await expect(page.locator('#customerDetailModal')).toBeVisible();
+  await expect(page.locator('#customerDetailTitle')).toHaveText(name.trim());
+  await page.locator('#customerDetailModal .sheet-head [data-close]').click();
+  await expect(page.locator('#customerDetailModal')).toBeHidden();
 }
 
 async function addEntry(page: Page, kind: '+ Add Credit (Udhaar)' | '+ Record Payment', amount: string, note = ''): Promise<void> {

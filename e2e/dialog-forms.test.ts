@@ -231,6 +231,7 @@ test.describe('confirming buttons', () => {
     await holdStores(page, 1000);
     await doubleTap(page, 'customerSaveBtn');
     await expect(page.locator('#toast')).toHaveText('Customer added');
+    await page.locator('#customerDetailModal .sheet-head [data-close]').click();
     await page.getByRole('button', { name: '+ Add Customer' }).click();
     await page.getByLabel('Customer name').fill('Babu');
     await breakStoreWrites(page);

@@ -141,7 +141,8 @@ for (const language of ['en', 'ta'] as const) {
     await expect(page.locator('#todayRevenue')).toHaveText('₹250');
     await page.locator('#viewTxnBtn').click();
     await expect(page.locator('#txnList .txn-row')).toHaveCount(1);
-    await expect(page.locator('#txnList .row-meta')).toContainText(words.udhaar);
+    // The row names who owes it.
+    await expect(page.locator('#txnList .row-meta')).toHaveText(new RegExp(` · ${words.udhaar} · Meena$`));
     await page.locator('#txnModal .close-x').click();
 
     // In the credit book: one entry, which says it is a sale and opens the sale's edit.

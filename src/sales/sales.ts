@@ -13,10 +13,15 @@ export interface SalesStats {
   average: number;
 }
 
+/** The average sale to the whole rupee, as a sale on the pad is: ₹270, not ₹270.27; 0 for no sales. */
+export function averageSale(revenue: number, count: number): number {
+  return count ? Math.round(revenue / count) : 0;
+}
+
 /** Revenue, the number of sales and the average sale of a day's or a range's kept total. */
 export function statsOf(total: RangeTotal): SalesStats {
   const revenue = microsToRupees(total.sum);
-  return { revenue, customers: total.count, average: total.count ? revenue / total.count : 0 };
+  return { revenue, customers: total.count, average: averageSale(revenue, total.count) };
 }
 
 /** Today's figures; "today" is read from the clock at each call. */
