@@ -1,6 +1,6 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
 import { button, byId, el, setFigure, setText } from '../app/dom';
-import { fieldText, fmtDateLabel, fmtRecordTime, money } from '../app/format';
+import { fieldText, fmtDateLabel, fmtDayMonth, fmtRecordTime, money } from '../app/format';
 import { state } from '../app/state';
 import { dateKey } from '../store/formats';
 import { SALE_MODES, type Sale } from '../store/records';
@@ -51,13 +51,17 @@ export function shownDay(now: Date = new Date()): string {
   return state.txnDay ?? dateKey(now);
 }
 
-/** The title, the day's picker and the step buttons: a day after today is never shown. */
+/** The title, the day's picker and the step buttons (a day after today is never shown), and for an
+ * earlier day the button that adds a sale to it. */
 function renderDayControls(day: string, today: string): void {
   setText('txnModalTitle', day === today ? t('todaysTransactions') : t('salesOnDay', { date: fmtDateLabel(day) }));
   const picker = byId<HTMLInputElement>('txnDate');
   picker.value = day;
   picker.max = today;
   byId<HTMLButtonElement>('txnNextDay').disabled = day >= today;
+  const add = byId('txnAddSaleBtn');
+  add.hidden = day === today;
+  add.textContent = t('addSaleForDay', { date: fmtDayMonth(day) });
 }
 
 /** The shown day's sales, newest first, numbered from the count down to "#1". */

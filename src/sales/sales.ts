@@ -46,11 +46,11 @@ export function todaysSales(now: Date = new Date()): Promise<Sale[]> {
   return salesOfDay(dateKey(now));
 }
 
-/** Stores a new sale at this moment, paid as `paymentMode` says; one on credit with its entry for
- * `credit`'s customer. */
-export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?: CreditTo): Promise<Sale> {
-  const now = new Date();
-  return salesBook.add({ id: genId(now.getTime()), amount, paymentMode, ...momentFields(now) }, credit);
+/** Stores a new sale at `moment` (this very one by default; the day view adds one to an earlier
+ * day), paid as `paymentMode` says; one on credit with its entry for `credit`'s customer. Its id
+ * takes the moment of making, as every record's does. */
+export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?: CreditTo, moment: Date = new Date()): Promise<Sale> {
+  return salesBook.add({ id: genId(Date.now()), amount, paymentMode, ...momentFields(moment) }, credit);
 }
 
 /** A sale's edit: its amount, its new moment (none keeps the stored one) and its new mode (none keeps
