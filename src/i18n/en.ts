@@ -62,7 +62,7 @@ export const en = {
   chartNoSales: '{title}; no sales',
   chartDetail: '{slot}: {amount} · {count} sales',
   chartDetailOne: '{slot}: {amount} · 1 sale',
-  chartHint: 'Tap a bar to see its figures',
+  chartHint: 'Tap a bar, or choose it above, to see its figures',
   chartColHour: 'Hour',
   chartColDay: 'Day',
   chartColMonth: 'Month',

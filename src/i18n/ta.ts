@@ -63,7 +63,7 @@ export const ta: Record<MessageKey, string> = {
   chartNoSales: '{title}; விற்பனை இல்லை',
   chartDetail: '{slot}: {amount} · {count} விற்பனை',
   chartDetailOne: '{slot}: {amount} · 1 விற்பனை',
-  chartHint: 'விவரம் பார்க்க ஒரு பட்டையைத் தொடவும்',
+  chartHint: 'விவரம் பார்க்க ஒரு பட்டையைத் தொடவும் அல்லது மேலே தேர்ந்தெடுக்கவும்',
   chartColHour: 'மணி நேரம்',
   chartColDay: 'நாள்',
   chartColMonth: 'மாதம்',
@@ -489,6 +489,7 @@ export const ui: Readonly<Record<string, string>> = {
   'Card': 'கார்டு',
   'Choose customer': 'வாடிக்கையாளரைத் தேர்ந்தெடு',
   'Chart as a table': 'வரைபடத்தின் அட்டவணை',
+  'Scroll sideways for every column →': 'எல்லா நெடுவரிசைகளையும் பார்க்கப் பக்கவாட்டில் நகர்த்தவும் →',
   // Sync between phones
   'Use the same books on more phones': 'பல போன்களில் ஒரே கணக்கு',
   'Every phone of the shop shows the same sales, stock, Udhaar and notes.': 'கடையின் எல்லா போன்களிலும் ஒரே விற்பனை, கொள்முதல், கடன், குறிப்புகள் தெரியும்.',

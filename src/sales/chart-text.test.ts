@@ -27,7 +27,8 @@ describe('chart words', () => {
   });
 
   it('labels the axis with hours, weekdays, days of the month, and months with the year at January', () => {
-    expect(axisLabel(hour(7), 'daily')).toBe('7');
+    // Hours as the app says them elsewhere: on the 12-hour clock with AM or PM.
+    expect([0, 7, 12, 18].map((h) => axisLabel(hour(h), 'daily'))).toEqual(['12 AM', '7 AM', '12 PM', '6 PM']);
     expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('Sun');
     expect(axisLabel(day('2026-12-26'), 'weekly')).toBe('Sat');
     expect(axisLabel(day('2026-12-05'), 'monthly')).toBe('5');
@@ -35,6 +36,7 @@ describe('chart words', () => {
     expect(axisLabel(month('2027-01-01', '2027-01-31'), 'custom')).toBe('2027');
     setCurrentLanguage('ta');
     expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('ஞா');
+    expect(axisLabel(hour(18), 'daily')).toBe('மாலை 6');
   });
 
   it('tells a bar\'s figures, one sale in the singular', () => {
