@@ -2,7 +2,7 @@
 // each: a read gathers what the store and its holding stores give, in the order one store would
 // give it; a write lands in the store and takes the record out of the holding stores, so a key is
 // never in two places. A holding store lacks the indexes its store was made afresh for; a read by
-// such an index looks through what the holding store still holds, record by record.
+// such an index looks through what the holding store still holds, record by record, once.
 import { valueAt, type Holdings } from './holdings';
 import { isKey, toKeyRange, type KeyRange, type WriteTx } from './tx';
 
@@ -10,6 +10,23 @@ import { isKey, toKeyRange, type KeyRange, type WriteTx } from './tx';
 const SCAN_PAGE = 2_000;
 
 type Order<T> = (a: T, b: T) => number;
+
+/** A record's key and the value an index files it under. */
+interface Filed {
+  value: IDBValidKey;
+  key: IDBValidKey;
+}
+
+const filedCaches = new WeakMap<IDBDatabase, Map<string, readonly Filed[]>>();
+
+function filedCache(db: IDBDatabase): Map<string, readonly Filed[]> {
+  let cache = filedCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    filedCaches.set(db, cache);
+  }
+  return cache;
+}
 
 /** Lists each in `order`, as one list in that order, at most `count` long. */
 function merged<T>(lists: readonly T[][], order: Order<T>, count?: number): T[] {
@@ -74,22 +91,37 @@ export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Ho
   };
   const hasIndex = (part: string, index: string) => tx.objectStore(part).indexNames.contains(index);
 
+  /** What an index of `store` would file of a holding store's records: each key with its value, in
+   * the index's order. Read once per connection: a holding store only ever loses records, and those
+   * it keeps never change, so what was read stays true of every key it still holds. */
+  async function filedIn(store: string, part: string, index: string): Promise<readonly Filed[]> {
+    const cache = filedCache(tx.db);
+    const known = cache.get(`${part}\u0000${index}`);
+    if (known) return known;
+    const path = indexPathOf(store, index);
+    const key = keyOf(store);
+    const filed: Filed[] = [];
+    let after: IDBValidKey | undefined;
+    for (;;) {
+      const page = await plain.getAll<unknown>(part, after === undefined ? undefined : { from: after, fromOpen: true }, SCAN_PAGE);
+      for (const record of page) {
+        const value = valueAt(record, path);
+        if (isKey(value)) filed.push({ value, key: key(record) });
+      }
+      if (page.length < SCAN_PAGE) break;
+      after = key(page[page.length - 1]);
+    }
+    filed.sort((a, b) => indexedDB.cmp(a.value, b.value) || indexedDB.cmp(a.key, b.key));
+    cache.set(`${part}\u0000${index}`, filed);
+    return filed;
+  }
+
   /** The records of a holding store that an index of `store` would file within `range`, in its order. */
   async function lookThrough<T>(store: string, part: string, index: string, range?: KeyRange): Promise<T[]> {
     const bounds = toKeyRange(range);
-    const path = indexPathOf(store, index);
-    const key = keyOf(store);
-    const found: T[] = [];
-    let after: IDBValidKey | undefined;
-    for (;;) {
-      const page = await plain.getAll<T>(part, after === undefined ? undefined : { from: after, fromOpen: true }, SCAN_PAGE);
-      for (const record of page) {
-        const value = valueAt(record, path);
-        if (isKey(value) && (!bounds || bounds.includes(value))) found.push(record);
-      }
-      if (page.length < SCAN_PAGE) return found.sort(byIndex(store, index));
-      after = key(page[page.length - 1]);
-    }
+    const keys = (await filedIn(store, part, index)).filter(({ value }) => !bounds || bounds.includes(value)).map(({ key }) => key);
+    const records = await plain.getEach<T>(part, keys);
+    return records.filter((record): record is Awaited<T> => record !== undefined) as T[];
   }
 
   function byIndexIn<T>(store: string, part: string, index: string, range?: KeyRange, count?: number): Promise<T[]> {
