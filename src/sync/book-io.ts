@@ -135,7 +135,7 @@ export async function flushOutbox(replica: ReplicaDB, writer: Writer): Promise<F
   const rows = (await outboxRows()).filter((row) => row.sentSeq === undefined);
   if (rows.length === 0) return { docs: [], restoredAt: null };
   const restores = rows.filter((row) => row.key[1] === WHOLE_BOOK);
-  const restoredAt = restores.length ? Math.max(...restores.map((row) => row.at)) : null;
+  const restoredAt = restores.length ? restores.reduce((latest, row) => Math.max(latest, row.at), -Infinity) : null;
   const current = restoredAt ? { ...writer, ep: Math.max(writer.ep, restoredAt) } : writer;
   const grouped: Grouped = new Map();
   if (restores.length) await entriesOfRestore(replica, [...new Set(restores.map((row) => row.book as SyncedBook))], current, grouped);
@@ -244,7 +244,7 @@ export async function applyBuckets(docs: readonly PouchDoc[], unjoined: Readonly
     if (!entries) continue;
     const applied = await differences(book, entries, unjoined);
     if (applied.upserts.length || applied.removed.length) await appBooks.applyRemote(book, applied.upserts, applied.removed as IDBValidKey[]);
-    if (book === 'notes') notes.push(...applied.upserts.map((note) => note.id));
+    if (book === 'notes') for (const note of applied.upserts) notes.push(note.id);
   }
   return { latestRestore, notes };
 }
