@@ -9,7 +9,8 @@ import { isKey, type WriteTx } from '../store/tx';
 import { commit, type Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
-import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
+import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, wholeAccount, type DayFigure } from './figures';
+import { comesLast, walkOrder } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
@@ -34,8 +35,8 @@ class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
-  /** Each customer's balance (millionths), once asked for: none until then. */
-  private balances: Map<unknown, number> | null = null;
+  /** Each customer's account, once asked for: none until then. */
+  private accounts: Map<unknown, Account> | null = null;
 
   constructor() {
     onOtherTabChange('udhaarEntries', () => this.load());
@@ -62,22 +63,35 @@ class EntriesBook {
   /** A customer's balance from memory, in millionths of a rupee; undefined until the
    * balances are held. A customer without entries owes nothing. */
   heldBalance(customerId: unknown): number | undefined {
-    return this.balances ? (this.balances.get(customerId) ?? 0) : undefined;
+    return this.accounts ? (this.accounts.get(customerId)?.balance ?? 0) : undefined;
   }
 
-  /** Reads every customer's balance into memory (the customer list shows them all). */
+  /** A customer's account from memory; undefined until the accounts are held, and an empty one for
+   * a customer without entries. */
+  heldAccount(customerId: IDBValidKey): Account | undefined {
+    return this.accounts ? (this.accounts.get(customerId) ?? emptyAccount(customerId)) : undefined;
+  }
+
+  /** Raised by every change of the accounts held, so what a view worked out of them can be kept
+   * until they change. */
+  accountsVersion(): number {
+    return this.writes;
+  }
+
+  /** Reads every customer's account into memory (the customer list shows them all, and sorts and
+   * groups them by what they owe). */
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const balances = new Map<unknown, number>();
-      await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
-      return () => (this.balances = balances);
+      const accounts = new Map<unknown, Account>();
+      await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
+      return () => (this.accounts = accounts);
     });
   }
 
-  private setBalance(account: Account): void {
-    if (!this.balances) return;
-    if (account.entries <= 0) this.balances.delete(account.customerId);
-    else this.balances.set(account.customerId, account.balance);
+  private setAccount(account: Account): void {
+    if (!this.accounts) return;
+    if (account.entries <= 0) this.accounts.delete(account.customerId);
+    else this.accounts.set(account.customerId, account);
   }
 
   /** A customer's entries, in key order. */
@@ -137,22 +151,7 @@ class EntriesBook {
     const written: Account[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
-        let account = accounts[i];
-        let lastAtLost = false;
-        for (const { before, after } of byCustomer.get(id) ?? []) {
-          if (before) {
-            const taken = accountWithout(account, before);
-            account = taken.account;
-            lastAtLost ||= taken.lastAtLost;
-          }
-          if (after) account = accountWith(account, after);
-        }
-        if (lastAtLost) {
-          // The latest entry went or moved back: find the latest among those left (the writes above
-          // are already seen by this read).
-          const left = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id });
-          account = { ...account, lastAt: latestMoment(left) };
-        }
+        const account = await this.accountAfter(tx, id, accounts[i], byCustomer.get(id) ?? []);
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
         written.push(account);
@@ -164,8 +163,26 @@ class EntriesBook {
       this.total = newTotal;
       this.records = count;
       this.setPaid(paid);
-      written.forEach((account) => this.setBalance(account));
+      written.forEach((account) => this.setAccount(account));
     };
+  }
+
+  /** The customer's account once `pairs` are written: new entries that each come after every other
+   * are counted one step further; anything else (an entry taken out or changed, one dated before
+   * the latest) is counted again from the customer's entries (the writes are already seen by this
+   * read). */
+  private async accountAfter(tx: WriteTx, id: IDBValidKey, account: Account, pairs: readonly Replacement<UdhaarEntry>[]): Promise<Account> {
+    const added = pairs.every(({ before }) => !before) ? pairs.map(({ after }) => after as UdhaarEntry).sort(walkOrder) : null;
+    let next = account;
+    for (const entry of added ?? []) {
+      if (!comesLast(entryMoment(entry), next.lastAt, next.entries)) return accountOf(id, await this.entriesIn(tx, id));
+      next = accountWith(next, entry);
+    }
+    return added ? next : accountOf(id, await this.entriesIn(tx, id));
+  }
+
+  private entriesIn(tx: WriteTx, customerId: IDBValidKey): Promise<UdhaarEntry[]> {
+    return tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
   }
 
   private setPaid(days: ReadonlyMap<string, DayFigure>): void {
@@ -236,7 +253,7 @@ class EntriesBook {
         this.total = newTotal;
         this.records = count;
         this.setPaid(paid);
-        this.balances?.delete(customerId);
+        this.accounts?.delete(customerId);
       },
     };
   }
@@ -270,7 +287,7 @@ class EntriesBook {
         for (const day of days) this.payments.set(day.date, day);
       };
     });
-    if (this.balances) await this.holdBalances();
+    if (this.accounts) await this.holdBalances();
   }
 
   /** Reads one day's payments ahead of the rest (the till's today). */
@@ -285,7 +302,7 @@ class EntriesBook {
     this.total = 0;
     this.records = 0;
     this.payments.clear();
-    this.balances = null;
+    this.accounts = null;
     this.writes++;
   }
 }
