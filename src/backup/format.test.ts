@@ -76,6 +76,8 @@ describe('backup settings', () => {
       { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA', language: 'ta' },
     ],
     ['a stored value that is not text', { storeName: 0 }, { storeName: 0 }],
+    // The credit book's rules: "never" (0) and "off" are choices, not empty values.
+    ['the credit book’s rules', { language: 'en', entryMessageOffer: false, creditDueDays: 0 }, { creditDueDays: 0, entryMessageOffer: false, language: 'en' }],
     ['a stored payment QR that is a web address', { storeName: 'Shop', paymentQrImage: 'https://pay.example/qr.png' }, { storeName: 'Shop' }],
   ])('%s', (_, values, expected) => {
     const settings = backupSettings(values);

@@ -7,9 +7,9 @@ import { isQrImageAddress } from '../profile';
 
 export const BACKUP_APP_NAME = 'Kadravo';
 
-/** The settings a backup carries, in the order it writes them: the shop's profile, then the screen's
- * language, which a restore puts in force. */
-export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'language'] as const;
+/** The settings a backup carries, in the order it writes them: the shop's profile, the credit book's
+ * rules, then the screen's language, which a restore puts in force. */
+export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'creditDueDays', 'entryMessageOffer', 'language'] as const;
 export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
 
 /** What goes into a file. `voiceBlobs` and `smartStorageImages` hold entries already written out

@@ -164,6 +164,9 @@ export type SettingKey =
   | 'storeWebsite'
   | 'paymentUpiId'
   | 'paymentQrImage'
+  | 'creditDueDays'
+  | 'entryMessageOffer'
+  | 'udhaarSort'
   | 'language'
   | 'updateLastChecked'
   | 'updateNotifiedVersionCode'
@@ -192,7 +195,7 @@ export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl'
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
  * backup reminder's bookkeeping, the choice to protect backups, the mark of a restore whose photos
- * are still to be stored, and sync's own settings. No backup carries them and no restore writes
+ * are still to be stored, the order of the customer list, and sync's own settings. No backup carries them and no restore writes
  * them from a file, so a file can neither reveal nor replace a PIN or the sync password, nor send
  * this phone's books to another server, nor tell this phone when it was last backed up, nor switch
  * off its protection. */
@@ -204,5 +207,6 @@ export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>
   'backupReminderSnoozedUntil',
   'backupProtected',
   'restorePhotosDue',
+  'udhaarSort',
   ...SYNC_SETTING_KEYS,
 ]);

@@ -6,8 +6,8 @@ import { setJournal, type Journal } from '../books';
 import type { OutboxRow } from '../store/records';
 import { idKey } from './record-key';
 
-/** The settings that travel: the shop's details, UPI ID and QR. */
-export const SYNCED_SETTING_KEYS: ReadonlySet<unknown> = new Set(['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage']);
+/** The settings that travel: the shop's details, UPI ID and QR, and the credit book's rules. */
+export const SYNCED_SETTING_KEYS: ReadonlySet<unknown> = new Set(['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'creditDueDays', 'entryMessageOffer']);
 
 /** The row key of a restore of a book: it stands for every record of the book. */
 export const WHOLE_BOOK = '*';
