@@ -16,5 +16,5 @@ export { readBooksForBackup, readByDate, readCreditBook, BACKUP_STORES, type Rec
 export { NotFoundError } from './dated-book';
 export { applyRemoteChanges, readBookPages } from './remote';
 export { balancePaise, countedMode, type DayFigure } from './figures';
-export { daysBetween, dueDateOf, isReminder, REMINDER_TYPE } from './owing';
+export { creditDue, creditDueDay, daysBetween, dueDateOf, isReminder, REMINDER_TYPE } from './owing';
 export type { DateRange, RangeTotal } from './day-cache';

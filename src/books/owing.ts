@@ -114,6 +114,16 @@ function addDaysTo(key: string, days: number): string {
   return dateKey(new Date(y, m - 1, d + days));
 }
 
+/** The day a credit falls due: its own date, or `dueDays` after its day by the shop's rule (0 days:
+ * none); null for a credit due never. */
+export function creditDueDay(entry: { creditDueDate?: unknown; date?: unknown; timestamp?: unknown }, dueDays: number): string | null {
+  const due = creditDue(entry);
+  if (due === 'never') return null;
+  if (due !== 'rule') return due.on;
+  const day = entryDay(entry);
+  return dueDays > 0 && day !== null ? addDaysTo(day, dueDays) : null;
+}
+
 /** Whole calendar days from one date key to another (negative when `to` comes first). */
 export function daysBetween(from: string, to: string): number {
   const day = (key: string) => {
