@@ -91,7 +91,7 @@ function drawAgeSummary(customers: readonly Customer[], standing: (customer: Cus
     const group = chip.dataset.age as AgeGroup;
     const { total, count } = summary[group];
     const figures = chip.querySelector('.age-figures') as HTMLElement;
-    figures.replaceChildren(el('span', { className: 'age-total', text: money(total) }), el('span', { className: 'age-count', text: customerCountLabel(count) }));
+    figures.replaceChildren(el('span', { className: 'age-total', text: money(total) }), el('span', { className: 'age-count', text: t(count === 1 ? 'ageCountOne' : 'ageCount', { count }) }));
     chip.setAttribute('aria-pressed', String(ageFilter === group));
   }
 }

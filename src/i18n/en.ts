@@ -162,6 +162,8 @@ export const en = {
   reminderSent: 'Reminded on WhatsApp',
   reminderNotSaved: 'The reminder was sent, but could not be noted.',
   noCustomersInGroup: 'No customers in this group.',
+  ageCount: '{count} customers',
+  ageCountOne: '1 customer',
   limitQuestionTitle: 'Over the credit limit',
   limitQuestion: "{name}'s balance would be {balance}, over the limit of {limit}. Add anyway?",
   addAnyway: 'Add anyway',

@@ -160,6 +160,8 @@ export const ta: Record<MessageKey, string> = {
   reminderSent: 'WhatsApp-இல் நினைவூட்டியது',
   reminderNotSaved: 'நினைவூட்டல் அனுப்பப்பட்டது, ஆனால் பதிய முடியவில்லை.',
   noCustomersInGroup: 'இந்தப் பிரிவில் யாரும் இல்லை.',
+  ageCount: '{count} பேர்',
+  ageCountOne: '1 பேர்',
   limitQuestionTitle: 'கடன் வரம்பைத் தாண்டுகிறது',
   limitQuestion: '{name} பாக்கி {balance} ஆகும்; வரம்பு {limit} தான். இருந்தாலும் சேர்க்கவா?',
   addAnyway: 'இருந்தாலும் சேர்',
