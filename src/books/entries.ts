@@ -4,6 +4,8 @@
 // they are shown. The total, the count and the payments' days are held in memory, and every
 // customer's balance once the customer list is first shown.
 import { readIn } from '../store/db';
+import { newestFirst } from '../store/fields';
+import { ENTRY_MOMENT_INDEX } from '../store/schema';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import { commit, type Outcome } from './commit';
@@ -110,6 +112,28 @@ class EntriesBook {
       ]);
       return { entries, account };
     });
+  }
+
+  /** A customer's history as the detail shows it: the keys of every entry, newest first (read
+   * through the index by moment, keys only), and the account; the entries themselves are read a
+   * page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
+   * are in no such index: a history holding any is read whole and sorted, as the oldest. */
+  historyOf(customerId: IDBValidKey): Promise<{ keys: IDBValidKey[]; account: Account }> {
+    if (!isKey(customerId)) return Promise.resolve({ keys: [], account: emptyAccount(0) });
+    return readIn(['udhaarEntries', 'accounts'], async (tx) => {
+      const range = { from: [customerId, -Infinity], to: [customerId, Infinity] };
+      const [keys, account] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId)]);
+      if (keys.length === account.entries) return { keys: keys.reverse(), account };
+      const entries = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
+      // Reversed first, so that entries of one moment come newest made first, as from the index.
+      return { keys: newestFirst(entries.reverse()).map((entry) => entry.id), account };
+    });
+  }
+
+  /** The entries of these keys, in their order (one gone meanwhile is left out). */
+  async entriesAt(keys: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    const entries = await readIn('udhaarEntries', (tx) => tx.getEach<UdhaarEntry>('udhaarEntries', keys));
+    return entries.filter((entry): entry is UdhaarEntry => entry !== undefined);
   }
 
   /** The accounts of these customers, in the order given. */

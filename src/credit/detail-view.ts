@@ -1,6 +1,7 @@
-// Drawing the customer detail dialog: balance, buttons and the history of entries, read from the
-// entries book each time it is drawn.
-import { drawBatchedList } from '../app/batched-list';
+// Drawing the customer detail dialog: balance, what is owed over time, buttons and the history of
+// entries, read from the entries book each time it is drawn: the keys of the history newest first,
+// and its entries a screen at a time, so years of them open as fast as a few.
+import { drawLoadedList } from '../app/batched-list';
 import { button, byId, el, setText } from '../app/dom';
 import { fmtDateLabel, fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
@@ -10,7 +11,8 @@ import { t } from '../i18n/t';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, UdhaarEntry } from '../store/records';
 import { standingOf } from './collect-rules';
-import { balanceOf, entryKind, newestFirst } from './ledger';
+import { balanceOf, entryKind } from './ledger';
+import { showEntryMessageButton } from './entry-message';
 import { dueLine, owedDaysText } from './owing-words';
 import { entryAmountText, fieldText } from './rules';
 import { creditRules } from './shop-rules';
@@ -117,7 +119,7 @@ export async function renderCustomerDetail(): Promise<void> {
   const mine = ++drawing;
   const history = byId('customerHistory');
   history.setAttribute('aria-busy', 'true');
-  const [{ entries, account }, { dueDays }] = await Promise.all([entriesBook.ledgerOf(customer.id), creditRules()]);
+  const [{ keys, account }, { dueDays }] = await Promise.all([entriesBook.historyOf(customer.id), creditRules()]);
   if (mine !== drawing) return;
   const balance = balanceOf(account);
   shownBalance = balance;
@@ -132,9 +134,8 @@ export async function renderCustomerDetail(): Promise<void> {
   advance.textContent = t('balanceAdvance');
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   drawOwing(customer, account, dueDays);
-  history.removeAttribute('aria-busy');
-  // Years of entries are drawn a screen at a time, like the customer list.
-  drawBatchedList(history, newestFirst(entries), entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
+  showEntryMessageButton(customer.id);
+  await drawLoadedList(history, keys, (batch) => entriesBook.entriesAt(batch), entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
 }
 
 /** After a change of the credit book: the open detail is drawn again, or closed when its customer
