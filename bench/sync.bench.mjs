@@ -46,17 +46,18 @@ function recordCount(page) {
   );
 }
 
-/** Types the account in and taps "Connect"; resolves once the status line says "Synced just now"
+/** Types the account in and taps "Connect"; resolves once the status line says "All phones up to date"
  * and the books hold `records` records. Gives the ms from the tap. */
 async function connectAndWait(page, server, records) {
   await page.locator('#settingsBtn').click();
+  await page.locator('#syncServerDetails summary').click();
   await page.locator('#syncUrl').fill(server.url);
   await page.locator('#syncDb').fill(server.db);
   await page.locator('#syncUser').fill(server.user);
   await page.locator('#syncPassword').fill(server.password);
   const started = Date.now();
   await page.locator('#syncConnectBtn').click();
-  await page.locator('#syncStatus', { hasText: 'Synced just now' }).waitFor({ timeout: 1_800_000 });
+  await page.locator('#syncStatus', { hasText: 'All phones up to date' }).waitFor({ timeout: 1_800_000 });
   while ((await recordCount(page)) < records) await page.waitForTimeout(250);
   return Date.now() - started;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
+import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords, untilListSettled } from './helpers';
 import { captureWindowOpen, openedWindows } from './credit-profile-support';
 
 const toast = (page: Page) => page.locator('#toast');
@@ -251,8 +251,10 @@ test.describe('credit book', () => {
     await openUdhaar(page);
     await expect(page.locator('#udhaarCustomerCount')).toHaveText('150 customers');
     await expect(page.locator('#udhaarTotal')).toHaveText('₹40');
-    const visibleRows = await rows(page).count();
-    expect(visibleRows).toBeLessThan(150);
+    // The first batches join while the list's end is within reach of the screen.
+    await expect(rows(page).first()).toBeVisible();
+    await untilListSettled(page, '#customerList');
+    expect(await rows(page).count()).toBeLessThan(150);
     // Each scroll to the end lets the next batch join; a busy machine may need a few more of them.
     await expect(async () => {
       await rows(page).last().scrollIntoViewIfNeeded();
@@ -264,7 +266,10 @@ test.describe('credit book', () => {
     await page.getByRole('searchbox', { name: 'Search customers' }).fill('0000149');
     await expect(rows(page).locator('.row-title')).toHaveText(['Member 149']);
     await page.getByRole('button', { name: 'Clear customer search' }).click();
-    await expect(rows(page)).toHaveCount(visibleRows);
+    // The list starts again from its first batch, not with every row it had reached.
+    await expect(rows(page).first().locator('.row-title')).toHaveText('Member 000');
+    await untilListSettled(page, '#customerList');
+    expect(await rows(page).count()).toBeLessThan(150);
   });
 
   test('restored records with odd fields are listed, opened, edited and reminded like any other', async ({ page }) => {

@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { getAllRecords, putRecords, RECORDS_DB } from '../scripts/page-db.mjs';
+import { LIST_REACH_PX } from '../src/app/batched-list';
 
 /** Opens the app and waits until start-up has wired the controls and drawn every tab. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -21,6 +22,23 @@ export async function waitForReady(page: Page): Promise<void> {
 /** Until every view that reads its rows from the store has drawn them (none is aria-busy). */
 export async function untilDrawn(page: Page): Promise<void> {
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
+/** Until a list drawn a batch at a time has every batch its scroll position asks for: its sentinel
+ * (the empty last item that asks for the next batch) is gone or lies beyond its reach below the
+ * screen, so no further rows join until the owner scrolls. */
+export async function untilListSettled(page: Page, list: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ list, reach }) => {
+          const more = document.querySelector(`${list} > .list-more`);
+          return !more || more.getBoundingClientRect().top > window.innerHeight + reach;
+        },
+        { list, reach: LIST_REACH_PX },
+      ),
+    )
+    .toBe(true);
 }
 
 /** Runs axe-core on what is shown once opening and closing animations have ended (not endless ones,

@@ -1,4 +1,4 @@
-import { accountOf, closeSettings, connectPhone, expect, fillSyncForm, recordSale, syncStatus, test } from './sync-helpers';
+import { SYNCED, accountOf, closeSettings, connectPhone, expect, fillSyncForm, recordSale, syncStatus, test } from './sync-helpers';
 import { expectAccessible, openApp, storedRecords } from './helpers';
 import type { Page } from '@playwright/test';
 
@@ -38,12 +38,13 @@ test.describe('connecting a phone', () => {
 
     await page.reload();
     await page.locator('#settingsBtn').click();
-    await expect(syncStatus(page)).toHaveText('Synced just now', { timeout: 15_000 });
+    await expect(syncStatus(page)).toHaveText(SYNCED, { timeout: 15_000 });
     await expect(page.locator('#syncUser')).toHaveValue(syncServer.user);
 
     await page.locator('#syncStopBtn').click();
     await expect(syncStatus(page)).toBeHidden();
-    await expect(page.locator('#syncConnectBtn')).toBeVisible();
+    await expect(page.locator('#syncScanBtn')).toBeVisible();
+    await expect(page.locator('#syncAddPhoneBtn')).toBeHidden();
     await page.reload();
     await page.locator('#settingsBtn').click();
     await expect(page.locator('#syncUrl')).toHaveValue(syncServer.url);
@@ -67,11 +68,11 @@ test.describe('connecting a phone', () => {
 
 test.describe('a server that does not take the phone', () => {
   const cases: { name: string; text: string; spoil: (account: ReturnType<typeof accountOf>, server: Parameters<Parameters<typeof test>[2]>[0]['syncServer']) => Promise<unknown> | unknown }[] = [
-    { name: 'a wrong password', text: 'Sync failed: wrong user name or password.', spoil: (account) => (account.password += 'x') },
-    { name: 'a database that does not exist', text: "Sync failed: the server's database does not exist.", spoil: (account) => (account.db = 'no-such-shop') },
-    { name: 'a server that is not there', text: 'Sync failed: the server cannot be reached.', spoil: (_, server) => server.pause() },
-    { name: 'a server answering a web page', text: "Sync failed: the server's answer could not be read.", spoil: (_, server) => server.setFault('garbage') },
-    { name: 'a server answering HTTP 500', text: 'Sync failed: the server reported an error.', spoil: (_, server) => server.setFault('error') },
+    { name: 'a wrong password', text: 'The server said the password is wrong', spoil: (account) => (account.password += 'x') },
+    { name: 'a database that does not exist', text: "The server does not hold the shop's books (check the database name)", spoil: (account) => (account.db = 'no-such-shop') },
+    { name: 'a server that is not there', text: 'Cannot reach the server. Is there internet?', spoil: (_, server) => server.pause() },
+    { name: 'a server answering a web page', text: "The server's answer could not be read. Is the address right?", spoil: (_, server) => server.setFault('garbage') },
+    { name: 'a server answering HTTP 500', text: 'The server has a problem right now', spoil: (_, server) => server.setFault('error') },
   ];
   for (const { name, text, spoil } of cases) {
     test(`${name}: the status line says so, sync stays off and the till keeps working`, async ({ page, syncServer }) => {
@@ -97,13 +98,13 @@ test.describe('losing the server', () => {
     await connectPhone(page, accountOf(syncServer));
 
     await context.setOffline(true);
-    await expect(syncStatus(page)).toHaveText('Offline: nothing waits to be sent');
+    await expect(syncStatus(page)).toHaveText('No internet: nothing waits to be sent');
     await context.setOffline(false);
-    await expect(syncStatus(page)).toHaveText('Synced just now', { timeout: 15_000 });
+    await expect(syncStatus(page)).toHaveText(SYNCED, { timeout: 15_000 });
 
     await syncServer.pause();
-    await expect(syncStatus(page)).toHaveText('Sync failed: the server cannot be reached.', { timeout: 15_000 });
+    await expect(syncStatus(page)).toHaveText('Cannot reach the server. Is there internet?', { timeout: 15_000 });
     await syncServer.resume();
-    await expect(syncStatus(page)).toHaveText('Synced just now', { timeout: 20_000 });
+    await expect(syncStatus(page)).toHaveText(SYNCED, { timeout: 20_000 });
   });
 });

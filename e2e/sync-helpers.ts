@@ -1,5 +1,5 @@
 // The browser tests' sync server (a real in-memory CouchDB-API server on loopback, started for the
-// test and stopped after it) and the steps of the settings section "Sync between phones".
+// test and stopped after it) and the steps of the settings section "Use the same books on more phones".
 import { expect, type Page } from '@playwright/test';
 import { test as base } from './fixtures';
 import { startSyncServer, type SyncServer } from '../scripts/sync-server.mjs';
@@ -35,9 +35,13 @@ export const accountOf = (server: SyncServer): TypedAccount => ({ url: server.ur
 
 export const syncStatus = (page: Page) => page.locator('#syncStatus');
 
+/** The status line of a phone that has sent and received everything. */
+export const SYNCED = 'All phones up to date';
+
 /** Opens the settings and types the account into "Sync between phones". */
 export async function fillSyncForm(page: Page, account: TypedAccount): Promise<void> {
   if (await page.locator('#settingsModal').isHidden()) await page.locator('#settingsBtn').click();
+  if (await page.locator('#syncUrl').isHidden()) await page.locator('#syncServerDetails summary').click();
   await page.locator('#syncUrl').fill(account.url);
   await page.locator('#syncDb').fill(account.db);
   await page.locator('#syncUser').fill(account.user);
@@ -70,5 +74,5 @@ export async function recordSale(page: Page, digits: string): Promise<void> {
 export async function connectPhone(page: Page, account: TypedAccount): Promise<void> {
   await fillSyncForm(page, account);
   await page.locator('#syncConnectBtn').click();
-  await expect(syncStatus(page)).toHaveText('Synced just now', { timeout: 15_000 });
+  await expect(syncStatus(page)).toHaveText(SYNCED, { timeout: 15_000 });
 }

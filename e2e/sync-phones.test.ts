@@ -1,4 +1,4 @@
-import { accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
+import { SYNCED, accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
 import { openApp, seedRecords } from './helpers';
 import { allPhotos, allStores, seedPhotos, seedRecording, toneWav } from './backup-shop';
 import type { Page } from '@playwright/test';
@@ -65,7 +65,7 @@ test.describe('the first connection', () => {
 
     await other.locator('#syncConnectBtn').click();
     await other.locator('#confirmOkBtn', { hasText: 'Join' }).click();
-    await expect(syncStatus(other)).toHaveText('Synced just now', LIVE);
+    await expect(syncStatus(other)).toHaveText(SYNCED, LIVE);
     await closeSettings(page);
     await closeSettings(other);
     await expect(other.locator('#todayRevenue')).toHaveText('₹170', LIVE);
@@ -119,7 +119,7 @@ test.describe('photos', () => {
     await fillSyncForm(other, accountOf(syncServer));
     await other.locator('#syncPhotos').uncheck();
     await other.locator('#syncConnectBtn').click();
-    await expect(syncStatus(other)).toHaveText('Synced just now', LIVE);
+    await expect(syncStatus(other)).toHaveText(SYNCED, LIVE);
     expect(await allPhotos(other)).toEqual([]);
     await other.locator('#syncPhotos').check();
     await expect.poll(async () => (await allPhotos(other)).map((p) => [p.title, p.base64]), LIVE).toEqual([
@@ -170,7 +170,7 @@ test.describe('two phones offline at once', () => {
     await rename(page, 'Ravi', 'Ravi S');
     await rename(page, 'Kumar', 'Kumar A');
     await page.locator('#settingsBtn').click();
-    await expect(syncStatus(page)).toHaveText('Offline: 3 changes wait to be sent');
+    await expect(syncStatus(page)).toHaveText('No internet: 3 changes will be sent later');
     await closeSettings(page);
     await rename(other, 'Kumar', 'Kumar B');
     await other.locator('#customerList .customer-row').filter({ hasText: 'Ravi' }).click();
@@ -272,14 +272,14 @@ test.describe('a first sync cut short', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await fillSyncForm(page, accountOf(syncServer));
     await page.locator('#syncConnectBtn').click();
-    await expect(syncStatus(page)).toHaveText(/^Syncing [\d,]+ of [\d,]+…$/, LIVE);
+    await expect(syncStatus(page)).toHaveText(/^Bringing the books up to date: [\d,]+ of [\d,]+…$/, LIVE);
     await page.close();
     expect((await syncServer.allDocs()).length).toBeLessThan(days);
 
     const reopened = await context.newPage();
     await openApp(reopened);
     await reopened.locator('#settingsBtn').click();
-    await expect(syncStatus(reopened)).toHaveText('Synced just now', { timeout: 60_000 });
+    await expect(syncStatus(reopened)).toHaveText(SYNCED, { timeout: 60_000 });
     expect((await syncServer.allDocs()).length).toBe(days);
 
     const other = await phone();
@@ -288,11 +288,11 @@ test.describe('a first sync cut short', () => {
     await downCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await fillSyncForm(other, accountOf(syncServer));
     await other.locator('#syncConnectBtn').click();
-    await expect(syncStatus(other)).toHaveText(/^Syncing/, LIVE);
+    await expect(syncStatus(other)).toHaveText(/^Bringing the books up to date/, LIVE);
     await syncServer.pause();
-    await expect(syncStatus(other)).toHaveText('Sync failed: the server cannot be reached.', LIVE);
+    await expect(syncStatus(other)).toHaveText('Cannot reach the server. Is there internet?', LIVE);
     await syncServer.resume();
-    await expect(syncStatus(other)).toHaveText('Synced just now', { timeout: 60_000 });
+    await expect(syncStatus(other)).toHaveText(SYNCED, { timeout: 60_000 });
     await expect.poll(() => storedSales(other), { timeout: 20_000 }).toEqual({ count: days * 2, sum: days * 3 });
     expect(await storedSales(reopened)).toEqual({ count: days * 2, sum: days * 3 });
   });

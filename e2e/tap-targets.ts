@@ -8,7 +8,7 @@ const MIN_TAP = 48;
 export async function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const small: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]');
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], summary, input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]');
     for (const control of controls) {
       if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       let r = control.getBoundingClientRect();

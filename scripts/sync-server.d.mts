@@ -5,6 +5,7 @@ export interface SyncServer {
   db: string;
   user: string;
   password: string;
+  admin: { name: string; password: string };
   asAdmin(method: string, path: string, body?: unknown): Promise<any>;
   allDocs(): Promise<Record<string, any>[]>;
   traffic(): { requests: number; bytesIn: number; bytesOut: number };

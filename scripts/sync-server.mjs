@@ -88,6 +88,8 @@ export async function startSyncServer({ port = 0, host = '127.0.0.1', db = 'kadr
     res.write = counted(res.write.bind(res));
     res.end = counted(res.end.bind(res));
     allowLoopbackPages(req, res);
+    // CouchDB 3 keeps its settings under the node's address; express-pouchdb at the older one.
+    req.url = req.url?.replace(/^\/_node\/_local\/_config(?=\/|$)/, '/_config');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -140,6 +142,8 @@ export async function startSyncServer({ port = 0, host = '127.0.0.1', db = 'kadr
     db,
     user,
     password,
+    /** The server admin's name and password, for the setup command's tests. */
+    admin: { name: ADMIN_NAME, password: adminPassword },
     /** A request to the server as its admin, for tests that read or change the server's documents. */
     asAdmin,
     /** Every document of the shop's database, as the server holds them (design documents left out). */

@@ -9,8 +9,8 @@ import { guarded } from './guarded';
  * first frame gets no more than the screen holds; the next batches join right after it. */
 export const LIST_BATCH_ROWS = 10;
 
-/** How far below the screen the sentinel asks for the next batch. */
-const REACH = '0px 0px 800px 0px';
+/** How far below the screen, in CSS pixels, the sentinel asks for the next batch. */
+export const LIST_REACH_PX = 800;
 
 export interface BatchedListOptions {
   /** The one item shown when there are no rows. */
@@ -137,7 +137,7 @@ function drawBatches<T>(
           drawing.reached = built + batch;
           void Promise.resolve(buildUpTo(drawing.reached)).catch((error: unknown) => console.error('Drawing more rows failed:', error));
         },
-        { rootMargin: REACH },
+        { rootMargin: `0px 0px ${LIST_REACH_PX}px 0px` },
       )
     : null;
   drawing.observer = observer;

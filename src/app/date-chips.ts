@@ -16,7 +16,8 @@ function markDateChips(ids: DateChipIds, filter: string): void {
 }
 
 /** A tap on a chip empties the picker; a picked date replaces the chips. Either way the marks follow
- * and `chosen` gets the new filter. Emptying the picker by hand changes nothing. */
+ * and `chosen` gets the new filter. Emptying the picker by hand changes nothing. A date picked while
+ * the screen's controls were on their way counts at once. */
 export function wireDateChips(ids: DateChipIds, chosen: (filter: string) => void): void {
   const picker = byId<HTMLInputElement>(ids.picker);
   const choose = (filter: string) => {
@@ -32,4 +33,5 @@ export function wireDateChips(ids: DateChipIds, chosen: (filter: string) => void
   picker.addEventListener('change', () => {
     if (picker.value) choose(picker.value);
   });
+  if (picker.value) choose(picker.value);
 }

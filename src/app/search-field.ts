@@ -9,7 +9,8 @@ export interface SearchFieldIds {
 }
 
 /** Hands every change of the field's text to `changed`; the clear button empties the field, hands
- * on the empty text and puts the focus back in the field. */
+ * on the empty text and puts the focus back in the field. A tab's controls are wired when its screen
+ * has come, so text typed while it was on its way is handed on at once. */
 export function wireSearchField(ids: SearchFieldIds, changed: (text: string) => void): void {
   const field = byId<HTMLInputElement>(ids.field);
   const clear = byId(ids.clear);
@@ -26,4 +27,5 @@ export function wireSearchField(ids: SearchFieldIds, changed: (text: string) => 
     update();
     field.focus();
   });
+  if (field.value !== '') update();
 }

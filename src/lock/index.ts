@@ -7,7 +7,7 @@ import { readStoredPin } from './stored';
 import { lockWhenBackAfterAWhile } from './visibility';
 
 export { isAppLocked, onUnlock, whenUnlocked } from './gate';
-export { resetPinDialog, wireLockSection } from './section';
+export { afterPin, resetPinDialog, wireLockSection } from './section';
 
 /** Builds the PIN pads; start-up runs it first, so the screen translation finds their keys. */
 export function prepareAppLock(): void {

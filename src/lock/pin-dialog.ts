@@ -1,5 +1,6 @@
 // Setting, changing and removing the PIN from the settings dialog, in `appLockPinModal`: the current
-// PIN first (for a change or a removal), then a new PIN typed twice.
+// PIN first (for a change or a removal), then a new PIN typed twice. The same dialog asks for the PIN
+// before something that needs the owner (a confirmation), with the same tries as the lock screen.
 import { byId, setText } from '../app/dom';
 import { closeModal, openModal } from '../app/modals';
 import { toast } from '../app/toast';
@@ -11,10 +12,10 @@ import { countDown } from './messages';
 import { wirePinPad, type PinPad } from './pad';
 import { forgetPin, storePin } from './stored';
 
-export type PinFlow = 'set' | 'change' | 'remove';
+export type PinFlow = 'set' | 'change' | 'remove' | 'confirm';
 type Step = 'current' | 'new' | 'repeat';
 
-const TITLES: Record<PinFlow, MessageKey> = { set: 'setPin', change: 'changePin', remove: 'removePin' };
+const TITLES: Record<PinFlow, MessageKey> = { set: 'setPin', change: 'changePin', remove: 'removePin', confirm: 'pinConfirmTitle' };
 const PROMPTS: Record<Step, MessageKey> = { current: 'pinEnterCurrent', new: 'pinEnterNew', repeat: 'pinEnterAgain' };
 
 let pad: PinPad | null = null;
@@ -36,7 +37,7 @@ function wipeFirstTyping(): void {
 
 function showStep(next: Step): void {
   step = next;
-  setText('appLockPinPrompt', t(PROMPTS[next]));
+  setText('appLockPinPrompt', t(flow === 'confirm' ? 'pinEnterYours' : PROMPTS[next]));
   byId('appLockPinBody').focus({ preventScroll: true });
 }
 
@@ -64,7 +65,10 @@ async function finish(work: () => Promise<void>, done: MessageKey, failed: Messa
 async function checkCurrent(digits: readonly number[]): Promise<boolean> {
   const outcome = await checkPin(digits);
   if (outcome.kind === 'right') {
-    if (flow === 'remove') await finish(forgetPin, 'pinRemoved', 'pinRemoveFailed', false);
+    if (flow === 'confirm') {
+      closeModal('appLockPinModal');
+      afterChange();
+    } else if (flow === 'remove') await finish(forgetPin, 'pinRemoved', 'pinRemoveFailed', false);
     else showStep('new');
     return false;
   }
@@ -134,7 +138,8 @@ export function resetPinDialog(): void {
   message().textContent = '';
 }
 
-/** Opens the dialog for one of the three flows; `changed` redraws the settings section after it. */
+/** Opens the dialog for one of the flows; `changed` runs after it (redrawing the settings section,
+ * or, for a confirmation, what the PIN was asked for). */
 export async function openPinDialog(chosen: PinFlow, changed: () => void): Promise<void> {
   pad ??= wirePinPad({
     keys: byId('appLockPinPad'),

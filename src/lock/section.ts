@@ -14,6 +14,12 @@ export function resetPinDialog(): void {
   pinDialog.loaded()?.resetPinDialog();
 }
 
+/** Runs `then` once the owner has typed the PIN, or at once where no PIN is set. */
+export function afterPin(then: () => void): void {
+  if (!isPinSet()) then();
+  else void usePart(pinDialog, (part) => part.openPinDialog('confirm', then));
+}
+
 export function renderLockSection(): void {
   const set = isPinSet();
   byId('setPinBtn').hidden = set;

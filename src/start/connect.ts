@@ -23,7 +23,7 @@ import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
-import { renderSyncStatus } from '../sync';
+import { leaveSyncSection, renderSyncStatus } from '../sync';
 import { followBooks } from './follow-books';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
@@ -50,6 +50,8 @@ export function connectFeatures(): void {
   onModalClose('smartAddImageModal', smartResetAddImageForm);
   onModalClose('restorePassphraseModal', forgetProtectedFile);
   onModalClose('appLockPinModal', resetPinDialog);
+  // The pairing code and the camera never outlive the settings.
+  onModalClose('settingsModal', leaveSyncSection);
 
   onLanguageApplied(renderUpdateBanner);
   onLanguageApplied(renderAppUpdateNotice);

@@ -52,6 +52,12 @@ export async function readAccount(): Promise<SyncAccount | null> {
   }
 }
 
+/** The account with its password, for the pairing code "Add another phone" shows: the one moment the
+ * password leaves its seal other than to connect. */
+export function readAccountToShare(): Promise<SyncAccount | null> {
+  return readAccount();
+}
+
 /** Turns sync on with this account; the password is stored sealed, under a fresh key. */
 export async function saveAccount(account: SyncAccount): Promise<void> {
   const key = await makeSealingKey();

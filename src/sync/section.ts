@@ -1,15 +1,20 @@
-// The settings section "Sync between phones": the account form, "Connect" and "Stop syncing", the
-// photos choice and the status line. The engine, with PouchDB, is loaded only when sync is turned
-// on here or was on when the app started, so a phone without sync never fetches it.
+// The settings section "Use the same books on more phones": "Join with a code" (camera or pasted
+// text) and the account typed by hand under "Server details", "Connect" and "Stop syncing", "Add
+// another phone", the photos choice and the status line. The engine, with PouchDB, is loaded only
+// when sync is turned on here or was on when the app started, so a phone without sync never fetches
+// it; the QR encoder and the camera's reader come only when first asked for.
 import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { startFreshForm } from '../app/dialog-form';
 import { showConfirm } from '../app/confirm';
 import { t } from '../i18n/t';
+import { onDemand, usePart } from '../app/on-demand';
+import { afterPin } from '../lock';
 import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
 import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { noteChangesForSync } from './outbox';
 import { readTypedAccount } from './account-form';
+import { readPairingCode } from './pairing-code';
 import { syncStatusText, type SyncStatus } from './status';
 import type { SyncSession } from './engine';
 
@@ -28,6 +33,8 @@ let refresh: ReturnType<typeof setInterval> | undefined;
 let busy = false;
 
 const loadEngine = () => import('./engine');
+const pairingQr = onDemand(() => import('./pairing-show'));
+const scanner = onDemand(() => import('./pairing-scan'));
 
 const field = (id: (typeof ACCOUNT_FIELDS)[number] | 'syncPhotos') => byId<HTMLInputElement>(id);
 
@@ -43,11 +50,68 @@ function showStatus(next: SyncStatus): void {
   renderSyncStatus();
 }
 
-/** While sync is on the form is closed for edits, and "Stop syncing" stands in for "Connect". */
+/** While sync is on the form is closed for edits, "Add another phone" stands in for joining, and
+ * "Stop syncing" for "Connect". */
 function showConnected(connected: boolean): void {
   for (const id of ACCOUNT_FIELDS) field(id).disabled = connected;
   byId('syncConnectBtn').hidden = connected;
   byId('syncStopBtn').hidden = !connected;
+  byId('syncJoinPart').hidden = connected;
+  byId('syncAddPhonePart').hidden = !connected;
+  leaveSyncSection();
+}
+
+/** The code and the camera go whenever the owner leaves the section (or the app). */
+export function leaveSyncSection(): void {
+  pairingQr.loaded()?.hidePairingCode();
+  stopCamera();
+}
+
+function sayOfCode(message: string): void {
+  byId('syncCodeMessage').textContent = message;
+}
+
+function stopCamera(): void {
+  scanner.loaded()?.stopScanning();
+  byId('syncScanPanel').hidden = true;
+  byId('syncScanBtn').hidden = false;
+}
+
+/** A code read from the camera or pasted: ours joins, anything else is said and changes nothing. */
+function joinWithCode(text: string): boolean {
+  const account = readPairingCode(text);
+  if (busy) return false;
+  if (!account) {
+    sayOfCode(t('syncNotOurCode'));
+    return false;
+  }
+  sayOfCode('');
+  stopCamera();
+  field('syncUrl').value = account.url;
+  field('syncDb').value = account.db;
+  field('syncUser').value = account.user;
+  field('syncPassword').value = '';
+  void oneAtATime(() => connectAccount(account))();
+  return true;
+}
+
+async function scanCode(): Promise<void> {
+  sayOfCode('');
+  byId('syncScanPanel').hidden = false;
+  byId('syncScanBtn').hidden = true;
+  await usePart(scanner, (part) =>
+    part.startScanning(byId<HTMLVideoElement>('syncScanVideo'), joinWithCode).catch(() => {
+      stopCamera();
+      sayOfCode(t('syncCameraFailed'));
+      byId('syncCodeText').focus();
+    }),
+  );
+}
+
+function joinWithPastedCode(): void {
+  const text = byId<HTMLTextAreaElement>('syncCodeText');
+  // The pasted password stays in the page no longer than this.
+  if (joinWithCode(text.value)) text.value = '';
 }
 
 async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
@@ -77,9 +141,13 @@ async function connect(): Promise<void> {
     toast(t(read.problem));
     return;
   }
+  await connectAccount(read.account);
+}
+
+async function connectAccount(account: SyncAccount): Promise<void> {
   showStatus({ kind: 'connecting' });
   const engine = await loadEngine();
-  const { failure, docs } = await engine.checkServer(read.account);
+  const { failure, docs } = await engine.checkServer(account);
   if (failure) {
     showStatus({ kind: 'failed', failure });
     return;
@@ -88,10 +156,10 @@ async function connect(): Promise<void> {
   // records the owner decides.
   if (docs > 0 && booksHoldRecords()) {
     showStatus({ kind: 'off' });
-    showConfirm(t('syncJoinTitle'), t('syncJoinMessage'), () => turnOn(read.account, docs), { confirm: t('syncJoin') });
+    showConfirm(t('syncJoinTitle'), t('syncJoinMessage'), () => turnOn(account, docs), { confirm: t('syncJoin') });
     return;
   }
-  await turnOn(read.account, docs);
+  await turnOn(account, docs);
 }
 
 function booksHoldRecords(): boolean {
@@ -111,6 +179,7 @@ async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
   }
   // The password is kept sealed from here on, not in the page.
   field('syncPassword').value = '';
+  byId<HTMLTextAreaElement>('syncCodeText').value = '';
   field('syncUrl').value = account.url;
   await begin(account, serverDocs);
   // What was typed is stored now: closing the dialog loses nothing.
@@ -141,6 +210,12 @@ function oneAtATime(action: () => Promise<void>): () => void {
 export async function wireSyncSection(): Promise<void> {
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
+  byId('syncScanBtn').addEventListener('click', () => void scanCode());
+  byId('syncScanStopBtn').addEventListener('click', stopCamera);
+  byId('syncCodeJoinBtn').addEventListener('click', joinWithPastedCode);
+  byId('syncAddPhoneBtn').addEventListener('click', () => afterPin(() => void usePart(pairingQr, (part) => part.showPairingCode())));
+  byId('syncPairCloseBtn').addEventListener('click', leaveSyncSection);
+  document.addEventListener('visibilitychange', () => document.hidden && leaveSyncSection());
   field('syncPhotos').addEventListener('change', () => {
     const photos = field('syncPhotos').checked;
     session?.setPhotos(photos);
