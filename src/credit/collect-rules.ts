@@ -5,15 +5,6 @@ import { balancePaise, daysBetween, dueDateOf } from '../books';
 import type { Account, Customer } from '../store/records';
 import { fieldText } from './rules';
 
-/** How long after its own day a credit is due, by the shop's rule: 0 is never. */
-export const DUE_DAY_CHOICES = [7, 15, 30, 60, 0] as const;
-export const DEFAULT_DUE_DAYS = 30;
-
-/** The rule as stored; anything else is the default. */
-export function dueDaysOf(stored: unknown): number {
-  return (DUE_DAY_CHOICES as readonly unknown[]).includes(stored) ? (stored as number) : DEFAULT_DUE_DAYS;
-}
-
 export type AgeGroup = 'notDue' | 'late30' | 'late60' | 'later';
 export const AGE_GROUPS: readonly AgeGroup[] = ['notDue', 'late30', 'late60', 'later'];
 
