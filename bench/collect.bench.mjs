@@ -50,7 +50,7 @@ async function openShop(browser, url, counts, longEntries) {
   return { page, context, url };
 }
 
-const run = (code) => (page) => page.evaluate(new Function(code));
+const inPage = (code) => (page) => page.evaluate(new Function(code));
 const closeDetail = "const m = document.getElementById('customerDetailModal'); if (!m.hidden) m.querySelector('[data-close]').click();";
 const chooseSort = (sort) => `const s = document.getElementById('udhaarSort'); s.value = '${sort}'; s.dispatchEvent(new Event('change'));`;
 const clearFilter = "for (const chip of document.querySelectorAll('#ageSummary [aria-pressed=\"true\"]')) chip.click();";
@@ -58,7 +58,7 @@ const clearFilter = "for (const chip of document.querySelectorAll('#ageSummary [
 /** Showing the tab from the Sales tab, in a chosen order. */
 const tabCase = (sort) => ({
   name: `Udhaar tab shown, age summary and list by ${sort}`,
-  before: run(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort(sort)} document.getElementById('nav-sales').click();`),
+  before: inPage(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort(sort)} document.getElementById('nav-sales').click();`),
   measure: (page) => tapToNextFrame(page, '#nav-udhaar'),
 });
 
@@ -69,7 +69,7 @@ const CASES = [
   tabCase('overdue'),
   ...['owed', 'oldest', 'overdue'].map((sort) => ({
     name: `order changed to ${sort}`,
-    before: run(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort('name')}`),
+    before: inPage(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort('name')}`),
     measure: (page) =>
       page.evaluate(
         (sort) =>
@@ -86,9 +86,9 @@ const CASES = [
   })),
   {
     name: 'a tap on an age group (Over 60 days)',
-    before: run(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort('name')}`),
+    before: inPage(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort('name')}`),
     measure: (page) => tapToNextFrame(page, '#ageLater'),
-    after: run(clearFilter),
+    after: inPage(clearFilter),
   },
   {
     name: 'Udhaar tab, first showing after a start',
@@ -100,9 +100,9 @@ const CASES = [
   },
   {
     name: "customer's detail opened (longest history)",
-    before: run(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort('name')} ${closeDetail}`),
+    before: inPage(`document.getElementById('nav-udhaar').click(); ${clearFilter} ${chooseSort('name')} ${closeDetail}`),
     measure: (page) => tapToNextFrame(page, '#customerList .customer-row'),
-    after: run(closeDetail),
+    after: inPage(closeDetail),
   },
 ];
 
@@ -141,7 +141,7 @@ export async function run({ browser, url }) {
         samples.busy.push(await sample(shops.busy, which));
         // The busy shop's tab by name, beside each run of this case (and the build before's).
         samples.byName.push(await sample(shops.busy, byName));
-        if (shops.before) samples.before.push(await sample(shops.before, { ...byName, before: run("document.getElementById('nav-sales').click();") }));
+        if (shops.before) samples.before.push(await sample(shops.before, { ...byName, before: inPage("document.getElementById('nav-sales').click();") }));
       }
       results.push({ which, month: middle(samples.month), busy: middle(samples.busy), byName: middle(samples.byName), before: shops.before ? middle(samples.before) : null });
     }

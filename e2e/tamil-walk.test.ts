@@ -109,6 +109,7 @@ const STEPS: Record<string, Step> = {
     await page.locator('#confirmCancelBtn').click();
     await page.locator('#customerDetailModal .sheet-head [data-close]').click();
     await page.locator('#remindAllBtn').click();
+    await expect(page.locator('#remindAllModal')).toBeVisible();
     await check('remind all due');
     await page.locator('#remindAllModal .sheet-head [data-close]').click();
   },
