@@ -6,7 +6,6 @@ import type { Account, Customer } from '../store/records';
 import { fieldText } from './rules';
 
 export type AgeGroup = 'notDue' | 'late30' | 'late60' | 'later';
-export const AGE_GROUPS: readonly AgeGroup[] = ['notDue', 'late30', 'late60', 'later'];
 
 export interface Standing {
   /** Rupees to the paisa; negative for an advance. */
@@ -60,7 +59,7 @@ export function ageSummary(customers: readonly Customer[], standing: (customer: 
 }
 
 export type UdhaarSort = 'name' | 'owed' | 'oldest' | 'overdue';
-export const UDHAAR_SORTS: readonly UdhaarSort[] = ['name', 'owed', 'oldest', 'overdue'];
+const UDHAAR_SORTS: readonly UdhaarSort[] = ['name', 'owed', 'oldest', 'overdue'];
 
 export function udhaarSortOf(stored: unknown): UdhaarSort {
   return (UDHAAR_SORTS as readonly unknown[]).includes(stored) ? (stored as UdhaarSort) : 'name';
@@ -86,7 +85,7 @@ export function sortCustomers(byName: readonly Customer[], sort: UdhaarSort, sta
 }
 
 /** A reminder again only after three days. */
-export const REMIND_AGAIN_AFTER_MS = 3 * 86_400_000;
+const REMIND_AGAIN_AFTER_MS = 3 * 86_400_000;
 
 /** The customers to remind now, most days late first: overdue, with a phone number, and not
  * reminded in the last three days. */
