@@ -127,13 +127,13 @@ test.describe('who to chase first', () => {
       await page.locator('#udhaarSearch').fill('');
       await page.locator('#ageLater').click();
 
-      // The order is remembered on the phone, and only there.
+      // The order is remembered on the phone.
+      const storedSort = async () => (await storedRecords<{ key: string; value: unknown }>(page, 'settings')).find((s) => s.key === 'udhaarSort')?.value;
+      await expect.poll(storedSort).toBe('owed');
       await page.reload();
       await page.locator('#nav-udhaar').click();
       await expect(sort).toHaveValue('owed');
       await expect(names(page).first()).toHaveText('Ravi');
-      const settings = await storedRecords<{ key: string; value: unknown }>(page, 'settings');
-      expect(settings.find((s) => s.key === 'udhaarSort')?.value).toBe('owed');
     });
   }
 
