@@ -13,9 +13,11 @@ export async function loadTillBooks(today: string = dateKey()): Promise<void> {
   await Promise.all([salesBook.loadDay(today), entriesBook.loadDay(today), notesBook.load()]);
 }
 
-/** Everything else the views read from memory. */
+/** Everything else the views read from memory: the customers with their accounts too (a shop's
+ * customers, not its history), so the Udhaar tab's first showing sorts and sums them at once. */
 export async function loadRemainingBooks(): Promise<void> {
   await Promise.all([salesBook.load(), stockBook.load(), customersBook.load(), entriesBook.load()]);
+  await customersBook.ready();
 }
 
 export async function loadAllBooks(today: string = dateKey()): Promise<void> {

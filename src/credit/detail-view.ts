@@ -86,6 +86,27 @@ function entryRow(entry: UdhaarEntry): HTMLLIElement {
 
 /** Entries that fill the history's part of the dialog on a phone. */
 const ENTRY_BATCH_ROWS = 8;
+/** Entries read at once: the batches the list asks for while it fills the reach below the screen
+ * come from one read. */
+const ENTRY_READ_AHEAD = 4 * ENTRY_BATCH_ROWS;
+
+/** Reads the history's entries in order, several batches at a time: a batch already read is given
+ * at once. */
+function readingAhead(keys: readonly IDBValidKey[]): (batch: readonly IDBValidKey[]) => UdhaarEntry[] | Promise<UdhaarEntry[]> {
+  const read = new Map<IDBValidKey, UdhaarEntry | null>();
+  let next = 0;
+  const held = (batch: readonly IDBValidKey[]) => batch.flatMap((key) => read.get(key) ?? []);
+  return (batch) => {
+    if (batch.every((key) => read.has(key))) return held(batch);
+    const ahead = keys.slice(next, next + Math.max(ENTRY_READ_AHEAD, batch.length));
+    next += ahead.length;
+    return entriesBook.entriesAt(ahead).then((entries) => {
+      for (const key of ahead) read.set(key, null);
+      for (const entry of entries) read.set(entry.id, entry);
+      return held(batch);
+    });
+  };
+}
 
 const dayOf = (moment: number | null) => (moment === null ? '' : fmtDateLabel(dateKey(new Date(moment))));
 
@@ -135,7 +156,7 @@ export async function renderCustomerDetail(): Promise<void> {
   byId('sendReminderBtn').hidden = !(fieldText(customer.phone) !== '' && balance > 0);
   drawOwing(customer, account, dueDays);
   showEntryMessageButton(customer.id);
-  await drawLoadedList(history, keys, (batch) => entriesBook.entriesAt(batch), entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
+  await drawLoadedList(history, keys, readingAhead(keys), entryRow, { emptyText: t('noEntriesYet'), batchSize: ENTRY_BATCH_ROWS });
 }
 
 /** After a change of the credit book: the open detail is drawn again, or closed when its customer
