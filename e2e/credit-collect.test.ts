@@ -158,6 +158,28 @@ test.describe('who to chase first', () => {
   });
 });
 
+test.describe('a long history', () => {
+  test('opens at its newest entries and joins older ones, read from the disk, as the owner scrolls', async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await openApp(page);
+    // Written oldest first, then one back-dated entry written last: it lists in its place.
+    const entries = Array.from({ length: 40 }, (_, i) => entry('c1', 'credit', i + 1, '2025-01-01', { id: `h${String(i).padStart(3, '0')}`, timestamp: at('2025-01-01') + i * 60_000 }));
+    entries.push(entry('c1', 'payment', 999, '2024-12-31', { id: 'h999' }));
+    await seedRecords(page, { customers: [customer('c1', 'Ravi', '98765 00001')], udhaarEntries: entries });
+    await page.locator('#nav-udhaar').click();
+    await openCustomer(page, 'Ravi');
+    const amounts = page.locator('#customerHistory .entry-row .row-amount');
+    expect(await amounts.count()).toBeLessThan(41);
+    await expect(amounts.first()).toHaveText('+₹40');
+    await expect(async () => {
+      await amounts.last().scrollIntoViewIfNeeded();
+      await expect(amounts).toHaveCount(41, { timeout: 500 });
+    }).toPass();
+    await expect(amounts.last()).toHaveText('\u2212₹999');
+    await expect(amounts.nth(39)).toHaveText('+₹1');
+  });
+});
+
 test.describe('credits', () => {
   test('take a due date of their own, none, or the shop’s rule, and ask first past the limit', async ({ page }) => {
     await openShop(page);
