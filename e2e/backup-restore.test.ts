@@ -101,34 +101,27 @@ test.describe('restoring a backup', () => {
     await fresh.close();
   });
 
-  test('brings the screen\'s language back with the file, and a file without one leaves it as it is', async ({ page, browser }, testInfo) => {
+  test("leaves the screen's language as each phone has it: a backup neither carries it nor sets it", async ({ page, browser }, testInfo) => {
     await openSeededShop(page);
     await seedRecords(page, { settings: [{ key: 'language', value: 'ta' }] });
     await openSettings(page);
     const exported = await exportBackup(page);
-    expect(JSON.parse(exported).settings).toEqual({ storeName: 'Murugan Stores', paymentUpiId: 'murugan@upi', language: 'ta' });
+    expect(JSON.parse(exported).settings).toEqual({ storeName: 'Murugan Stores', paymentUpiId: 'murugan@upi' });
 
-    // A new phone starts in English; the restore switches it to Tamil at once, and it stays.
+    // A file made elsewhere may still name a language: the phone keeps its own.
+    const withLanguage = JSON.stringify({ ...JSON.parse(exported), settings: { storeName: 'Murugan Stores', language: 'ta' } });
     const fresh = await browser.newContext({ ...testInfo.project.use, baseURL: testInfo.project.use.baseURL });
     const phone = await fresh.newPage();
     await phone.clock.install({ time: EXPORT_MOMENT });
     await openApp(phone);
     await openSettings(phone);
-    await chooseRestoreFile(phone, jsonFile(exported));
+    await chooseRestoreFile(phone, jsonFile(withLanguage));
     await phone.locator('#confirmOkBtn').click();
-    await expect(phone.locator('#toast')).toHaveText('காப்புப்பிரதி வெற்றிகரமாக மீட்டெடுக்கப்பட்டது.');
-    await expect(phone.locator('html')).toHaveAttribute('lang', 'ta');
-    await expect(phone.locator('#tab-sales .card-label')).toHaveText('இன்றைய விற்பனை');
-    await expect(phone.locator('#languageSelect')).toHaveValue('ta');
+    await expect(phone.locator('#toast')).toHaveText('Backup restored successfully.');
+    await expect(phone.locator('#storeNameText')).toHaveText('Murugan Stores');
     await phone.reload();
-    await expect(phone.locator('html')).toHaveAttribute('lang', 'ta');
-
-    await phone.locator('#settingsBtn').click();
-    await phone.locator('#restoreFileInput').setInputFiles(jsonFile(JSON.stringify(otherShopFile())));
-    await expect(phone.locator('#confirmOkBtn')).toHaveText('மீட்டெடு');
-    await phone.locator('#confirmOkBtn').click();
-    await expect(phone.locator('#toast')).toHaveText('காப்புப்பிரதி வெற்றிகரமாக மீட்டெடுக்கப்பட்டது.');
-    await expect(phone.locator('html')).toHaveAttribute('lang', 'ta');
+    await expect(phone.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(phone.locator('#languageSelect')).toHaveValue('en');
     await fresh.close();
   });
 

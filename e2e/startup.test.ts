@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { breakStoreWrites, expectAccessible, openApp, storedRecords } from './helpers';
+import { breakStoreWrites, expectAccessible, openApp, storedRecords, waitForReady } from './helpers';
 
 test.describe('start-up', () => {
   const unavailable = 'Storage unavailable. Some features may not work.';
@@ -41,6 +41,8 @@ test.describe('start-up', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
     expect(await storedRecords(page, 'settings')).toContainEqual({ key: 'language', value: 'ta' });
     await page.reload();
+    // The choice is changed only once the controls are wired.
+    await waitForReady(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
     await expect(page.locator('#languageSelect')).toHaveValue('ta');
 

@@ -131,7 +131,13 @@ test.describe('adding a phone with its code', () => {
       await expect(syncStatus(page)).toBeHidden();
       await expect(page.locator('#syncUrl')).toHaveValue('');
     }
+    // The camera, with Chromium's own test picture and no code in it: it looks, finds nothing, and
+    // lets the camera go when stopped (under this test's watch for the page's policy).
+    await page.locator('#syncScanBtn').click();
+    await expect.poll(() => page.locator('#syncScanVideo').evaluate((video: HTMLVideoElement) => video.readyState >= 2)).toBe(true);
     await expectAccessible(page);
+    await page.locator('#syncScanStopBtn').click();
+    expect(await page.locator('#syncScanVideo').evaluate((video: HTMLVideoElement) => video.srcObject)).toBeNull();
     expect(syncServer.traffic().requests).toBe(requests);
     expect(await settingKeys(page)).toEqual(before);
   });

@@ -2,15 +2,13 @@
 // in pieces so a shop with years of sales, many recordings and photos never needs one giant string.
 // The pieces joined are byte for byte JSON.stringify(file, null, 2).
 import { dateKey } from '../store/formats';
-import { DEVICE_ONLY_SETTING_KEYS } from '../store/records';
-import { isQrImageAddress } from '../profile';
+import { isValidShopSetting, SHOP_SETTING_KEYS, type ShopSettingKey } from '../store/setting-kinds';
 
 export const BACKUP_APP_NAME = 'Kadravo';
 
-/** The settings a backup carries, in the order it writes them: the shop's profile, the credit book's
- * rules, then the screen's language, which a restore puts in force. */
-export const BACKUP_SETTING_KEYS = ['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'creditDueDays', 'entryMessageOffer', 'language'] as const;
-export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
+/** The settings a backup carries, in the order it writes them: the shop's, never this phone's own. */
+export const BACKUP_SETTING_KEYS = SHOP_SETTING_KEYS;
+export type BackupSettingKey = ShopSettingKey;
 
 /** What goes into a file. `voiceBlobs` and `smartStorageImages` hold entries already written out
  * with `base64EntryAround` (a string, or a Blob made from one), so their Base64 need not stay in
@@ -43,16 +41,14 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** The backup's settings object: the keys in order, each only when its value is non-empty.
- * Settings kept on this phone only (the app lock's) never go in, whatever the list above says; nor
- * does a stored payment QR that is no picture's data URL (kept from an older build), which the
- * restore would refuse, and which the app never shows. */
+/** The backup's settings object: the keys in order, each only when its value is non-empty and keeps
+ * its rule (a stored payment QR that is no picture's data URL, kept from an older build, would make
+ * the file refused, and the app never shows it). */
 export function backupSettings(values: Partial<Record<BackupSettingKey, unknown>>): Record<string, unknown> {
   const settings: Record<string, unknown> = {};
   for (const key of BACKUP_SETTING_KEYS) {
     const value = values[key];
-    if (isEmptyValue(value) || DEVICE_ONLY_SETTING_KEYS.has(key)) continue;
-    if (key === 'paymentQrImage' && !isQrImageAddress(value)) continue;
+    if (isEmptyValue(value) || !isValidShopSetting(key, value)) continue;
     settings[key] = value;
   }
   return settings;

@@ -2,7 +2,8 @@
 // so a recording or a photo that will not decode fails the restore while the data is still intact.
 import type { BooksContent } from '../books';
 import type { SmartImage, SmartImageType } from '../images';
-import { DEVICE_ONLY_SETTING_KEYS, type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
+import { isValidShopSetting } from '../store/setting-kinds';
+import { type Customer, type Note, type Sale, type Setting, type StockPurchase, type UdhaarEntry, type VoiceBlob } from '../store/records';
 import { base64ToBlob } from '../store/base64';
 
 /** The records per store, each list in file order; the key order is the order they are written. */
@@ -53,12 +54,13 @@ function imageRecords(entries: unknown): SmartImage[] | null {
   });
 }
 
-/** Every member as a setting, except those kept on this phone only: a file cannot set or remove the
- * app lock's PIN, nor change this phone's backup bookkeeping. */
+/** The shop's settings the file holds whose values keep their rules, and nothing of this phone's own:
+ * a file cannot set or remove the app lock's PIN, sync's account, the language, the update check or
+ * the backup bookkeeping. */
 function settingRecords(settings: unknown): Setting[] {
   if (typeof settings !== 'object' || settings === null) return [];
   return Object.entries(settings)
-    .filter(([key]) => !DEVICE_ONLY_SETTING_KEYS.has(key))
+    .filter(([key, value]) => isValidShopSetting(key, value))
     .map(([key, value]) => ({ key, value }));
 }
 

@@ -91,9 +91,8 @@ describe('replacing every record from a backup file', () => {
       { id: 'n', blob: { type: 'audio/webm', bytes: [0xff, 0xfe, 0x00] }, mimeType: 'audio/webm' },
       { id: 'orphan', blob: { type: 'audio/mp4', bytes: [1] }, mimeType: 'audio/mp4' },
     ]);
+    // The shop's settings only: the file's language and its unknown key are not this file's to write.
     expect(stored.settings).toEqual([
-      { key: 'custom', value: { nested: [1] } },
-      { key: 'language', value: 'ta' },
       { key: 'paymentQrImage', value: 'data:image/png;base64,OLD=' },
       { key: 'storeName', value: 'New name' },
     ]);
@@ -164,13 +163,10 @@ describe('replacing every record from a backup file', () => {
     expect(JSON.parse(await (await buildBackup()).blob.text()).settings).toEqual({ storeName: 'New' });
   });
 
-  it('stores the positions of a settings array as their keys', async () => {
+  it("writes none of a settings array's positions: they name no setting of the shop", async () => {
     await openBooks();
     await replaceAllRecords({ sales: [], stockPurchases: [], notes: [], settings: ['x', 2] });
-    expect(await dbGetAll('settings')).toEqual([
-      { key: '0', value: 'x' },
-      { key: '1', value: 2 },
-    ]);
+    expect(await dbGetAll('settings')).toEqual([]);
   });
 
   it('keeps a number id and a text id with the same digits apart, and the same id across stores', async () => {

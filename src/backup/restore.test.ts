@@ -70,14 +70,10 @@ describe('after the records are restored', () => {
     expect(await storedNoteIds()).toEqual(['n1', 'n2']);
   });
 
-  it("puts the file's language in force before the redraw, and leaves the language alone for a file without one", async () => {
+  it("leaves the screen's language as this phone has it, whatever the file says", async () => {
     await restoreFromBackup({ ...file, settings: { storeName: 'Shop', language: 'ta' } });
-    expect(currentLanguage()).toBe('ta');
-    expect(document.getElementById('toast')?.textContent).toBe('காப்புப்பிரதி வெற்றிகரமாக மீட்டெடுக்கப்பட்டது.');
-    await restoreFromBackup({ ...file, settings: { storeName: 'Shop' } });
-    expect(currentLanguage()).toBe('ta');
-    await restoreFromBackup({ ...file, settings: { language: 'en' } });
     expect(currentLanguage()).toBe('en');
+    expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
   });
 
   it('does nothing after a failed restore', async () => {

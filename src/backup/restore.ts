@@ -11,7 +11,6 @@ import { smartReplaceAllImages } from '../images';
 import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
 import { isNativeShell } from '../platform/native';
-import { useLanguage } from '../i18n/t';
 import { noteBackupMade } from './reminder';
 import { replaceAllRecords, type PhotosDue } from './replace';
 
@@ -22,15 +21,6 @@ async function replanNoteNotifications(): Promise<void> {
     } catch {
       // One note that cannot be planned does not hold up the others.
     }
-  }
-}
-
-/** A file that carries the screen's language puts it in force, as the restore stored it; one without
- * leaves the language as it is. */
-async function takeRestoredLanguage(file: unknown): Promise<void> {
-  const settings = (file as { settings?: unknown }).settings;
-  if (typeof settings === 'object' && settings !== null && Object.prototype.hasOwnProperty.call(settings, 'language')) {
-    await useLanguage((settings as { language?: unknown }).language);
   }
 }
 
@@ -54,7 +44,6 @@ async function restorePhotos(due: PhotosDue | null): Promise<boolean> {
  * fails is logged, and the steps after it still run. */
 export async function restoreFromBackup(file: unknown): Promise<void> {
   const due = await replaceAllRecords(file);
-  await guardedAsync('Putting the restored language in force', () => takeRestoredLanguage(file));
   const photosRestored = await restorePhotos(due);
   await guardedAsync('Loading the restored store details', loadStoreDetails);
   if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);

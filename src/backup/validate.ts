@@ -1,8 +1,9 @@
-// The shape a parsed backup file must have before anything is asked or restored. Only the fields
-// the app cannot do without are tested; every other field of a record is kept as the file gave it.
+// The shape a parsed backup file must have before anything is asked or restored. The books' records
+// keep the rules every way in keeps (the registry of kinds); the file's own members (recordings,
+// photos, settings) are tested here. Every other field of a record is kept as the file gave it.
 import { SMART_MAX_IMAGES } from '../images';
-import { isQrImageAddress } from '../profile';
-import { PAYMENT_MODES, SALE_MODES } from '../store/records';
+import { allNumbersFinite, KINDS, RECORD_KINDS } from '../store/kinds';
+import { isValidShopSetting } from '../store/setting-kinds';
 
 type Fields = Record<string, unknown>;
 type ElementTest = (element: Fields) => boolean;
@@ -21,20 +22,11 @@ function given(object: Fields, key: string): boolean {
 }
 
 const isText = (object: Fields, key: string) => typeof object[key] === 'string';
-const isNumber = (object: Fields, key: string) => typeof object[key] === 'number';
 
 const PHOTO_TYPES: readonly unknown[] = ['image/webp', 'image/jpeg'];
 
-/** How a record was paid: left out (a file of the builds before modes, counted as cash), or one of
- * the modes its kind of record has. */
-const paidBy = (object: Fields, modes: readonly unknown[]) => !given(object, 'paymentMode') || modes.includes(object.paymentMode);
-
 const MEMBERS: { key: string; required: boolean; test: ElementTest; max?: number }[] = [
-  { key: 'sales', required: true, test: (r) => given(r, 'id') && isNumber(r, 'amount') && paidBy(r, SALE_MODES) },
-  { key: 'stockPurchases', required: true, test: (r) => given(r, 'id') && isText(r, 'product') && isNumber(r, 'amount') },
-  { key: 'notes', required: true, test: (r) => given(r, 'id') && isText(r, 'title') },
-  { key: 'customers', required: false, test: (r) => given(r, 'id') && isText(r, 'name') },
-  { key: 'udhaarEntries', required: false, test: (r) => given(r, 'id') && given(r, 'customerId') && isNumber(r, 'amount') && paidBy(r, PAYMENT_MODES) },
+  ...RECORD_KINDS.map((kind) => ({ key: KINDS[kind].member, required: KINDS[kind].required, test: KINDS[kind].isValid })),
   { key: 'voiceBlobs', required: false, test: (r) => given(r, 'id') && isText(r, 'base64') && isText(r, 'mimeType') },
   {
     key: 'smartStorageImages',
@@ -49,25 +41,13 @@ function validArray(value: unknown, test: ElementTest, max = Infinity): boolean 
   return Array.isArray(value) && value.length <= max && value.every((element) => isObject(element) && test(element));
 }
 
-/** False when any number anywhere in the value is not finite. JSON has no such numbers: a parsed
- * one comes from digits too large for a double (1e400) and would be written back as null by the
- * next backup, which could then not be restored. */
-function allNumbersFinite(value: unknown): boolean {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const next = pending.pop();
-    if (typeof next === 'number' && !Number.isFinite(next)) return false;
-    if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
-  }
-  return true;
-}
-
 /** Any object or array of settings; a payment QR in it, when not empty, is a picture's data URL, so a
- * file cannot point the screen at an image from elsewhere. */
+ * file cannot point the screen at an image from elsewhere. (The restore writes only the shop's
+ * settings whose values keep their rules; every other key is this phone's own.) */
 function validSettings(settings: unknown): boolean {
   if (typeof settings !== 'object' || settings === null) return false;
   const qr = (settings as Fields).paymentQrImage;
-  return !has(settings as Fields, 'paymentQrImage') || qr === '' || isQrImageAddress(qr);
+  return !has(settings as Fields, 'paymentQrImage') || isValidShopSetting('paymentQrImage', qr);
 }
 
 /** True when the parsed file can be restored; never throws. */
@@ -80,7 +60,10 @@ export function validateBackup(file: unknown): boolean {
       if (!validArray(file[key], test, max)) return false;
     }
     return !has(file, 'settings') || validSettings(file.settings);
-  } catch {
+  } catch (error) {
+    // A parsed file has nothing that throws when read: this is the check's own failure (a phone out
+    // of memory), logged so it is not mistaken for a bad file.
+    console.error('Checking a backup file failed:', error);
     return false;
   }
 }

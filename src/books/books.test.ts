@@ -4,23 +4,21 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { closeDB } from '../store/db';
 import { walkRandomly } from '../test-random';
-import { customersBook, entriesBook, openBooks, stockBook } from '.';
+import { customersBook, entriesBook, openBooks, stockBook, appBooks } from '.';
 import { expectFiguresWhole } from './test-figures';
 import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
-import { loadAllBooks, forgetAllBooks } from './loading';
-import { stopListeningToOtherTabs } from './tabs';
 
 beforeEach(async () => {
   await openBooks();
-  forgetAllBooks();
-  await loadAllBooks(HELD_DAY);
+  appBooks.forgetAll();
+  await appBooks.loadAll(HELD_DAY);
   // The lists a view reads when first shown: held from the start, so every write must keep them.
   await Promise.all([customersBook.ready(), stockBook.ready()]);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  stopListeningToOtherTabs();
+  appBooks.stopListening();
   closeDB();
 });
 
@@ -33,8 +31,8 @@ describe('the kept figures', () => {
     }, () => undefined);
     await expectFiguresWhole();
     // And once more after a fresh start reads them back.
-    forgetAllBooks();
-    await loadAllBooks(HELD_DAY);
+    appBooks.forgetAll();
+    await appBooks.loadAll(HELD_DAY);
     await expectFiguresWhole();
   });
 
@@ -44,8 +42,8 @@ describe('the kept figures', () => {
     const [customer] = customersBook.inNameOrder();
     await entriesBook.add({ id: 'huge', customerId: customer.id, type: 'credit', amount: 1.5e308, note: '', date: HELD_DAY, time: '9:00 AM', timestamp: 1 });
     await expectFiguresWhole();
-    forgetAllBooks();
-    await loadAllBooks(HELD_DAY);
+    appBooks.forgetAll();
+    await appBooks.loadAll(HELD_DAY);
     await expectFiguresWhole();
   });
 });

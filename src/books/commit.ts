@@ -1,12 +1,13 @@
-// The one way a book writes: its records and their kept figures in one read-write transaction
-// (with the journal's note when one is kept), then, only once that has committed, memory, the
-// change event and the other tabs. A refused write leaves all of them as they were.
-import { writeIn } from '../store/db';
+// The one way a book writes: its records and their kept figures in one read-write transaction with
+// the journal's note of the change, then, only once that has committed, memory, the change event and
+// the other tabs. A refused write leaves all of them as they were.
+import type { RecordStore } from '../store/db';
 import type { StoreName } from '../store/records';
 import type { WriteTx } from '../store/tx';
-import { announce, type BookChange, type BookName, type ChangeKind, type ChangeOrigin, type StoredRecord } from './changes';
-import { currentJournal } from './journal';
-import { tellOtherTabs } from './tabs';
+import type { BookChange, BookName, ChangeEvents, ChangeKind, ChangeOrigin, StoredRecord } from './changes';
+import type { HybridClock } from './clock';
+import { keepClock, noteChanges } from './journal';
+import type { TabLink } from './tabs';
 
 export interface Outcome<T> {
   result: T;
@@ -18,30 +19,36 @@ export interface Outcome<T> {
   settle?: () => Promise<void>;
 }
 
-const idOf = (record: StoredRecord) => record.id ?? record.key;
-
 /** Runs `work` over `stores` and, once it has committed, applies and tells its outcome. */
-export async function commit<T>(stores: StoreName[], work: (tx: WriteTx) => Promise<Outcome<T>>, origin: ChangeOrigin = 'here'): Promise<T> {
-  const journal = origin === 'remote' ? null : currentJournal();
-  const scope = journal ? [...new Set([...stores, ...journal.stores])] : stores;
-  const outcome = await writeIn(scope, async (tx) => {
-    const done = await work(tx);
-    if (journal) {
-      const at = Date.now();
-      for (const { book, kind, records } of done.changes) {
-        if (kind === 'replaced') journal.write(tx, { book, id: null, kind, at });
-        for (const record of records) journal.write(tx, { book, id: idOf(record), kind, at });
-      }
+export type Commit = <T>(stores: StoreName[], work: (tx: WriteTx) => Promise<Outcome<T>>, origin?: ChangeOrigin) => Promise<T>;
+
+/** Everything a book of one set writes and tells through. */
+export interface BookContext {
+  store: RecordStore;
+  events: ChangeEvents;
+  tabs: TabLink;
+  clock: HybridClock;
+  commit: Commit;
+}
+
+export function makeCommit(store: RecordStore, events: ChangeEvents, tabs: TabLink, clock: HybridClock): Commit {
+  return async (stores, work, origin = 'here') => {
+    const scope = [...new Set<StoreName>([...stores, 'syncOutbox'])];
+    const outcome = await store.writeIn(scope, async (tx) => {
+      const done = await work(tx);
+      // Another phone's changes are the replica's already; the clock only keeps what it saw of them.
+      if (origin === 'remote') await keepClock(tx, clock);
+      else await noteChanges(tx, clock, done.changes);
+      return done;
+    });
+    outcome.apply?.();
+    // The write has happened whatever the reading back does; a failed read is only logged.
+    if (outcome.settle) await outcome.settle().catch((error: unknown) => console.error('Reading the books back failed:', error));
+    for (const change of outcome.changes) {
+      const told: BookChange = { ...change, origin };
+      events.announce(told);
+      if (origin !== 'tab') tabs.tell(told);
     }
-    return done;
-  });
-  outcome.apply?.();
-  // The write has happened whatever the reading back does; a failed read is only logged.
-  if (outcome.settle) await outcome.settle().catch((error: unknown) => console.error('Reading the books back failed:', error));
-  for (const change of outcome.changes) {
-    const told: BookChange = { ...change, origin };
-    announce(told);
-    if (origin !== 'tab') tellOtherTabs(told);
-  }
-  return outcome.result;
+    return outcome.result;
+  };
 }

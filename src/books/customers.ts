@@ -2,24 +2,22 @@
 // customers, not its history): in key order, by id, and sorted by name as the device's language
 // sorts names, with each one's balance. Their count is known from start-up. Adding or deleting one
 // brings its account and the total outstanding along in the same transaction.
-import { readIn } from '../store/db';
 import { fieldText } from '../store/fields';
 import { matchesSearch, prepareSearch, searchTextOf, type SearchText } from './customer-search';
 import type { Customer } from '../store/records';
 import type { WriteTx } from '../store/tx';
-import { commit, type Outcome } from './commit';
+import type { BookContext, Outcome } from './commit';
 import { NotFoundError } from './dated-book';
-import { entriesBook } from './entries';
+import type { EntriesBook } from './entries';
 import { addToCount, countKey, readFigure } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
-import { onOtherTabChange } from './tabs';
 import { readSteadily } from './steady';
 
 const collator = new Intl.Collator();
 const byName = (a: Customer, b: Customer): number => collator.compare(fieldText(a.name), fieldText(b.name));
 
-class CustomersBook {
+export class CustomersBook {
   private list: Customer[] = [];
   private ids = new Map<unknown, Customer>();
   private sorted: Customer[] | null = null;
@@ -30,13 +28,16 @@ class CustomersBook {
   private listed = false;
   private reading: Promise<void> | null = null;
 
-  constructor() {
-    onOtherTabChange('customers', () => this.load());
+  constructor(
+    private readonly ctx: BookContext,
+    private readonly entriesBook: EntriesBook,
+  ) {
+    ctx.tabs.onOtherTabChange('customers', () => this.load());
   }
 
   /** A customer's write also keeps their account and the total outstanding: the entries' stores. */
   private get scope() {
-    return entriesBook.scope;
+    return this.entriesBook.scope;
   }
 
   count(): number {
@@ -102,9 +103,9 @@ class CustomersBook {
 
   /** Adds a customer (its account, if entries came first, joins the total). */
   add(customer: Customer): Promise<Customer> {
-    return commit(this.scope, async (tx) => {
+    return this.ctx.commit(this.scope, async (tx) => {
       tx.add('customers', customer);
-      const [joined, count] = await Promise.all([entriesBook.customersAddedIn(tx, [customer.id]), addToCount(tx, 'customers', 1)]);
+      const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, [customer.id]), addToCount(tx, 'customers', 1)]);
       return {
         result: customer,
         changes: [{ book: 'customers', kind: 'added', records: [customer as unknown as StoredRecord] }],
@@ -120,7 +121,7 @@ class CustomersBook {
 
   /** Rewrites the stored customer as `change` makes it; fails when there is none. */
   update(id: unknown, change: (stored: Customer) => Customer): Promise<Customer> {
-    return commit(['customers'], async (tx): Promise<Outcome<Customer>> => {
+    return this.ctx.commit(['customers'], async (tx): Promise<Outcome<Customer>> => {
       const before = await tx.get<Customer>('customers', id as IDBValidKey);
       if (!before) throw new NotFoundError('customers');
       const after = change(before);
@@ -138,12 +139,12 @@ class CustomersBook {
 
   /** Deletes the customer and every entry of theirs in one transaction: all of it goes, or none. */
   remove(id: unknown): Promise<void> {
-    return commit(this.scope, (tx) => this.removeIn(tx, id as IDBValidKey));
+    return this.ctx.commit(this.scope, (tx) => this.removeIn(tx, id as IDBValidKey));
   }
 
   private async removeIn(tx: WriteTx, id: IDBValidKey): Promise<Outcome<void>> {
     const before = await tx.get<Customer>('customers', id);
-    const { removed, apply } = await entriesBook.removeCustomerIn(tx, id, before !== undefined);
+    const { removed, apply } = await this.entriesBook.removeCustomerIn(tx, id, before !== undefined);
     tx.delete('customers', id);
     const count = await addToCount(tx, 'customers', before ? -1 : 0);
     return {
@@ -163,7 +164,7 @@ class CustomersBook {
 
   /** Another phone's customers: stored as given (or removed with their entries), in one transaction. */
   applyRemote(upserts: readonly Customer[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return commit(
+    return this.ctx.commit(
       this.scope,
       async (tx) => {
         const applies: (() => void)[] = [];
@@ -173,7 +174,7 @@ class CustomersBook {
         // The new ones join the total and the count together.
         const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
         if (added.length) {
-          const [joined, count] = await Promise.all([entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
+          const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
           applies.push(joined, () => (this.counted = count));
         }
         for (const customer of upserts) applies.push(() => this.upsert(customer));
@@ -199,7 +200,7 @@ class CustomersBook {
   /** Reads the count, and the list again when it has been read (another tab changed it). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const count = await readIn('figures', (tx) => readFigure(tx, countKey('customers')));
+      const count = await this.ctx.store.readIn('figures', (tx) => readFigure(tx, countKey('customers')));
       return () => (this.counted = count);
     });
     if (this.listed) await this.readList();
@@ -208,7 +209,7 @@ class CustomersBook {
   private readList(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
       const list: Customer[] = [];
-      await Promise.all([readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page))), entriesBook.holdBalances()]);
+      await Promise.all([this.ctx.store.readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page))), this.entriesBook.holdBalances()]);
       return () => {
         this.install(list);
         this.listed = true;
@@ -224,4 +225,3 @@ class CustomersBook {
   }
 }
 
-export const customersBook = new CustomersBook();

@@ -1,15 +1,13 @@
 // A book whose records are summed by day (sales, stock purchases): its writes keep each day's count
 // and sum (and for sales each mode's sum) on disk in the same transaction as the record, and the
 // days are held in memory for the views. Nothing else of the records stays in memory.
-import { readIn } from '../store/db';
 import type { DayBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { DayCache, type DateRange, type RangeTotal } from './day-cache';
 import { dayOf, modesOf, type DayFigure } from './figures';
 import { addToCount, countKey, readDay, readFigure, shiftDays, type DayShift } from './figures-io';
-import { commit, type Outcome } from './commit';
+import type { BookContext, Outcome } from './commit';
 import type { StoredRecord } from './changes';
-import { onOtherTabChange } from './tabs';
 import { readSteadily } from './steady';
 
 export interface DatedRecord {
@@ -70,9 +68,12 @@ export class DatedBook<T extends DatedRecord> {
   /** Raised by every write applied, so a load that overlapped one reads again. */
   private writes = 0;
 
-  constructor(readonly name: DayBook) {
+  constructor(
+    readonly name: DayBook,
+    protected readonly ctx: BookContext,
+  ) {
     this.days = new DayCache(modesOf(name) !== null);
-    onOtherTabChange(name, () => this.load());
+    ctx.tabs.onOtherTabChange(name, () => this.load());
   }
 
   get scope(): DayBook[] {
@@ -95,7 +96,7 @@ export class DatedBook<T extends DatedRecord> {
   /** One day's records, in key order: the held day's from memory, any other through the `date` index. */
   recordsOn(date: string): Promise<T[]> {
     if (this.held?.date === date) return Promise.resolve([...this.held.records]);
-    return readIn(this.name, (tx) => this.readDayRecords(tx, date));
+    return this.ctx.store.readIn(this.name, (tx) => this.readDayRecords(tx, date));
   }
 
   private readDayRecords(tx: ReadTx, date: string): Promise<T[]> {
@@ -148,7 +149,7 @@ export class DatedBook<T extends DatedRecord> {
 
   /** Adds a new record; fails when its id is stored already. */
   add(record: T): Promise<T> {
-    return commit(this.scope, async (tx) => {
+    return this.ctx.commit(this.scope, async (tx) => {
       const apply = await this.writeIn(tx, [{ before: null, after: record, add: true }]);
       return { result: record, changes: [{ book: this.name, kind: 'added', records: [record as StoredRecord] }], apply };
     });
@@ -156,7 +157,7 @@ export class DatedBook<T extends DatedRecord> {
 
   /** Rewrites the stored record with that id as `change` makes it; fails when there is none. */
   update(id: IDBValidKey, change: (stored: T) => T): Promise<T> {
-    return commit(this.scope, (tx) => this.updateIn(tx, id, change));
+    return this.ctx.commit(this.scope, (tx) => this.updateIn(tx, id, change));
   }
 
   async updateIn(tx: WriteTx, id: IDBValidKey, change: (stored: T) => T): Promise<Outcome<T>> {
@@ -169,7 +170,7 @@ export class DatedBook<T extends DatedRecord> {
 
   /** Deletes the record with that id; deleting one that is not stored changes nothing. */
   remove(id: IDBValidKey): Promise<T | null> {
-    return commit(this.scope, (tx) => this.removeIn(tx, id));
+    return this.ctx.commit(this.scope, (tx) => this.removeIn(tx, id));
   }
 
   async removeIn(tx: WriteTx, id: IDBValidKey): Promise<Outcome<T | null>> {
@@ -184,7 +185,7 @@ export class DatedBook<T extends DatedRecord> {
 
   /** Another phone's records: stored as given (or removed), with their figures, in one transaction. */
   applyRemote(upserts: readonly T[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return commit(
+    return this.ctx.commit(
       this.scope,
       async (tx) => {
         const { pairs, changes } = await remoteReplacements(tx, this.name, upserts, removedIds);
@@ -207,7 +208,7 @@ export class DatedBook<T extends DatedRecord> {
   async load(): Promise<void> {
     await this.loadSteadily(async () => {
       const heldDate = this.held?.date;
-      const { days, count, records } = await readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
+      const { days, count, records } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
         ...(await this.readFigures(tx)),
         records: heldDate === undefined ? null : await this.readDayRecords(tx, heldDate),
       }));
@@ -224,7 +225,7 @@ export class DatedBook<T extends DatedRecord> {
    * till's today). */
   async loadDay(date: string): Promise<void> {
     await this.loadSteadily(async () => {
-      const [day, count, records] = await readIn([this.name, 'dayTotals', 'figures'], (tx) =>
+      const [day, count, records] = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], (tx) =>
         Promise.all([readDay(tx, this.name, date), readFigure(tx, countKey(this.name)), this.readDayRecords(tx, date)]),
       );
       return () => {

@@ -3,12 +3,11 @@
 // transaction. Entries stay on the disk; a customer's are read through the `customerId` index when
 // they are shown. The total, the count and the payments' days are held in memory, and every
 // customer's balance once the customer list is first shown.
-import { readIn } from '../store/db';
 import { newestFirst } from '../store/fields';
 import { ENTRY_MOMENT_INDEX } from '../store/schema';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
-import { commit, type Outcome } from './commit';
+import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
 import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, wholeAccount, type DayFigure } from './figures';
@@ -16,7 +15,6 @@ import { comesLast, walkOrder } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
-import { onOtherTabChange } from './tabs';
 import { readSteadily } from './steady';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
@@ -31,7 +29,7 @@ function paymentShifts(pairs: readonly Replacement<UdhaarEntry>[]): DayShift[] {
   return shifts;
 }
 
-class EntriesBook {
+export class EntriesBook {
   private total = 0;
   private records = 0;
   private writes = 0;
@@ -40,8 +38,8 @@ class EntriesBook {
   /** Each customer's account, once asked for: none until then. */
   private accounts: Map<unknown, Account> | null = null;
 
-  constructor() {
-    onOtherTabChange('udhaarEntries', () => this.load());
+  constructor(private readonly ctx: BookContext) {
+    ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
   }
 
   get scope(): (typeof SCOPE)[number][] {
@@ -85,7 +83,7 @@ class EntriesBook {
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
       const accounts = new Map<unknown, Account>();
-      await readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
       return () => (this.accounts = accounts);
     });
   }
@@ -99,13 +97,13 @@ class EntriesBook {
   /** A customer's entries, in key order. */
   entriesOf(customerId: IDBValidKey): Promise<UdhaarEntry[]> {
     if (!isKey(customerId)) return Promise.resolve([]);
-    return readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
+    return this.ctx.store.readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
   }
 
   /** A customer's entries and account, read together. */
   async ledgerOf(customerId: IDBValidKey): Promise<{ entries: UdhaarEntry[]; account: Account }> {
     if (!isKey(customerId)) return { entries: [], account: emptyAccount(0) };
-    return readIn(['udhaarEntries', 'accounts'], async (tx) => {
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
       const [entries, account] = await Promise.all([
         tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
         readAccount(tx, customerId),
@@ -120,7 +118,7 @@ class EntriesBook {
    * are in no such index: a history holding any is read whole and sorted, as the oldest. */
   historyOf(customerId: IDBValidKey): Promise<{ keys: IDBValidKey[]; account: Account }> {
     if (!isKey(customerId)) return Promise.resolve({ keys: [], account: emptyAccount(0) });
-    return readIn(['udhaarEntries', 'accounts'], async (tx) => {
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
       const range = { from: [customerId, -Infinity], to: [customerId, Infinity] };
       const [keys, account] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId)]);
       if (keys.length === account.entries) return { keys: keys.reverse(), account };
@@ -132,13 +130,13 @@ class EntriesBook {
 
   /** The entries of these keys, in their order (one gone meanwhile is left out). */
   async entriesAt(keys: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
-    const entries = await readIn('udhaarEntries', (tx) => tx.getEach<UdhaarEntry>('udhaarEntries', keys));
+    const entries = await this.ctx.store.readIn('udhaarEntries', (tx) => tx.getEach<UdhaarEntry>('udhaarEntries', keys));
     return entries.filter((entry): entry is UdhaarEntry => entry !== undefined);
   }
 
   /** The accounts of these customers, in the order given. */
   accountsOf(customerIds: readonly IDBValidKey[]): Promise<Account[]> {
-    return readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
+    return this.ctx.store.readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
   }
 
   /** Writes the entries and brings each customer's account and the total along, inside the
@@ -214,14 +212,14 @@ class EntriesBook {
   }
 
   add(entry: UdhaarEntry): Promise<UdhaarEntry> {
-    return commit(this.scope, async (tx) => {
+    return this.ctx.commit(this.scope, async (tx) => {
       const apply = await this.writeIn(tx, [{ before: null, after: entry, add: true }]);
       return { result: entry, changes: [{ book: 'udhaarEntries', kind: 'added', records: [entry as unknown as StoredRecord] }], apply };
     });
   }
 
   update(id: IDBValidKey, change: (stored: UdhaarEntry) => UdhaarEntry): Promise<UdhaarEntry> {
-    return commit(this.scope, async (tx): Promise<Outcome<UdhaarEntry>> => {
+    return this.ctx.commit(this.scope, async (tx): Promise<Outcome<UdhaarEntry>> => {
       const before = await tx.get<UdhaarEntry>('udhaarEntries', id);
       if (!before) throw new NotFoundError('udhaarEntries');
       const after = change(before);
@@ -231,7 +229,7 @@ class EntriesBook {
   }
 
   remove(id: IDBValidKey): Promise<void> {
-    return commit(this.scope, async (tx): Promise<Outcome<void>> => {
+    return this.ctx.commit(this.scope, async (tx): Promise<Outcome<void>> => {
       const before = await tx.get<UdhaarEntry>('udhaarEntries', id);
       if (!before) {
         tx.delete('udhaarEntries', id);
@@ -284,7 +282,7 @@ class EntriesBook {
 
   /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
   applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return commit(
+    return this.ctx.commit(
       this.scope,
       async (tx) => {
         const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
@@ -297,7 +295,7 @@ class EntriesBook {
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const [total, count, days] = await readIn(['figures', 'dayTotals'], (tx) =>
+      const [total, count, days] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
           readFigure(tx, countKey('udhaarEntries')),
@@ -317,7 +315,7 @@ class EntriesBook {
   /** Reads one day's payments ahead of the rest (the till's today). */
   loadDay(date: string): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const day = await readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
+      const day = await this.ctx.store.readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
       return () => void this.payments.set(date, day);
     });
   }
@@ -331,4 +329,3 @@ class EntriesBook {
   }
 }
 
-export const entriesBook = new EntriesBook();

@@ -1,7 +1,7 @@
 // Reading the books for the files made of them (the backup, the accountant's CSV files): from the
 // disk, never from one tab's memory, a page at a time, so a file holds what every tab stored and a
 // five-year shop never sits in memory at once.
-import { readIn } from '../store/db';
+import type { RecordStore as Database } from '../store/db';
 import type { Setting, StoreName, VoiceBlob } from '../store/records';
 import { isKey, type ReadTx } from '../store/tx';
 import { forEachPage, PAGE_RECORDS, recordId } from './pages';
@@ -14,9 +14,9 @@ export const BACKUP_STORES: readonly RecordStore[] = ['sales', 'stockPurchases',
 /** Every record of the five record stores, in the file's order and each store in key order, handed
  * to `onPage` a page at a time (it must not await), then the recordings and the settings, all read
  * in one transaction: the books as they stood at one moment. */
-export function readBooksForBackup(onPage: (store: RecordStore, records: readonly unknown[]) => void): Promise<{ voiceBlobs: VoiceBlob[]; settings: Setting[] }> {
+export function readBooksForBackup(db: Database, onPage: (store: RecordStore, records: readonly unknown[]) => void): Promise<{ voiceBlobs: VoiceBlob[]; settings: Setting[] }> {
   const stores: StoreName[] = [...BACKUP_STORES, 'voiceBlobs', 'settings'];
-  return readIn(stores, async (tx) => {
+  return db.readIn(stores, async (tx) => {
     for (const store of BACKUP_STORES) await forEachPage<{ id: IDBValidKey }>(tx, store, recordId, (page) => onPage(store, page));
     const [voiceBlobs, settings] = await Promise.all([tx.getAll<VoiceBlob>('voiceBlobs'), tx.getAll<Setting>('settings')]);
     return { voiceBlobs, settings };
@@ -55,13 +55,13 @@ async function forEachByField<T extends Record<string, unknown>>(tx: ReadTx, sto
 }
 
 /** A book's records in date order (then in key order within a day), a page at a time. */
-export function readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
-  return readIn(store, (tx) => forEachByField<T>(tx, store, 'date', onPage));
+export function readByDate<T extends Record<string, unknown>>(db: Database, store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+  return db.readIn(store, (tx) => forEachByField<T>(tx, store, 'date', onPage));
 }
 
 /** The credit entries in date order, a page at a time, with every customer, read together. */
-export function readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
-  return readIn(['customers', 'udhaarEntries'], async (tx) => {
+export function readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(db: Database, onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+  return db.readIn(['customers', 'udhaarEntries'], async (tx) => {
     const customers = new Map<unknown, C>();
     await forEachPage<C>(tx, 'customers', recordId, (page) => page.forEach((customer) => customers.set(customer.id, customer)));
     await forEachByField<E>(tx, 'udhaarEntries', 'date', (entries) => onPage(entries, customers));

@@ -3,8 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDB } from '../store/db';
 import type { UdhaarEntry } from '../store/records';
-import { customersBook, entriesBook, openBooks } from '.';
-import { loadAllBooks } from './loading';
+import { appBooks, customersBook, entriesBook, openBooks } from '.';
 import { seedBooks } from './test-seed';
 
 const entry = (id: string, timestamp: unknown, customerId = 'c1'): UdhaarEntry =>
@@ -12,11 +11,14 @@ const entry = (id: string, timestamp: unknown, customerId = 'c1'): UdhaarEntry =
 
 beforeEach(async () => {
   await openBooks();
-  await loadAllBooks('2025-03-01');
+  await appBooks.loadAll('2025-03-01');
   await customersBook.add({ id: 'c1', name: 'Ravi', phone: '', createdAt: 1 });
 });
 
-afterEach(() => closeDB());
+afterEach(() => {
+  appBooks.stopListening();
+  closeDB();
+});
 
 describe("a customer's history", () => {
   it('lists the keys newest first by moment, a back-dated entry in its place and ties newest made first', async () => {

@@ -1,20 +1,44 @@
 // The record books: one per kind of record, each the only writer of its store and the only holder of
-// its records in memory, and every change told as one event.
-export { onBookChange, onChangeOf, type BookChange, type BookName, type ChangeKind, type ChangeOrigin, type StoredRecord } from './changes';
-export { setJournal, type Journal, type JournalEntry } from './journal';
-export { openBooks } from './open';
-export { loadTillBooks, loadRemainingBooks } from './loading';
-export { salesBook } from './sales';
+// its records in memory, and every change told as one event. The app's own set is made here; the
+// names below are its books.
+import { recordStore } from '../store/db';
+import type { SettingKey, Setting } from '../store/records';
+import { Books } from './set';
+import type { BookName, ChangeListener } from './changes';
+
+export { type BookChange, type BookName, type ChangeKind, type ChangeOrigin, type StoredRecord } from './changes';
+export { Books } from './set';
 export { NoCustomerError, type CreditTo } from './sale-links';
-export { stockBook } from './stock';
-export { customersBook } from './customers';
-export { entriesBook } from './entries';
-export { notesBook, type Recording, type RecordingChange } from './notes';
-export { readSetting, readStrictly, writeSetting, writeSettings, removeSettings, updateSetting } from './settings';
-export { replaceAllBooks, type BooksContent } from './restore';
-export { readBooksForBackup, readByDate, readCreditBook, BACKUP_STORES, type RecordStore } from './files';
+export { type Recording, type RecordingChange } from './notes';
+export { type BooksContent } from './restore';
+export { BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
-export { applyRemoteChanges, readBookPages } from './remote';
 export { balancePaise, countedMode, type DayFigure } from './figures';
 export { creditDue, creditDueDay, daysBetween, dueDateOf, isReminder, REMINDER_TYPE } from './owing';
+export { compareMoments, CLOCK_BOUND_MS, type Moment } from './clock';
+export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
+export { idKey, pendingKey } from './record-key';
 export type { DateRange, RangeTotal } from './day-cache';
+
+export const appBooks = new Books(recordStore);
+
+export const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = appBooks;
+
+export const openBooks = () => appBooks.open();
+export const loadTillBooks = (today?: string) => appBooks.loadTill(today);
+export const loadRemainingBooks = () => appBooks.loadRemaining();
+
+export const onBookChange = (listener: ChangeListener) => appBooks.events.on(listener);
+export const onChangeOf = (books: readonly BookName[], listener: ChangeListener) => appBooks.events.onChangeOf(books, listener);
+
+export const readSetting = (key: SettingKey) => appBooks.settings.read(key);
+export const readStrictly = (key: SettingKey) => appBooks.settings.readStrictly(key);
+export const writeSetting = (key: SettingKey, value: unknown) => appBooks.settings.write([{ key, value }]);
+export const writeSettings = (settings: readonly Setting[]) => appBooks.settings.write(settings);
+export const removeSettings = (keys: readonly SettingKey[]) => appBooks.settings.remove(keys);
+export const updateSetting = <T>(key: SettingKey, change: (stored: unknown) => T) => appBooks.settings.update(key, change);
+
+export const replaceAllBooks: Books['replaceAll'] = (content, settings) => appBooks.replaceAll(content, settings);
+export const readBooksForBackup: Books['readForBackup'] = (onPage) => appBooks.readForBackup(onPage);
+export const readByDate: Books['readByDate'] = (store, onPage) => appBooks.readByDate(store, onPage);
+export const readCreditBook: Books['readCreditBook'] = (onPage) => appBooks.readCreditBook(onPage);

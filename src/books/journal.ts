@@ -1,32 +1,79 @@
-// A hook through which every change a book writes can also be noted in the same transaction (the
-// sync's outbox), so a change stored on this phone is never lost to it when the page dies before it
-// has been sent. Changes that came from another phone are not noted.
-import type { StoreName } from '../store/records';
-import type { WriteTx } from '../store/tx';
-import type { BookName, ChangeKind } from './changes';
+// The books' journal: every change this phone makes is stamped on the phone's clock and noted in the
+// outbox, in the same transaction as the change, whether sync is on or not, so a connection made
+// later sends each add, edit and deletion as what it was (a deletion as a deletion), and a change
+// stored on this phone is never lost to sync when the page dies before it was sent. Changes that came
+// from another phone are not noted (they are the replica's already); neither are the settings that
+// describe this phone rather than the shop. The clock's own state is kept beside the rows.
+import type { ClockRow, OutboxRow } from '../store/records';
+import { isShopSetting } from '../store/setting-kinds';
+import type { KeyRange, ReadTx, WriteTx } from '../store/tx';
+import type { BookName, ChangeKind, StoredRecord } from './changes';
+import { readMoment, type ClockState, type HybridClock } from './clock';
+import { idKey } from './record-key';
 
-export interface JournalEntry {
+/** The row key of a restore of a book: it stands for every record of the book. */
+export const WHOLE_BOOK = '*';
+
+const CLOCK_KEY: ClockRow['key'] = ['~', 'clock'];
+
+/** The rows of changes: every key before the clock's. */
+export const CHANGE_ROWS: KeyRange = { to: ['~'], toOpen: true };
+
+export interface JournaledChange {
   book: BookName;
-  id: unknown;
   kind: ChangeKind;
-  /** The edit's own time, in ms. */
-  at: number;
+  records: readonly StoredRecord[];
 }
 
-export interface Journal {
-  /** The stores the book's transaction must also hold. */
-  stores: StoreName[];
-  /** Runs inside the book's read-write transaction, once per record changed. */
-  write(tx: WriteTx, entry: JournalEntry): void;
+const idOf = (record: StoredRecord) => record.id ?? record.key;
+
+function clockStateOf(row: ClockRow | undefined): ClockState | null {
+  const last = readMoment(row?.last);
+  return last ? { last, restore: readMoment(row?.restore) } : null;
 }
 
-let journal: Journal | null = null;
-
-/** Starts (or, with null, stops) noting every change. */
-export function setJournal(next: Journal | null): void {
-  journal = next;
+/** Brings the clock up to what the disk holds (another tab may have stamped since). */
+async function catchUpClock(tx: ReadTx, clock: HybridClock): Promise<void> {
+  const held = clockStateOf(await tx.get<ClockRow>('syncOutbox', CLOCK_KEY));
+  if (held) clock.join(held);
 }
 
-export function currentJournal(): Journal | null {
-  return journal;
+function writeClock(tx: WriteTx, clock: HybridClock): void {
+  const { last, restore } = clock.current;
+  tx.put('syncOutbox', { key: CLOCK_KEY, last, restore } satisfies ClockRow);
+}
+
+/** Notes the changes of one transaction, all stamped with one moment of the clock. A restore of a
+ * book stands for all of its records: it replaces the rows of the changes made before it. */
+export async function noteChanges(tx: WriteTx, clock: HybridClock, changes: readonly JournaledChange[]): Promise<void> {
+  if (changes.length === 0) return;
+  await catchUpClock(tx, clock);
+  const moment = clock.tick();
+  if (changes.some((change) => change.kind === 'replaced')) clock.noteRestore(moment);
+  const restore = clock.current.restore;
+  for (const { book, kind, records } of changes) {
+    const stamp = { book, kind, at: moment.at, n: moment.n, restore };
+    if (kind === 'replaced') {
+      tx.delete('syncOutbox', { from: [book], to: [book, []] });
+      tx.put('syncOutbox', { key: [book, WHOLE_BOOK], id: null, ...stamp } satisfies OutboxRow);
+      continue;
+    }
+    for (const record of records) {
+      const id = idOf(record);
+      if (book === 'settings' && !isShopSetting(id)) continue;
+      tx.put('syncOutbox', { key: [book, idKey(id)], id, ...stamp } satisfies OutboxRow);
+    }
+  }
+  writeClock(tx, clock);
+}
+
+/** Keeps the clock as it stands now (it moved past what another phone stamped). */
+export async function keepClock(tx: WriteTx, clock: HybridClock): Promise<void> {
+  await catchUpClock(tx, clock);
+  writeClock(tx, clock);
+}
+
+/** The clock as the disk holds it, for a start. */
+export async function readClock(tx: ReadTx, clock: HybridClock): Promise<void> {
+  await catchUpClock(tx, clock);
 }

@@ -1,14 +1,12 @@
 // The notes, held in memory (the reminder check reads them every 15 seconds), with their voice
 // recordings on the disk only. A note and its recording are written in one transaction, so a note
 // never says it has a recording that was not stored with it.
-import { readIn } from '../store/db';
 import type { Note, VoiceBlob } from '../store/records';
-import { commit, type Outcome } from './commit';
+import type { BookContext, Outcome } from './commit';
 import { NotFoundError } from './dated-book';
 import { addToCount } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
-import { onOtherTabChange } from './tabs';
 import { readSteadily } from './steady';
 
 export interface Recording {
@@ -23,12 +21,12 @@ const SCOPE = ['notes', 'voiceBlobs', 'figures'] as const;
 
 const noted = (notes: readonly Note[]) => notes as unknown as StoredRecord[];
 
-class NotesBook {
+export class NotesBook {
   private list: Note[] = [];
   private writes = 0;
 
-  constructor() {
-    onOtherTabChange('notes', () => this.load());
+  constructor(private readonly ctx: BookContext) {
+    ctx.tabs.onOtherTabChange('notes', () => this.load());
   }
 
   /** Every note, in key order, then those added since, in the order added. */
@@ -51,7 +49,7 @@ class NotesBook {
   }
 
   add(note: Note, recording: Recording | null): Promise<Note> {
-    return commit([...SCOPE], async (tx) => {
+    return this.ctx.commit([...SCOPE], async (tx) => {
       tx.add('notes', note);
       if (recording) tx.add('voiceBlobs', { id: note.id, blob: recording.blob, mimeType: recording.mimeType } satisfies VoiceBlob);
       await addToCount(tx, 'notes', 1);
@@ -68,7 +66,7 @@ class NotesBook {
 
   /** Rewrites the stored note as `change` makes it, and stores, keeps or removes its recording. */
   update(id: unknown, change: (stored: Note) => Note, recording: RecordingChange = 'keep'): Promise<Note> {
-    return commit([...SCOPE], async (tx): Promise<Outcome<Note>> => {
+    return this.ctx.commit([...SCOPE], async (tx): Promise<Outcome<Note>> => {
       const before = await tx.get<Note>('notes', id as IDBValidKey);
       if (!before) throw new NotFoundError('notes');
       const after = change(before);
@@ -88,7 +86,7 @@ class NotesBook {
 
   /** Deletes the note and its recording together. */
   remove(id: unknown): Promise<void> {
-    return commit([...SCOPE], async (tx): Promise<Outcome<void>> => {
+    return this.ctx.commit([...SCOPE], async (tx): Promise<Outcome<void>> => {
       const before = await tx.get<Note>('notes', id as IDBValidKey);
       tx.delete('notes', id as IDBValidKey);
       tx.delete('voiceBlobs', id as IDBValidKey);
@@ -106,7 +104,7 @@ class NotesBook {
 
   /** The note's recording, or null. */
   async recordingOf(id: unknown): Promise<Recording | null> {
-    const stored = await readIn('voiceBlobs', (tx) => tx.get<VoiceBlob>('voiceBlobs', id as IDBValidKey));
+    const stored = await this.ctx.store.readIn('voiceBlobs', (tx) => tx.get<VoiceBlob>('voiceBlobs', id as IDBValidKey));
     return stored ? { blob: stored.blob, mimeType: stored.mimeType } : null;
   }
 
@@ -116,7 +114,7 @@ class NotesBook {
     removedIds: readonly IDBValidKey[],
     recordings: ReadonlyMap<unknown, Recording | null> = new Map(),
   ): Promise<void> {
-    return commit(
+    return this.ctx.commit(
       [...SCOPE],
       async (tx) => {
         const [putBefore, removeBefore] = await Promise.all([
@@ -156,7 +154,7 @@ class NotesBook {
   load(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
       const list: Note[] = [];
-      await readIn('notes', (tx) => forEachPage<Note>(tx, 'notes', recordId, (page) => void list.push(...page)));
+      await this.ctx.store.readIn('notes', (tx) => forEachPage<Note>(tx, 'notes', recordId, (page) => void list.push(...page)));
       return () => (this.list = list);
     });
   }
@@ -167,4 +165,3 @@ class NotesBook {
   }
 }
 
-export const notesBook = new NotesBook();

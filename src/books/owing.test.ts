@@ -4,8 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDB } from '../store/db';
 import type { UdhaarEntry } from '../store/records';
-import { customersBook, entriesBook, openBooks, salesBook } from '.';
-import { loadAllBooks } from './loading';
+import { appBooks, customersBook, entriesBook, openBooks, salesBook } from '.';
 import { daysBetween, dueDateOf } from './owing';
 import { expectFiguresWhole } from './test-figures';
 
@@ -25,11 +24,14 @@ async function owing() {
 beforeEach(async () => {
   serial = 0;
   await openBooks();
-  await loadAllBooks('2025-03-01');
+  await appBooks.loadAll('2025-03-01');
   await customersBook.add({ id: 'c1', name: 'Ravi', phone: '', createdAt: 1 });
 });
 
-afterEach(() => closeDB());
+afterEach(() => {
+  appBooks.stopListening();
+  closeDB();
+});
 
 describe('what a customer owes over time', () => {
   it('runs from the credit that took the balance above zero, and starts again once it was paid off', async () => {

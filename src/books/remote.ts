@@ -1,16 +1,14 @@
 // Changes that came from another phone, applied through the books exactly as this phone's own are
 // (the figures follow in the same transaction, the views hear the change), but not journaled:
-// they are the replica's already. And every record of a book, a page at a time, for the replica.
-import { readIn } from '../store/db';
+// they are the replica's already.
 import type { Customer, Note, Sale, Setting, StockPurchase, UdhaarEntry } from '../store/records';
 import type { BookName, StoredRecord } from './changes';
-import { commit } from './commit';
-import { customersBook } from './customers';
-import { entriesBook } from './entries';
-import { notesBook, type Recording } from './notes';
-import { forEachPage, recordId } from './pages';
-import { salesBook } from './sales';
-import { stockBook } from './stock';
+import type { BookContext } from './commit';
+import type { CustomersBook } from './customers';
+import type { EntriesBook } from './entries';
+import type { NotesBook, Recording } from './notes';
+import type { SalesBook } from './sales';
+import type { StockBook } from './stock';
 
 /** The last of each id: a batch that names a record twice means its later form. */
 function lastOfEach<T extends { id?: unknown; key?: unknown }>(records: readonly T[]): T[] {
@@ -19,8 +17,17 @@ function lastOfEach<T extends { id?: unknown; key?: unknown }>(records: readonly
   return [...byId.values()];
 }
 
-function applyRemoteSettings(upserts: readonly Setting[], removedKeys: readonly IDBValidKey[]): Promise<void> {
-  return commit(
+interface RemoteBooks {
+  ctx: BookContext;
+  sales: SalesBook;
+  stock: StockBook;
+  customers: CustomersBook;
+  entries: EntriesBook;
+  notes: NotesBook;
+}
+
+function applyRemoteSettings(ctx: BookContext, upserts: readonly Setting[], removedKeys: readonly IDBValidKey[]): Promise<void> {
+  return ctx.commit(
     ['settings'],
     async (tx) => {
       for (const setting of upserts) tx.put('settings', setting);
@@ -41,6 +48,7 @@ function applyRemoteSettings(upserts: readonly Setting[], removedKeys: readonly 
  * book, then tells the change with the origin "remote". A note's recording comes in `recordings`
  * (null: it has none). */
 export function applyRemoteChanges(
+  books: RemoteBooks,
   book: BookName,
   upserts: readonly object[],
   removedIds: readonly IDBValidKey[],
@@ -49,33 +57,16 @@ export function applyRemoteChanges(
   const records = lastOfEach(upserts as readonly StoredRecord[]);
   switch (book) {
     case 'sales':
-      return salesBook.applyRemote(records as unknown as Sale[], removedIds);
+      return books.sales.applyRemote(records as unknown as Sale[], removedIds);
     case 'stockPurchases':
-      return stockBook.applyRemote(records as unknown as StockPurchase[], removedIds);
+      return books.stock.applyRemote(records as unknown as StockPurchase[], removedIds);
     case 'customers':
-      return customersBook.applyRemote(records as unknown as Customer[], removedIds);
+      return books.customers.applyRemote(records as unknown as Customer[], removedIds);
     case 'udhaarEntries':
-      return entriesBook.applyRemote(records as unknown as UdhaarEntry[], removedIds);
+      return books.entries.applyRemote(records as unknown as UdhaarEntry[], removedIds);
     case 'notes':
-      return notesBook.applyRemote(records as unknown as Note[], removedIds, recordings);
+      return books.notes.applyRemote(records as unknown as Note[], removedIds, recordings);
     case 'settings':
-      return applyRemoteSettings(records as unknown as Setting[], removedIds);
+      return applyRemoteSettings(books.ctx, records as unknown as Setting[], removedIds);
   }
-}
-
-const STORE_OF: Record<BookName, 'sales' | 'stockPurchases' | 'customers' | 'udhaarEntries' | 'notes' | 'settings'> = {
-  sales: 'sales',
-  stockPurchases: 'stockPurchases',
-  customers: 'customers',
-  udhaarEntries: 'udhaarEntries',
-  notes: 'notes',
-  settings: 'settings',
-};
-
-/** Every record of a book in key order, a page at a time, in one read-only transaction. `onPage`
- * must not await anything but the transaction's own requests. */
-export function readBookPages(book: BookName, onPage: (records: StoredRecord[]) => void): Promise<void> {
-  const store = STORE_OF[book];
-  const keyOf = book === 'settings' ? (record: StoredRecord) => record.key as IDBValidKey : (record: StoredRecord) => recordId(record as { id: IDBValidKey });
-  return readIn(store, (tx) => forEachPage<StoredRecord>(tx, store, keyOf, onPage));
 }

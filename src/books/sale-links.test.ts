@@ -5,8 +5,7 @@ import { closeDB } from '../store/db';
 import { requestResult } from '../store/request';
 import { STORES } from '../store/schema';
 import type { Customer, Sale, UdhaarEntry } from '../store/records';
-import { customersBook, entriesBook, NoCustomerError, NotFoundError, openBooks, salesBook } from '.';
-import { loadAllBooks } from './loading';
+import { customersBook, entriesBook, NoCustomerError, NotFoundError, openBooks, salesBook, appBooks } from '.';
 import { expectFiguresWhole, readEverything } from './test-figures';
 import { seedBooks } from './test-seed';
 
@@ -160,7 +159,7 @@ describe('a database of the build before modes (version 4, figures without modes
     db.close();
 
     await openBooks();
-    await loadAllBooks();
+    await appBooks.loadAll();
     expect(salesBook.totalOn('2025-03-01')).toEqual({ count: 2, sum: 140_000_000, modes: { cash: 40_000_000, upi: 0, card: 0, credit: 100_000_000 } });
     await expectFiguresWhole();
     await salesBook.remove('s1');

@@ -15,8 +15,7 @@ import { renderStockTab } from '../stock/stock-view';
 import { closeDB } from '../store/db';
 import { storedAmount } from '../store/amounts';
 import { walkRandomly } from '../test-random';
-import { customersBook, openBooks, stockBook } from '.';
-import { loadAllBooks, forgetAllBooks } from './loading';
+import { customersBook, openBooks, stockBook, appBooks } from '.';
 import { readEverything } from './test-figures';
 import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
 
@@ -37,8 +36,8 @@ beforeEach(async () => {
   resetState();
   loadScreen();
   await openBooks();
-  forgetAllBooks();
-  await loadAllBooks(HELD_DAY);
+  appBooks.forgetAll();
+  await appBooks.loadAll(HELD_DAY);
   await Promise.all([customersBook.ready(), stockBook.ready()]);
 });
 

@@ -2,11 +2,11 @@
 // memory hold them exactly as after any restore.
 import { closeDB } from '../store/db';
 import type { Setting } from '../store/records';
-import { openBooks } from './open';
-import { replaceAllBooks, type BooksContent } from './restore';
+import { appBooks } from '.';
+import type { BooksContent } from './restore';
 
 export async function seedBooks(content: Partial<BooksContent> = {}, settings: Setting[] = []): Promise<void> {
   closeDB();
-  await openBooks();
-  await replaceAllBooks({ sales: [], stockPurchases: [], notes: [], customers: [], udhaarEntries: [], voiceBlobs: [], ...content }, settings);
+  await appBooks.open();
+  await appBooks.replaceAll({ sales: [], stockPurchases: [], notes: [], customers: [], udhaarEntries: [], voiceBlobs: [], ...content }, settings);
 }

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { customersBook, entriesBook, openBooks } from '../books';
-import { forgetAllBooks } from '../books/loading';
+import { customersBook, entriesBook, openBooks, appBooks } from '../books';
 import { closeDB, readIn } from '../store/db';
 import { addCustomer, addUdhaarEntry, deleteCustomer, deleteUdhaarEntry, updateCustomer, updateUdhaarEntry } from './records';
 
 beforeEach(async () => {
   await openBooks();
-  forgetAllBooks();
+  appBooks.forgetAll();
   await customersBook.ready();
 });
 

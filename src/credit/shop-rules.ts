@@ -5,14 +5,14 @@ import { byId } from '../app/dom';
 import { toast } from '../app/toast';
 import { readSetting, writeSetting } from '../books';
 import { t } from '../i18n/t';
+import { CREDIT_DUE_DAYS } from '../store/setting-kinds';
 
-/** How long after its own day a credit is due, by the shop's rule: 0 is never. */
-const DUE_DAY_CHOICES = [7, 15, 30, 60, 0] as const;
 const DEFAULT_DUE_DAYS = 30;
 
-/** The rule as stored; anything else is the default. */
+/** How long after its own day a credit is due, by the shop's rule as stored (0: never); anything
+ * but one of its choices is the default. */
 export function dueDaysOf(stored: unknown): number {
-  return (DUE_DAY_CHOICES as readonly unknown[]).includes(stored) ? (stored as number) : DEFAULT_DUE_DAYS;
+  return CREDIT_DUE_DAYS.includes(stored) ? (stored as number) : DEFAULT_DUE_DAYS;
 }
 
 interface CreditRules {

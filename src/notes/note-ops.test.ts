@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notesBook, openBooks } from '../books';
-import { forgetAllBooks } from '../books/loading';
+import { notesBook, openBooks, appBooks } from '../books';
 import { closeDB, readIn } from '../store/db';
 import { addNote, deleteNote, snoozeNote, toggleNoteDone, updateNote, type NoteInput } from './note-ops';
 import { renderReminderBanner } from './reminder-popup';
@@ -31,7 +30,7 @@ function refuseWrites(store: string): void {
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   await openBooks();
-  forgetAllBooks();
+  appBooks.forgetAll();
 });
 afterEach(() => {
   vi.restoreAllMocks();

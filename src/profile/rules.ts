@@ -26,15 +26,7 @@ export function qrChatText(upiId: string): string {
   return upiId ? t('payViaUpi', { upiId }) : t('scanQrToPay');
 }
 
-/** The picture types a QR is kept in: each one any phone draws, none that can carry script (SVG). */
-export const QR_IMAGE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
-const QR_IMAGE_ADDRESS = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
-
-/** A data URL of a PNG, JPEG or WebP picture in Base64: the only QR image kept or shown, so no web
- * address (which would be fetched from elsewhere) and no other kind of picture ever is. */
-export function isQrImageAddress(value: unknown): value is string {
-  return typeof value === 'string' && QR_IMAGE_ADDRESS.test(value);
-}
+export { isQrImageAddress, QR_IMAGE_TYPES } from '../store/setting-kinds';
 
 /** The Base64 part of a data URL: everything after the first ",", or the whole text without one. */
 export function dataUrlBase64(dataUrl: string): string {

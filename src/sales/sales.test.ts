@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openBooks, salesBook } from '../books';
-import { forgetAllBooks } from '../books/loading';
+import { openBooks, salesBook, appBooks } from '../books';
 import { closeDB, readIn } from '../store/db';
 import { addSale, deleteSale, statsOf, todaysSales, todaysStats, updateSale } from './sales';
 
@@ -8,7 +7,7 @@ const storedSales = () => readIn('sales', (tx) => tx.getAll('sales'));
 
 beforeEach(async () => {
   await openBooks();
-  forgetAllBooks();
+  appBooks.forgetAll();
 });
 afterEach(() => {
   closeDB();

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openBooks, stockBook } from '../books';
-import { forgetAllBooks } from '../books/loading';
+import { openBooks, stockBook, appBooks } from '../books';
 import { closeDB, readIn } from '../store/db';
 import { addStock, deleteStock, updateStock, type StockValues } from './stock';
 
@@ -20,7 +19,7 @@ describe('stock purchase records', () => {
   beforeEach(async () => {
     closeDB();
     await openBooks();
-    forgetAllBooks();
+    appBooks.forgetAll();
     await stockBook.ready();
   });
 

@@ -53,3 +53,12 @@ export function toMicros(value: unknown): number {
 export function microsToRupees(micros: number): number {
   return micros / MICROS_PER_RUPEE;
 }
+
+/** A single record's amount stays under ₹10 crore (either way): far above any shop's sale, purchase
+ * or credit, and low enough that years of records sum exactly in kept millionths of a rupee. */
+export const MAX_RECORD_AMOUNT = 100_000_000;
+
+/** A stored amount a record may carry: a finite number under the bound. */
+export function isRecordAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < MAX_RECORD_AMOUNT;
+}

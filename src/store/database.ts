@@ -75,6 +75,8 @@ async function openConnection(schema: DatabaseSchema, reopening: boolean): Promi
  * queued is kept. */
 async function settle<T>(tx: IDBTransaction, work: () => T | Promise<T>): Promise<T> {
   const done = transactionDone(tx);
+  // The transaction may fail while `work` still waits on one of its requests; its outcome is awaited below.
+  done.catch(() => undefined);
   let result: T;
   try {
     result = await work();
@@ -84,7 +86,6 @@ async function settle<T>(tx: IDBTransaction, work: () => T | Promise<T>): Promis
     } catch {
       // Already finished.
     }
-    done.catch(() => undefined);
     throw error;
   }
   await done;

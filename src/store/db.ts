@@ -1,24 +1,25 @@
-// The record store: the one module that opens KadravoDB and runs its transactions.
-// Every write commits with strict durability, so a confirmation means the record reached the disk;
-// the first successful write of a run also asks the browser to keep the site's storage, so the books
-// are not evicted under storage pressure.
+// The record store: KadravoDB and the transactions run on it. Every write commits with strict
+// durability, so a confirmation means the record reached the disk; the first successful write of a run
+// also asks the browser to keep the site's storage, so the books are not evicted under storage
+// pressure. A record store of another name is the same store for another phone (tests run several).
 import type { StoreName } from './records';
 import { DB_NAME, DB_VERSION, upgradeRecordStore } from './schema';
 import { defineDatabase } from './database';
 import type { ReadTx, WriteTx } from './tx';
 
-const database = defineDatabase({ name: DB_NAME, version: DB_VERSION, upgrade: upgradeRecordStore });
+export interface RecordStore {
+  /** Opens (and upgrades) the database; the connection serves every later transaction. */
+  open(): Promise<IDBDatabase>;
+  /** One read-only transaction over the stores; `work` may await only the transaction's requests. */
+  readIn<T>(stores: StoreName | StoreName[], work: (tx: ReadTx) => Promise<T>): Promise<T>;
+  /** One read-write transaction over the stores; resolves with `work`'s result once it has committed.
+   * A throw or a refused request aborts it, and nothing of it is kept. */
+  writeIn<T>(stores: StoreName | StoreName[], work: (tx: WriteTx) => Promise<T>): Promise<T>;
+  /** Forgets the open connection (tests reopen a fresh database). */
+  forget(): void;
+}
+
 let persistenceAsked = false;
-
-/** Opens (and upgrades) KadravoDB; the connection becomes the app's record store. */
-export function openDB(): Promise<IDBDatabase> {
-  return database.open();
-}
-
-/** Forgets the open connection (tests reopen a fresh database). */
-export function closeDB(): void {
-  database.forget();
-}
 
 function askToPersist(): void {
   if (persistenceAsked) return;
@@ -31,15 +32,32 @@ function askToPersist(): void {
   }
 }
 
-/** One read-only transaction over the stores; `work` may await only the transaction's requests. */
-export function readIn<T>(stores: StoreName | StoreName[], work: (tx: ReadTx) => Promise<T>): Promise<T> {
-  return database.readIn(stores, work);
+export function defineRecordStore(name: string = DB_NAME): RecordStore {
+  const database = defineDatabase({ name, version: DB_VERSION, upgrade: upgradeRecordStore });
+  return {
+    open: () => database.open(),
+    readIn: (stores, work) => database.readIn(stores, work),
+    async writeIn(stores, work) {
+      const result = await database.writeIn(stores, work);
+      askToPersist();
+      return result;
+    },
+    forget: () => database.forget(),
+  };
 }
 
-/** One read-write transaction over the stores; resolves with `work`'s result once it has committed.
- * A throw or a refused request aborts it, and nothing of it is kept. */
-export async function writeIn<T>(stores: StoreName | StoreName[], work: (tx: WriteTx) => Promise<T>): Promise<T> {
-  const result = await database.writeIn(stores, work);
-  askToPersist();
-  return result;
+/** The app's own record store. */
+export const recordStore = defineRecordStore();
+
+/** Opens (and upgrades) KadravoDB; the connection becomes the app's record store. */
+export function openDB(): Promise<IDBDatabase> {
+  return recordStore.open();
 }
+
+/** Forgets the open connection (tests reopen a fresh database). */
+export function closeDB(): void {
+  recordStore.forget();
+}
+
+export const readIn: RecordStore['readIn'] = (stores, work) => recordStore.readIn(stores, work);
+export const writeIn: RecordStore['writeIn'] = (stores, work) => recordStore.writeIn(stores, work);

@@ -128,10 +128,12 @@ export interface Figure {
   value: unknown;
 }
 
-/** A change of this phone's books that sync has still to bring to the server: one row per record
- * (its latest change), written in the same transaction as the change itself. `sentSeq`, once set,
- * is where the replica's feed stood after it took the change; the row goes when the server has
- * taken the replica that far. */
+/** A change of this phone's books, stamped, that sync has still to bring to the server: one row per
+ * record (its latest change), written in the same transaction as the change itself, whether sync is
+ * on or not, so a later connection sends every change as what it was. `at` and `n` are the change's
+ * moment on the phone's clock (rows of earlier builds have no `n`: 0), `restore` the latest restore
+ * the phone knew of then. `sentSeq`, once set, is where the replica's feed stood after it took the
+ * change; the row goes when the server has taken the replica that far. */
 export interface OutboxRow {
   /** [book, the record id as JSON]; [book, "*"] for a restore of the book. */
   key: [string, string];
@@ -139,7 +141,17 @@ export interface OutboxRow {
   id: unknown;
   kind: 'added' | 'changed' | 'removed' | 'replaced';
   at: number;
+  n?: number;
+  restore?: { at: number; n: number } | null;
   sentSeq?: number | string;
+}
+
+/** The phone's clock as it last stood, kept in the outbox's store (under a key no book has) and
+ * written in the transaction of every change it stamps, so it never goes back. */
+export interface ClockRow {
+  key: ['~', 'clock'];
+  last: { at: number; n: number };
+  restore: { at: number; n: number } | null;
 }
 
 /** The record kind each store holds. */
@@ -154,7 +166,7 @@ export interface StoreRecords {
   dayTotals: DayTotal;
   accounts: Account;
   figures: Figure;
-  syncOutbox: OutboxRow;
+  syncOutbox: OutboxRow | ClockRow;
 }
 
 export type StoreName = keyof StoreRecords;

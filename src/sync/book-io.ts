@@ -4,14 +4,12 @@
 // record where they differ, each book in one transaction that fires its change event; a record with
 // a change of this phone still in the outbox waits for that change to be joined first.
 import type { PouchDoc } from 'pouchdb-core';
-import { applyRemoteChanges, readBooksForBackup, type RecordStore } from '../books';
+import { appBooks, CHANGE_ROWS, idKey, pendingKey, readBooksForBackup, WHOLE_BOOK, type RecordStore } from '../books';
 import { readIn, writeIn } from '../store/db';
 import type { OutboxRow, Setting, StoreName } from '../store/records';
 import { docsWithPrefix, type ReplicaDB } from '../store/replica';
 import { bookOfDocId, docIdOf, idMoment, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { entryId, isGone, readBucket, stampOf, writeEntries, type Entry, type Stamp, type Writer } from './merge';
-import { idKey, pendingKey } from './record-key';
-import { WHOLE_BOOK } from './outbox';
 import { bucketDoc } from './resolve';
 import { canonicalText, entryRecord, fitsBook, storeOf, storedRecord } from './book-records';
 import { flushVoices, restoreVoices, seedVoices } from './voice-io';
@@ -20,12 +18,12 @@ import { flushVoices, restoreVoices, seedVoices } from './voice-io';
 const WRITE_BATCH = 200;
 
 async function outboxRows(): Promise<OutboxRow[]> {
-  return readIn('syncOutbox', (tx) => tx.getAll<OutboxRow>('syncOutbox'));
+  return readIn('syncOutbox', (tx) => tx.getAll<OutboxRow>('syncOutbox', CHANGE_ROWS));
 }
 
 /** How many changes wait in the outbox, counted without reading them. */
 export function outboxSize(): Promise<number> {
-  return readIn('syncOutbox', (tx) => tx.count('syncOutbox'));
+  return readIn('syncOutbox', (tx) => tx.count('syncOutbox', CHANGE_ROWS));
 }
 
 /** The records that have a change of this phone not yet in the replica. */
@@ -137,7 +135,7 @@ export async function flushOutbox(replica: ReplicaDB, writer: Writer): Promise<F
   const rows = (await outboxRows()).filter((row) => row.sentSeq === undefined);
   if (rows.length === 0) return { docs: [], restoredAt: null };
   const restores = rows.filter((row) => row.key[1] === WHOLE_BOOK);
-  const restoredAt = restores.length ? Math.max(...restores.map((row) => row.at)) : null;
+  const restoredAt = restores.length ? restores.reduce((latest, row) => Math.max(latest, row.at), -Infinity) : null;
   const current = restoredAt ? { ...writer, ep: Math.max(writer.ep, restoredAt) } : writer;
   const grouped: Grouped = new Map();
   if (restores.length) await entriesOfRestore(replica, [...new Set(restores.map((row) => row.book as SyncedBook))], current, grouped);
@@ -151,7 +149,7 @@ export async function flushOutbox(replica: ReplicaDB, writer: Writer): Promise<F
 /** Drops the rows the server has taken: those joined into the replica at or before `seq`. */
 export async function dropSentRows(seq: number | string): Promise<void> {
   await writeIn('syncOutbox', async (tx) => {
-    for (const row of await tx.getAll<OutboxRow>('syncOutbox')) {
+    for (const row of await tx.getAll<OutboxRow>('syncOutbox', CHANGE_ROWS)) {
       if (row.sentSeq !== undefined && Number(row.sentSeq) <= Number(seq)) tx.delete('syncOutbox', row.key);
     }
   });
@@ -245,8 +243,8 @@ export async function applyBuckets(docs: readonly PouchDoc[], unjoined: Readonly
     const entries = byBook.get(book);
     if (!entries) continue;
     const applied = await differences(book, entries, unjoined);
-    if (applied.upserts.length || applied.removed.length) await applyRemoteChanges(book, applied.upserts, applied.removed as IDBValidKey[]);
-    if (book === 'notes') notes.push(...applied.upserts.map((note) => note.id));
+    if (applied.upserts.length || applied.removed.length) await appBooks.applyRemote(book, applied.upserts, applied.removed as IDBValidKey[]);
+    if (book === 'notes') for (const note of applied.upserts) notes.push(note.id);
   }
   return { latestRestore, notes };
 }

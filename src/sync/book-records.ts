@@ -4,7 +4,7 @@
 import type { StoreName } from '../store/records';
 import type { SyncedBook } from './doc-ids';
 import type { BookRecord } from './merge';
-import { SYNCED_SETTING_KEYS } from './outbox';
+import { isShopSetting } from '../store/setting-kinds';
 
 /** The store that holds a book's records: each bears its book's name. */
 export const storeOf = (book: SyncedBook): StoreName => book;
@@ -31,7 +31,7 @@ const FITS: Record<SyncedBook, (rec: BookRecord) => boolean> = {
   customers: (rec) => text(rec, 'name'),
   udhaarEntries: (rec) => given(rec, 'customerId') && amount(rec),
   notes: (rec) => text(rec, 'title'),
-  settings: (rec) => SYNCED_SETTING_KEYS.has(rec.id),
+  settings: (rec) => isShopSetting(rec.id),
 };
 
 /** Whether a record that came from the server may go into the book. */

@@ -5,7 +5,7 @@
 // asking each other. A restore stamps its entries with its own moment (`ep`), so they replace what
 // any phone wrote before it knew of the restore. Pure: no DOM, no storage, no network.
 import type { SyncedBook } from './doc-ids';
-import { idKey } from './record-key';
+import { idKey } from '../books';
 
 /** When and where an edit was made: its own time (ms) and the id of the phone that made it; `ep`,
  * when a restore has happened, the moment of the latest restore the phone knew of. */

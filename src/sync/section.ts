@@ -12,7 +12,7 @@ import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
 import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
 import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
-import { noteChangesForSync } from './outbox';
+import { setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
 import { syncStatusText, type SyncStatus } from './status';
@@ -168,11 +168,11 @@ function booksHoldRecords(): boolean {
 
 async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
   // From here every change is noted, so none made while the books go up is missed.
-  noteChangesForSync(true);
+  setPhoneSyncs(true);
   try {
     await saveAccount(account);
   } catch {
-    noteChangesForSync(false);
+    setPhoneSyncs(false);
     showStatus({ kind: 'off' });
     toast(t('syncNotSaved'));
     return;
@@ -188,7 +188,7 @@ async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
 
 async function stop(): Promise<void> {
   clearInterval(refresh);
-  noteChangesForSync(false);
+  setPhoneSyncs(false);
   await session?.stop({ forget: true });
   session = null;
   releaseLock?.();
@@ -230,7 +230,7 @@ export async function wireSyncSection(): Promise<void> {
 
 /** At start-up, right after the books open and before anything can be written. */
 export async function noteChangesIfSyncing(): Promise<void> {
-  noteChangesForSync(await isSyncOn());
+  setPhoneSyncs(await isSyncOn());
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */

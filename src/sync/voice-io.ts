@@ -2,12 +2,12 @@
 // (replication moves an attachment only when it changed), stamped like a bucket entry and told
 // apart by the SHA-256 of its bytes. A recording removed leaves a mark that wins, as a deletion does.
 import type { PouchDoc } from 'pouchdb-core';
-import { applyRemoteChanges, notesBook, type Recording } from '../books';
+import { appBooks, notesBook, type Recording } from '../books';
 import { readIn } from '../store/db';
 import type { Note, OutboxRow, VoiceBlob } from '../store/records';
 import { docsWithPrefix, type ReplicaDB } from '../store/replica';
 import { mergeBuckets, stampOf, type Entry, type Writer } from './merge';
-import { idKey, pendingKey } from './record-key';
+import { idKey, pendingKey } from '../books';
 
 const PREFIX = 'voice:';
 const ATTACHMENT = 'audio';
@@ -118,7 +118,7 @@ export async function applyVoices(replica: ReplicaDB, docs: readonly PouchDoc[],
     recordings.set(note.id, await recordingIn(replica, doc));
     upserts.push(note);
   }
-  if (upserts.length) await applyRemoteChanges('notes', upserts as unknown as Record<string, unknown>[], [], recordings);
+  if (upserts.length) await appBooks.applyRemote('notes', upserts as unknown as Record<string, unknown>[], [], recordings);
 }
 
 /** The recording documents of these notes that the replica holds. */

@@ -1,5 +1,4 @@
-// A record id as text, the one way sync keys records; its own small module, so the outbox can use it
-// without bringing the engine's rules into the first load.
+// A record id as text, the one way the journal and sync key records.
 
 /** A record id as text that tells 1 from "1": ids restored from a file may be numbers. */
 export function idKey(id: unknown): string {

@@ -1,0 +1,109 @@
+// A set of books over one record store: one of each book, with their change event, their journal
+// and clock, and the link to other tabs. The app makes one, its own; a test can make several (several
+// phones in one process).
+import type { RecordStore } from '../store/db';
+import { dateKey } from '../store/formats';
+import type { Setting } from '../store/records';
+import { ChangeEvents } from './changes';
+import { HybridClock } from './clock';
+import { makeCommit, type BookContext } from './commit';
+import { CustomersBook } from './customers';
+import { EntriesBook } from './entries';
+import { readBooksForBackup, readByDate, readCreditBook, type RecordStore as BackupStore } from './files';
+import { readClock } from './journal';
+import { NotesBook, type Recording } from './notes';
+import { figuresAreWhole, recountFigures } from './recount';
+import { applyRemoteChanges } from './remote';
+import { replaceAllBooks, type BooksContent } from './restore';
+import { SalesBook } from './sales';
+import { SettingsBook } from './settings';
+import { StockBook } from './stock';
+import { TabLink } from './tabs';
+import type { BookName } from './changes';
+
+export class Books {
+  readonly events = new ChangeEvents();
+  readonly clock: HybridClock;
+  readonly ctx: BookContext;
+  readonly sales: SalesBook;
+  readonly stock: StockBook;
+  readonly customers: CustomersBook;
+  readonly entries: EntriesBook;
+  readonly notes: NotesBook;
+  readonly settings: SettingsBook;
+  private readonly tabs = new TabLink(this.events);
+
+  /** `wall` is the phone's own clock (tests set it askew). */
+  constructor(
+    readonly store: RecordStore,
+    wall: () => number = Date.now,
+  ) {
+    this.clock = new HybridClock(wall);
+    this.ctx = { store, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
+    this.entries = new EntriesBook(this.ctx);
+    this.sales = new SalesBook(this.ctx, this.entries);
+    this.stock = new StockBook('stockPurchases', this.ctx);
+    this.customers = new CustomersBook(this.ctx, this.entries);
+    this.notes = new NotesBook(this.ctx);
+    this.settings = new SettingsBook(this.ctx);
+  }
+
+  /** Opens (and upgrades) the store, counts the kept figures afresh when they are not whole, reads
+   * the clock, and listens to the other tabs. */
+  async open(): Promise<void> {
+    await this.store.open();
+    if (!(await figuresAreWhole(this.store))) await recountFigures(this.store);
+    await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
+    this.tabs.listen();
+  }
+
+  /** Stops listening to the other tabs (unit tests). */
+  stopListening(): void {
+    this.tabs.stop();
+  }
+
+  /** What the till and the reminders need: today's sales total, today's payments received (for the
+   * cash in the drawer) and the notes. */
+  async loadTill(today: string = dateKey()): Promise<void> {
+    await Promise.all([this.sales.loadDay(today), this.entries.loadDay(today), this.notes.load()]);
+  }
+
+  /** Everything else the views read from memory. */
+  /** Everything else the views read from memory: the customers with their accounts too (a shop's
+   * customers, not its history), so the Udhaar tab's first showing sorts and sums them at once. */
+  async loadRemaining(): Promise<void> {
+    await Promise.all([this.sales.load(), this.stock.load(), this.customers.load(), this.entries.load()]);
+    await this.customers.ready();
+  }
+
+  async loadAll(today: string = dateKey()): Promise<void> {
+    await this.loadTill(today);
+    await this.loadRemaining();
+  }
+
+  forgetAll(): void {
+    for (const book of [this.sales, this.stock, this.customers, this.entries, this.notes]) book.forget();
+  }
+
+  /** Replaces every book with `content` and `settings` in one transaction (see restore). */
+  replaceAll(content: BooksContent, settings: readonly Setting[]): Promise<void> {
+    return replaceAllBooks(this.ctx, { forget: () => this.forgetAll(), load: () => this.loadAll() }, content, settings);
+  }
+
+  /** Another phone's records (see remote). */
+  applyRemote(book: BookName, upserts: readonly object[], removedIds: readonly IDBValidKey[], recordings?: ReadonlyMap<unknown, Recording | null>): Promise<void> {
+    return applyRemoteChanges(this, book, upserts, removedIds, recordings);
+  }
+
+  readForBackup(onPage: (store: BackupStore, records: readonly unknown[]) => void) {
+    return readBooksForBackup(this.store, onPage);
+  }
+
+  readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+    return readByDate(this.store, store, onPage);
+  }
+
+  readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+    return readCreditBook(this.store, onPage);
+  }
+}
