@@ -320,7 +320,7 @@ test.describe('reminders', () => {
     await expect(page.locator('#customerRemindedLine')).toHaveText('கடைசியாக நினைவூட்டியது: 1 மார் 2025');
     const [[url]] = await openedWindows(page);
     expect(chatText(url)).toBe(
-      'வணக்கம் Ravi, Lakshmi Stores கடையில் உங்கள் பாக்கி தொகை ₹2,400. வசதிப்படும்போது செலுத்துங்கள். நன்றி!\n' +
+      'வணக்கம் Ravi, Lakshmi Stores-இல் உங்கள் பாக்கி தொகை ₹2,400. வசதியான போது செலுத்துங்கள். நன்றி!\n' +
         'UPI மூலம் lakshmi@okhdfcbank-க்கு செலுத்தலாம்: upi://pay?pa=lakshmi%40okhdfcbank&pn=Lakshmi%20Stores&am=2400.00&cu=INR&tn=%E0%AE%95%E0%AE%9F%E0%AE%A9%E0%AF%8D%20%E0%AE%AA%E0%AE%BE%E0%AE%95%E0%AF%8D%E0%AE%95%E0%AE%BF',
     );
     await page.locator('#shareStatementBtn').click();
@@ -393,7 +393,7 @@ test.describe('the message after an entry', () => {
     await dialog.locator('#udhaarAmountInput').fill('50');
     await dialog.locator('#udhaarEntrySaveBtn').click();
     await send.click();
-    expect(chatText((await openedWindows(page)).at(-1)?.[0] ?? '')).toBe('1 மார் 2025 அன்று Lakshmi Stores கடையில் உங்கள் கணக்கில் ₹50 கடன் எழுதப்பட்டது. பாக்கி ₹50.');
+    expect(chatText((await openedWindows(page)).at(-1)?.[0] ?? '')).toBe('1 மார் 2025 அன்று Lakshmi Stores-இல் உங்கள் கணக்கில் ₹50 கடன் எழுதப்பட்டது. பாக்கி ₹50.');
   });
 });
 

@@ -207,7 +207,7 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
   // The balance reminder goes out in Tamil, to the customer by name.
   const chat = opened.map((url) => decodeURIComponent(new URL(url).searchParams.get('text') ?? ''));
   expect(chat).toContainEqual(
-    'வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹400. வசதிப்படும்போது செலுத்துங்கள். நன்றி!\n' +
+    'வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹400. வசதியான போது செலுத்துங்கள். நன்றி!\n' +
       'UPI மூலம் shopname@okhdfcbank-க்கு செலுத்தலாம்: upi://pay?pa=shopname@okhdfcbank&am=400.00&cu=INR&tn=கடன் பாக்கி',
   );
   // Every dialog and overlay of the screen came up at least once: a new one joins the walk.

@@ -42,3 +42,5 @@ export const replaceAllBooks: Books['replaceAll'] = (content, settings) => appBo
 export const readBooksForBackup: Books['readForBackup'] = (onPage) => appBooks.readForBackup(onPage);
 export const readByDate: Books['readByDate'] = (store, onPage) => appBooks.readByDate(store, onPage);
 export const readCreditBook: Books['readCreditBook'] = (onPage) => appBooks.readCreditBook(onPage);
+export const readSalesWithCustomers: Books['readSalesWithCustomers'] = (onPage) => appBooks.readSalesWithCustomers(onPage);
+export const saleCustomers: Books['saleCustomers'] = (sales) => appBooks.saleCustomers(sales);

@@ -3,18 +3,19 @@
 // phones in one process).
 import type { RecordStore } from '../store/db';
 import { dateKey } from '../store/formats';
-import type { Setting } from '../store/records';
+import type { Customer, Sale, Setting } from '../store/records';
 import { ChangeEvents } from './changes';
 import { HybridClock } from './clock';
 import { makeCommit, type BookContext } from './commit';
 import { CustomersBook } from './customers';
 import { EntriesBook } from './entries';
-import { readBooksForBackup, readByDate, readCreditBook, type RecordStore as BackupStore } from './files';
+import { readBooksForBackup, readByDate, readCreditBook, readSalesWithCustomers, type RecordStore as BackupStore } from './files';
 import { readClock } from './journal';
 import { NotesBook, type Recording } from './notes';
 import { figuresAreWhole, recountFigures } from './recount';
 import { applyRemoteChanges } from './remote';
 import { replaceAllBooks, type BooksContent } from './restore';
+import { saleCustomers } from './sale-customers';
 import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
 import { StockBook } from './stock';
@@ -105,5 +106,14 @@ export class Books {
 
   readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
     return readCreditBook(this.store, onPage);
+  }
+
+  readSalesWithCustomers<T extends Sale & Record<string, unknown>>(onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
+    return readSalesWithCustomers(this.store, onPage);
+  }
+
+  /** The customer id of each of these sales on credit, by sale id (see sale-customers). */
+  saleCustomers(sales: readonly Pick<Sale, 'id' | 'paymentMode'>[]): Promise<Map<unknown, IDBValidKey>> {
+    return saleCustomers(this.store, sales);
   }
 }

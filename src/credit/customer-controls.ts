@@ -62,8 +62,8 @@ async function fillFromContacts(): Promise<void> {
   for (const field of [name, phone]) field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** What follows a new customer's save (the question of a sale on credit chooses it); none from the
- * Udhaar tab. */
+/** What follows a new customer's save: from the Udhaar tab the new customer opens, so the first
+ * credit can be written at once; the question of a sale on credit chooses it. */
 let afterAdd: ((customer: Customer) => void) | null = null;
 
 export function openNewCustomerForm(then: ((customer: Customer) => void) | null = null): void {
@@ -161,7 +161,7 @@ function wireListControls(): void {
 
 export function wireCustomerControls(): void {
   wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
-  byId('addCustomerBtn').addEventListener('click', () => openNewCustomerForm());
+  byId('addCustomerBtn').addEventListener('click', () => openNewCustomerForm((customer) => void openCustomer(customer.id)));
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);

@@ -11,7 +11,7 @@ import { t } from '../i18n/t';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, UdhaarEntry } from '../store/records';
 import { standingOf } from './collect-rules';
-import { balanceOf, entryKind } from './ledger';
+import { balanceOf, entryKind, entryNote } from './ledger';
 import { showEntryMessageButton } from './entry-message';
 import { dueLine, owedDaysText } from './owing-words';
 import { entryAmountText, fieldText } from './rules';
@@ -45,9 +45,9 @@ export function activeBalance(): number {
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
  * lacks leaves no separator behind. Only the note, the owner's own words, is kept from translation. */
-function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note'>): HTMLSpanElement {
+function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note' | 'saleId'>): HTMLSpanElement {
   const when = fmtDateTime(entry.date, entry.time, entry.timestamp);
-  const note = fieldText(entry.note);
+  const note = entryNote(entry);
   return el('span', { className: 'row-meta' }, [
     when,
     !!when && !!note && ' • ',

@@ -4,6 +4,7 @@ import { openModal, wireModals } from '../app/modals';
 import { wireConfirm } from '../app/confirm';
 import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
+import { wireQuietTill } from '../app/quiet-till';
 import { wireToast } from '../app/toast';
 import { wireCalculator, wireSales } from '../sales';
 import { wireReminderPopup } from '../notes';
@@ -19,6 +20,7 @@ import { wireCreditRules } from '../credit';
 
 export function initEvents(): void {
   wireTabs();
+  wireQuietTill();
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
   wireDimmedAreas();
