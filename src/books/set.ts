@@ -20,6 +20,7 @@ import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
 import { StockBook } from './stock';
 import { TabLink } from './tabs';
+import { finishUpdateWork, updateWorkLeft, type UpdateProgress } from './update-work';
 import type { BookName } from './changes';
 
 export class Books {
@@ -50,12 +51,19 @@ export class Books {
   }
 
   /** Opens (and upgrades) the store, counts the kept figures afresh when they are not whole, reads
-   * the clock, and listens to the other tabs. */
-  async open(): Promise<void> {
+   * the clock, and listens to the other tabs; gives what an update left for the background
+   * (`finishUpdate`), if anything. */
+  async open(): Promise<UpdateProgress | null> {
     await this.store.open();
     if (!(await figuresAreWhole(this.store))) await recountFigures(this.store);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.tabs.listen();
+    return updateWorkLeft(this.store);
+  }
+
+  /** Does the work an update left, from where `left` found it, a step at a time (see update-work). */
+  finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
+    return finishUpdateWork(this.store, left, onProgress);
   }
 
   /** Stops listening to the other tabs (unit tests). */
