@@ -102,7 +102,7 @@ export function accountWith(account: Account, entry: CountedEntry): Account {
   const moment = entryMoment(entry);
   const lastAt = moment === null ? account.lastAt : account.lastAt === null ? moment : Math.max(account.lastAt, moment);
   const balance = account.balance + signedMicros(entry);
-  const owing = stepOwing(account, entry, balancePaise(balance) > 0);
+  const owing = stepOwing(account, entry, balancePaise(account.balance) > 0, balancePaise(balance) > 0);
   return { ...account, ...owing, balance, entries: account.entries + 1, lastAt };
 }
 

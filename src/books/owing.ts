@@ -63,23 +63,24 @@ export interface WalkedEntry {
   creditDueDate?: unknown;
 }
 
-/** The figures once `entry` (the newest so far) is counted; `owes` says whether the balance after
- * it is above zero, to the paisa. */
-export function stepOwing(owing: Owing, entry: WalkedEntry, owes: boolean): Owing {
+/** The figures once `entry` (the newest so far) is counted; `owed` and `owes` say whether the
+ * balance before and after it is above zero, to the paisa. Owed since the day of the entry that
+ * took it above zero (or, for a restored entry without a day, of the first one after it that has
+ * one). */
+export function stepOwing(owing: Owing, entry: WalkedEntry, owed: boolean, owes: boolean): Owing {
   const moment = fieldNumber(entry.timestamp);
   if (isReminder(entry)) return { ...owing, remindedAt: later(owing.remindedAt, moment) };
   const credit = entry.type === 'credit';
   const paidAt = credit ? owing.paidAt : later(owing.paidAt, moment);
   if (!owes) return { ...NOT_OWING, paidAt, remindedAt: owing.remindedAt };
-  const rising = owing.owedSince === null;
-  const open = rising ? { owedSince: entryDay(entry), dueOn: null, ruleFrom: null } : owing;
+  const open = owed ? owing : NOT_OWING;
   let { dueOn, ruleFrom } = open;
   if (credit) {
     const due = creditDue(entry);
     if (due === 'rule') ruleFrom = earlier(ruleFrom, entryDay(entry));
     else if (due !== 'never') dueOn = earlier(dueOn, due.on);
   }
-  return { owedSince: open.owedSince, dueOn, ruleFrom, paidAt, remindedAt: owing.remindedAt };
+  return { owedSince: open.owedSince ?? entryDay(entry), dueOn, ruleFrom, paidAt, remindedAt: owing.remindedAt };
 }
 
 /** The walk's order: by moment (an entry without one first), then by id. */

@@ -75,7 +75,7 @@ function recountAccount(entries: UdhaarEntry[]): Omit<Account, 'customerId'> {
     balance,
     entries: entries.length,
     lastAt: latest(entries),
-    owedSince: owing ? day(money[lastSettled]) : null,
+    owedSince: owing ? (money.slice(lastSettled).map(day).find((d) => d !== null) ?? null) : null,
     dueOn: owing ? least(open.map((e) => (isDay(given(e)) ? (given(e) as string) : null))) : null,
     ruleFrom: owing ? least(open.filter(byRule).map(day)) : null,
     paidAt: latest(money.filter((e) => e.type !== 'credit')),
