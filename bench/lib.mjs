@@ -270,7 +270,7 @@ export function tapToNextFrame(page, selector, value) {
   );
 }
 
-/** Opens the add-image dialog and starts watching for a chosen file and its "Optimized" line. */
+/** Opens the add-image dialog and starts watching for a chosen file and its "Photo ready to save" line. */
 export async function openAddImageWatched(page) {
   await page.click('#smartStorageBtn');
   await page.click('#smartAddImageBtn');
@@ -280,12 +280,12 @@ export async function openAddImageWatched(page) {
     }, true);
     const status = document.getElementById('smartImageStatus');
     new MutationObserver(() => {
-      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
+      if (status.textContent === 'Photo ready to save') window.__optimizedAt = performance.now();
     }).observe(status, { childList: true, characterData: true, subtree: true });
   });
 }
 
-/** Chooses the photo in the open add-image dialog; the ms from the choice to its "Optimized" line. */
+/** Chooses the photo in the open add-image dialog; the ms from the choice to its "Photo ready to save" line. */
 export async function timeCompression(page, photo, name = 'photo.jpg') {
   await page.evaluate(() => {
     window.__chosenAt = 0;

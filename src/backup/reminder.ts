@@ -1,6 +1,7 @@
 // The reminder to back up: its three settings held in memory after start-up, the banner on the
 // Sales tab, the "Last backup" line and the interval chosen in the Data section.
 import { byId } from '../app/dom';
+import { whenTillQuiet } from '../app/quiet-till';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { customersBook, entriesBook, notesBook, readSetting, salesBook, stockBook, writeSetting } from '../books';
@@ -11,6 +12,7 @@ import {
   lastBackupLine,
   storedMoment,
   storedReminderDays,
+  type Message,
   type ReminderSettings,
 } from './reminder-rules';
 
@@ -27,20 +29,45 @@ function recordCount(): number {
   return salesBook.count() + stockBook.count() + customersBook.count() + entriesBook.count() + notesBook.count();
 }
 
-/** Shows or hides the banner as the rules say now, and brings the Data section up to date. */
-export function renderBackupReminder(): void {
+/** The message the banner shows, or null while it is hidden. */
+let shown: Message | null = null;
+
+const sameMessage = (a: Message | null, b: Message | null) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Shows or hides the banner as the rules say now. */
+function showDueReminder(): void {
   const message = dueReminder(reminder, recordCount(), Date.now());
+  shown = message;
   if (message) byId('backupReminderText').textContent = t(message.key, message.values);
   byId('backupReminder').hidden = !message;
+}
+
+/** The Data section's line and interval, which follow at once. */
+function renderDataSection(): void {
   const line = lastBackupLine(reminder.lastBackupAt);
   byId('lastBackupText').textContent = t(line.key, line.values);
   byId<HTMLSelectElement>('backupReminderSelect').value = String(reminder.days);
 }
 
+/** Brings the banner and the Data section up to date. The same message is put in the language in
+ * force at once; a banner that comes, goes or says something else waits until the till is quiet, so
+ * a sale that reaches the tenth record never moves the keypad under the next tap. */
+export function renderBackupReminder(): void {
+  if (sameMessage(dueReminder(reminder, recordCount(), Date.now()), shown)) showDueReminder();
+  else whenTillQuiet('backupReminder', showDueReminder);
+  renderDataSection();
+}
+
+/** After the owner's own choice (a backup made, "Later", another interval): the banner follows at once. */
+function renderChosen(): void {
+  showDueReminder();
+  renderDataSection();
+}
+
 /** After a successful export or restore: the phone is backed up as of now. */
 export async function noteBackupMade(): Promise<void> {
   reminder.lastBackupAt = Date.now();
-  renderBackupReminder();
+  renderChosen();
   try {
     await writeSetting('lastBackupAt', reminder.lastBackupAt);
   } catch {
@@ -50,7 +77,7 @@ export async function noteBackupMade(): Promise<void> {
 
 async function snooze(): Promise<void> {
   reminder.snoozedUntil = Date.now() + SNOOZE_MS;
-  renderBackupReminder();
+  renderChosen();
   try {
     await writeSetting('backupReminderSnoozedUntil', reminder.snoozedUntil);
   } catch {
@@ -60,7 +87,7 @@ async function snooze(): Promise<void> {
 
 async function chooseInterval(value: string): Promise<void> {
   reminder.days = storedReminderDays(Number(value));
-  renderBackupReminder();
+  renderChosen();
   try {
     await writeSetting('backupReminderDays', reminder.days);
   } catch {

@@ -39,8 +39,8 @@ function openCustomerForm(title: string, name: string, phone: string): void {
   byId('customerNameInput').focus();
 }
 
-/** What follows a new customer's save (the question of a sale on credit chooses it); none from the
- * Udhaar tab. */
+/** What follows a new customer's save: from the Udhaar tab the new customer opens, so the first
+ * credit can be written at once; the question of a sale on credit chooses it. */
 let afterAdd: ((customer: Customer) => void) | null = null;
 
 export function openNewCustomerForm(then: ((customer: Customer) => void) | null = null): void {
@@ -116,7 +116,7 @@ async function sendReminder(): Promise<void> {
 
 export function wireCustomerControls(): void {
   wireSearchField({ field: 'udhaarSearch', clear: 'udhaarSearchClear', icon: 'udhaarSearchIcon' }, searchChanged);
-  byId('addCustomerBtn').addEventListener('click', () => openNewCustomerForm());
+  byId('addCustomerBtn').addEventListener('click', () => openNewCustomerForm((customer) => void openCustomer(customer.id)));
   byId('editCustomerBtn').addEventListener('click', openEditCustomerForm);
   onConfirmTap('customerSaveBtn', saveCustomer);
   byId('deleteCustomerBtn').addEventListener('click', confirmDeleteCustomer);

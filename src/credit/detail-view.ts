@@ -8,7 +8,7 @@ import { closeModal, isModalOpen } from '../app/modals';
 import { customersBook, entriesBook } from '../books';
 import { t } from '../i18n/t';
 import type { Customer, UdhaarEntry } from '../store/records';
-import { balanceOf, entryKind, newestFirst } from './ledger';
+import { balanceOf, entryKind, entryNote, newestFirst } from './ledger';
 import { entryAmountText, fieldText } from './rules';
 
 export interface EntryActions {
@@ -39,9 +39,9 @@ export function activeBalance(): number {
 
 /** "5 Jan 2025 • 1:07 PM", then " • " and the note when there is one; a part a restored entry
  * lacks leaves no separator behind. Only the note, the owner's own words, is kept from translation. */
-function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note'>): HTMLSpanElement {
+function entryMeta(entry: Pick<UdhaarEntry, 'date' | 'time' | 'timestamp' | 'note' | 'saleId'>): HTMLSpanElement {
   const when = fmtDateTime(entry.date, entry.time, entry.timestamp);
-  const note = fieldText(entry.note);
+  const note = entryNote(entry);
   return el('span', { className: 'row-meta' }, [
     when,
     !!when && !!note && ' • ',

@@ -2,6 +2,7 @@
 import { modeWord } from '../app/mode-words';
 import { balancePaise, countedMode } from '../books';
 import { t } from '../i18n/t';
+import { fieldText } from '../store/fields';
 import { isKey } from '../store/tx';
 import { PAYMENT_MODES, type Account, type UdhaarEntry } from '../store/records';
 
@@ -15,6 +16,12 @@ export function balanceOf(account: Pick<Account, 'balance'>): number {
 /** An entry that stands for a sale on credit (its row opens the sale). */
 export function isSaleEntry(entry: Pick<UdhaarEntry, 'saleId'>): boolean {
   return isKey(entry.saleId);
+}
+
+/** The owner's note of an entry; none for a sale on credit, whose note only repeats that it was a
+ * sale ("Sale on credit" says it once). */
+export function entryNote(entry: Pick<UdhaarEntry, 'saleId' | 'note'>): string {
+  return isSaleEntry(entry) ? '' : fieldText(entry.note);
 }
 
 /** "Credit given", "Sale on credit", or "Payment received (UPI)": a payment stored without a mode came

@@ -4,6 +4,7 @@ import { openModal, wireModals } from '../app/modals';
 import { wireConfirm } from '../app/confirm';
 import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
+import { wireQuietTill } from '../app/quiet-till';
 import { wireToast } from '../app/toast';
 import { wireCalculator, wireSales } from '../sales';
 import { wireReminderPopup } from '../notes';
@@ -18,6 +19,7 @@ import { wireSyncSection } from '../sync';
 
 export function initEvents(): void {
   wireTabs();
+  wireQuietTill();
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
   wireDimmedAreas();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDB, openDB, readIn, writeIn } from './db';
+import { closeDB, moveHeldRecords, openDB, readIn, writeIn } from './db';
 import { requestResult } from './request';
 import { DB_NAME, DB_VERSION, STORES } from './schema';
 
@@ -48,11 +48,16 @@ describe('opening the record store', () => {
       settings: [{ key: 'storeName', value: 'Anbu Stores' }],
     });
     const db = await openDB();
-    expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
+    // The stores that lacked indexes were made afresh beside a holding store of their records.
+    expect([...db.objectStoreNames].sort()).toEqual([...STORES.map((s) => s.name), 'notes~4', 'sales~4'].sort());
     expect(await readIn('sales', (tx) => tx.getAll('sales'))).toEqual([sale]);
     expect(await readIn('settings', (tx) => tx.get('settings', 'storeName'))).toEqual({ key: 'storeName', value: 'Anbu Stores' });
-    // The old sales store had no `date` index; it has one now, over the records it already held.
+    // The old sales store had no `date` index; the store has one now, and the record is found by it
+    // before and after it has moved across.
     expect(indexNames(db, 'sales')).toEqual(['date', 'timestamp']);
+    expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
+    expect(await moveHeldRecords(100)).toBe(1);
+    expect(await moveHeldRecords(100)).toBe(0);
     expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
     expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'date', 'saleId', 'timestamp']);
   });
