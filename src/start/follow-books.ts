@@ -9,12 +9,13 @@ import { isTabShown } from '../app/tabs';
 import { onBookChange, onChangeOf } from '../books';
 import { renderReportsTab, renderSalesTab, renderTxnList } from '../sales';
 import { renderStockTab } from '../stock';
-import { refreshCustomerDetail, renderUdhaarTab } from '../credit';
+import { forgetCreditRules, refreshCustomerDetail, renderUdhaarTab } from '../credit';
 import { renderNotesTab, renderReminderBanner } from '../notes';
 import { renderBackupReminder } from '../backup';
 import { loadStoreDetails } from '../profile';
 
 const STORE_DETAIL_KEYS: readonly unknown[] = ['storeName', 'storeWebsite'];
+const CREDIT_RULE_KEYS: readonly unknown[] = ['creditDueDays', 'entryMessageOffer'];
 
 export function followBooks(): void {
   onChangeOf(['sales'], (change) => {
@@ -39,6 +40,11 @@ export function followBooks(): void {
   });
   onChangeOf(['settings'], (change) => {
     if (change.kind === 'replaced' || change.records.some((setting) => STORE_DETAIL_KEYS.includes(setting.key))) redrawSoon(loadStoreDetails);
+    if (change.kind === 'replaced' || change.records.some((setting) => CREDIT_RULE_KEYS.includes(setting.key))) {
+      redrawSoon(forgetCreditRules);
+      redrawSoon(renderUdhaarTab);
+      redrawSoon(refreshCustomerDetail);
+    }
   });
   onBookChange(() => redrawSoon(renderBackupReminder));
 }
