@@ -27,6 +27,11 @@ describe('a customer’s standing', () => {
     expect(standingOf(figures, TODAY, days)).toMatchObject({ owedDays, dueDate, overdueDays, group });
   });
 
+  it('counts the days late down to the due date before it comes', () => {
+    expect(standingOf(owing(100, '2025-02-20'), TODAY, 30)).toMatchObject({ dueDate: '2025-03-22', lateDays: -21, overdueDays: 0 });
+    expect(standingOf(owing(100, '2025-01-15'), TODAY, 30)).toMatchObject({ lateDays: 15, overdueDays: 15 });
+  });
+
   it('is no age at all while nothing is owed (to the paisa)', () => {
     expect(standingOf(owing(0.004, '2025-01-01'), TODAY, 30)).toMatchObject({ balance: 0, owedDays: null, group: null });
     expect(standingOf(owing(-50, null), TODAY, 30)).toMatchObject({ balance: -50, group: null, overdueDays: 0 });
@@ -44,12 +49,12 @@ describe('a customer’s standing', () => {
 
 const customer = (id: string, phone = '98765 43210'): Customer => ({ id, name: id, phone, createdAt: 1 });
 const STANDINGS: Record<string, Partial<Standing>> = {
-  anbu: { balance: 500, owedDays: 10, dueDate: '2025-03-05', overdueDays: 0, group: 'notDue' },
-  babu: { balance: 0, owedDays: null, dueDate: null, group: null },
-  chitra: { balance: 2400, owedDays: 90, dueDate: '2025-01-01', overdueDays: 59, group: 'late60' },
-  devi: { balance: -100, owedDays: null, dueDate: null, group: null },
-  ezhil: { balance: 800, owedDays: 40, dueDate: null, overdueDays: 0, group: 'notDue' },
-  faiz: { balance: 800, owedDays: 45, dueDate: '2025-02-10', overdueDays: 19, group: 'late30' },
+  anbu: { balance: 500, owedDays: 10, dueDate: '2025-03-05', lateDays: -4, overdueDays: 0, group: 'notDue' },
+  babu: { balance: 0, owedDays: null, dueDate: null, lateDays: null, group: null },
+  chitra: { balance: 2400, owedDays: 90, dueDate: '2025-01-01', lateDays: 59, overdueDays: 59, group: 'late60' },
+  devi: { balance: -100, owedDays: null, dueDate: null, lateDays: null, group: null },
+  ezhil: { balance: 800, owedDays: 40, dueDate: null, lateDays: null, overdueDays: 0, group: 'notDue' },
+  faiz: { balance: 800, owedDays: 45, dueDate: '2025-02-10', lateDays: 19, overdueDays: 19, group: 'late30' },
 };
 const byName = Object.keys(STANDINGS).map((id) => customer(id));
 const standing = (c: Customer) => ({ owedSince: null, ...STANDINGS[c.id] }) as Standing;
@@ -80,7 +85,10 @@ describe('who is due a reminder', () => {
   const day = 86_400_000;
   it('is everyone overdue with a phone, not reminded in the last three days, most days late first', () => {
     const list = [...byName, customer('gita', ''), customer('hari')];
-    const extra: Record<string, Partial<Standing>> = { gita: { balance: 10, owedDays: 70, overdueDays: 40 }, hari: { balance: 10, owedDays: 70, dueDate: '2025-01-20', overdueDays: 40 } };
+    const extra: Record<string, Partial<Standing>> = {
+      gita: { balance: 10, owedDays: 70, dueDate: '2025-01-20', lateDays: 40, overdueDays: 40 },
+      hari: { balance: 10, owedDays: 70, dueDate: '2025-01-20', lateDays: 40, overdueDays: 40 },
+    };
     const remindedAt: Record<string, number> = { faiz: now - day, hari: now - 3 * day };
     const due = dueForReminder(list, (c) => ({ ...standing(c), ...extra[c.id] }) as Standing, (c) => remindedAt[c.id] ?? null, now);
     // faiz was reminded yesterday, gita has no phone, anbu and ezhil are not late.
