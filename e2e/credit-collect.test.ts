@@ -4,7 +4,7 @@
 // customers from the phone's contacts.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { bridgeCalls, expectAccessible, installFakeBridge, openApp, seedRecords, storedRecords, untilDrawn } from './helpers';
+import { bridgeCalls, expectAccessible, installFakeBridge, openApp, seedRecords, storedRecords, untilDrawn, waitForReady } from './helpers';
 import { captureWindowOpen, openedWindows } from './credit-profile-support';
 import { smallTapTargets } from './tap-targets';
 
@@ -131,6 +131,8 @@ test.describe('who to chase first', () => {
       const storedSort = async () => (await storedRecords<{ key: string; value: unknown }>(page, 'settings')).find((s) => s.key === 'udhaarSort')?.value;
       await expect.poll(storedSort).toBe('owed');
       await page.reload();
+      // A tap before the controls are wired goes unheard (a Tamil start-up fetches its texts first).
+      await waitForReady(page);
       await page.locator('#nav-udhaar').click();
       await expect(sort).toHaveValue('owed');
       await expect(names(page).first()).toHaveText('Ravi');

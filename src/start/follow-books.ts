@@ -2,7 +2,7 @@
 // restore or from another phone) the views that show it are drawn again. A new sale redraws only
 // the today card (and the Reports tab when it is shown); the Reports tab takes it up when it is next
 // shown. The notes' own screens redraw themselves in their order after their writes, so only
-// changes from elsewhere redraw them here.
+// changes from elsewhere redraw them here; their system notifications follow every change.
 import { isModalOpen } from '../app/modals';
 import { redrawSoon } from '../app/redraw';
 import { isTabShown } from '../app/tabs';
@@ -10,7 +10,7 @@ import { onBookChange, onChangeOf } from '../books';
 import { renderReportsTab, renderSalesTab, renderTxnList } from '../sales';
 import { renderStockTab } from '../stock';
 import { forgetCreditRules, refreshCustomerDetail, renderUdhaarTab } from '../credit';
-import { renderNotesTab, renderReminderBanner } from '../notes';
+import { noteNotifications, renderNotesTab, renderReminderBanner } from '../notes';
 import { renderBackupReminder } from '../backup';
 import { loadStoreDetails } from '../profile';
 
@@ -34,6 +34,7 @@ export function followBooks(): void {
     redrawSoon(renderSalesTab);
   });
   onChangeOf(['notes'], (change) => {
+    void noteNotifications.follow(change);
     if (change.origin === 'here') return;
     redrawSoon(renderNotesTab);
     redrawSoon(renderReminderBanner);
