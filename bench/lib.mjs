@@ -71,7 +71,9 @@ export async function waitForReady(page) {
 
 /** Writes a busy shop's history into KadravoDB from inside the page (the app must have opened it once).
  * counts: { sales, stock, customers, entries, notes }, spread over `years` years up to today; with
- * `counts.modes`, the sales are paid every way (most in cash) and the payments in cash or by UPI. */
+ * `counts.modes`, the sales are paid every way (most in cash) and the payments in cash or by UPI;
+ * with `counts.oneCustomerEntries`, that many of the entries (one in every few, over the years) are
+ * the first customer's and the rest go round the others. */
 export async function seedBusyShop(page, counts, years = 5) {
   await inPageDB(
     page,
@@ -100,10 +102,18 @@ export async function seedBusyShop(page, counts, years = 5) {
         const t = moment(i, counts.customers);
         records.customers.push({ id: id(t), name: `Customer ${String(i).padStart(4, '0')}`, phone: `98765${String(i).padStart(5, '0')}`, createdAt: t });
       }
+      const everyFew = counts.oneCustomerEntries ? Math.floor(counts.entries / counts.oneCustomerEntries) : 0;
+      let others = 0;
+      const customerOf = (i) => {
+        if (records.customers.length === 0) return null;
+        if (everyFew && i % everyFew === 0 && i / everyFew < counts.oneCustomerEntries) return records.customers[0];
+        const rest = records.customers.length - (everyFew ? 1 : 0);
+        return records.customers[(everyFew ? 1 : 0) + (others++ % Math.max(1, rest))];
+      };
       for (let i = 0; i < counts.entries; i++) {
         const t = moment(i, counts.entries);
         const d = new Date(t);
-        const customer = records.customers[i % Math.max(1, records.customers.length)];
+        const customer = customerOf(i);
         const type = i % 3 === 0 ? 'payment' : 'credit';
         const paid = counts.modes && type === 'payment' ? { paymentMode: i % 2 ? 'upi' : 'cash' } : {};
         records.udhaarEntries.push({ id: id(t), customerId: customer ? customer.id : 'none', type, amount: 50 + (i % 400), ...paid, note: i % 4 ? '' : 'Groceries', date: key(d), time: label(d), timestamp: t });
@@ -164,7 +174,9 @@ export async function withPeakHeap(browser, page, cdp, operation) {
   const collections = events.filter((e) => e.args?.usedHeapSizeBefore !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)));
   const beforeCollections = collections.map((e) => e.args.usedHeapSizeBefore);
   const afterCollections = collections.map((e) => e.args.usedHeapSizeAfter).filter((size) => size !== undefined);
-  return { result, baseline, peak: Math.max(atEnd, ...beforeCollections), retained: Math.max(atEnd, ...afterCollections) };
+  // A long operation may collect more times than a call takes arguments.
+  const most = (sizes) => sizes.reduce((high, size) => Math.max(high, size), atEnd);
+  return { result, baseline, peak: most(beforeCollections), retained: most(afterCollections) };
 }
 
 /** The busy shop of five years that the start-up figures are measured on. */
@@ -258,7 +270,7 @@ export function tapToNextFrame(page, selector, value) {
   );
 }
 
-/** Opens the add-image dialog and starts watching for a chosen file and its "Optimized" line. */
+/** Opens the add-image dialog and starts watching for a chosen file and its "Photo ready to save" line. */
 export async function openAddImageWatched(page) {
   await page.click('#smartStorageBtn');
   await page.click('#smartAddImageBtn');
@@ -268,12 +280,12 @@ export async function openAddImageWatched(page) {
     }, true);
     const status = document.getElementById('smartImageStatus');
     new MutationObserver(() => {
-      if (status.textContent.startsWith('Optimized')) window.__optimizedAt = performance.now();
+      if (status.textContent === 'Photo ready to save') window.__optimizedAt = performance.now();
     }).observe(status, { childList: true, characterData: true, subtree: true });
   });
 }
 
-/** Chooses the photo in the open add-image dialog; the ms from the choice to its "Optimized" line. */
+/** Chooses the photo in the open add-image dialog; the ms from the choice to its "Photo ready to save" line. */
 export async function timeCompression(page, photo, name = 'photo.jpg') {
   await page.evaluate(() => {
     window.__chosenAt = 0;

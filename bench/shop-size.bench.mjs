@@ -1,11 +1,13 @@
 // Does the size of the history cost the owner anything? The same build is served on two origins
-// (so each has its own databases): a one-month shop on one, a five-year busy shop on the other.
-// Every case is measured on both, alternating run by run, with the CPU four times slower, and the
-// table gives both medians, their ratio and the target. The busy shop's tab figures are also set
-// against showing the Sales tab (made visible, never redrawn: the floor of showing anything), sampled
-// beside each of their own runs; recording a sale is set beside a bare add of one sale to the store.
-// Then, side by side: a restore of the busy shop's backup against a bare bulk add of its records,
-// compressing a 12-megapixel photo against the bare decode-scale-encode, and the heap of each shop.
+// (so each has its own databases): a one-month shop on one, a ten-year busy shop on the other, one of
+// whose customers has 5,000 credit entries. Every case is measured on both, alternating run by run,
+// with the CPU four times slower, and the table gives both medians, their ratio and the target. The
+// busy shop's tab figures are also set against showing the Sales tab (made visible, never redrawn:
+// the floor of showing anything), sampled beside each of their own runs; recording a sale is set
+// beside a bare add of one sale to the store. Then the busy shop's files: its backup and sales CSV
+// made (time, size, peak heap), and its backup restored (time against a bare bulk add of its
+// records, peak heap, and every record back), then compressing a 12-megapixel photo against the bare
+// decode-scale-encode.
 import { stat } from 'node:fs/promises';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
 import {
@@ -28,7 +30,7 @@ import {
 } from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20, photos: 6, years: 1 / 12 };
-const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500, photos: 300, years: 5 };
+const BUSY_SHOP = { sales: 200_000, stock: 10_000, customers: 4_000, entries: 200_000, oneCustomerEntries: 5_000, notes: 1_000, photos: 300, years: 10 };
 const RUNS = 11;
 const MB = 1024 * 1024;
 
@@ -137,6 +139,31 @@ const FIVE_YEARS = `
 
 const closeDialog = (id) => `const m = document.getElementById('${id}'); if (!m.hidden) m.querySelector('[data-close]').click();`;
 const setField = (id, value) => `const f = document.getElementById('${id}'); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`;
+/** Until the lists read from the store have drawn their rows (`selector` among them). */
+const untilListed = (selector) => `return new Promise((resolve) => {
+  const ready = () => document.querySelector(${JSON.stringify(selector)}) && !document.querySelector('[aria-busy="true"]');
+  const wait = () => (ready() ? resolve() : setTimeout(wait, 10));
+  wait();
+});`;
+
+/** Opening one customer's detail, found by a search of the Udhaar tab: the first customer holds
+ * 5,000 credit entries in the busy shop (a handful in the one-month shop), the second as many as
+ * any other. */
+function customerDetailCase(name, customer) {
+  return {
+    name,
+    target: 1.5,
+    before: `document.getElementById('nav-udhaar').click(); ${closeDialog('customerDetailModal')} ${setField('udhaarSearch', customer)} ${untilListed('#customerList .customer-row')}`,
+    measure: (page) => tapToNextFrame(page, '#customerList .customer-row'),
+    after: `${closeDialog('customerDetailModal')} ${setField('udhaarSearch', '')}`,
+  };
+}
+
+/** The app started afresh, every record read: the next tap on a tab is its first showing. */
+async function freshStart(page, url) {
+  await page.goto(url);
+  await waitForAllRecords(page);
+}
 
 /** Showing the Sales tab, which is only made visible: every tab case samples it beside its own runs. */
 const FLOOR = { name: 'Sales tab shown', floor: true, before: "document.getElementById('nav-notes').click()", measure: (page) => tapToNextFrame(page, '#nav-sales') };
@@ -153,15 +180,12 @@ const CASES = [
   FLOOR,
   { name: 'Reports tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-reports') },
   { name: 'Stock tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-stock') },
+  { name: 'Stock tab, first showing after a start', target: 1.5, before: freshStart, measure: (page) => tapToNextFrame(page, '#nav-stock') },
   { name: 'Udhaar tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-udhaar') },
+  { name: 'Udhaar tab, first showing after a start', target: 1.5, before: freshStart, measure: (page) => tapToNextFrame(page, '#nav-udhaar') },
   { name: 'Notes tab shown', tab: true, target: 1.5, before: "document.getElementById('nav-sales').click()", measure: (page) => tapToNextFrame(page, '#nav-notes') },
-  {
-    name: "customer's detail opened",
-    target: 1.5,
-    before: `document.getElementById('nav-udhaar').click(); ${closeDialog('customerDetailModal')}`,
-    measure: (page) => tapToNextFrame(page, '#customerList .customer-row'),
-    after: closeDialog('customerDetailModal'),
-  },
+  customerDetailCase("customer's detail opened", 'Customer 0001'),
+  customerDetailCase("detail of the customer with 5,000 entries opened", 'Customer 0000'),
   { name: 'Udhaar search keystroke', target: 1.5, before: `document.getElementById('nav-udhaar').click(); ${setField('udhaarSearch', '')}`, measure: (page) => tapToNextFrame(page, '#udhaarSearch', '9876500') },
   { name: 'Stock search keystroke', target: 1.5, before: `document.getElementById('nav-stock').click(); ${setField('stockSearch', '')}`, measure: (page) => tapToNextFrame(page, '#stockSearch', 'product 1') },
   { name: 'Reports custom range of five years', target: 1.5, before: FIVE_YEARS, measure: (page) => tapToNextFrame(page, '#showReportBtn'), after: "document.getElementById('periodDaily').click(); document.getElementById('nav-sales').click()" },
@@ -204,7 +228,8 @@ async function galleryOpen(page) {
 
 async function sampleOnce(shop, which) {
   const { page, url } = shop;
-  if (which.before) await page.evaluate(new Function(which.before));
+  if (typeof which.before === 'function') await which.before(page, url);
+  else if (which.before) await page.evaluate(new Function(which.before));
   await settle(page);
   const ms = await which.measure(page, url, shop);
   if (which.after) await page.evaluate(new Function(which.after));
@@ -285,17 +310,46 @@ function bareBulkAdd(page) {
   RECORDS_DB);
 }
 
-async function restoreFigures(page) {
+const RECORD_STORES = ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries', 'voiceBlobs', 'settings'];
+
+/** How many records each store holds. */
+function storeCounts(page) {
+  return inPageDB(page, ({ name, stores }) =>
+    window.testDB.using(name, (db) => {
+      const tx = db.transaction(stores);
+      return Promise.all(stores.map((store) => new Promise((resolve, reject) => {
+        const request = tx.objectStore(store).count();
+        request.onsuccess = () => resolve(`${store} ${request.result}`);
+        request.onerror = () => reject(request.error);
+      })));
+    }),
+  { name: RECORDS_DB, stores: RECORD_STORES });
+}
+
+/** The busy shop's backup restored three times, beside a bare bulk add each time; the first with
+ * its peak heap. Each must give back as many records per store as the shop held. */
+async function restoreFigures(browser, shop) {
+  const { page, cdp } = shop;
   const path = await exportBackup(page);
+  const held = (await storeCounts(page)).join(', ');
   const app = [];
   const bare = [];
+  let heap = null;
+  let restored = true;
   for (let i = 0; i < 3; i++) {
-    app.push(await restoreOnce(page, path));
+    if (i === 0) {
+      const { result, baseline, peak, retained } = await withPeakHeap(browser, page, cdp, () => restoreOnce(page, path));
+      app.push(result);
+      heap = { peak: peak - baseline, kept: retained - baseline };
+    } else {
+      app.push(await restoreOnce(page, path));
+    }
+    restored &&= (await storeCounts(page)).join(', ') === held;
     await settle(page);
     bare.push(await bareBulkAdd(page));
     await settle(page);
   }
-  return { app: middle(app), bare: middle(bare) };
+  return { app: middle(app), bare: middle(bare), heap, held, restored, size: (await stat(path)).size };
 }
 
 /** Choosing the photo in the add-image dialog until its "Optimized" line shows, against the bare
@@ -360,7 +414,7 @@ export async function run({ browser, url }) {
       busy: { url: second.url, ...(await openShop(browser, second.url, BUSY_SHOP, picture)) },
     };
     console.log('one-month shop: 2,000 sales, 100 stock purchases, 50 customers, 400 credit entries, 20 notes, 6 photos');
-    console.log('busy shop: 100,000 sales, 5,000 stock purchases, 2,000 customers, 100,000 credit entries, 500 notes, 300 photos');
+    console.log('busy shop, ten years: 200,000 sales, 10,000 stock purchases, 4,000 customers (one with 5,000 of them), 200,000 credit entries, 1,000 notes, 300 photos');
     console.log(`CPU 4x slower; medians of ${RUNS} runs, the two shops alternating\n`);
     // The gallery makes missing thumbnails the first time it shows them; that once is not the case measured.
     for (const shop of Object.values(shops)) {
@@ -398,10 +452,14 @@ export async function run({ browser, url }) {
       printFigure(`${name}: heap kept / file size (target <= 0.5)`, file.kept / file.size, 'x');
     }
 
-    const restore = await restoreFigures(shops.busy.page);
-    printFigure('restore of the busy shop: confirm to "restored" (median of 3)', restore.app);
+    const restore = await restoreFigures(browser, shops.busy);
+    printFigure('restore of the busy shop\'s backup: file size', restore.size / MB, 'MB');
+    printFigure('restore: confirm to "restored" (median of 3)', restore.app);
     printFigure('bare bulk add of the same records, one strict transaction', restore.bare);
     printFigure('ratio restore / bare add (target <= 1.5)', restore.app / restore.bare, 'x');
+    printFigure('restore: peak JS heap above idle, garbage included', restore.heap.peak / MB, 'MB');
+    printFigure('restore: peak JS heap above idle, kept after a collection', restore.heap.kept / MB, 'MB');
+    printFigure('restore: every record back, three times', restore.restored ? 'yes' : 'NO', `(${restore.held})`);
 
     const photo = await generatePhoto(browser, url, 4000, 3000);
     const compress = await compressFigures(shops.month.page, photo);

@@ -247,7 +247,7 @@ test.describe('restoring a backup', () => {
     await expect(page.locator('#storeNameText')).toHaveText('Murugan Stores');
     await expect(page.locator('#todayRevenue')).toHaveText('₹225.50');
     await expect(page.locator('#todayCustomers')).toHaveText('2');
-    await expect(page.locator('#todayAverage')).toHaveText('₹112.75');
+    await expect(page.locator('#todayAverage')).toHaveText('₹113');
 
     await page.getByRole('button', { name: 'Reports' }).click();
     await expect(page.locator('#reportRevenue')).toHaveText('₹225.50');
@@ -419,5 +419,39 @@ test.describe('records of odd shapes from a file', () => {
     await expect(page.locator('#notesList')).toContainText('Call back');
     await expectAccessible(page);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the first showing of a tab after a restore', () => {
+  // The worker would serve the tab's part from its cache; the test holds its fetch instead.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows "Loading…" while its screen is on its way, never the ₹0 the page starts with, then the restored figures', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    const file = {
+      sales: [],
+      stockPurchases: [],
+      notes: [],
+      customers: [{ id: 'c2', name: 'Bala', phone: '', createdAt: 1 }],
+      udhaarEntries: [{ id: 'e2', customerId: 'c2', type: 'credit', amount: 700, note: '', date: '2025-01-04', time: '9:00 AM', timestamp: 1 }],
+    };
+    await chooseRestoreFile(page, jsonFile(JSON.stringify(file)));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('#toast')).toHaveText('Backup restored successfully.');
+
+    let deliver = () => undefined as void;
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    await page.route('**/assets/udhaar-screen-*.js', async (route) => {
+      await delivered;
+      await route.continue();
+    });
+    await page.getByRole('navigation').getByRole('button', { name: 'Udhaar' }).click();
+    await expect(page.locator('#tab-udhaar .loading-line')).toHaveText('Loading…');
+    await expect(page.locator('#udhaarTotal')).toBeHidden();
+    await expectAccessible(page);
+    deliver();
+    await expect(page.locator('#udhaarTotal')).toHaveText('₹700');
+    await expect(page.locator('#tab-udhaar .loading-line')).toBeHidden();
   });
 });

@@ -16,6 +16,11 @@ async function addCustomer(page: Page, name: string, phone = ''): Promise<void> 
   await page.getByLabel('Phone number (optional)').fill(phone);
   await page.locator('#customerFormModal').getByRole('button', { name: 'Save' }).click();
   await expect(toast(page)).toHaveText('Customer added');
+  // The new customer opens at once, ready for a first credit.
+  await expect(page.locator('#customerDetailModal')).toBeVisible();
+  await expect(page.locator('#customerDetailTitle')).toHaveText(name.trim());
+  await page.locator('#customerDetailModal .sheet-head [data-close]').click();
+  await expect(page.locator('#customerDetailModal')).toBeHidden();
 }
 
 async function addEntry(page: Page, kind: '+ Add Credit (Udhaar)' | '+ Record Payment', amount: string, note = ''): Promise<void> {
@@ -240,7 +245,7 @@ test.describe('credit book', () => {
     const texts = async () => (await openedWindows(page)).map(([url]) => new URL(url).searchParams.get('text'));
     await expect.poll(texts).toEqual([
       'Hi Anita Rao, your balance at Lakshmi Stores is ₹430. Please pay at your convenience. Thank you!',
-      'வணக்கம் Anita Rao, Lakshmi Stores கடையில் உங்கள் பாக்கி தொகை ₹430. வசதிப்படும்போது செலுத்துங்கள். நன்றி!',
+      'வணக்கம் Anita Rao, Lakshmi Stores-இல் உங்கள் பாக்கி தொகை ₹430. வசதியான போது செலுத்துங்கள். நன்றி!',
     ]);
   });
 

@@ -28,7 +28,8 @@ const FILES = {
   sales: {
     button: 'Sales (CSV)',
     name: 'kadravo-sales-2025-01-05.csv',
-    text: `${BOM}Date,Time,Amount,Mode\r\n2025-01-04,12:00 PM,1234,Cash\r\n2025-01-04,12:00 PM,300,Udhaar\r\n2025-01-04,12:01 PM,75.5,UPI\r\n`,
+    // A sale on credit names its customer.
+    text: `${BOM}Date,Time,Amount,Mode,Customer\r\n2025-01-04,12:00 PM,1234,Cash,\r\n2025-01-04,12:00 PM,300,Udhaar,முருகன்\r\n2025-01-04,12:01 PM,75.5,UPI,\r\n`,
   },
   stock: {
     button: 'Stock purchases (CSV)',
@@ -39,10 +40,10 @@ const FILES = {
     button: 'Credit book (CSV)',
     name: 'kadravo-credit-2025-01-05.csv',
     text:
-      `${BOM}Customer,Phone,Date,Time,Type,Amount,Mode,Note\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,Credit,300,,"Rice\nand dal"\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,Payment,100,UPI,\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,Payment,50,Cash,\r\n`,
+      `${BOM}Customer,Phone,Date,Time,Type,Amount,Mode,Due date,Note\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,Credit,300,,2025-02-03,"Rice\nand dal"\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,Payment,100,UPI,,\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,Payment,50,Cash,,\r\n`,
   },
 };
 
@@ -55,17 +56,18 @@ async function openShop(page: Page, language: 'en' | 'ta'): Promise<void> {
 
 const TAMIL = {
   heading: 'கணக்காளருக்கான கோப்புகள்',
-  buttons: ['விற்பனை (CSV)', 'கொள்முதல் (CSV)', 'கடன் புத்தகம் (CSV)'],
+  buttons: ['விற்பனை (CSV)', 'கொள்முதல் (CSV)', 'கடன் கணக்கு (CSV)'],
   downloaded: 'கோப்பு பதிவிறக்கப்பட்டது',
-  // The column names, the kinds of entry and the modes in Tamil; the values as stored.
+  // The column names, the kinds of entry and the modes in Tamil, the times on the 24-hour clock (a
+  // Tamil clock has no AM or PM); the other values as stored.
   texts: {
-    sales: `${BOM}தேதி,நேரம்,தொகை,பணம் செலுத்திய முறை\r\n2025-01-04,12:00 PM,1234,ரொக்கம்\r\n2025-01-04,12:00 PM,300,கடன்\r\n2025-01-04,12:01 PM,75.5,UPI\r\n`,
-    stock: `${BOM}தேதி,நேரம்,பொருள்,அளவு,தொகை\r\n2025-01-03,10:05 AM,"அரிசி ""Ponni"", 25kg",'=2*1,2450\r\n`,
+    sales: `${BOM}தேதி,நேரம்,தொகை,பணம் செலுத்திய முறை,வாடிக்கையாளர்\r\n2025-01-04,12:00,1234,ரொக்கம்,\r\n2025-01-04,12:00,300,கடன்,முருகன்\r\n2025-01-04,12:01,75.5,UPI,\r\n`,
+    stock: `${BOM}தேதி,நேரம்,பொருள்,அளவு,தொகை\r\n2025-01-03,10:05,"அரிசி ""Ponni"", 25kg",'=2*1,2450\r\n`,
     credit:
-      `${BOM}வாடிக்கையாளர்,போன் நம்பர்,தேதி,நேரம்,வகை,தொகை,பணம் செலுத்திய முறை,குறிப்பு\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,12:00 PM,கடன்,300,,"Rice\nand dal"\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,1:00 PM,பணம் வந்தது,100,UPI,\r\n` +
-      `முருகன்,'+91 98765 43210,2025-01-04,2:00 PM,பணம் வந்தது,50,ரொக்கம்,\r\n`,
+      `${BOM}வாடிக்கையாளர்,போன் நம்பர்,தேதி,நேரம்,வகை,தொகை,பணம் செலுத்திய முறை,கெடு தேதி,குறிப்பு\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,12:00,கடன்,300,,2025-02-03,"Rice\nand dal"\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,13:00,வரவு,100,UPI,,\r\n` +
+      `முருகன்,'+91 98765 43210,2025-01-04,14:00,வரவு,50,ரொக்கம்,,\r\n`,
   } as Record<string, string>,
 };
 

@@ -62,7 +62,8 @@ test.describe('a tap beside a dialog', () => {
     await page.getByRole('button', { name: '+ Add Customer' }).click();
     await page.getByLabel('Customer name').fill('Ravi');
     await page.locator('#customerSaveBtn').click();
-    await page.locator('#customerList .customer-row').click();
+    // The new customer opens at once.
+    await expect(page.locator('#customerDetailTitle')).toHaveText('Ravi');
     await page.getByRole('button', { name: 'Delete customer' }).click();
     await expect(question(page).getByRole('button')).toHaveText(['Cancel', 'Confirm']);
   });

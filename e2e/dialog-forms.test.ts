@@ -182,7 +182,7 @@ const FORMS: Form[] = [
       await page.getByRole('button', { name: '+ Add Image' }).click();
       await page.getByLabel('Image title', { exact: true }).fill('Milk bill');
       await choosePicture(page, picture);
-      await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP|JPEG/);
+      await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
     },
     button: 'smartSaveImageBtn',
     done: 'Image saved in Smart Storage',
@@ -231,6 +231,7 @@ test.describe('confirming buttons', () => {
     await holdStores(page, 1000);
     await doubleTap(page, 'customerSaveBtn');
     await expect(page.locator('#toast')).toHaveText('Customer added');
+    await page.locator('#customerDetailModal .sheet-head [data-close]').click();
     await page.getByRole('button', { name: '+ Add Customer' }).click();
     await page.getByLabel('Customer name').fill('Babu');
     await breakStoreWrites(page);

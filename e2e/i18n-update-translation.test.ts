@@ -39,7 +39,7 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   // The entry's time from its moment (5 PM), not its label (6:00 PM).
   customerDetailModal: async (page) => {
     await expect(page.locator('#customerDetailOwedLabel')).toHaveText('பாக்கி தொகை');
-    await expect(page.locator('#recordPaymentBtn')).toHaveText('+ பணம் வந்தது');
+    await expect(page.locator('#recordPaymentBtn')).toHaveText('+ வரவு வை');
     await expect(page.locator('#customerHistory .row-meta')).toHaveText('4 ஜன 2025 • மாலை 5:00 • Groceries');
   },
   'paymentQrModal (display)': async (page) => {
@@ -53,7 +53,7 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   'reminder popup': async (page) => {
     const popup = page.locator('#reminderLockOverlay');
     await expect(popup.locator('#reminderLockLabel')).toHaveText('நினைவூட்டல்');
-    await expect(popup.locator('#reminderLockDue')).toHaveText('இப்போது செய்ய வேண்டியது');
+    await expect(popup.locator('#reminderLockDue')).toHaveText('நேரம் ஆகிவிட்டது');
     await expect(popup.getByRole('button')).toHaveText(['முடிந்தது', '+10 நிமி', '+1 மணி', 'நாளை']);
     await expect(page.locator('#updateBannerBtn')).toHaveText('புதுப்பிக்கவும்');
   },
@@ -110,21 +110,21 @@ test.describe('screen translation', () => {
 
     const sales = page.locator('#tab-sales');
     await expect(sales.locator('.figure-label')).toHaveText(['வாடிக்கையாளர்கள்', 'சராசரி விற்பனை']);
-    await expect(sales.getByRole('button', { name: 'சரி — விற்பனையைப் பதிவு செய்' })).toBeVisible();
-    await expect(page.locator('#smartStorageBtn')).toHaveAttribute('aria-label', 'ஸ்மார்ட் சேமிப்பகம்');
+    await expect(sales.getByRole('button', { name: 'பதிவு செய்' })).toBeVisible();
+    await expect(page.locator('#smartStorageBtn')).toHaveAttribute('aria-label', 'பில் / ரசீது படங்கள்');
     await expect(page.locator('.nav-label')).toHaveText(['விற்பனை', 'அறிக்கை', 'கொள்முதல்', 'கடன்', 'குறிப்புகள்']);
-    await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 கடன் புத்தகம்');
+    await expect(page.locator('#tab-udhaar h1')).toHaveText('📒 கடன் கணக்கு');
     await expect(page.locator('#openCalcBtn')).toHaveText('🧮கால்குலேட்டர்');
     expect(await untranslatedTexts(page)).toEqual([]);
     await expectAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-sales-ta.png' });
 
-    await page.getByRole('button', { name: 'ஸ்மார்ட் சேமிப்பகம்' }).click();
+    await page.getByRole('button', { name: 'பில் / ரசீது படங்கள்' }).click();
     const gallery = page.locator('#smartStorageModal');
-    await expect(gallery.getByRole('heading', { name: 'ஸ்மார்ட் சேமிப்பகம்' })).toBeVisible();
+    await expect(gallery.getByRole('heading', { name: 'பில் / ரசீது படங்கள்' })).toBeVisible();
     await expect(page.locator('#smartImageSearch')).toHaveAttribute('placeholder', 'படத் தலைப்பால் தேடு');
     await expect(gallery.getByRole('button', { name: 'இன்று' })).toBeVisible();
-    await expect(gallery.getByRole('button', { name: '+ படத்தைச் சேர்' })).toBeVisible();
+    await expect(gallery.getByRole('button', { name: '+ படம் சேர்' })).toBeVisible();
     await expect(gallery.locator('#smartImageGrid')).toHaveText('சேமிக்கப்பட்ட படங்கள் எதுவும் இல்லை.');
     await expectAccessible(page);
     await page.screenshot({ path: '/tmp/i18n-update-gallery-ta.png' });

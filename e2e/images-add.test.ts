@@ -9,7 +9,6 @@ async function openAddDialog(page: Page): Promise<void> {
   await expect(page.locator('#smartAddImageModal')).toBeVisible();
 }
 
-const kb = (bytes: number) => Math.round(bytes / 1024);
 
 test.describe('adding images', () => {
   test('a large photo is scaled to 1600 px and a small one keeps its size, both stored as WebP', async ({ page }) => {
@@ -38,11 +37,11 @@ test.describe('adding images', () => {
     const large = await makePicture(page, 4000, 3000);
     await choosePicture(page, large);
     const status = page.locator('#smartImageStatus');
-    await expect(status).toHaveText(/^Optimized: \d+ KB → \d+ KB \(WEBP\)$/, { timeout: 15_000 });
+    // Kilobytes mean nothing to an owner: the line says the photo is ready.
+    await expect(status).toHaveText('Photo ready to save', { timeout: 15_000 });
     await expect(page.locator('#smartImagePreview')).toBeVisible();
     await expect(page.locator('#smartImageFileInput')).toHaveValue('');
     await expectAccessible(page);
-    const statusLine = await status.textContent();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast).toHaveText('Image saved in Smart Storage');
     await expect(page.locator('#smartAddImageModal')).toBeHidden();
@@ -56,7 +55,6 @@ test.describe('adding images', () => {
     expect(first.thumbnail).toEqual({ type: 'image/webp', width: 240, height: 180 });
     expect(Math.abs(first.createdAt - Date.now())).toBeLessThan(60_000);
     await expect(page.locator('.smart-card-date')).toHaveText([saved.label]);
-    expect(statusLine).toBe(`Optimized: ${kb(large.buffer.length)} KB → ${kb(first.size)} KB (WEBP)`);
     expect(first.size).toBeLessThan(large.buffer.length);
 
     // A picture within the limit keeps its size but is still re-encoded, and becomes the first card.
@@ -65,7 +63,7 @@ test.describe('adding images', () => {
     await expect(status).toHaveText('');
     await page.getByLabel('Image title', { exact: true }).fill('Shop receipt');
     await choosePicture(page, await makePicture(page, 1200, 800, 'image/png'));
-    await expect(status).toHaveText(/\(WEBP\)$/);
+    await expect(status).toHaveText('Photo ready to save');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('.smart-card-title')).toHaveText(['Shop receipt', 'Vendor bill March']);
     const small = (await storedImages(page)).find((r) => r.title === 'Shop receipt')!;
@@ -77,7 +75,7 @@ test.describe('adding images', () => {
     await openAddDialog(page);
     await page.getByLabel('Image title', { exact: true }).fill('Tall bill');
     await choosePicture(page, await makePicture(page, 3000, 4000));
-    await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/, { timeout: 15_000 });
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save', { timeout: 15_000 });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Image saved in Smart Storage');
     expect(await storedImages(page)).toMatchObject([{ width: 1200, height: 1600 }]);
@@ -95,7 +93,7 @@ test.describe('adding images', () => {
     await openAddDialog(page);
     await page.getByLabel('Image title', { exact: true }).fill('Gas bill');
     await choosePicture(page, await makePicture(page, 2000, 2000));
-    await expect(page.locator('#smartImageStatus')).toHaveText(/^Optimized: \d+ KB → \d+ KB \(JPEG\)$/, { timeout: 15_000 });
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save', { timeout: 15_000 });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Image saved in Smart Storage');
     expect(await storedImages(page)).toMatchObject([{ mimeType: 'image/jpeg', blobType: 'image/jpeg', width: 1600, height: 1600, thumbnail: { type: 'image/jpeg', width: 240, height: 240 } }]);
@@ -106,7 +104,7 @@ test.describe('adding images', () => {
     await openAddDialog(page);
     await page.getByLabel('Image title', { exact: true }).fill('Milk bill');
     await choosePicture(page, await makePicture(page, 800, 600, 'image/png'));
-    await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/);
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
 
     const refused = [
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
@@ -142,7 +140,7 @@ test.describe('adding images', () => {
     for (const close of closers) {
       await page.getByLabel('Image title', { exact: true }).fill('Half done');
       await choosePicture(page, picture);
-      await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/);
+      await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
       await close();
       await expect(page.locator('#smartAddImageModal')).toBeHidden();
       await expect(page.locator('#smartStorageModal')).toBeVisible();
@@ -165,7 +163,7 @@ test.describe('adding images', () => {
     await openAddDialog(page);
     await page.getByLabel('Image title', { exact: true }).fill('One too many');
     await choosePicture(page, await makePicture(page, 320, 240));
-    await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/);
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
 
     // Another tab or an earlier save filled the store meanwhile.
     await seedImages(page, [{ ...day, title: 'The 300th' }]);
@@ -189,13 +187,13 @@ test.describe('adding images', () => {
     await openAddDialog(page);
     await page.getByLabel('Image title', { exact: true }).fill('Rent');
     await choosePicture(page, await makePicture(page, 320, 240));
-    await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/);
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
     await breakStoreWrites(page);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Could not save image.');
     await expect(page.locator('#smartAddImageModal')).toBeVisible();
     await expect(page.getByLabel('Image title', { exact: true })).toHaveValue('Rent');
-    await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/);
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
     await expect(page.locator('#smartImageCount')).toHaveText('0 / 300 images');
   });
 

@@ -234,7 +234,7 @@ test.describe('the gallery', () => {
 
     await page.getByRole('button', { name: '+ Add Image' }).click();
     await choosePicture(page, await makePicture(page, 400, 300));
-    await expect(page.locator('#smartImageStatus')).toHaveText(/WEBP/);
+    await expect(page.locator('#smartImageStatus')).toHaveText('Photo ready to save');
     await expectLiveUrls(page, start.live + 5);
     await choosePicture(page, await makePicture(page, 300, 400, 'image/png'));
     await expect(page.locator('#smartImagePreview')).toHaveJSProperty('naturalWidth', 300);
@@ -279,7 +279,7 @@ test.describe('the gallery in Tamil', () => {
     await expect(page.locator('#smartPrevPageBtn')).toHaveText('← முந்தையது');
     await expect(page.locator('#smartNextPageBtn')).toHaveText('அடுத்தது →');
 
-    await page.getByRole('button', { name: 'ஸ்மார்ட் சேமிப்பகம்' }).click();
+    await page.getByRole('button', { name: 'பில் / ரசீது படங்கள்' }).click();
     await expect(pageLabel(page)).toHaveText('பக்கம் 1 / 3');
     await page.locator('#smartPagination').scrollIntoViewIfNeeded();
     const layout = await pagingLayout(page);

@@ -72,6 +72,7 @@ test.describe('a newer build', () => {
     const next = join(folder, 'next');
     expect(scriptOf(next)).not.toBe(scriptOf(current));
 
+    await page.clock.install();
     await serve(current);
     await openControlled(page);
     await page.locator('#numpad [data-key="7"]').click();
@@ -82,6 +83,9 @@ test.describe('a newer build', () => {
     // The next release goes up; the open app looks for it and its worker waits.
     await serve(next);
     await lookForUpdate(page);
+    // The owner has just sold: the notice comes once the till has been left alone for a minute, so
+    // it never moves the keypad under a finger.
+    await page.clock.fastForward(61_000);
     const notice = page.locator('#appUpdateNotice');
     await expect(notice).toBeVisible();
     await expect(notice).toHaveText(/A new version of Kadravo is ready\.\s*Reload/);

@@ -197,7 +197,7 @@ test('in Tamil the popup and the voice section take their words from the catalog
   await expect(page.locator('#reminderNoteTitle')).toHaveText('Done');
   await expect(page.locator('#reminderNoteDetails')).toHaveText('Delete');
   await expect(page.locator('#reminderLockLabel')).toHaveText('நினைவூட்டல்');
-  await expect(page.locator('#reminderLockDue')).toHaveText('இப்போது செய்ய வேண்டியது');
+  await expect(page.locator('#reminderLockDue')).toHaveText('நேரம் ஆகிவிட்டது');
   await expect(page.locator('#reminderPlayBtn')).toHaveText('▶ குரல் குறிப்பை இயக்கு');
   await expect(popupButton(page, '+10 நிமி')).toBeVisible();
   await popupButton(page, 'முடிந்தது').click();

@@ -27,7 +27,7 @@ const WORDS = {
     day: 'ரொக்கம் ₹100 · UPI ₹50 · கார்டு ₹30 · கடன் ₹70',
     drawer: 'கல்லாவில்: ₹125',
     udhaar: 'கடன்',
-    saleRow: 'கடனில் விற்பனை',
+    saleRow: 'கடனுக்கு விற்றது',
     note: 'விற்பனை',
     onCredit: '₹250 கடனாக',
   },
@@ -141,7 +141,8 @@ for (const language of ['en', 'ta'] as const) {
     await expect(page.locator('#todayRevenue')).toHaveText('₹250');
     await page.locator('#viewTxnBtn').click();
     await expect(page.locator('#txnList .txn-row')).toHaveCount(1);
-    await expect(page.locator('#txnList .row-meta')).toContainText(words.udhaar);
+    // The row names who owes it.
+    await expect(page.locator('#txnList .row-meta')).toHaveText(new RegExp(` · ${words.udhaar} · Meena$`));
     await page.locator('#txnModal .close-x').click();
 
     // In the credit book: one entry, which says it is a sale and opens the sale's edit.
@@ -149,7 +150,9 @@ for (const language of ['en', 'ta'] as const) {
     await expect(page.locator('#customerDetailBalance')).toHaveText('₹250');
     await expect(history(page)).toHaveCount(1);
     await expect(history(page).locator('.row-title')).toHaveText(words.saleRow);
-    await expect(history(page).locator('.row-meta')).toContainText(words.note);
+    // Said once: the line under the kind tells when, not "Sale" again.
+    await expect(history(page).locator('.row-meta')).toHaveText(/^5 /);
+    await expect(history(page).locator('.row-meta')).not.toContainText(words.note);
     await history(page).locator('.entry-open').click();
     await expect(page.locator('#editSaleModal')).toBeVisible();
     await expect(page.locator('#editSaleModeCredit')).toHaveAttribute('aria-pressed', 'true');

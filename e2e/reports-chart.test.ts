@@ -24,11 +24,12 @@ const WORDS = {
   en: {
     daily: 'Revenue by hour, 24 Dec 2026; highest ₹500 (6 PM – 7 PM)',
     monthly: 'Revenue by day, 1 Dec 2026 to 31 Dec 2026; highest ₹4,520 (12 Dec 2026)',
-    hint: 'Tap a bar to see its figures',
+    hint: 'Tap a bar, or choose it above, to see its figures',
     twelfth: '12 Dec 2026: ₹4,520 · 3 sales',
     sunday: '20 Dec 2026: ₹300 · 1 sale',
     monday: '21 Dec 2026: ₹0 · 0 sales',
     eveningHour: '6 PM – 7 PM: ₹500 · 1 sale',
+    hours: ['12 AM', '4 AM', '8 AM', '12 PM', '4 PM', '8 PM'],
     weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
     toggle: 'Show as table',
     table: ['Day', 'Revenue', 'Sales', 'Cash', 'UPI', 'Card'],
@@ -37,16 +38,17 @@ const WORDS = {
     december: 'Dec',
   },
   ta: {
-    daily: 'மணிநேர வருமானம், 24 டிச 2026; அதிகபட்சம் ₹500 (மாலை 6:00 – இரவு 7:00)',
-    monthly: 'நாள்வாரி வருமானம், 1 டிச 2026 முதல் 31 டிச 2026 வரை; அதிகபட்சம் ₹4,520 (12 டிச 2026)',
-    hint: 'விவரம் பார்க்க ஒரு பட்டையைத் தொடவும்',
+    daily: 'மணிநேர மொத்த விற்பனை, 24 டிச 2026; அதிகபட்சம் ₹500 (மாலை 6:00 – இரவு 7:00)',
+    monthly: 'நாள்வாரி மொத்த விற்பனை, 1 டிச 2026 முதல் 31 டிச 2026 வரை; அதிகபட்சம் ₹4,520 (12 டிச 2026)',
+    hint: 'விவரம் பார்க்க ஒரு பட்டையைத் தொடவும் அல்லது மேலே தேர்ந்தெடுக்கவும்',
     twelfth: '12 டிச 2026: ₹4,520 · 3 விற்பனை',
     sunday: '20 டிச 2026: ₹300 · 1 விற்பனை',
     monday: '21 டிச 2026: ₹0 · 0 விற்பனை',
     eveningHour: 'மாலை 6:00 – இரவு 7:00: ₹500 · 1 விற்பனை',
-    weekdays: ['ஞாயி', 'திங்', 'செவ்', 'புத', 'வியா', 'வெள்', 'சனி'],
+    hours: ['இரவு 12', 'காலை 8', 'மாலை 4'],
+    weekdays: ['ஞா', 'தி', 'செ', 'பு', 'வி', 'வெ', 'ச'],
     toggle: 'அட்டவணையாகக் காட்டு',
-    table: ['நாள்', 'வருமானம்', 'விற்பனை எண்ணிக்கை', 'ரொக்கம்', 'UPI', 'கார்டு'],
+    table: ['நாள்', 'மொத்த விற்பனை', 'விற்பனை எண்ணிக்கை', 'ரொக்கம்', 'UPI', 'கார்டு'],
     split: 'ரொக்கம் ₹2,050 · UPI ₹2,000 · கார்டு ₹1,520',
     october: 'அக் 2026: ₹800 · 1 விற்பனை',
     december: 'டிச',
@@ -94,6 +96,8 @@ for (const language of ['en', 'ta'] as const) {
     await expect(chart).toHaveAttribute('aria-label', words.daily);
     await expect(chart.locator('.chart-bar')).toHaveCount(24);
     await expect(detail).toHaveText(words.hint);
+    // The hours read as the app's clock does (AM and PM), as many as fit apart.
+    await expect(chart.locator('.chart-label')).toHaveText(words.hours);
     await tapSlot(page, 18, 24);
     await expect(detail).toHaveText(words.eveningHour);
     await expectReadableLayout(page);
@@ -125,6 +129,13 @@ for (const language of ['en', 'ta'] as const) {
     await expectReadableLayout(page);
     await tapSlot(page, 11, 31);
     await expect(detail).toHaveText(words.twelfth);
+    // A day bar is narrower than a fingertip: the picker beside the chart chooses a day by its name.
+    const picker = page.locator('#reportChartSlot');
+    await expect(picker).toHaveValue('11');
+    await picker.selectOption({ label: `20 ${words.december} 2026` });
+    await expect(detail).toHaveText(words.sunday);
+    const pickerBox = (await picker.boundingBox())!;
+    expect(Math.min(pickerBox.width, pickerBox.height)).toBeGreaterThanOrEqual(48);
     const toggle = page.locator('#reportChartTableBtn');
     await expect(toggle).toHaveText(words.toggle);
     await toggle.click();
@@ -134,9 +145,16 @@ for (const language of ['en', 'ta'] as const) {
     await expect(table.locator('tbody tr')).toHaveCount(31);
     await expect(table.locator('tbody tr').nth(11)).toHaveText(new RegExp(`^12 ${words.december} 2026\\s*₹4,520\\s*3\\s*₹1,000\\s*₹2,000\\s*₹1,520$`));
     await expect(table.locator('tbody tr').nth(0)).toHaveText(new RegExp(`^1 ${words.december} 2026\\s*₹0\\s*0\\s*₹0\\s*₹0\\s*₹0$`));
+    // Wider than the card: it says it scrolls, and each row keeps its day in view meanwhile.
+    await expect(page.locator('#reportChartTableHint')).toBeVisible();
+    const wrap = page.locator('#reportChartTableWrap');
+    await wrap.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    const [wrapBox, dayBox] = [(await wrap.boundingBox())!, (await table.locator('tbody th').first().boundingBox())!];
+    expect(dayBox.x).toBeGreaterThanOrEqual(wrapBox.x - 0.5);
     await expectAccessible(page);
     await toggle.click();
     await expect(table).toBeHidden();
+    await expect(page.locator('#reportChartTableHint')).toBeHidden();
 
     // Custom: months beyond 62 days, the first one cut to the range; nothing at all for a reversed range.
     await page.locator('#periodCustom').click();

@@ -53,7 +53,7 @@ test.describe('period reports', () => {
     await expect(page.locator('#monthCompare')).toBeHidden();
 
     await page.getByRole('button', { name: 'Monthly' }).click();
-    await expectFigures(page, ['₹2,500', '6', '₹416.67', '₹350', '2']);
+    await expectFigures(page, ['₹2,500', '6', '₹417', '₹350', '2']);
     await expect(page.locator('#monthCompare')).toBeVisible();
     await expect(page.locator('#compareThisMonth')).toHaveText('₹2,500');
     await expect(page.locator('#compareLastMonth')).toHaveText('₹3,500');
@@ -170,9 +170,9 @@ test('sums of crores stay on one line inside their tiles', async ({ page }) => {
   });
   const figures = {
     '#todayRevenue': '₹1,99,99,99,999.55',
-    '#todayAverage': '₹66,66,66,666.52',
+    '#todayAverage': '₹66,66,66,667',
     '#reportRevenue': '₹1,99,99,99,999.55',
-    '#reportAverage': '₹66,66,66,666.52',
+    '#reportAverage': '₹66,66,66,667',
     '#reportStockTotal': '₹9,87,65,432.25',
     '#stockTodayTotal': '₹9,87,65,432.25',
   };

@@ -66,7 +66,7 @@ for (const language of ['en', 'ta'] as const) {
         ],
       });
       await expect(page.locator('#todayRevenue')).toHaveText('₹1,23,45,675');
-      await expect(page.locator('#todayAverage')).toHaveText('₹12,34,567.50');
+      await expect(page.locator('#todayAverage')).toHaveText('₹12,34,568');
       await expect(page.locator('#todaySplit')).toContainText('₹37,03,702.50 · UPI ₹37,03,702.50 ·');
       await expect(page.locator('#backupReminder')).toBeVisible({ visible: reminder });
       if (reminder) await expect(page.locator('#backupReminderText')).toHaveText(NEVER_BACKED_UP[language]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawBatchedList } from './batched-list';
+import { drawBatchedList, drawPagedList } from './batched-list';
 
 /** A scroll observer the test drives: `report` says whether the sentinel is in reach. */
 class FakeObserver {
@@ -107,5 +107,60 @@ describe('drawBatchedList', () => {
     expect(rowTexts(list)).toEqual(['row 0', 'row 2']);
     FakeObserver.all.at(-1)!.report(sentinelOf(list)!);
     expect(rowTexts(list)).toEqual(['row 0', 'row 2', 'row 3', 'row 5']);
+  });
+});
+
+describe('drawPagedList', () => {
+  /** Pages of numbers read "from the disk": each call waits until the test lets it through. */
+  function pagedNumbers(total: number) {
+    const asked: number[] = [];
+    const waiting: (() => void)[] = [];
+    let at = 0;
+    const next = (count: number) => {
+      asked.push(count);
+      return new Promise<{ records: number[]; more: boolean }>((resolve) =>
+        waiting.push(() => {
+          const records = numbers(total).slice(at, at + count);
+          at += records.length;
+          resolve({ records, more: at < total });
+        }),
+      );
+    };
+    const letThrough = async () => {
+      waiting.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { next, asked, letThrough };
+  }
+
+  it('keeps the old rows, marked busy, until the first page comes, asks once per reach, and ends with the last page', async () => {
+    drawBatchedList(list, [100], row, { emptyText: 'none' });
+    const pages = pagedNumbers(5);
+    const drawn = drawPagedList(list, pages.next, row, { emptyText: 'none', batchSize: 2 });
+    expect(rowTexts(list)).toEqual(['row 100']);
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    await pages.letThrough();
+    await drawn;
+    expect(rowTexts(list)).toEqual(['row 0', 'row 1']);
+    expect(list.hasAttribute('aria-busy')).toBe(false);
+
+    // Reports while a page is on its way ask for nothing more.
+    latest().report(sentinelOf(list)!);
+    latest().report(sentinelOf(list)!);
+    expect(pages.asked).toEqual([2, 2]);
+    await pages.letThrough();
+    latest().report(sentinelOf(list)!);
+    await pages.letThrough();
+    expect(rowTexts(list)).toEqual(numbers(5).map((i) => `row ${i}`));
+    expect(sentinelOf(list)).toBeNull();
+    expect(pages.asked).toEqual([2, 2, 2]);
+  });
+
+  it('shows the empty text when the first page is empty and the last', async () => {
+    const pages = pagedNumbers(0);
+    const drawn = drawPagedList(list, pages.next, row, { emptyText: 'No rows.' });
+    await pages.letThrough();
+    await drawn;
+    expect([...list.children].map((li) => [li.className, li.textContent])).toEqual([['empty', 'No rows.']]);
   });
 });

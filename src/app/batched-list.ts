@@ -37,7 +37,7 @@ export function drawBatchedList<T>(
   buildRow: (item: T) => HTMLElement,
   options: BatchedListOptions,
 ): void {
-  void drawBatches(list, items, (batch) => rowsOf(batch, buildRow), options);
+  void drawBatches(list, itemsFeed(items, (batch) => rowsOf(batch, buildRow)), options);
 }
 
 /** As `drawBatchedList`, for rows whose records are read from the disk a batch at a time: `items`
@@ -51,15 +51,22 @@ export function drawLoadedList<K, R>(
   buildRow: (record: R) => HTMLElement,
   options: BatchedListOptions,
 ): Promise<void> {
-  return drawBatches(
-    list,
-    items,
-    (batch) => {
-      const records = load(batch);
-      return records instanceof Promise ? records.then((read) => rowsOf(read, buildRow)) : rowsOf(records, buildRow);
-    },
-    options,
-  );
+  return drawBatches(list, itemsFeed(items, (batch) => whenGiven(load(batch), (records) => rowsOf(records, buildRow))), options);
+}
+
+/** The next records of a list read from the start a page at a time: at least `count` of them (fewer
+ * only at its end), and whether any follow. */
+export type NextPage<R> = (count: number) => { records: readonly R[]; more: boolean } | Promise<{ records: readonly R[]; more: boolean }>;
+
+/** As `drawLoadedList`, for a list whose length is not known ahead: its records come from `next`,
+ * page after page, until it says there are no more. */
+export function drawPagedList<R>(list: HTMLElement, next: NextPage<R>, buildRow: (record: R) => HTMLElement, options: BatchedListOptions): Promise<void> {
+  return drawBatches(list, (count) => whenGiven(next(count), ({ records, more }) => ({ rows: rowsOf(records, buildRow), more })), options);
+}
+
+/** A value now or later, passed through `then` as soon as it is there. */
+function whenGiven<T, U>(value: T | Promise<T>, then: (value: T) => U): U | Promise<U> {
+  return value instanceof Promise ? value.then(then) : then(value);
 }
 
 /** A row that cannot be built is left out; the rest of the list still shows. */
@@ -69,12 +76,27 @@ function rowsOf<T>(items: readonly T[], buildRow: (item: T) => HTMLElement): HTM
   return built;
 }
 
-function drawBatches<T>(
-  list: HTMLElement,
-  items: readonly T[],
-  rows: (batch: readonly T[]) => HTMLElement[] | Promise<HTMLElement[]>,
-  options: BatchedListOptions,
-): Promise<void> {
+/** The rows of a list's next `count` items (fewer when some are gone or cannot be built), and
+ * whether any items are left after them. A batch that fails to come leaves the place where it was. */
+type RowFeed = (count: number) => RowBatch | Promise<RowBatch>;
+
+interface RowBatch {
+  rows: HTMLElement[];
+  more: boolean;
+}
+
+function itemsFeed<T>(items: readonly T[], rows: (batch: readonly T[]) => HTMLElement[] | Promise<HTMLElement[]>): RowFeed {
+  let at = 0;
+  return (count) => {
+    const end = Math.min(items.length, at + count);
+    return whenGiven(rows(items.slice(at, end)), (made) => {
+      at = end;
+      return { rows: made, more: end < items.length };
+    });
+  };
+}
+
+function drawBatches(list: HTMLElement, feed: RowFeed, options: BatchedListOptions): Promise<void> {
   const batch = options.batchSize ?? LIST_BATCH_ROWS;
   const last = drawings.get(list);
   last?.observer?.disconnect();
@@ -82,43 +104,53 @@ function drawBatches<T>(
   drawings.set(list, drawing);
   const current = () => drawings.get(list) === drawing;
 
-  if (items.length === 0) {
-    list.replaceChildren(el('li', { className: 'empty', text: options.emptyText }));
-    list.removeAttribute('aria-busy');
-    return Promise.resolve();
-  }
   const observing = typeof IntersectionObserver === 'function';
   const sentinel = el('li', { className: 'list-more', attrs: { 'aria-hidden': 'true' } });
   let built = 0;
   let first = true;
+  /** A batch on its way: the sentinel's reports wait for it rather than ask for the same rows again. */
+  let coming = false;
 
   /** Builds the rows up to `end`: at once when they need no reading, else once they are read. */
   function buildUpTo(end: number): Promise<void> | void {
-    const next = items.slice(built, end);
-    const pending = rows(next);
-    if (!(pending instanceof Promise)) return place(next.length, pending);
+    const count = end - built;
+    const pending = feed(count);
+    if (!(pending instanceof Promise)) return place(count, pending);
+    coming = true;
     list.setAttribute('aria-busy', 'true');
     return pending.then(
-      (made) => place(next.length, made),
+      (made) => {
+        coming = false;
+        place(count, made);
+      },
       (error: unknown) => {
+        coming = false;
         if (current()) list.removeAttribute('aria-busy');
         throw error;
       },
     );
   }
 
-  function place(count: number, made: HTMLElement[]): void {
+  function place(count: number, { rows: made, more }: RowBatch): void {
     // A newer drawing of the list took over while these rows were read.
     if (!current()) return;
     list.removeAttribute('aria-busy');
     built += count;
     if (first) {
-      list.replaceChildren();
       first = false;
+      if (made.length === 0 && !more) {
+        observer?.disconnect();
+        list.replaceChildren(el('li', { className: 'empty', text: options.emptyText }));
+        return;
+      }
+      list.replaceChildren();
     }
     sentinel.remove();
-    list.append(...made);
-    if (built >= items.length || !observer) {
+    // Through a fragment: a list drawn whole (no scroll observer) may have more rows than a call takes arguments.
+    const rows = document.createDocumentFragment();
+    for (const row of made) rows.append(row);
+    list.append(rows);
+    if (!more || !observer) {
       observer?.disconnect();
       return;
     }
@@ -133,7 +165,7 @@ function drawBatches<T>(
     ? new IntersectionObserver(
         (entries) => {
           // A report queued before a redraw belongs to rows that are gone.
-          if (!current() || !entries.some((e) => e.isIntersecting)) return;
+          if (!current() || coming || !entries.some((e) => e.isIntersecting)) return;
           drawing.reached = built + batch;
           void Promise.resolve(buildUpTo(drawing.reached)).catch((error: unknown) => console.error('Drawing more rows failed:', error));
         },
@@ -141,5 +173,6 @@ function drawBatches<T>(
       )
     : null;
   drawing.observer = observer;
-  return Promise.resolve(buildUpTo(observer ? drawing.reached : items.length));
+  // Without an observer every row is drawn at once.
+  return Promise.resolve(buildUpTo(observer ? drawing.reached : Infinity));
 }

@@ -45,6 +45,14 @@ export function fmtDateLabel(key: unknown): string {
   return match && month ? `${Number(match[3])} ${month} ${match[1]}` : key;
 }
 
+/** A date key as its day and month, "3 Jan" (in Tamil "3 ஜன"), where the year goes without saying;
+ * as `fmtDateLabel` for anything that is no date key. */
+export function fmtDayMonth(key: unknown): string {
+  const match = typeof key === 'string' ? /^\d{4}-(\d{2})-(\d{2})$/.exec(key) : null;
+  const month = match ? wordList('chartMonths')[Number(match[1]) - 1] : undefined;
+  return match && month ? `${Number(match[2])} ${month}` : fmtDateLabel(key);
+}
+
 /** A time of day on the 12-hour clock with its part of the day: "1:07 PM"; in Tamil "மதியம் 1:07". */
 export function fmtClock(hours: number, minutes: number): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;

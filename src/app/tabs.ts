@@ -34,17 +34,22 @@ export function switchTab(tab: Tab): void {
     else nav.removeAttribute('aria-current');
   }
   window.scrollTo(0, 0);
+  // A tab drawn after a wait (its screen fetched the first time, its records read) says it is busy
+  // meanwhile; once drawn, its figures show (`data-undrawn` kept them back until its first drawing).
+  const panel = byId(`tab-${tab}`);
+  const drawn = () => {
+    panel.removeAttribute('aria-busy');
+    panel.removeAttribute('data-undrawn');
+  };
+  let drawing: unknown;
   guarded('Drawing the tab', () => {
-    const drawing = tabRenderers[tab]?.();
-    // A tab drawn after a wait (its screen fetched the first time, its records read) says it is busy meanwhile.
-    if (drawing instanceof Promise) {
-      const panel = byId(`tab-${tab}`);
-      const drawn = () => panel.removeAttribute('aria-busy');
-      panel.setAttribute('aria-busy', 'true');
-      drawing.then(drawn, drawn);
-    }
+    drawing = tabRenderers[tab]?.();
     return drawing;
   });
+  if (drawing instanceof Promise) {
+    panel.setAttribute('aria-busy', 'true');
+    drawing.then(drawn, drawn);
+  } else drawn();
 }
 
 export function wireTabs(): void {

@@ -1,9 +1,11 @@
 // The reminder to back up: its three settings held in memory after start-up, the banner on the
 // Sales tab, the "Last backup" line and the interval chosen in the Data section.
 import { byId } from '../app/dom';
+import { whenTillQuiet } from '../app/quiet-till';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { customersBook, entriesBook, notesBook, readSetting, salesBook, stockBook, writeSetting } from '../books';
+import { phoneSyncs } from '../sync';
 import {
   DEFAULT_REMINDER_DAYS,
   SNOOZE_MS,
@@ -11,6 +13,7 @@ import {
   lastBackupLine,
   storedMoment,
   storedReminderDays,
+  type Message,
   type ReminderSettings,
 } from './reminder-rules';
 
@@ -27,20 +30,47 @@ function recordCount(): number {
   return salesBook.count() + stockBook.count() + customersBook.count() + entriesBook.count() + notesBook.count();
 }
 
-/** Shows or hides the banner as the rules say now, and brings the Data section up to date. */
-export function renderBackupReminder(): void {
-  const message = dueReminder(reminder, recordCount(), Date.now());
+const dueNow = () => dueReminder(reminder, recordCount(), Date.now(), phoneSyncs());
+
+/** The message the banner shows, or null while it is hidden. */
+let shown: Message | null = null;
+
+const sameMessage = (a: Message | null, b: Message | null) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Shows or hides the banner as the rules say now. */
+function showDueReminder(): void {
+  const message = dueNow();
+  shown = message;
   if (message) byId('backupReminderText').textContent = t(message.key, message.values);
   byId('backupReminder').hidden = !message;
+}
+
+/** The Data section's line and interval, which follow at once. */
+function renderDataSection(): void {
   const line = lastBackupLine(reminder.lastBackupAt);
   byId('lastBackupText').textContent = t(line.key, line.values);
   byId<HTMLSelectElement>('backupReminderSelect').value = String(reminder.days);
 }
 
+/** Brings the banner and the Data section up to date. The same message is put in the language in
+ * force at once; a banner that comes, goes or says something else waits until the till is quiet, so
+ * a sale that reaches the tenth record never moves the keypad under the next tap. */
+export function renderBackupReminder(): void {
+  if (sameMessage(dueNow(), shown)) showDueReminder();
+  else whenTillQuiet('backupReminder', showDueReminder);
+  renderDataSection();
+}
+
+/** After the owner's own choice (a backup made, "Later", another interval): the banner follows at once. */
+function renderChosen(): void {
+  showDueReminder();
+  renderDataSection();
+}
+
 /** After a successful export or restore: the phone is backed up as of now. */
 export async function noteBackupMade(): Promise<void> {
   reminder.lastBackupAt = Date.now();
-  renderBackupReminder();
+  renderChosen();
   try {
     await writeSetting('lastBackupAt', reminder.lastBackupAt);
   } catch {
@@ -50,7 +80,7 @@ export async function noteBackupMade(): Promise<void> {
 
 async function snooze(): Promise<void> {
   reminder.snoozedUntil = Date.now() + SNOOZE_MS;
-  renderBackupReminder();
+  renderChosen();
   try {
     await writeSetting('backupReminderSnoozedUntil', reminder.snoozedUntil);
   } catch {
@@ -60,7 +90,7 @@ async function snooze(): Promise<void> {
 
 async function chooseInterval(value: string): Promise<void> {
   reminder.days = storedReminderDays(Number(value));
-  renderBackupReminder();
+  renderChosen();
   try {
     await writeSetting('backupReminderDays', reminder.days);
   } catch {

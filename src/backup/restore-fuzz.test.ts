@@ -82,7 +82,7 @@ function apply(file: Record<string, unknown>, m: Mutation): void {
   if (m.member === 'settings') {
     const settings = file.settings as Record<string, unknown> | undefined;
     if (m.op === 'drop') delete file.settings;
-    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'language', 'updateLastChecked'][m.index]] = m.value;
+    else if (settings) settings[['storeName', 'storeWebsite', 'paymentUpiId', 'paymentQrImage', 'language', 'updateLastChecked'][m.index]] = structuredClone(m.value);
     return;
   }
   const list = file[m.member] as Record<string, unknown>[] | undefined;
@@ -94,7 +94,7 @@ function apply(file: Record<string, unknown>, m: Mutation): void {
   else if (m.op === 'rename') {
     record[m.to] = record[field];
     if (m.to !== field) delete record[field];
-  } else if (m.op === 'retype') record[field] = m.value;
+  } else if (m.op === 'retype') record[field] = structuredClone(m.value);
   else if (m.op === 'duplicate') list.push(structuredClone(record));
   else if (m.op === 'id') record.id = m.id;
   else if (m.op === 'base64' && 'base64' in record) record.base64 = m.base64;
@@ -248,13 +248,15 @@ const envelopeChange: fc.Arbitrary<EnvelopeChange> = fc.record({
   value: envelopeValue,
 });
 
+/** Applies one change. A value goes in as a copy: the generators hand out the same object to many
+ * runs, and a later change of a part inside it would otherwise change it for every run after. */
 function changeEnvelope(envelope: Record<string, any>, { part, op, value }: EnvelopeChange): void {
   const holder = part.length === 2 ? envelope[part[0]] : envelope;
   if (typeof holder !== 'object' || holder === null) return;
   const key = part[part.length - 1];
   const current = holder[key];
   if (op === 'drop') delete holder[key];
-  else if (op === 'set') holder[key] = value;
+  else if (op === 'set') holder[key] = structuredClone(value);
   else if (op === 'other') holder[key] = OTHER_VALUES[key] ?? current;
   else if (typeof current === 'string') holder[key] = op === 'unpad' ? current.replace(/=+$/, '') : `${current.slice(0, 4)} \n${current.slice(4)}`;
 }

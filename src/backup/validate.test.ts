@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { validateBackup } from './validate';
 
 const sale = { id: 's1', amount: 10 };
@@ -110,8 +110,11 @@ describe('validateBackup', () => {
     expect(validateBackup(file)).toBe(false);
   });
 
-  it('answers false rather than failing on a file that throws when read', () => {
+  it('answers false rather than failing on a file that throws when read, and logs why', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const hostile = new Proxy(full, { get: () => { throw new Error('boom'); } });
     expect(validateBackup(hostile)).toBe(false);
+    expect(logged).toHaveBeenCalledWith('Checking a backup file failed:', new Error('boom'));
+    logged.mockRestore();
   });
 });

@@ -60,7 +60,10 @@ export function validateBackup(file: unknown): boolean {
       if (!validArray(file[key], test, max)) return false;
     }
     return !has(file, 'settings') || validSettings(file.settings);
-  } catch {
+  } catch (error) {
+    // A parsed file has nothing that throws when read: this is the check's own failure (a phone out
+    // of memory), logged so it is not mistaken for a bad file.
+    console.error('Checking a backup file failed:', error);
     return false;
   }
 }

@@ -15,16 +15,19 @@ export { type RemoteChange } from './remote';
 export { BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
 export { balancePaise, countedMode, type DayFigure } from './figures';
+export { creditDue, creditDueDay, dayKey, dayNumber, daysBetween, dueDateOf, dueDayOf, isReminder, REMINDER_TYPE } from './owing';
 export { compareMoments, CLOCK_BOUND_MS, readMoment, type HybridClock, type Moment } from './clock';
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';
 export type { DateRange, RangeTotal } from './day-cache';
+export { percentDone, type UpdateProgress } from './update-work';
 
 export const appBooks = new Books(recordStore);
 
 export const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = appBooks;
 
 export const openBooks = () => appBooks.open();
+export const finishBooksUpdate: Books['finishUpdate'] = (left, onProgress) => appBooks.finishUpdate(left, onProgress);
 export const loadTillBooks = (today?: string) => appBooks.loadTill(today);
 export const loadRemainingBooks = () => appBooks.loadRemaining();
 
@@ -42,3 +45,5 @@ export const replaceAllBooks: Books['replaceAll'] = (content, settings, options)
 export const readBooksForBackup: Books['readForBackup'] = (onPage) => appBooks.readForBackup(onPage);
 export const readByDate: Books['readByDate'] = (store, onPage) => appBooks.readByDate(store, onPage);
 export const readCreditBook: Books['readCreditBook'] = (onPage) => appBooks.readCreditBook(onPage);
+export const readSalesWithCustomers: Books['readSalesWithCustomers'] = (onPage) => appBooks.readSalesWithCustomers(onPage);
+export const saleCustomers: Books['saleCustomers'] = (sales) => appBooks.saleCustomers(sales);

@@ -3,23 +3,25 @@
 // phones in one process).
 import type { RecordStore } from '../store/db';
 import { dateKey, genId } from '../store/formats';
-import type { Setting } from '../store/records';
+import type { Customer, Sale, Setting } from '../store/records';
 import { ChangeEvents } from './changes';
 import { HybridClock } from './clock';
 import { makeCommit, type BookContext } from './commit';
 import { CustomersBook } from './customers';
 import { EntriesBook } from './entries';
-import { readBooksForBackup, readByDate, readCreditBook, type RecordStore as BackupStore } from './files';
+import { readBooksForBackup, readByDate, readCreditBook, readSalesWithCustomers, type RecordStore as BackupStore } from './files';
 import { keepClock, readClock } from './journal';
 import { NotesBook } from './notes';
 import { Outbox } from './outbox';
 import { figuresAreWhole, recountFigures } from './recount';
 import { applyRemoteChanges, type RemoteChange } from './remote';
 import { replaceAllBooks, type BooksContent } from './restore';
+import { saleCustomers } from './sale-customers';
 import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
 import { StockBook } from './stock';
 import { TabLink } from './tabs';
+import { finishUpdateWork, updateWorkLeft, type UpdateProgress } from './update-work';
 import type { BookName, StoredRecord } from './changes';
 import { idKey } from './record-key';
 
@@ -54,12 +56,19 @@ export class Books {
   }
 
   /** Opens (and upgrades) the store, counts the kept figures afresh when they are not whole, reads
-   * the clock, and listens to the other tabs. */
-  async open(): Promise<void> {
+   * the clock, and listens to the other tabs; gives what an update left for the background
+   * (`finishUpdate`), if anything. */
+  async open(): Promise<UpdateProgress | null> {
     await this.store.open();
     if (!(await figuresAreWhole(this.store))) await recountFigures(this.store);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.tabs.listen();
+    return updateWorkLeft(this.store);
+  }
+
+  /** Does the work an update left, from where `left` found it, a step at a time (see update-work). */
+  finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
+    return finishUpdateWork(this.store, left, onProgress);
   }
 
   /** Stops listening to the other tabs (unit tests). */
@@ -128,5 +137,14 @@ export class Books {
 
   readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
     return readCreditBook(this.store, onPage);
+  }
+
+  readSalesWithCustomers<T extends Sale & Record<string, unknown>>(onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
+    return readSalesWithCustomers(this.store, onPage);
+  }
+
+  /** The customer id of each of these sales on credit, by sale id (see sale-customers). */
+  saleCustomers(sales: readonly Pick<Sale, 'id' | 'paymentMode'>[]): Promise<Map<unknown, IDBValidKey>> {
+    return saleCustomers(this.store, sales);
   }
 }

@@ -12,9 +12,25 @@ export interface PurchaseLike {
   timestamp?: unknown;
 }
 
-/** A purchase's moment for ordering; a restored one without a usable moment sorts as the oldest. */
+/** A purchase's moment for ordering; a restored one without a usable moment sorts as the oldest,
+ * after every purchase that has one. */
 export function sortMoment(record: { timestamp?: unknown }): number {
-  return fieldNumber(record.timestamp) ?? 0;
+  return fieldNumber(record.timestamp) ?? -Infinity;
+}
+
+/** The list's order: newest first, equal moments (purchases of one minute) in key order, as a fresh
+ * read of the book gives them. */
+export function listOrder(a: { id: IDBValidKey; moment: number }, b: { id: IDBValidKey; moment: number }): number {
+  // Two purchases without a moment differ by NaN, which says nothing: their keys decide.
+  return b.moment - a.moment || indexedDB.cmp(a.id, b.id);
+}
+
+/** Purchases in the list's order. */
+export function inListOrder<T extends PurchaseLike>(records: readonly T[]): T[] {
+  return records
+    .map((record) => ({ id: record.id, moment: sortMoment(record), record }))
+    .sort(listOrder)
+    .map(({ record }) => record);
 }
 
 interface Entry {
@@ -26,7 +42,7 @@ interface Entry {
 }
 
 export class StockDirectory {
-  /** Newest first; equal moments in the order they joined (key order at a load). */
+  /** In the list's order. */
   private entries: Entry[] = [];
   private shared = new Map<string, string>();
 
@@ -51,8 +67,7 @@ export class StockDirectory {
   load(records: readonly PurchaseLike[]): void {
     this.shared = new Map();
     const entries = records.map((record) => this.entryOf(record));
-    // A stable sort: equal moments keep key order.
-    entries.sort((a, b) => b.moment - a.moment);
+    entries.sort(listOrder);
     this.entries = entries;
   }
 
@@ -69,7 +84,7 @@ export class StockDirectory {
     if (at >= 0) this.entries.splice(at, 1);
   }
 
-  /** A purchase added or changed: it takes its place after every purchase of its moment or later. */
+  /** A purchase added or changed takes its place in the list's order. */
   upsert(record: PurchaseLike): void {
     this.remove(record.id);
     const entry = this.entryOf(record);
@@ -77,7 +92,7 @@ export class StockDirectory {
     let high = this.entries.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (this.entries[middle].moment >= entry.moment) low = middle + 1;
+      if (listOrder(this.entries[middle], entry) < 0) low = middle + 1;
       else high = middle;
     }
     this.entries.splice(low, 0, entry);

@@ -80,14 +80,14 @@ describe('chatLink', () => {
   it('builds the reminder in the language in force, with the name and amount as given', () => {
     expect(reminderMessage('Ravi', '₹300')).toBe('Hi Ravi, your pending balance is ₹300. Please pay at your convenience. Thank you!');
     setCurrentLanguage('ta');
-    expect(reminderMessage('ரவி', '₹1,200.50')).toBe('வணக்கம் ரவி, உங்கள் பாக்கி தொகை ₹1,200.50. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
+    expect(reminderMessage('ரவி', '₹1,200.50')).toBe('வணக்கம் ரவி, உங்கள் பாக்கி தொகை ₹1,200.50. வசதியான போது செலுத்துங்கள். நன்றி!');
   });
 
   it('names the shop when it has a name, in either language; a name of spaces is none', () => {
     expect(reminderMessage('Ravi', '₹430', 'Lakshmi Stores')).toBe('Hi Ravi, your balance at Lakshmi Stores is ₹430. Please pay at your convenience. Thank you!');
     expect(reminderMessage('Ravi', '₹430', '  ')).toBe('Hi Ravi, your pending balance is ₹430. Please pay at your convenience. Thank you!');
     setCurrentLanguage('ta');
-    expect(reminderMessage('ரவி', '₹430', 'லட்சுமி ஸ்டோர்ஸ்')).toBe('வணக்கம் ரவி, லட்சுமி ஸ்டோர்ஸ் கடையில் உங்கள் பாக்கி தொகை ₹430. வசதிப்படும்போது செலுத்துங்கள். நன்றி!');
+    expect(reminderMessage('ரவி', '₹430', 'லட்சுமி ஸ்டோர்ஸ்')).toBe('வணக்கம் ரவி, லட்சுமி ஸ்டோர்ஸ்-இல் உங்கள் பாக்கி தொகை ₹430. வசதியான போது செலுத்துங்கள். நன்றி!');
   });
 });
 

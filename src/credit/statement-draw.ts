@@ -33,12 +33,55 @@ function fitText(ctx: CanvasRenderingContext2D, text: string, x: number, y: numb
   ctx.fillText(text, x, y, width);
 }
 
-/** The text cut with "…" to fit the width, for a note that runs long. */
-function clipped(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  if (ctx.measureText(text).width <= width) return text;
-  let end = text.length;
-  while (end > 0 && ctx.measureText(`${text.slice(0, end)}…`).width > width) end--;
-  return `${text.slice(0, end)}…`;
+/** The size of a note's lines under its entry, and the room each takes. */
+const NOTE_SIZE = 24;
+const NOTE_LINE = 30;
+
+/** A text's pieces the way a reader's eye takes them in: letters with their marks (a Tamil letter
+ * with its vowel sign is one). */
+function graphemes(text: string): string[] {
+  // An older web view without a segmenter breaks between code points.
+  if (typeof Intl.Segmenter !== 'function') return [...text];
+  return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((piece) => piece.segment);
+}
+
+/** The text broken into lines no wider than `width` in the font set now: between words, and inside
+ * a word only when the word alone is wider than the line. Nothing is cut off. */
+function wrapped(ctx: CanvasRenderingContext2D, text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const fits = (candidate: string) => ctx.measureText(candidate).width <= width;
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const joined = line ? `${line} ${word}` : word;
+    if (fits(joined)) {
+      line = joined;
+      continue;
+    }
+    if (line) lines.push(line);
+    line = '';
+    for (const piece of graphemes(word)) {
+      if (line && !fits(line + piece)) {
+        lines.push(line);
+        line = '';
+      }
+      line += piece;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+/** An entry's row: its note's lines, under the kind, make it taller. */
+interface RowLayout {
+  row: StatementRow;
+  noteLines: string[];
+  height: number;
+}
+
+function layoutRow(ctx: CanvasRenderingContext2D, row: StatementRow): RowLayout {
+  ctx.font = font(NOTE_SIZE);
+  const noteLines = row.note ? wrapped(ctx, row.note, WIDTHS.entry) : [];
+  return { row, noteLines, height: ROW_HEIGHT + noteLines.length * NOTE_LINE };
 }
 
 const BAND = 112;
@@ -98,13 +141,14 @@ function drawHeader(ctx: CanvasRenderingContext2D, sheet: StatementSheet): numbe
   return y + HEADER_STEPS.rows;
 }
 
-function drawRow(ctx: CanvasRenderingContext2D, row: StatementRow, top: number): void {
+function drawRow(ctx: CanvasRenderingContext2D, { row, noteLines, height }: RowLayout, top: number): void {
   const y = top + ROW_HEIGHT / 2;
   ctx.fillStyle = COLOURS.text;
   fitText(ctx, row.date, COLUMNS.date, y, WIDTHS.date, 28);
-  ctx.font = font(28);
-  const entry = row.note ? `${row.kind} · ${row.note}` : row.kind;
-  ctx.fillText(clipped(ctx, entry, WIDTHS.entry), COLUMNS.entry, y);
+  fitText(ctx, row.kind, COLUMNS.entry, y, WIDTHS.entry, 28);
+  ctx.fillStyle = COLOURS.muted;
+  ctx.font = font(NOTE_SIZE);
+  noteLines.forEach((line, i) => ctx.fillText(line, COLUMNS.entry, y + (i + 1) * NOTE_LINE, WIDTHS.entry));
   ctx.textAlign = 'right';
   ctx.fillStyle = row.credit ? COLOURS.owed : COLOURS.paid;
   fitText(ctx, row.amount, COLUMNS.amount, y, WIDTHS.amount, 28, 700);
@@ -112,7 +156,7 @@ function drawRow(ctx: CanvasRenderingContext2D, row: StatementRow, top: number):
   fitText(ctx, row.balance, COLUMNS.balance, y, WIDTHS.balance, 28, 600);
   ctx.textAlign = 'left';
   ctx.fillStyle = COLOURS.line;
-  ctx.fillRect(MARGIN, top + ROW_HEIGHT - 1, WIDTH - 2 * MARGIN, 1);
+  ctx.fillRect(MARGIN, top + height - 1, WIDTH - 2 * MARGIN, 1);
 }
 
 function drawFooter(ctx: CanvasRenderingContext2D, sheet: StatementSheet, qr: HTMLImageElement | null, top: number): void {
@@ -165,12 +209,15 @@ export async function drawStatement(sheet: StatementSheet): Promise<Blob[]> {
   const qr = sheet.qrImage ? await loadQr(sheet.qrImage) : null;
   const canvas = document.createElement('canvas');
   const pictures: Blob[] = [];
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No canvas to paint on');
   for (const [index, rows] of sheet.pages.entries()) {
     const last = index === sheet.pages.length - 1;
+    const layouts = rows.map((row) => layoutRow(ctx, row));
+    const rowsHeight = layouts.reduce((sum, layout) => sum + layout.height, 0) || ROW_HEIGHT;
+    // Sizing the canvas clears it and its settings; the context stays the same.
     canvas.width = WIDTH;
-    canvas.height = headerHeight(sheet) + Math.max(rows.length, 1) * ROW_HEIGHT + (last ? footerHeight(sheet, qr) : 0) + PAGE_FOOT;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No canvas to paint on');
+    canvas.height = headerHeight(sheet) + rowsHeight + (last ? footerHeight(sheet, qr) : 0) + PAGE_FOOT;
     ctx.fillStyle = COLOURS.back;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     let top = drawHeader(ctx, sheet);
@@ -179,9 +226,9 @@ export async function drawStatement(sheet: StatementSheet): Promise<Blob[]> {
       fitText(ctx, sheet.emptyText, MARGIN, top + ROW_HEIGHT / 2, WIDTH - 2 * MARGIN, 28);
       top += ROW_HEIGHT;
     }
-    for (const row of rows) {
-      drawRow(ctx, row, top);
-      top += ROW_HEIGHT;
+    for (const layout of layouts) {
+      drawRow(ctx, layout, top);
+      top += layout.height;
     }
     if (last) drawFooter(ctx, sheet, qr, top);
     if (sheet.pages.length > 1) {

@@ -32,7 +32,8 @@ describe('the statement sheet', () => {
     expect(sheet.pages[0].map(({ date, kind, note, amount, balance }) => [date, kind, note, amount, balance])).toEqual([
       ['1 Dec 2026', 'Credit given', 'Rice', '+₹500', '₹500'],
       ['5 Dec 2026', 'Payment received (UPI)', '', '−₹120.50', '₹379.50'],
-      ['24 Dec 2026', 'Sale on credit', 'Sale', '+₹0.30', '₹379.80'],
+      // A sale on credit's note only repeats that it was a sale: it is said once.
+      ['24 Dec 2026', 'Sale on credit', '', '+₹0.30', '₹379.80'],
       // A kind the book does not know counts as a payment (in cash, as it says no mode), and an
       // amount that is no number as 0.
       ['24 Dec 2026', 'Payment received (Cash)', '', '−₹0', '₹379.80'],
@@ -43,7 +44,7 @@ describe('the statement sheet', () => {
   it('speaks Tamil when Tamil is chosen, and says an advance is one', () => {
     setCurrentLanguage('ta');
     const sheet = statementSheet(data([entry('a', 'payment', 200, '2026-12-01')], -200));
-    expect(sheet.pages[0][0]).toMatchObject({ date: '1 டிச 2026', kind: 'பணம் வந்தது (ரொக்கம்)', amount: '−₹200', balance: '-₹200' });
+    expect(sheet.pages[0][0]).toMatchObject({ date: '1 டிச 2026', kind: 'வரவு (ரொக்கம்)', amount: '−₹200', balance: '-₹200' });
     expect([sheet.title, sheet.balanceLine, sheet.owes, sheet.upiLine]).toEqual(['கணக்கு அறிக்கை', 'இன்றைய பாக்கி: -₹200 (முன்பணம்)', false, '']);
   });
 

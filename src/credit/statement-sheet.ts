@@ -5,8 +5,8 @@ import { fmtDateLabel, money } from '../app/format';
 import { t } from '../i18n/t';
 import { signedMicros } from '../books/figures';
 import { dateKey } from '../store/formats';
-import { balanceOf, entryKind } from './ledger';
-import { entryAmountText, fieldText } from './rules';
+import { balanceOf, entryKind, entryNote } from './ledger';
+import { entryAmountText } from './rules';
 import type { StatementData } from './statement-data';
 
 export interface StatementRow {
@@ -50,7 +50,7 @@ function statementRows(entries: StatementData['entries']): StatementRow[] {
     return {
       date: fmtDateLabel(entry.date),
       kind: entryKind(entry),
-      note: fieldText(entry.note),
+      note: entryNote(entry),
       amount: entryAmountText(entry),
       balance: money(balanceOf({ balance: sum })),
       credit,

@@ -9,17 +9,28 @@ const sale = (id: string, date: string, time: string, timestamp: number, amount:
 afterEach(() => setCurrentLanguage('en'));
 
 describe('sales and stock rows', () => {
-  it('lists sales oldest first with the stored date key, time label and how each was paid', () => {
+  it('lists sales oldest first with the stored date key, time label, how each was paid and who a sale on credit is owed by', () => {
     const sales = [
       sale('c', '2025-01-06', '9:00 AM', Date.UTC(2025, 0, 6, 3, 30), 40, 'credit'),
       sale('a', '2025-01-05', '1:07 PM', Date.UTC(2025, 0, 5, 7, 37), 1234.5),
       sale('b', '2025-01-05', '6:15 PM', Date.UTC(2025, 0, 5, 12, 45), '250', 'upi'),
+      // A sale on credit whose entry came apart names nobody.
+      sale('d', '2025-01-06', '9:30 AM', Date.UTC(2025, 0, 6, 4, 0), 15, 'credit'),
     ];
-    expect([...salesRows(sales)]).toEqual([
-      ['2025-01-05', '1:07 PM', 1234.5, 'Cash'],
-      ['2025-01-05', '6:15 PM', 250, 'UPI'],
-      ['2025-01-06', '9:00 AM', 40, 'Udhaar'],
+    const ravi = { id: 'k1', name: 'Ravi, Jr.', phone: '', createdAt: 1 };
+    expect([...salesRows(sales, (s) => (s.id === 'c' ? ravi : undefined))]).toEqual([
+      ['2025-01-05', '1:07 PM', 1234.5, 'Cash', ''],
+      ['2025-01-05', '6:15 PM', 250, 'UPI', ''],
+      ['2025-01-06', '9:00 AM', 40, 'Udhaar', 'Ravi, Jr.'],
+      ['2025-01-06', '9:30 AM', 15, 'Udhaar', ''],
     ]);
+  });
+
+  it('writes times in Tamil on the 24-hour clock, and a label it cannot read as stored', () => {
+    setCurrentLanguage('ta');
+    const sales = [sale('a', '2025-01-05', '1:07 PM', 1, 10), sale('b', '2025-01-05', '12:05 AM', 2, 10), sale('c', '2025-01-05', 'noon', 3, 10)];
+    expect([...salesRows(sales)].map((row) => row[1])).toEqual(['13:07', '00:05', 'noon']);
+    expect([...stockRows([{ id: 'p', product: 'Rice', quantity: '1', amount: 5, date: '2025-01-05', time: '9:00 AM', timestamp: 1 }])][0][1]).toBe('09:00');
   });
 
   it("names the modes in the screen's words, and a mode no build writes as it is stored", () => {
@@ -60,24 +71,38 @@ describe('credit rows', () => {
       entry('e2', 0, 'credit', '75.5', 2),
       entry('e4', 'gone', 'credit', 900, 4, 'lost'),
       entry('e5', 0, 'refund?', 10, 5, ''),
+      entry('e6', 'k1', 'reminder', 0, 6, ''),
     ];
     expect([...creditRows(new Map(customers.map((c) => [c.id, c])), entries)]).toEqual([
-      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, '', 'Groceries'],
-      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, '', ''],
-      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'UPI', 'part paid'],
-      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, 'Cash', ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, '', '', 'Groceries'],
+      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, '', '', ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'UPI', '', 'part paid'],
+      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, 'Cash', '', ''],
     ]);
+  });
+
+  it("gives each credit its due date: its own, the shop's rule's, or none", () => {
+    const entries = [
+      entry('e1', 'k1', 'credit', 500, 1),
+      { ...entry('e2', 'k1', 'credit', 500, 2), creditDueDate: '2025-03-10' },
+      { ...entry('e3', 'k1', 'credit', 500, 3), creditDueDate: null },
+      entry('e4', 'k1', 'payment', 500, 4),
+    ];
+    const byId = new Map(customers.map((c) => [c.id, c]));
+    expect([...creditRows(byId, entries, 30)].map((row) => row[7])).toEqual(['2025-03-31', '2025-03-10', '', '']);
+    // The rule set to never: only a date of its own.
+    expect([...creditRows(byId, entries, 0)].map((row) => row[7])).toEqual(['', '2025-03-10', '', '']);
   });
 
   it("names the columns and the kinds of entry in the screen's language, and keeps the stored values", () => {
     setCurrentLanguage('ta');
-    expect(csvHeaders('credit')).toEqual(['வாடிக்கையாளர்', 'போன் நம்பர்', 'தேதி', 'நேரம்', 'வகை', 'தொகை', 'பணம் செலுத்திய முறை', 'குறிப்பு']);
+    expect(csvHeaders('credit')).toEqual(['வாடிக்கையாளர்', 'போன் நம்பர்', 'தேதி', 'நேரம்', 'வகை', 'தொகை', 'பணம் செலுத்திய முறை', 'கெடு தேதி', 'குறிப்பு']);
     expect([...creditRows(new Map(customers.map((c) => [c.id, c])), [entry('e1', 'k1', 'credit', 500, 1), entry('e2', 'k1', 'payment', 200, 2)])].map((row) => row.slice(2, 5))).toEqual([
-      ['2025-03-01', '1:00 PM', 'கடன்'],
-      ['2025-03-01', '2:00 PM', 'பணம் வந்தது'],
+      ['2025-03-01', '13:00', 'கடன்'],
+      ['2025-03-01', '14:00', 'வரவு'],
     ]);
     setCurrentLanguage('en');
-    expect(csvHeaders('sales')).toEqual(['Date', 'Time', 'Amount', 'Mode']);
+    expect(csvHeaders('sales')).toEqual(['Date', 'Time', 'Amount', 'Mode', 'Customer']);
   });
 });
 

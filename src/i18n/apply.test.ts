@@ -82,7 +82,7 @@ describe('applyLanguage', () => {
     expect(document.documentElement.lang).toBe('ta');
     expect((document.getElementById('languageSelect') as HTMLSelectElement).value).toBe('ta');
     expect(text('customers')).toBe('வாடிக்கையாளர்கள்');
-    expect(text('addImage')).toBe('+ படத்தைச் சேர்');
+    expect(text('addImage')).toBe('+ படம் சேர்');
     expect(text('iconSaveLabel')).toBe('சேமி');
     expect(text('iconSave')).toBe('💾சேமி');
     expect(text('hiddenCancel')).toBe('ரத்துசெய்');
@@ -91,7 +91,7 @@ describe('applyLanguage', () => {
     expect(attr('search', 'placeholder')).toBe('படத் தலைப்பால் தேடு');
     expect(attr('search', 'aria-label')).toBe('படத் தலைப்பால் தேடு');
     expect(attr('details', 'placeholder')).toBe('குறிப்பு விவரங்கள்');
-    expect(attr('smartStorageBtn', 'aria-label')).toBe('ஸ்மார்ட் சேமிப்பகம்');
+    expect(attr('smartStorageBtn', 'aria-label')).toBe('பில் / ரசீது படங்கள்');
     // Worded attributes of an element that holds others, and an image's description.
     expect(attr('gear', 'aria-label')).toBe('அமைப்புகள்');
     expect(attr('gear', 'title')).toBe('அமைப்புகள்');
@@ -152,7 +152,7 @@ describe('applyLanguage', () => {
   it('sets the popup words, the banner button and the voice controls from the catalogue', () => {
     switchTo('ta');
     expect(text('reminderLockLabel')).toBe('நினைவூட்டல்');
-    expect(text('reminderLockDue')).toBe('இப்போது செய்ய வேண்டியது');
+    expect(text('reminderLockDue')).toBe('நேரம் ஆகிவிட்டது');
     expect(text('reminderDoneBtn')).toBe('முடிந்தது');
     expect(text('reminderSnoozeTomorrowBtn')).toBe('நாளை');
     expect(text('reminderSnooze10Btn')).toBe('+10 நிமி');

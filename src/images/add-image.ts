@@ -8,7 +8,7 @@ import { smartCompressImageFile } from './compress';
 import { makeDisplayHandle, smartRevokePendingPreviewUrl } from './handles';
 import { buildImageRecord, isStorageFull, storeImage } from './images';
 import { smartRenderImagePage } from './gallery-view';
-import { optimizedStatus, SMART_MAX_SIDE, SMART_QUALITY } from './sizing';
+import { SMART_MAX_SIDE, SMART_QUALITY } from './sizing';
 import { smartStorageState as s } from './state';
 import { toastFailure } from '../app/failure-toast';
 
@@ -64,7 +64,7 @@ async function takeChosenFile(): Promise<void> {
       preview().src = s.pendingPreviewUrl;
       preview().hidden = false;
     }
-    byId('smartImageStatus').textContent = optimizedStatus(result.originalSize, result.compressedSize, result.mimeType);
+    byId('smartImageStatus').textContent = t('imageReady');
   } catch {
     // A failed choice leaves an earlier pending picture as it was.
     toast(t('imageNotCompressed'));

@@ -8,10 +8,6 @@ import type { SmartImageType } from './state';
 export interface CompressedImage {
   blob: Blob;
   mimeType: SmartImageType;
-  /** The chosen file's size in bytes. */
-  originalSize: number;
-  /** The encoded picture's size in bytes. */
-  compressedSize: number;
   /** The gallery's small copy, in the picture's format; none when it could not be made. */
   thumbnail: Blob | null;
 }
@@ -123,7 +119,7 @@ export async function smartCompressImageFile(
     const encoded = await encodeSurface(canvas, quality);
     if (!encoded) throw new Error('The picture could not be encoded');
     const thumbnail = await thumbnailOf(canvas, size.width, size.height, encoded.mimeType, quality);
-    return { ...encoded, originalSize: file.size, compressedSize: encoded.blob.size, thumbnail };
+    return { ...encoded, thumbnail };
   } finally {
     picture.release();
     if (canvas) release(canvas);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { optimizedStatus, scaledSize, sizeInKB } from './sizing';
+import { scaledSize } from './sizing';
 
 describe('scaledSize', () => {
   it.each([
@@ -20,23 +20,5 @@ describe('scaledSize', () => {
 
   it('scales to another longest side when asked', () => {
     expect(scaledSize(1000, 500, 400)).toEqual({ width: 400, height: 200 });
-  });
-});
-
-describe('sizes shown in KB', () => {
-  it.each([
-    [0, 0],
-    [511, 0],
-    [512, 1],
-    [1535, 1],
-    [1536, 2],
-    [3_194_880, 3120],
-  ])('%i bytes show as %i KB', (bytes, kb) => {
-    expect(sizeInKB(bytes)).toBe(kb);
-  });
-
-  it('names the format in capitals without its image/ part', () => {
-    expect(optimizedStatus(3_194_880, 219_136, 'image/webp')).toBe('Optimized: 3120 KB → 214 KB (WEBP)');
-    expect(optimizedStatus(1536, 1535, 'image/jpeg')).toBe('Optimized: 2 KB → 1 KB (JPEG)');
   });
 });

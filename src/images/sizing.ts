@@ -1,5 +1,4 @@
-// The arithmetic of compression: the scaled size of a picture and the sizes shown to the owner.
-import { t } from '../i18n/t';
+// The arithmetic of compression: the size a picture is scaled to.
 
 /** The longest side a stored picture may have, in pixels. */
 export const SMART_MAX_SIDE = 1600;
@@ -23,15 +22,4 @@ export function scaledSize(width: number, height: number, maxSide: number = SMAR
   if (width <= maxSide && height <= maxSide) return { width, height };
   if (width > height) return { width: maxSide, height: roundHalfUp((height * maxSide) / width) };
   return { width: roundHalfUp((width * maxSide) / height), height: maxSide };
-}
-
-/** Bytes as whole KB of 1024 bytes, halves upward. */
-export function sizeInKB(bytes: number): number {
-  return roundHalfUp(bytes / 1024);
-}
-
-/** "Optimized: 3120 KB → 214 KB (WEBP)", in the language in force. */
-export function optimizedStatus(originalBytes: number, compressedBytes: number, mimeType: string): string {
-  const format = mimeType.replace(/^image\//, '').toUpperCase();
-  return t('imageOptimized', { from: sizeInKB(originalBytes), to: sizeInKB(compressedBytes), format });
 }

@@ -27,14 +27,16 @@ describe('chart words', () => {
   });
 
   it('labels the axis with hours, weekdays, days of the month, and months with the year at January', () => {
-    expect(axisLabel(hour(7), 'daily')).toBe('7');
+    // Hours as the app says them elsewhere: on the 12-hour clock with AM or PM.
+    expect([0, 7, 12, 18].map((h) => axisLabel(hour(h), 'daily'))).toEqual(['12 AM', '7 AM', '12 PM', '6 PM']);
     expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('Sun');
     expect(axisLabel(day('2026-12-26'), 'weekly')).toBe('Sat');
     expect(axisLabel(day('2026-12-05'), 'monthly')).toBe('5');
     expect(axisLabel(month('2026-12-01', '2026-12-31'), 'custom')).toBe('Dec');
     expect(axisLabel(month('2027-01-01', '2027-01-31'), 'custom')).toBe('2027');
     setCurrentLanguage('ta');
-    expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('ஞாயி');
+    expect(axisLabel(day('2026-12-20'), 'weekly')).toBe('ஞா');
+    expect(axisLabel(hour(18), 'daily')).toBe('மாலை 6');
   });
 
   it('tells a bar\'s figures, one sale in the singular', () => {
@@ -51,7 +53,7 @@ describe('chart words', () => {
     expect(chartDescription([hour(0), hour(1)], [{ sum: 0, count: 0 }, { sum: 0, count: 0 }])).toBe('Revenue by hour, 24 Dec 2026; no sales');
     setCurrentLanguage('ta');
     expect(chartDescription([month('2022-03-05', '2022-03-31'), month('2022-04-01', '2022-04-10')], [{ sum: 10, count: 1 }, { sum: 20, count: 2 }])).toBe(
-      'மாதவாரி வருமானம், 5 மார் 2022 முதல் 10 ஏப் 2022 வரை; அதிகபட்சம் ₹20 (ஏப் 2022)',
+      'மாதவாரி மொத்த விற்பனை, 5 மார் 2022 முதல் 10 ஏப் 2022 வரை; அதிகபட்சம் ₹20 (ஏப் 2022)',
     );
   });
 });

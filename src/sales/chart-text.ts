@@ -34,11 +34,16 @@ function weekdayOf(key: string): number {
   return new Date(Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)))).getUTCDay();
 }
 
-/** The label under a bar: the hour (0 to 23), the weekday for a week, the day of the month, or the
- * month's short name (the year at January). */
+/** "6 AM" (in Tamil "காலை 6"): an hour as the app's clock times say it, without the minutes. */
+function hourMark(hour: number): string {
+  return t('clockTime', { time: String(hour % 12 === 0 ? 12 : hour % 12), period: wordList('dayPeriods')[hour] ?? '' });
+}
+
+/** The label under a bar: the hour in the app's clock form, the weekday for a week, the day of the
+ * month, or the month's short name (the year at January). */
 export function axisLabel(slot: ChartSlot, period: Period): string {
   const key = slot.range.from;
-  if (slot.kind === 'hour') return String(slot.hour);
+  if (slot.kind === 'hour') return hourMark(slot.hour ?? 0);
   if (slot.kind === 'day') return period === 'weekly' ? wordList('chartWeekdays')[weekdayOf(key)] : String(Number(key.slice(8, 10)));
   return key.slice(5, 7) === '01' ? key.slice(0, 4) : wordList('chartMonths')[Number(key.slice(5, 7)) - 1];
 }

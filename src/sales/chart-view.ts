@@ -1,7 +1,8 @@
 // The Reports tab's revenue chart: an inline SVG built with DOM calls, one bar per slot of the
-// period, with a detail line for the tapped or keyboard-chosen bar and the same figures as a table
-// on request, with each mode's part (a mode no slot was paid in has no column). The SVG is one
-// keyboard stop; the arrow keys, Home and End move between its bars.
+// period, with a detail line for the tapped, picked or keyboard-chosen bar and the same figures as a
+// table on request, with each mode's part (a mode no slot was paid in has no column). A month's day
+// bars are narrower than a fingertip, so a picker beside the chart chooses a bar by its name too.
+// The SVG is one keyboard stop; the arrow keys, Home and End move between its bars.
 import { byId, el } from '../app/dom';
 import { money } from '../app/format';
 import { modeWord } from '../app/mode-words';
@@ -104,6 +105,16 @@ function drawTable(): void {
     ]),
   );
   table.replaceChildren(el('thead', {}, [head]), el('tbody', {}, rows));
+  // A table wider than the card says that it scrolls sideways.
+  const wrap = byId('reportChartTableWrap');
+  byId('reportChartTableHint').hidden = wrap.scrollWidth <= wrap.clientWidth + 1;
+}
+
+/** The picker of bars: one choice per bar by its name, under the name of what a bar is. */
+function fillPicker(slots: readonly ChartSlot[]): void {
+  byId('reportChartSlotLabel').textContent = slotColumnName(slots[0].kind);
+  const choices = slots.map((slot, i) => el('option', { text: slotName(slot), attrs: { value: String(i) } }));
+  byId('reportChartSlot').replaceChildren(el('option', { text: '—', attrs: { value: '' } }), ...choices);
 }
 
 function select(index: number): void {
@@ -113,6 +124,7 @@ function select(index: number): void {
   const bar = drawn.bars[index];
   bar.classList.add('is-selected');
   byId('reportChartDetail').textContent = slotDetail(drawn.slots[index], drawn.totals[index]);
+  byId<HTMLSelectElement>('reportChartSlot').value = String(index);
   bar.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
@@ -128,6 +140,7 @@ export function renderReportChart(period: Period, slots: ChartSlot[] | null, tot
   drawn = { slots, totals, bars: drawSvg(chart, period, slots, totals) };
   selected = -1;
   chart.setAttribute('aria-label', chartDescription(slots, totals));
+  fillPicker(slots);
   byId('reportChartDetail').textContent = t('chartHint');
   block.hidden = false;
   drawTable();
@@ -166,11 +179,16 @@ export function wireReportChart(): void {
     event.preventDefault();
     select(Math.min(drawn.slots.length - 1, Math.max(0, move(selected, drawn.slots.length))));
   });
+  const picker = byId<HTMLSelectElement>('reportChartSlot');
+  picker.addEventListener('change', () => {
+    if (picker.value !== '') select(Number(picker.value));
+  });
   const toggle = byId('reportChartTableBtn');
   toggle.addEventListener('click', () => {
     const wrap = byId('reportChartTableWrap');
     wrap.hidden = !wrap.hidden;
     toggle.setAttribute('aria-pressed', String(!wrap.hidden));
+    if (wrap.hidden) byId('reportChartTableHint').hidden = true;
     drawTable();
   });
 }

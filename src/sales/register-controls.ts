@@ -4,13 +4,13 @@ import { choiceGroup, type ChoiceGroup } from '../app/choice-group';
 import { confirmDeletion } from '../app/confirm';
 import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
-import { money } from '../app/format';
+import { fmtDateLabel, money } from '../app/format';
 import { closeModal, openModal } from '../app/modals';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { countedMode, salesBook, type CreditTo } from '../books';
 import { typedAmount } from '../store/amounts';
-import { addDays, dateKey } from '../store/formats';
+import { addDays, dateKey, exactMomentFromPickers } from '../store/formats';
 import { openedOn, pickedMoment, type OpenedPickers } from '../store/pickers';
 import { SALE_MODES, type Sale, type SaleMode } from '../store/records';
 import { pressPadKey, type PadKey } from './numpad';
@@ -26,7 +26,7 @@ export const RECORDED_FLASH_MS = 650;
 
 /** Asks for the customer a sale on credit of the amount shown is owed by; `choose` writes the sale
  * for the customer tapped and resolves to true once it is stored (false keeps the question open). */
-export type SaleCustomerChooser = (amountText: string, choose: (customerId: string) => Promise<boolean>) => void;
+export type SaleCustomerChooser = (amountText: string, choose: (customerId: string) => Promise<boolean>, amount: number) => void;
 
 let chooseCustomer: SaleCustomerChooser = () => undefined;
 
@@ -82,7 +82,7 @@ function recordSale(): void {
     return;
   }
   const mode = tillModes.value() ?? 'cash';
-  if (mode === 'credit') chooseCustomer(money(amount), (customerId) => storeSale(amount, 'credit', creditFor(customerId)));
+  if (mode === 'credit') chooseCustomer(money(amount), (customerId) => storeSale(amount, 'credit', creditFor(customerId)), amount);
   else void storeSale(amount, mode);
 }
 
@@ -107,6 +107,21 @@ function openSaleEditor(sale: Sale, title: string): void {
 
 function editSale(sale: Sale): void {
   openSaleEditor(sale, t('editSale'));
+}
+
+/** A sale added in the day view to an earlier day starts at noon of that day, paid in cash. */
+export const ADDED_SALE_TIME = '12:00';
+
+/** The same dialog, empty, for a new sale on `day` (no sale is being edited). */
+function openSaleAdder(day: string): void {
+  state.editingSaleId = null;
+  byId('editSaleTitle').textContent = t('newSaleOnDay', { date: fmtDateLabel(day) });
+  field('editSaleAmount').value = '';
+  opened = { date: day, time: ADDED_SALE_TIME, moment: exactMomentFromPickers(day, ADDED_SALE_TIME) };
+  field('editSaleDate').value = day;
+  field('editSaleTime').value = ADDED_SALE_TIME;
+  openModal('editSaleModal');
+  editModes.reset('cash');
 }
 
 /** Opens a stored sale's edit (a sale on credit's entry in the credit book); false when it is gone. */
@@ -148,6 +163,27 @@ async function storeEdit(edit: SaleEdit, credit?: CreditTo): Promise<boolean> {
   return true;
 }
 
+/** Stores the sale added for an earlier day; true once it is stored. */
+async function storeAddedSale(amount: number, mode: SaleMode, moment: Date, credit?: CreditTo): Promise<boolean> {
+  try {
+    await addSale(amount, mode, credit, moment);
+  } catch (error) {
+    toastFailure(error, t('saleNotSaved'));
+    return false;
+  }
+  closeModal('editSaleModal');
+  toast(t('saleAdded'));
+  return true;
+}
+
+function saveAddedSale(amount: number, moment: Date): Promise<boolean> | false {
+  const mode = editModes.value() ?? 'cash';
+  if (mode !== 'credit') return storeAddedSale(amount, mode, moment);
+  // On credit: the sale is stored once its customer is chosen.
+  chooseCustomer(money(amount), (customerId) => storeAddedSale(amount, 'credit', moment, creditFor(customerId)), amount);
+  return false;
+}
+
 async function saveSaleEdit(): Promise<boolean> {
   const amount = typedAmount(field('editSaleAmount').value);
   if (amount === null) {
@@ -161,6 +197,7 @@ async function saveSaleEdit(): Promise<boolean> {
     toast(t('invalidDateTime'));
     return false;
   }
+  if (state.editingSaleId === null) return saveAddedSale(amount, moment);
   // Date and time left as they were keep the sale's moment and its stored fields as they are; so
   // does a mode left as it showed (a sale of an older build stays without one).
   const moved = date !== opened.date || time !== opened.time;
@@ -168,7 +205,7 @@ async function saveSaleEdit(): Promise<boolean> {
   const edit: SaleEdit = { amount, moment: moved ? moment : null, paymentMode };
   if (paymentMode !== 'credit') return storeEdit(edit);
   // Turned to credit: the sale is stored once its customer is chosen.
-  chooseCustomer(money(amount), (customerId) => storeEdit(edit, creditFor(customerId)));
+  chooseCustomer(money(amount), (customerId) => storeEdit(edit, creditFor(customerId)), amount);
   return false;
 }
 
@@ -203,6 +240,7 @@ export function wireSales(): void {
   byId('txnPrevDay').addEventListener('click', () => stepDay(-1));
   byId('txnNextDay').addEventListener('click', () => stepDay(1));
   field('txnDate').addEventListener('change', () => showDay(field('txnDate').value));
+  byId('txnAddSaleBtn').addEventListener('click', () => openSaleAdder(shownDay()));
   byId('adjustPrevBtn').addEventListener('click', () => void adjustPreviousCustomer());
   onConfirmTap('editSaleSaveBtn', saveSaleEdit);
   setTxnRowActions({ onEdit: editSale, onDelete: confirmDeleteSale });

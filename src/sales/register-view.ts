@@ -1,10 +1,10 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
 import { button, byId, el, setFigure, setText } from '../app/dom';
-import { fmtDateLabel, fmtRecordTime, money } from '../app/format';
+import { fieldText, fmtDateLabel, fmtDayMonth, fmtRecordTime, money } from '../app/format';
 import { state } from '../app/state';
 import { dateKey } from '../store/formats';
 import { SALE_MODES, type Sale } from '../store/records';
-import { countedMode } from '../books';
+import { countedMode, customersBook, saleCustomers } from '../books';
 import { modeWord } from '../app/mode-words';
 import { salesOfDay, todaysModes, todaysStats } from './sales';
 import { t } from '../i18n/t';
@@ -19,10 +19,12 @@ export function renderSalesTab(): void {
   setText('todayDrawer', t('drawerCash', { amount: money(drawer) }));
 }
 
-/** "9:30 AM · UPI": a row's time and how it was paid (a mode no build writes is not named). */
-function rowMeta(sale: Sale): string {
+/** "9:30 AM · UPI", or for a sale on credit "9:30 AM · Udhaar · Ravi": a row's time, how it was
+ * paid (a mode no build writes is not named) and who owes it; the name is the owner's own words. */
+function rowMeta(sale: Sale, customer: string): HTMLSpanElement {
   const mode = countedMode(sale, SALE_MODES);
-  return [fmtRecordTime(sale.time, sale.timestamp), mode ? modeWord(mode) : ''].filter(Boolean).join(' · ');
+  const said = [fmtRecordTime(sale.time, sale.timestamp), mode ? modeWord(mode) : ''].filter(Boolean).join(' · ');
+  return el('span', { className: 'row-meta' }, [said, !!customer && ' · ', !!customer && el('span', { text: customer, attrs: { translate: 'no' } })]);
 }
 
 export function renderAmountDisplay(): void {
@@ -49,13 +51,17 @@ export function shownDay(now: Date = new Date()): string {
   return state.txnDay ?? dateKey(now);
 }
 
-/** The title, the day's picker and the step buttons: a day after today is never shown. */
+/** The title, the day's picker and the step buttons (a day after today is never shown), and for an
+ * earlier day the button that adds a sale to it. */
 function renderDayControls(day: string, today: string): void {
   setText('txnModalTitle', day === today ? t('todaysTransactions') : t('salesOnDay', { date: fmtDateLabel(day) }));
   const picker = byId<HTMLInputElement>('txnDate');
   picker.value = day;
   picker.max = today;
   byId<HTMLButtonElement>('txnNextDay').disabled = day >= today;
+  const add = byId('txnAddSaleBtn');
+  add.hidden = day === today;
+  add.textContent = t('addSaleForDay', { date: fmtDayMonth(day) });
 }
 
 /** The shown day's sales, newest first, numbered from the count down to "#1". */
@@ -66,9 +72,11 @@ export async function renderTxnList(): Promise<void> {
   const day = shownDay();
   renderDayControls(day, today);
   list.setAttribute('aria-busy', 'true');
-  // A store that cannot be read has no sales to list.
+  // A store that cannot be read has no sales to list, and a sale whose customer cannot be read names none.
   const sales = await salesOfDay(day).catch(() => []);
+  const owners = await saleCustomers(sales).catch(() => new Map<unknown, IDBValidKey>());
   if (mine !== drawing) return;
+  const customerOf = (sale: Sale) => fieldText(customersBook.byId(owners.get(sale.id))?.name);
   list.removeAttribute('aria-busy');
   if (sales.length === 0) {
     list.replaceChildren(el('li', { className: 'empty', text: t(day === today ? 'noTransactionsToday' : 'noSalesOnDay') }));
@@ -82,7 +90,7 @@ export async function renderTxnList(): Promise<void> {
           el('span', { className: 'row-amount', text: money(sale.amount) }),
         ]),
         el('div', { className: 'row-side' }, [
-          el('span', { className: 'row-meta', text: rowMeta(sale) }),
+          rowMeta(sale, customerOf(sale)),
           el('div', { className: 'row-buttons' }, [
             button(t('edit'), 'btn btn-small btn-outline', () => rowActions?.onEdit(sale)),
             button(t('rowDelete'), 'btn btn-small btn-danger-outline', () => rowActions?.onDelete(sale)),

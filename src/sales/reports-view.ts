@@ -12,6 +12,7 @@ import { compareMonths } from './comparison';
 import { rangeTotals, slotTotals } from './slot-totals';
 import { getPeriodRange, previousMonthRange, type DateRange } from './periods';
 import { splitText } from './pay-modes';
+import { averageSale } from './sales';
 
 const CHART_MEASURE = 'kadravo-report-chart';
 
@@ -78,7 +79,7 @@ export async function renderReportsTab(): Promise<void> {
   const lastMonth = others[0];
   setFigure('reportRevenue', money(sales.sum));
   setFigure('reportCustomers', String(sales.count));
-  setFigure('reportAverage', money(sales.count ? sales.sum / sales.count : 0));
+  setFigure('reportAverage', money(averageSale(sales.sum, sales.count)));
   setFigure('reportSplit', splitText(sales.modes));
   const [stock] = stockBook.totals([range]);
   setFigure('reportStockTotal', money(microsToRupees(stock.sum)));

@@ -72,6 +72,8 @@ describe("today's sales", () => {
 
   it('have an average of 0 on a day without sales', () => {
     expect(statsOf({ count: 0, sum: 0 })).toEqual({ revenue: 0, customers: 0, average: 0 });
-    expect(statsOf({ count: 4, sum: 150_500_000 })).toEqual({ revenue: 150.5, customers: 4, average: 37.625 });
+    // The average is to the whole rupee, as every other figure of a day of whole-rupee sales is.
+    expect(statsOf({ count: 4, sum: 150_500_000 })).toEqual({ revenue: 150.5, customers: 4, average: 38 });
+    expect(statsOf({ count: 37, sum: 10_000_000_000 })).toEqual({ revenue: 10_000, customers: 37, average: 270 });
   });
 });

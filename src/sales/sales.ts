@@ -13,10 +13,15 @@ export interface SalesStats {
   average: number;
 }
 
+/** The average sale to the whole rupee, as a sale on the pad is: ₹270, not ₹270.27; 0 for no sales. */
+export function averageSale(revenue: number, count: number): number {
+  return count ? Math.round(revenue / count) : 0;
+}
+
 /** Revenue, the number of sales and the average sale of a day's or a range's kept total. */
 export function statsOf(total: RangeTotal): SalesStats {
   const revenue = microsToRupees(total.sum);
-  return { revenue, customers: total.count, average: total.count ? revenue / total.count : 0 };
+  return { revenue, customers: total.count, average: averageSale(revenue, total.count) };
 }
 
 /** Today's figures; "today" is read from the clock at each call. */
@@ -41,11 +46,11 @@ export function todaysSales(now: Date = new Date()): Promise<Sale[]> {
   return salesOfDay(dateKey(now));
 }
 
-/** Stores a new sale at this moment, paid as `paymentMode` says; one on credit with its entry for
- * `credit`'s customer. */
-export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?: CreditTo): Promise<Sale> {
-  const now = new Date();
-  return salesBook.add({ id: genId(now.getTime()), amount, paymentMode, ...momentFields(now) }, credit);
+/** Stores a new sale at `moment` (this very one by default; the day view adds one to an earlier
+ * day), paid as `paymentMode` says; one on credit with its entry for `credit`'s customer. Its id
+ * takes the moment of making, as every record's does. */
+export function addSale(amount: number, paymentMode: SaleMode = 'cash', credit?: CreditTo, moment: Date = new Date()): Promise<Sale> {
+  return salesBook.add({ id: genId(Date.now()), amount, paymentMode, ...momentFields(moment) }, credit);
 }
 
 /** A sale's edit: its amount, its new moment (none keeps the stored one) and its new mode (none keeps

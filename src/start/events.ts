@@ -4,6 +4,7 @@ import { openModal, wireModals } from '../app/modals';
 import { wireConfirm } from '../app/confirm';
 import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
+import { wireQuietTill } from '../app/quiet-till';
 import { wireToast } from '../app/toast';
 import { wireCalculator, wireSales } from '../sales';
 import { wireReminderPopup } from '../notes';
@@ -15,9 +16,11 @@ import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
 import { wireLockSection } from '../lock';
 import { wireSyncSection } from '../sync';
+import { wireCreditRules } from '../credit';
 
 export function initEvents(): void {
   wireTabs();
+  wireQuietTill();
   byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
   wireDimmedAreas();
@@ -30,6 +33,7 @@ export function initEvents(): void {
   wireLanguage();
   wireBackup();
   wireCsvExport();
+  wireCreditRules();
   wireUpdate();
   wireLockSection();
   void wireSyncSection();

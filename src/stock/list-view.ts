@@ -1,5 +1,5 @@
 // The list of purchases. A busy shop has thousands, so rows are read and built a batch at a time.
-import { drawLoadedList } from '../app/batched-list';
+import { drawBatchedList, drawLoadedList, drawPagedList, type NextPage } from '../app/batched-list';
 import { stockBook } from '../books';
 import { button, byId, el } from '../app/dom';
 import { fieldText, fmtDateTime, money } from '../app/format';
@@ -43,4 +43,14 @@ function stockRow(record: StockPurchase): HTMLLIElement {
 /** Draws the rows of the purchases with these ids, in this order, or the empty text. */
 export function renderStockList(ids: readonly IDBValidKey[], emptyText: string): Promise<void> {
   return drawLoadedList(byId('stockList'), ids, (batch) => stockBook.rowsOf(batch), stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
+}
+
+/** Draws the rows of these purchases, in this order, or the empty text. */
+export function renderStockRecords(records: readonly StockPurchase[], emptyText: string): void {
+  drawBatchedList(byId('stockList'), records, stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
+}
+
+/** Draws the rows of purchases read a page at a time, or the empty text. */
+export function renderStockPages(next: NextPage<StockPurchase>, emptyText: string): Promise<void> {
+  return drawPagedList(byId('stockList'), next, stockRow, { emptyText, batchSize: STOCK_BATCH_ROWS });
 }

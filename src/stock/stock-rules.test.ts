@@ -33,8 +33,9 @@ describe('stock search', () => {
     ['20', ['bags', 'kilos']],
     ['  rice  ', ['basmati']],
     ['SUGAR', ['kilos']],
-    ['', ['bags', 'kilos', 'basmati']],
-    ['   ', ['bags', 'kilos', 'basmati']],
+    // Bought at the same moment, they are listed in key order.
+    ['', ['bags', 'basmati', 'kilos']],
+    ['   ', ['bags', 'basmati', 'kilos']],
     ['oil', []],
     // The two fields are searched apart: a search spanning both finds nothing.
     ['wheat 20', []],
@@ -76,11 +77,13 @@ describe('stock date filter and order', () => {
     expect(found(stock, '', 'all')).toEqual(['f', 'e', 'b', 'd', 'c', 'a', 'g']);
     const directory = new StockDirectory();
     directory.load(stock);
-    // Moved to the moment of "b": it follows every purchase of that moment.
+    // Moved to the moment of "b": among that moment's purchases it takes its place by key, as a
+    // fresh read of the book would list it.
     directory.upsert(purchase({ id: 'a', timestamp: 300 }));
     directory.remove('f');
     directory.upsert(purchase({ id: 'h', timestamp: 250, product: 'Dal' }));
-    expect(directory.matching('', 'all')).toEqual(['e', 'b', 'd', 'a', 'h', 'c', 'g']);
+    directory.upsert({ ...purchase({ id: 'ab' }), timestamp: null } as unknown as StockPurchase);
+    expect(directory.matching('', 'all')).toEqual(['e', 'a', 'b', 'd', 'h', 'c', 'ab', 'g']);
   });
 });
 

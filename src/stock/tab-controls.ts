@@ -6,6 +6,7 @@ import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
 import { wireSearchField } from '../app/search-field';
 import { state } from '../app/state';
+import { stockBook } from '../books';
 import type { StockPurchase } from '../store/records';
 import { openAddStock, openEditStock, saveStockForm } from './form-controls';
 import { setStockRowActions } from './list-view';
@@ -29,6 +30,9 @@ export function wireStock(): void {
     state.stockSearchQuery = text;
     renderStockTab();
   });
+  // The search runs over the directory of every purchase: it is read as the owner comes to the
+  // field, while the keyboard opens, rather than at the first letter.
+  byId('stockSearch').addEventListener('focus', () => void stockBook.ready().catch(() => undefined));
   wireDateChips({ all: 'stockFilterAll', today: 'stockFilterToday', picker: 'stockFilterDate' }, (filter) => {
     state.stockDateFilter = filter;
     renderStockTab();

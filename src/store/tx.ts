@@ -14,10 +14,15 @@ export interface ReadTx {
   getAll<T>(store: string, range?: KeyRange, count?: number): Promise<T[]>;
   /** Records in the order of an index (then of their keys), at most `count` of them. */
   getAllByIndex<T>(store: string, index: string, range?: KeyRange, count?: number): Promise<T[]>;
+  /** The keys of those records, in the same order. */
+  getAllKeysByIndex(store: string, index: string, range?: KeyRange): Promise<IDBValidKey[]>;
   count(store: string, range?: KeyRange): Promise<number>;
   countByIndex(store: string, index: string, range?: KeyRange): Promise<number>;
   /** The first (or, with `last`, the final) key of an index, or undefined when it is empty. */
   edgeOfIndex(store: string, index: string, last: boolean): Promise<IDBValidKey | undefined>;
+  /** Records from the end of an index's range backwards (equal index keys in reverse key order), one
+   * at a time for as long as `take` wants the next one; `more` tells whether it left one. */
+  getBackByIndex<T>(store: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean): Promise<{ records: T[]; more: boolean }>;
 }
 
 export interface WriteTx extends ReadTx {
@@ -25,6 +30,9 @@ export interface WriteTx extends ReadTx {
   put(store: string, record: unknown): void;
   delete(store: string, key: IDBValidKey | KeyRange): void;
   clear(store: string): void;
+  /** Resolves once every write asked so far is done (rejects when the last one failed): a writer of
+   * very many records waits on it now and then, so the writes waiting in the queue stay few. */
+  written(): Promise<void>;
 }
 
 export function toKeyRange(range: KeyRange | undefined): IDBKeyRange | null {
@@ -87,21 +95,47 @@ function sortedIndexOf(sorted: readonly IDBValidKey[], key: IDBValidKey): number
 /** The wrapper over one IndexedDB transaction. */
 export function wrapTransaction(tx: IDBTransaction): WriteTx {
   const store = (name: string) => tx.objectStore(name);
+  // Requests run in the order asked, so the last write's outcome comes after every earlier one's.
+  let lastWrite: IDBRequest | null = null;
+  const asked = (request: IDBRequest) => void (lastWrite = request);
   return {
     get: <T>(name: string, key: IDBValidKey) => requestResult(store(name).get(key) as IDBRequest<T | undefined>),
     getEach: <T>(name: string, keys: readonly IDBValidKey[]) => getEach<T>(store(name), keys),
     getAll: <T>(name: string, range?: KeyRange, count?: number) => requestResult(store(name).getAll(toKeyRange(range), count) as IDBRequest<T[]>),
     getAllByIndex: <T>(name: string, index: string, range?: KeyRange, count?: number) =>
       requestResult(store(name).index(index).getAll(toKeyRange(range), count) as IDBRequest<T[]>),
+    getAllKeysByIndex: (name, index, range) => requestResult(store(name).index(index).getAllKeys(toKeyRange(range))),
     count: (name, range) => requestResult(store(name).count(toKeyRange(range) ?? undefined)),
     countByIndex: (name, index, range) => requestResult(store(name).index(index).count(toKeyRange(range) ?? undefined)),
     edgeOfIndex: async (name, index, last) => {
       const cursor = await requestResult(store(name).index(index).openKeyCursor(null, last ? 'prev' : 'next'));
       return cursor?.key;
     },
-    add: (name, record) => void store(name).add(record),
-    put: (name, record) => void store(name).put(record),
-    delete: (name, key) => void store(name).delete(isKey(key) ? key : (toKeyRange(key as KeyRange) as IDBKeyRange)),
-    clear: (name) => void store(name).clear(),
+    getBackByIndex: <T>(name: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean) =>
+      new Promise<{ records: T[]; more: boolean }>((resolve, reject) => {
+        const taken: T[] = [];
+        const request = store(name).index(index).openCursor(toKeyRange(range), 'prev');
+        request.onsuccess = () => {
+          const cursor = request.result;
+          if (!cursor) return resolve({ records: taken, more: false });
+          if (!take(cursor.value as T, taken)) return resolve({ records: taken, more: true });
+          taken.push(cursor.value as T);
+          cursor.continue();
+        };
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      }),
+    add: (name, record) => asked(store(name).add(record)),
+    put: (name, record) => asked(store(name).put(record)),
+    delete: (name, key) => asked(store(name).delete(isKey(key) ? key : (toKeyRange(key as KeyRange) as IDBKeyRange))),
+    clear: (name) => asked(store(name).clear()),
+    written: () => {
+      const request = lastWrite;
+      if (!request || request.readyState !== 'pending') return Promise.resolve();
+      // Listeners rather than handlers: two waits on one request both resolve.
+      return new Promise((resolve, reject) => {
+        request.addEventListener('success', () => resolve());
+        request.addEventListener('error', () => reject(request.error ?? new Error('IndexedDB request failed')));
+      });
+    },
   };
 }

@@ -1,6 +1,7 @@
 // The notice `appUpdateNotice`: a newer build of the app waits in the offline cache. It stays until
 // the owner taps "Reload", which lets that build take over and reloads into it.
 import { byId, setText } from '../app/dom';
+import { whenTillQuiet } from '../app/quiet-till';
 import { t } from '../i18n/t';
 import type { TakeOver } from '../platform/service-worker';
 
@@ -12,11 +13,13 @@ export function renderAppUpdateNotice(): void {
   setText('appUpdateReloadBtn', t('reload'));
 }
 
-/** Shows the notice for the newest waiting build. It may come before start-up has wired the
- * screen, so it wires its own button. */
+/** Shows the notice for the newest waiting build, once the till is quiet. It may come before
+ * start-up has wired the screen, so it wires its own button. */
 export function offerNewBuild(waiting: TakeOver): void {
   if (!takeOver) byId('appUpdateReloadBtn').addEventListener('click', () => takeOver?.());
   takeOver = waiting;
   renderAppUpdateNotice();
-  byId('appUpdateNotice').hidden = false;
+  whenTillQuiet('appUpdateNotice', () => {
+    byId('appUpdateNotice').hidden = false;
+  });
 }
