@@ -102,17 +102,35 @@ export function comesLast(moment: number | null, lastAt: number | null, entries:
   return lastAt === null || moment > lastAt;
 }
 
-/** The due date of what is owed: the earliest given date, or the rule's date `dueDays` after the
- * earliest credit that follows it (0 days: the rule sets none). */
-export function dueDateOf(owing: Pick<Owing, 'owedSince' | 'dueOn' | 'ruleFrom'>, dueDays: number): string | null {
+/** The day number (see `dayNumber`) of what is owed's due date: the earliest given date, or the
+ * rule's date `dueDays` after the earliest credit that follows it (0 days: the rule sets none). */
+export function dueDayOf(owing: Pick<Owing, 'owedSince' | 'dueOn' | 'ruleFrom'>, dueDays: number): number | null {
   if (owing.owedSince === null) return null;
-  const byRule = dueDays > 0 && owing.ruleFrom !== null ? addDaysTo(owing.ruleFrom, dueDays) : null;
-  return earlier(owing.dueOn, byRule);
+  const own = owing.dueOn === null ? null : dayNumber(owing.dueOn);
+  const byRule = dueDays > 0 && owing.ruleFrom !== null ? dayNumber(owing.ruleFrom) + dueDays : null;
+  if (own === null) return byRule;
+  return byRule === null ? own : Math.min(own, byRule);
+}
+
+/** The due date of what is owed, as a date key. */
+export function dueDateOf(owing: Pick<Owing, 'owedSince' | 'dueOn' | 'ruleFrom'>, dueDays: number): string | null {
+  const day = dueDayOf(owing, dueDays);
+  return day === null ? null : dayKey(day);
+}
+
+/** A date key as a whole number of days, so that days between two dates are a subtraction (the
+ * customer list works them out for every customer). */
+export function dayNumber(key: string): number {
+  return Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000;
+}
+
+/** The date key of a day number. */
+export function dayKey(day: number): string {
+  return new Date(day * 86_400_000).toISOString().slice(0, 10);
 }
 
 function addDaysTo(key: string, days: number): string {
-  const [y, m, d] = key.split('-').map(Number);
-  return dateKey(new Date(y, m - 1, d + days));
+  return dayKey(dayNumber(key) + days);
 }
 
 /** The day a credit falls due: its own date, or `dueDays` after its day by the shop's rule (0 days:
@@ -127,9 +145,5 @@ export function creditDueDay(entry: { creditDueDate?: unknown; date?: unknown; t
 
 /** Whole calendar days from one date key to another (negative when `to` comes first). */
 export function daysBetween(from: string, to: string): number {
-  const day = (key: string) => {
-    const [y, m, d] = key.split('-').map(Number);
-    return Date.UTC(y, m - 1, d) / 86_400_000;
-  };
-  return Math.round(day(to) - day(from));
+  return Math.round(dayNumber(to) - dayNumber(from));
 }

@@ -1,7 +1,7 @@
 // Who to chase first: each customer's standing (what is owed, for how long, due when, overdue by
 // how much), the age groups of what is owed, the orders of the customer list and who is due a
 // reminder. Pure: the accounts' kept figures in, no storage, no DOM.
-import { balancePaise, daysBetween, dueDateOf } from '../books';
+import { balancePaise, dayNumber, dueDayOf } from '../books';
 import type { Account, Customer } from '../store/records';
 import { fieldText } from './rules';
 
@@ -13,7 +13,8 @@ export interface Standing {
   /** Days since the balance last rose above zero; null while nothing is owed. */
   owedDays: number | null;
   owedSince: string | null;
-  dueDate: string | null;
+  /** Days from the due date to today: negative before it, 0 on the day; null without one. */
+  lateDays: number | null;
   /** Days past the due date; 0 on the day itself and before. */
   overdueDays: number;
   /** The age group of what is owed; null while nothing is owed. */
@@ -32,10 +33,12 @@ export function ageGroupOf(overdueDays: number): AgeGroup {
 export function standingOf(account: OwingFigures, today: string, dueDays: number): Standing {
   const balance = balancePaise(account.balance) / 100;
   const owedSince = balance > 0 ? account.owedSince : null;
-  if (owedSince === null) return { balance, owedDays: null, owedSince: null, dueDate: null, overdueDays: 0, group: null };
-  const dueDate = dueDateOf(account, dueDays);
-  const overdueDays = dueDate === null ? 0 : Math.max(0, daysBetween(dueDate, today));
-  return { balance, owedDays: Math.max(0, daysBetween(owedSince, today)), owedSince, dueDate, overdueDays, group: ageGroupOf(overdueDays) };
+  if (owedSince === null) return { balance, owedDays: null, owedSince: null, lateDays: null, overdueDays: 0, group: null };
+  const day = dayNumber(today);
+  const due = dueDayOf(account, dueDays);
+  const lateDays = due === null ? null : day - due;
+  const overdueDays = Math.max(0, lateDays ?? 0);
+  return { balance, owedDays: Math.max(0, day - dayNumber(owedSince)), owedSince, lateDays, overdueDays, group: ageGroupOf(overdueDays) };
 }
 
 export interface GroupFigure {
@@ -72,7 +75,7 @@ const SORT_KEYS: Record<Exclude<UdhaarSort, 'name'>, (standing: Standing) => num
   // Owed longest first; those who owe nothing after everyone who does.
   oldest: (s) => (s.owedDays === null ? Infinity : -s.owedDays),
   // Most days late first, then due soonest, then owing without a due date, then the rest.
-  overdue: (s) => (s.owedDays === null ? Infinity : s.dueDate === null ? Number.MAX_SAFE_INTEGER : daysBetween('1970-01-01', s.dueDate)),
+  overdue: (s) => (s.owedDays === null ? Infinity : s.lateDays === null ? Number.MAX_SAFE_INTEGER : -s.lateDays),
 };
 
 /** The customers (given in name order) in the chosen order. */
