@@ -9,6 +9,7 @@ import { addToCount, countKey, readDay, readFigure, shiftDays, type DayShift } f
 import type { BookContext, Outcome } from './commit';
 import type { StoredRecord } from './changes';
 import { readSteadily } from './steady';
+import { rangeArrived, readArrival } from './arrival';
 
 export interface DatedRecord {
   id: IDBValidKey;
@@ -91,6 +92,12 @@ export class DatedBook<T extends DatedRecord> {
 
   totals(ranges: readonly DateRange[]): RangeTotal[] {
     return ranges.map((range) => this.days.total(range));
+  }
+
+  /** Whether every record dated in the range is on this phone: a joining phone's older history comes
+   * last (see arrival), and a view shows a figure of a range not yet in as still arriving. */
+  arrived(range: DateRange): boolean {
+    return rangeArrived(this.ctx.arrival.state, range);
   }
 
   /** One day's records, in key order: the held day's from memory, any other through the `date` index. */
@@ -203,11 +210,13 @@ export class DatedBook<T extends DatedRecord> {
   async load(): Promise<void> {
     await this.loadSteadily(async () => {
       const heldDate = this.held?.date;
-      const { days, count, records } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
+      const { days, count, records, arrival } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
         ...(await this.readFigures(tx)),
         records: heldDate === undefined ? null : await this.readDayRecords(tx, heldDate),
+        arrival: await readArrival(tx),
       }));
       return () => {
+        this.ctx.arrival.state = arrival;
         this.days.clear();
         for (const day of days) this.days.set(day.date, day);
         this.records = count;

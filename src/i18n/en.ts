@@ -327,6 +327,7 @@ export const en = {
   syncOfflineUnknown: 'No internet: the books will be brought up to date when it is back',
   syncProgress: 'Bringing the books up to date: {done} of {total}…',
   syncUpdating: 'Bringing the books up to date…',
+  syncArriving: 'Bringing older records: {percent} %',
   syncReceiving: 'Receiving: {books}',
   syncSending: 'Sending: {books}',
   syncBookProgress: '{book} {done} of {total}',

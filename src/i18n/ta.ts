@@ -324,6 +324,7 @@ export const ta: Record<MessageKey, string> = {
   syncOfflineUnknown: 'இணையம் இல்லை: இணையம் வந்ததும் கணக்கு ஒன்றாக்கப்படும்',
   syncProgress: 'கணக்கு ஒன்றாக்கப்படுகிறது: {total} இல் {done}…',
   syncUpdating: 'கணக்கு ஒன்றாக்கப்படுகிறது…',
+  syncArriving: 'பழைய பதிவுகள் வருகின்றன: {percent} %',
   syncReceiving: 'பெறுகிறது: {books}',
   syncSending: 'அனுப்புகிறது: {books}',
   syncBookProgress: '{book} {total} இல் {done}',

@@ -5,7 +5,7 @@
 // shop's database while the phone is online, coming back by itself after a failure or a time
 // offline; and reports each turn to the status line. CouchDB's replication protocol does the
 // moving; nothing here speaks it.
-import type { PouchReplication, ReplicationInfo } from 'pouchdb-core';
+import type { PouchReplication, PouchReplicationOptions, ReplicationInfo } from 'pouchdb-core';
 import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
@@ -15,6 +15,8 @@ import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
+import { Join } from './join';
+import { keepBalances, monthBegun } from './balances-io';
 import type { SyncFailure, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -100,6 +102,13 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   }
 
   const core = new SyncCore(appBooks, replica, phoneId, { photosChanged: schedulePhotos });
+  const join = new Join(core, replica, server, appBooks, {
+    progress: (progress) => hooks.report({ kind: 'arriving', ...progress }),
+    inTurn: (task) => new Promise((resolve, reject) => void enqueue(() => task().then(resolve, reject))),
+  });
+  /** While a join takes the history, the live replication pulls only what the owner needs now; the
+   * first one after it takes up from where the server stood when the join began. */
+  let pullScope: PouchReplicationOptions | null = null;
 
   let replication: PouchReplication | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -169,7 +178,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    const current = replica.sync(server, { live: true, retry: false });
+    const current = replica.sync(server, { live: true, retry: false, ...(pullScope ? { pull: pullScope } : {}) });
+    if (pullScope?.since !== undefined) pullScope = null;
     replication = current;
     current.on('change', onChange);
     current.on('active', () => reportProgress(0));
@@ -183,23 +193,62 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       expected = 0;
       moved = 0;
       void reportIdle();
+      keepBalancesSoon();
     });
     current.on('error', (error) => {
       if (replication === current) onFailure(error);
     });
   }
 
-  /** Caught up with the server: synced now, unless the phone went offline meanwhile. */
+  /** Caught up with the server: synced now, unless the phone went offline meanwhile (or a join
+   * still brings the history, which says how far it has come). */
   async function reportIdle(): Promise<void> {
+    if (pullScope?.doc_ids) return;
     if (navigator.onLine) hooks.report({ kind: 'synced', at: Date.now() });
     else await reportOffline();
+  }
+
+  /** The server's balances are looked at once a session, and again after a change of the credit
+   * book's closed part (see balances-io). */
+  let balancesLooked = false;
+  function keepBalancesSoon(): void {
+    const oldest = core.oldestCreditTaken;
+    if (balancesLooked && (oldest === null || oldest >= monthBegun(Date.now()))) return;
+    balancesLooked = true;
+    void enqueue(async () => {
+      if ((await keepBalances(core, Date.now())) === 'later') balancesLooked = false;
+    });
+  }
+
+  /** The join's history, taken again from where it stopped after a failure, until it is through;
+   * then the live replication of every document. */
+  async function joinThenReplicate(): Promise<void> {
+    hooks.report({ kind: 'syncing', direction: 'down', books: [] });
+    for (let attempt = 0; !stopped; attempt++) {
+      try {
+        await join.run((ids) => {
+          pullScope = { doc_ids: ids };
+          replicate();
+        });
+        break;
+      } catch (error) {
+        if (stopped) return;
+        if (navigator.onLine) hooks.report({ kind: 'failed', failure: failureOf(error) });
+        else await reportOffline();
+        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]));
+      }
+    }
+    if (stopped) return;
+    pullScope = { since: await join.since() };
+    replicate();
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
   localFeed.on('change', schedulePump);
   localFeed.on('error', () => undefined);
   const stopListening = onBookChange((change) => {
-    if (change.origin !== 'remote') scheduleFlush();
+    // A recount's step changes figures only, which never travel.
+    if (change.origin !== 'remote' && change.kind !== 'counted') scheduleFlush();
   });
   const stopFollowingPhotos = onImagesChange(schedulePhotos);
   const goneOffline = () => {
@@ -216,13 +265,17 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
     const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock));
-    if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
+    // The server's books come to a new replica in the order the owner needs them.
+    if (seeded && serverDocs > 0) await join.begin();
+    else if (seeded) expected = seeded.docs + seeded.recordings;
     await flush();
     await core.catchUp();
     await core.pump();
-  }).then(() => {
+  }).then(async () => {
     schedulePhotos();
-    if (!stopped) replicate();
+    if (stopped) return;
+    if (await join.underWay()) await joinThenReplicate();
+    else replicate();
   });
 
   return {
@@ -235,7 +288,10 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       window.removeEventListener('online', backOnline);
       halt();
       localFeed.cancel();
+      join.stop();
       await enqueue(async () => undefined);
+      // What has come is what this phone holds: its figures are counted from it.
+      if (forget && (await join.underWay())) await join.end();
       if (forget) {
         await replica.destroy().catch(() => undefined);
         // The changes stay: a later connection sends them, as what they were.

@@ -21,6 +21,8 @@ export type SyncStatus =
   /** Counted in the replica's documents, until the engine counts records by book. */
   | { kind: 'syncing'; done: number; total: number }
   | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
+  /** A joining phone bringing the older history, in records (see join). */
+  | { kind: 'arriving'; done: number; total: number }
   | { kind: 'synced'; at: number }
   /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */
   | { kind: 'offline'; waiting: number | null }
@@ -99,6 +101,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
       return t('syncConnecting');
     case 'syncing':
       return progressText(status);
+    case 'arriving':
+      return t('syncArriving', { percent: shareDone([status]) ?? 0 });
     case 'synced':
       return syncedText(status.at, now);
     case 'offline':
@@ -110,8 +114,11 @@ export function syncStatusText(status: SyncStatus, now: number): string {
 
 /** Records (or documents) moved over all there are to move, in whole per cent below 100; null while
  * nothing is known to move. */
-export function percentDone(status: Extract<SyncStatus, { kind: 'syncing' }>): number | null {
-  const parts = 'books' in status ? status.books : [status];
+export function percentDone(status: Extract<SyncStatus, { kind: 'syncing' | 'arriving' }>): number | null {
+  return shareDone('books' in status ? status.books : [status]);
+}
+
+function shareDone(parts: readonly { done: number; total: number }[]): number | null {
   const total = parts.reduce((sum, part) => sum + Math.max(0, part.total), 0);
   if (total <= 0) return null;
   const done = parts.reduce((sum, part) => sum + Math.min(Math.max(0, part.done), Math.max(0, part.total)), 0);
@@ -128,12 +135,12 @@ export interface SyncMark {
   label: string;
 }
 
-const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
+const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', syncing: 'syncing', arriving: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
 
 /** The mark of a phone that syncs at `now`; before the engine's first word it is connecting. */
 export function syncMarkOf(status: SyncStatus, now: number): SyncMark {
   const words = syncStatusText(status.kind === 'off' ? { kind: 'connecting' } : status, now);
-  const percent = status.kind === 'syncing' ? percentDone(status) : null;
+  const percent = status.kind === 'syncing' || status.kind === 'arriving' ? percentDone(status) : null;
   if (percent !== null) return { state: 'syncing', figure: `${percent}%`, label: t('syncMarkLabelDone', { percent: `${percent}%`, status: words }) };
   const waiting = status.kind === 'offline' ? (status.waiting ?? 0) : 0;
   const figure = waiting > MARK_MAX_COUNT ? `${MARK_MAX_COUNT}+` : waiting > 0 ? String(waiting) : '';

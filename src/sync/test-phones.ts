@@ -8,7 +8,9 @@ import Replication from 'pouchdb-replication';
 import { Books } from '../books';
 import { defineRecordStore } from '../store/db';
 import { genId } from '../store/formats';
+import { keepBalances } from './balances-io';
 import { serverRestoreAt, SyncCore } from './core';
+import { Join } from './join';
 
 PouchDB.plugin(MemoryAdapter).plugin(Replication);
 
@@ -19,15 +21,20 @@ export function memoryDB(name: string): PouchDatabase {
   return new PouchDB(`${name}-${++made}`, { adapter: 'memory' });
 }
 
+/** A join stopped half-way, as a page closed. */
+class StopJoin extends Error {}
+
 export class TestPhone {
   readonly books: Books;
   private replica: PouchDatabase | null = null;
   private core: SyncCore | null = null;
 
+  private join: Join | null = null;
+
   /** `wall` is the phone's own clock; the ids it makes follow from it and a count of its own. */
   constructor(
     readonly id: string,
-    wall: () => number,
+    private readonly wall: () => number,
   ) {
     let ids = 0;
     this.books = new Books(defineRecordStore(`phone-${id}-${++made}`), wall, () => genId(Math.floor(wall()), (++ids % 1000) / 1000 + 0.0001));
@@ -42,18 +49,52 @@ export class TestPhone {
     return this.core !== null;
   }
 
-  /** Sync turned on: a fresh replica, the books into it whole, then every change since. */
-  async connect(server: PouchDatabase): Promise<void> {
+  /** Sync turned on: a fresh replica, the books into it whole, then every change since; where the
+   * server holds books, they come as a joining phone takes them (`historyBatches`: how many batches of
+   * the older history before it stops, as a page closed half-way; `joinMore` goes on). */
+  async connect(server: PouchDatabase, { historyBatches = Infinity } = {}): Promise<void> {
     this.replica = memoryDB(`replica-${this.id}`);
     this.core = new SyncCore(this.books, this.replica, this.id);
-    await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    this.join = this.joinOf(server, 0);
+    const seeded = await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    if (seeded && (await server.info()).doc_count > 0) await this.join.begin();
     await this.core.flush();
     await this.core.catchUp();
     await this.core.pump();
+    await this.joinMore(server, historyBatches);
+  }
+
+  /** A join that stops, as a page closed, once it has taken `batches` batches of the history. */
+  private joinOf(server: PouchDatabase, batches: number): Join {
+    const { core, replica } = this.syncingParts();
+    let taken = 0;
+    return new Join(core, replica, server, this.books, {
+      progress: () => {
+        if (taken++ >= batches) throw new StopJoin();
+      },
+      inTurn: (task) => task(),
+    }, this.wall, 40);
+  }
+
+  /** The join goes on after a stop, for `batches` more batches of the history or to its end. */
+  async joinMore(server: PouchDatabase, batches = Infinity): Promise<void> {
+    this.join = this.joinOf(server, batches);
+    await this.join.run(() => undefined).catch((error: unknown) => {
+      if (!(error instanceof StopJoin)) throw error;
+    });
+  }
+
+  /** Writes the shop's balances where the replica's no longer stand (once the replica is applied,
+   * as the engine does it when it is idle). */
+  async keepBalances(): Promise<'wrote' | 'stands' | 'later'> {
+    const { core } = this.syncingParts();
+    await core.pump();
+    return keepBalances(core, this.wall());
   }
 
   /** "Stop syncing": the replica goes; the changes stay for the next connection. */
   async stop(): Promise<void> {
+    if (this.join && (await this.join.underWay())) await this.join.end();
     await this.replica?.destroy();
     await this.books.outbox.forgetJoined();
     this.replica = null;
