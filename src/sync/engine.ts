@@ -15,7 +15,7 @@ import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
-import type { SyncFailure, SyncStatus } from './status';
+import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
 const CHECK_TIMEOUT_MS = 15_000;
@@ -53,6 +53,8 @@ export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
 
 export interface SyncHooks {
   report(status: SyncStatus): void;
+  /** What the last readings held back or could not take, beside the status. */
+  notice(notices: SyncNotices): void;
 }
 
 export interface SyncSession {
@@ -171,28 +173,39 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     }
     const current = replica.sync(server, { live: true, retry: false });
     replication = current;
+    // Each direction says when it is idle; the sync as a whole says so already when one of them is.
+    const idle = { push: false, pull: false };
     current.on('change', onChange);
-    current.on('active', () => reportProgress(0));
-    current.on('paused', (error) => {
-      if (replication !== current) return;
-      if (error) {
-        onFailure(error);
-        return;
-      }
-      failures = 0;
-      expected = 0;
-      moved = 0;
-      void reportIdle();
-    });
+    for (const direction of ['push', 'pull'] as const) {
+      current[direction]?.on('active', () => {
+        idle[direction] = false;
+        reportProgress(0);
+      });
+      current[direction]?.on('paused', (error) => {
+        if (replication !== current) return;
+        if (error) {
+          onFailure(error);
+          return;
+        }
+        idle[direction] = true;
+        if (!idle.push || !idle.pull) return;
+        failures = 0;
+        expected = 0;
+        moved = 0;
+        void enqueue(reportIdle);
+      });
+    }
     current.on('error', (error) => {
       if (replication === current) onFailure(error);
     });
   }
 
-  /** Caught up with the server: synced now, unless the phone went offline meanwhile. */
+  /** Caught up with the server both ways: synced now when nothing of this phone's waits, unless the
+   * phone went offline meanwhile. */
   async function reportIdle(): Promise<void> {
-    if (navigator.onLine) hooks.report({ kind: 'synced', at: Date.now() });
-    else await reportOffline();
+    hooks.notice({ ...core.taken });
+    if (!navigator.onLine) await reportOffline();
+    else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
