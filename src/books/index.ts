@@ -14,7 +14,7 @@ export { type BooksContent } from './restore';
 export { BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
 export { balancePaise, countedMode, type DayFigure } from './figures';
-export { creditDue, creditDueDay, dayKey, dayNumber, daysBetween, dueDateOf, dueDayOf, isReminder, REMINDER_TYPE } from './owing';
+export { creditDue, creditDueDay, dayKey, dayNumber, heldOf, isReminder, REMINDER_TYPE, type HeldAccount } from './owing';
 export { compareMoments, CLOCK_BOUND_MS, type Moment } from './clock';
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';
