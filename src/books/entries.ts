@@ -252,16 +252,20 @@ export class EntriesBook {
     };
   }
 
-  /** A customer leaves the book with every entry of theirs (inside its transaction); `stored` says
-   * whether the customer was in the book, so their balance counted in the total. */
-  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
-    const [entries, account, total] = await Promise.all([
+  /** A customer leaves the book with their entries (inside its transaction); `stored` says whether
+   * the customer was in the book, so their balance counted in the total. With `keepLinked`, the
+   * entries of sales on credit stay: their sales decide them. */
+  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+    const [all, account, total] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
     ]);
+    const entries = keepLinked ? all.filter((entry) => entry.saleId === undefined) : all;
+    const staying = keepLinked ? all.filter((entry) => entry.saleId !== undefined) : [];
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
-    tx.delete('accounts', customerId);
+    if (staying.length) writeAccount(tx, accountOf(customerId, staying));
+    else tx.delete('accounts', customerId);
     const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
     const [count, paid] = await Promise.all([
@@ -280,16 +284,17 @@ export class EntriesBook {
     };
   }
 
-  /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
-  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
-        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
-      },
-      'remote',
-    );
+  /** Another phone's entries: stored as given (or removed), with their accounts, inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
+    return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
+  }
+
+  /** The entries standing for these sales on credit (found by their `saleId`). */
+  linkedTo(saleIds: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    if (saleIds.length === 0) return Promise.resolve([]);
+    return this.ctx.store.readIn('udhaarEntries', async (tx) => (await Promise.all(saleIds.map((id) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: id })))).flat());
   }
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */

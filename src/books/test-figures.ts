@@ -2,14 +2,13 @@
 // record, written the simplest way.
 import { expect } from 'vitest';
 import { money } from '../app/format';
-import { readIn } from '../store/db';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, DayTotal, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
-import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '.';
+import { appBooks, type Books } from '.';
 
 interface Everything {
   sales: Sale[];
@@ -24,8 +23,8 @@ interface Everything {
 
 const STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes', 'dayTotals', 'accounts', 'figures'] as const;
 
-export function readEverything(): Promise<Everything> {
-  return readIn([...STORES], async (tx) => {
+export function readEverything(books: Books = appBooks): Promise<Everything> {
+  return books.store.readIn([...STORES], async (tx) => {
     const lists = await Promise.all(STORES.map((store) => tx.getAll(store)));
     return Object.fromEntries(STORES.map((store, i) => [store, lists[i]])) as unknown as Everything;
   });
@@ -106,9 +105,10 @@ function recount(all: Everything) {
 
 /** Disk and memory both equal the recount (the lists a view reads when first shown are read now,
  * when they were not held yet). */
-export async function expectFiguresWhole(): Promise<void> {
+export async function expectFiguresWhole(books: Books = appBooks): Promise<void> {
+  const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = books;
   await Promise.all([customersBook.ready(), stockBook.ready()]);
-  const all = await readEverything();
+  const all = await readEverything(books);
   const expected = recount(all);
   expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
   expect(new Map(all.accounts.map(({ customerId, ...figures }) => [customerId, figures]))).toEqual(expected.accounts);

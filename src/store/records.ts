@@ -17,6 +17,10 @@ export interface Sale {
   date: string;
   time: string;
   timestamp: number;
+  /** A sale on credit's customer and the id of its entry in the credit book: the sale carries what
+   * its entry is made from, so whichever version of the sale wins, on any phone, decides its entry. */
+  customerId?: string;
+  creditEntryId?: string;
 }
 
 export interface StockPurchase {
