@@ -40,14 +40,15 @@ function applyWaiting(): void {
   for (const change of changes) guarded('Changing a notice above the till', change);
 }
 
-/** Applies what waits once the minute after the last tap is over; with an amount still typed, the
- * tap that records or clears it sets the next minute going. */
+/** Applies what waits once the minute after the last tap is over. With an amount still typed no
+ * minute runs at all: the tap that records or clears it sets the next one going. */
 function applyWhenQuiet(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
   if (waiting.size === 0) return;
   if (quietNow()) return applyWaiting();
-  timer = setTimeout(applyWhenQuiet, Math.max(0, lastTap + TILL_QUIET_MS - Date.now()));
+  if (state.currentAmount !== '') return;
+  timer = setTimeout(applyWhenQuiet, lastTap + TILL_QUIET_MS - Date.now());
 }
 
 /** Runs `change` (of the notice named) now when the till is quiet, else at its next quiet moment. */
