@@ -2,7 +2,7 @@
 // documents of a chosen grain and replicates them, with the app's own replica and document rules.
 import { openReplica, openServerDB, REPLICA_DB, type ReplicaDB } from '../src/store/replica';
 import { docIdOf, type SyncedBook } from '../src/sync/doc-ids';
-import { bucketDoc } from '../src/sync/resolve';
+import { encodeBucket } from '../src/sync/codec';
 import type { PouchDoc } from 'pouchdb-core';
 
 type Grain = 'record' | 'bucket';
@@ -49,7 +49,7 @@ const grainHarness = {
       for (const rec of (await readStore(books, store)).slice(0, Math.max(0, limit - records))) {
         records++;
         const id = grain === 'record' ? `${book}:${String(rec.id)}` : docIdOf(book, rec.id);
-        const doc = docs.get(id) ?? bucketDoc(id, { book, entries: [] });
+        const doc = docs.get(id) ?? encodeBucket(id, { book, entries: [] });
         (doc.entries as unknown[]).push({ at: 0, by: '', rec });
         docs.set(id, doc);
       }

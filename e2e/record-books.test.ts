@@ -6,6 +6,7 @@ import { DB_VERSION } from '../src/store/schema';
 import { expect, test, type Page } from './fixtures';
 import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords, waitForReady } from './helpers';
 import { expectFiguresWhole } from './books-helpers';
+import { createOldDatabase, putRecords, RECORDS_DB, VERSION_3_STORES } from '../scripts/page-db.mjs';
 
 /** Local date keys and time labels of moments before now, as the browser's clock gives them. */
 function dated(page: Page, daysAgo: number[]) {
@@ -60,32 +61,8 @@ test('a store left by the previous build (version 3) is upgraded with every reco
     voiceBlobs: [],
   };
   // The previous build's schema, store by store and index by index.
-  await page.evaluate(async (records) => {
-    const schema: [string, string, string[]][] = [
-      ['sales', 'id', ['timestamp', 'date']],
-      ['stockPurchases', 'id', ['timestamp', 'date']],
-      ['notes', 'id', ['reminderTime', 'createdAt']],
-      ['settings', 'key', []],
-      ['customers', 'id', ['createdAt', 'name']],
-      ['udhaarEntries', 'id', ['customerId', 'timestamp']],
-      ['voiceBlobs', 'id', []],
-    ];
-    const request = indexedDB.open('KadravoDB', 3);
-    request.onupgradeneeded = () => {
-      for (const [name, keyPath, indexes] of schema) {
-        const store = request.result.createObjectStore(name, { keyPath });
-        for (const index of indexes) store.createIndex(index, index, { unique: false });
-      }
-    };
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction(Object.keys(records), 'readwrite');
-    for (const [name, list] of Object.entries(records)) for (const record of list as object[]) tx.objectStore(name).put(record);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, records);
+  await createOldDatabase(page, RECORDS_DB, 3, VERSION_3_STORES);
+  await putRecords(page, RECORDS_DB, records);
 
   await openApp(page);
   await expect(page.locator('#storeNameText')).toHaveText('Anbu Stores');

@@ -45,7 +45,10 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
   expect(toasts.filter((toast) => untranslatedPart(toast) !== null)).toEqual([]);
   // The balance reminder goes out in Tamil, to the customer by name.
   const chat = opened.map((url) => decodeURIComponent(new URL(url).searchParams.get('text') ?? ''));
-  expect(chat).toContainEqual('வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹300. வசதியான போது செலுத்துங்கள். நன்றி!');
+  expect(chat).toContainEqual(
+    'வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹300. வசதியான போது செலுத்துங்கள். நன்றி!\n' +
+      'UPI மூலம் shopname@okhdfcbank-க்கு செலுத்தலாம்: upi://pay?pa=shopname@okhdfcbank&am=300.00&cu=INR&tn=கடன் பாக்கி',
+  );
   // Every dialog and overlay of the screen came up at least once: a new one joins the walk.
   expect((await allLayers(page)).filter((layer) => !seenLayers.has(layer) && !NOT_RAISED.includes(layer))).toEqual([]);
 });

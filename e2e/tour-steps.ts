@@ -96,6 +96,10 @@ export const TOUR_STEPS: Record<string, Step> = {
     await check('delete a customer');
     await page.locator('#confirmCancelBtn').click();
     await page.locator('#customerDetailModal .sheet-head [data-close]').click();
+    await page.locator('#remindAllBtn').click();
+    await expect(page.locator('#remindAllModal')).toBeVisible();
+    await check('remind all due');
+    await page.locator('#remindAllModal .sheet-head [data-close]').click();
   },
   async header(page) {
     await page.locator('#paymentQrBtn').click();

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+/** Stores as [name, key path, indexes]. */
+type OldStores = readonly (readonly [string, string, readonly string[]])[];
+
 type StoreRecords = Record<string, readonly unknown[] | undefined>;
 
 interface WriteOptions {
@@ -11,6 +14,8 @@ interface WriteOptions {
 /** What `inPageDB` makes available in the page. */
 export interface TestDB {
   open(name: string, version?: number): Promise<IDBDatabase>;
+  /** Deletes the database and makes it afresh, empty, at `version` with these stores. */
+  create(name: string, version: number, stores: OldStores): Promise<void>;
   /** Opens the database, runs `run` and closes it again, whatever the outcome. */
   using<T>(name: string, run: (db: IDBDatabase) => Promise<T> | T): Promise<T>;
   /** Writes records ({ store: [records] }) in one transaction of an open database. */
@@ -34,6 +39,8 @@ declare global {
 
 export const RECORDS_DB: 'KadravoDB';
 export const IMAGES_DB: 'KadravoSmartStorageDB';
+export const VERSION_3_STORES: OldStores;
+export function createOldDatabase(page: Page, dbName: string, version: number, stores: OldStores): Promise<void>;
 export function inPageDB<R, Arg = undefined>(page: Page, fn: (arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R>;
 export function putRecords(page: Page, dbName: string, records: StoreRecords): Promise<void>;
 export function getAllRecords<T = Record<string, unknown>>(page: Page, dbName: string, store: string): Promise<T[]>;

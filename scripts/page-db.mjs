@@ -5,6 +5,17 @@
 export const RECORDS_DB = 'KadravoDB';
 export const IMAGES_DB = 'KadravoSmartStorageDB';
 
+/** The record store as the builds of version 3 made it: [store, key path, indexes]. */
+export const VERSION_3_STORES = [
+  ['sales', 'id', ['timestamp', 'date']],
+  ['stockPurchases', 'id', ['timestamp', 'date']],
+  ['notes', 'id', ['reminderTime', 'createdAt']],
+  ['settings', 'key', []],
+  ['customers', 'id', ['createdAt', 'name']],
+  ['udhaarEntries', 'id', ['customerId', 'timestamp']],
+  ['voiceBlobs', 'id', []],
+];
+
 function installTestDB() {
   if (window.testDB) return;
   const outcome = (request) =>
@@ -13,6 +24,17 @@ function installTestDB() {
       request.onerror = () => reject(request.error);
     });
   const open = (name, version) => outcome(version === undefined ? indexedDB.open(name) : indexedDB.open(name, version));
+  async function create(name, version, stores) {
+    await outcome(indexedDB.deleteDatabase(name));
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => {
+      for (const [store, keyPath, indexes] of stores) {
+        const created = request.result.createObjectStore(store, { keyPath });
+        for (const index of indexes) created.createIndex(index, index, { unique: false });
+      }
+    };
+    (await outcome(request)).close();
+  }
   async function using(name, run) {
     const db = await open(name);
     try {
@@ -38,6 +60,7 @@ function installTestDB() {
     db.name === 'KadravoDB' && db.objectStoreNames.contains('figures') ? write(db, { figures: ['mark'] }, { method: 'delete' }) : undefined;
   window.testDB = {
     open,
+    create,
     using,
     write,
     readAll,
@@ -63,6 +86,12 @@ const INSTALL = `(${installTestDB.toString()})()`;
 export async function inPageDB(page, fn, arg) {
   await page.evaluate(INSTALL);
   return page.evaluate(fn, arg);
+}
+
+/** Makes the database afresh, empty, as an older build left it: `version` and its stores as
+ * [store, key path, indexes] (VERSION_3_STORES). */
+export function createOldDatabase(page, dbName, version, stores) {
+  return inPageDB(page, ({ dbName, version, stores }) => window.testDB.create(dbName, version, stores), { dbName, version, stores });
 }
 
 /** Writes records ({ store: [records] }) into one database in one transaction; the app must have

@@ -3,12 +3,15 @@
 // transaction. Entries stay on the disk; a customer's are read through the `customerId` index when
 // they are shown. The total, the count and the payments' days are held in memory, and every
 // customer's balance once the customer list is first shown.
+import { newestFirst } from '../store/fields';
+import { ENTRY_MOMENT_INDEX } from '../store/schema';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
-import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
+import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, type DayFigure } from './figures';
+import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
@@ -32,8 +35,8 @@ export class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
-  /** Each customer's balance (millionths), once asked for: none until then. */
-  private balances: Map<unknown, number> | null = null;
+  /** What the customer list reads of each customer's account, once asked for: none until then. */
+  private accounts: Map<unknown, HeldAccount> | null = null;
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -60,22 +63,35 @@ export class EntriesBook {
   /** A customer's balance from memory, in millionths of a rupee; undefined until the
    * balances are held. A customer without entries owes nothing. */
   heldBalance(customerId: unknown): number | undefined {
-    return this.balances ? (this.balances.get(customerId) ?? 0) : undefined;
+    return this.accounts ? (this.accounts.get(customerId)?.balance ?? 0) : undefined;
   }
 
-  /** Reads every customer's balance into memory (the customer list shows them all). */
+  /** What the customer list reads of a customer's account, from memory; undefined until the
+   * accounts are held, and nothing owed for a customer without entries. */
+  heldAccount(customerId: unknown): HeldAccount | undefined {
+    return this.accounts ? (this.accounts.get(customerId) ?? NOTHING_HELD) : undefined;
+  }
+
+  /** Raised by every change of the accounts held, so what a view worked out of them can be kept
+   * until they change. */
+  accountsVersion(): number {
+    return this.writes;
+  }
+
+  /** Reads every customer's account into memory (the customer list shows them all, and sorts and
+   * groups them by what they owe). */
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const balances = new Map<unknown, number>();
-      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
-      return () => (this.balances = balances);
+      const accounts = new Map<unknown, HeldAccount>();
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, heldOf(a)))));
+      return () => (this.accounts = accounts);
     });
   }
 
-  private setBalance(account: Account): void {
-    if (!this.balances) return;
-    if (account.entries <= 0) this.balances.delete(account.customerId);
-    else this.balances.set(account.customerId, account.balance);
+  private setAccount(account: Account): void {
+    if (!this.accounts) return;
+    if (account.entries <= 0) this.accounts.delete(account.customerId);
+    else this.accounts.set(account.customerId, heldOf(account));
   }
 
   /** A customer's entries, in key order. */
@@ -94,6 +110,28 @@ export class EntriesBook {
       ]);
       return { entries, account };
     });
+  }
+
+  /** A customer's history as the detail shows it: the keys of every entry, newest first (read
+   * through the index by moment, keys only), and the account; the entries themselves are read a
+   * page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
+   * are in no such index: a history holding any is read whole and sorted, as the oldest. */
+  historyOf(customerId: IDBValidKey): Promise<{ keys: IDBValidKey[]; account: Account }> {
+    if (!isKey(customerId)) return Promise.resolve({ keys: [], account: emptyAccount(0) });
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
+      const range = { from: [customerId, -Infinity], to: [customerId, Infinity] };
+      const [keys, account] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId)]);
+      if (keys.length === account.entries) return { keys: keys.reverse(), account };
+      const entries = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
+      // Reversed first, so that entries of one moment come newest made first, as from the index.
+      return { keys: newestFirst(entries.reverse()).map((entry) => entry.id), account };
+    });
+  }
+
+  /** The entries of these keys, in their order (one gone meanwhile is left out). */
+  async entriesAt(keys: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    const entries = await this.ctx.store.readIn('udhaarEntries', (tx) => tx.getEach<UdhaarEntry>('udhaarEntries', keys));
+    return entries.filter((entry): entry is UdhaarEntry => entry !== undefined);
   }
 
   /** The accounts of these customers, in the order given. */
@@ -135,22 +173,7 @@ export class EntriesBook {
     const written: Account[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
-        let account = accounts[i];
-        let lastAtLost = false;
-        for (const { before, after } of byCustomer.get(id) ?? []) {
-          if (before) {
-            const taken = accountWithout(account, before);
-            account = taken.account;
-            lastAtLost ||= taken.lastAtLost;
-          }
-          if (after) account = accountWith(account, after);
-        }
-        if (lastAtLost) {
-          // The latest entry went or moved back: find the latest among those left (the writes above
-          // are already seen by this read).
-          const left = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id });
-          account = { ...account, lastAt: latestMoment(left) };
-        }
+        const account = await this.accountAfter(tx, id, accounts[i], byCustomer.get(id) ?? []);
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
         written.push(account);
@@ -162,8 +185,26 @@ export class EntriesBook {
       this.total = newTotal;
       this.records = count;
       this.setPaid(paid);
-      written.forEach((account) => this.setBalance(account));
+      written.forEach((account) => this.setAccount(account));
     };
+  }
+
+  /** The customer's account once `pairs` are written: new entries that each come after every other
+   * are counted one step further; anything else (an entry taken out or changed, one dated before
+   * the latest) is counted again from the customer's entries (the writes are already seen by this
+   * read). */
+  private async accountAfter(tx: WriteTx, id: IDBValidKey, account: Account, pairs: readonly Replacement<UdhaarEntry>[]): Promise<Account> {
+    const added = pairs.every(({ before }) => !before) ? pairs.map(({ after }) => after as UdhaarEntry).sort(walkOrder) : null;
+    let next = account;
+    for (const entry of added ?? []) {
+      if (!comesLast(entryMoment(entry), next.lastAt, next.entries)) return accountOf(id, await this.entriesIn(tx, id));
+      next = accountWith(next, entry);
+    }
+    return added ? next : accountOf(id, await this.entriesIn(tx, id));
+  }
+
+  private entriesIn(tx: WriteTx, customerId: IDBValidKey): Promise<UdhaarEntry[]> {
+    return tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
   }
 
   private setPaid(days: ReadonlyMap<string, DayFigure>): void {
@@ -211,16 +252,20 @@ export class EntriesBook {
     };
   }
 
-  /** A customer leaves the book with every entry of theirs (inside its transaction); `stored` says
-   * whether the customer was in the book, so their balance counted in the total. */
-  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
-    const [entries, account, total] = await Promise.all([
+  /** A customer leaves the book with their entries (inside its transaction); `stored` says whether
+   * the customer was in the book, so their balance counted in the total. With `keepLinked`, the
+   * entries of sales on credit stay: their sales decide them. */
+  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+    const [all, account, total] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
     ]);
+    const entries = keepLinked ? all.filter((entry) => entry.saleId === undefined) : all;
+    const staying = keepLinked ? all.filter((entry) => entry.saleId !== undefined) : [];
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
-    tx.delete('accounts', customerId);
+    if (staying.length) writeAccount(tx, accountOf(customerId, staying));
+    else tx.delete('accounts', customerId);
     const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
     const [count, paid] = await Promise.all([
@@ -234,21 +279,22 @@ export class EntriesBook {
         this.total = newTotal;
         this.records = count;
         this.setPaid(paid);
-        this.balances?.delete(customerId);
+        this.accounts?.delete(customerId);
       },
     };
   }
 
-  /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
-  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
-        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
-      },
-      'remote',
-    );
+  /** Another phone's entries: stored as given (or removed), with their accounts, inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
+    return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
+  }
+
+  /** The entries standing for these sales on credit (found by their `saleId`). */
+  linkedTo(saleIds: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    if (saleIds.length === 0) return Promise.resolve([]);
+    return this.ctx.store.readIn('udhaarEntries', async (tx) => (await Promise.all(saleIds.map((id) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: id })))).flat());
   }
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */
@@ -268,7 +314,7 @@ export class EntriesBook {
         for (const day of days) this.payments.set(day.date, day);
       };
     });
-    if (this.balances) await this.holdBalances();
+    if (this.accounts) await this.holdBalances();
   }
 
   /** Reads one day's payments ahead of the rest (the till's today). */
@@ -283,7 +329,7 @@ export class EntriesBook {
     this.total = 0;
     this.records = 0;
     this.payments.clear();
-    this.balances = null;
+    this.accounts = null;
     this.writes++;
   }
 }

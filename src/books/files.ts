@@ -5,6 +5,7 @@ import type { RecordStore as Database } from '../store/db';
 import type { Customer, Sale, Setting, StoreName, VoiceBlob } from '../store/records';
 import { isKey, type ReadTx } from '../store/tx';
 import { forEachPage, PAGE_RECORDS, recordId } from './pages';
+import { moveAllHeldRecords } from './update-work';
 import { saleCustomersIn } from './sale-customers';
 
 export type RecordStore = 'sales' | 'stockPurchases' | 'notes' | 'customers' | 'udhaarEntries';
@@ -56,13 +57,16 @@ async function forEachByField<T extends Record<string, unknown>>(tx: ReadTx, sto
 }
 
 /** A book's records in date order (then in key order within a day), a page at a time. */
-export function readByDate<T extends Record<string, unknown>>(db: Database, store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+export async function readByDate<T extends Record<string, unknown>>(db: Database, store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+  // Records an update still holds apart may lack the `date` index this reads by (see update-work).
+  await moveAllHeldRecords(db);
   return db.readIn(store, (tx) => forEachByField<T>(tx, store, 'date', onPage));
 }
 
 /** The sales in date order, a page at a time, each page with the customer each of its sales on
  * credit is owed by (read in the same transaction, with every customer). */
-export function readSalesWithCustomers<T extends Sale & Record<string, unknown>>(db: Database, onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
+export async function readSalesWithCustomers<T extends Sale & Record<string, unknown>>(db: Database, onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
+  await moveAllHeldRecords(db);
   return db.readIn(['sales', 'udhaarEntries', 'customers'], async (tx) => {
     const customers = new Map<unknown, Customer>();
     await forEachPage<Customer>(tx, 'customers', recordId, (page) => page.forEach((customer) => customers.set(customer.id, customer)));
@@ -74,7 +78,8 @@ export function readSalesWithCustomers<T extends Sale & Record<string, unknown>>
 }
 
 /** The credit entries in date order, a page at a time, with every customer, read together. */
-export function readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(db: Database, onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+export async function readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(db: Database, onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+  await moveAllHeldRecords(db);
   return db.readIn(['customers', 'udhaarEntries'], async (tx) => {
     const customers = new Map<unknown, C>();
     await forEachPage<C>(tx, 'customers', recordId, (page) => page.forEach((customer) => customers.set(customer.id, customer)));

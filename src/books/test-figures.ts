@@ -2,13 +2,13 @@
 // record, written the simplest way.
 import { expect } from 'vitest';
 import { money } from '../app/format';
-import { readIn } from '../store/db';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
+import { dateKey } from '../store/formats';
 import type { Account, Customer, DayTotal, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
-import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '.';
+import { appBooks, type Books } from '.';
 
 interface Everything {
   sales: Sale[];
@@ -23,8 +23,8 @@ interface Everything {
 
 const STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes', 'dayTotals', 'accounts', 'figures'] as const;
 
-export function readEverything(): Promise<Everything> {
-  return readIn([...STORES], async (tx) => {
+export function readEverything(books: Books = appBooks): Promise<Everything> {
+  return books.store.readIn([...STORES], async (tx) => {
     const lists = await Promise.all(STORES.map((store) => tx.getAll(store)));
     return Object.fromEntries(STORES.map((store, i) => [store, lists[i]])) as unknown as Everything;
   });
@@ -48,24 +48,53 @@ function addToDay(days: Map<string, Day>, book: string, record: { date?: unknown
   days.set(key, { ...day, count: day.count + 1, sum: day.sum + micros });
 }
 
+const moment = (entry: UdhaarEntry) => (typeof entry.timestamp === 'number' && Number.isFinite(entry.timestamp) ? entry.timestamp : null);
+const latest = (entries: UdhaarEntry[]) => entries.reduce<number | null>((max, e) => (moment(e) === null ? max : Math.max(max ?? -Infinity, moment(e) as number)), null);
+const day = (entry: UdhaarEntry) => (typeof entry.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(entry.date) ? entry.date : moment(entry) === null ? null : dateKey(new Date(moment(entry) as number)));
+const least = (days: (string | null)[]) => days.filter((d): d is string => d !== null).sort()[0] ?? null;
+
+/** One customer's account: the balance, and what is owed since the last moment it stood at zero or
+ * below, found by walking the money entries oldest first (by moment, then id) and keeping the
+ * last such place. */
+function recountAccount(entries: UdhaarEntry[]): Omit<Account, 'customerId'> {
+  const ordered = [...entries].sort((a, b) => (moment(a) ?? -Infinity) - (moment(b) ?? -Infinity) || indexedDB.cmp(a.id, b.id));
+  const money = ordered.filter((e) => e.type !== 'reminder');
+  let balance = 0;
+  let lastSettled = 0;
+  money.forEach((entry, i) => {
+    balance += toMicros(entry.amount) * (entry.type === 'credit' ? 1 : -1);
+    if (Math.round(balance / 10_000) <= 0) lastSettled = i + 1;
+  });
+  const open = money.slice(lastSettled).filter((e) => e.type === 'credit');
+  const owing = lastSettled < money.length;
+  const isDay = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+  const given = (e: UdhaarEntry) => e.creditDueDate;
+  const byRule = (e: UdhaarEntry) => !isDay(given(e)) && given(e) !== null && given(e) !== '';
+  return {
+    balance,
+    entries: entries.length,
+    lastAt: latest(entries),
+    owedSince: owing ? (money.slice(lastSettled).map(day).find((d) => d !== null) ?? null) : null,
+    dueOn: owing ? least(open.map((e) => (isDay(given(e)) ? (given(e) as string) : null))) : null,
+    ruleFrom: owing ? least(open.filter(byRule).map(day)) : null,
+    paidAt: latest(money.filter((e) => e.type !== 'credit')),
+    remindedAt: latest(ordered.filter((e) => e.type === 'reminder')),
+  };
+}
+
 /** The figures as a plain count of every record gives them, written the simplest way. */
 function recount(all: Everything) {
   const days = new Map<string, Day>();
   for (const book of ['sales', 'stockPurchases'] as const) for (const record of all[book]) addToDay(days, book, record);
-  for (const entry of all.udhaarEntries) if (entry.type !== 'credit') addToDay(days, 'payments', entry);
-  const accounts = new Map<unknown, { balance: number; entries: number; lastAt: number | null }>();
+  for (const entry of all.udhaarEntries) if (entry.type !== 'credit' && entry.type !== 'reminder') addToDay(days, 'payments', entry);
+  const byCustomer = new Map<unknown, UdhaarEntry[]>();
   for (const entry of all.udhaarEntries) {
     // An entry whose customer id can be no key belongs to no customer.
     if (!isKey(entry.customerId)) continue;
-    const account = accounts.get(entry.customerId) ?? { balance: 0, entries: 0, lastAt: null };
-    const micros = toMicros(entry.amount) * (entry.type === 'credit' ? 1 : -1);
-    const moment = typeof entry.timestamp === 'number' ? entry.timestamp : null;
-    accounts.set(entry.customerId, {
-      balance: account.balance + micros,
-      entries: account.entries + 1,
-      lastAt: moment === null ? account.lastAt : Math.max(account.lastAt ?? moment, moment),
-    });
+    byCustomer.set(entry.customerId, [...(byCustomer.get(entry.customerId) ?? []), entry]);
   }
+  const accounts = new Map<unknown, Omit<Account, 'customerId'>>();
+  for (const [customerId, entries] of byCustomer) accounts.set(customerId, recountAccount(entries));
   let total = 0;
   for (const customer of all.customers) {
     const paise = Math.round((accounts.get(customer.id)?.balance ?? 0) / 10_000);
@@ -76,12 +105,13 @@ function recount(all: Everything) {
 
 /** Disk and memory both equal the recount (the lists a view reads when first shown are read now,
  * when they were not held yet). */
-export async function expectFiguresWhole(): Promise<void> {
+export async function expectFiguresWhole(books: Books = appBooks): Promise<void> {
+  const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = books;
   await Promise.all([customersBook.ready(), stockBook.ready()]);
-  const all = await readEverything();
+  const all = await readEverything(books);
   const expected = recount(all);
   expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
-  expect(new Map(all.accounts.map((a) => [a.customerId, { balance: a.balance, entries: a.entries, lastAt: a.lastAt }]))).toEqual(expected.accounts);
+  expect(new Map(all.accounts.map(({ customerId, ...figures }) => [customerId, figures]))).toEqual(expected.accounts);
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
   expect(figure('totalOutstanding')).toBe(expected.total);
   for (const book of ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const) expect(figure(`count:${book}`)).toBe(all[book].length);
@@ -89,7 +119,7 @@ export async function expectFiguresWhole(): Promise<void> {
   const inMemory = [
     ['sales', all.sales, (range: DateRange) => salesBook.totals([range])[0]],
     ['stockPurchases', all.stockPurchases, (range: DateRange) => stockBook.totals([range])[0]],
-    ['payments', all.udhaarEntries.filter((e) => e.type !== 'credit'), (range: DateRange) => entriesBook.payments.total(range)],
+    ['payments', all.udhaarEntries.filter((e) => e.type !== 'credit' && e.type !== 'reminder'), (range: DateRange) => entriesBook.payments.total(range)],
   ] as const;
   for (const [book, list, totalOf] of inMemory) {
     for (const range of RANGES) {
@@ -113,7 +143,14 @@ export async function expectFiguresWhole(): Promise<void> {
   }
   expect(stockBook.directory.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
   expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
-  for (const customer of all.customers) expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
+  for (const customer of all.customers) {
+    expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
+    // The customer list holds the days of what is owed as whole days since 1970.
+    const days = (key: string | null) => (key === null ? null : Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000);
+    const account = expected.accounts.get(customer.id);
+    const held = account ? { balance: account.balance, owedSince: days(account.owedSince), dueOn: days(account.dueOn), ruleFrom: days(account.ruleFrom), remindedAt: account.remindedAt } : null;
+    if (held) expect(entriesBook.heldAccount(customer.id)).toEqual(held);
+  }
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
   expect(customersBook.inNameOrder().map((c) => c.id).sort(indexedDB.cmp)).toEqual(all.customers.map((c) => c.id));

@@ -3,6 +3,7 @@
 // order of effects.
 import { onModalClose } from '../app/modals';
 import { finishRenderAllWith, registerView } from '../app/render';
+import { renderBooksUpdate } from '../app/books-update-line';
 import { onTabSwitch, registerTab } from '../app/tabs';
 import { applyLanguage, onLanguageApplied } from '../i18n/apply';
 import { editSaleById, renderAmountDisplay, renderReportsTab, renderSalesTab, setSaleCustomerChooser, showReportsTab } from '../sales';
@@ -59,6 +60,7 @@ export function connectFeatures(): void {
   onLanguageApplied(updateVoiceUI);
   onLanguageApplied(smartRenderImagePage);
   onLanguageApplied(renderSyncStatus);
+  onLanguageApplied(renderBooksUpdate);
 
   // A sale on credit asks the credit book for its customer; its entry there opens the sale.
   setSaleCustomerChooser(chooseSaleCustomer);

@@ -8,14 +8,15 @@ import { connectFeatures } from './connect';
 import { renderAll } from '../app/render';
 import { switchTab } from '../app/tabs';
 import { markAllRecordsRead } from '../app/records-ready';
-import { loadRemainingBooks, loadTillBooks, openBooks } from '../books';
+import { finishBooksUpdate, loadRemainingBooks, loadTillBooks, openBooks, percentDone, type UpdateProgress } from '../books';
+import { showBooksUpdate } from '../app/books-update-line';
 import { dateKey } from '../store/formats';
 import { t } from '../i18n/t';
 import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
 import { loadBackupProtection, loadBackupReminder, tellOfUnfinishedRestore } from '../backup';
-import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
+import { noteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
@@ -25,8 +26,15 @@ import { guarded, guardedAsync } from '../app/guarded';
 import { noteChangesIfSyncing, resumeSync } from '../sync';
 
 async function planNoteNotifications(): Promise<void> {
-  await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
+  await guardedAsync('Planning the notifications', () => noteNotifications.planAll());
   await guardedAsync('Listening for notification taps', listenForNotificationTaps);
+}
+
+/** The work an update left for the background, with its line while it runs. */
+async function updateInBackground(left: UpdateProgress): Promise<void> {
+  await finishBooksUpdate(left, (progress) => showBooksUpdate(percentDone(progress)));
+  showBooksUpdate(null);
+  performance.mark('kadravo-books-updated');
 }
 
 /** Resolves after the next frame has been drawn, so the till shows before the rest is read. */
@@ -39,8 +47,10 @@ export async function init(): Promise<void> {
   connectFeatures();
   prepareAppLock();
   let storeOpen = true;
+  let update: UpdateProgress | null = null;
   try {
-    await openBooks();
+    update = await openBooks();
+    if (update) showBooksUpdate(percentDone(update));
     // Before anything can be written: a phone that syncs notes every change for the server.
     await noteChangesIfSyncing();
     // The lock screen comes up in the owner's language before any record is read; the rest of
@@ -80,6 +90,7 @@ export async function init(): Promise<void> {
   markAllRecordsRead();
   renderAll();
   performance.mark('kadravo-records-loaded');
+  if (update) void guardedAsync('Updating the books', () => updateInBackground(update));
   await notifications;
   if (storeOpen) void guardedAsync('Resuming sync', resumeSync);
   void guardedAsync('The update check', checkForUpdates);

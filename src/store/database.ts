@@ -9,9 +9,13 @@
 //   aborted, and every database of the page is closed for good;
 // - an open that waits for another tab says so while it waits;
 // - a write refused for lack of space fails with StorageFullError.
-// Every write commits with strict durability, so a confirmed write has reached the disk.
+// Every write commits with strict durability, so a confirmed write has reached the disk. A store an
+// upgrade made afresh keeps its older records in holding stores until they have moved across
+// (holdings.ts); `readIn` and `writeIn` see each such store as one.
 import { requestResult, transactionDone } from './request';
 import { wrapTransaction, type ReadTx, type WriteTx } from './tx';
+import { holdingsOf, valueAt, withHoldings } from './holdings';
+import { withHeldRecords } from './held-tx';
 import { SupersededError, isLostConnection, storageError } from './errors';
 import { isPageSuperseded, notify, onSupersede, supersede } from './takeover';
 
@@ -35,6 +39,11 @@ export interface Database {
   /** Runs `work` in one read-write transaction and resolves with its result once the transaction has
    * committed; a throw (or a refused request) aborts it, so nothing of it is kept. */
   writeIn<T>(stores: string | string[], work: (tx: WriteTx) => Promise<T>): Promise<T>;
+  /** Moves up to `limit` records out of a holding store into their store, in one transaction of
+   * their own; gives how many moved (0: no holding store holds any record). */
+  moveHeld(limit: number): Promise<number>;
+  /** How many records the holding stores hold. */
+  countHeld(): Promise<number>;
   /** Closes the connection and forgets that it was ever open (tests start afresh). */
   forget(): void;
 }
@@ -93,6 +102,46 @@ async function settle<T>(tx: IDBTransaction, work: () => T | Promise<T>): Promis
 }
 
 const strictWrite = (db: IDBDatabase, stores: string | string[]) => db.transaction(stores, 'readwrite', { durability: 'strict' });
+
+/** A transaction over `stores` and their holding stores, seen as one store each. */
+function heldTransaction(db: IDBDatabase, stores: string | string[], mode: IDBTransactionMode): { tx: IDBTransaction; view: WriteTx } {
+  const holdings = holdingsOf(db);
+  const scope = withHoldings(holdings, stores);
+  const tx = mode === 'readwrite' ? strictWrite(db, scope) : db.transaction(scope, 'readonly');
+  return { tx, view: withHeldRecords(wrapTransaction(tx), tx, holdings) };
+}
+
+function heldPairs(db: IDBDatabase): [store: string, held: string][] {
+  return [...holdingsOf(db)].flatMap(([store, held]) => held.map((name): [string, string] => [store, name]));
+}
+
+/** One batch out of the first holding store that holds any, into its store. */
+function moveBatch(db: IDBDatabase, limit: number): Promise<number> {
+  const pairs = heldPairs(db);
+  if (pairs.length === 0) return Promise.resolve(0);
+  const tx = strictWrite(db, [...new Set(pairs.flat())]);
+  return settle(tx, async () => {
+    for (const [store, held] of pairs) {
+      const source = tx.objectStore(held);
+      const records = await requestResult(source.getAll(null, limit));
+      if (records.length === 0) continue;
+      const target = tx.objectStore(store);
+      for (const record of records) target.put(record);
+      const keyOf = (record: unknown) => valueAt(record, source.keyPath) as IDBValidKey;
+      source.delete(IDBKeyRange.bound(keyOf(records[0]), keyOf(records[records.length - 1])));
+      return records.length;
+    }
+    return 0;
+  });
+}
+
+async function countHeldIn(db: IDBDatabase): Promise<number> {
+  const held = heldPairs(db).map(([, name]) => name);
+  if (held.length === 0) return 0;
+  const tx = db.transaction(held, 'readonly');
+  const counts = await settle(tx, () => Promise.all(held.map((name) => requestResult(tx.objectStore(name).count()))));
+  return counts.reduce((sum, n) => sum + n, 0);
+}
 
 export function defineDatabase(schema: DatabaseSchema): Database {
   let connection: IDBDatabase | null = null;
@@ -160,14 +209,16 @@ export function defineDatabase(schema: DatabaseSchema): Database {
       }),
     readIn: (stores, work) =>
       withConnection((db) => {
-        const tx = db.transaction(stores, 'readonly');
-        return settle(tx, () => work(wrapTransaction(tx)));
+        const { tx, view } = heldTransaction(db, stores, 'readonly');
+        return settle(tx, () => work(view));
       }),
     writeIn: (stores, work) =>
       withConnection((db) => {
-        const tx = strictWrite(db, stores);
-        return settle(tx, () => work(wrapTransaction(tx)));
+        const { tx, view } = heldTransaction(db, stores, 'readwrite');
+        return settle(tx, () => work(view));
       }),
+    moveHeld: (limit) => withConnection((db) => moveBatch(db, limit)),
+    countHeld: () => withConnection(countHeldIn),
     forget() {
       connection?.close();
       connection = null;

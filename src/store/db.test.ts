@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDB, openDB, readIn, writeIn } from './db';
+import { closeDB, moveHeldRecords, openDB, readIn, writeIn } from './db';
 import { requestResult } from './request';
-import { DB_NAME, DB_VERSION, STORES } from './schema';
+import { DB_NAME, DB_VERSION, indexKeyPath, indexName, STORES } from './schema';
 
 const sale = { id: 's1', amount: 120, date: '2025-01-05', time: '1:07 PM', timestamp: 1 };
 
@@ -37,8 +37,8 @@ describe('opening the record store', () => {
     for (const schema of STORES) {
       const store = tx.objectStore(schema.name);
       expect(store.keyPath).toEqual(schema.keyPath);
-      expect([...store.indexNames].sort()).toEqual([...schema.indexes].sort());
-      for (const index of schema.indexes) expect(store.index(index).unique).toBe(false);
+      expect([...store.indexNames].sort()).toEqual(schema.indexes.map(indexName).sort());
+      for (const index of schema.indexes) expect([store.index(indexName(index)).keyPath, store.index(indexName(index)).unique]).toEqual([indexKeyPath(index), false]);
     }
   });
 
@@ -48,13 +48,18 @@ describe('opening the record store', () => {
       settings: [{ key: 'storeName', value: 'Anbu Stores' }],
     });
     const db = await openDB();
-    expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
+    // The stores that lacked indexes were made afresh beside a holding store of their records.
+    expect([...db.objectStoreNames].sort()).toEqual([...STORES.map((s) => s.name), 'notes~4', 'sales~4'].sort());
     expect(await readIn('sales', (tx) => tx.getAll('sales'))).toEqual([sale]);
     expect(await readIn('settings', (tx) => tx.get('settings', 'storeName'))).toEqual({ key: 'storeName', value: 'Anbu Stores' });
-    // The old sales store had no `date` index; it has one now, over the records it already held.
+    // The old sales store had no `date` index; the store has one now, and the record is found by it
+    // before and after it has moved across.
     expect(indexNames(db, 'sales')).toEqual(['date', 'timestamp']);
     expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
-    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'date', 'saleId', 'timestamp']);
+    expect(await moveHeldRecords(100)).toBe(1);
+    expect(await moveHeldRecords(100)).toBe(0);
+    expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
+    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'customerMoment', 'date', 'saleId', 'timestamp']);
   });
 
   it('fails for a database newer than this build and when there is no IndexedDB', async () => {

@@ -15,6 +15,11 @@ export interface RecordStore {
   /** One read-write transaction over the stores; resolves with `work`'s result once it has committed.
    * A throw or a refused request aborts it, and nothing of it is kept. */
   writeIn<T>(stores: StoreName | StoreName[], work: (tx: WriteTx) => Promise<T>): Promise<T>;
+  /** Moves up to `limit` records out of the holding stores an upgrade left (see holdings.ts), in a
+   * transaction of their own; gives how many moved, 0 once they hold none. */
+  moveHeld(limit: number): Promise<number>;
+  /** How many records still wait in holding stores to move across. */
+  countHeld(): Promise<number>;
   /** Forgets the open connection (tests reopen a fresh database). */
   forget(): void;
 }
@@ -42,6 +47,8 @@ export function defineRecordStore(name: string = DB_NAME): RecordStore {
       askToPersist();
       return result;
     },
+    moveHeld: (limit) => database.moveHeld(limit),
+    countHeld: () => database.countHeld(),
     forget: () => database.forget(),
   };
 }
@@ -60,4 +67,6 @@ export function closeDB(): void {
 }
 
 export const readIn: RecordStore['readIn'] = (stores, work) => recordStore.readIn(stores, work);
+export const moveHeldRecords = (limit: number) => recordStore.moveHeld(limit);
+export const countHeldRecords = () => recordStore.countHeld();
 export const writeIn: RecordStore['writeIn'] = (stores, work) => recordStore.writeIn(stores, work);

@@ -5,20 +5,16 @@
 // shop's database while the phone is online, coming back by itself after a failure or a time
 // offline; and reports each turn to the status line. CouchDB's replication protocol does the
 // moving; nothing here speaks it.
-import type { PouchDoc, PouchReplication, ReplicationInfo } from 'pouchdb-core';
-import { onBookChange } from '../books';
+import type { PouchReplication, ReplicationInfo } from 'pouchdb-core';
+import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { applyBuckets, dropSentRows, emptyOutbox, flushOutbox, outboxSize, seedReplica, unjoinedChanges } from './book-io';
+import { serverRestoreAt, SyncCore } from './core';
 import type { Writer } from './merge';
-import { applyVoices, isVoiceDocId, resolveSingleConflict, voiceDocsOf } from './voice-io';
-import { isPhotoDocId, levelPhotos } from './photo-io';
+import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
-import { bookOfDocId } from './doc-ids';
 import { failureOf, isDatabaseInfo } from './failures';
-import { readMark, writeMark } from './marks';
-import { resolveConflicts } from './resolve';
 import type { SyncFailure, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -27,10 +23,6 @@ const CHECK_TIMEOUT_MS = 15_000;
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 /** Changes of the books made within this time go to the replica together. */
 const FLUSH_DELAY_MS = 40;
-/** Replica changes applied to the books per round: some tens of thousands of records at most. Each
- * round's reading of the feed and applying to the books are measured (`kadravo-sync-feed-read`,
- * `kadravo-sync-apply`), so a benchmark can say where a first sync's time goes. */
-const FEED_BATCH = 400;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
 
@@ -95,19 +87,6 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   const server = serverOf(account);
   const enqueue = workQueue();
   const writer: Writer = { by: phoneId, ep: 0 };
-
-  let replication: PouchReplication | null = null;
-  let retry: ReturnType<typeof setTimeout> | undefined;
-  let flushTimer: ReturnType<typeof setTimeout> | undefined;
-  let failures = 0;
-  let stopped = false;
-  let moved = 0;
-  let expected = 0;
-  let pumpQueued = false;
-  /** Revisions this phone wrote from its own books: the feed brings them back, with nothing for the
-   * books to take. */
-  const written = new Set<string>();
-  const noteWritten = (docs: readonly PouchDoc[]) => docs.forEach((doc) => written.add(`${doc._id} ${doc._rev}`));
   let photosOn = photos;
   let photosQueued = false;
 
@@ -120,60 +99,30 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     });
   }
 
-  const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await outboxSize().catch(() => 0) });
+  const core = new SyncCore(appBooks, replica, phoneId, { photosChanged: schedulePhotos });
 
-  async function noteRestore(at: number): Promise<void> {
-    if (at <= writer.ep) return;
-    writer.ep = at;
-    await writeMark(replica, 'epoch', at);
-  }
+  let replication: PouchReplication | null = null;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let flushTimer: ReturnType<typeof setTimeout> | undefined;
+  let failures = 0;
+  let stopped = false;
+  let moved = 0;
+  let expected = 0;
+  let pumpQueued = false;
 
-  /** Applies what changed in the replica to the books, settling conflicts on the way. */
-  async function pumpFeed(): Promise<void> {
-    let since = (await readMark<number | string>(replica, 'applied')) ?? 0;
-    for (;;) {
-      const reading = performance.now();
-      const batch = await replica.changes({ since, limit: FEED_BATCH, include_docs: true, conflicts: true });
-      performance.measure('kadravo-sync-feed-read', { start: reading });
-      if (batch.results.length === 0) return;
-      const buckets: PouchDoc[] = [];
-      const voices: PouchDoc[] = [];
-      for (const { id, doc } of batch.results) {
-        const single = isVoiceDocId(id) || isPhotoDocId(id);
-        if (!doc || doc._deleted || (!single && !bookOfDocId(id))) continue;
-        if (written.delete(`${id} ${doc._rev}`)) continue;
-        // The settled revision comes through the feed again, and is applied then.
-        if (doc._conflicts?.length) await (single ? resolveSingleConflict(replica, id) : resolveConflicts(replica, id));
-        else if (isPhotoDocId(id)) schedulePhotos();
-        else (single ? voices : buckets).push(doc);
-      }
-      const unjoined = await unjoinedChanges();
-      const applying = performance.now();
-      const applied = await applyBuckets(buckets, unjoined);
-      performance.measure('kadravo-sync-apply', { start: applying });
-      await noteRestore(applied.latestRestore);
-      const voicesOfNotes = await voiceDocsOf(replica, applied.notes);
-      await applyVoices(replica, [...voices, ...voicesOfNotes.filter((doc) => !voices.some((v) => v._id === doc._id))], unjoined);
-      since = batch.last_seq;
-      await writeMark(replica, 'applied', since);
-    }
-  }
+  const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await appBooks.outbox.count().catch(() => 0) });
 
   function schedulePump(): void {
     if (pumpQueued || stopped) return;
     pumpQueued = true;
     void enqueue(async () => {
       pumpQueued = false;
-      await pumpFeed();
+      await core.pump();
     });
   }
 
   async function flush(): Promise<void> {
-    const flushed = await flushOutbox(replica, writer);
-    noteWritten(flushed.docs);
-    if (flushed.restoredAt) await noteRestore(flushed.restoredAt);
-    // An edit here that lost to one that arrived first: the books take the winner.
-    if (flushed.docs.length) await applyBuckets(flushed.docs, await unjoinedChanges());
+    await core.flush();
     if (!navigator.onLine && !stopped) await reportOffline();
   }
 
@@ -192,7 +141,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) void enqueue(() => dropSentRows(seq));
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => core.sent(seq));
     reportProgress(change.pending ?? 0);
   }
 
@@ -266,16 +215,11 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
-    writer.ep = (await readMark<number>(replica, 'epoch')) ?? 0;
-    if (!(await readMark<boolean>(replica, 'seeded'))) {
-      const seeded = await seedReplica(replica);
-      expected = serverDocs + seeded.docs.length + seeded.recordings;
-      // Nothing has come from the server yet: the feed so far holds only the books' own records.
-      await writeMark(replica, 'applied', (await replica.info()).update_seq);
-      await writeMark(replica, 'seeded', true);
-    }
+    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock));
+    if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
     await flush();
-    await pumpFeed();
+    await core.catchUp();
+    await core.pump();
   }).then(() => {
     schedulePhotos();
     if (!stopped) replicate();
@@ -294,7 +238,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       await enqueue(async () => undefined);
       if (forget) {
         await replica.destroy().catch(() => undefined);
-        await emptyOutbox();
+        // The changes stay: a later connection sends them, as what they were.
+        await appBooks.outbox.forgetJoined();
       } else {
         await replica.close().catch(() => undefined);
       }

@@ -1,0 +1,99 @@
+// Phones for the sync tests, several in one process: each with books of its own over a record store
+// of its own (fake IndexedDB), its own clock, and a replica in memory; one server database in memory
+// between them. Replication between the replicas and the server is PouchDB's own, run when a test
+// says, for all documents or for the ones it names.
+import PouchDB, { type PouchDatabase } from 'pouchdb-core';
+import MemoryAdapter from 'pouchdb-adapter-memory';
+import Replication from 'pouchdb-replication';
+import { Books } from '../books';
+import { defineRecordStore } from '../store/db';
+import { genId } from '../store/formats';
+import { serverRestoreAt, SyncCore } from './core';
+
+PouchDB.plugin(MemoryAdapter).plugin(Replication);
+
+let made = 0;
+
+/** A PouchDB database in memory, of a name no other test uses. */
+export function memoryDB(name: string): PouchDatabase {
+  return new PouchDB(`${name}-${++made}`, { adapter: 'memory' });
+}
+
+export class TestPhone {
+  readonly books: Books;
+  private replica: PouchDatabase | null = null;
+  private core: SyncCore | null = null;
+
+  /** `wall` is the phone's own clock; the ids it makes follow from it and a count of its own. */
+  constructor(
+    readonly id: string,
+    wall: () => number,
+  ) {
+    let ids = 0;
+    this.books = new Books(defineRecordStore(`phone-${id}-${++made}`), wall, () => genId(Math.floor(wall()), (++ids % 1000) / 1000 + 0.0001));
+  }
+
+  async start(today: string): Promise<void> {
+    await this.books.open();
+    await this.books.loadAll(today);
+  }
+
+  get syncing(): boolean {
+    return this.core !== null;
+  }
+
+  /** Sync turned on: a fresh replica, the books into it whole, then every change since. */
+  async connect(server: PouchDatabase): Promise<void> {
+    this.replica = memoryDB(`replica-${this.id}`);
+    this.core = new SyncCore(this.books, this.replica, this.id);
+    await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    await this.core.flush();
+    await this.core.catchUp();
+    await this.core.pump();
+  }
+
+  /** "Stop syncing": the replica goes; the changes stay for the next connection. */
+  async stop(): Promise<void> {
+    await this.replica?.destroy();
+    await this.books.outbox.forgetJoined();
+    this.replica = null;
+    this.core = null;
+  }
+
+  private syncingParts(): { replica: PouchDatabase; core: SyncCore } {
+    if (!this.replica || !this.core) throw new Error(`${this.id} does not sync`);
+    return { replica: this.replica, core: this.core };
+  }
+
+  /** This phone's changes into its replica, and the replica's documents (these, or all) up. */
+  async send(server: PouchDatabase, docIds?: string[]): Promise<void> {
+    const { replica, core } = this.syncingParts();
+    await core.flush();
+    await replica.replicate.to(server, docIds ? { doc_ids: docIds } : {});
+    if (!docIds) await core.sent((await replica.info()).update_seq);
+  }
+
+  /** The server's documents (these, or all) down, and into the books. */
+  async receive(server: PouchDatabase, docIds?: string[]): Promise<void> {
+    const { replica, core } = this.syncingParts();
+    await replica.replicate.from(server, docIds ? { doc_ids: docIds } : {});
+    await core.pump();
+  }
+
+  /** A document of the replica, with its conflicts, or null. */
+  async replicaDoc(docId: string) {
+    return this.syncingParts().replica.get(docId, { conflicts: true }).catch(() => null);
+  }
+
+  /** Ids of the documents the replica holds. */
+  async docIds(): Promise<string[]> {
+    const { replica } = this.syncingParts();
+    return (await replica.allDocs()).rows.map((row) => row.id);
+  }
+
+  async close(): Promise<void> {
+    await this.replica?.destroy();
+    this.books.stopListening();
+    this.books.store.forget();
+  }
+}
