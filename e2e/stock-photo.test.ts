@@ -23,6 +23,19 @@ async function galleryTitles(page: Page): Promise<string[]> {
   return titles;
 }
 
+/** Fills the purchase form with a photo of the bill and waits until the photo is ready to save. */
+async function fillPurchaseWithPhoto(page: Page, [product, quantity, amount]: [string, string, string], width: number, height: number): Promise<void> {
+  await page.locator('#nav-stock').click();
+  await page.locator('#addStockBtn').click();
+  await page.locator('#stockProduct').fill(product);
+  await page.locator('#stockQuantity').fill(quantity);
+  await page.locator('#stockAmount').fill(amount);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#stockPhotoBtn').click();
+  await (await chooser).setFiles(await makePicture(page, width, height));
+  await expect(page.locator('#stockPhotoStatus')).toHaveText('Photo ready to save', { timeout: 15_000 });
+}
+
 /** The viewer opened from the row shows the photo itself, named by its purchase. */
 async function expectViewerFromRow(page: Page): Promise<void> {
   await photoOfRow(page).click();
@@ -36,15 +49,7 @@ async function expectViewerFromRow(page: Page): Promise<void> {
 test('a purchase with its bill photo: the row shows it, the gallery names it, and a backup and its restore carry it', async ({ page }) => {
   await page.clock.install({ time: NOW });
   await openApp(page);
-  await page.locator('#nav-stock').click();
-  await page.locator('#addStockBtn').click();
-  await page.locator('#stockProduct').fill('Rice');
-  await page.locator('#stockQuantity').fill('20 bags');
-  await page.locator('#stockAmount').fill('1200');
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#stockPhotoBtn').click();
-  await (await chooser).setFiles(await makePicture(page, 4000, 3000));
-  await expect(page.locator('#stockPhotoStatus')).toHaveText('Photo ready to save', { timeout: 15_000 });
+  await fillPurchaseWithPhoto(page, ['Rice', '20 bags', '1200'], 4000, 3000);
   await expect(page.locator('#stockPhotoPreview')).toBeVisible();
   await expectAccessible(page);
   await page.locator('#stockSaveBtn').click();
@@ -94,15 +99,7 @@ test('a purchase with its bill photo: the row shows it, the gallery names it, an
 
 test('kept when its purchase is deleted, the photo stays in the gallery', async ({ page }) => {
   await openApp(page);
-  await page.locator('#nav-stock').click();
-  await page.locator('#addStockBtn').click();
-  await page.locator('#stockProduct').fill('Oil');
-  await page.locator('#stockQuantity').fill('5 l');
-  await page.locator('#stockAmount').fill('700');
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#stockPhotoBtn').click();
-  await (await chooser).setFiles(await makePicture(page, 800, 600));
-  await expect(page.locator('#stockPhotoStatus')).toHaveText('Photo ready to save', { timeout: 15_000 });
+  await fillPurchaseWithPhoto(page, ['Oil', '5 l', '700'], 800, 600);
   await page.locator('#stockSaveBtn').click();
   await expect(photoOfRow(page)).toBeVisible();
   await row(page).getByRole('button', { name: 'Delete' }).click();
