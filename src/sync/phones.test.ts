@@ -153,6 +153,35 @@ describe('phones that once disagreed', () => {
   });
 });
 
+describe("joining another shop's books", () => {
+  const detailsOf = async (phone: TestPhone) => (await booksOf(phone)).shop.map(({ key, value }) => [key, value]);
+
+  it("keep the first shop's details on its phones, while both shops' records are kept and later changes go everywhere", async () => {
+    const [a, b] = await startPhones([0, 45_000]);
+    const server = memoryDB('server');
+    await a.books.settings.write([{ key: 'storeName', value: 'Meena Stores' }, { key: 'paymentUpiId', value: 'meena@upi' }]);
+    await a.books.sales.add(saleAt(START - 60_000, 40));
+    await a.connect(server, 'all');
+    await settle(server, [a]);
+    later(1_000);
+    // B's own details, one of them changed just before it joins: neither goes up.
+    await b.books.settings.write([{ key: 'storeName', value: 'Lakshmi Stores' }, { key: 'paymentUpiId', value: 'lakshmi@upi' }]);
+    await b.books.settings.write([{ key: 'paymentUpiId', value: 'lakshmi.new@upi' }]);
+    await b.books.sales.add(saleAt(START - 30_000, 70, 0.8));
+    await b.connect(server, 'none');
+    await settle(server, [a, b]);
+    expect(await detailsOf(a)).toEqual([['paymentUpiId', 'meena@upi'], ['storeName', 'Meena Stores']]);
+    await expectAlike([a, b]);
+    expect((await booksOf(b)).sales.map((sale) => sale.amount).sort((x, y) => x - y)).toEqual([40, 70]);
+
+    later(1_000);
+    await b.books.settings.write([{ key: 'storeName', value: 'Meena & Lakshmi Stores' }]);
+    await settle(server, [a, b]);
+    expect(await detailsOf(a)).toContainEqual(['storeName', 'Meena & Lakshmi Stores']);
+    await expectAlike([a, b]);
+  });
+});
+
 // ---- Seeded random runs ----
 
 const AMOUNTS = [10, 25, 99.5, 250, 1200];

@@ -9,6 +9,7 @@ import { Books } from '../books';
 import { defineRecordStore } from '../store/db';
 import { genId } from '../store/formats';
 import { serverRestoreAt, SyncCore } from './core';
+import type { ShopDetailsSent } from './shop';
 
 PouchDB.plugin(MemoryAdapter).plugin(Replication);
 
@@ -42,11 +43,12 @@ export class TestPhone {
     return this.core !== null;
   }
 
-  /** Sync turned on: a fresh replica, the books into it whole, then every change since. */
-  async connect(server: PouchDatabase): Promise<void> {
+  /** Sync turned on: a fresh replica, the books into it whole (with as much of the shop's details
+   * as told), then every change since. */
+  async connect(server: PouchDatabase, shopDetails: ShopDetailsSent = 'all'): Promise<void> {
     this.replica = memoryDB(`replica-${this.id}`);
     this.core = new SyncCore(this.books, this.replica, this.id);
-    await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    await this.core.seed(await serverRestoreAt(server, this.books.clock), shopDetails);
     await this.core.flush();
     await this.core.catchUp();
     await this.core.pump();
