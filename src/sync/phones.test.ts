@@ -290,8 +290,9 @@ const SEEDS = Number(process.env.SYNC_PROPERTY_RUNS ?? 12);
 const STEPS = Number(process.env.SYNC_PROPERTY_STEPS ?? 40);
 const FIRST_SEED = Number(process.env.SYNC_PROPERTY_FROM ?? 1_000);
 /** Seeds that once ended with phones apart, run every time at 150 steps: a restored file's sale on
- * credit without its entry (30112); an entry made from a sale alone outliving the sale's unnaming (42470). */
-const ONCE_APART = [30112, 42470];
+ * credit without its entry (30112); an entry made from a sale alone outliving the sale's unnaming
+ * (42470); an entry that came before its sale outliving the sale's coming as cash (50017, 52491). */
+const ONCE_APART = [30112, 42470, 50017, 52491];
 
 describe('seeded random runs of two to four phones', () => {
   const cases = [...ONCE_APART.map((seed) => ({ seed, steps: 150 })), ...Array.from({ length: SEEDS }, (_, i) => ({ seed: FIRST_SEED + i, steps: STEPS }))];
