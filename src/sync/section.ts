@@ -234,10 +234,12 @@ interface Connection {
   shopId: string | null;
 }
 
+/** What keeps a backup file of this phone's books before they join another's; true once kept. */
+let keepBackup: () => Promise<boolean> = async () => false;
+
 async function joinAfterBackup(connection: Connection): Promise<void> {
   toast(t('syncKeepingBackup'));
-  const { backupData } = await import('../backup/export');
-  if (!(await backupData())) {
+  if (!(await keepBackup())) {
     toast(t('syncBackupNotKept'));
     return;
   }
@@ -289,7 +291,8 @@ function oneAtATime(action: () => Promise<void>): () => void {
   };
 }
 
-export async function wireSyncSection(): Promise<void> {
+export async function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): Promise<void> {
+  keepBackup = backups.keepBackup;
   wireSyncMark();
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
