@@ -92,6 +92,8 @@ export class SyncCore {
     readonly replica: PouchDatabase,
     readonly by: string,
     private readonly hooks: CoreHooks = {},
+    /** The kinds of document this build reads (an earlier build read fewer). */
+    private readonly kinds: readonly string[] = KNOWN_KINDS,
   ) {
     this.inbound = new Inbound(books, replica);
   }
@@ -109,7 +111,7 @@ export class SyncCore {
     const recordings = await seedVoices(this.replica, voiceBlobs, { at: 0, by: '', ...(serverRestoreAt ? { ep: serverRestoreAt } : {}) });
     // Nothing has come from the server yet: the feed so far holds only the books' own records.
     await writeMark(this.replica, 'applied', (await this.replica.info()).update_seq);
-    await writeMark(this.replica, 'kinds', KNOWN_KINDS);
+    await writeMark(this.replica, 'kinds', this.kinds);
     await writeMark(this.replica, 'seeded', true);
     return { docs: written.length, recordings };
   }
@@ -193,10 +195,10 @@ export class SyncCore {
     const restore = await this.latestRestore();
     if (restore && (!this.readAfter || compareMoments(restore, this.readAfter) > 0)) {
       this.readAfter = restore;
-      await this.takeAll(KNOWN_KINDS);
+      await this.takeAll(this.kinds);
       return;
     }
-    const buckets = docs.filter((doc) => bookOfDocId(doc._id) !== null);
+    const buckets = docs.filter((doc) => this.reads(doc._id));
     if (buckets.length === 0) return;
     const pending = await this.books.outbox.pendingKeys();
     const applying = performance.now();
@@ -292,9 +294,16 @@ export class SyncCore {
    * take or held back) is read again. */
   async catchUp(): Promise<void> {
     const kinds = (await readMark<string[]>(this.replica, 'kinds')) ?? [];
-    const unknown = KNOWN_KINDS.filter((kind) => !kinds.includes(kind));
+    const unknown = this.kinds.filter((kind) => !kinds.includes(kind));
     if (unknown.length) await this.takeAll(unknown);
-    await writeMark(this.replica, 'kinds', KNOWN_KINDS);
+    await writeMark(this.replica, 'kinds', this.kinds);
+  }
+
+  /** Whether a document is one of the kinds this build reads; any other stays in the replica as it
+   * came, for a later build. */
+  private reads(docId: string): boolean {
+    const book = bookOfDocId(docId);
+    return book !== null && this.kinds.includes(book);
   }
 
   /** Applies what changed in the replica since it was last applied, settling conflicts on the way. */
@@ -315,7 +324,7 @@ export class SyncCore {
         if (doc._conflicts?.length) await (single ? resolveSingleConflict(this.replica, id) : resolveConflicts(this.replica, id));
         else if (id.startsWith('photo:')) this.hooks.photosChanged?.();
         else if (isVoiceDocId(id)) voices.push(doc);
-        else if (bookOfDocId(id)) docs.push(doc);
+        else if (this.reads(id)) docs.push(doc);
       }
       await this.take(docs);
       if (voices.length) await applyVoices(this.books, this.replica, voices, await this.books.outbox.pendingKeys());
