@@ -10,14 +10,17 @@ import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache, type DateRange } from './day-cache';
-import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, wholeAccount, type DayFigure } from './figures';
-import { comesLast, walkOrder } from './owing';
+import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, type DayFigure } from './figures';
+import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
 import { readSteadily } from './steady';
 import { accountKnown, accountsKnown, ARRIVAL_KEY, countedAtEnd, rangeArrived, readArrival, withUnsure, writeArrival, type ArrivalState } from './arrival';
 import { idKey } from './record-key';
+
+/** Up to this many sales are looked up one by one among the entries' links. */
+const FEW_SALES = 32;
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
 
@@ -79,8 +82,8 @@ export class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
-  /** Each customer's account, once asked for: none until then. */
-  private accounts: Map<unknown, Account> | null = null;
+  /** What the customer list reads of each customer's account, once asked for: none until then. */
+  private accounts: Map<unknown, HeldAccount> | null = null;
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -126,10 +129,10 @@ export class EntriesBook {
     return this.accounts ? (this.accounts.get(customerId)?.balance ?? 0) : undefined;
   }
 
-  /** A customer's account from memory; undefined until the accounts are held, and an empty one for
-   * a customer without entries. */
-  heldAccount(customerId: IDBValidKey): Account | undefined {
-    return this.accounts ? (this.accounts.get(customerId) ?? emptyAccount(customerId)) : undefined;
+  /** What the customer list reads of a customer's account, from memory; undefined until the
+   * accounts are held, and nothing owed for a customer without entries. */
+  heldAccount(customerId: unknown): HeldAccount | undefined {
+    return this.accounts ? (this.accounts.get(customerId) ?? NOTHING_HELD) : undefined;
   }
 
   /** Raised by every change of the accounts held, so what a view worked out of them can be kept
@@ -142,8 +145,8 @@ export class EntriesBook {
    * groups them by what they owe). */
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const accounts = new Map<unknown, Account>();
-      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
+      const accounts = new Map<unknown, HeldAccount>();
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, heldOf(a)))));
       return () => (this.accounts = accounts);
     });
   }
@@ -151,7 +154,7 @@ export class EntriesBook {
   private setAccount(account: Account): void {
     if (!this.accounts) return;
     if (account.entries <= 0) this.accounts.delete(account.customerId);
-    else this.accounts.set(account.customerId, account);
+    else this.accounts.set(account.customerId, heldOf(account));
   }
 
   /** A customer's entries, in key order. */
@@ -448,20 +451,18 @@ export class EntriesBook {
     return { result: undefined, changes, apply: await this.writeIn(tx, pairs, false, counted) };
   }
 
-  /** The entries standing for these sales (found by their `saleId`); sale ids that lie together in
-   * key order (a day's) come as one group, read with one request over their range. */
-  linkedTo(groups: readonly (readonly IDBValidKey[])[]): Promise<UdhaarEntry[]> {
-    if (groups.length === 0) return Promise.resolve([]);
-    return this.ctx.store.readIn('udhaarEntries', async (tx) => {
-      const reads = groups.map(async (ids) => {
-        if (ids.length === 1) return tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: ids[0] as IDBValidKey });
-        const sorted = [...ids].sort((a, b) => indexedDB.cmp(a, b));
-        const wanted = new Set(sorted.map(idKey));
-        const found = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { from: sorted[0], to: sorted[sorted.length - 1] });
-        return found.filter((entry) => wanted.has(idKey(entry.saleId)));
-      });
-      return (await Promise.all(reads)).flat();
-    });
+  /** The entries standing for these sales on credit (found by their `saleId`). */
+  linkedTo(saleIds: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    if (saleIds.length === 0) return Promise.resolve([]);
+    const texts = saleIds.filter((id): id is string => typeof id === 'string').sort();
+    // Many sales (a round of a first sync, whose ids lie close together): one read of the index
+    // between the least and the greatest.
+    if (texts.length > FEW_SALES && texts.length === saleIds.length) {
+      const wanted = new Set<unknown>(texts);
+      const range = { from: texts[0] as string, to: texts[texts.length - 1] as string };
+      return this.ctx.store.readIn('udhaarEntries', async (tx) => (await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', range)).filter((entry) => wanted.has(entry.saleId)));
+    }
+    return this.ctx.store.readIn('udhaarEntries', async (tx) => (await Promise.all(saleIds.map((id) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: id })))).flat());
   }
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */

@@ -152,6 +152,7 @@ export class Inbound {
   /** A sale and its entry as one: the sale decides. */
   private async planSalesAndEntries(view: ReplicaView, plan: Plan, saleIds: unknown[], entryIds: unknown[]): Promise<void> {
     const storedEntries = await this.books.readRecords('udhaarEntries', groupedIds('udhaarEntries', entryIds));
+    const storedSales = await this.books.readRecords('sales', groupedIds('sales', saleIds));
     const saleOfEntry = (id: unknown): unknown => (view.of('udhaarEntries', id) ?? storedEntries.get(idKey(id)))?.saleId;
     // What the sales' and entries' standings need beyond these documents.
     await this.readAlso(view, [
@@ -184,23 +185,26 @@ export class Inbound {
       else if (sale && sale.paymentMode === 'credit' && entry) wantEntry(id, followingSale(entry, sale as unknown as Sale));
       else wantEntry(id, null);
     }
+    const stalePairs: IDBValidKey[] = [];
     for (const id of saleIds) {
       const sale = view.of('sales', id) ?? null;
       plan.want('sales', id, sale);
       if (isNewStyleCredit(sale)) onCredit.push(sale as BookRecord);
+      // The entries a sale stood for before, that it does not stand for now; and those that came
+      // before the sale itself did, that it may not stand for.
+      const before = storedSales.get(idKey(id));
+      if (sale === null || !before || before.paymentMode === 'credit') stalePairs.push(id as IDBValidKey);
     }
     for (const { id, record } of await this.madeFromSales(view, onCredit)) wantEntry(id, record);
-    // The entries the sales stood for before that they do not stand for now, and those that came
-    // before their sale did (an entry's bucket may come first).
-    const linked = await this.books.entries.linkedTo(groupedIds('sales', saleIds));
+    const linked = await this.books.entries.linkedTo(stalePairs);
     // A sale on credit naming no entry (of an earlier build, or whose customer was deleted) leaves
-    // its entries to their own buckets.
+    // its entries to their own buckets: one no bucket holds was made from the sale alone, and goes.
     await this.readAlso(view, linked.map((entry): [SyncedBook, unknown] => ['udhaarEntries', entry.id]));
     for (const entry of linked) {
       const sale = view.of('sales', entry.saleId) ?? null;
       if (isNewStyleCredit(sale)) {
         if (sale?.creditEntryId !== entry.id) wantEntry(entry.id, null);
-      } else if (sale?.paymentMode !== 'credit' || view.of('udhaarEntries', entry.id) === null) wantEntry(entry.id, null);
+      } else if (sale?.paymentMode !== 'credit' || (view.of('udhaarEntries', entry.id) ?? null) === null) wantEntry(entry.id, null);
     }
     for (const { id, record } of entries.values()) plan.want('udhaarEntries', id, record);
   }

@@ -11,6 +11,7 @@ import { genId } from '../store/formats';
 import { keepBalances } from './balances-io';
 import { serverRestoreAt, SyncCore } from './core';
 import { Join } from './join';
+import type { ShopDetailsSent } from './shop';
 
 PouchDB.plugin(MemoryAdapter).plugin(Replication);
 
@@ -49,14 +50,15 @@ export class TestPhone {
     return this.core !== null;
   }
 
-  /** Sync turned on: a fresh replica, the books into it whole, then every change since; where the
-   * server holds books, they come as a joining phone takes them (`historyBatches`: how many batches of
-   * the older history before it stops, as a page closed half-way; `joinMore` goes on). */
-  async connect(server: PouchDatabase, { historyBatches = Infinity } = {}): Promise<void> {
+  /** Sync turned on: a fresh replica, the books into it whole (with as much of the shop's details
+   * as told), then every change since; as a build that reads only `kinds` of documents, when told.
+   * Where the server holds books, they come as a joining phone takes them (`historyBatches`: how many
+   * batches of the older history before it stops, as a page closed half-way; `joinMore` goes on). */
+  async connect(server: PouchDatabase, { shopDetails = 'all', kinds, historyBatches = Infinity }: { shopDetails?: ShopDetailsSent; kinds?: readonly string[]; historyBatches?: number } = {}): Promise<void> {
     this.replica = memoryDB(`replica-${this.id}`);
-    this.core = new SyncCore(this.books, this.replica, this.id);
+    this.core = new SyncCore(this.books, this.replica, this.id, {}, kinds);
     this.join = this.joinOf(server, 0);
-    const seeded = await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    const seeded = await this.core.seed(await serverRestoreAt(server, this.books.clock), shopDetails);
     if (seeded && (await server.info()).doc_count > 0) await this.join.begin();
     await this.core.flush();
     await this.core.catchUp();
@@ -90,6 +92,14 @@ export class TestPhone {
     const { core } = this.syncingParts();
     await core.pump();
     return keepBalances(core, this.wall());
+  }
+
+  /** The phone updated to this build: the same replica, read by a core that knows every kind. */
+  async update(): Promise<void> {
+    const { replica } = this.syncingParts();
+    this.core = new SyncCore(this.books, replica, this.id);
+    await this.core.catchUp();
+    await this.core.pump();
   }
 
   /** "Stop syncing": the replica goes; the changes stay for the next connection. */
