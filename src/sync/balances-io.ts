@@ -3,31 +3,22 @@
 // bucket of the credit book changed, or a month began. The writing phone counts them from its books
 // only once they are level with its replica (nothing waits to be sent, every change is applied), so
 // the balances and the revisions they name are of the same books.
-import type { PouchDatabase } from 'pouchdb-core';
-import type { HybridClock, Moment } from '../books';
 import { basisOf, BALANCES_DOC, BALANCES_ID, isCounted, rowOf, type BalancesRecord } from './balances';
-import { decodeBucket } from './codec';
 import type { SyncCore } from './core';
 import { docIdOf } from './doc-ids';
 import { isBeforeRestore } from './inbound';
 import { utcDayOf } from './join-plan';
 import { readMark } from './marks';
-import { isGone, reachOf, takenEntry } from './merge';
-import { joinedRevisions } from './resolve';
 
 /** The balances the replica holds, as this phone reads them (none when they are gone, stamped too
  * far ahead or made before the latest restore). */
-export async function readBalances(replica: PouchDatabase, clock: HybridClock, restore: Moment | null): Promise<BalancesRecord | null> {
-  const doc = await replica.get(BALANCES_DOC, { conflicts: true }).catch(() => null);
-  if (!doc) return null;
-  const bucket = decodeBucket(doc._conflicts?.length ? await joinedRevisions(replica, doc) : doc)?.bucket;
-  const winner = bucket?.entries[0];
-  const entry = bucket && winner ? takenEntry(bucket, winner, (e) => clock.isTooFarAhead({ at: reachOf(e), n: 0 })) : null;
-  return entry && !isGone(entry) && !isBeforeRestore(entry, restore) ? (entry.rec as unknown as BalancesRecord) : null;
+export async function readBalances(core: SyncCore): Promise<BalancesRecord | null> {
+  const entry = await core.fact(BALANCES_DOC);
+  return entry && !isBeforeRestore(entry, core.books.clock.current.restore) ? (entry.rec as unknown as BalancesRecord) : null;
 }
 
 /** The credit book's buckets in the replica, with their revisions. */
-async function creditBuckets(replica: PouchDatabase): Promise<{ id: string; rev: string }[]> {
+async function creditBuckets(replica: SyncCore['replica']): Promise<{ id: string; rev: string }[]> {
   const { rows } = await replica.allDocs({ startkey: 'udhaarEntries:', endkey: 'udhaarEntries:\uffff' });
   return rows.filter((row) => !row.value.deleted).map((row) => ({ id: row.id, rev: row.value.rev }));
 }
@@ -45,7 +36,7 @@ export async function keepBalances(core: SyncCore, now: number): Promise<'wrote'
   core.oldestCreditTaken = null;
   const before = monthBegun(now);
   const basis = await basisOf(await creditBuckets(replica), before);
-  const held = await readBalances(replica, books.clock, books.clock.current.restore);
+  const held = await readBalances(core);
   if (held && held.before === before && held.basis === basis) return 'stands';
   const accounts = await books.entries.accountsWhere((entry) => isCounted(docIdOf('udhaarEntries', entry.id), before));
   // A change that came meanwhile is counted the next time.

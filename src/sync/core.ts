@@ -16,7 +16,7 @@ import { readMark, writeMark } from './marks';
 import { isGone, mergeBuckets, reachOf, takenEntry, type LiveEntry, type Stamp } from './merge';
 import { addEntry, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
 import { forEachDocWithPrefix } from './replica-docs';
-import { resolveConflicts } from './resolve';
+import { joinedRevisions, resolveConflicts } from './resolve';
 import { shopFactsOf, type ShopDetailsSent, type ShopFacts } from './shop';
 import { applyVoices, flushVoices, resolveSingleConflict, restoreVoices, seedVoices, voiceDocsOf } from './voice-io';
 
@@ -244,13 +244,6 @@ export class SyncCore {
     await counting.lost();
   }
 
-  /** Writes one of the replica's facts (see codec), stamped now. */
-  async writeFact(rec: Record<string, unknown> & { id: string }): Promise<void> {
-    const grouped: Grouped = new Map();
-    addEntry(grouped, 'meta', { ...this.stampNow(), rec });
-    await this.write(grouped);
-  }
-
   /** A stamp of this phone's clock now, for what sync itself writes. */
   private stampNow(): Stamp {
     const moment = this.books.clock.tick();
@@ -260,15 +253,26 @@ export class SyncCore {
 
   /** The shop whose books the replica holds, as its facts stand (null: none named yet). */
   async shop(): Promise<ShopFacts | null> {
-    const doc = await this.replica.get(SHOP_DOC).catch(() => null);
-    const entry = doc ? metaEntry(doc, this.books.clock) : null;
+    const entry = await this.fact(SHOP_DOC);
     return entry ? shopFactsOf(entry.rec) : null;
   }
 
   /** Writes this phone's facts of the shop into the replica. */
   async writeShop(facts: ShopFacts): Promise<void> {
+    await this.writeFact({ id: 'shop', ...facts });
+  }
+
+  /** The entry that stands in one of the replica's documents of facts, its revisions joined. */
+  async fact(docId: string): Promise<LiveEntry | null> {
+    const doc = await this.replica.get(docId, { conflicts: true }).catch(() => null);
+    if (!doc) return null;
+    return metaEntry(doc._conflicts?.length ? await joinedRevisions(this.replica, doc) : doc, this.books.clock);
+  }
+
+  /** Writes one of the replica's facts (see codec), stamped now. */
+  async writeFact(rec: Record<string, unknown> & { id: string }): Promise<void> {
     const grouped: Grouped = new Map();
-    addEntry(grouped, 'meta', { ...this.stampNow(), rec: { id: 'shop', ...facts } });
+    addEntry(grouped, 'meta', { ...this.stampNow(), rec });
     await this.write(grouped);
   }
 

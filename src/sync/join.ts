@@ -218,8 +218,7 @@ export class Join {
    * count are on the server as they were counted. */
   private async usableBalances(listed: readonly { id: string; rev: string }[]): Promise<BalancesRecord | null> {
     if (this.books.entries.count() > 0) return null;
-    const restore = this.books.clock.current.restore;
-    const balances = await readBalances(this.replica, this.books.clock, restore);
+    const balances = await readBalances(this.core);
     if (!balances) return null;
     return (await basisOf(listed, balances.before)) === balances.basis ? balances : null;
   }
