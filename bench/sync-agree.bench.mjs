@@ -91,6 +91,7 @@ async function untilTaken(page) {
 /** One round: every phone offline makes its changes (on the same sales, or on sales of its own),
  * then all come online together. */
 async function round(phones, harnesses, conflicting, seed) {
+  if (await harnesses[0].evaluate((total) => window.agreeHarness.topUp(total), SALES)) await untilAlike(harnesses, Date.now());
   await Promise.all(phones.map((phone) => phone.context.setOffline(true)));
   await Promise.all(harnesses.map((page, i) => page.evaluate(({ count, seed, part }) => window.agreeHarness.change(count, seed, part), { count: CHANGES, seed: seed + i, part: conflicting ? null : { index: i, of: harnesses.length } })));
   // The app tabs take the changes into their replicas while offline, as a phone does at once; the
