@@ -38,11 +38,12 @@ export async function readPhotosChoice(): Promise<boolean> {
   return (await readSetting('syncPhotos')) !== false;
 }
 
-/** The account sync was turned on with, or null when sync is off or its password cannot be opened
- * (a damaged setting: the owner connects again). */
+/** The account sync was turned on with, or null when sync is off, or when any part of it is missing
+ * or its password cannot be opened (a damaged setting: the owner connects again). An empty address
+ * never stands for this page's own origin. */
 export async function readAccount(): Promise<SyncAccount | null> {
   const setup = await readSyncSetup();
-  if (!setup.on) return null;
+  if (!setup.on || !setup.url || !setup.db || !setup.user) return null;
   const [key, sealed] = await Promise.all([readSetting('syncPasswordKey'), readSetting('syncPassword')]);
   if (!(key instanceof CryptoKey) || !isSealedSecret(sealed)) return null;
   try {

@@ -15,6 +15,8 @@ import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
+import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type TransportLimits } from './transport';
+import { refusedDocId, sendWhatTheServerLacks } from './full-check';
 import type { SyncFailure, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -26,8 +28,9 @@ const FLUSH_DELAY_MS = 40;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
 
-function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
-  return openServerDB(databaseUrl(account.url, account.db), account, timeoutMs);
+function serverOf(account: SyncAccount, limits: TransportLimits = TRANSPORT_LIMITS): ReplicaDB {
+  const url = databaseUrl(account.url, account.db);
+  return openServerDB(url, account, serverFetch(url, limits));
 }
 
 export interface ServerCheck {
@@ -38,7 +41,7 @@ export interface ServerCheck {
 
 /** Whether the server takes this account, and how full its database is. Changes nothing. */
 export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
-  const server = serverOf(account, CHECK_TIMEOUT_MS);
+  const server = serverOf(account, { ...TRANSPORT_LIMITS, headersMs: CHECK_TIMEOUT_MS });
   try {
     const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
     if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0 };
@@ -109,6 +112,16 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let moved = 0;
   let expected = 0;
   let pumpQueued = false;
+  /** Caught up with the server, as the live replication last said. */
+  let idle = false;
+  /** Documents the server refused to write: their changes stay in the outbox, and a full check sends
+   * them again until it takes them. `keptChanges`: those changes. */
+  let refused = new Set<string>();
+  let keptChanges = 0;
+  let checked = false;
+  let checking = false;
+  let checkFailures = 0;
+  let checkTimer: ReturnType<typeof setTimeout> | undefined;
 
   const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await appBooks.outbox.count().catch(() => 0) });
 
@@ -133,6 +146,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   function halt(): void {
     clearTimeout(retry);
+    clearTimeout(checkTimer);
+    idle = false;
     replication?.cancel();
     replication = null;
   }
@@ -141,8 +156,40 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) void enqueue(() => core.sent(seq));
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => noteSent(seq));
     reportProgress(change.pending ?? 0);
+  }
+
+  async function noteSent(seq: number | string): Promise<void> {
+    keptChanges = (await core.sent(seq, refused)).kept;
+    if (idle && refused.size) await reportIdle();
+  }
+
+  /** The replica against the server from the start, once a session and after every refusal: what the
+   * server lost or refused goes again. */
+  function scheduleCheck(delay: number): void {
+    if (checking || stopped) return;
+    clearTimeout(checkTimer);
+    checkTimer = setTimeout(() => void runCheck(), delay);
+  }
+
+  async function runCheck(): Promise<void> {
+    checking = true;
+    try {
+      const upTo = (await replica.info()).update_seq;
+      refused = await sendWhatTheServerLacks(replica, server);
+      checked = true;
+      await enqueue(() => noteSent(upTo));
+      checkFailures = refused.size ? checkFailures + 1 : 0;
+    } catch {
+      // The live replication names what went wrong and tries again; so does the next check.
+      checkFailures++;
+    } finally {
+      checking = false;
+    }
+    if (stopped) return;
+    if (refused.size || !checked) scheduleCheck(RETRY_DELAYS_MS[Math.min(checkFailures, RETRY_DELAYS_MS.length - 1)] as number);
+    if (idle) void reportIdle();
   }
 
   function reportProgress(pending: number): void {
@@ -169,10 +216,17 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    const current = replica.sync(server, { live: true, retry: false });
+    const current = replica.sync(server, { live: true, retry: false, heartbeat: LIVE_HEARTBEAT_MS });
     replication = current;
     current.on('change', onChange);
-    current.on('active', () => reportProgress(0));
+    current.on('denied', (info) => {
+      const id = refusedDocId((info as { doc?: unknown } | null)?.doc);
+      if (id) refused.add(id);
+    });
+    current.on('active', () => {
+      idle = false;
+      reportProgress(0);
+    });
     current.on('paused', (error) => {
       if (replication !== current) return;
       if (error) {
@@ -182,6 +236,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       failures = 0;
       expected = 0;
       moved = 0;
+      idle = true;
+      if (!checked || refused.size) scheduleCheck(0);
       void reportIdle();
     });
     current.on('error', (error) => {
@@ -189,10 +245,12 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     });
   }
 
-  /** Caught up with the server: synced now, unless the phone went offline meanwhile. */
+  /** Caught up with the server: synced now, unless the phone went offline meanwhile or the server
+   * refused changes, which are never shown as synced. */
   async function reportIdle(): Promise<void> {
-    if (navigator.onLine) hooks.report({ kind: 'synced', at: Date.now() });
-    else await reportOffline();
+    if (!navigator.onLine) await reportOffline();
+    else if (refused.size) hooks.report({ kind: 'failed', failure: 'refused', count: keptChanges || refused.size });
+    else hooks.report({ kind: 'synced', at: Date.now() });
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
