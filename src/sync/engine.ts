@@ -15,7 +15,8 @@ import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
-import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type TransportLimits } from './transport';
+import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
+import { settleOnServer } from './resolve';
 import { refusedDocId, sendWhatTheServerLacks } from './full-check';
 import type { SyncFailure, SyncStatus } from './status';
 
@@ -30,7 +31,11 @@ const CATCH_UP_DOCS = 20;
 
 function serverOf(account: SyncAccount, limits: TransportLimits = TRANSPORT_LIMITS): ReplicaDB {
   const url = databaseUrl(account.url, account.db);
-  return openServerDB(url, account, serverFetch(url, limits));
+  let server: ReplicaDB | null = null;
+  // A storm of revisions is settled on the server itself, where one read and one write cost N.
+  const settle = (): SettleStorm | null => (server ? (docId) => settleOnServer(server as ReplicaDB, docId) : null);
+  server = openServerDB(url, account, serverFetch(url, limits, fetch, settle));
+  return server;
 }
 
 export interface ServerCheck {

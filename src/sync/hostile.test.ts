@@ -12,6 +12,7 @@ import type { Sale } from '../store/records';
 import { databaseUrl } from './address';
 import { failureOf } from './failures';
 import { sendWhatTheServerLacks } from './full-check';
+import { settleOnServer } from './resolve';
 import { httpDB, TestPhone } from './test-phones';
 import { serverFetch, TRANSPORT_LIMITS, type TransportLimits } from './transport';
 
@@ -44,7 +45,11 @@ async function freshDatabase(limits: TransportLimits = TRANSPORT_LIMITS): Promis
   await server.asAdmin('PUT', name);
   await server.asAdmin('PUT', `${name}/_security`, { admins: { names: [], roles: [] }, members: { names: [server.user], roles: [] } });
   const url = databaseUrl(server.url, name);
-  return { db: httpDB(url, { user: server.user, password: server.password }, serverFetch(url, limits)), name };
+  let db: PouchDatabase | null = null;
+  // As the engine does: a storm of revisions is settled on the server.
+  const settle = () => (db ? (docId: string) => settleOnServer(db as PouchDatabase, docId) : null);
+  db = httpDB(url, { user: server.user, password: server.password }, serverFetch(url, limits, fetch, settle));
+  return { db, name };
 }
 
 function saleOf(amount: number, moment = NOW - 3_600_000, random = 0.5, fields: Partial<Sale> = {}): Sale {
@@ -182,8 +187,9 @@ describe('documents written as the shop member, to harm the phone', () => {
 });
 
 describe('many conflicting revisions of one document', () => {
-  // A thousand and more are the browser's to show: the memory adapter here costs N² of its own.
-  it.each([100, 300])('%i revisions settle into one document that keeps every record', async (revisions) => {
+  // Beyond a handful they are settled on the server; the test server's memory adapter costs N² of
+  // its own, so a thousand are the browser's to show.
+  it.each([20, 300])('%i revisions settle into one document that keeps every record', async (revisions) => {
     const { db, name } = await freshDatabase();
     const phone = await phoneWith([saleOf(100)]);
     await phone.connect(db);
@@ -202,6 +208,10 @@ describe('many conflicting revisions of one document', () => {
     await phone.receive(db);
     expect(phone.books.sales.count()).toBe(revisions + 1);
     expect((await phone.replicaDoc(docId))?._conflicts ?? []).toEqual([]);
+    // A storm never enters the replica revision by revision: only the settled one came down.
+    if (revisions > 50) expect(await phone.replicaForTests().get(docId, { open_revs: 'all' })).toHaveLength(1);
+    await phone.send(db);
+    expect((await db.get(docId, { conflicts: true }))._conflicts ?? []).toEqual([]);
   }, 30_000);
 });
 

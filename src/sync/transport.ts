@@ -68,6 +68,30 @@ export function isChangesAnswer(answer: unknown): boolean {
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
+/** More leaf revisions than this in one document is no shop's doing (two to four phones make a
+ * handful): a storm, which the phone settles on the server rather than take in revision by revision
+ * (its replica would pay for every revision with the whole tree: N²). */
+export const MAX_LEAVES = 50;
+
+/** Settles a storm of revisions on the server: gives the one revision that stands after it, or null
+ * when it cannot. */
+export type SettleStorm = (docId: string) => Promise<string | null>;
+
+interface ChangeRow {
+  id?: unknown;
+  changes?: { rev?: unknown }[];
+}
+
+/** The list of changes with every storm settled and only its settled revision left to take. */
+async function withStormsSettled(answer: { results: ChangeRow[] }, settle: SettleStorm): Promise<void> {
+  for (const row of answer.results) {
+    if (!Array.isArray(row.changes) || row.changes.length <= MAX_LEAVES || typeof row.id !== 'string') continue;
+    const rev = await settle(row.id);
+    if (rev === null) throw new ServerAnswerError('tooLarge', 'A document holds a storm of revisions');
+    row.changes = [{ rev }];
+  }
+}
+
 const isBlank = (bytes: Uint8Array) => bytes.every((byte) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09);
 
 interface BodyBounds {
@@ -148,8 +172,9 @@ function readJson(body: Uint8Array): () => Promise<unknown> {
   };
 }
 
-/** A fetch for PouchDB's HTTP adapter that reaches only `databaseUrl` and what lies under it. */
-export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANSPORT_LIMITS, send: Fetch = fetch): Fetch {
+/** A fetch for PouchDB's HTTP adapter that reaches only `databaseUrl` and what lies under it;
+ * `settle`, where given, settles storms of revisions the lists of changes name. */
+export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANSPORT_LIMITS, send: Fetch = fetch, settle?: () => SettleStorm | null): Fetch {
   const base = new URL(databaseUrl);
   const basePath = base.pathname.replace(/\/+$/, '');
   let lastEmptyLiveWait = -Infinity;
@@ -207,6 +232,8 @@ export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANS
     if (isChanges && response.ok) {
       const answer = await json();
       if (!isChangesAnswer(answer)) throw new ServerAnswerError('badSeq', 'The list of changes names no place in the feed');
+      const settler = settle?.();
+      if (settler) await withStormsSettled(answer as { results: ChangeRow[] }, settler);
       if (live && (answer as { results: unknown[] }).results.length === 0 && performance.now() - started < limits.livePollGapMs) lastEmptyLiveWait = performance.now();
     }
     const empty = response.status === 204 || response.status === 304;
