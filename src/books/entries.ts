@@ -10,8 +10,8 @@ import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
-import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, wholeAccount, type DayFigure } from './figures';
-import { comesLast, walkOrder } from './owing';
+import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, type DayFigure } from './figures';
+import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
@@ -35,8 +35,8 @@ export class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
-  /** Each customer's account, once asked for: none until then. */
-  private accounts: Map<unknown, Account> | null = null;
+  /** What the customer list reads of each customer's account, once asked for: none until then. */
+  private accounts: Map<unknown, HeldAccount> | null = null;
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -66,10 +66,10 @@ export class EntriesBook {
     return this.accounts ? (this.accounts.get(customerId)?.balance ?? 0) : undefined;
   }
 
-  /** A customer's account from memory; undefined until the accounts are held, and an empty one for
-   * a customer without entries. */
-  heldAccount(customerId: IDBValidKey): Account | undefined {
-    return this.accounts ? (this.accounts.get(customerId) ?? emptyAccount(customerId)) : undefined;
+  /** What the customer list reads of a customer's account, from memory; undefined until the
+   * accounts are held, and nothing owed for a customer without entries. */
+  heldAccount(customerId: unknown): HeldAccount | undefined {
+    return this.accounts ? (this.accounts.get(customerId) ?? NOTHING_HELD) : undefined;
   }
 
   /** Raised by every change of the accounts held, so what a view worked out of them can be kept
@@ -82,8 +82,8 @@ export class EntriesBook {
    * groups them by what they owe). */
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const accounts = new Map<unknown, Account>();
-      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
+      const accounts = new Map<unknown, HeldAccount>();
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, heldOf(a)))));
       return () => (this.accounts = accounts);
     });
   }
@@ -91,7 +91,7 @@ export class EntriesBook {
   private setAccount(account: Account): void {
     if (!this.accounts) return;
     if (account.entries <= 0) this.accounts.delete(account.customerId);
-    else this.accounts.set(account.customerId, account);
+    else this.accounts.set(account.customerId, heldOf(account));
   }
 
   /** A customer's entries, in key order. */

@@ -15,7 +15,7 @@ export { type RemoteChange } from './remote';
 export { BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
 export { balancePaise, countedMode, type DayFigure } from './figures';
-export { creditDue, creditDueDay, dayKey, dayNumber, daysBetween, dueDateOf, dueDayOf, isReminder, REMINDER_TYPE } from './owing';
+export { creditDue, creditDueDay, dayKey, dayNumber, heldOf, isReminder, REMINDER_TYPE, type HeldAccount } from './owing';
 export { compareMoments, CLOCK_BOUND_MS, readMoment, type HybridClock, type Moment } from './clock';
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';

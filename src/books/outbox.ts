@@ -91,6 +91,17 @@ export class Outbox {
     });
   }
 
+  /** Drops these rows (their changes need sending no more), unless a later change replaced a row. */
+  async drop(rows: readonly OutboxRow[]): Promise<void> {
+    await this.store.writeIn('syncOutbox', async (tx) => {
+      const current = await tx.getEach<OutboxRow>('syncOutbox', rows.map((row) => row.key));
+      current.forEach((row, i) => {
+        const taken = rows[i] as OutboxRow;
+        if (row && row.at === taken.at && (row.n ?? 0) === (taken.n ?? 0) && row.kind === taken.kind) tx.delete('syncOutbox', row.key);
+      });
+    });
+  }
+
   /** Every row counts as not yet taken again (the replica they were taken into is gone). */
   async forgetJoined(): Promise<void> {
     await this.store.writeIn('syncOutbox', async (tx) => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDB } from '../store/db';
 import type { UdhaarEntry } from '../store/records';
 import { appBooks, customersBook, entriesBook, openBooks, salesBook } from '.';
-import { daysBetween, dueDateOf } from './owing';
+import { dayKey, dayNumber } from './owing';
 import { expectFiguresWhole } from './test-figures';
 import { seedBooks } from './test-seed';
 
@@ -98,26 +98,16 @@ describe('what a customer owes over time', () => {
   });
 });
 
-describe('the due date', () => {
-  const owing = { owedSince: '2025-01-04', dueOn: '2025-01-20', ruleFrom: '2025-01-04' };
-  it.each([
-    [30, '2025-01-20'],
-    [7, '2025-01-11'],
-    // The rule set to never: only a date given counts.
-    [0, '2025-01-20'],
-  ])('with the rule at %i days is %s', (days, due) => expect(dueDateOf(owing, days)).toBe(due));
-
-  it('is none while nothing is owed, or when no credit has one', () => {
-    expect(dueDateOf({ owedSince: null, dueOn: null, ruleFrom: '2025-01-04' }, 30)).toBeNull();
-    expect(dueDateOf({ owedSince: '2025-01-04', dueOn: null, ruleFrom: null }, 30)).toBeNull();
-  });
-
+describe('days as numbers', () => {
   it.each([
     ['2025-01-04', '2025-01-04', 0],
     ['2025-01-31', '2025-03-02', 30],
     ['2024-02-28', '2024-03-01', 2],
     ['2025-03-01', '2025-02-28', -1],
-  ])('from %s to %s is %i days', (from, to, days) => expect(daysBetween(from, to)).toBe(days));
+  ])('from %s to %s is %i days, and back', (from, to, days) => {
+    expect(dayNumber(to) - dayNumber(from)).toBe(days);
+    expect(dayKey(dayNumber(from) + days)).toBe(to);
+  });
 });
 
 describe("a customer's history", () => {

@@ -102,22 +102,6 @@ export function comesLast(moment: number | null, lastAt: number | null, entries:
   return lastAt === null || moment > lastAt;
 }
 
-/** The day number (see `dayNumber`) of what is owed's due date: the earliest given date, or the
- * rule's date `dueDays` after the earliest credit that follows it (0 days: the rule sets none). */
-export function dueDayOf(owing: Pick<Owing, 'owedSince' | 'dueOn' | 'ruleFrom'>, dueDays: number): number | null {
-  if (owing.owedSince === null) return null;
-  const own = owing.dueOn === null ? null : dayNumber(owing.dueOn);
-  const byRule = dueDays > 0 && owing.ruleFrom !== null ? dayNumber(owing.ruleFrom) + dueDays : null;
-  if (own === null) return byRule;
-  return byRule === null ? own : Math.min(own, byRule);
-}
-
-/** The due date of what is owed, as a date key. */
-export function dueDateOf(owing: Pick<Owing, 'owedSince' | 'dueOn' | 'ruleFrom'>, dueDays: number): string | null {
-  const day = dueDayOf(owing, dueDays);
-  return day === null ? null : dayKey(day);
-}
-
 /** A date key as a whole number of days, so that days between two dates are a subtraction (the
  * customer list works them out for every customer). */
 export function dayNumber(key: string): number {
@@ -143,7 +127,20 @@ export function creditDueDay(entry: { creditDueDate?: unknown; date?: unknown; t
   return dueDays > 0 && day !== null ? addDaysTo(day, dueDays) : null;
 }
 
-/** Whole calendar days from one date key to another (negative when `to` comes first). */
-export function daysBetween(from: string, to: string): number {
-  return Math.round(dayNumber(to) - dayNumber(from));
+/** What the customer list holds of an account, for thousands of customers at once: the balance,
+ * the days of what is owed as day numbers (no text to keep) and the last reminder. */
+export interface HeldAccount {
+  balance: number;
+  owedSince: number | null;
+  dueOn: number | null;
+  ruleFrom: number | null;
+  remindedAt: number | null;
+}
+
+export const NOTHING_HELD: HeldAccount = { balance: 0, owedSince: null, dueOn: null, ruleFrom: null, remindedAt: null };
+
+const dayOrNone = (key: string | null | undefined) => (typeof key === 'string' ? dayNumber(key) : null);
+
+export function heldOf(account: { balance: number } & Partial<Owing>): HeldAccount {
+  return { balance: account.balance, owedSince: dayOrNone(account.owedSince), dueOn: dayOrNone(account.dueOn), ruleFrom: dayOrNone(account.ruleFrom), remindedAt: account.remindedAt ?? null };
 }

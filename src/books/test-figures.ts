@@ -145,8 +145,11 @@ export async function expectFiguresWhole(books: Books = appBooks): Promise<void>
   expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
   for (const customer of all.customers) {
     expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
-    const held = entriesBook.heldAccount(customer.id);
-    if (expected.accounts.has(customer.id)) expect(held).toEqual({ customerId: customer.id, ...expected.accounts.get(customer.id) });
+    // The customer list holds the days of what is owed as whole days since 1970.
+    const days = (key: string | null) => (key === null ? null : Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000);
+    const account = expected.accounts.get(customer.id);
+    const held = account ? { balance: account.balance, owedSince: days(account.owedSince), dueOn: days(account.dueOn), ruleFrom: days(account.ruleFrom), remindedAt: account.remindedAt } : null;
+    if (held) expect(entriesBook.heldAccount(customer.id)).toEqual(held);
   }
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);

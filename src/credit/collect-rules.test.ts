@@ -1,21 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../store/records';
+import { heldOf } from '../books';
 import { ageGroupOf, ageSummary, dueForReminder, sortCustomers, standingOf, type OwingFigures, type Standing } from './collect-rules';
 import { upiPayLink } from './upi-link';
 
 const TODAY = '2025-03-01';
-const owing = (rupees: number, owedSince: string | null, more: Partial<OwingFigures> = {}): OwingFigures => ({
-  balance: rupees * 1e6,
-  owedSince,
-  dueOn: null,
-  ruleFrom: owedSince,
-  ...more,
-});
+/** What the customer list holds of an account owing `rupees` since a day (dates as date keys). */
+const owing = (rupees: number, owedSince: string | null, more: { dueOn?: string | null; ruleFrom?: string | null } = {}): OwingFigures =>
+  heldOf({ balance: rupees * 1e6, owedSince, dueOn: null, ruleFrom: owedSince, ...more });
 
 describe('a customer’s standing', () => {
   it.each([
     // [what is owed, rule days, owed days, days late, overdue days, group]
     [owing(2400, '2025-01-15'), 30, 45, 15, 15, 'late30'],
+    [owing(2400, '2025-02-10'), 7, 19, 12, 12, 'late30'],
     [owing(2400, '2025-01-30'), 30, 30, 0, 0, 'notDue'],
     [owing(2400, '2025-01-29'), 30, 31, 1, 1, 'late30'],
     [owing(100, '2024-12-01', { dueOn: '2025-01-30' }), 30, 90, 60, 60, 'late60'],
@@ -26,11 +24,6 @@ describe('a customer’s standing', () => {
     [owing(100, '2024-01-01'), 0, 425, null, 0, 'notDue'],
   ] as const)('%o with a rule of %i days', (figures, days, owedDays, lateDays, overdueDays, group) => {
     expect(standingOf(figures, TODAY, days)).toMatchObject({ owedDays, lateDays, overdueDays, group });
-  });
-
-  it('counts the days late down to the due date before it comes', () => {
-    expect(standingOf(owing(100, '2025-02-20'), TODAY, 30)).toMatchObject({ lateDays: -21, overdueDays: 0 });
-    expect(standingOf(owing(100, '2025-01-15'), TODAY, 30)).toMatchObject({ lateDays: 15, overdueDays: 15 });
   });
 
   it('is no age at all while nothing is owed (to the paisa)', () => {

@@ -7,7 +7,7 @@ import { renderBooksUpdate } from '../app/books-update-line';
 import { onTabSwitch, registerTab } from '../app/tabs';
 import { applyLanguage, onLanguageApplied } from '../i18n/apply';
 import { editSaleById, renderAmountDisplay, renderReportsTab, renderSalesTab, setSaleCustomerChooser, showReportsTab } from '../sales';
-import { renderStockTab, showStockTab } from '../stock';
+import { renderStockTab, resetStockFormPhoto, showStockTab } from '../stock';
 import { chooseSaleCustomer, renderUdhaarTab, setSaleOpener, showUdhaarTab } from '../credit';
 import {
   abandonVoiceRecording,
@@ -49,6 +49,7 @@ export function connectFeatures(): void {
   onModalClose('noteFormModal', abandonVoiceRecording);
   onModalClose('smartStorageModal', smartReleaseThumbnails);
   onModalClose('smartAddImageModal', smartResetAddImageForm);
+  onModalClose('stockFormModal', resetStockFormPhoto);
   onModalClose('restorePassphraseModal', forgetProtectedFile);
   onModalClose('appLockPinModal', resetPinDialog);
   // The pairing code and the camera never outlive the settings.

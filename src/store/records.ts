@@ -31,6 +31,8 @@ export interface StockPurchase {
   date: string;
   time: string;
   timestamp: number;
+  /** Its bill's photo in Smart Storage, by the image's id; none for a purchase without one. */
+  photoId?: string;
 }
 
 export interface Note {

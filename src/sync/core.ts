@@ -168,6 +168,10 @@ export class SyncCore {
     for (const doc of written) this.written.add(`${doc._id} ${doc._rev}`);
     await flushVoices(this.books, this.replica, rows, this.by, pendingRestore);
     await this.books.outbox.markJoined(rows, (await this.replica.info()).update_seq);
+    // A change that left its bucket as it was (an edit that lost to a later one) has nothing to send.
+    const sending = new Set(written.map((doc) => doc._id));
+    const settled = rows.filter((row) => row.book !== 'notes' && !sending.has(docIdOf(row.book as SyncedBook, row.id)));
+    if (settled.length) await this.books.outbox.drop(settled);
     await this.take(current);
   }
 

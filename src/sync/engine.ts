@@ -18,7 +18,7 @@ import { failureOf, isDatabaseInfo } from './failures';
 import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
 import { settleOnServer } from './resolve';
 import { refusedDocId, sendWhatTheServerLacks } from './full-check';
-import type { SyncFailure, SyncStatus } from './status';
+import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
 const CHECK_TIMEOUT_MS = 15_000;
@@ -61,6 +61,8 @@ export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
 
 export interface SyncHooks {
   report(status: SyncStatus): void;
+  /** What the last readings held back or could not take, beside the status. */
+  notice(notices: SyncNotices): void;
 }
 
 export interface SyncSession {
@@ -117,8 +119,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let moved = 0;
   let expected = 0;
   let pumpQueued = false;
-  /** Caught up with the server, as the live replication last said. */
-  let idle = false;
+  /** Caught up with the server both ways, as the live replication last said. */
+  let caughtUp = false;
   /** Documents the server refused to write: their changes stay in the outbox, and a full check sends
    * them again until it takes them. `keptChanges`: those changes. */
   let refused = new Set<string>();
@@ -152,7 +154,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   function halt(): void {
     clearTimeout(retry);
     clearTimeout(checkTimer);
-    idle = false;
+    caughtUp = false;
     replication?.cancel();
     replication = null;
   }
@@ -167,7 +169,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   async function noteSent(seq: number | string): Promise<void> {
     keptChanges = (await core.sent(seq, refused)).kept;
-    if (idle && refused.size) await reportIdle();
+    if (caughtUp && refused.size) await reportIdle();
   }
 
   /** The replica against the server from the start, once a session and after every refusal: what the
@@ -194,7 +196,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     }
     if (stopped) return;
     if (refused.size || !checked) scheduleCheck(RETRY_DELAYS_MS[Math.min(checkFailures, RETRY_DELAYS_MS.length - 1)] as number);
-    if (idle) void reportIdle();
+    if (caughtUp) void enqueue(reportIdle);
   }
 
   function reportProgress(pending: number): void {
@@ -223,39 +225,47 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     }
     const current = replica.sync(server, { live: true, retry: false, heartbeat: LIVE_HEARTBEAT_MS });
     replication = current;
+    // Each direction says when it is idle; the sync as a whole says so already when one of them is.
+    const idle = { push: false, pull: false };
     current.on('change', onChange);
     current.on('denied', (info) => {
       const id = refusedDocId((info as { doc?: unknown } | null)?.doc);
       if (id) refused.add(id);
     });
-    current.on('active', () => {
-      idle = false;
-      reportProgress(0);
-    });
-    current.on('paused', (error) => {
-      if (replication !== current) return;
-      if (error) {
-        onFailure(error);
-        return;
-      }
-      failures = 0;
-      expected = 0;
-      moved = 0;
-      idle = true;
-      if (!checked || refused.size) scheduleCheck(0);
-      void reportIdle();
-    });
+    for (const direction of ['push', 'pull'] as const) {
+      current[direction]?.on('active', () => {
+        idle[direction] = false;
+        caughtUp = false;
+        reportProgress(0);
+      });
+      current[direction]?.on('paused', (error) => {
+        if (replication !== current) return;
+        if (error) {
+          onFailure(error);
+          return;
+        }
+        idle[direction] = true;
+        if (!idle.push || !idle.pull) return;
+        failures = 0;
+        expected = 0;
+        moved = 0;
+        caughtUp = true;
+        if (!checked || refused.size) scheduleCheck(0);
+        void enqueue(reportIdle);
+      });
+    }
     current.on('error', (error) => {
       if (replication === current) onFailure(error);
     });
   }
 
-  /** Caught up with the server: synced now, unless the phone went offline meanwhile or the server
-   * refused changes, which are never shown as synced. */
+  /** Caught up with the server both ways: synced now when nothing of this phone's waits, unless the
+   * phone went offline meanwhile or the server refused changes, which are never shown as synced. */
   async function reportIdle(): Promise<void> {
+    hooks.notice({ ...core.taken });
     if (!navigator.onLine) await reportOffline();
     else if (refused.size) hooks.report({ kind: 'failed', failure: 'refused', count: keptChanges || refused.size });
-    else hooks.report({ kind: 'synced', at: Date.now() });
+    else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });

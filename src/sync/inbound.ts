@@ -190,13 +190,13 @@ export class Inbound {
     for (const { id, record } of await this.madeFromSales(view, onCredit)) wantEntry(id, record);
     const linked = await this.books.entries.linkedTo(stalePairs);
     // A sale on credit naming no entry (of an earlier build, or whose customer was deleted) leaves
-    // its entries to their own buckets.
+    // its entries to their own buckets: one no bucket holds was made from the sale alone, and goes.
     await this.readAlso(view, linked.map((entry): [SyncedBook, unknown] => ['udhaarEntries', entry.id]));
     for (const entry of linked) {
       const sale = view.of('sales', entry.saleId) ?? null;
       if (isNewStyleCredit(sale)) {
         if (sale?.creditEntryId !== entry.id) wantEntry(entry.id, null);
-      } else if (sale?.paymentMode !== 'credit' || view.of('udhaarEntries', entry.id) === null) wantEntry(entry.id, null);
+      } else if (sale?.paymentMode !== 'credit' || (view.of('udhaarEntries', entry.id) ?? null) === null) wantEntry(entry.id, null);
     }
     for (const { id, record } of entries.values()) plan.want('udhaarEntries', id, record);
   }

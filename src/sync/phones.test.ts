@@ -260,15 +260,19 @@ async function deliver(phone: TestPhone, server: PouchDatabase, random: Random):
 const SEEDS = Number(process.env.SYNC_PROPERTY_RUNS ?? 12);
 const STEPS = Number(process.env.SYNC_PROPERTY_STEPS ?? 40);
 const FIRST_SEED = Number(process.env.SYNC_PROPERTY_FROM ?? 1_000);
+/** Seeds that once ended with phones apart, run every time at 150 steps: a restored file's sale on
+ * credit without its entry (30112); an entry made from a sale alone outliving the sale's unnaming (42470). */
+const ONCE_APART = [30112, 42470];
 
 describe('seeded random runs of two to four phones', () => {
-  it.each(Array.from({ length: SEEDS }, (_, i) => FIRST_SEED + i))(`end with one set of books on every phone (seed %i, ${STEPS} steps)`, async (seed) => {
+  const cases = [...ONCE_APART.map((seed) => ({ seed, steps: 150 })), ...Array.from({ length: SEEDS }, (_, i) => ({ seed: FIRST_SEED + i, steps: STEPS }))];
+  it.each(cases)('end with one set of books on every phone (seed $seed, $steps steps)', async ({ seed, steps }) => {
     const random = seededRandom(seed);
     const skews = Array.from({ length: 2 + random.below(3) }, () => (random.below(600_001) - 300_000));
     const all = await startPhones(skews);
     const server = memoryDB('server');
     for (const phone of all) if (random.below(3)) await phone.connect(server);
-    for (let step = 0; step < STEPS; step++) {
+    for (let step = 0; step < steps; step++) {
       later(1 + random.below(20_000));
       const phone = random.pick(all);
       const roll = random.below(10);

@@ -15,7 +15,7 @@ import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAc
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
-import { syncStatusText, vouchedStatus, type SyncStatus } from './status';
+import { syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
 import { renderSyncMark, wireSyncMark } from './mark';
 import type { SyncSession } from './engine';
 
@@ -28,10 +28,13 @@ const ACCOUNT_FIELDS = ['syncUrl', 'syncDb', 'syncUser', 'syncPassword'] as cons
 const SYNC_LOCK = 'kadravo-sync';
 
 let status: SyncStatus = { kind: 'off' };
+let notices: SyncNotices = { refused: 0, held: 0 };
 /** Whether this phone has been all sent and received since sync last began. */
 let caughtUp = false;
 let session: SyncSession | null = null;
 let releaseLock: (() => void) | null = null;
+/** While another tab syncs: this tab's place in the queue for the lock. */
+let waiting: AbortController | null = null;
 let refresh: ReturnType<typeof setInterval> | undefined;
 let busy = false;
 
@@ -49,11 +52,20 @@ export function renderSyncStatus(): void {
   line.textContent = syncStatusText(shown, Date.now());
   line.toggleAttribute('data-failed', shown.kind === 'failed');
   renderSyncMark(phoneSyncs() ? shown : null);
+  const notice = byId('syncNotice');
+  notice.textContent = status.kind === 'off' ? '' : syncNoticeText(notices);
+  notice.hidden = notice.textContent === '';
+}
+
+function showNotices(next: SyncNotices): void {
+  notices = next;
+  renderSyncStatus();
 }
 
 /** Each report replaces the last whole: a new attempt never keeps an earlier one's reason. */
 function showStatus(next: SyncStatus): void {
   if (next.kind === 'connecting') caughtUp = false;
+  if (next.kind === 'off') notices = { refused: 0, held: 0 };
   if (next.kind === 'synced') caughtUp = true;
   status = next;
   renderSyncStatus();
@@ -132,17 +144,43 @@ function joinWithPastedCode(): void {
 async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
   const engine = await loadEngine();
   const [photos, id] = await Promise.all([readPhotosChoice(), phoneId()]);
-  const run = () =>
+  const run = (held: SyncAccount) =>
     new Promise<void>((release) => {
       releaseLock = release;
-      session = engine.startSync(account, id, { report: showStatus }, { serverDocs, photos });
+      session = engine.startSync(held, id, { report: showStatus, notice: showNotices }, { serverDocs, photos });
     });
   showStatus({ kind: 'connecting' });
-  if (navigator.locks) void navigator.locks.request(SYNC_LOCK, run);
-  else void run();
   clearInterval(refresh);
   refresh = setInterval(renderSyncStatus, STATUS_REFRESH_MS);
   showConnected(true);
+  if (!navigator.locks) {
+    void run(account);
+    return;
+  }
+  // The lock is held for as long as the sync runs, so `request` settles only then.
+  const taken = await new Promise<boolean>((answer) => {
+    void navigator.locks.request(SYNC_LOCK, { ifAvailable: true }, (lock) => {
+      answer(lock !== null);
+      return lock ? run(account) : undefined;
+    });
+  });
+  if (taken) return;
+  // Another tab syncs; this one takes over when that one closes, with the account as it is then:
+  // that tab may have stopped syncing or joined another server meanwhile.
+  showStatus({ kind: 'elsewhere' });
+  waiting = new AbortController();
+  void navigator.locks.request(SYNC_LOCK, { signal: waiting.signal }, async () => {
+    waiting = null;
+    const now = await readAccount();
+    if (!now) {
+      setPhoneSyncs(false);
+      clearInterval(refresh);
+      showStatus({ kind: 'off' });
+      showConnected(false);
+      return;
+    }
+    await run(now);
+  }).catch(() => undefined);
 }
 
 async function connect(): Promise<void> {
@@ -207,11 +245,14 @@ async function stop(): Promise<void> {
   setPhoneSyncs(false);
   await session?.stop({ forget: true });
   session = null;
+  // Off in storage before the lock goes: a tab waiting for it then finds sync off, not this account.
+  await turnSyncOff().catch(() => toast(t('syncNotSaved')));
   releaseLock?.();
   releaseLock = null;
+  waiting?.abort();
+  waiting = null;
   showStatus({ kind: 'off' });
   showConnected(false);
-  await turnSyncOff().catch(() => toast(t('syncNotSaved')));
 }
 
 /** One tap at a time: a second "Connect" while the first still waits for the server does nothing. */

@@ -21,6 +21,8 @@ export interface BookProgress {
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'connecting' }
+  /** Another tab of this app syncs the phone; this one waits to take over when that one closes. */
+  | { kind: 'elsewhere' }
   /** Counted in the replica's documents, until the engine counts records by book. */
   | { kind: 'syncing'; done: number; total: number }
   | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
@@ -29,6 +31,22 @@ export type SyncStatus =
   | { kind: 'offline'; waiting: number | null }
   /** `count`: of 'refused', the changes the server would not take. */
   | { kind: 'failed'; failure: SyncFailure; count?: number };
+
+/** What the readings of the server's books left out, beside any status: records it could not take
+ * (not of this app's rules, or of a later build's), and records held back because a phone's clock
+ * wrote them too far ahead. */
+export interface SyncNotices {
+  refused: number;
+  held: number;
+}
+
+/** The notices' words: one line, or empty. */
+export function syncNoticeText({ refused, held }: SyncNotices): string {
+  const parts: string[] = [];
+  if (refused > 0) parts.push(refused === 1 ? t('syncRefusedOne') : t('syncRefusedMany', { count: counts.format(refused) }));
+  if (held > 0) parts.push(held === 1 ? t('syncHeldOne') : t('syncHeldMany', { count: counts.format(held) }));
+  return parts.join(' ');
+}
 
 const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
   auth: 'syncFailedAuth',
@@ -106,6 +124,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
       return '';
     case 'connecting':
       return t('syncConnecting');
+    case 'elsewhere':
+      return t('syncInOtherTab');
     case 'syncing':
       return progressText(status);
     case 'synced':
@@ -138,7 +158,7 @@ export interface SyncMark {
   label: string;
 }
 
-const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
+const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', elsewhere: 'synced', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
 
 /** The mark of a phone that syncs at `now`; before the engine's first word it is connecting. */
 export function syncMarkOf(status: SyncStatus, now: number): SyncMark {
