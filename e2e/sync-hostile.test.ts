@@ -40,6 +40,31 @@ async function sendSale(server: HostileServer, amount: number): Promise<void> {
 
 const FAR = Date.now() + 400 * 86_400_000;
 
+/** What a script on the page gets out of the stored settings: the password, with every key stored
+ * beside it. */
+function decryptWithStoredKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('KadravoDB');
+        open.onsuccess = () => {
+          const all = open.result.transaction('settings').objectStore('settings').getAll();
+          all.onsuccess = async () => {
+            const settings = all.result as { key: string; value: unknown }[];
+            const sealed = settings.find((s) => s.key === 'syncPassword')?.value as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+            const opened: string[] = [];
+            for (const { value } of settings) {
+              if (!(value instanceof CryptoKey) || !sealed) continue;
+              const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, value, sealed.data).catch(() => null);
+              if (plain) opened.push(new TextDecoder().decode(plain));
+            }
+            resolve(opened);
+          };
+        };
+      }),
+  );
+}
+
 test.describe('documents written as the shop member', () => {
   test('deletion marks of every setting of the phone leave the lock, the account and the language as they were', async ({ page, hostile }) => {
     await openApp(page);
@@ -130,6 +155,28 @@ test.describe('documents written as the shop member', () => {
     await expect(page.locator('#todayCustomers')).toHaveText('2');
     await expect(page.locator('#todayAverage')).toHaveText('₹54');
     await expect(page.locator('#todayDrawer')).toContainText('₹107');
+  });
+});
+
+test.describe('the password', () => {
+  test('where the app lock has a PIN, script on the page cannot open the stored password; the PIN opens it and sync goes on by itself', async ({ page, hostile }) => {
+    await openApp(page);
+    await connect(page, hostile);
+    await seedPin(page, '2580');
+    await page.reload();
+    for (const digit of '2580') await lock(page).locator(`[data-digit="${digit}"]`).click();
+    await lock(page).locator('[data-pin-ok]').click();
+    // A password sealed before the PIN was set is sealed under it once the PIN is typed.
+    await expect.poll(async () => (await storedRecords<{ key: string }>(page, 'settings')).map((setting) => setting.key)).not.toContain('syncPasswordKey');
+
+    await page.reload();
+    await expect(lock(page)).toBeVisible();
+    expect(await decryptWithStoredKeys(page)).toEqual([]);
+    for (const digit of '2580') await lock(page).locator(`[data-digit="${digit}"]`).click();
+    await lock(page).locator('[data-pin-ok]').click();
+    await page.locator('#settingsBtn').click();
+    await expect(syncStatus(page)).toHaveText(UP_TO_DATE, LIVE);
+    expect(await decryptWithStoredKeys(page)).toEqual([]);
   });
 });
 
