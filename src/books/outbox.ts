@@ -102,6 +102,11 @@ export class Outbox {
     });
   }
 
+  /** Drops every change of this book not yet sent: they are not to go. */
+  async dropBook(book: string): Promise<void> {
+    await this.store.writeIn('syncOutbox', async (tx) => tx.delete('syncOutbox', { from: [book], to: [book, []] }));
+  }
+
   /** Every row counts as not yet taken again (the replica they were taken into is gone). */
   async forgetJoined(): Promise<void> {
     await this.store.writeIn('syncOutbox', async (tx) => {

@@ -10,7 +10,9 @@ import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { serverRestoreAt, SyncCore } from './core';
+import { serverRestoreAt, serverShop, SyncCore } from './core';
+import { shopFactsDiffer, type ShopDetailsSent, type ShopFacts } from './shop';
+import { keepShopId, ownShopFacts } from './shop-facts';
 import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
@@ -28,6 +30,8 @@ const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 const FLUSH_DELAY_MS = 40;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
+/** How often at most a phone brings the shop's facts (its name, how many records) up to date. */
+const SHOP_FACTS_EVERY_MS = 10 * 60_000;
 
 function serverOf(account: SyncAccount, limits: TransportLimits = TRANSPORT_LIMITS): ReplicaDB {
   const url = databaseUrl(account.url, account.db);
@@ -42,6 +46,8 @@ export interface ServerCheck {
   failure: SyncFailure | null;
   /** The documents the server's database holds. */
   docs: number;
+  /** The shop whose books they are, as the database says (null: it names none). */
+  shop: ShopFacts | null;
 }
 
 /** Whether the server takes this account, and how full its database is. Changes nothing. */
@@ -49,11 +55,13 @@ export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
   const server = serverOf(account, { ...TRANSPORT_LIMITS, headersMs: CHECK_TIMEOUT_MS });
   try {
     const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
-    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0 };
+    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0, shop: null };
     const info = (await answer.json()) as { doc_count?: unknown };
-    return isDatabaseInfo(info) ? { failure: null, docs: Number(info.doc_count) || 0 } : { failure: 'badAnswer', docs: 0 };
+    if (!isDatabaseInfo(info)) return { failure: 'badAnswer', docs: 0, shop: null };
+    const docs = Number(info.doc_count) || 0;
+    return { failure: null, docs, shop: docs > 0 ? await serverShop(server, appBooks.clock) : null };
   } catch (error) {
-    return { failure: failureOf(error), docs: 0 };
+    return { failure: failureOf(error), docs: 0, shop: null };
   } finally {
     void server.close().catch(() => undefined);
   }
@@ -88,11 +96,14 @@ function workQueue(): (task: () => Promise<unknown>) => Promise<void> {
 export interface SyncOptions {
   /** What the server held when it was checked, for the progress of a first sync. */
   serverDocs?: number;
+  /** What of this phone's shop details go up with its books the first time (of a phone that syncs
+   * already, nothing: it did so before). */
+  shopDetails?: ShopDetailsSent;
   photos: boolean;
 }
 
 /** Replicates until stopped. */
-export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, photos }: SyncOptions): SyncSession {
+export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, shopDetails = 'changes', photos }: SyncOptions): SyncSession {
   const replica = openReplica();
   const server = serverOf(account);
   const enqueue = workQueue();
@@ -263,9 +274,25 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
    * phone went offline meanwhile or the server refused changes, which are never shown as synced. */
   async function reportIdle(): Promise<void> {
     hooks.notice({ ...core.taken });
+    // The facts are tried again at the next idle moment; the books do not wait on them.
+    await followShop().catch((error: unknown) => console.error('Shop facts not written:', error));
     if (!navigator.onLine) await reportOffline();
     else if (refused.size) hooks.report({ kind: 'failed', failure: 'refused', count: keptChanges || refused.size });
     else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
+  }
+
+  let shopFactsAt = -Infinity;
+  /** Caught up: this phone's books belong to the shop the database names, and the facts it carries
+   * follow what the books hold now and then. The first phone of an empty database names its shop. */
+  async function followShop(): Promise<void> {
+    const [standing, mine] = await Promise.all([core.shop(), ownShopFacts(appBooks)]);
+    if (standing && standing.shopId !== mine.shopId) {
+      await keepShopId(appBooks, standing.shopId);
+      mine.shopId = standing.shopId;
+    }
+    if (standing && (!shopFactsDiffer(standing, mine) || Date.now() - shopFactsAt < SHOP_FACTS_EVERY_MS)) return;
+    shopFactsAt = Date.now();
+    await core.writeShop(mine);
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
@@ -288,7 +315,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
-    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock));
+    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock), shopDetails);
     if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
     await flush();
     await core.catchUp();
