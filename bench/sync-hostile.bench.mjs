@@ -5,7 +5,8 @@
 //   beside 1,000, alternating, for the cost per revision (about N: a ratio near 10);
 // - a list of changes that never ends, against a healthy server, two phones side by side for the
 //   same time, their heaps read alternately every second: the peak (target: under 200 MB);
-// - a document of 100,000 entries arriving, against one of 100: the longest task and the heap.
+// - a document of 100,000 entries arriving (refused: over 5,000), against one of 100, alternating:
+//   the longest task, the page's busy time and the heap.
 // BENCH_HOSTILE_FEED_MS sets the never-ending feed's time (60 s unless told).
 import { startHostileServer } from '../scripts/hostile-server.mjs';
 import { printFigure, printTable, throttledPage, waitForReady } from './lib.mjs';
@@ -143,17 +144,17 @@ async function hugeDocument(browser, url) {
   const server = await startHostileServer();
   const made = await phone(browser, url, server);
   try {
-    const rows = [['entries', 'longest task ms', 'page busy ms', 'heap after MB']];
-    for (const [i, entries] of [100, 100_000].entries()) {
+    const rows = [['entries', 'taken', 'longest task ms', 'page busy ms', 'heap after MB']];
+    for (const [i, entries] of [100, 100_000, 100, 100_000].entries()) {
       const day = `2024-03-${String(10 + i).padStart(2, '0')}`;
+      const after = `2024-04-${String(10 + i).padStart(2, '0')}`;
       const tasksBefore = await longTaskCount(made.page);
       const busyBefore = await busyTime(made.cdp);
-      const marker = saleOn('2024-03-01', 7);
       await server.asMember('PUT', encodeURIComponent(`sales:${day}`), { _id: `sales:${day}`, book: 'sales', entries: Array.from({ length: entries }, () => ({ at: Date.now(), by: 'b', rec: saleOn(day, 1) })) });
-      await server.asMember('PUT', encodeURIComponent(`sales:2024-03-01-${i}`), { _id: `sales:2024-03-01`.replace('01', `0${i + 1}`), book: 'sales', entries: [{ at: Date.now(), by: 'b', rec: marker }] }).catch(() => undefined);
-      // The document is taken (or refused) once the phone's replica holds it and the feed passed it.
-      await made.page.waitForTimeout(5_000);
-      rows.push([entries, (await longestTaskSince(made.page, tasksBefore)).toFixed(0), ((await busyTime(made.cdp)) - busyBefore).toFixed(0), ((await heap(made.cdp)) / MB).toFixed(1)]);
+      // A day's document written after it: once the phone holds its sale, the feed has passed both.
+      await server.asMember('PUT', encodeURIComponent(`sales:${after}`), { _id: `sales:${after}`, book: 'sales', entries: [{ at: Date.now(), by: 'b', rec: saleOn(after, 7) }] });
+      while ((await salesOfDay(made.page, after)) < 1) await made.page.waitForTimeout(100);
+      rows.push([entries, await salesOfDay(made.page, day), (await longestTaskSince(made.page, tasksBefore)).toFixed(0), ((await busyTime(made.cdp)) - busyBefore).toFixed(0), ((await heap(made.cdp)) / MB).toFixed(1)]);
     }
     printTable(rows);
   } finally {
