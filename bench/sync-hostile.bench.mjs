@@ -85,27 +85,30 @@ async function settleConflicts(server, { page, cdp }, n, day) {
   const started = Date.now();
   const { docId, sales } = await writeConflicts(server, day, n);
   const written = Date.now();
+  const serverBefore = server.counts().bulkDocsMs;
   while ((await salesOfDay(page, day)) < sales) await page.waitForTimeout(100);
   const inBooks = Date.now();
   while ((await server.asMember('GET', `${encodeURIComponent(docId)}?conflicts=true`))._conflicts?.length) await page.waitForTimeout(100);
   const settled = Date.now();
-  return { n, serverWrite: written - started, inBooks: inBooks - written, settled: settled - written, busy: (await busyTime(cdp)) - busyBefore, longest: await longestTaskSince(page, tasksBefore) };
+  const serverSettling = server.counts().bulkDocsMs - serverBefore;
+  return { n, serverWrite: written - started, inBooks: inBooks - written, settled: settled - written, serverSettling, busy: (await busyTime(cdp)) - busyBefore, longest: await longestTaskSince(page, tasksBefore) };
 }
 
 async function conflicts(browser, url) {
   const server = await startHostileServer();
   const made = await phone(browser, url, server);
   try {
-    const rows = [['revisions', 'server write ms', 'in the books ms', 'settled ms', 'page busy ms', 'longest task ms']];
+    const rows = [['revisions', 'written on the server ms', 'in the books ms', 'settled ms', 'of which the test server writing ms', 'page busy ms', 'longest task ms']];
     const byN = new Map();
     for (const [i, n] of CONFLICT_RUNS.entries()) {
       const result = await settleConflicts(server, made, n, `2024-02-${String(10 + i).padStart(2, '0')}`);
-      rows.push([n, result.serverWrite, result.inBooks, result.settled, result.busy.toFixed(0), result.longest.toFixed(0)]);
+      rows.push([n, result.serverWrite, result.inBooks, result.settled, result.serverSettling, result.busy.toFixed(0), result.longest.toFixed(0)]);
       byN.set(n, [...(byN.get(n) ?? []), result]);
     }
     printTable(rows);
     const best = (n, key) => Math.min(...byN.get(n).map((r) => r[key]));
     printFigure('1,000 revisions: settled (best of 2; target < 5 s)', best(1_000, 'settled'));
+    printFigure('  less the test server writing the settled revisions', Math.min(...byN.get(1_000).map((r) => r.settled - r.serverSettling)));
     printFigure('1,000 revisions: longest task (best of 2; target < 200 ms)', best(1_000, 'longest'));
     printFigure('page busy: 1,000 against 100 revisions (about N: ~10)', best(1_000, 'busy') / best(100, 'busy'), 'x');
   } finally {

@@ -162,6 +162,8 @@ describe('documents written as the shop member, to harm the phone', () => {
       holds: async (phone) => {
         expect(phone.books.sales.count()).toBe(1);
         expect((await phone.books.sales.byId(sale.id))?.amount).toBe(100);
+        // The replica keeps only a stub of it, never the entries it would refuse at every reading.
+        expect(await phone.replicaDoc(bucketOf(sale))).toMatchObject({ entries: [], tooLarge: 100_000 });
       },
     },
   ];
