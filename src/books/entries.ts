@@ -8,10 +8,12 @@ import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
-import { accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
+import { accountOf, accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
+import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
+import type { DateRange } from './day-cache';
 import { readSteadily } from './steady';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
@@ -34,6 +36,8 @@ export class EntriesBook {
   readonly payments = new DayCache(true);
   /** Each customer's balance (millionths), once asked for: none until then. */
   private balances: Map<unknown, number> | null = null;
+  /** How far a recount under way has counted the payments' days and the accounts (null: whole). */
+  private counting: { payments: DayPass | null; accounts: AccountPass | null } = { payments: null, accounts: null };
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -55,6 +59,40 @@ export class EntriesBook {
   /** The payments received on a day, with each mode's sum. */
   paidOn(date: string): DayFigure {
     return this.payments.get(date);
+  }
+
+  /** Whether the payments of every day of the range are counted (see recount). */
+  paymentsCounted(range: DateRange): boolean {
+    return rangeCounted(this.counting.payments, range);
+  }
+
+  /** Whether the customer's balance is counted (see recount). */
+  balanceCounted(customerId: unknown): boolean {
+    return accountCounted(this.counting.accounts, customerId);
+  }
+
+  /** Whether every balance, and so the total outstanding, is counted. */
+  balancesCounted(): boolean {
+    return this.counting.accounts === null;
+  }
+
+  /** A recount's step counted these days of payments; `pass` says how far it has come. */
+  countedPayments(days: ReadonlyMap<string, DayFigure>, pass: DayPass | null): void {
+    this.writes++;
+    this.setPaid(days);
+    this.counting.payments = pass?.done ? null : pass;
+  }
+
+  /** A recount's step counted these accounts, the total with them; `pass` says how far it has come. */
+  countedAccounts(accounts: readonly Account[], total: number, pass: AccountPass | null): void {
+    this.writes++;
+    this.total = total;
+    accounts.forEach((account) => this.setBalance(account));
+    this.counting.accounts = pass?.done ? null : pass;
+  }
+
+  private followRecount(recount: RecountState | null): void {
+    this.counting = { payments: recount?.days.payments ?? null, accounts: recount?.accounts ?? null };
   }
 
   /** A customer's balance from memory, in millionths of a rupee; undefined until the
@@ -84,21 +122,33 @@ export class EntriesBook {
     return this.ctx.store.readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
   }
 
-  /** A customer's entries and account, read together. */
+  /** A customer's entries and account, read together; an account that a recount under way has not
+   * counted yet is counted from the entries read. */
   async ledgerOf(customerId: IDBValidKey): Promise<{ entries: UdhaarEntry[]; account: Account }> {
     if (!isKey(customerId)) return { entries: [], account: emptyAccount(0) };
-    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
-      const [entries, account] = await Promise.all([
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const [entries, account, recount] = await Promise.all([
         tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
         readAccount(tx, customerId),
+        readRecount(tx),
       ]);
-      return { entries, account };
+      return { entries, account: accountCounted(recount?.accounts ?? null, customerId) ? account : accountOf(customerId, entries) };
     });
   }
 
-  /** The accounts of these customers, in the order given. */
+  /** The accounts of these customers, in the order given (those a recount has not counted yet counted
+   * from their entries). */
   accountsOf(customerIds: readonly IDBValidKey[]): Promise<Account[]> {
-    return this.ctx.store.readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const recount = await readRecount(tx);
+      return Promise.all(
+        customerIds.map(async (id) => {
+          if (!isKey(id)) return emptyAccount(0);
+          if (accountCounted(recount?.accounts ?? null, id)) return readAccount(tx, id);
+          return accountOf(id, await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id }));
+        }),
+      );
+    });
   }
 
   /** Writes the entries and brings each customer's account and the total along, inside the
@@ -123,18 +173,21 @@ export class EntriesBook {
       if (after && isKey(after.customerId)) byCustomer.get(after.customerId)?.push({ before: null, after });
     }
     const customers = [...byCustomer.keys()];
-    const [accounts, present, total, count, paid] = await Promise.all([
+    const [accounts, present, total, count, paid, recount] = await Promise.all([
       Promise.all(customers.map((id) => readAccount(tx, id))),
       Promise.all(customers.map((id) => tx.get('customers', id))),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
       addToCount(tx, 'udhaarEntries', counted),
       shiftDays(tx, 'payments', paymentShifts(pairs)),
+      readRecount(tx),
     ]);
     if (customersStored && customers.some((id, i) => present[i] === undefined && pairs.some(({ after }) => after?.customerId === id))) throw new NotFoundError('customers');
     let newTotal = total;
     const written: Account[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
+        // An account a recount under way has not counted yet is counted by it, whole.
+        if (!accountCounted(recount?.accounts ?? null, id)) return;
         let account = accounts[i];
         let lastAtLost = false;
         for (const { before, after } of byCustomer.get(id) ?? []) {
@@ -254,11 +307,12 @@ export class EntriesBook {
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const [total, count, days] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
+      const [total, count, days, recount] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
           readFigure(tx, countKey('udhaarEntries')),
           tx.getAll<DayTotal>('dayTotals', { from: ['payments'], to: ['payments', []] }),
+          readRecount(tx),
         ]),
       );
       return () => {
@@ -266,6 +320,7 @@ export class EntriesBook {
         this.records = count;
         this.payments.clear();
         for (const day of days) this.payments.set(day.date, day);
+        this.followRecount(recount);
       };
     });
     if (this.balances) await this.holdBalances();
@@ -274,8 +329,11 @@ export class EntriesBook {
   /** Reads one day's payments ahead of the rest (the till's today). */
   loadDay(date: string): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const day = await this.ctx.store.readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
-      return () => void this.payments.set(date, day);
+      const [day, recount] = await this.ctx.store.readIn(['dayTotals', 'figures'], (tx) => Promise.all([readDay(tx, 'payments', date), readRecount(tx)]));
+      return () => {
+        this.payments.set(date, day);
+        this.followRecount(recount);
+      };
     });
   }
 
@@ -284,6 +342,7 @@ export class EntriesBook {
     this.records = 0;
     this.payments.clear();
     this.balances = null;
+    this.followRecount(null);
     this.writes++;
   }
 }

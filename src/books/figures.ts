@@ -92,6 +92,11 @@ export function accountWith(account: Account, entry: { type?: unknown; amount?: 
   return { ...account, balance: account.balance + signedMicros(entry), entries: account.entries + 1, lastAt };
 }
 
+/** A customer's account counted from all of their entries. */
+export function accountOf(customerId: IDBValidKey, entries: readonly { type?: unknown; amount?: unknown; timestamp?: unknown }[]): Account {
+  return entries.reduce(accountWith, emptyAccount(customerId));
+}
+
 /** The account with an entry taken out. Whether the latest moment must be found again among the
  * remaining entries is told by `lastAtLost`. */
 export function accountWithout(account: Account, entry: { type?: unknown; amount?: unknown; timestamp?: unknown }): { account: Account; lastAtLost: boolean } {

@@ -61,11 +61,13 @@ async function someId(store: 'sales' | 'stockPurchases' | 'customers' | 'udhaarE
   return ids.length ? random.pick(ids).id : null;
 }
 
-/** One random change through the books; a refused write must change nothing at all. */
-export async function randomStep(random: Random): Promise<void> {
+/** One random change through the books; a refused write must change nothing at all, and leave the
+ * figures as `check` finds them right (whole, unless a recount is under way). Now and then a
+ * restore, unless `restores` is false. */
+export async function randomStep(random: Random, check: () => Promise<void> = expectFiguresWhole, restores = true): Promise<void> {
   const refuse = random.below(6) === 0;
   const attempt = async () => {
-    switch (random.below(12)) {
+    switch (random.below(restores ? 12 : 11)) {
       case 0:
       case 1: {
         const { credit, ...mode } = await modeOf(random);
@@ -157,7 +159,7 @@ export async function randomStep(random: Random): Promise<void> {
   // A write refused, or one that may not be made, changes nothing at all.
   if (failed) {
     expect(await readEverything()).toEqual(before);
-    await expectFiguresWhole();
+    await check();
   }
   await expectSalesLinked();
 }

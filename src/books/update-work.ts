@@ -1,9 +1,13 @@
 // The work an update leaves for after the till is up, done a step at a time in the background, each
 // step a transaction of its own, so a page closed half-way goes on where it stopped at its next
-// start: the records that the upgrade left in holding stores move across to their stores (see
-// store/holdings.ts). How much there was to do is kept on the disk beside the kept figures, so the
-// share done reads the same after a reopen.
+// start: the kept figures of an older version counted afresh (recount.ts), and the records that the
+// upgrade left in holding stores moved across to their stores (store/holdings.ts). How much there
+// was to do is kept on the disk beside the kept figures, so the share done reads the same after a
+// reopen.
 import type { RecordStore } from '../store/db';
+import type { ReadTx } from '../store/tx';
+import { readRecount, type RecountState } from './counted';
+import { RECOUNT_TASKS, recountStep, STEP_RECORDS, type RecountStep, type RecountTask } from './recount';
 
 /** Records moved per step: a few tens of milliseconds of a slow phone's time. */
 const MOVE_BATCH = 500;
@@ -25,22 +29,31 @@ export interface UpdateProgress {
 /** The share done, in whole percent, never 100 before the end. */
 export function percentDone({ total, left }: UpdateProgress): number {
   if (total <= 0) return 0;
-  return Math.min(99, Math.floor(((total - left) / total) * 100));
+  return Math.min(99, Math.max(0, Math.floor(((total - left) / total) * 100)));
 }
 
-/** What is left of the update's work, noting how much there was when it is first seen; null when
- * none is left. */
+function progressOf(held0: number, held: number, recount: RecountState | null): UpdateProgress {
+  const counting = recount ? { total: recount.total, left: Math.max(0, recount.total - recount.counted) } : { total: 0, left: 0 };
+  return { total: Math.max(held0, held) + counting.total, left: held + counting.left };
+}
+
+/** What is left of the update's work, noting how much there was to move when it is first seen; null
+ * when none is left. */
 export async function updateWorkLeft(db: RecordStore): Promise<UpdateProgress | null> {
   const held = await db.countHeld();
-  if (held === 0) return null;
-  const record = await db.writeIn('figures', async (tx) => {
-    const stored = await tx.get<UpdateRecord>('figures', UPDATE_KEY);
-    if (stored) return stored;
-    const begun: UpdateRecord = { key: UPDATE_KEY, held };
-    tx.put('figures', begun);
-    return begun;
-  });
-  return { total: Math.max(record.held, held), left: held };
+  const read = (tx: ReadTx) => Promise.all([tx.get<UpdateRecord>('figures', UPDATE_KEY), readRecount(tx)]);
+  let [record, recount] = await db.readIn('figures', read);
+  if (held === 0 && !recount) return null;
+  if (!record) {
+    [record, recount] = await db.writeIn('figures', async (tx) => {
+      const [stored, counting] = await read(tx);
+      if (stored) return [stored, counting];
+      const begun: UpdateRecord = { key: UPDATE_KEY, held };
+      tx.put('figures', begun);
+      return [begun, counting];
+    });
+  }
+  return progressOf(record.held, held, recount);
 }
 
 /** Moves whatever the holding stores still hold, at once: a read that needs an index over every
@@ -51,18 +64,74 @@ export async function moveAllHeldRecords(db: RecordStore): Promise<void> {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Does the update's work to its end from where `start` found it, a step at a time, telling the
- * progress after each step. */
-export async function finishUpdateWork(db: RecordStore, start: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
-  let left = start.left;
-  for (;;) {
-    const moved = await db.moveHeld(MOVE_BATCH);
-    if (moved === 0) break;
-    left = Math.max(0, left - moved);
-    onProgress({ total: start.total, left });
-    // Taps and drawing come between two steps.
-    await nextTask();
+export type CountedStep = Extract<RecountStep, { kind: 'counted' }>;
+
+/** The update's work, a step at a time: the passes of the recount and the moves take turns. */
+export class UpdateWork {
+  private turns: (RecountTask | 'move')[] = [...RECOUNT_TASKS, 'move'];
+  private next = 0;
+  private left: number;
+
+  /** `counted` takes in what each step of the recount counted; `onProgress` hears how far the work
+   * has come after each step; `limit`: about how many records a step of the recount reads. */
+  constructor(
+    private readonly db: RecordStore,
+    private readonly start: UpdateProgress,
+    private readonly counted: (step: CountedStep) => void,
+    private readonly onProgress: (progress: UpdateProgress) => void,
+    private readonly limit = STEP_RECORDS,
+  ) {
+    this.left = start.left;
   }
-  await db.writeIn('figures', async (tx) => tx.delete('figures', UPDATE_KEY));
+
+  /** Does the next step there is; false when nothing is left that can be done (a pass waiting for an
+   * index that no more moving would complete takes up again at the next start). */
+  async step(): Promise<boolean> {
+    // Each turn left is tried once in a row before the work counts as stopped; a pass that ends
+    // leaves the turns, and the next one takes its place.
+    for (let fruitless = 0; fruitless < this.turns.length; ) {
+      this.next %= this.turns.length;
+      const turn = this.turns[this.next];
+      if (await this.take(turn)) {
+        this.next++;
+        return true;
+      }
+      if (this.turns[this.next] === turn) {
+        this.next++;
+        fruitless++;
+      }
+    }
+    await this.db.writeIn('figures', async (tx) => {
+      if (!(await readRecount(tx))) tx.delete('figures', UPDATE_KEY);
+    });
+    return false;
+  }
+
+  /** One step of a pass or one batch moved; false when it had nothing to do. */
+  private async take(turn: RecountTask | 'move'): Promise<boolean> {
+    if (turn === 'move') {
+      const moved = await this.db.moveHeld(MOVE_BATCH);
+      if (moved === 0) return false;
+      this.report(Math.max(0, this.left - moved));
+      return true;
+    }
+    const step = await recountStep(this.db, turn, this.limit);
+    if (step.kind === 'over') this.turns = this.turns.filter((each) => each === 'move');
+    else if (step.kind === 'done') this.turns = this.turns.filter((each) => each !== turn);
+    if (step.kind !== 'counted') return false;
+    this.counted(step);
+    this.report(progressOf(0, await this.db.countHeld(), step.state).left);
+    if (!step.state) this.turns = ['move'];
+    return true;
+  }
+
+  private report(left: number): void {
+    this.left = left;
+    this.onProgress({ total: this.start.total, left });
+  }
 }
 
+/** Does the update's work to its end, a step at a time, with taps and drawing between two steps. */
+export async function finishUpdateWork(work: UpdateWork): Promise<void> {
+  while (await work.step()) await nextTask();
+}

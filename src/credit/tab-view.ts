@@ -2,7 +2,7 @@
 // row's balance read from the entries book as it is drawn.
 import { drawBatchedList } from '../app/batched-list';
 import { byId, el, setText } from '../app/dom';
-import { money } from '../app/format';
+import { countedText, money } from '../app/format';
 import { state } from '../app/state';
 import { customersBook, entriesBook } from '../books';
 import { t } from '../i18n/t';
@@ -37,7 +37,9 @@ function balanceStatus(balance: number): string {
 /** A customer's row, with the balance held since the list was first read. */
 function customerRow(customer: Customer): HTMLLIElement {
   const balance = balanceOf({ balance: entriesBook.heldBalance(customer.id) ?? 0 });
-  const owed = balance > 0;
+  // After an update the balances are counted in the background; one not counted yet says so.
+  const counted = entriesBook.balanceCounted(customer.id);
+  const owed = counted && balance > 0;
   const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
@@ -46,8 +48,8 @@ function customerRow(customer: Customer): HTMLLIElement {
       phone ? el('span', { className: 'row-meta', text: phone, attrs: { translate: 'no' } }) : null,
     ]),
     el('span', { className: 'row-side' }, [
-      el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: money(balance) }),
-      el('span', { className: 'row-meta', text: balanceStatus(balance) }),
+      el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: countedText(counted, money(balance)) }),
+      el('span', { className: 'row-meta', text: counted ? balanceStatus(balance) : '' }),
     ]),
   ]);
   const id = customer.id;
@@ -66,7 +68,7 @@ export function showUdhaarTab(): Promise<void> {
 let drawing = 0;
 
 export async function renderUdhaarTab(): Promise<void> {
-  setText('udhaarTotal', money(entriesBook.totalOutstandingPaise() / 100));
+  setText('udhaarTotal', countedText(entriesBook.balancesCounted(), money(entriesBook.totalOutstandingPaise() / 100)));
   const count = customersBook.count();
   setText('udhaarCustomerCount', customerCountLabel(count));
   const mine = ++drawing;
