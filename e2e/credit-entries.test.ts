@@ -33,11 +33,11 @@ test.describe('credit entries with a date and time', () => {
     await openCustomer(page, { customers: [CUSTOMER], udhaarEntries: [entry('e-old', 'credit', 100, '2026-12-22T10:00')] });
     await page.getByRole('button', { name: '+ Add Credit (Udhaar)' }).click();
     // Filled with now, as the stock form is.
-    await expect(entryDialog(page).getByLabel('Date')).toHaveValue('2026-12-24');
+    await expect(entryDialog(page).getByLabel('Date', { exact: true })).toHaveValue('2026-12-24');
     await expect(entryDialog(page).getByLabel('Time')).toHaveValue('12:00');
     await expectAccessible(page);
     await entryDialog(page).getByLabel('Amount (₹)').fill('250');
-    await entryDialog(page).getByLabel('Date').fill('2026-12-23');
+    await entryDialog(page).getByLabel('Date', { exact: true }).fill('2026-12-23');
     await entryDialog(page).getByLabel('Time').fill('18:30');
     await entryDialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Credit added');
@@ -69,12 +69,12 @@ test.describe('credit entries with a date and time', () => {
     await expect(page.locator('#udhaarEntryTitle')).toHaveText('Edit Credit');
     await expect(entryDialog(page).getByLabel('Amount (₹)')).toHaveValue('500');
     await expect(entryDialog(page).getByLabel('Note (optional)')).toHaveValue('Rice');
-    await expect(entryDialog(page).getByLabel('Date')).toHaveValue('2026-12-20');
+    await expect(entryDialog(page).getByLabel('Date', { exact: true })).toHaveValue('2026-12-20');
     await expect(entryDialog(page).getByLabel('Time')).toHaveValue('09:15');
     await expectAccessible(page);
     await entryDialog(page).getByLabel('Amount (₹)').fill('450.5');
     await entryDialog(page).getByLabel('Note (optional)').fill('  Rice, 5 kg ');
-    await entryDialog(page).getByLabel('Date').fill('2026-12-22');
+    await entryDialog(page).getByLabel('Date', { exact: true }).fill('2026-12-22');
     await entryDialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#toast')).toHaveText('Entry updated');
     await expect(entryDialog(page)).toBeHidden();

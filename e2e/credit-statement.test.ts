@@ -145,10 +145,15 @@ test.describe('a statement to share', () => {
       expect(options).toEqual({ path: options.path, directory: 'CACHE', recursive: true });
       expect(pngSize(Buffer.from(data, 'base64'))[0]).toBe(1080);
     }
+    const balance = (await page.locator('#customerDetailBalance').textContent()) ?? '';
+    const paise = balance.replace(/[₹,]/g, '');
     expect((await bridgeCalls(page, 'Share.share')).map((c) => c.args[0])).toEqual([
       {
         title: 'Statement for Ravi Kumar',
-        text: `Statement for Ravi Kumar: balance today ${await page.locator('#customerDetailBalance').textContent()}.`,
+        // With the way to pay it by UPI, for the balance to the paisa.
+        text:
+          `Statement for Ravi Kumar: balance today ${balance}.\n` +
+          `Pay by UPI to lakshmi@okhdfcbank: upi://pay?pa=lakshmi%40okhdfcbank&pn=Lakshmi%20Stores&am=${Number(paise).toFixed(2)}&cu=INR&tn=Udhaar%20payment`,
         files: names.map((name) => `file:///cache/${name}`),
         dialogTitle: 'Share statement',
       },

@@ -108,6 +108,10 @@ const STEPS: Record<string, Step> = {
     await check('delete a customer');
     await page.locator('#confirmCancelBtn').click();
     await page.locator('#customerDetailModal .sheet-head [data-close]').click();
+    await page.locator('#remindAllBtn').click();
+    await expect(page.locator('#remindAllModal')).toBeVisible();
+    await check('remind all due');
+    await page.locator('#remindAllModal .sheet-head [data-close]').click();
   },
   async header(page) {
     await page.locator('#paymentQrBtn').click();
@@ -202,7 +206,10 @@ test('in Tamil, no tab, dialog, overlay, toast or chat message shows English', a
   expect(toasts.filter((toast) => untranslatedPart(toast) !== null)).toEqual([]);
   // The balance reminder goes out in Tamil, to the customer by name.
   const chat = opened.map((url) => decodeURIComponent(new URL(url).searchParams.get('text') ?? ''));
-  expect(chat).toContainEqual('வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹400. வசதியான போது செலுத்துங்கள். நன்றி!');
+  expect(chat).toContainEqual(
+    'வணக்கம் அனிதா, உங்கள் பாக்கி தொகை ₹400. வசதியான போது செலுத்துங்கள். நன்றி!\n' +
+      'UPI மூலம் shopname@okhdfcbank-க்கு செலுத்தலாம்: upi://pay?pa=shopname@okhdfcbank&am=400.00&cu=INR&tn=கடன் பாக்கி',
+  );
   // Every dialog and overlay of the screen came up at least once: a new one joins the walk.
   expect((await allLayers(page)).filter((layer) => !seenLayers.has(layer) && !NOT_RAISED.includes(layer))).toEqual([]);
 });

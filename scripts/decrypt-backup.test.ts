@@ -71,7 +71,8 @@ describe('decrypt-backup.mjs', () => {
 
   it.each([
     ['a wrong passphrase', () => JSON.stringify(sealed), 'correct horsE'],
-    ['a changed byte of the data', () => spoilt((f) => (f.data = `A${f.data.slice(1)}`)), PASSPHRASE],
+    // A different first character, whatever the random data began with.
+    ['a changed byte of the data', () => spoilt((f) => (f.data = `${f.data[0] === 'A' ? 'B' : 'A'}${f.data.slice(1)}`)), PASSPHRASE],
   ])('refuses %s after asking, in one line', (_, content, passphrase) => {
     expect(run(content(), passphrase)).toEqual({ status: 1, stdout: '', stderr: 'Passphrase: Wrong passphrase, or the file is damaged.\n' });
   });

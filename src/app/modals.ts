@@ -12,6 +12,7 @@ export const MODALS = [
   'saleCustomerModal',
   'customerFormModal',
   'udhaarEntryModal',
+  'remindAllModal',
   'settingsModal',
   'paymentQrModal',
   'smartStorageModal',

@@ -76,6 +76,10 @@ describe('backup settings', () => {
       { storeName: 'Shop', storeWebsite: 'https://shop.example', paymentUpiId: 'a@upi', paymentQrImage: 'data:image/png;base64,AAAA' },
     ],
     ['a stored value that is not text, which a restore would refuse', { storeName: 0 }, {}],
+    // The credit book's rules: "never" (0) and "off" are choices, not empty values; a rule no build
+    // offers is left out.
+    ['the credit book’s rules', { entryMessageOffer: false, creditDueDays: 0 }, { creditDueDays: 0, entryMessageOffer: false }],
+    ['a due rule no build offers', { creditDueDays: 45, entryMessageOffer: 'yes' }, {}],
     ['a stored payment QR that is a web address', { storeName: 'Shop', paymentQrImage: 'https://pay.example/qr.png' }, { storeName: 'Shop' }],
   ])('%s', (_, values, expected) => {
     const settings = backupSettings(values);

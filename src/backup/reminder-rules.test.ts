@@ -20,7 +20,16 @@ describe('when the reminder to back up shows', () => {
     ['snoozed until later', { snoozedUntil: NOW + 1 }, 10, null],
     ['a snooze that has just run out', { snoozedUntil: NOW }, 10, { key: 'backupReminderNever' }],
   ])('%s', (_, over, records, expected) => {
-    expect(dueReminder(settings(over), records, NOW)).toEqual(expected);
+    expect(dueReminder(settings(over), records, NOW, false)).toEqual(expected);
+  });
+
+  it.each([
+    ['never backed up', {}, { key: 'backupReminderSyncedNever' }],
+    ['one day on', { days: 1, lastBackupAt: NOW - DAY_MS }, { key: 'backupReminderSyncedOneDay' }],
+    ['long ago', { lastBackupAt: NOW - 40.9 * DAY_MS }, { key: 'backupReminderSyncedDays', values: { days: 40 } }],
+    ['backed up within the interval', { lastBackupAt: NOW - DAY_MS }, null],
+  ])('on a phone that syncs, %s: never "only on this phone"', (_, over, expected) => {
+    expect(dueReminder(settings(over), 10, NOW, true)).toEqual(expected);
   });
 });
 

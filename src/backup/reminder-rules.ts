@@ -40,15 +40,17 @@ export interface Message {
   values?: Record<string, string | number>;
 }
 
-/** The reminder to show now, or null when it stays hidden. */
-export function dueReminder(settings: ReminderSettings, recordCount: number, now: number): Message | null {
+/** The reminder to show now, or null when it stays hidden. On a phone that syncs the books are also
+ * on the server, so it says what a file still keeps safe: a copy no phone or server can change. */
+export function dueReminder(settings: ReminderSettings, recordCount: number, now: number, syncs: boolean): Message | null {
   const { lastBackupAt, days, snoozedUntil } = settings;
   if (days === 0 || recordCount < MIN_RECORDS_FOR_REMINDER) return null;
   if (snoozedUntil !== undefined && now < snoozedUntil) return null;
-  if (lastBackupAt === undefined) return { key: 'backupReminderNever' };
+  if (lastBackupAt === undefined) return { key: syncs ? 'backupReminderSyncedNever' : 'backupReminderNever' };
   const daysAgo = Math.floor((now - lastBackupAt) / DAY_MS);
   if (daysAgo < days) return null;
-  return daysAgo === 1 ? { key: 'backupReminderOneDay' } : { key: 'backupReminderDays', values: { days: daysAgo } };
+  if (daysAgo === 1) return { key: syncs ? 'backupReminderSyncedOneDay' : 'backupReminderOneDay' };
+  return { key: syncs ? 'backupReminderSyncedDays' : 'backupReminderDays', values: { days: daysAgo } };
 }
 
 /** "Last backup: never", or its local date and time in the screen's language. */

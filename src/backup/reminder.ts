@@ -5,6 +5,7 @@ import { whenTillQuiet } from '../app/quiet-till';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { customersBook, entriesBook, notesBook, readSetting, salesBook, stockBook, writeSetting } from '../books';
+import { phoneSyncs } from '../sync';
 import {
   DEFAULT_REMINDER_DAYS,
   SNOOZE_MS,
@@ -29,6 +30,8 @@ function recordCount(): number {
   return salesBook.count() + stockBook.count() + customersBook.count() + entriesBook.count() + notesBook.count();
 }
 
+const dueNow = () => dueReminder(reminder, recordCount(), Date.now(), phoneSyncs());
+
 /** The message the banner shows, or null while it is hidden. */
 let shown: Message | null = null;
 
@@ -36,7 +39,7 @@ const sameMessage = (a: Message | null, b: Message | null) => JSON.stringify(a) 
 
 /** Shows or hides the banner as the rules say now. */
 function showDueReminder(): void {
-  const message = dueReminder(reminder, recordCount(), Date.now());
+  const message = dueNow();
   shown = message;
   if (message) byId('backupReminderText').textContent = t(message.key, message.values);
   byId('backupReminder').hidden = !message;
@@ -53,7 +56,7 @@ function renderDataSection(): void {
  * force at once; a banner that comes, goes or says something else waits until the till is quiet, so
  * a sale that reaches the tenth record never moves the keypad under the next tap. */
 export function renderBackupReminder(): void {
-  if (sameMessage(dueReminder(reminder, recordCount(), Date.now()), shown)) showDueReminder();
+  if (sameMessage(dueNow(), shown)) showDueReminder();
   else whenTillQuiet('backupReminder', showDueReminder);
   renderDataSection();
 }

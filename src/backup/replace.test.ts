@@ -127,6 +127,17 @@ describe('replacing every record from a backup file', () => {
     expect(exported.settings).toEqual({ storeName: 'New name', paymentQrImage: 'data:image/png;base64,OLD=' });
   });
 
+  it("keeps the customer list's order on the phone and carries the credit book's rules, both ways", async () => {
+    await openPopulatedShop();
+    await setSetting('udhaarSort', 'owed');
+    await replaceAllRecords({ ...newFile(), settings: { udhaarSort: 'name', creditDueDays: 15, entryMessageOffer: true } });
+    const settings = Object.fromEntries((await dbGetAll('settings')).map((s) => [s.key, s.value]));
+    expect([settings.udhaarSort, settings.creditDueDays, settings.entryMessageOffer]).toEqual(['owed', 15, true]);
+    const exported = JSON.parse(await (await buildBackup()).blob.text());
+    expect(exported.settings).toMatchObject({ creditDueDays: 15, entryMessageOffer: true });
+    expect(exported.settings).not.toHaveProperty('udhaarSort');
+  });
+
   it("leaves the phone's backup reminder settings as they are, whatever the file says", async () => {
     await openBooks();
     await setSetting('lastBackupAt', 5);

@@ -6,13 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 globalThis.Blob = NodeBlob as unknown as typeof Blob;
 
 const calls: string[] = [];
-vi.mock('../notes', async (original) => ({
-  ...(await original<typeof import('../notes')>()),
-  scheduleNoteNotification: vi.fn(async (note: { id: string }) => {
-    calls.push(`schedule ${note.id}`);
-    if (note.id === 'n1') throw new Error('cannot plan');
-  }),
-}));
 vi.mock('../profile', () => ({ loadStoreDetails: vi.fn(async () => void calls.push('store details')), wireProfile: () => undefined }));
 vi.mock('../app/render', () => ({ renderAll: vi.fn(() => void calls.push('render')) }));
 
@@ -42,29 +35,21 @@ describe('after the records are restored', () => {
   afterEach(() => {
     closeDB();
     smartCloseDB();
-    delete (globalThis as { Capacitor?: unknown }).Capacitor;
   });
 
-  it('in the native shell re-plans every note in order, past one that fails, before redrawing', async () => {
-    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, Plugins: {} };
+  it('loads the store details, then redraws, says so and closes the settings', async () => {
     await restoreFromBackup(file);
-    expect(calls).toEqual(['store details', 'schedule n1', 'schedule n2', 'render']);
+    expect(calls).toEqual(['store details', 'render']);
     expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
     expect(document.getElementById('settingsModal')?.hidden).toBe(true);
   });
 
-  it('in a browser plans no notifications', async () => {
-    await restoreFromBackup(file);
-    expect(calls).toEqual(['store details', 'render']);
-  });
-
   it('once the records are in, says so even when the later steps fail, and still runs each of them', async () => {
-    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, Plugins: {} };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { loadStoreDetails } = await import('../profile');
     vi.mocked(loadStoreDetails).mockRejectedValueOnce(new Error('store details unreadable'));
     await restoreFromBackup(file);
-    expect(calls).toEqual(['schedule n1', 'schedule n2', 'render']);
+    expect(calls).toEqual(['render']);
     expect(document.getElementById('toast')?.textContent).toBe('Backup restored successfully.');
     expect(document.getElementById('settingsModal')?.hidden).toBe(true);
     expect(await storedNoteIds()).toEqual(['n1', 'n2']);

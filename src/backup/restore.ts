@@ -1,28 +1,15 @@
-// The restore as the owner sees it: the records replaced, then the header, the notes' system
-// notifications and every view brought in line with them.
+// The restore as the owner sees it: the records replaced, then the header and every view brought in
+// line with them (the notes' system notifications follow the books' change event).
 import { guarded, guardedAsync } from '../app/guarded';
 import { renderAll } from '../app/render';
 import { closeModal } from '../app/modals';
-import { notesBook } from '../books';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
 import { removeSettings } from '../books';
 import { smartReplaceAllImages } from '../images';
-import { scheduleNoteNotification } from '../notes';
 import { loadStoreDetails } from '../profile';
-import { isNativeShell } from '../platform/native';
 import { noteBackupMade } from './reminder';
 import { replaceAllRecords, type PhotosDue } from './replace';
-
-async function replanNoteNotifications(): Promise<void> {
-  for (const note of notesBook.all()) {
-    try {
-      await scheduleNoteNotification(note);
-    } catch {
-      // One note that cannot be planned does not hold up the others.
-    }
-  }
-}
 
 /** Smart Storage takes the file's photos in a transaction of its own, once the records are in;
  * false when it refused them (it then holds exactly what it held). Either way the owner hears of
@@ -46,7 +33,6 @@ export async function restoreFromBackup(file: unknown): Promise<void> {
   const due = await replaceAllRecords(file);
   const photosRestored = await restorePhotos(due);
   await guardedAsync('Loading the restored store details', loadStoreDetails);
-  if (isNativeShell()) await guardedAsync('Planning the restored notes', replanNoteNotifications);
   // Before the redraw, so it already draws the banner hidden.
   await guardedAsync('Noting the backup', noteBackupMade);
   renderAll();

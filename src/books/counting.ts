@@ -4,11 +4,14 @@
 import type { Account, DayBook, DayTotalBook, Figure } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import type { BookName } from './changes';
-import { accountWith, dayOf, emptyAccount, isPayment, modesOf, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
+import { accountOf, dayOf, isPayment, modesOf, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
 import { countKey, FIGURES_VERSION, FIGURE_STORES, MARK_KEY, TOTAL_OUTSTANDING_KEY } from './figures-io';
 
 type Counted = { amount?: unknown; date?: unknown; paymentMode?: unknown };
-type CountedEntry = Counted & { customerId?: unknown; type?: unknown; timestamp?: unknown };
+type CountedEntry = Counted & { id?: unknown; customerId?: unknown; type?: unknown; timestamp?: unknown; creditDueDate?: unknown };
+
+/** What of an entry its account is counted from: a record read a page at a time is not kept whole. */
+const counted = ({ id, type, amount, date, timestamp, creditDueDate }: CountedEntry): CountedEntry => ({ id, type, amount, date, timestamp, creditDueDate });
 
 /** A key as text that tells its kind apart (the number 5 from the text "5"), so equal keys meet in
  * a Map whatever they are. */
@@ -20,8 +23,9 @@ function keyToken(key: IDBValidKey): string {
 
 export class FigureCounter {
   private days: Record<DayTotalBook, Map<string, DayFigure>> = { sales: new Map(), stockPurchases: new Map(), payments: new Map() };
-  /** By `keyToken`: ids that IndexedDB holds equal (two arrays of the same items) count as one. */
-  private accounts = new Map<string, Account>();
+  /** Each customer's entries by `keyToken` of its id (ids that IndexedDB holds equal, two arrays of
+   * the same items, count as one): an account walks them in order once all are in. */
+  private entries = new Map<string, { customerId: IDBValidKey; entries: CountedEntry[] }>();
   private customers = new Set<string>();
   private counts: Record<Exclude<BookName, 'settings'>, number> = { sales: 0, stockPurchases: 0, customers: 0, udhaarEntries: 0, notes: 0 };
 
@@ -48,7 +52,9 @@ export class FigureCounter {
     const customerId = entry.customerId;
     if (!isKey(customerId)) return;
     const token = keyToken(customerId);
-    this.accounts.set(token, accountWith(this.accounts.get(token) ?? emptyAccount(customerId), entry));
+    let customer = this.entries.get(token);
+    if (!customer) this.entries.set(token, (customer = { customerId, entries: [] }));
+    customer.entries.push(counted(entry));
   }
 
   notes(count: number): void {
@@ -62,7 +68,8 @@ export class FigureCounter {
       for (const [date, figure] of this.days[book]) tx.put('dayTotals', dayTotalRecord(book, date, figure));
     }
     let total = 0;
-    for (const [token, account] of this.accounts) {
+    for (const [token, { customerId, entries }] of this.entries) {
+      const account: Account = accountOf(customerId, entries);
       tx.put('accounts', account);
       if (this.customers.has(token)) total += outstandingPaise(account.balance);
     }

@@ -3,12 +3,15 @@
 // transaction. Entries stay on the disk; a customer's are read through the `customerId` index when
 // they are shown. The total, the count and the payments' days are held in memory, and every
 // customer's balance once the customer list is first shown.
+import { newestFirst } from '../store/fields';
+import { ENTRY_MOMENT_INDEX } from '../store/schema';
 import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
-import { accountOf, accountWith, accountWithout, emptyAccount, isPayment, latestMoment, outstandingPaise, type DayFigure } from './figures';
+import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, wholeAccount, type DayFigure } from './figures';
+import { comesLast, walkOrder } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
@@ -34,10 +37,11 @@ export class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
-  /** Each customer's balance (millionths), once asked for: none until then. */
-  private balances: Map<unknown, number> | null = null;
+  /** Each customer's account, once asked for: none until then. */
+  private accounts: Map<unknown, Account> | null = null;
   /** How far a recount under way has counted the payments' days and the accounts (null: whole). */
   private counting: { payments: DayPass | null; accounts: AccountPass | null } = { payments: null, accounts: null };
+  private onBalancesCounted: (() => void)[] = [];
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -76,6 +80,12 @@ export class EntriesBook {
     return this.counting.accounts === null;
   }
 
+  /** Resolves once every balance is counted (at once, but for the first moments after an update). */
+  untilBalancesCounted(): Promise<void> {
+    if (this.balancesCounted()) return Promise.resolve();
+    return new Promise((resolve) => this.onBalancesCounted.push(resolve));
+  }
+
   /** A recount's step counted these days of payments; `pass` says how far it has come. */
   countedPayments(days: ReadonlyMap<string, DayFigure>, pass: DayPass | null): void {
     this.writes++;
@@ -87,33 +97,53 @@ export class EntriesBook {
   countedAccounts(accounts: readonly Account[], total: number, pass: AccountPass | null): void {
     this.writes++;
     this.total = total;
-    accounts.forEach((account) => this.setBalance(account));
+    accounts.forEach((account) => this.setAccount(account));
     this.counting.accounts = pass?.done ? null : pass;
+    this.tellIfBalancesCounted();
   }
 
   private followRecount(recount: RecountState | null): void {
     this.counting = { payments: recount?.days.payments ?? null, accounts: recount?.accounts ?? null };
+    this.tellIfBalancesCounted();
+  }
+
+  private tellIfBalancesCounted(): void {
+    if (!this.balancesCounted()) return;
+    for (const resolve of this.onBalancesCounted.splice(0)) resolve();
   }
 
   /** A customer's balance from memory, in millionths of a rupee; undefined until the
    * balances are held. A customer without entries owes nothing. */
   heldBalance(customerId: unknown): number | undefined {
-    return this.balances ? (this.balances.get(customerId) ?? 0) : undefined;
+    return this.accounts ? (this.accounts.get(customerId)?.balance ?? 0) : undefined;
   }
 
-  /** Reads every customer's balance into memory (the customer list shows them all). */
+  /** A customer's account from memory; undefined until the accounts are held, and an empty one for
+   * a customer without entries. */
+  heldAccount(customerId: IDBValidKey): Account | undefined {
+    return this.accounts ? (this.accounts.get(customerId) ?? emptyAccount(customerId)) : undefined;
+  }
+
+  /** Raised by every change of the accounts held, so what a view worked out of them can be kept
+   * until they change. */
+  accountsVersion(): number {
+    return this.writes;
+  }
+
+  /** Reads every customer's account into memory (the customer list shows them all, and sorts and
+   * groups them by what they owe). */
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const balances = new Map<unknown, number>();
-      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => balances.set(a.customerId, a.balance))));
-      return () => (this.balances = balances);
+      const accounts = new Map<unknown, Account>();
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
+      return () => (this.accounts = accounts);
     });
   }
 
-  private setBalance(account: Account): void {
-    if (!this.balances) return;
-    if (account.entries <= 0) this.balances.delete(account.customerId);
-    else this.balances.set(account.customerId, account.balance);
+  private setAccount(account: Account): void {
+    if (!this.accounts) return;
+    if (account.entries <= 0) this.accounts.delete(account.customerId);
+    else this.accounts.set(account.customerId, account);
   }
 
   /** A customer's entries, in key order. */
@@ -134,6 +164,32 @@ export class EntriesBook {
       ]);
       return { entries, account: accountCounted(recount?.accounts ?? null, customerId) ? account : accountOf(customerId, entries) };
     });
+  }
+
+  /** A customer's history as the detail shows it: the keys of every entry, newest first (read
+   * through the index by moment, keys only), and the account (counted from the entries while a
+   * recount has not counted it); the entries themselves are read a page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
+   * are in no such index: a history holding any is read whole and sorted, as the oldest. */
+  historyOf(customerId: IDBValidKey): Promise<{ keys: IDBValidKey[]; account: Account }> {
+    if (!isKey(customerId)) return Promise.resolve({ keys: [], account: emptyAccount(0) });
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const range = { from: [customerId, -Infinity], to: [customerId, Infinity] };
+      const [keys, stored, recount] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId), readRecount(tx)]);
+      const counted = accountCounted(recount?.accounts ?? null, customerId);
+      if (counted && keys.length === stored.entries) return { keys: keys.reverse(), account: stored };
+      const entries = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
+      // An account a recount under way has not counted yet is counted from the entries read.
+      const account = counted ? stored : accountOf(customerId, entries);
+      if (keys.length === entries.length) return { keys: keys.reverse(), account };
+      // Reversed first, so that entries of one moment come newest made first, as from the index.
+      return { keys: newestFirst(entries.reverse()).map((entry) => entry.id), account };
+    });
+  }
+
+  /** The entries of these keys, in their order (one gone meanwhile is left out). */
+  async entriesAt(keys: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    const entries = await this.ctx.store.readIn('udhaarEntries', (tx) => tx.getEach<UdhaarEntry>('udhaarEntries', keys));
+    return entries.filter((entry): entry is UdhaarEntry => entry !== undefined);
   }
 
   /** The accounts of these customers, in the order given (those a recount has not counted yet counted
@@ -188,22 +244,7 @@ export class EntriesBook {
       customers.map(async (id, i) => {
         // An account a recount under way has not counted yet is counted by it, whole.
         if (!accountCounted(recount?.accounts ?? null, id)) return;
-        let account = accounts[i];
-        let lastAtLost = false;
-        for (const { before, after } of byCustomer.get(id) ?? []) {
-          if (before) {
-            const taken = accountWithout(account, before);
-            account = taken.account;
-            lastAtLost ||= taken.lastAtLost;
-          }
-          if (after) account = accountWith(account, after);
-        }
-        if (lastAtLost) {
-          // The latest entry went or moved back: find the latest among those left (the writes above
-          // are already seen by this read).
-          const left = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id });
-          account = { ...account, lastAt: latestMoment(left) };
-        }
+        const account = await this.accountAfter(tx, id, accounts[i], byCustomer.get(id) ?? []);
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
         written.push(account);
@@ -215,8 +256,26 @@ export class EntriesBook {
       this.total = newTotal;
       this.records = count;
       this.setPaid(paid);
-      written.forEach((account) => this.setBalance(account));
+      written.forEach((account) => this.setAccount(account));
     };
+  }
+
+  /** The customer's account once `pairs` are written: new entries that each come after every other
+   * are counted one step further; anything else (an entry taken out or changed, one dated before
+   * the latest) is counted again from the customer's entries (the writes are already seen by this
+   * read). */
+  private async accountAfter(tx: WriteTx, id: IDBValidKey, account: Account, pairs: readonly Replacement<UdhaarEntry>[]): Promise<Account> {
+    const added = pairs.every(({ before }) => !before) ? pairs.map(({ after }) => after as UdhaarEntry).sort(walkOrder) : null;
+    let next = account;
+    for (const entry of added ?? []) {
+      if (!comesLast(entryMoment(entry), next.lastAt, next.entries)) return accountOf(id, await this.entriesIn(tx, id));
+      next = accountWith(next, entry);
+    }
+    return added ? next : accountOf(id, await this.entriesIn(tx, id));
+  }
+
+  private entriesIn(tx: WriteTx, customerId: IDBValidKey): Promise<UdhaarEntry[]> {
+    return tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
   }
 
   private setPaid(days: ReadonlyMap<string, DayFigure>): void {
@@ -287,7 +346,7 @@ export class EntriesBook {
         this.total = newTotal;
         this.records = count;
         this.setPaid(paid);
-        this.balances?.delete(customerId);
+        this.accounts?.delete(customerId);
       },
     };
   }
@@ -323,7 +382,7 @@ export class EntriesBook {
         this.followRecount(recount);
       };
     });
-    if (this.balances) await this.holdBalances();
+    if (this.accounts) await this.holdBalances();
   }
 
   /** Reads one day's payments ahead of the rest (the till's today). */
@@ -341,7 +400,7 @@ export class EntriesBook {
     this.total = 0;
     this.records = 0;
     this.payments.clear();
-    this.balances = null;
+    this.accounts = null;
     this.followRecount(null);
     this.writes++;
   }

@@ -2,7 +2,7 @@
 // falls to 0 is removed, so the figures hold only days and customers that have records.
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
-import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, withRecord, type DayFigure } from './figures';
+import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
 import { dayCounted, readRecount } from './counted';
 
@@ -12,8 +12,9 @@ export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
  * were written without them (an older build, a test's seed) lacks it, and its figures are counted
  * afresh before anything reads them. */
 export const MARK_KEY = 'mark';
-/** 2: the days of sales and of payments received are split by how they were paid. */
-export const FIGURES_VERSION = 2;
+/** 2: the days of sales and of payments received are split by how they were paid; 3: each account
+ * keeps what is owed over time (since when, due when, the last payment and reminder). */
+export const FIGURES_VERSION = 3;
 
 export const TOTAL_OUTSTANDING_KEY = 'totalOutstanding';
 
@@ -80,7 +81,8 @@ export async function addToDays(tx: WriteTx, book: DayTotalBook, deltas: Readonl
 }
 
 export async function readAccount(tx: ReadTx, customerId: IDBValidKey): Promise<Account> {
-  return (await tx.get<Account>('accounts', customerId)) ?? emptyAccount(customerId);
+  const stored = await tx.get<Account>('accounts', customerId);
+  return stored ? wholeAccount(stored) : emptyAccount(customerId);
 }
 
 export function writeAccount(tx: WriteTx, account: Account): void {

@@ -5,6 +5,7 @@
 import { fieldNumber } from '../store/fields';
 import { toMicros } from '../store/amounts';
 import { PAYMENT_MODES, SALE_MODES, type Account, type DayTotal, type DayTotalBook, type ModeSums, type SaleMode } from '../store/records';
+import { isReminder, NOT_OWING, stepOwing, walkOrder, type WalkedEntry } from './owing';
 
 /** A day's count and sum (millionths of a rupee), and for the books split by how they were paid,
  * the sum of each mode. */
@@ -31,9 +32,10 @@ export function countedMode(record: { paymentMode?: unknown }, modes: readonly S
   return modes.includes(mode as SaleMode) ? (mode as SaleMode) : null;
 }
 
-/** A credit entry that is a payment received: every kind but a credit, as the balance counts it. */
+/** A credit entry that is a payment received: every kind but a credit and a reminder, as the
+ * balance counts it. */
 export function isPayment(entry: { type?: unknown }): boolean {
-  return entry.type !== 'credit';
+  return entry.type !== 'credit' && !isReminder(entry);
 }
 
 /** The day a record counts on: its date as stored, when that is text; a restored record without one
@@ -70,8 +72,10 @@ export function dayTotalRecord(book: DayTotalBook, date: string, figure: DayFigu
   return { book, date, count: figure.count, sum: figure.sum, ...(figure.modes ? { modes: figure.modes } : {}) };
 }
 
-/** What an entry adds to its customer's balance: a credit raises it, every other kind lowers it. */
+/** What an entry adds to its customer's balance: a credit raises it, a reminder leaves it, every
+ * other kind lowers it. */
 export function signedMicros(entry: { type?: unknown; amount?: unknown }): number {
+  if (isReminder(entry)) return 0;
   const micros = toMicros(entry.amount);
   return entry.type === 'credit' ? micros : -micros;
 }
@@ -82,37 +86,29 @@ export function entryMoment(entry: { timestamp?: unknown }): number | null {
 }
 
 export function emptyAccount(customerId: IDBValidKey): Account {
-  return { customerId, balance: 0, entries: 0, lastAt: null };
+  return { customerId, balance: 0, entries: 0, lastAt: null, ...NOT_OWING };
 }
 
-/** The account with an entry added. */
-export function accountWith(account: Account, entry: { type?: unknown; amount?: unknown; timestamp?: unknown }): Account {
+/** A stored account with every figure: one written before the figures of what is owed has none of
+ * them yet. */
+export function wholeAccount(stored: Account): Account {
+  return { ...NOT_OWING, ...stored };
+}
+
+type CountedEntry = WalkedEntry & { amount?: unknown };
+
+/** The account with an entry added that comes after every entry it counts (see `comesLast`). */
+export function accountWith(account: Account, entry: CountedEntry): Account {
   const moment = entryMoment(entry);
   const lastAt = moment === null ? account.lastAt : account.lastAt === null ? moment : Math.max(account.lastAt, moment);
-  return { ...account, balance: account.balance + signedMicros(entry), entries: account.entries + 1, lastAt };
+  const balance = account.balance + signedMicros(entry);
+  const owing = stepOwing(account, entry, balancePaise(account.balance) > 0, balancePaise(balance) > 0);
+  return { ...account, ...owing, balance, entries: account.entries + 1, lastAt };
 }
 
-/** A customer's account counted from all of their entries. */
-export function accountOf(customerId: IDBValidKey, entries: readonly { type?: unknown; amount?: unknown; timestamp?: unknown }[]): Account {
-  return entries.reduce(accountWith, emptyAccount(customerId));
-}
-
-/** The account with an entry taken out. Whether the latest moment must be found again among the
- * remaining entries is told by `lastAtLost`. */
-export function accountWithout(account: Account, entry: { type?: unknown; amount?: unknown; timestamp?: unknown }): { account: Account; lastAtLost: boolean } {
-  const moment = entryMoment(entry);
-  const lastAtLost = moment !== null && moment === account.lastAt;
-  return { account: { ...account, balance: account.balance - signedMicros(entry), entries: account.entries - 1 }, lastAtLost };
-}
-
-/** The latest moment among entries. */
-export function latestMoment(entries: readonly { timestamp?: unknown }[]): number | null {
-  let latest: number | null = null;
-  for (const entry of entries) {
-    const moment = entryMoment(entry);
-    if (moment !== null && (latest === null || moment > latest)) latest = moment;
-  }
-  return latest;
+/** A customer's account counted from every entry of theirs. */
+export function accountOf(customerId: IDBValidKey, entries: readonly (CountedEntry & { id?: unknown })[]): Account {
+  return [...entries].sort(walkOrder).reduce(accountWith, emptyAccount(customerId));
 }
 
 /** A balance (millionths) to the paisa: what the screen shows and what the total adds up. */

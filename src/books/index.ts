@@ -14,6 +14,7 @@ export { type BooksContent } from './restore';
 export { BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
 export { balancePaise, countedMode, type DayFigure } from './figures';
+export { creditDue, creditDueDay, daysBetween, dueDateOf, isReminder, REMINDER_TYPE } from './owing';
 export { compareMoments, CLOCK_BOUND_MS, type Moment } from './clock';
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';

@@ -144,7 +144,7 @@ describe('a database of the build before modes (version 4, figures without modes
     request.onupgradeneeded = () => {
       for (const { name, keyPath, indexes } of STORES) {
         const store = request.result.createObjectStore(name, { keyPath });
-        for (const index of indexes) if (index !== 'saleId') store.createIndex(index, index);
+        for (const index of indexes) if (typeof index === 'string' && index !== 'saleId') store.createIndex(index, index);
       }
     };
     const db = await requestResult(request);

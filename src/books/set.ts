@@ -101,8 +101,11 @@ export class Books {
   }
 
   /** Everything else the views read from memory. */
+  /** Everything else the views read from memory: the customers with their accounts too (a shop's
+   * customers, not its history), so the Udhaar tab's first showing sorts and sums them at once. */
   async loadRemaining(): Promise<void> {
     await Promise.all([this.sales.load(), this.stock.load(), this.customers.load(), this.entries.load()]);
+    await this.customers.ready();
   }
 
   async loadAll(today: string = dateKey()): Promise<void> {

@@ -48,14 +48,18 @@ describe('the stock list read from the disk a page at a time', () => {
     expect(await pagesOf(5)).toEqual([['b', 'a']]);
   });
 
-  it('gives the first page again at once until a write changes the book', async () => {
+  it('gives the pages read from the start again at once, until a write changes the book', async () => {
     await seedBooks({ stockPurchases: BOOK });
+    const ids = (page: unknown) => (page as { records: StockPurchase[] }).records.map((r) => r.id);
     expect(stockBook.listPage(null, 2)).toBeInstanceOf(Promise);
-    await stockBook.listPage(null, 2);
-    expect((stockBook.listPage(null, 2) as { records: StockPurchase[] }).records.map((r) => r.id)).toEqual(['j', 'a']);
+    const first = await stockBook.listPage(null, 2);
+    const second = await stockBook.listPage(first.next, 2);
+    expect(ids(stockBook.listPage(null, 2))).toEqual(['j', 'a']);
+    expect(ids(stockBook.listPage(first.next, 2))).toEqual(ids(second));
     await stockBook.add(purchase('new', 1000));
     const again = stockBook.listPage(null, 2);
     expect(again).toBeInstanceOf(Promise);
-    expect((await again).records.map((r) => r.id)).toEqual(['new', 'j']);
+    expect(ids(await again)).toEqual(['new', 'j']);
+    expect(stockBook.listPage(first.next, 2)).toBeInstanceOf(Promise);
   });
 });

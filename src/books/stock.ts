@@ -1,6 +1,7 @@
-// The stock purchase book: purchases summed by day, held from start-up; the list's directory (see
-// stock-directory), read the first time the list is shown; and the rows most lately shown, so the
-// tab shown again draws at once. Every other row is read from the disk when it is shown.
+// The stock purchase book: purchases summed by day, held from start-up; the list's pages read from
+// the disk (see stock-pages) and the rows most lately shown, so the tab shown again draws at once;
+// and the directory of every purchase (see stock-directory), read the first time a search needs it.
+// Every other row is read from the disk when it is shown.
 import type { StockPurchase } from '../store/records';
 import { DatedBook, type Replacement } from './dated-book';
 import { forEachPage, recordId } from './pages';
@@ -9,6 +10,15 @@ import { readListPage, type ListPage, type ListPlace } from './stock-pages';
 
 /** Rows kept for drawing again: a few screens of the list. */
 const KEPT_ROWS = 60;
+/** Pages of the list kept from its start: as many rows. */
+const KEPT_PAGES = 12;
+
+function samePlace(a: ListPlace | null, b: ListPlace | null): boolean {
+  if (a === null || b === null) return a === b;
+  if ('below' in a) return 'below' in b && a.below === b.below;
+  if (!('undatedAfter' in b)) return false;
+  return a.undatedAfter === null || b.undatedAfter === null ? a.undatedAfter === b.undatedAfter : indexedDB.cmp(a.undatedAfter, b.undatedAfter) === 0;
+}
 
 export class StockBook extends DatedBook<StockPurchase> {
   readonly directory = new StockDirectory();
@@ -18,8 +28,10 @@ export class StockBook extends DatedBook<StockPurchase> {
   private rows = new Map<IDBValidKey, StockPurchase>();
   /** Raised by every write applied, so rows read before it are not kept over it. */
   private rowWrites = 0;
-  /** The list's first page as last read, and the writes it saw, so the tab shown again draws at once. */
-  private firstPage: { page: ListPage; count: number; writes: number } | null = null;
+  /** The list's pages lately read, in order from its start, while no write came since: the tab
+   * shown again draws at once, its next batch too. */
+  private pages: { place: ListPlace | null; count: number; page: ListPage }[] = [];
+  private pagesWrites = 0;
 
   private keep(record: StockPurchase): void {
     this.rows.delete(record.id);
@@ -38,6 +50,12 @@ export class StockBook extends DatedBook<StockPurchase> {
     }
   }
 
+  /** Changes with every write applied and every read of the book afresh: a list drawn at one value
+   * is still the book's while it holds. */
+  get version(): number {
+    return this.rowWrites;
+  }
+
   /** Whether the directory has been read. */
   get listed(): boolean {
     return this.isListed;
@@ -47,13 +65,17 @@ export class StockBook extends DatedBook<StockPurchase> {
    * from `place` (null: the start), fewer only at its end. The start is given at once when no write
    * came since it was read. */
   listPage(place: ListPlace | null, count: number): ListPage | Promise<ListPage> {
-    const kept = this.firstPage;
-    if (!place && kept && kept.writes === this.rowWrites && kept.count >= count) return kept.page;
+    if (this.pagesWrites !== this.rowWrites) this.pages = [];
+    const at = this.pages.findIndex((kept) => samePlace(kept.place, place));
+    if (at >= 0 && this.pages[at].count >= count) return this.pages[at].page;
     const seen = this.rowWrites;
     return this.ctx.store.readIn('stockPurchases', (tx) => readListPage(tx, place, count)).then((page) => {
-      if (seen === this.rowWrites) {
-        page.records.forEach((record) => this.keep(record));
-        if (!place) this.firstPage = { page, count, writes: seen };
+      if (seen !== this.rowWrites) return page;
+      // A page joins the chain read from the start; a read from anywhere else starts it afresh.
+      const follows = place === null ? 0 : this.pages.findIndex((kept) => samePlace(kept.page.next, place)) + 1;
+      if (follows > 0 || place === null) {
+        this.pages = this.pages.slice(0, follows).concat({ place, count, page }).slice(0, KEPT_PAGES);
+        this.pagesWrites = seen;
       }
       return page;
     });

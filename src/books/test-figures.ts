@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { money } from '../app/format';
 import { readIn } from '../store/db';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
+import { dateKey } from '../store/formats';
 import type { Account, Customer, DayTotal, DayTotalBook, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
@@ -48,24 +49,53 @@ export function addToDay(days: Map<string, Day>, book: string, record: { date?: 
   days.set(key, { ...day, count: day.count + 1, sum: day.sum + micros });
 }
 
+const moment = (entry: UdhaarEntry) => (typeof entry.timestamp === 'number' && Number.isFinite(entry.timestamp) ? entry.timestamp : null);
+const latest = (entries: UdhaarEntry[]) => entries.reduce<number | null>((max, e) => (moment(e) === null ? max : Math.max(max ?? -Infinity, moment(e) as number)), null);
+const day = (entry: UdhaarEntry) => (typeof entry.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(entry.date) ? entry.date : moment(entry) === null ? null : dateKey(new Date(moment(entry) as number)));
+const least = (days: (string | null)[]) => days.filter((d): d is string => d !== null).sort()[0] ?? null;
+
+/** One customer's account: the balance, and what is owed since the last moment it stood at zero or
+ * below, found by walking the money entries oldest first (by moment, then id) and keeping the
+ * last such place. */
+function recountAccount(entries: UdhaarEntry[]): Omit<Account, 'customerId'> {
+  const ordered = [...entries].sort((a, b) => (moment(a) ?? -Infinity) - (moment(b) ?? -Infinity) || indexedDB.cmp(a.id, b.id));
+  const money = ordered.filter((e) => e.type !== 'reminder');
+  let balance = 0;
+  let lastSettled = 0;
+  money.forEach((entry, i) => {
+    balance += toMicros(entry.amount) * (entry.type === 'credit' ? 1 : -1);
+    if (Math.round(balance / 10_000) <= 0) lastSettled = i + 1;
+  });
+  const open = money.slice(lastSettled).filter((e) => e.type === 'credit');
+  const owing = lastSettled < money.length;
+  const isDay = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+  const given = (e: UdhaarEntry) => e.creditDueDate;
+  const byRule = (e: UdhaarEntry) => !isDay(given(e)) && given(e) !== null && given(e) !== '';
+  return {
+    balance,
+    entries: entries.length,
+    lastAt: latest(entries),
+    owedSince: owing ? (money.slice(lastSettled).map(day).find((d) => d !== null) ?? null) : null,
+    dueOn: owing ? least(open.map((e) => (isDay(given(e)) ? (given(e) as string) : null))) : null,
+    ruleFrom: owing ? least(open.filter(byRule).map(day)) : null,
+    paidAt: latest(money.filter((e) => e.type !== 'credit')),
+    remindedAt: latest(ordered.filter((e) => e.type === 'reminder')),
+  };
+}
+
 /** The figures as a plain count of every record gives them, written the simplest way. */
 export function recount(all: Everything) {
   const days = new Map<string, Day>();
   for (const book of ['sales', 'stockPurchases'] as const) for (const record of all[book]) addToDay(days, book, record);
-  for (const entry of all.udhaarEntries) if (entry.type !== 'credit') addToDay(days, 'payments', entry);
-  const accounts = new Map<unknown, { balance: number; entries: number; lastAt: number | null }>();
+  for (const entry of all.udhaarEntries) if (entry.type !== 'credit' && entry.type !== 'reminder') addToDay(days, 'payments', entry);
+  const byCustomer = new Map<unknown, UdhaarEntry[]>();
   for (const entry of all.udhaarEntries) {
     // An entry whose customer id can be no key belongs to no customer.
     if (!isKey(entry.customerId)) continue;
-    const account = accounts.get(entry.customerId) ?? { balance: 0, entries: 0, lastAt: null };
-    const micros = toMicros(entry.amount) * (entry.type === 'credit' ? 1 : -1);
-    const moment = typeof entry.timestamp === 'number' ? entry.timestamp : null;
-    accounts.set(entry.customerId, {
-      balance: account.balance + micros,
-      entries: account.entries + 1,
-      lastAt: moment === null ? account.lastAt : Math.max(account.lastAt ?? moment, moment),
-    });
+    byCustomer.set(entry.customerId, [...(byCustomer.get(entry.customerId) ?? []), entry]);
   }
+  const accounts = new Map<unknown, Omit<Account, 'customerId'>>();
+  for (const [customerId, entries] of byCustomer) accounts.set(customerId, recountAccount(entries));
   let total = 0;
   for (const customer of all.customers) {
     const paise = Math.round((accounts.get(customer.id)?.balance ?? 0) / 10_000);
@@ -95,7 +125,7 @@ async function expectMemoryFigures(all: Everything, expected: ReturnType<typeof 
   const inMemory = [
     ['sales', all.sales, (range: DateRange) => salesBook.totals([range])[0]],
     ['stockPurchases', all.stockPurchases, (range: DateRange) => stockBook.totals([range])[0]],
-    ['payments', all.udhaarEntries.filter((e) => e.type !== 'credit'), (range: DateRange) => entriesBook.payments.total(range)],
+    ['payments', all.udhaarEntries.filter((e) => e.type !== 'credit' && e.type !== 'reminder'), (range: DateRange) => entriesBook.payments.total(range)],
   ] as const;
   for (const [book, list, totalOf] of inMemory) {
     for (const range of RANGES) {
@@ -121,7 +151,10 @@ async function expectMemoryFigures(all: Everything, expected: ReturnType<typeof 
   expect(stockBook.directory.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
   if (shown.total()) expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
   for (const customer of all.customers) {
-    if (shown.balance(customer.id)) expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
+    if (!shown.balance(customer.id)) continue;
+    expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
+    const held = entriesBook.heldAccount(customer.id);
+    if (expected.accounts.has(customer.id)) expect(held).toEqual({ customerId: customer.id, ...expected.accounts.get(customer.id) });
   }
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
@@ -138,7 +171,7 @@ export async function expectFiguresWhole(): Promise<void> {
   const all = await readEverything();
   const expected = recount(all);
   expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
-  expect(new Map(all.accounts.map((a) => [a.customerId, { balance: a.balance, entries: a.entries, lastAt: a.lastAt }]))).toEqual(expected.accounts);
+  expect(new Map(all.accounts.map(({ customerId, ...figures }) => [customerId, figures]))).toEqual(expected.accounts);
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
   expect(figure('totalOutstanding')).toBe(expected.total);
   for (const book of COUNTS) expect(figure(`count:${book}`)).toBe(all[book].length);
@@ -163,7 +196,8 @@ export async function expectCountedFiguresRight(): Promise<void> {
     if (COUNTED_FIGURES.range(dayBook(book), { from: date, to: date })) expect(all.dayTotals.some((stored) => `${stored.book}|${stored.date}` === key), `${key} ${JSON.stringify(day)}`).toBe(true);
   }
   for (const account of all.accounts) {
-    if (COUNTED_FIGURES.balance(account.customerId)) expect({ balance: account.balance, entries: account.entries, lastAt: account.lastAt }).toEqual(expected.accounts.get(account.customerId));
+    const { customerId, ...figures } = account;
+    if (COUNTED_FIGURES.balance(customerId)) expect(figures).toEqual(expected.accounts.get(customerId));
   }
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
   if (COUNTED_FIGURES.total()) expect(figure('totalOutstanding')).toBe(expected.total);

@@ -40,6 +40,13 @@ async function modeOf(random: Random): Promise<{ paymentMode?: Sale['paymentMode
   return customerId ? { ...mode, credit: { customerId, note: 'Sale' } } : mode;
 }
 
+/** A credit's due date as the app writes it: by the shop's rule (none given), on a day, or never. */
+function dueOf(random: Random): { creditDueDate?: string | null } {
+  const choice = random.below(3);
+  if (choice === 0) return {};
+  return { creditDueDate: choice === 1 ? dateKey(momentOn(random)) : null };
+}
+
 /** Errors a write is meant to end in: a record gone, a sale to credit without its customer. */
 const expected = (error: unknown) => error instanceof NotFoundError || error instanceof NoCustomerError;
 
@@ -103,9 +110,10 @@ export async function randomStep(random: Random, check: () => Promise<void> = ex
         const customerId = random.below(5) ? await someId('customers', random) : 'customer-gone';
         if (!customerId) return;
         const { amount, date, time, timestamp } = dated(random);
-        const type = random.pick(['credit', 'credit', 'payment'] as const);
+        const type = random.pick(['credit', 'credit', 'payment', 'reminder'] as const);
         const paymentMode = type === 'payment' ? random.pick(PAYMENT_MODE_CHOICES) : undefined;
-        return entriesBook.add({ id: nextId('entry'), customerId, type, amount, ...(paymentMode ? { paymentMode: paymentMode as 'cash' } : {}), note: '', date, time, timestamp });
+        const due = type === 'credit' ? dueOf(random) : {};
+        return entriesBook.add({ id: nextId('entry'), customerId, type, amount: type === 'reminder' ? 0 : amount, ...(paymentMode ? { paymentMode: paymentMode as 'cash' } : {}), note: '', date, time, timestamp, ...due });
       }
       case 9: {
         const entries = await readIn('udhaarEntries', (tx) => tx.getAll<UdhaarEntry>('udhaarEntries'));
@@ -113,7 +121,7 @@ export async function randomStep(random: Random, check: () => Promise<void> = ex
         const entry = random.pick(entries);
         // A sale's entry goes only with its sale, which the credit book's delete takes along.
         if (entry.saleId !== undefined) return void (await salesBook.remove(entry.saleId));
-        if (random.below(2)) return void (await entriesBook.update(entry.id, (e) => ({ ...e, ...dated(random), type: random.pick(['credit', 'payment'] as const) })));
+        if (random.below(2)) return void (await entriesBook.update(entry.id, (e) => ({ ...e, ...dated(random), type: random.pick(['credit', 'payment'] as const), ...dueOf(random) })));
         return entriesBook.remove(entry.id);
       }
       case 10: {

@@ -3,6 +3,7 @@ import './credit.css';
 import { onDemand, usePart } from '../app/on-demand';
 
 export { chatLink } from './rules';
+export { dueDaysOf, forgetCreditRules, wireCreditRules } from './shop-rules';
 
 type Screen = typeof import('./udhaar-screen');
 type SaleOpener = Parameters<Screen['setSaleOpener']>[0];

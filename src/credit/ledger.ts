@@ -1,6 +1,6 @@
 // A customer's history and balance as the credit book shows them.
 import { modeWord } from '../app/mode-words';
-import { balancePaise, countedMode } from '../books';
+import { balancePaise, countedMode, isReminder } from '../books';
 import { t } from '../i18n/t';
 import { fieldText } from '../store/fields';
 import { isKey } from '../store/tx';
@@ -24,10 +24,11 @@ export function entryNote(entry: Pick<UdhaarEntry, 'saleId' | 'note'>): string {
   return isSaleEntry(entry) ? '' : fieldText(entry.note);
 }
 
-/** "Credit given", "Sale on credit", or "Payment received (UPI)": a payment stored without a mode came
- * in cash, one of a mode no build writes is not named. */
+/** "Credit given", "Sale on credit", "Reminded on WhatsApp" or "Payment received (UPI)": a payment
+ * stored without a mode came in cash, one of a mode no build writes is not named. */
 export function entryKind(entry: Pick<UdhaarEntry, 'type' | 'saleId' | 'paymentMode'>): string {
   if (entry.type === 'credit') return t(isSaleEntry(entry) ? 'saleOnCredit' : 'creditGiven');
+  if (isReminder(entry)) return t('reminderSent');
   const mode = countedMode(entry, PAYMENT_MODES);
   return mode ? t('paymentReceivedBy', { mode: modeWord(mode) }) : t('paymentReceived');
 }

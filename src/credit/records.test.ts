@@ -120,7 +120,9 @@ describe('correcting an entry', () => {
     await updateUdhaarEntry(entry.id, { amount: 80, note: '', moment });
     const corrected = { ...entry, amount: 80, note: '', date: '2026-12-23', time: '9:05 AM', timestamp: moment.getTime() };
     expect(await stored('udhaarEntries')).toEqual([corrected]);
-    expect(await entriesBook.accountsOf(['c1'])).toEqual([{ customerId: 'c1', balance: 80_000_000, entries: 1, lastAt: moment.getTime() }]);
+    expect(await entriesBook.accountsOf(['c1'])).toEqual([
+      { customerId: 'c1', balance: 80_000_000, entries: 1, lastAt: moment.getTime(), owedSince: '2026-12-23', dueOn: null, ruleFrom: '2026-12-23', paidAt: null, remindedAt: null },
+    ]);
   });
 
   it('leaves the store as it was when the write fails, and fails for an entry that is gone', async () => {

@@ -13,6 +13,7 @@ import { activeCustomer } from './detail-view';
 import { drawStatement } from './statement-draw';
 import { gatherStatement, type StatementData } from './statement-data';
 import { statementFileNames, statementSheet } from './statement-sheet';
+import { payByUpiLine } from './reminders';
 
 interface Pictures {
   blobs: Blob[];
@@ -42,13 +43,18 @@ async function sendInBrowser(pictures: Pictures): Promise<boolean> {
   return true;
 }
 
+/** The words that go with the pictures: the balance, and how to pay it by UPI when the shop can be
+ * paid so. */
 function picturesText(data: StatementData, blobs: Blob[]): Pictures {
   const name = data.customer.name;
+  const upi = payByUpiLine({ name: data.shop.name, upiId: data.shop.upiId }, data.balance);
+  const text = t('statementShareText', { name, amount: money(data.balance) });
   return {
     blobs,
     names: statementFileNames(blobs.length, data.madeAt),
     title: t('statementShareTitle', { name }),
-    text: t('statementShareText', { name, amount: money(data.balance) }),
+    text: upi ? `${text}
+${upi}` : text,
   };
 }
 

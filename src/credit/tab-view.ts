@@ -1,22 +1,31 @@
-// Drawing the Udhaar tab: the total card and the customer list, a batch of rows at a time, each
-// row's balance read from the entries book as it is drawn.
+// Drawing the Udhaar tab: the total card, what is owed by age, and the customer list in the chosen
+// order (filtered to an age group when one is tapped), a batch of rows at a time. Every figure is
+// read from the accounts held in memory: the history stays on the disk.
 import { drawBatchedList } from '../app/batched-list';
 import { byId, el, setText } from '../app/dom';
 import { countedText, money } from '../app/format';
 import { state } from '../app/state';
-import { customersBook, entriesBook } from '../books';
+import { customersBook, entriesBook, readSetting } from '../books';
 import { t } from '../i18n/t';
+import { dateKey } from '../store/formats';
 import type { Customer } from '../store/records';
-import { balanceOf } from './ledger';
+import { ageSummary, sortCustomers, udhaarSortOf, type AgeGroup, type Standing, type UdhaarSort } from './collect-rules';
+import { owedDaysText, overdueText } from './owing-words';
 import { customerCountLabel, fieldText } from './rules';
+import { creditRules } from './shop-rules';
+import { standings } from './standings';
 
-/** The list starts below the total card, the add button and the search field: six rows of about
- * 73 px reach past the bottom tabs of a phone, and the rest join as the owner scrolls. */
+/** The list starts below the total card, the age summary, the buttons and the search field: six
+ * rows of about 73 px reach past the bottom tabs of a phone, and the rest join as the owner
+ * scrolls. */
 const CUSTOMER_BATCH_ROWS = 6;
 
 let onOpenCustomer: (customerId: string) => void = () => undefined;
-/** A new search starts the list from its first batch; other redraws keep the rows scrolled to. */
+/** A new search, order or filter starts the list from its first batch; other redraws keep the rows
+ * scrolled to. */
 let keepLength = false;
+let sort: UdhaarSort | null = null;
+let ageFilter: AgeGroup | null = null;
 
 /** The controls hand over what tapping a row does. */
 export function setCustomerRowAction(action: (customerId: string) => void): void {
@@ -28,18 +37,36 @@ export function resetCustomerListLength(): void {
   keepLength = false;
 }
 
-/** Under the balance: owed to the shop, settled at 0, or paid in advance (the shop owes). */
-function balanceStatus(balance: number): string {
-  if (balance > 0) return t('owedToYou');
-  return balance < 0 ? t('balanceAdvance') : t('settled');
+/** The order the owner chose, as stored on this phone (read the first time the tab is drawn). */
+async function chosenSort(): Promise<UdhaarSort> {
+  sort ??= udhaarSortOf(await readSetting('udhaarSort'));
+  return sort;
 }
 
-/** A customer's row, with the balance held since the list was first read. */
-function customerRow(customer: Customer): HTMLLIElement {
-  const balance = balanceOf({ balance: entriesBook.heldBalance(customer.id) ?? 0 });
+export function setUdhaarSort(next: UdhaarSort): void {
+  sort = next;
+  keepLength = false;
+}
+
+/** A tap on an age group shows only its customers; a second tap shows everyone again. */
+export function toggleAgeFilter(group: AgeGroup): void {
+  ageFilter = ageFilter === group ? null : group;
+  keepLength = false;
+}
+
+/** Under the balance: overdue, owed to the shop, settled at 0, or paid in advance (the shop owes). */
+function balanceStatus(standing: Standing): HTMLSpanElement {
+  const overdue = overdueText(standing);
+  if (overdue) return el('span', { className: 'row-meta is-overdue', text: `⚠ ${overdue}` });
+  const { balance } = standing;
+  return el('span', { className: 'row-meta', text: balance > 0 ? t('owedToYou') : balance < 0 ? t('balanceAdvance') : t('settled') });
+}
+
+/** A customer's row: the balance, for how long it has been owed, and the overdue mark. */
+function customerRow(customer: Customer, standing: Standing): HTMLLIElement {
   // After an update the balances are counted in the background; one not counted yet says so.
   const counted = entriesBook.balanceCounted(customer.id);
-  const owed = counted && balance > 0;
+  const owed = counted && standing.balance > 0;
   const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
@@ -48,13 +75,31 @@ function customerRow(customer: Customer): HTMLLIElement {
       phone ? el('span', { className: 'row-meta', text: phone, attrs: { translate: 'no' } }) : null,
     ]),
     el('span', { className: 'row-side' }, [
-      el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: countedText(counted, money(balance)) }),
-      el('span', { className: 'row-meta', text: counted ? balanceStatus(balance) : '' }),
+      el('span', { className: 'row-owed' }, [
+        el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: countedText(counted, money(standing.balance)) }),
+        counted && standing.owedDays !== null ? el('span', { className: 'row-age', text: ` · ${owedDaysText(standing.owedDays)}` }) : null,
+      ]),
+      counted ? balanceStatus(standing) : null,
     ]),
   ]);
   const id = customer.id;
   open.addEventListener('click', () => onOpenCustomer(id));
   return el('li', {}, [open]);
+}
+
+function drawAgeSummary(customers: readonly Customer[], standing: (customer: Customer) => Standing): void {
+  const summary = ageSummary(customers, standing);
+  for (const chip of byId('ageSummary').querySelectorAll<HTMLButtonElement>('.age-chip')) {
+    const group = chip.dataset.age as AgeGroup;
+    const { total, count } = summary[group];
+    const figures = chip.querySelector('.age-figures') as HTMLElement;
+    const counted = entriesBook.balancesCounted();
+    figures.replaceChildren(
+      el('span', { className: 'age-total', text: countedText(counted, money(total)) }),
+      el('span', { className: 'age-count', text: counted ? t(count === 1 ? 'ageCountOne' : 'ageCount', { count }) : '' }),
+    );
+    chip.setAttribute('aria-pressed', String(ageFilter === group));
+  }
 }
 
 /** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the
@@ -78,10 +123,14 @@ export async function renderUdhaarTab(): Promise<void> {
   if (byId('tab-udhaar').hidden) return void list.replaceChildren();
   list.setAttribute('aria-busy', 'true');
   // A store that cannot be read lists what it has.
-  await customersBook.ready().catch(() => undefined);
+  const [order, { dueDays }] = await Promise.all([chosenSort(), creditRules(), customersBook.ready().catch(() => undefined)]);
   if (mine !== drawing) return;
+  byId<HTMLSelectElement>('udhaarSort').value = order;
+  const standing = standings(dueDays, dateKey());
+  drawAgeSummary(customersBook.inNameOrder(), standing);
   const matching = customersBook.matching(state.udhaarSearchQuery);
-  const emptyText = t(count === 0 ? 'noCustomersYet' : 'noCustomersFound');
-  drawBatchedList(list, matching, customerRow, { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
+  const shown = ageFilter ? matching.filter((customer) => standing(customer).group === ageFilter) : matching;
+  const emptyText = t(count === 0 ? 'noCustomersYet' : ageFilter ? 'noCustomersInGroup' : 'noCustomersFound');
+  drawBatchedList(list, sortCustomers(shown, order, standing), (customer) => customerRow(customer, standing(customer)), { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
   keepLength = true;
 }

@@ -1,10 +1,11 @@
 // The credit book's screen: the Udhaar tab, a customer's detail and statement, the customer and
-// entry forms, and the question for a sale on credit's customer. A chunk of its own, fetched the
+// entry forms, reminding everyone due, and the question for a sale on credit's customer. A chunk of its own, fetched the
 // first time any of it is opened.
 import { wireCustomerControls } from './customer-controls';
 import { wireEntryControls } from './entry-controls';
 import { wireSaleCustomer } from './sale-customer';
 import { wireStatement } from './statement-share';
+import { wireRemindAll } from './remind-all';
 
 export { renderUdhaarTab, showUdhaarTab } from './tab-view';
 export { refreshCustomerDetail } from './detail-view';
@@ -16,4 +17,5 @@ export function wireCredit(): void {
   wireEntryControls();
   wireSaleCustomer();
   wireStatement();
+  wireRemindAll();
 }

@@ -71,18 +71,32 @@ describe('credit rows', () => {
       entry('e2', 0, 'credit', '75.5', 2),
       entry('e4', 'gone', 'credit', 900, 4, 'lost'),
       entry('e5', 0, 'refund?', 10, 5, ''),
+      entry('e6', 'k1', 'reminder', 0, 6, ''),
     ];
     expect([...creditRows(new Map(customers.map((c) => [c.id, c])), entries)]).toEqual([
-      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, '', 'Groceries'],
-      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, '', ''],
-      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'UPI', 'part paid'],
-      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, 'Cash', ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '1:00 PM', 'Credit', 500, '', '', 'Groceries'],
+      ['முருகன்', '', '2025-03-01', '2:00 PM', 'Credit', 75.5, '', '', ''],
+      ['Kumar, R.', '+91 98765 43210', '2025-03-01', '3:00 PM', 'Payment', 200, 'UPI', '', 'part paid'],
+      ['முருகன்', '', '2025-03-01', '5:00 PM', 'Payment', 10, 'Cash', '', ''],
     ]);
+  });
+
+  it("gives each credit its due date: its own, the shop's rule's, or none", () => {
+    const entries = [
+      entry('e1', 'k1', 'credit', 500, 1),
+      { ...entry('e2', 'k1', 'credit', 500, 2), creditDueDate: '2025-03-10' },
+      { ...entry('e3', 'k1', 'credit', 500, 3), creditDueDate: null },
+      entry('e4', 'k1', 'payment', 500, 4),
+    ];
+    const byId = new Map(customers.map((c) => [c.id, c]));
+    expect([...creditRows(byId, entries, 30)].map((row) => row[7])).toEqual(['2025-03-31', '2025-03-10', '', '']);
+    // The rule set to never: only a date of its own.
+    expect([...creditRows(byId, entries, 0)].map((row) => row[7])).toEqual(['', '2025-03-10', '', '']);
   });
 
   it("names the columns and the kinds of entry in the screen's language, and keeps the stored values", () => {
     setCurrentLanguage('ta');
-    expect(csvHeaders('credit')).toEqual(['வாடிக்கையாளர்', 'போன் நம்பர்', 'தேதி', 'நேரம்', 'வகை', 'தொகை', 'பணம் செலுத்திய முறை', 'குறிப்பு']);
+    expect(csvHeaders('credit')).toEqual(['வாடிக்கையாளர்', 'போன் நம்பர்', 'தேதி', 'நேரம்', 'வகை', 'தொகை', 'பணம் செலுத்திய முறை', 'கெடு தேதி', 'குறிப்பு']);
     expect([...creditRows(new Map(customers.map((c) => [c.id, c])), [entry('e1', 'k1', 'credit', 500, 1), entry('e2', 'k1', 'payment', 200, 2)])].map((row) => row.slice(2, 5))).toEqual([
       ['2025-03-01', '13:00', 'கடன்'],
       ['2025-03-01', '14:00', 'வரவு'],

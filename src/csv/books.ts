@@ -7,7 +7,7 @@
 // clock ("13:07"). Restored records may lack fields or hold other types; a missing
 // text is left empty and an amount that is not a number counts as 0, as the screen counts it.
 import { modeWord } from '../app/mode-words';
-import { countedMode } from '../books';
+import { countedMode, creditDueDay, isReminder } from '../books';
 import { currentLanguage, t, type MessageKey } from '../i18n/t';
 import { roundToPaise, storedAmount } from '../store/amounts';
 import { dateKey, pad2, readTimeLabel } from '../store/formats';
@@ -19,7 +19,7 @@ export type CsvBook = 'sales' | 'stock' | 'credit';
 const COLUMNS: Record<CsvBook, readonly MessageKey[]> = {
   sales: ['csvDate', 'csvTime', 'csvAmount', 'csvMode', 'csvCustomer'],
   stock: ['csvDate', 'csvTime', 'csvProduct', 'csvQuantity', 'csvAmount'],
-  credit: ['csvCustomer', 'csvPhone', 'csvDate', 'csvTime', 'csvType', 'csvAmount', 'csvMode', 'csvNote'],
+  credit: ['csvCustomer', 'csvPhone', 'csvDate', 'csvTime', 'csvType', 'csvAmount', 'csvMode', 'csvDue', 'csvNote'],
 };
 
 /** The book's column names in the screen's language. */
@@ -83,13 +83,14 @@ export function* stockRows(stock: readonly StockPurchase[]): Generator<CsvCell[]
   for (const p of oldestFirst(stock)) yield [text(p.date), timeText(p.time), text(p.product), text(p.quantity), plainAmount(p.amount)];
 }
 
-/** One row per entry of a customer in the book; entries whose customer is gone are in no list of
- * the app and stay out here too. */
-export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: readonly UdhaarEntry[]): Generator<CsvCell[]> {
+/** One row per credit and payment of a customer in the book, a credit with its due date (by the
+ * shop's rule of `dueDays` when it has none of its own); entries whose customer is gone are in no
+ * list of the app and stay out here too, and so do reminders, which are no money. */
+export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: readonly UdhaarEntry[], dueDays = 0): Generator<CsvCell[]> {
   const [credit, payment] = [t('csvCredit'), t('csvPayment')];
   for (const e of oldestFirst(entries)) {
     const customer = byId.get(e.customerId);
-    if (!customer) continue;
+    if (!customer || isReminder(e)) continue;
     yield [
       text(customer.name),
       text(customer.phone),
@@ -99,6 +100,7 @@ export function* creditRows(byId: ReadonlyMap<unknown, Customer>, entries: reado
       plainAmount(e.amount),
       // A credit given was paid by nobody yet.
       e.type === 'credit' ? '' : modeText(e, PAYMENT_MODES),
+      e.type === 'credit' ? (creditDueDay(e, dueDays) ?? '') : '',
       text(e.note),
     ];
   }

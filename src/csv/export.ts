@@ -2,7 +2,8 @@
 // tab's records are in it and years of them never sit in memory at once) and handing it over: a
 // download in a browser, the cache file and share sheet in the native shell (the backup's path).
 import { toast } from '../app/toast';
-import { readByDate, readCreditBook, readSalesWithCustomers } from '../books';
+import { readByDate, readCreditBook, readSalesWithCustomers, readSetting } from '../books';
+import { dueDaysOf } from '../credit';
 import { t } from '../i18n/t';
 import { downloadBlob } from '../platform/download';
 import { isNativeShell } from '../platform/native';
@@ -17,10 +18,11 @@ export interface BuiltCsv {
 }
 
 /** Calls `add` with the rows of each page read from the store. */
-function readRows(book: CsvBook, add: (rows: Iterable<CsvCell[]>) => void): Promise<void> {
+async function readRows(book: CsvBook, add: (rows: Iterable<CsvCell[]>) => void): Promise<void> {
   if (book === 'sales') return readSalesWithCustomers<Sale & Record<string, unknown>>((page, customerOf) => add(salesRows(page, customerOf)));
   if (book === 'stock') return readByDate<StockPurchase & Record<string, unknown>>('stockPurchases', (page) => add(stockRows(page)));
-  return readCreditBook<UdhaarEntry & Record<string, unknown>, Customer>((entries, customers) => add(creditRows(customers, entries)));
+  const dueDays = dueDaysOf(await readSetting('creditDueDays'));
+  return readCreditBook<UdhaarEntry & Record<string, unknown>, Customer>((entries, customers) => add(creditRows(customers, entries, dueDays)));
 }
 
 /** The file of this moment. Each part moves into a Blob of its own as soon as it is made, so the

@@ -5,11 +5,6 @@ export { abandonVoiceRecording, renderNotesTab, showNotesTab, updateVoiceUI } fr
 export { renderReminderBanner, holdRemindersWhile } from './reminder-popup';
 export { startReminderPoll, wireReminderPopup } from './reminder-controls';
 export { stopCurrentAudio as stopVoicePlayback } from './voice-player';
-export {
-  scheduleNoteNotification,
-  ensureNotificationPermission,
-  ensureReminderChannel,
-  scheduleAllNoteNotifications,
-  openTappedReminder,
-} from './notifications';
+export { ensureNotificationPermission, ensureReminderChannel, openTappedReminder } from './notifications';
+export { noteNotifications } from './notification-follow';
 export { REMINDER_CHANNEL_ID } from './notification-rules';

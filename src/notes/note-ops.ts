@@ -1,8 +1,8 @@
-// Note records: the operations on the notes book, then the note's system notification.
+// Note records: the operations on the notes book. Their system notifications follow the book's
+// change event, as another phone's notes do.
 import { notesBook, type RecordingChange } from '../books';
 import { genId } from '../store/formats';
 import type { Note } from '../store/records';
-import { cancelNoteNotification, scheduleNoteNotification } from './notifications';
 import { renderReminderBanner } from './reminder-popup';
 import type { VoiceState } from './voice-rules';
 
@@ -34,7 +34,6 @@ export async function addNote(input: NoteInput): Promise<Note> {
   };
   const recording = note.hasAudio && input.voiceBlob ? { blob: input.voiceBlob, mimeType: input.voiceMime } : null;
   await notesBook.add(note, recording);
-  await scheduleNoteNotification(note);
   return note;
 }
 
@@ -46,8 +45,8 @@ function recordingChange(voiceState: VoiceState, input: NoteInput): RecordingCha
 
 /** Rewrites a note (clearing its snooze, keeping `done`) with its recording stored, replaced or
  * deleted as the dialog's voice state says, all in one write. */
-export async function updateNote(id: string, input: NoteInput, voiceState: VoiceState): Promise<Note> {
-  const note = await notesBook.update(
+export function updateNote(id: string, input: NoteInput, voiceState: VoiceState): Promise<Note> {
+  return notesBook.update(
     id,
     (stored) => ({
       ...stored,
@@ -60,21 +59,17 @@ export async function updateNote(id: string, input: NoteInput, voiceState: Voice
     }),
     recordingChange(voiceState, input),
   );
-  await scheduleNoteNotification(note);
-  return note;
 }
 
 /** Flips `done` (the snooze stays); a note that is gone changes nothing. */
 export async function toggleNoteDone(id: string): Promise<void> {
   if (!notesBook.byId(id)) return;
-  const note = await notesBook.update(id, (stored) => ({ ...stored, done: !stored.done }));
-  await scheduleNoteNotification(note);
+  await notesBook.update(id, (stored) => ({ ...stored, done: !stored.done }));
 }
 
 /** Deletes the note with its recording. */
-export async function deleteNote(id: string): Promise<void> {
-  await notesBook.remove(id);
-  await cancelNoteNotification(id);
+export function deleteNote(id: string): Promise<void> {
+  return notesBook.remove(id);
 }
 
 /** Snoozes from this moment (so "Tomorrow" is 24 hours from the tap), writes it, then runs the due
@@ -82,8 +77,7 @@ export async function deleteNote(id: string): Promise<void> {
 export async function snoozeNote(id: string, minutes: number): Promise<number | null> {
   if (!notesBook.byId(id)) return null;
   const until = Date.now() + minutes * 60_000;
-  const note = await notesBook.update(id, (stored) => ({ ...stored, snoozedUntil: until }));
-  await scheduleNoteNotification(note);
+  await notesBook.update(id, (stored) => ({ ...stored, snoozedUntil: until }));
   renderReminderBanner();
   return until;
 }

@@ -7,7 +7,7 @@ import type { Note } from '../store/records';
 import { openExternal } from '../platform/open-url';
 import { dispatchNotificationTap, onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
 import { openTappedUpdateNotice, UPDATE_NOTICE_KIND } from '../update';
-import { openTappedReminder, scheduleAllNoteNotifications, scheduleNoteNotification } from './notifications';
+import { openTappedReminder, scheduleNoteNotification } from './notifications';
 import { showReminderPopup } from './reminder-popup';
 
 vi.mock('../app/tabs', () => ({ switchTab: vi.fn() }));
@@ -76,23 +76,6 @@ describe('planning a note', () => {
     await scheduleNoteNotification(note({ reminderTime: NOW }));
     await scheduleNoteNotification(note({ reminderTime: NOW - 1, snoozedUntil: NOW }));
     expect(calls).toEqual(['cancel', 'cancel']);
-  });
-
-  it('plans every note one after the other, each finished before the next', async () => {
-    const order: string[] = [];
-    shell({
-      schedule: async ({ notifications }: { notifications: { extra: { noteId: string } }[] }) => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        order.push(notifications[0].extra.noteId);
-      },
-      cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
-        order.push(`cancel ${notifications[0].id}`);
-      },
-    });
-    await seedBooks({ notes: [note({ id: 'abc' }), note({ id: 'Aa' })] });
-    await scheduleAllNoteNotifications();
-    // In the book's order, which is the key order a start reads them in.
-    expect(order).toEqual(['cancel 2112', 'Aa', 'cancel 96354', 'abc']);
   });
 });
 

@@ -1,5 +1,5 @@
-// System notifications for reminders (native shell only): cancel-then-plan on every change, the
-// planning of every note at start-up, and what a tap on a reminder opens.
+// System notifications for reminders (native shell only): a note's notification cancelled and
+// planned anew, and what a tap on a reminder opens. When a note is planned is notification-follow's.
 import { notesBook } from '../books';
 import { switchTab } from '../app/tabs';
 import { currentLanguage } from '../i18n/t';
@@ -66,18 +66,6 @@ export async function cancelNoteNotification(noteId: string): Promise<void> {
     await cancelNotification(hashIdToInt(noteId));
   } catch {
     // Ignored.
-  }
-}
-
-/** Plans every note of `state`, in list order, each one finished before the next. */
-export async function scheduleAllNoteNotifications(): Promise<void> {
-  if (!isNativeShell()) return;
-  for (const note of [...notesBook.all()]) {
-    try {
-      await scheduleNoteNotification(note);
-    } catch {
-      break;
-    }
   }
 }
 

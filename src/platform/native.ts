@@ -1,7 +1,7 @@
 // The native shell's bridge: detection and plugin lookup. Nothing outside platform/ touches it.
 
 /** The plugins the app uses, by the names the shell registers them under. */
-export type PluginName = 'Filesystem' | 'Share' | 'LocalNotifications' | 'Haptics';
+export type PluginName = 'Filesystem' | 'Share' | 'LocalNotifications' | 'Haptics' | 'Contacts';
 
 interface Bridge {
   isNativePlatform?: () => boolean;

@@ -26,7 +26,7 @@ export const RECORDED_FLASH_MS = 650;
 
 /** Asks for the customer a sale on credit of the amount shown is owed by; `choose` writes the sale
  * for the customer tapped and resolves to true once it is stored (false keeps the question open). */
-export type SaleCustomerChooser = (amountText: string, choose: (customerId: string) => Promise<boolean>) => void;
+export type SaleCustomerChooser = (amountText: string, choose: (customerId: string) => Promise<boolean>, amount: number) => void;
 
 let chooseCustomer: SaleCustomerChooser = () => undefined;
 
@@ -82,7 +82,7 @@ function recordSale(): void {
     return;
   }
   const mode = tillModes.value() ?? 'cash';
-  if (mode === 'credit') chooseCustomer(money(amount), (customerId) => storeSale(amount, 'credit', creditFor(customerId)));
+  if (mode === 'credit') chooseCustomer(money(amount), (customerId) => storeSale(amount, 'credit', creditFor(customerId)), amount);
   else void storeSale(amount, mode);
 }
 
@@ -180,7 +180,7 @@ function saveAddedSale(amount: number, moment: Date): Promise<boolean> | false {
   const mode = editModes.value() ?? 'cash';
   if (mode !== 'credit') return storeAddedSale(amount, mode, moment);
   // On credit: the sale is stored once its customer is chosen.
-  chooseCustomer(money(amount), (customerId) => storeAddedSale(amount, 'credit', moment, creditFor(customerId)));
+  chooseCustomer(money(amount), (customerId) => storeAddedSale(amount, 'credit', moment, creditFor(customerId)), amount);
   return false;
 }
 
@@ -205,7 +205,7 @@ async function saveSaleEdit(): Promise<boolean> {
   const edit: SaleEdit = { amount, moment: moved ? moment : null, paymentMode };
   if (paymentMode !== 'credit') return storeEdit(edit);
   // Turned to credit: the sale is stored once its customer is chosen.
-  chooseCustomer(money(amount), (customerId) => storeEdit(edit, creditFor(customerId)));
+  chooseCustomer(money(amount), (customerId) => storeEdit(edit, creditFor(customerId)), amount);
   return false;
 }
 

@@ -16,6 +16,7 @@ import { wireLanguage } from '../i18n/language';
 import { wireSmartStorage } from '../images';
 import { wireLockSection } from '../lock';
 import { wireSyncSection } from '../sync';
+import { wireCreditRules } from '../credit';
 
 export function initEvents(): void {
   wireTabs();
@@ -32,6 +33,7 @@ export function initEvents(): void {
   wireLanguage();
   wireBackup();
   wireCsvExport();
+  wireCreditRules();
   wireUpdate();
   wireLockSection();
   void wireSyncSection();

@@ -16,7 +16,7 @@ import { loadLanguage } from '../i18n/language';
 import { loadStoreDetails } from '../profile';
 import { initSmartStorage } from '../images';
 import { loadBackupProtection, loadBackupReminder, tellOfUnfinishedRestore } from '../backup';
-import { scheduleAllNoteNotifications, startReminderPoll } from '../notes';
+import { noteNotifications, startReminderPoll } from '../notes';
 import { checkForUpdates } from '../update';
 import { isNativeShell } from '../platform/native';
 import { listenForNotificationTaps } from '../platform/notification-taps';
@@ -26,7 +26,7 @@ import { guarded, guardedAsync } from '../app/guarded';
 import { noteChangesIfSyncing, resumeSync } from '../sync';
 
 async function planNoteNotifications(): Promise<void> {
-  await guardedAsync('Planning the notifications', scheduleAllNoteNotifications);
+  await guardedAsync('Planning the notifications', () => noteNotifications.planAll());
   await guardedAsync('Listening for notification taps', listenForNotificationTaps);
 }
 

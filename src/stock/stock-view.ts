@@ -15,7 +15,7 @@ import { microsToRupees } from '../store/amounts';
 import type { StockPurchase } from '../store/records';
 import { filterDay } from './filters';
 import { renderStockList, renderStockPages, renderStockRecords } from './list-view';
-import { t } from '../i18n/t';
+import { currentLanguage, t } from '../i18n/t';
 
 /** The ranges of today, this week and this month; they always exist for these periods. */
 function tileRanges(now: Date): DateRange[] {
@@ -24,6 +24,9 @@ function tileRanges(now: Date): DateRange[] {
 
 /** Raised by every drawing, so one that waited for the disk is dropped for a newer one. */
 let drawing = 0;
+/** What the list on screen was drawn from, once drawn: the tab shown again with nothing changed
+ * keeps its rows (and how far they were scrolled) rather than building them again. */
+let drawnFrom = '';
 
 /** The list from its newest purchase on, a page at a time. */
 function newestPages(): NextPage<StockPurchase> {
@@ -60,13 +63,27 @@ export async function renderStockTab(): Promise<void> {
   setFigure('stockWeekTotal', tile(week, 1));
   setFigure('stockMonthTotal', tile(month, 2));
   setFigure('stockRecordCount', String(stockBook.count()));
-  if (stockBook.count() === 0) return renderStockList([], t('noStockYet'));
+  if (stockBook.count() === 0) {
+    drawnFrom = '';
+    return renderStockList([], t('noStockYet'));
+  }
   const list = byId('stockList');
   // A list out of sight is drawn when its tab is shown, and holds nothing meanwhile rather than an
   // older drawing.
-  if (byId('tab-stock').hidden) return void list.replaceChildren();
+  if (byId('tab-stock').hidden) {
+    drawnFrom = '';
+    return void list.replaceChildren();
+  }
   const day = filterDay(state.stockDateFilter, now);
+  const from = [stockBook.version, currentLanguage(), day, state.stockSearchQuery].join('\n');
+  if (from === drawnFrom) return;
+  drawnFrom = '';
   list.setAttribute('aria-busy', 'true');
+  await drawList(mine, day);
+  if (mine === drawing) drawnFrom = from;
+}
+
+function drawList(mine: number, day: string): Promise<void> {
   if (stockBook.listed || state.stockSearchQuery.trim()) return drawFromDirectory(mine, day);
   if (day && day !== 'all') return drawDay(mine, day);
   return renderStockPages(newestPages(), t('noStockFound'));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDB, moveHeldRecords, openDB, readIn, writeIn } from './db';
 import { requestResult } from './request';
-import { DB_NAME, DB_VERSION, STORES } from './schema';
+import { DB_NAME, DB_VERSION, indexKeyPath, indexName, STORES } from './schema';
 
 const sale = { id: 's1', amount: 120, date: '2025-01-05', time: '1:07 PM', timestamp: 1 };
 
@@ -37,8 +37,8 @@ describe('opening the record store', () => {
     for (const schema of STORES) {
       const store = tx.objectStore(schema.name);
       expect(store.keyPath).toEqual(schema.keyPath);
-      expect([...store.indexNames].sort()).toEqual([...schema.indexes].sort());
-      for (const index of schema.indexes) expect(store.index(index).unique).toBe(false);
+      expect([...store.indexNames].sort()).toEqual(schema.indexes.map(indexName).sort());
+      for (const index of schema.indexes) expect([store.index(indexName(index)).keyPath, store.index(indexName(index)).unique]).toEqual([indexKeyPath(index), false]);
     }
   });
 
@@ -59,7 +59,7 @@ describe('opening the record store', () => {
     expect(await moveHeldRecords(100)).toBe(1);
     expect(await moveHeldRecords(100)).toBe(0);
     expect(await readIn('sales', (tx) => tx.getAllByIndex('sales', 'date', { only: '2025-01-05' }))).toEqual([sale]);
-    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'date', 'saleId', 'timestamp']);
+    expect(indexNames(db, 'udhaarEntries')).toEqual(['customerId', 'customerMoment', 'date', 'saleId', 'timestamp']);
   });
 
   it('fails for a database newer than this build and when there is no IndexedDB', async () => {

@@ -150,6 +150,15 @@ export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Ho
       if (!parts) return plain.getAllByIndex<T>(store, index, range, count);
       return merged(await Promise.all(parts.map((part) => byIndexIn<T>(store, part, index, range, count))), byIndex(store, index), count);
     },
+    async getAllKeysByIndex(store: string, index: string, range?: KeyRange) {
+      const parts = partsOf(store);
+      if (!parts) return plain.getAllKeysByIndex(store, index, range);
+      // Keys alone cannot be put in the index's order across the parts: the records are read (only
+      // while some are still held) and ordered as the index orders them.
+      const records = await Promise.all(parts.map((part) => byIndexIn<unknown>(store, part, index, range)));
+      const key = keyOf(store);
+      return merged(records, byIndex(store, index)).map(key);
+    },
     async getBackByIndex<T>(store: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean) {
       const parts = partsOf(store);
       if (!parts) return plain.getBackByIndex<T>(store, index, range, take);

@@ -43,6 +43,7 @@ const QUERIES: Record<string, (tx: ReadTx) => Promise<unknown>> = {
   'an index it lacks, one value': (tx) => tx.getAllByIndex<{ id: string }>('udhaarEntries', 'date', { only: '2025-01-03' }).then(ids),
   'an index it lacks, a page': (tx) => tx.getAllByIndex<{ id: string }>('udhaarEntries', 'date', { from: '2025-01-02', toOpen: true }, 8).then(ids),
   "a sale's entries": (tx) => tx.getAllByIndex<{ id: string }>('udhaarEntries', 'saleId', { only: 's1' }).then(ids),
+  "a customer's keys by moment, an index it lacks": (tx) => tx.getAllKeysByIndex('udhaarEntries', 'customerMoment', { from: ['c1', -Infinity], to: ['c1', Infinity] }),
   'backwards along an index it has': (tx) =>
     tx.getBackByIndex<{ id: string }>('udhaarEntries', 'timestamp', { to: 990 }, (_, taken) => taken.length < 7).then(({ records, more }) => [ids(records), more]),
   'backwards along an index it lacks, to the end': (tx) =>
@@ -70,7 +71,7 @@ describe('a store made afresh beside a holding store of its records', () => {
     expect([await indexed('customerId'), await indexed('date')]).toEqual([true, false]);
     expect([...db.objectStoreNames]).toContain(HELD);
     const raw = db.transaction(['udhaarEntries', HELD]);
-    expect([...raw.objectStore('udhaarEntries').indexNames].sort()).toEqual(['customerId', 'date', 'saleId', 'timestamp']);
+    expect([...raw.objectStore('udhaarEntries').indexNames].sort()).toEqual(['customerId', 'customerMoment', 'date', 'saleId', 'timestamp']);
     expect(await requestResult(raw.objectStore('udhaarEntries').count())).toBe(0);
     expect(await countHeldRecords()).toBe(ENTRIES.length);
     await drain();

@@ -46,6 +46,8 @@ export interface Customer {
   name: string;
   phone: string;
   createdAt: number;
+  /** The most the customer may owe before a credit asks first (rupees); absent for no limit. */
+  creditLimit?: number;
 }
 
 export type UdhaarEntryType = 'credit' | 'payment';
@@ -53,7 +55,9 @@ export type UdhaarEntryType = 'credit' | 'payment';
 export interface UdhaarEntry {
   id: string;
   customerId: string;
-  type: UdhaarEntryType;
+  /** A reminder sent to the customer is an entry of its own kind with an amount of 0, which the
+   * balance ignores. */
+  type: UdhaarEntryType | 'reminder';
   amount: number;
   /** A payment's; a credit has none. */
   paymentMode?: PaymentMode;
@@ -63,6 +67,8 @@ export interface UdhaarEntry {
   timestamp: number;
   /** The sale on credit this entry stands for: both are written, changed and deleted together. */
   saleId?: string;
+  /** A credit's due date; null for none; absent: the shop's rule (`creditDueDays` after its date). */
+  creditDueDate?: string | null;
 }
 
 export interface VoiceBlob {
@@ -97,13 +103,23 @@ export interface DayTotal {
   modes?: ModeSums;
 }
 
-/** One customer's kept figures over its credit entries (sum in millionths of a rupee). */
+/** One customer's kept figures over its credit entries (sum in millionths of a rupee), and what
+ * is owed over time (see books/owing.ts). */
 export interface Account {
   customerId: IDBValidKey;
   balance: number;
   entries: number;
   /** The latest `timestamp` among the entries, or null. */
   lastAt: number | null;
+  /** The day the balance last rose above zero; null while it is zero or below. */
+  owedSince: string | null;
+  /** The earliest due date given on a credit since then. */
+  dueOn: string | null;
+  /** The earliest day of a credit since then that is due by the shop's rule. */
+  ruleFrom: string | null;
+  /** The latest payment's moment, and the latest reminder's. */
+  paidAt: number | null;
+  remindedAt: number | null;
 }
 
 /** A single kept figure by name. */
@@ -160,6 +176,9 @@ export type SettingKey =
   | 'storeWebsite'
   | 'paymentUpiId'
   | 'paymentQrImage'
+  | 'creditDueDays'
+  | 'entryMessageOffer'
+  | 'udhaarSort'
   | 'language'
   | 'updateLastChecked'
   | 'updateNotifiedVersionCode'
@@ -188,7 +207,7 @@ export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl'
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
  * backup reminder's bookkeeping, the choice to protect backups, the mark of a restore whose photos
- * are still to be stored, and sync's own settings. No backup carries them and no restore writes
+ * are still to be stored, the order of the customer list, and sync's own settings. No backup carries them and no restore writes
  * them from a file, so a file can neither reveal nor replace a PIN or the sync password, nor send
  * this phone's books to another server, nor tell this phone when it was last backed up, nor switch
  * off its protection. */
@@ -200,5 +219,6 @@ export const DEVICE_ONLY_SETTING_KEYS: ReadonlySet<string> = new Set<SettingKey>
   'backupReminderSnoozedUntil',
   'backupProtected',
   'restorePhotosDue',
+  'udhaarSort',
   ...SYNC_SETTING_KEYS,
 ]);

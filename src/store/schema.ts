@@ -9,13 +9,19 @@ import type { StoreName } from './records';
 import { heldStore, holdingName } from './holdings';
 
 export const DB_NAME = 'KadravoDB';
-export const DB_VERSION = 6;
+export const DB_VERSION = 7;
+
+/** An index by one field (named as the field), or by several. */
+export type IndexSchema = string | { name: string; keyPath: string[] };
 
 export interface StoreSchema {
   name: StoreName;
   keyPath: string | string[];
-  indexes: readonly string[];
+  indexes: readonly IndexSchema[];
 }
+
+export const indexName = (index: IndexSchema) => (typeof index === 'string' ? index : index.name);
+export const indexKeyPath = (index: IndexSchema) => (typeof index === 'string' ? index : index.keyPath);
 
 /** The seven stores of the first builds, in their upgrade order, with the indexes they had. */
 const FIRST_STORES: readonly StoreSchema[] = [
@@ -44,10 +50,17 @@ const SYNC_STORES: readonly StoreSchema[] = [{ name: 'syncOutbox', keyPath: 'key
 const ENTRY_DATE_INDEX = 'date';
 /** Version 6: a sale on credit finds its entry in the credit book. */
 const ENTRY_SALE_INDEX = 'saleId';
+/** Version 7: a customer's entries in the order of their moments, so a long history is read a
+ * page at a time. */
+export const ENTRY_MOMENT_INDEX = 'customerMoment';
 
 /** Every store of this version, with every index it has. */
 export const STORES: readonly StoreSchema[] = [
-  ...FIRST_STORES.map((store) => (store.name === 'udhaarEntries' ? { ...store, indexes: [...store.indexes, ENTRY_DATE_INDEX, ENTRY_SALE_INDEX] } : store)),
+  ...FIRST_STORES.map((store) =>
+    store.name === 'udhaarEntries'
+      ? { ...store, indexes: [...store.indexes, ENTRY_DATE_INDEX, ENTRY_SALE_INDEX, { name: ENTRY_MOMENT_INDEX, keyPath: ['customerId', 'timestamp'] }] }
+      : store,
+  ),
   ...FIGURE_STORES,
   ...SYNC_STORES,
 ];
@@ -57,7 +70,7 @@ export const STORES: readonly StoreSchema[] = [
 function createStore(db: IDBDatabase, name: StoreName): void {
   const store = STORES.find((s) => s.name === name) as StoreSchema;
   const created = db.createObjectStore(store.name, { keyPath: store.keyPath });
-  for (const index of store.indexes) created.createIndex(index, index, { unique: false });
+  for (const index of store.indexes) created.createIndex(indexName(index), indexKeyPath(index), { unique: false });
 }
 
 /** Creates the stores a database lacks; stores that exist keep their records and indexes. */
@@ -76,7 +89,7 @@ function addMissingIndexes(version: number): (db: IDBDatabase, tx: IDBTransactio
     for (const store of STORES) {
       if (!db.objectStoreNames.contains(store.name)) continue;
       const existing = tx.objectStore(store.name);
-      if (store.indexes.every((index) => existing.indexNames.contains(index))) continue;
+      if (store.indexes.every((index) => existing.indexNames.contains(indexName(index)))) continue;
       existing.name = holdingName(store.name, version);
       createStore(db, store.name);
     }
@@ -110,6 +123,7 @@ const STEPS: readonly UpgradeStep[] = [
   },
   { version: 5, run: createMissingStores(SYNC_STORES) },
   { version: 6, run: addMissingIndexes(6) },
+  { version: 7, run: addMissingIndexes(7) },
 ];
 
 /** Runs, in order, every step above the database's version. */

@@ -1,4 +1,5 @@
-// The settings the shop shares (its details, UPI ID and QR) and the rule each one's value keeps,
+// The settings the shop shares (its details, UPI ID and QR, the credit book's rules) and the rule
+// each one's value keeps,
 // apart from everything this phone keeps for itself (the lock, sync's account, the language, the
 // backup reminder, the update check...). A backup file and another phone may bring only the shop's
 // settings, each through its own rule; any other key, in any form, is never theirs to write,
@@ -16,6 +17,9 @@ export function isQrImageAddress(value: unknown): value is string {
 
 const isText = (value: unknown) => typeof value === 'string';
 
+/** The choices of "Credit is due after", in days; 0 is never. */
+export const CREDIT_DUE_DAYS: readonly unknown[] = [7, 15, 30, 60, 0];
+
 /** The shop's settings, in the order a backup file carries them, each with the rule its value keeps. */
 const SHOP_SETTINGS = {
   storeName: isText,
@@ -23,6 +27,10 @@ const SHOP_SETTINGS = {
   paymentUpiId: isText,
   // Empty: the QR was removed.
   paymentQrImage: (value: unknown) => value === '' || isQrImageAddress(value),
+  // The credit book's rules: after how many days a credit is due (0: never), and whether to offer a
+  // message to the customer after each entry.
+  creditDueDays: (value: unknown) => CREDIT_DUE_DAYS.includes(value),
+  entryMessageOffer: (value: unknown) => typeof value === 'boolean',
 } satisfies Record<string, (value: unknown) => boolean>;
 
 export type ShopSettingKey = keyof typeof SHOP_SETTINGS;

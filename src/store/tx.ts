@@ -14,6 +14,8 @@ export interface ReadTx {
   getAll<T>(store: string, range?: KeyRange, count?: number): Promise<T[]>;
   /** Records in the order of an index (then of their keys), at most `count` of them. */
   getAllByIndex<T>(store: string, index: string, range?: KeyRange, count?: number): Promise<T[]>;
+  /** The keys of those records, in the same order. */
+  getAllKeysByIndex(store: string, index: string, range?: KeyRange): Promise<IDBValidKey[]>;
   count(store: string, range?: KeyRange): Promise<number>;
   countByIndex(store: string, index: string, range?: KeyRange): Promise<number>;
   /** The first (or, with `last`, the final) key of an index within `range` (all of it by default),
@@ -106,6 +108,7 @@ export function wrapTransaction(tx: IDBTransaction): WriteTx {
     getAll: <T>(name: string, range?: KeyRange, count?: number) => requestResult(store(name).getAll(toKeyRange(range), count) as IDBRequest<T[]>),
     getAllByIndex: <T>(name: string, index: string, range?: KeyRange, count?: number) =>
       requestResult(store(name).index(index).getAll(toKeyRange(range), count) as IDBRequest<T[]>),
+    getAllKeysByIndex: (name, index, range) => requestResult(store(name).index(index).getAllKeys(toKeyRange(range))),
     count: (name, range) => requestResult(store(name).count(toKeyRange(range) ?? undefined)),
     countByIndex: (name, index, range) => requestResult(store(name).index(index).count(toKeyRange(range) ?? undefined)),
     edgeOfIndex: async (name, index, last, range) => {

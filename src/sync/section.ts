@@ -12,10 +12,11 @@ import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
 import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
 import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
-import { setPhoneSyncs } from './outbox';
+import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
-import { syncStatusText, type SyncStatus } from './status';
+import { syncStatusText, vouchedStatus, type SyncStatus } from './status';
+import { renderSyncMark, wireSyncMark } from './mark';
 import type { SyncSession } from './engine';
 
 /** How often "Synced 5 min ago" is brought up to date. */
@@ -27,6 +28,8 @@ const ACCOUNT_FIELDS = ['syncUrl', 'syncDb', 'syncUser', 'syncPassword'] as cons
 const SYNC_LOCK = 'kadravo-sync';
 
 let status: SyncStatus = { kind: 'off' };
+/** Whether this phone has been all sent and received since sync last began. */
+let caughtUp = false;
 let session: SyncSession | null = null;
 let releaseLock: (() => void) | null = null;
 let refresh: ReturnType<typeof setInterval> | undefined;
@@ -38,14 +41,20 @@ const scanner = onDemand(() => import('./pairing-scan'));
 
 const field = (id: (typeof ACCOUNT_FIELDS)[number] | 'syncPhotos') => byId<HTMLInputElement>(id);
 
-/** Writes the status line in the current language; start-up also runs it after a language change. */
+/** Writes the status line and the header's mark in the current language; start-up also runs it
+ * after a language change. */
 export function renderSyncStatus(): void {
+  const shown = vouchedStatus(status, caughtUp);
   const line = byId('syncStatus');
-  line.textContent = syncStatusText(status, Date.now());
-  line.toggleAttribute('data-failed', status.kind === 'failed');
+  line.textContent = syncStatusText(shown, Date.now());
+  line.toggleAttribute('data-failed', shown.kind === 'failed');
+  renderSyncMark(phoneSyncs() ? shown : null);
 }
 
+/** Each report replaces the last whole: a new attempt never keeps an earlier one's reason. */
 function showStatus(next: SyncStatus): void {
+  if (next.kind === 'connecting') caughtUp = false;
+  if (next.kind === 'synced') caughtUp = true;
   status = next;
   renderSyncStatus();
 }
@@ -71,6 +80,12 @@ function sayOfCode(message: string): void {
   byId('syncCodeMessage').textContent = message;
 }
 
+/** A new attempt: what was said of the last one goes. */
+function clearLastAttempt(): void {
+  sayOfCode('');
+  showStatus({ kind: 'off' });
+}
+
 function stopCamera(): void {
   scanner.loaded()?.stopScanning();
   byId('syncScanPanel').hidden = true;
@@ -81,11 +96,11 @@ function stopCamera(): void {
 function joinWithCode(text: string): boolean {
   const account = readPairingCode(text);
   if (busy) return false;
+  clearLastAttempt();
   if (!account) {
     sayOfCode(t('syncNotOurCode'));
     return false;
   }
-  sayOfCode('');
   stopCamera();
   field('syncUrl').value = account.url;
   field('syncDb').value = account.db;
@@ -96,7 +111,7 @@ function joinWithCode(text: string): boolean {
 }
 
 async function scanCode(): Promise<void> {
-  sayOfCode('');
+  clearLastAttempt();
   byId('syncScanPanel').hidden = false;
   byId('syncScanBtn').hidden = true;
   await usePart(scanner, (part) =>
@@ -131,6 +146,7 @@ async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
 }
 
 async function connect(): Promise<void> {
+  clearLastAttempt();
   const read = readTypedAccount({
     url: field('syncUrl').value,
     db: field('syncDb').value,
@@ -208,6 +224,7 @@ function oneAtATime(action: () => Promise<void>): () => void {
 }
 
 export async function wireSyncSection(): Promise<void> {
+  wireSyncMark();
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
   byId('syncScanBtn').addEventListener('click', () => void scanCode());
@@ -231,6 +248,7 @@ export async function wireSyncSection(): Promise<void> {
 /** At start-up, right after the books open and before anything can be written. */
 export async function noteChangesIfSyncing(): Promise<void> {
   setPhoneSyncs(await isSyncOn());
+  renderSyncStatus();
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */

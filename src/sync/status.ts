@@ -1,17 +1,29 @@
-// The words of the sync status line. Pure: no DOM, no storage, no network.
+// The words of what sync is doing: the status line of the sync section and the mark in the header.
+// Pure: no DOM, no storage, no network.
 import { fmtDateLabel } from '../app/format';
+import type { BookName } from '../books';
 import { dateKey } from '../store/formats';
 import { t, type MessageKey } from '../i18n/t';
 
 /** Why a sync stopped short, from what the server answered (or did not). */
 export type SyncFailure = 'auth' | 'notAllowed' | 'unreachable' | 'noDatabase' | 'serverError' | 'badAnswer';
 
+/** Records of one book moved so far in one direction, of those known to move. */
+export interface BookProgress {
+  book: BookName;
+  done: number;
+  total: number;
+}
+
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'connecting' }
+  /** Counted in the replica's documents, until the engine counts records by book. */
   | { kind: 'syncing'; done: number; total: number }
+  | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
   | { kind: 'synced'; at: number }
-  | { kind: 'offline'; waiting: number }
+  /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */
+  | { kind: 'offline'; waiting: number | null }
   | { kind: 'failed'; failure: SyncFailure };
 
 const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
@@ -23,10 +35,28 @@ const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
   badAnswer: 'syncFailedBadAnswer',
 };
 
+/** The books as the app names them. */
+const BOOK_NAME: Record<BookName, MessageKey> = {
+  sales: 'syncBookSales',
+  stockPurchases: 'syncBookStock',
+  customers: 'syncBookCustomers',
+  udhaarEntries: 'syncBookEntries',
+  notes: 'syncBookNotes',
+  settings: 'syncBookSettings',
+};
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+/** The most waiting changes the mark spells out; more read "999+". */
+const MARK_MAX_COUNT = 999;
 
 const counts = new Intl.NumberFormat('en-IN');
+
+/** An offline report as the screen can vouch for it: "nothing waits" only once this phone has been
+ * all sent since it started; before that the outbox may be empty while the first upload is not. */
+export function vouchedStatus(report: SyncStatus, caughtUp: boolean): SyncStatus {
+  return report.kind === 'offline' && !report.waiting && !caughtUp ? { kind: 'offline', waiting: null } : report;
+}
 
 function syncedText(at: number, now: number): string {
   const ago = Math.max(0, now - at);
@@ -36,10 +66,28 @@ function syncedText(at: number, now: number): string {
   return t('syncedOn', { date: fmtDateLabel(dateKey(new Date(at))) });
 }
 
-function offlineText(waiting: number): string {
+function offlineText(waiting: number | null): string {
+  if (waiting === null) return t('syncOfflineUnknown');
   if (waiting === 0) return t('syncOfflineNothingWaits');
   if (waiting === 1) return t('syncOfflineOneWaits');
   return t('syncOfflineWaiting', { count: counts.format(waiting) });
+}
+
+/** A finished book says so in words: the line never reads "N of N" before the end. */
+function bookText({ book, done, total }: BookProgress): string {
+  const name = t(BOOK_NAME[book]);
+  if (done >= total) return t('syncBookDone', { book: name });
+  return t('syncBookProgress', { book: name, done: counts.format(Math.max(0, done)), total: counts.format(total) });
+}
+
+function progressText(status: Extract<SyncStatus, { kind: 'syncing' }>): string {
+  if ('books' in status) {
+    const moving = status.books.filter((book) => book.total > 0);
+    if (moving.length === 0) return t('syncUpdating');
+    return t(status.direction === 'up' ? 'syncSending' : 'syncReceiving', { books: moving.map(bookText).join(' · ') });
+  }
+  if (status.done >= status.total) return t('syncUpdating');
+  return t('syncProgress', { done: counts.format(status.done), total: counts.format(status.total) });
 }
 
 /** The status line's text at `now`; empty while sync is off. */
@@ -50,7 +98,7 @@ export function syncStatusText(status: SyncStatus, now: number): string {
     case 'connecting':
       return t('syncConnecting');
     case 'syncing':
-      return t('syncProgress', { done: counts.format(status.done), total: counts.format(Math.max(status.total, status.done)) });
+      return progressText(status);
     case 'synced':
       return syncedText(status.at, now);
     case 'offline':
@@ -58,4 +106,36 @@ export function syncStatusText(status: SyncStatus, now: number): string {
     case 'failed':
       return t(FAILURE_TEXT[status.failure]);
   }
+}
+
+/** Records (or documents) moved over all there are to move, in whole per cent below 100; null while
+ * nothing is known to move. */
+export function percentDone(status: Extract<SyncStatus, { kind: 'syncing' }>): number | null {
+  const parts = 'books' in status ? status.books : [status];
+  const total = parts.reduce((sum, part) => sum + Math.max(0, part.total), 0);
+  if (total <= 0) return null;
+  const done = parts.reduce((sum, part) => sum + Math.min(Math.max(0, part.done), Math.max(0, part.total)), 0);
+  return Math.min(99, Math.floor((done / total) * 100));
+}
+
+export type MarkState = 'synced' | 'syncing' | 'offline' | 'failed';
+
+/** The header's mark: a shape for each state, a short figure beside it, and the words a screen
+ * reader says: the status line's own, so the mark and the line never tell two stories. */
+export interface SyncMark {
+  state: MarkState;
+  figure: string;
+  label: string;
+}
+
+const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
+
+/** The mark of a phone that syncs at `now`; before the engine's first word it is connecting. */
+export function syncMarkOf(status: SyncStatus, now: number): SyncMark {
+  const words = syncStatusText(status.kind === 'off' ? { kind: 'connecting' } : status, now);
+  const percent = status.kind === 'syncing' ? percentDone(status) : null;
+  if (percent !== null) return { state: 'syncing', figure: `${percent}%`, label: t('syncMarkLabelDone', { percent: `${percent}%`, status: words }) };
+  const waiting = status.kind === 'offline' ? (status.waiting ?? 0) : 0;
+  const figure = waiting > MARK_MAX_COUNT ? `${MARK_MAX_COUNT}+` : waiting > 0 ? String(waiting) : '';
+  return { state: STATE_OF[status.kind], figure, label: t('syncMarkLabel', { status: words }) };
 }

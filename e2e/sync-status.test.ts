@@ -1,0 +1,142 @@
+// What sync says of itself: the mark on the main screen, the status line of each attempt, and the
+// backup reminder on a phone whose books are also on the server.
+import type { Page } from '@playwright/test';
+import { SYNCED, accountOf, closeSettings, connectPhone, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
+import { expectAccessible, openApp, seedRecords } from './helpers';
+import { smallTapTargets } from './tap-targets';
+
+const LIVE = { timeout: 15_000 };
+const mark = (page: Page) => page.locator('#syncMark');
+
+async function expectMark(page: Page, state: string, label: string | RegExp, figure: string | RegExp = ''): Promise<void> {
+  await expect(mark(page)).toHaveAttribute('data-state', state, LIVE);
+  await expect(mark(page)).toHaveAccessibleName(label);
+  await expect(page.locator('#syncMarkFigure')).toHaveText(figure);
+}
+
+test.describe('the sync mark', () => {
+  test('shows only on a phone that syncs, says each state in words, opens the sync section and never moves the till', async ({ page, context, syncServer }) => {
+    await openApp(page);
+    await expect(mark(page)).toBeHidden();
+    const till = await page.locator('#numpad').boundingBox();
+
+    // A failed first attempt is the section's to say: the phone does not sync yet.
+    await fillSyncForm(page, { ...accountOf(syncServer), password: 'wrong' });
+    await page.locator('#syncConnectBtn').click();
+    await expect(syncStatus(page)).toHaveText('The server said the password is wrong');
+    await expect(mark(page)).toBeHidden();
+
+    await connectPhone(page, accountOf(syncServer));
+    await closeSettings(page);
+    await expectMark(page, 'synced', 'Sync: All phones up to date');
+    expect(await page.locator('#numpad').boundingBox()).toEqual(till);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
+
+    await context.setOffline(true);
+    await expectMark(page, 'offline', 'Sync: No internet: nothing waits to be sent');
+    await recordSale(page, '45');
+    await expectMark(page, 'offline', 'Sync: No internet: 1 change will be sent later', '1');
+    await expectAccessible(page);
+
+    await mark(page).click();
+    await expect(page.locator('#settingsModal')).toBeVisible();
+    await expect(page.locator('#syncHeading')).toBeFocused();
+    await expect(page.locator('#syncHeading')).toBeInViewport();
+    await expect(syncStatus(page)).toHaveText('No internet: 1 change will be sent later');
+    await closeSettings(page);
+
+    await context.setOffline(false);
+    await expectMark(page, 'synced', 'Sync: All phones up to date');
+    await syncServer.pause();
+    await expectMark(page, 'failed', 'Sync: Cannot reach the server. Is there internet?');
+    expect(await page.locator('#numpad').boundingBox()).toEqual(till);
+    await expectAccessible(page);
+
+    await page.locator('#settingsBtn').click();
+    await page.locator('#languageSelect').selectOption('ta');
+    await closeSettings(page);
+    await expectMark(page, 'failed', 'கணக்குப் பகிர்வு: சர்வரை அணுக முடியவில்லை. இணையம் உள்ளதா?');
+    await expectAccessible(page);
+    await syncServer.resume();
+    await expect(mark(page)).toHaveAttribute('data-state', 'synced', { timeout: 30_000 });
+    await expect(mark(page)).toHaveAccessibleName('கணக்குப் பகிர்வு: எல்லா போன்களிலும் கணக்கு ஒன்றாக உள்ளது');
+
+    await page.locator('#settingsBtn').click();
+    await page.locator('#syncStopBtn').click();
+    await expect(mark(page)).toBeHidden();
+  });
+
+  test('a first sync shows how far it has come', async ({ page, syncServer }) => {
+    await openApp(page);
+    await seedRecords(page, { sales: [sale(10), sale(20)] });
+    // The first upload waits here until the test lets it through.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_bulk_docs', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await fillSyncForm(page, accountOf(syncServer));
+    await page.locator('#syncConnectBtn').click();
+    await closeSettings(page);
+    await expectMark(page, 'syncing', /^Sync, \d+% done: Bringing the books up to date: \d+ of \d+…$/, /^\d+%$/);
+    await expectAccessible(page);
+    release();
+    await expectMark(page, 'synced', 'Sync: All phones up to date');
+    await page.locator('#settingsBtn').click();
+    await expect(syncStatus(page)).toHaveText(SYNCED);
+  });
+});
+
+test.describe('the status line', () => {
+  test('a new attempt clears what was said of the last one', async ({ page, syncServer }) => {
+    await openApp(page);
+    await page.locator('#settingsBtn').click();
+    await page.locator('#syncCodeText').fill('{"kind":"someone-else"}');
+    await page.locator('#syncCodeJoinBtn').click();
+    await expect(page.locator('#syncCodeMessage')).toHaveText('This is not a Kadravo sync code.');
+
+    await fillSyncForm(page, { ...accountOf(syncServer), password: 'wrong' });
+    await page.locator('#syncConnectBtn').click();
+    await expect(syncStatus(page)).toHaveText('The server said the password is wrong');
+    await expect(page.locator('#syncCodeMessage')).toBeHidden();
+
+    await page.locator('#syncPassword').fill('');
+    await page.locator('#syncConnectBtn').click();
+    await expect(page.locator('#toast')).toHaveText('Enter the password.');
+    await expect(syncStatus(page)).toBeHidden();
+
+    await page.locator('#syncPassword').fill('wrong');
+    await page.locator('#syncConnectBtn').click();
+    await expect(syncStatus(page)).toHaveText('The server said the password is wrong');
+    await page.locator('#syncCodeText').fill('not a code');
+    await page.locator('#syncCodeJoinBtn').click();
+    await expect(page.locator('#syncCodeMessage')).toHaveText('This is not a Kadravo sync code.');
+    await expect(syncStatus(page)).toBeHidden();
+  });
+});
+
+test.describe('the backup reminder on a phone that syncs', () => {
+  test('says the books are also on the server, and never "only on this phone" on a phone whose books came from it', async ({ page, phone, syncServer }) => {
+    const reminder = (p: Page) => p.locator('#backupReminderText');
+    const ALSO_ON_SERVER = 'Your books are also on the sync server. A backup file keeps a copy that no phone or server can change.';
+    await openApp(page);
+    await seedRecords(page, { sales: Array.from({ length: 12 }, (_, n) => sale(n + 1)) });
+    await expect(reminder(page)).toHaveText('Your records are only on this phone. Make a backup and keep it somewhere safe.');
+    await connectPhone(page, accountOf(syncServer));
+    await closeSettings(page);
+    await expect(reminder(page)).toHaveText(ALSO_ON_SERVER);
+
+    const other = await phone();
+    await openApp(other);
+    await expect(other.locator('#backupReminder')).toBeHidden();
+    await connectPhone(other, accountOf(syncServer));
+    await closeSettings(other);
+    await expect(other.locator('#todayRevenue')).toHaveText('₹78', LIVE);
+    await expect(reminder(other)).toHaveText(ALSO_ON_SERVER);
+    await other.reload();
+    await expect(reminder(other)).toHaveText(ALSO_ON_SERVER);
+    await expectAccessible(other);
+  });
+});

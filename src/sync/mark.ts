@@ -1,0 +1,27 @@
+// The sync mark in the header: on a phone that syncs, what sync is doing at a glance (a shape for
+// each state, never colour alone, and words for a screen reader); a tap opens the sync section. It
+// stands in the fixed header, so it comes, goes and changes without moving the till.
+import { byId } from '../app/dom';
+import { openModal } from '../app/modals';
+import { syncMarkOf, type SyncStatus } from './status';
+
+/** Draws the mark for `status`, or hides it on a phone that does not sync (null). */
+export function renderSyncMark(status: SyncStatus | null): void {
+  const mark = byId('syncMark');
+  mark.hidden = status === null;
+  if (status === null) return;
+  const { state, figure, label } = syncMarkOf(status, Date.now());
+  mark.dataset.state = state;
+  mark.setAttribute('aria-label', label);
+  byId('syncMarkFigure').textContent = figure;
+}
+
+function openSyncSection(): void {
+  openModal('settingsModal');
+  byId('syncSection').scrollIntoView({ block: 'start' });
+  byId('syncHeading').focus({ preventScroll: true });
+}
+
+export function wireSyncMark(): void {
+  byId('syncMark').addEventListener('click', openSyncSection);
+}
