@@ -10,10 +10,12 @@ export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
 
 /** The figure marking that the kept figures were counted from the records; a database whose records
  * were written without them (an older build, a test's seed) lacks it, and its figures are counted
- * afresh before anything reads them. */
+ * afresh (in the background, when there are many: recount.ts). */
 export const MARK_KEY = 'mark';
 /** 2: the days of sales and of payments received are split by how they were paid; 3: each account
- * keeps what is owed over time (since when, due when, the last payment and reminder). */
+ * keeps what is owed over time (since when, due when, the last payment and reminder). A new version
+ * comes with a new DB_VERSION: the upgrade closes the older build's tabs, which know nothing of the
+ * recount (recount.ts) and would write their figures beside it. */
 export const FIGURES_VERSION = 3;
 
 export const TOTAL_OUTSTANDING_KEY = 'totalOutstanding';

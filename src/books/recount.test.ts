@@ -1,7 +1,7 @@
 // The kept figures counted afresh in the background, as after an update: today's first, the rest a
 // step at a time while the books are written as ever; every figure counted so far is right meanwhile,
 // and at the end all of them equal a count afresh, also after the page was closed half-way.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDB, recordStore } from '../store/db';
 import { dateKey, timeLabel } from '../store/formats';
 import { walkRandomly } from '../test-random';
@@ -9,7 +9,7 @@ import { appBooks, customersBook, entriesBook, openBooks, salesBook, stockBook }
 import { beginRecount } from './recount';
 import { percentDone, updateWorkLeft, type UpdateProgress, type UpdateWork } from './update-work';
 import { expectCountedFiguresRight, expectFiguresWhole } from './test-figures';
-import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
+import { closeBooks, HELD_DAY, openFreshBooks, randomStep, startWithCustomers } from './test-walk';
 
 /** The books as a build of an older figures' version leaves them: no mark that they are whole. */
 const forgetFiguresMark = () => recordStore.writeIn('figures', async (tx) => tx.delete('figures', 'mark'));
@@ -45,18 +45,8 @@ async function finish(work: UpdateWork): Promise<number> {
   return steps;
 }
 
-beforeEach(async () => {
-  await openBooks();
-  appBooks.forgetAll();
-  await appBooks.loadAll(HELD_DAY);
-  await Promise.all([customersBook.ready(), stockBook.ready()]);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  appBooks.stopListening();
-  closeDB();
-});
+beforeEach(openFreshBooks);
+afterEach(closeBooks);
 
 describe('the kept figures counted afresh in the background', () => {
   it.each([1, 2, 3, 4, 5, 6])('end equal to a count afresh through writes between the steps, every figure counted so far right meanwhile (seed %i)', async (seed) => {

@@ -5,7 +5,6 @@
 // was to do is kept on the disk beside the kept figures, so the share done reads the same after a
 // reopen.
 import type { RecordStore } from '../store/db';
-import type { ReadTx } from '../store/tx';
 import { readRecount, type RecountState } from './counted';
 import { RECOUNT_TASKS, recountStep, STEP_RECORDS, type RecountStep, type RecountTask } from './recount';
 
@@ -20,10 +19,12 @@ interface UpdateRecord {
   held: number;
 }
 
-/** The whole of the work, as it stood when it began, and what of it is left. */
+/** The whole of the work, as it stood when it began, and what of it is left; `held`: the records
+ * there were to move when it began. */
 export interface UpdateProgress {
   total: number;
   left: number;
+  held: number;
 }
 
 /** The share done, in whole percent, never 100 before the end. */
@@ -34,26 +35,24 @@ export function percentDone({ total, left }: UpdateProgress): number {
 
 function progressOf(held0: number, held: number, recount: RecountState | null): UpdateProgress {
   const counting = recount ? { total: recount.total, left: Math.max(0, recount.total - recount.counted) } : { total: 0, left: 0 };
-  return { total: Math.max(held0, held) + counting.total, left: held + counting.left };
+  const moving = Math.max(held0, held);
+  return { total: moving + counting.total, left: held + counting.left, held: moving };
 }
 
-/** What is left of the update's work, noting how much there was to move when it is first seen; null
- * when none is left. */
+/** What is left of the update's work, and how much there was (as the work's first step noted it);
+ * null when none is left. Reads only, so the open it follows stays quick. */
 export async function updateWorkLeft(db: RecordStore): Promise<UpdateProgress | null> {
   const held = await db.countHeld();
-  const read = (tx: ReadTx) => Promise.all([tx.get<UpdateRecord>('figures', UPDATE_KEY), readRecount(tx)]);
-  let [record, recount] = await db.readIn('figures', read);
+  const [record, recount] = await db.readIn('figures', (tx) => Promise.all([tx.get<UpdateRecord>('figures', UPDATE_KEY), readRecount(tx)]));
   if (held === 0 && !recount) return null;
-  if (!record) {
-    [record, recount] = await db.writeIn('figures', async (tx) => {
-      const [stored, counting] = await read(tx);
-      if (stored) return [stored, counting];
-      const begun: UpdateRecord = { key: UPDATE_KEY, held };
-      tx.put('figures', begun);
-      return [begun, counting];
-    });
-  }
-  return progressOf(record.held, held, recount);
+  return progressOf(record?.held ?? held, held, recount);
+}
+
+/** Notes how much there was to move when the work began, unless a start before this one did. */
+function noteBegun(db: RecordStore, held: number): Promise<void> {
+  return db.writeIn('figures', async (tx) => {
+    if (!(await tx.get('figures', UPDATE_KEY))) tx.put('figures', { key: UPDATE_KEY, held } satisfies UpdateRecord);
+  });
 }
 
 /** Moves whatever the holding stores still hold, at once: a read that needs an index over every
@@ -71,6 +70,7 @@ export class UpdateWork {
   private turns: (RecountTask | 'move')[] = [...RECOUNT_TASKS, 'move'];
   private next = 0;
   private left: number;
+  private begun = false;
 
   /** `counted` takes in what each step of the recount counted; `onProgress` hears how far the work
    * has come after each step; `limit`: about how many records a step of the recount reads. */
@@ -87,6 +87,10 @@ export class UpdateWork {
   /** Does the next step there is; false when nothing is left that can be done (a pass waiting for an
    * index that no more moving would complete takes up again at the next start). */
   async step(): Promise<boolean> {
+    if (!this.begun) {
+      this.begun = true;
+      await noteBegun(this.db, this.start.held);
+    }
     // Each turn left is tried once in a row before the work counts as stopped; a pass that ends
     // leaves the turns, and the next one takes its place.
     for (let fruitless = 0; fruitless < this.turns.length; ) {
@@ -127,7 +131,7 @@ export class UpdateWork {
 
   private report(left: number): void {
     this.left = left;
-    this.onProgress({ total: this.start.total, left });
+    this.onProgress({ ...this.start, left });
   }
 }
 
