@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
+import { coveredByToast, expectToastClear } from './toast-clear';
 import { expectAccessible, openApp, seedRecords } from './helpers';
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
@@ -74,23 +75,14 @@ test.describe('toasts', () => {
     await expect(toastLine).toBeHidden();
   });
 
-  test('moves to the top rather than cover the field being typed in', async ({ page }) => {
+  test('never covers the field being typed in, nor the form\'s buttons', async ({ page }) => {
     await openApp(page);
     await page.locator('#nav-stock').click();
     await page.locator('#addStockBtn').click();
     await page.locator('#stockSaveBtn').click();
-    const toastLine = page.locator('#toast');
-    await expect(toastLine).toHaveText('Enter a product name');
-    const bottomPlace = (await toastLine.boundingBox())!;
-    expect(bottomPlace.y).toBeGreaterThan(400);
-
-    const field = page.locator('#stockTime');
-    await field.focus();
-    const fieldBox = (await field.boundingBox())!;
-    const toastBox = (await toastLine.boundingBox())!;
-    const overlap = toastBox.y < fieldBox.y + fieldBox.height && fieldBox.y < toastBox.y + toastBox.height;
-    expect(overlap).toBe(false);
-    expect(toastBox.y).toBeLessThan(200);
+    await expectToastClear(page, 'Enter a product name');
+    await page.locator('#stockTime').focus();
+    await expect.poll(() => coveredByToast(page)).toEqual([]);
     await expectAccessible(page);
   });
 });

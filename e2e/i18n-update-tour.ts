@@ -1,6 +1,8 @@
 // A walk over the whole app as the owner taps it: every tab, every dialog (each opened by its own
 // opener), the image viewer and the reminder popup, over a small shop. The same walk serves in both
-// languages: it taps controls by id or position, never by their (translated) words.
+// languages: it taps controls by id or position, never by their (translated) words. Its visits are
+// one list (`TOUR`): a new screen joins it there, and every walk over the app (the Tamil walk, the
+// fit of every text, the tap targets) visits it.
 import { expect, type Page } from '@playwright/test';
 import { openApp, seedRecords, untilDrawn } from './helpers';
 import { seedImages } from './images-helpers';
@@ -21,6 +23,9 @@ export interface TourStop {
 type AtStop = (stop: TourStop) => Promise<void>;
 
 const at = (time: string) => new Date(`2025-01-05T${time}:00+05:30`).getTime();
+
+/** The id of the photo of the tour's purchase's bill. */
+const TOUR_BILL_PHOTO = 'm5i0t000-billphoto';
 
 /** The owner's own words in the tour's shop. */
 export interface TourWords {
@@ -43,9 +48,20 @@ export const ENGLISH_WORDS: TourWords = {
   otherNote: 'Shelf for soaps',
 };
 
-/** Opens the app at the tour's start over the shop: a sale, a purchase, a customer with a credit,
- * a note coming due, a saved payment QR, two stored images and a newer build on the feed; in the
- * language given, with the owner's words given. */
+/** The owner's own words in Tamil. */
+export const TAMIL_WORDS: TourWords = {
+  images: ['கடை பில்', 'வாடகை ரசீது'],
+  product: 'அரிசி',
+  quantity: '20 மூட்டை',
+  customer: 'அனிதா',
+  entryNote: 'மளிகை',
+  reminderNote: ['சப்ளையரை அழை', 'அரிசி ஆர்டர் பற்றி'],
+  otherNote: 'சோப்பு அலமாரி',
+};
+
+/** Opens the app at the tour's start over the shop: a sale, a purchase with its bill's photo, a
+ * customer with a credit and a payment, a note coming due, a saved payment QR, two stored images and
+ * a newer build on the feed; in the language given, with the owner's words given. */
 export async function openTourShop(page: Page, words: TourWords = ENGLISH_WORDS, language: 'en' | 'ta' = 'en'): Promise<void> {
   await page.clock.install({ time: TOUR_START });
   await page.route('https://updates.test/**', (route) =>
@@ -56,14 +72,19 @@ export async function openTourShop(page: Page, words: TourWords = ENGLISH_WORDS,
   );
   await openApp(page);
   await seedImages(page, [
-    { title: words.images[0], date: '2025-01-05', createdAt: at('09:10'), time: '9:10 AM' },
+    // The first is the bill of the shop's purchase.
+    { id: TOUR_BILL_PHOTO, title: words.images[0], date: '2025-01-05', createdAt: at('09:10'), time: '9:10 AM' },
     { title: words.images[1], date: '2025-01-02', createdAt: at('09:00') - 3 * 24 * 60 * MINUTE },
   ]);
   await seedRecords(page, {
     sales: [{ id: 's1', amount: 250, date: '2025-01-05', time: '9:30 AM', timestamp: at('09:30') }],
-    stockPurchases: [{ id: 'p1', product: words.product, quantity: words.quantity, amount: 1200, date: '2025-01-05', time: '9:00 AM', timestamp: at('09:00') }],
+    stockPurchases: [{ id: 'p1', product: words.product, quantity: words.quantity, amount: 1200, date: '2025-01-05', time: '9:00 AM', timestamp: at('09:00'), photoId: TOUR_BILL_PHOTO }],
     customers: [{ id: 'c1', name: words.customer, phone: '+91 98765 43210', createdAt: 1 }],
-    udhaarEntries: [{ id: 'u1', customerId: 'c1', type: 'credit', amount: 400, note: words.entryNote, date: '2025-01-04', time: '6:00 PM', timestamp: at('09:00') - 16 * 60 * MINUTE }],
+    udhaarEntries: [
+      { id: 'u1', customerId: 'c1', type: 'credit', amount: 400, note: words.entryNote, date: '2025-01-04', time: '6:00 PM', timestamp: at('09:00') - 16 * 60 * MINUTE },
+      // A payment by UPI, the longest kind of entry, beside its amount, with a long note of its own.
+      { id: 'u2', customerId: 'c1', type: 'payment', amount: 100, paymentMode: 'upi', note: 'Paid part at the counter; the rest after the festival week', date: '2025-01-05', time: '9:20 AM', timestamp: at('09:20') },
+    ],
     notes: [
       { id: 'n1', title: words.reminderNote[0], details: words.reminderNote[1], createdAt: at('08:00'), reminderTime: TOUR_START + REMINDER_AFTER, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
       { id: 'n2', title: words.otherNote, details: '', createdAt: at('08:30'), reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 },
@@ -139,6 +160,11 @@ async function stockScreens(page: Page, atStop: AtStop): Promise<void> {
   await page.locator('#addStockBtn').click();
   await shown(page, '#stockFormModal');
   await atStop({ name: 'stockFormModal', roots: '#stockFormModal' });
+  await cancelSheet(page, 'stockFormModal');
+  // The purchase opened for correcting shows its bill's photo.
+  await page.locator('#stockList .stock-row').first().locator('.row-buttons .btn-outline').click();
+  await shown(page, '#stockPhotoArea');
+  await atStop({ name: 'stockFormModal (with its bill photo)', roots: '#stockFormModal' });
   await cancelSheet(page, 'stockFormModal');
   // The row's last button deletes; the confirmation comes up above the tab.
   await page.locator('#stockList .stock-row').first().getByRole('button').last().click();
@@ -220,15 +246,24 @@ async function headerScreens(page: Page, atStop: AtStop): Promise<void> {
   await closeSheet(page, 'smartStorageModal');
 }
 
-/** Every tab and dialog, from the Sales tab back to it. */
+/** One visit of the tour: the screens it opens, each shown to `atStop`, ending where it can hand
+ * over to the next. */
+export type Visit = (page: Page, atStop: AtStop) => Promise<void>;
+
+/** The tour, in its order, from the Sales tab back to it. */
+export const TOUR: readonly Visit[] = [
+  salesScreens,
+  (page, atStop) => openTab(page, 'reports', atStop),
+  stockScreens,
+  notesScreens,
+  udhaarScreens,
+  headerScreens,
+  (page, atStop) => openTab(page, 'sales', atStop),
+];
+
+/** Every tab and dialog: the tour's visits one after the other. */
 export async function tourScreens(page: Page, atStop: AtStop): Promise<void> {
-  await salesScreens(page, atStop);
-  await openTab(page, 'reports', atStop);
-  await stockScreens(page, atStop);
-  await notesScreens(page, atStop);
-  await udhaarScreens(page, atStop);
-  await headerScreens(page, atStop);
-  await openTab(page, 'sales', atStop);
+  for (const visit of TOUR) await visit(page, atStop);
 }
 
 /** Lets the tour's note come due (again): the poll raises the popup. Snoozing "+10m" puts it away,

@@ -40,7 +40,7 @@ const IN_TAMIL: Record<string, (page: Page) => Promise<void>> = {
   customerDetailModal: async (page) => {
     await expect(page.locator('#customerDetailOwedLabel')).toHaveText('பாக்கி தொகை');
     await expect(page.locator('#recordPaymentBtn')).toHaveText('+ வரவு வை');
-    await expect(page.locator('#customerHistory .row-meta')).toHaveText('4 ஜன 2025 • மாலை 5:00 • Groceries');
+    await expect(page.locator('#customerHistory .row-meta').filter({ hasText: 'Groceries' })).toHaveText('4 ஜன 2025 • மாலை 5:00 • Groceries');
   },
   'paymentQrModal (display)': async (page) => {
     await expect(page.locator('#paymentQrModal').getByRole('heading', { name: 'பணம் செலுத்தும் QR' })).toBeVisible();

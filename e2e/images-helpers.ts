@@ -60,6 +60,8 @@ export async function storedImages(page: Page): Promise<StoredImage[]> {
 }
 
 export interface SeedImage {
+  /** The image's id; a made-up one when none is given. */
+  id?: string;
   title: string;
   date: string;
   createdAt: number;
@@ -77,7 +79,7 @@ export async function seedImages(page: Page, images: SeedImage[]): Promise<void>
     ctx.fillRect(0, 0, 48, 32);
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/webp', 0.78));
     const images = list.map((image, i) => ({
-      id: `seed-${String(i).padStart(4, '0')}-${crypto.randomUUID()}`, title: image.title, blob, mimeType: 'image/webp', createdAt: image.createdAt, date: image.date, time: image.time ?? '10:00 AM',
+      id: image.id ?? `seed-${String(i).padStart(4, '0')}-${crypto.randomUUID()}`, title: image.title, blob, mimeType: 'image/webp', createdAt: image.createdAt, date: image.date, time: image.time ?? '10:00 AM',
     }));
     await window.testDB.put(db, { images }, { method: 'add' });
   }, { db: IMAGES_DB, list: images });

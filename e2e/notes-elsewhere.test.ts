@@ -58,7 +58,7 @@ test.describe('notifications of notes changed elsewhere', () => {
     const theirs = await plansFrom(other);
     const id = await addNoteWithReminder(page, 'Pay the milk man');
     await expect.poll(theirs).toEqual([`cancel ${id}`, `schedule ${id} Pay the milk man`]);
-    expect(await mine()).toEqual([`cancel ${id}`, `schedule ${id} Pay the milk man`]);
+    await expect.poll(mine).toEqual([`cancel ${id}`, `schedule ${id} Pay the milk man`]);
 
     await noteRow(page, 'Pay the milk man').getByRole('button', { name: 'Done' }).click();
     await expect.poll(theirs).toEqual([`cancel ${id}`, `schedule ${id} Pay the milk man`, `cancel ${id}`]);
@@ -67,7 +67,7 @@ test.describe('notifications of notes changed elsewhere', () => {
     await noteRow(page, 'Pay the milk man').getByRole('button', { name: 'Delete' }).click();
     await page.locator('#confirmOkBtn').click();
     await expect.poll(async () => (await theirs()).at(-1)).toBe(`cancel ${id}`);
-    expect(await mine()).toEqual([`cancel ${id}`, `schedule ${id} Pay the milk man`, `cancel ${id}`, `cancel ${id}`, `schedule ${id} Pay the milk man`, `cancel ${id}`]);
+    await expect.poll(mine).toEqual([`cancel ${id}`, `schedule ${id} Pay the milk man`, `cancel ${id}`, `cancel ${id}`, `schedule ${id} Pay the milk man`, `cancel ${id}`]);
   });
 
   test("another phone's note rings here, and stops when that phone marks it done or deletes it", async ({ page, phone, syncServer }) => {

@@ -44,6 +44,7 @@ test.describe('the sync mark', () => {
     await expect(page.locator('#syncHeading')).toBeFocused();
     await expect(page.locator('#syncHeading')).toBeInViewport();
     await expect(syncStatus(page)).toHaveText('No internet: 1 change will be sent later');
+    await expectAccessible(page);
     await closeSettings(page);
 
     await context.setOffline(false);
@@ -58,6 +59,10 @@ test.describe('the sync mark', () => {
     await closeSettings(page);
     await expectMark(page, 'failed', 'கணக்குப் பகிர்வு: சர்வரை அணுக முடியவில்லை. இணையம் உள்ளதா?');
     await expectAccessible(page);
+    await mark(page).click();
+    await expect(syncStatus(page)).toHaveText('சர்வரை அணுக முடியவில்லை. இணையம் உள்ளதா?');
+    await expectAccessible(page);
+    await closeSettings(page);
     await syncServer.resume();
     await expect(mark(page)).toHaveAttribute('data-state', 'synced', { timeout: 30_000 });
     await expect(mark(page)).toHaveAccessibleName('கணக்குப் பகிர்வு: எல்லா போன்களிலும் கணக்கு ஒன்றாக உள்ளது');

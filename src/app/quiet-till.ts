@@ -40,25 +40,29 @@ function applyWaiting(): void {
   for (const change of changes) guarded('Changing a notice above the till', change);
 }
 
-/** Applies what waits once the minute after the last tap is over; with an amount still typed, the
- * tap that records or clears it sets the next minute going. */
-function applyWhenQuiet(): void {
-  if (timer !== null) clearTimeout(timer);
+/** The end of the minute after the last tap: what waits comes now, unless an amount is still typed;
+ * then nothing runs until the tap that records or clears it starts the next minute. */
+function endOfMinute(): void {
   timer = null;
-  if (waiting.size === 0) return;
-  if (quietNow()) return applyWaiting();
-  timer = setTimeout(applyWhenQuiet, Math.max(0, lastTap + TILL_QUIET_MS - Date.now()));
+  if (quietNow()) applyWaiting();
+}
+
+/** Starts the minute after the last tap, for what waits. */
+function startMinute(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = waiting.size === 0 ? null : setTimeout(endOfMinute, Math.max(0, lastTap + TILL_QUIET_MS - Date.now()));
 }
 
 /** Runs `change` (of the notice named) now when the till is quiet, else at its next quiet moment. */
 export function whenTillQuiet(notice: string, change: () => void): void {
   waiting.set(notice, change);
-  applyWhenQuiet();
+  if (quietNow()) applyWaiting();
+  else startMinute();
 }
 
 function noteTillTap(): void {
   lastTap = Date.now();
-  applyWhenQuiet();
+  startMinute();
 }
 
 /** Every tap or key on the Sales tab counts as the till in use; switching tabs draws a new screen,

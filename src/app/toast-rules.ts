@@ -12,12 +12,30 @@ export function toastDuration(message: string): number {
   return Math.min(TOAST_MAX_MS, TOAST_MS + extra * TOAST_MS_PER_CHAR);
 }
 
-export interface Box {
+export interface Rect {
   top: number;
   bottom: number;
+  left: number;
+  right: number;
 }
 
-/** True when two boxes share any height on the screen. */
-export function overlapsVertically(a: Box, b: Box): boolean {
-  return a.top < b.bottom && b.top < a.bottom;
+/** The room a toast keeps from a control beside it. */
+const CLEARANCE = 6;
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.top < b.bottom + CLEARANCE && b.top < a.bottom + CLEARANCE && a.left < b.right && b.left < a.right;
+}
+
+/** Where the toast's top goes: at its usual place, `lowest` (its top there), when that covers no
+ * control the owner may tap next; else at the lowest place above it that covers none, between
+ * `highest` and `lowest`; when every place covers one, at the usual place (it takes no taps). */
+export function clearToastTop(size: { width: number; height: number }, screenWidth: number, span: { highest: number; lowest: number }, controls: readonly Rect[]): number {
+  const left = (screenWidth - size.width) / 2;
+  const at = (top: number): Rect => ({ top, bottom: top + size.height, left, right: left + size.width });
+  const free = (top: number) => !controls.some((control) => overlaps(at(top), control));
+  // Only the edges of controls can end a free stretch: just above or just below each of them.
+  const places = [span.lowest, ...controls.flatMap((c) => [c.top - CLEARANCE - size.height, c.bottom + CLEARANCE])]
+    .filter((top) => top >= span.highest && top <= span.lowest)
+    .sort((a, b) => b - a);
+  return places.find(free) ?? span.lowest;
 }

@@ -1,20 +1,52 @@
 // The one toast line: the latest message replaces the last and stays its full time, long enough to
-// be read; it moves to the top of the screen rather than cover the field being typed in.
+// be read. It sits above the tab bar, or, where that would cover a control the owner may tap next
+// (the till's buttons, a row's Edit, the field being typed in, a dialog's Save) or the line that
+// says a list is empty, at the lowest place above it that covers none.
 import { byId } from './dom';
-import { overlapsVertically, toastDuration } from './toast-rules';
+import { clearToastTop, toastDuration, type Rect } from './toast-rules';
+
+const KEEP_CLEAR = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"], .empty';
+/** Its usual place: this far above the tab bar; and never nearer the top of the screen than this. */
+const ABOVE_TABS = 12;
+const FROM_TOP = 8;
 
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-function focusedField(): Element | null {
-  const focused = document.activeElement;
-  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement ? focused : null;
+/** What the toast keeps clear of now: the controls a finger can reach (shown, on the screen, not
+ * under a dialog) and the empty lists' lines. */
+function keptClear(): Rect[] {
+  const found: Rect[] = [];
+  for (const control of document.querySelectorAll<HTMLElement>(KEEP_CLEAR)) {
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || !control.checkVisibility()) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const label = (control as HTMLInputElement).labels?.[0];
+    if (hit && (control.contains(hit) || label?.contains(hit))) found.push(box);
+  }
+  return found;
 }
 
-/** At the bottom as usual; at the top when the bottom place would cover the focused field. */
 function placeToast(line: HTMLElement): void {
-  line.classList.remove('is-top');
-  const field = focusedField();
-  if (field && overlapsVertically(line.getBoundingClientRect(), field.getBoundingClientRect())) line.classList.add('is-top');
+  const size = line.getBoundingClientRect();
+  const tabs = document.querySelector('.bottom-nav')?.getBoundingClientRect();
+  const lowest = (tabs?.top ?? window.innerHeight) - ABOVE_TABS - size.height;
+  const top = clearToastTop(size, document.documentElement.clientWidth, { highest: FROM_TOP, lowest }, keptClear());
+  line.style.top = `${Math.round(top)}px`;
+}
+
+/** While a toast shows, the screen under it may still change (a dialog closes or opens after it, a
+ * list draws its rows): it finds its place again before the next frame. */
+let placing = false;
+let screenChanges: MutationObserver | null = null;
+
+function placeAgainSoon(): void {
+  if (placing) return;
+  placing = true;
+  requestAnimationFrame(() => {
+    placing = false;
+    const line = byId('toast');
+    if (!line.hidden) placeToast(line);
+  });
 }
 
 /** Shows one line of plain text; by default for as long as its length needs. */
@@ -23,10 +55,13 @@ export function toast(message: string, duration: number = toastDuration(message)
   line.textContent = message;
   line.hidden = false;
   placeToast(line);
+  screenChanges ??= new MutationObserver(placeAgainSoon);
+  screenChanges.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
   if (hideTimer !== null) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     hideTimer = null;
     line.hidden = true;
+    screenChanges?.disconnect();
   }, duration);
 }
 

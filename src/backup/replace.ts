@@ -1,6 +1,7 @@
 // The restore's one write: every book replaced in a single transaction (records, settings and the
 // figures counted from them), so a failure anywhere leaves them all exactly as they were.
 import { replaceAllBooks } from '../books';
+import { phoneSyncs } from '../sync';
 import type { SmartImage } from '../images';
 import { genId } from '../store/formats';
 import { prepareRestore } from './prepare';
@@ -20,6 +21,7 @@ export async function replaceAllRecords(file: unknown): Promise<PhotosDue | null
   if (!validateBackup(file)) throw new Error('Not a backup file');
   const { records, settings, images } = prepareRestore(file as Record<string, unknown>);
   const restore = genId();
-  await replaceAllBooks(records, images ? [...settings, { key: 'restorePhotosDue', value: restore }] : settings);
+  // On a phone that syncs, the restore replaces the books of every phone of the shop.
+  await replaceAllBooks(records, images ? [...settings, { key: 'restorePhotosDue', value: restore }] : settings, { shopWide: phoneSyncs() });
   return images && { images, restore };
 }

@@ -17,6 +17,9 @@ export interface Outcome<T> {
   apply?: () => void;
   /** What must still be read back before the change is told (a restore's new books). */
   settle?: () => Promise<void>;
+  /** A restore that replaces the books of every phone that syncs with this one (sync is on); one made
+   * while sync is off replaces this phone's books only. */
+  shopWide?: boolean;
 }
 
 /** Runs `work` over `stores` and, once it has committed, applies and tells its outcome. */
@@ -25,6 +28,8 @@ export type Commit = <T>(stores: StoreName[], work: (tx: WriteTx) => Promise<Out
 /** Everything a book of one set writes and tells through. */
 export interface BookContext {
   store: RecordStore;
+  /** A new record id (an entry a sale on credit makes). */
+  newId: () => string;
   events: ChangeEvents;
   tabs: TabLink;
   clock: HybridClock;
@@ -38,7 +43,7 @@ export function makeCommit(store: RecordStore, events: ChangeEvents, tabs: TabLi
       const done = await work(tx);
       // Another phone's changes are the replica's already; the clock only keeps what it saw of them.
       if (origin === 'remote') await keepClock(tx, clock);
-      else await noteChanges(tx, clock, done.changes);
+      else await noteChanges(tx, clock, done.changes, done.shopWide ?? false);
       return done;
     });
     outcome.apply?.();

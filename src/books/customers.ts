@@ -4,11 +4,13 @@
 // brings its account and the total outstanding along in the same transaction.
 import { fieldText } from '../store/fields';
 import { matchesSearch, prepareSearch, searchTextOf, type SearchText } from './customer-search';
-import type { Customer } from '../store/records';
+import type { Customer, Sale, UdhaarEntry } from '../store/records';
 import type { WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError } from './dated-book';
 import type { EntriesBook } from './entries';
+import type { SalesBook } from './sales';
+import { unnamedSale } from './sale-links';
 import { addToCount, countKey, readFigure } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage, recordId } from './pages';
@@ -31,12 +33,13 @@ export class CustomersBook {
   constructor(
     private readonly ctx: BookContext,
     private readonly entriesBook: EntriesBook,
+    private readonly salesBook: SalesBook,
   ) {
     ctx.tabs.onOtherTabChange('customers', () => this.load());
   }
 
   /** A customer's write also keeps their account and the total outstanding: the entries' stores. */
-  private get scope() {
+  get scope() {
     return this.entriesBook.scope;
   }
 
@@ -137,14 +140,30 @@ export class CustomersBook {
     });
   }
 
-  /** Deletes the customer and every entry of theirs in one transaction: all of it goes, or none. */
+  /** Deletes the customer and every entry of theirs in one transaction: all of it goes, or none. The
+   * customer's sales on credit stay on credit, naming no customer. */
   remove(id: unknown): Promise<void> {
-    return this.ctx.commit(this.scope, (tx) => this.removeIn(tx, id as IDBValidKey));
+    return this.ctx.commit([...new Set([...this.scope, ...this.salesBook.scope])], async (tx) => {
+      const linked = (await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id as IDBValidKey })).flatMap((entry) => (entry.saleId === undefined ? [] : [entry.saleId as IDBValidKey]));
+      const sales = (await tx.getEach<Sale>('sales', linked)).filter((sale): sale is Sale => sale !== undefined);
+      const applySales = await this.salesBook.writeIn(tx, sales.map((before) => ({ before, after: unnamedSale(before) })));
+      const outcome = await this.removeIn(tx, id as IDBValidKey);
+      return {
+        ...outcome,
+        changes: [...outcome.changes, ...(sales.length ? [{ book: 'sales' as const, kind: 'changed' as const, records: sales.map(unnamedSale) as unknown as StoredRecord[] }] : [])],
+        apply: () => {
+          applySales();
+          outcome.apply?.();
+        },
+      };
+    });
   }
 
-  private async removeIn(tx: WriteTx, id: IDBValidKey): Promise<Outcome<void>> {
+  /** The customer leaves the book with their entries; with `keepLinked` (another phone deleted them),
+   * the entries of their sales on credit stay, for those sales decide them. */
+  private async removeIn(tx: WriteTx, id: IDBValidKey, keepLinked = false): Promise<Outcome<void>> {
     const before = await tx.get<Customer>('customers', id);
-    const { removed, apply } = await this.entriesBook.removeCustomerIn(tx, id, before !== undefined);
+    const { removed, apply } = await this.entriesBook.removeCustomerIn(tx, id, before !== undefined, keepLinked);
     tx.delete('customers', id);
     const count = await addToCount(tx, 'customers', before ? -1 : 0);
     return {
@@ -162,39 +181,34 @@ export class CustomersBook {
     };
   }
 
-  /** Another phone's customers: stored as given (or removed with their entries), in one transaction. */
-  applyRemote(upserts: readonly Customer[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const applies: (() => void)[] = [];
-        const changes: Outcome<void>['changes'] = [];
-        const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
-        for (const customer of upserts) tx.put('customers', customer);
-        // The new ones join the total and the count together.
-        const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
-        if (added.length) {
-          const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
-          applies.push(joined, () => (this.counted = count));
-        }
-        for (const customer of upserts) applies.push(() => this.upsert(customer));
-        if (upserts.length) changes.push({ book: 'customers', kind: 'changed', records: upserts as unknown as StoredRecord[] });
-        for (const id of removedIds) {
-          const outcome = await this.removeIn(tx, id);
-          changes.push(...outcome.changes);
-          if (outcome.apply) applies.push(outcome.apply);
-        }
-        return {
-          result: undefined,
-          changes,
-          apply: () => {
-            this.writes++;
-            applies.forEach((apply) => apply());
-          },
-        };
+  /** Another phone's customers: stored as given (or removed with their entries), inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly Customer[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const applies: (() => void)[] = [];
+    const changes: Outcome<void>['changes'] = [];
+    const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
+    for (const customer of upserts) tx.put('customers', customer);
+    // The new ones join the total and the count together.
+    const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
+    if (added.length) {
+      const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, added), addToCount(tx, 'customers', added.length)]);
+      applies.push(joined, () => (this.counted = count));
+    }
+    for (const customer of upserts) applies.push(() => this.upsert(customer));
+    if (upserts.length) changes.push({ book: 'customers', kind: 'changed', records: upserts as unknown as StoredRecord[] });
+    for (const id of removedIds) {
+      const outcome = await this.removeIn(tx, id, true);
+      changes.push(...outcome.changes);
+      if (outcome.apply) applies.push(outcome.apply);
+    }
+    return {
+      result: undefined,
+      changes,
+      apply: () => {
+        this.writes++;
+        applies.forEach((apply) => apply());
       },
-      'remote',
-    );
+    };
   }
 
   /** Reads the count, and the list again when it has been read (another tab changed it). */

@@ -199,16 +199,11 @@ export class DatedBook<T extends DatedRecord> {
     return { result: before, changes: [{ book: this.name, kind: 'removed', records: [before as StoredRecord] }], apply };
   }
 
-  /** Another phone's records: stored as given (or removed), with their figures, in one transaction. */
-  applyRemote(upserts: readonly T[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const { pairs, changes } = await remoteReplacements(tx, this.name, upserts, removedIds);
-        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
-      },
-      'remote',
-    );
+  /** Another phone's records: stored as given (or removed), with their figures, inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly T[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const { pairs, changes } = await remoteReplacements(tx, this.name, upserts, removedIds);
+    return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
   }
 
   private async readFigures(tx: ReadTx): Promise<{ days: (DayFigure & { date: string })[]; count: number; pass: DayPass | null }> {

@@ -10,14 +10,17 @@ import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
 import { DayCache } from './day-cache';
-import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, wholeAccount, type DayFigure } from './figures';
-import { comesLast, walkOrder } from './owing';
+import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, type DayFigure } from './figures';
+import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
 import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
 import type { DateRange } from './day-cache';
 import { readSteadily } from './steady';
+
+/** Up to this many sales are looked up one by one among the entries' links. */
+const FEW_SALES = 32;
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
 
@@ -37,8 +40,8 @@ export class EntriesBook {
   private writes = 0;
   /** The payments received, by the day they came in. */
   readonly payments = new DayCache(true);
-  /** Each customer's account, once asked for: none until then. */
-  private accounts: Map<unknown, Account> | null = null;
+  /** What the customer list reads of each customer's account, once asked for: none until then. */
+  private accounts: Map<unknown, HeldAccount> | null = null;
   /** How far a recount under way has counted the payments' days and the accounts (null: whole). */
   private counting: { payments: DayPass | null; accounts: AccountPass | null } = { payments: null, accounts: null };
   private onBalancesCounted: (() => void)[] = [];
@@ -118,10 +121,10 @@ export class EntriesBook {
     return this.accounts ? (this.accounts.get(customerId)?.balance ?? 0) : undefined;
   }
 
-  /** A customer's account from memory; undefined until the accounts are held, and an empty one for
-   * a customer without entries. */
-  heldAccount(customerId: IDBValidKey): Account | undefined {
-    return this.accounts ? (this.accounts.get(customerId) ?? emptyAccount(customerId)) : undefined;
+  /** What the customer list reads of a customer's account, from memory; undefined until the
+   * accounts are held, and nothing owed for a customer without entries. */
+  heldAccount(customerId: unknown): HeldAccount | undefined {
+    return this.accounts ? (this.accounts.get(customerId) ?? NOTHING_HELD) : undefined;
   }
 
   /** Raised by every change of the accounts held, so what a view worked out of them can be kept
@@ -134,8 +137,8 @@ export class EntriesBook {
    * groups them by what they owe). */
   holdBalances(): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const accounts = new Map<unknown, Account>();
-      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, wholeAccount(a)))));
+      const accounts = new Map<unknown, HeldAccount>();
+      await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, heldOf(a)))));
       return () => (this.accounts = accounts);
     });
   }
@@ -143,7 +146,7 @@ export class EntriesBook {
   private setAccount(account: Account): void {
     if (!this.accounts) return;
     if (account.entries <= 0) this.accounts.delete(account.customerId);
-    else this.accounts.set(account.customerId, account);
+    else this.accounts.set(account.customerId, heldOf(account));
   }
 
   /** A customer's entries, in key order. */
@@ -323,16 +326,22 @@ export class EntriesBook {
     };
   }
 
-  /** A customer leaves the book with every entry of theirs (inside its transaction); `stored` says
-   * whether the customer was in the book, so their balance counted in the total. */
-  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
-    const [entries, account, total] = await Promise.all([
+  /** A customer leaves the book with their entries (inside its transaction); `stored` says whether
+   * the customer was in the book, so their balance counted in the total. With `keepLinked`, the
+   * entries of sales on credit stay: their sales decide them. */
+  async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+    const [all, account, total, recount] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
+      readRecount(tx),
     ]);
+    const entries = keepLinked ? all.filter((entry) => entry.saleId === undefined) : all;
+    const staying = keepLinked ? all.filter((entry) => entry.saleId !== undefined) : [];
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
-    tx.delete('accounts', customerId);
+    // An account a recount under way has not counted yet is left to it.
+    if (staying.length && accountCounted(recount?.accounts ?? null, customerId)) writeAccount(tx, accountOf(customerId, staying));
+    else tx.delete('accounts', customerId);
     const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
     const [count, paid] = await Promise.all([
@@ -351,16 +360,25 @@ export class EntriesBook {
     };
   }
 
-  /** Another phone's entries: stored as given (or removed), with their accounts, in one transaction. */
-  applyRemote(upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<void> {
-    return this.ctx.commit(
-      this.scope,
-      async (tx) => {
-        const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
-        return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
-      },
-      'remote',
-    );
+  /** Another phone's entries: stored as given (or removed), with their accounts, inside the caller's
+   * transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+    const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
+    return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
+  }
+
+  /** The entries standing for these sales on credit (found by their `saleId`). */
+  linkedTo(saleIds: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
+    if (saleIds.length === 0) return Promise.resolve([]);
+    const texts = saleIds.filter((id): id is string => typeof id === 'string').sort();
+    // Many sales (a round of a first sync, whose ids lie close together): one read of the index
+    // between the least and the greatest.
+    if (texts.length > FEW_SALES && texts.length === saleIds.length) {
+      const wanted = new Set<unknown>(texts);
+      const range = { from: texts[0] as string, to: texts[texts.length - 1] as string };
+      return this.ctx.store.readIn('udhaarEntries', async (tx) => (await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', range)).filter((entry) => wanted.has(entry.saleId)));
+    }
+    return this.ctx.store.readIn('udhaarEntries', async (tx) => (await Promise.all(saleIds.map((id) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: id })))).flat());
   }
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */

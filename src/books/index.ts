@@ -8,14 +8,15 @@ import type { BookName, ChangeListener } from './changes';
 
 export { type BookChange, type BookName, type ChangeKind, type ChangeOrigin, type StoredRecord } from './changes';
 export { Books } from './set';
-export { NoCustomerError, type CreditTo } from './sale-links';
+export { entryOfSale, followingSale, NoCustomerError, type CreditTo } from './sale-links';
 export { type Recording, type RecordingChange } from './notes';
 export { type BooksContent } from './restore';
+export { type RemoteChange } from './remote';
 export { BACKUP_STORES, type RecordStore } from './files';
 export { NotFoundError } from './dated-book';
 export { balancePaise, countedMode, type DayFigure } from './figures';
-export { creditDue, creditDueDay, daysBetween, dueDateOf, isReminder, REMINDER_TYPE } from './owing';
-export { compareMoments, CLOCK_BOUND_MS, type Moment } from './clock';
+export { creditDue, creditDueDay, dayKey, dayNumber, heldOf, isReminder, REMINDER_TYPE, type HeldAccount } from './owing';
+export { compareMoments, CLOCK_BOUND_MS, readMoment, type HybridClock, type Moment } from './clock';
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';
 export type { DateRange, RangeTotal } from './day-cache';
@@ -40,7 +41,7 @@ export const writeSettings = (settings: readonly Setting[]) => appBooks.settings
 export const removeSettings = (keys: readonly SettingKey[]) => appBooks.settings.remove(keys);
 export const updateSetting = <T>(key: SettingKey, change: (stored: unknown) => T) => appBooks.settings.update(key, change);
 
-export const replaceAllBooks: Books['replaceAll'] = (content, settings) => appBooks.replaceAll(content, settings);
+export const replaceAllBooks: Books['replaceAll'] = (content, settings, options) => appBooks.replaceAll(content, settings, options);
 export const readBooksForBackup: Books['readForBackup'] = (onPage) => appBooks.readForBackup(onPage);
 export const readByDate: Books['readByDate'] = (store, onPage) => appBooks.readByDate(store, onPage);
 export const readCreditBook: Books['readCreditBook'] = (onPage) => appBooks.readCreditBook(onPage);

@@ -45,7 +45,7 @@ describe('the journal', () => {
     expect((await rows())[0]).toMatchObject({ at: 1_000, n: 1 });
     // Another phone's stamp two minutes ahead, taken in with its change: the next edit sorts after it.
     books.clock.receive({ at: 121_000, n: 4 });
-    await books.applyRemote('sales', [{ ...sale, id: 'm5k2x7q0-other' }], []);
+    await books.applyRemote([{ book: 'sales', upserts: [{ ...sale, id: 'm5k2x7q0-other' }], removed: [] }]);
     const reopened = new Books(books.store, () => wall);
     await reopened.open();
     await reopened.sales.update(sale.id, (stored) => ({ ...stored, amount: 13 }));
@@ -54,19 +54,24 @@ describe('the journal', () => {
   });
 
   it("never notes another phone's changes", async () => {
-    await books.applyRemote('sales', [sale], []);
+    await books.applyRemote([{ book: 'sales', upserts: [sale], removed: [] }]);
     expect(await rows()).toEqual([]);
   });
 
-  it('lets a restore stand for every record of its books: earlier rows go, the restore is the latest known', async () => {
+  it('lets a restore made for every phone stand for every record of its books: earlier rows go', async () => {
     await books.sales.add(sale);
     wall = 5_000;
-    await books.replaceAll({ sales: [], stockPurchases: [], notes: [], customers: [], udhaarEntries: [], voiceBlobs: [] }, []);
+    await books.replaceAll({ sales: [], stockPurchases: [], notes: [], customers: [], udhaarEntries: [], voiceBlobs: [] }, [], { shopWide: true });
     const all = await rows();
     expect(all.map((row) => row.key[1])).toEqual(['*', '*', '*', '*', '*', '*']);
-    expect(all.every((row) => row.at === 5_000 && row.restore?.at === 5_000)).toBe(true);
-    wall = 6_000;
-    await books.sales.add({ ...sale, id: 'm5k2x7q0-after' });
-    expect((await rows()).find((row) => row.id === 'm5k2x7q0-after')).toMatchObject({ at: 6_000, restore: { at: 5_000, n: 0 } });
+    expect(all.every((row) => row.at === 5_000)).toBe(true);
+    expect(await books.outbox.restores()).toHaveLength(6);
+  });
+
+  it('leaves nothing to send for a restore of this phone alone, and no restore known', async () => {
+    await books.sales.add(sale);
+    await books.replaceAll({ sales: [], stockPurchases: [], notes: [], customers: [], udhaarEntries: [], voiceBlobs: [] }, []);
+    expect(await rows()).toEqual([]);
+    expect(books.clock.current.restore).toBeNull();
   });
 });

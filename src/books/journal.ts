@@ -43,19 +43,22 @@ function writeClock(tx: WriteTx, clock: HybridClock): void {
   tx.put('syncOutbox', { key: CLOCK_KEY, last, restore } satisfies ClockRow);
 }
 
-/** Notes the changes of one transaction, all stamped with one moment of the clock. A restore of a
- * book stands for all of its records: it replaces the rows of the changes made before it. */
-export async function noteChanges(tx: WriteTx, clock: HybridClock, changes: readonly JournaledChange[]): Promise<void> {
+/** Notes the changes of one transaction, all stamped with one moment of the clock, and the latest
+ * restore of the shop this phone knows. A restore of a book replaces the rows of the changes made
+ * before it; one made for every phone of the shop (`shopWide`) stands for all of the book's records
+ * (it becomes the shop's latest restore once sync takes it to the replica), while one made for this
+ * phone alone leaves nothing to send: the books go to the server as they stand when sync is next
+ * turned on. */
+export async function noteChanges(tx: WriteTx, clock: HybridClock, changes: readonly JournaledChange[], shopWide: boolean): Promise<void> {
   if (changes.length === 0) return;
   await catchUpClock(tx, clock);
   const moment = clock.tick();
-  if (changes.some((change) => change.kind === 'replaced')) clock.noteRestore(moment);
   const restore = clock.current.restore;
   for (const { book, kind, records } of changes) {
     const stamp = { book, kind, at: moment.at, n: moment.n, restore };
     if (kind === 'replaced') {
       tx.delete('syncOutbox', { from: [book], to: [book, []] });
-      tx.put('syncOutbox', { key: [book, WHOLE_BOOK], id: null, ...stamp } satisfies OutboxRow);
+      if (shopWide) tx.put('syncOutbox', { key: [book, WHOLE_BOOK], id: null, ...stamp } satisfies OutboxRow);
       continue;
     }
     for (const record of records) {

@@ -2,6 +2,7 @@
 // recordings on the disk only. A note and its recording are written in one transaction, so a note
 // never says it has a recording that was not stored with it.
 import type { Note, VoiceBlob } from '../store/records';
+import type { WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError } from './dated-book';
 import { addToCount } from './figures-io';
@@ -108,47 +109,39 @@ export class NotesBook {
     return stored ? { blob: stored.blob, mimeType: stored.mimeType } : null;
   }
 
-  /** Another phone's notes: stored as given with their recordings (null: none), or removed. */
-  applyRemote(
-    upserts: readonly Note[],
-    removedIds: readonly IDBValidKey[],
-    recordings: ReadonlyMap<unknown, Recording | null> = new Map(),
-  ): Promise<void> {
-    return this.ctx.commit(
-      [...SCOPE],
-      async (tx) => {
-        const [putBefore, removeBefore] = await Promise.all([
-          tx.getEach<Note>('notes', upserts.map((note) => note.id)),
-          tx.getEach<Note>('notes', removedIds),
-        ]);
-        upserts.forEach((note) => {
-          tx.put('notes', note);
-          const recording = recordings.get(note.id);
-          if (recording) tx.put('voiceBlobs', { id: note.id, blob: recording.blob, mimeType: recording.mimeType } satisfies VoiceBlob);
-          else if (recording === null) tx.delete('voiceBlobs', note.id);
-        });
-        const removed = removeBefore.filter((note): note is Note => note !== undefined);
-        for (const note of removed) {
-          tx.delete('notes', note.id);
-          tx.delete('voiceBlobs', note.id);
-        }
-        await addToCount(tx, 'notes', putBefore.filter((note) => note === undefined).length - removed.length);
-        return {
-          result: undefined,
-          changes: [
-            ...(upserts.length ? [{ book: 'notes' as const, kind: 'changed' as const, records: noted(upserts) }] : []),
-            ...(removed.length ? [{ book: 'notes' as const, kind: 'removed' as const, records: noted(removed) }] : []),
-          ],
-          apply: () => {
-            this.writes++;
-            for (const note of upserts) this.upsert(note);
-            const gone = new Set<unknown>(removed.map((note) => note.id));
-            this.list = this.list.filter((note) => !gone.has(note.id));
-          },
-        };
+  get scope(): (typeof SCOPE)[number][] {
+    return [...SCOPE];
+  }
+
+  /** Another phone's notes: stored as given with their recordings (null: none), or removed, inside
+   * the caller's transaction over the book's scope. */
+  async applyRemoteIn(tx: WriteTx, upserts: readonly Note[], removedIds: readonly IDBValidKey[], recordings: ReadonlyMap<unknown, Recording | null> = new Map()): Promise<Outcome<void>> {
+    const [putBefore, removeBefore] = await Promise.all([tx.getEach<Note>('notes', upserts.map((note) => note.id)), tx.getEach<Note>('notes', removedIds)]);
+    upserts.forEach((note) => {
+      tx.put('notes', note);
+      const recording = recordings.get(note.id);
+      if (recording) tx.put('voiceBlobs', { id: note.id, blob: recording.blob, mimeType: recording.mimeType } satisfies VoiceBlob);
+      else if (recording === null) tx.delete('voiceBlobs', note.id);
+    });
+    const removed = removeBefore.filter((note): note is Note => note !== undefined);
+    for (const note of removed) {
+      tx.delete('notes', note.id);
+      tx.delete('voiceBlobs', note.id);
+    }
+    await addToCount(tx, 'notes', putBefore.filter((note) => note === undefined).length - removed.length);
+    return {
+      result: undefined,
+      changes: [
+        ...(upserts.length ? [{ book: 'notes' as const, kind: 'changed' as const, records: noted(upserts) }] : []),
+        ...(removed.length ? [{ book: 'notes' as const, kind: 'removed' as const, records: noted(removed) }] : []),
+      ],
+      apply: () => {
+        this.writes++;
+        for (const note of upserts) this.upsert(note);
+        const gone = new Set<unknown>(removed.map((note) => note.id));
+        this.list = this.list.filter((note) => !gone.has(note.id));
       },
-      'remote',
-    );
+    };
   }
 
   load(): Promise<void> {

@@ -1,12 +1,13 @@
 // What is owed over time, kept with each account: since when, due when, the last payment and the
 // last reminder, through the writes that change them (the kept figures are also set against a
-// plain recount of every record after each case).
+// plain recount of every record after each case); and a customer's history read a page at a time.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDB } from '../store/db';
 import type { UdhaarEntry } from '../store/records';
 import { appBooks, customersBook, entriesBook, openBooks, salesBook } from '.';
-import { daysBetween, dueDateOf } from './owing';
+import { dayKey, dayNumber } from './owing';
 import { expectFiguresWhole } from './test-figures';
+import { seedBooks } from './test-seed';
 
 const at = (day: string) => new Date(`${day}T10:00:00`).getTime();
 let serial = 0;
@@ -14,6 +15,10 @@ let serial = 0;
 function entry(type: UdhaarEntry['type'], amount: number, day: string, more: Partial<UdhaarEntry> = {}): UdhaarEntry {
   return { id: `e${serial++}`, customerId: 'c1', type, amount, note: '', date: day, time: '10:00 AM', timestamp: at(day), ...more };
 }
+
+/** An entry known by its id and moment alone. */
+const moment = (id: string, timestamp: unknown, customerId = 'c1'): UdhaarEntry =>
+  ({ id, customerId, type: 'credit', amount: 10, note: '', date: '2025-03-01', time: '10:00 AM', timestamp }) as UdhaarEntry;
 
 async function owing() {
   const [{ owedSince, dueOn, ruleFrom, paidAt, remindedAt, balance }] = await entriesBook.accountsOf(['c1']);
@@ -93,24 +98,34 @@ describe('what a customer owes over time', () => {
   });
 });
 
-describe('the due date', () => {
-  const owing = { owedSince: '2025-01-04', dueOn: '2025-01-20', ruleFrom: '2025-01-04' };
-  it.each([
-    [30, '2025-01-20'],
-    [7, '2025-01-11'],
-    // The rule set to never: only a date given counts.
-    [0, '2025-01-20'],
-  ])('with the rule at %i days is %s', (days, due) => expect(dueDateOf(owing, days)).toBe(due));
-
-  it('is none while nothing is owed, or when no credit has one', () => {
-    expect(dueDateOf({ owedSince: null, dueOn: null, ruleFrom: '2025-01-04' }, 30)).toBeNull();
-    expect(dueDateOf({ owedSince: '2025-01-04', dueOn: null, ruleFrom: null }, 30)).toBeNull();
-  });
-
+describe('days as numbers', () => {
   it.each([
     ['2025-01-04', '2025-01-04', 0],
     ['2025-01-31', '2025-03-02', 30],
     ['2024-02-28', '2024-03-01', 2],
     ['2025-03-01', '2025-02-28', -1],
-  ])('from %s to %s is %i days', (from, to, days) => expect(daysBetween(from, to)).toBe(days));
+  ])('from %s to %s is %i days, and back', (from, to, days) => {
+    expect(dayNumber(to) - dayNumber(from)).toBe(days);
+    expect(dayKey(dayNumber(from) + days)).toBe(to);
+  });
+});
+
+describe("a customer's history", () => {
+  it('lists the keys newest first by moment, a back-dated entry in its place and ties newest made first', async () => {
+    for (const e of [moment('a', 300), moment('b', 100), moment('c', 200), moment('d', 300), moment('x', 999, 'c2')]) await entriesBook.add(e);
+    const { keys, account } = await entriesBook.historyOf('c1');
+    expect(keys).toEqual(['d', 'a', 'c', 'b']);
+    expect(account.entries).toBe(4);
+    expect((await entriesBook.entriesAt(['c', 'gone', 'b'])).map((e) => e.id)).toEqual(['c', 'b']);
+  });
+
+  it('reads a history with an entry that has no moment whole, that entry last', async () => {
+    await seedBooks({ customers: [{ id: 'c1', name: 'Ravi', phone: '', createdAt: 1 }], udhaarEntries: [moment('a', 100), moment('b', 'yesterday'), moment('c', 200)] });
+    expect((await entriesBook.historyOf('c1')).keys).toEqual(['c', 'a', 'b']);
+  });
+
+  it('is empty for a customer without entries, or an id that can be no key', async () => {
+    expect((await entriesBook.historyOf('c1')).keys).toEqual([]);
+    expect((await entriesBook.historyOf({} as never)).keys).toEqual([]);
+  });
 });

@@ -102,17 +102,19 @@ export function comesLast(moment: number | null, lastAt: number | null, entries:
   return lastAt === null || moment > lastAt;
 }
 
-/** The due date of what is owed: the earliest given date, or the rule's date `dueDays` after the
- * earliest credit that follows it (0 days: the rule sets none). */
-export function dueDateOf(owing: Pick<Owing, 'owedSince' | 'dueOn' | 'ruleFrom'>, dueDays: number): string | null {
-  if (owing.owedSince === null) return null;
-  const byRule = dueDays > 0 && owing.ruleFrom !== null ? addDaysTo(owing.ruleFrom, dueDays) : null;
-  return earlier(owing.dueOn, byRule);
+/** A date key as a whole number of days, so that days between two dates are a subtraction (the
+ * customer list works them out for every customer). */
+export function dayNumber(key: string): number {
+  return Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000;
+}
+
+/** The date key of a day number. */
+export function dayKey(day: number): string {
+  return new Date(day * 86_400_000).toISOString().slice(0, 10);
 }
 
 function addDaysTo(key: string, days: number): string {
-  const [y, m, d] = key.split('-').map(Number);
-  return dateKey(new Date(y, m - 1, d + days));
+  return dayKey(dayNumber(key) + days);
 }
 
 /** The day a credit falls due: its own date, or `dueDays` after its day by the shop's rule (0 days:
@@ -125,11 +127,20 @@ export function creditDueDay(entry: { creditDueDate?: unknown; date?: unknown; t
   return dueDays > 0 && day !== null ? addDaysTo(day, dueDays) : null;
 }
 
-/** Whole calendar days from one date key to another (negative when `to` comes first). */
-export function daysBetween(from: string, to: string): number {
-  const day = (key: string) => {
-    const [y, m, d] = key.split('-').map(Number);
-    return Date.UTC(y, m - 1, d) / 86_400_000;
-  };
-  return Math.round(day(to) - day(from));
+/** What the customer list holds of an account, for thousands of customers at once: the balance,
+ * the days of what is owed as day numbers (no text to keep) and the last reminder. */
+export interface HeldAccount {
+  balance: number;
+  owedSince: number | null;
+  dueOn: number | null;
+  ruleFrom: number | null;
+  remindedAt: number | null;
+}
+
+export const NOTHING_HELD: HeldAccount = { balance: 0, owedSince: null, dueOn: null, ruleFrom: null, remindedAt: null };
+
+const dayOrNone = (key: string | null | undefined) => (typeof key === 'string' ? dayNumber(key) : null);
+
+export function heldOf(account: { balance: number } & Partial<Owing>): HeldAccount {
+  return { balance: account.balance, owedSince: dayOrNone(account.owedSince), dueOn: dayOrNone(account.dueOn), ruleFrom: dayOrNone(account.ruleFrom), remindedAt: account.remindedAt ?? null };
 }

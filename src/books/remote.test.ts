@@ -27,17 +27,17 @@ afterEach(() => {
 
 describe("another phone's changes", () => {
   it('go through the books with their figures, are told as remote and are not journaled', async () => {
-    await appBooks.applyRemote('sales', [sale('s2', 5), sale('s1', 7), sale('s2', 6)], ['gone']);
+    await appBooks.applyRemote([{ book: 'sales', upserts: [sale('s2', 5), sale('s1', 7), sale('s2', 6)], removed: ['gone'] }]);
     // Sales without a mode count as cash.
     expect(salesBook.totals([{ from: '2025-03-01', to: '2025-03-01' }])).toEqual([{ count: 2, sum: 13_000_000, modes: { cash: 13_000_000, upi: 0, card: 0, credit: 0 } }]);
     // Entries may arrive before their customer: the total takes them up when it comes.
-    await appBooks.applyRemote('udhaarEntries', [entry('e1', 40)], []);
+    await appBooks.applyRemote([{ book: 'udhaarEntries', upserts: [entry('e1', 40)], removed: [] }]);
     expect(entriesBook.totalOutstandingPaise()).toBe(0);
-    await appBooks.applyRemote('customers', [ravi], []);
+    await appBooks.applyRemote([{ book: 'customers', upserts: [ravi], removed: [] }]);
     expect(entriesBook.totalOutstandingPaise()).toBe(4_000);
-    await appBooks.applyRemote('customers', [], ['c1']);
+    await appBooks.applyRemote([{ book: 'customers', upserts: [], removed: ['c1'] }]);
     expect([customersBook.count(), entriesBook.count(), entriesBook.totalOutstandingPaise()]).toEqual([0, 0, 0]);
-    await appBooks.applyRemote('settings', [{ key: 'storeName', value: 'Anbu' }], []);
+    await appBooks.applyRemote([{ book: 'settings', upserts: [{ key: 'storeName', value: 'Anbu' }], removed: [] }]);
     expect(await readIn('settings', (tx) => tx.get('settings', 'storeName'))).toEqual({ key: 'storeName', value: 'Anbu' });
     await expectFiguresWhole();
     expect(await journaled()).toEqual([]);
@@ -46,9 +46,9 @@ describe("another phone's changes", () => {
   });
 
   it('count by mode as this phone\'s own do: none is cash, one no build writes is in no part; a sale on credit and its entry, come apart, still go together', async () => {
-    await appBooks.applyRemote('customers', [ravi], []);
-    await appBooks.applyRemote('sales', [{ ...sale('s2', 5), paymentMode: 'cheque' }, { ...sale('s3', 40), paymentMode: 'credit' }], []);
-    await appBooks.applyRemote('udhaarEntries', [{ ...entry('e1', 40), saleId: 's3' }, { ...entry('e2', 7), type: 'payment', paymentMode: 'upi' }], []);
+    await appBooks.applyRemote([{ book: 'customers', upserts: [ravi], removed: [] }]);
+    await appBooks.applyRemote([{ book: 'sales', upserts: [{ ...sale('s2', 5), paymentMode: 'cheque' }, { ...sale('s3', 40), paymentMode: 'credit' }], removed: [] }]);
+    await appBooks.applyRemote([{ book: 'udhaarEntries', upserts: [{ ...entry('e1', 40), saleId: 's3' }, { ...entry('e2', 7), type: 'payment', paymentMode: 'upi' }], removed: [] }]);
     expect(salesBook.totalOn('2025-03-01')).toEqual({ count: 3, sum: 55_000_000, modes: { cash: 10_000_000, upi: 0, card: 0, credit: 40_000_000 } });
     expect(entriesBook.paidOn('2025-03-01').modes).toEqual({ cash: 0, upi: 7_000_000, card: 0, credit: 0 });
     await salesBook.remove('s3');

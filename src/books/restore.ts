@@ -7,6 +7,7 @@ import type { StoredRecord } from './changes';
 import type { BookContext } from './commit';
 import { FigureCounter } from './counting';
 import { FIGURE_STORES } from './figures-io';
+import { missingSaleEntries } from './sale-links';
 
 export interface BooksContent {
   sales: Sale[];
@@ -59,6 +60,7 @@ export async function replaceAllBooks(
   reload: { forget(): void; load(): Promise<void> },
   content: BooksContent,
   settings: readonly Setting[],
+  shopWide: boolean,
 ): Promise<void> {
   await ctx.commit(
     [...RECORD_STORES, 'settings', ...FIGURE_STORES],
@@ -71,13 +73,15 @@ export async function replaceAllBooks(
       await addAll(waves, 'notes', content.notes);
       counter.notes(content.notes.length);
       await addAll(waves, 'customers', content.customers, (customer) => counter.customer(customer));
-      await addAll(waves, 'udhaarEntries', content.udhaarEntries, (entry) => counter.entry(entry));
+      const entries = content.udhaarEntries.concat(missingSaleEntries(content.sales, content.udhaarEntries));
+      await addAll(waves, 'udhaarEntries', entries, (entry) => counter.entry(entry));
       await addAll(waves, 'voiceBlobs', content.voiceBlobs);
       for (const setting of settings) tx.put('settings', setting);
       counter.writeIn(tx);
       return {
         result: undefined,
         changes: REPLACED.map((book) => ({ book, kind: 'replaced' as const, records: [] as StoredRecord[] })),
+        shopWide,
         apply: () => reload.forget(),
         settle: () => reload.load(),
       };

@@ -1,14 +1,13 @@
 // The sales book: sales summed by day and by how they were paid, on disk and in memory; a day's
 // sales are read from the disk. A sale on credit has its entry in the credit book, written, changed
 // and deleted in the same transaction as the sale, so neither is ever stored without the other.
-import { genId } from '../store/formats';
 import type { Sale, StoreName, UdhaarEntry } from '../store/records';
 import type { WriteTx } from '../store/tx';
 import type { ChangeKind, StoredRecord } from './changes';
 import type { BookContext, Outcome } from './commit';
 import { DatedBook, NotFoundError, type Replacement } from './dated-book';
 import type { EntriesBook } from './entries';
-import { linkedEntryWrites, type CreditTo } from './sale-links';
+import { linkedEntryWrites, linkedSale, type CreditTo } from './sale-links';
 
 /** How an entry write is told: added, changed or removed. */
 function kindOf({ before, after }: Replacement<UdhaarEntry>): ChangeKind {
@@ -69,11 +68,12 @@ export class SalesBook extends DatedBook<Sale> {
   }
 
   /** The sale's write and its entries', in the caller's transaction. */
-  private async writeLinked(tx: WriteTx, before: Sale | null, after: Sale | null, credit?: CreditTo, add = false): Promise<Outcome<Sale>> {
-    const sale = (after ?? before) as Sale;
+  private async writeLinked(tx: WriteTx, before: Sale | null, changed: Sale | null, credit?: CreditTo, add = false): Promise<Outcome<Sale>> {
     // A new sale has no entries yet: its writes need not wait for a read.
     const linked = before ? await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: before.id }) : [];
-    const entries = linkedEntryWrites(before, after, linked, credit, () => genId());
+    const entries = linkedEntryWrites(before, changed, linked, credit, this.ctx.newId);
+    const after = changed && linkedSale(changed, entries.find((pair) => pair.after)?.after ?? null);
+    const sale = (after ?? before) as Sale;
     // The customer chosen may have been deleted meanwhile (in another tab, on another phone): the
     // entries' write then fails, and the transaction with it, writes and all.
     const [applySale, applyEntries] = await Promise.all([

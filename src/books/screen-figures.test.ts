@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 describe('the figures on the screen', () => {
-  it.each([13, 18, 19])('equal a count of the stored records after a random run (seed %i)', async (seed) => {
+  it.each([18, 19, 21])('equal a count of the stored records after a random run (seed %i)', async (seed) => {
     await startWithCustomers();
     await walkRandomly(seed, 80, randomStep, () => undefined);
     const all = await readEverything();

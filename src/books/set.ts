@@ -2,7 +2,7 @@
 // and clock, and the link to other tabs. The app makes one, its own; a test can make several (several
 // phones in one process).
 import type { RecordStore } from '../store/db';
-import { dateKey } from '../store/formats';
+import { dateKey, genId } from '../store/formats';
 import type { Customer, Sale, Setting } from '../store/records';
 import { ChangeEvents } from './changes';
 import { HybridClock } from './clock';
@@ -10,10 +10,11 @@ import { makeCommit, type BookContext } from './commit';
 import { CustomersBook } from './customers';
 import { EntriesBook } from './entries';
 import { readBooksForBackup, readByDate, readCreditBook, readSalesWithCustomers, type RecordStore as BackupStore } from './files';
-import { readClock } from './journal';
-import { NotesBook, type Recording } from './notes';
+import { keepClock, readClock } from './journal';
+import { NotesBook } from './notes';
+import { Outbox } from './outbox';
 import { beginRecount } from './recount';
-import { applyRemoteChanges } from './remote';
+import { applyRemoteChanges, type RemoteChange } from './remote';
 import { replaceAllBooks, type BooksContent } from './restore';
 import { saleCustomers } from './sale-customers';
 import { SalesBook } from './sales';
@@ -21,7 +22,8 @@ import { SettingsBook } from './settings';
 import { StockBook } from './stock';
 import { TabLink } from './tabs';
 import { finishUpdateWork, UpdateWork, updateWorkLeft, type CountedStep, type UpdateProgress } from './update-work';
-import type { BookChange, BookName } from './changes';
+import type { BookChange, BookName, StoredRecord } from './changes';
+import { idKey } from './record-key';
 
 export class Books {
   readonly events = new ChangeEvents();
@@ -33,21 +35,24 @@ export class Books {
   readonly entries: EntriesBook;
   readonly notes: NotesBook;
   readonly settings: SettingsBook;
+  readonly outbox: Outbox;
   private readonly tabs = new TabLink(this.events);
 
-  /** `wall` is the phone's own clock (tests set it askew). */
+  /** `wall` is the phone's own clock, `newId` what makes new ids (tests set both). */
   constructor(
     readonly store: RecordStore,
     wall: () => number = Date.now,
+    newId: () => string = () => genId(),
   ) {
     this.clock = new HybridClock(wall);
-    this.ctx = { store, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
+    this.ctx = { store, newId, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
     this.entries = new EntriesBook(this.ctx);
     this.sales = new SalesBook(this.ctx, this.entries);
     this.stock = new StockBook('stockPurchases', this.ctx);
-    this.customers = new CustomersBook(this.ctx, this.entries);
+    this.customers = new CustomersBook(this.ctx, this.entries, this.sales);
     this.notes = new NotesBook(this.ctx);
     this.settings = new SettingsBook(this.ctx);
+    this.outbox = new Outbox(store);
   }
 
   /** Opens (and upgrades) the store, counts the kept figures afresh when they are not whole, reads
@@ -101,11 +106,8 @@ export class Books {
   }
 
   /** Everything else the views read from memory. */
-  /** Everything else the views read from memory: the customers with their accounts too (a shop's
-   * customers, not its history), so the Udhaar tab's first showing sorts and sums them at once. */
   async loadRemaining(): Promise<void> {
     await Promise.all([this.sales.load(), this.stock.load(), this.customers.load(), this.entries.load()]);
-    await this.customers.ready();
   }
 
   async loadAll(today: string = dateKey()): Promise<void> {
@@ -117,14 +119,35 @@ export class Books {
     for (const book of [this.sales, this.stock, this.customers, this.entries, this.notes]) book.forget();
   }
 
-  /** Replaces every book with `content` and `settings` in one transaction (see restore). */
-  replaceAll(content: BooksContent, settings: readonly Setting[]): Promise<void> {
-    return replaceAllBooks(this.ctx, { forget: () => this.forgetAll(), load: () => this.loadAll() }, content, settings);
+  /** Replaces every book with `content` and `settings` in one transaction (see restore); `shopWide`:
+   * on every phone that syncs with this one. */
+  replaceAll(content: BooksContent, settings: readonly Setting[], { shopWide = false } = {}): Promise<void> {
+    return replaceAllBooks(this.ctx, { forget: () => this.forgetAll(), load: () => this.loadAll() }, content, settings, shopWide);
   }
 
-  /** Another phone's records (see remote). */
-  applyRemote(book: BookName, upserts: readonly object[], removedIds: readonly IDBValidKey[], recordings?: ReadonlyMap<unknown, Recording | null>): Promise<void> {
-    return applyRemoteChanges(this, book, upserts, removedIds, recordings);
+  /** Keeps the clock as it stands (it moved past stamps another phone made) when no change of the
+   * books carries it to the disk. */
+  keepClock(): Promise<void> {
+    return this.store.writeIn('syncOutbox', (tx) => keepClock(tx, this.clock));
+  }
+
+  /** Another phone's changes of several books, in one transaction (see remote). */
+  applyRemote(changes: readonly RemoteChange[]): Promise<void> {
+    return applyRemoteChanges(this, changes);
+  }
+
+  /** The stored records of a book with these ids, by their id key; ids that lie together in key
+   * order (a day's, a month's) come as one group, read with one request over their range. */
+  readRecords(book: BookName, groups: readonly (readonly IDBValidKey[])[]): Promise<Map<string, StoredRecord>> {
+    const keyOf = (record: StoredRecord) => idKey(book === 'settings' ? record.key : record.id);
+    return this.store.readIn(book, async (tx) => {
+      const found = new Map<string, StoredRecord>();
+      const reads = groups.map(async (ids) => {
+        for (const record of await tx.getEach<StoredRecord>(book, ids)) if (record) found.set(keyOf(record), record);
+      });
+      await Promise.all(reads);
+      return found;
+    });
   }
 
   readForBackup(onPage: (store: BackupStore, records: readonly unknown[]) => void) {

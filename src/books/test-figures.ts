@@ -2,14 +2,13 @@
 // record, written the simplest way.
 import { expect } from 'vitest';
 import { money } from '../app/format';
-import { readIn } from '../store/db';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, DayTotal, DayTotalBook, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
-import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '.';
+import { appBooks, type Books } from '.';
 
 interface Everything {
   sales: Sale[];
@@ -24,8 +23,8 @@ interface Everything {
 
 const STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes', 'dayTotals', 'accounts', 'figures'] as const;
 
-export function readEverything(): Promise<Everything> {
-  return readIn([...STORES], async (tx) => {
+export function readEverything(books: Books = appBooks): Promise<Everything> {
+  return books.store.readIn([...STORES], async (tx) => {
     const lists = await Promise.all(STORES.map((store) => tx.getAll(store)));
     return Object.fromEntries(STORES.map((store, i) => [store, lists[i]])) as unknown as Everything;
   });
@@ -114,14 +113,17 @@ interface Shown {
 
 const EVERY_FIGURE: Shown = { range: () => true, balance: () => true, total: () => true };
 
-const COUNTED_FIGURES: Shown = {
-  range: (book, range) => (book === 'payments' ? entriesBook.paymentsCounted(range) : (book === 'sales' ? salesBook : stockBook).counted(range)),
-  balance: (customerId) => entriesBook.balanceCounted(customerId),
-  total: () => entriesBook.balancesCounted(),
-};
+function countedFigures({ sales, stock, entries }: Books): Shown {
+  return {
+    range: (book, range) => (book === 'payments' ? entries.paymentsCounted(range) : (book === 'sales' ? sales : stock).counted(range)),
+    balance: (customerId) => entries.balanceCounted(customerId),
+    total: () => entries.balancesCounted(),
+  };
+}
 
 /** Memory equals the recount, for every figure `shown` lets a view show. */
-async function expectMemoryFigures(all: Everything, expected: ReturnType<typeof recount>, shown: Shown): Promise<void> {
+async function expectMemoryFigures(books: Books, all: Everything, expected: ReturnType<typeof recount>, shown: Shown): Promise<void> {
+  const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = books;
   const inMemory = [
     ['sales', all.sales, (range: DateRange) => salesBook.totals([range])[0]],
     ['stockPurchases', all.stockPurchases, (range: DateRange) => stockBook.totals([range])[0]],
@@ -153,8 +155,11 @@ async function expectMemoryFigures(all: Everything, expected: ReturnType<typeof 
   for (const customer of all.customers) {
     if (!shown.balance(customer.id)) continue;
     expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
-    const held = entriesBook.heldAccount(customer.id);
-    if (expected.accounts.has(customer.id)) expect(held).toEqual({ customerId: customer.id, ...expected.accounts.get(customer.id) });
+    // The customer list holds the days of what is owed as whole days since 1970.
+    const days = (key: string | null) => (key === null ? null : Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000);
+    const account = expected.accounts.get(customer.id);
+    const held = account ? { balance: account.balance, owedSince: days(account.owedSince), dueOn: days(account.dueOn), ruleFrom: days(account.ruleFrom), remindedAt: account.remindedAt } : null;
+    if (held) expect(entriesBook.heldAccount(customer.id)).toEqual(held);
   }
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
@@ -166,41 +171,41 @@ const COUNTS = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'
 
 /** Disk and memory both equal the recount, and no figure is left to count (the lists a view reads
  * when first shown are read now, when they were not held yet). */
-export async function expectFiguresWhole(): Promise<void> {
-  await Promise.all([customersBook.ready(), stockBook.ready()]);
-  const all = await readEverything();
+export async function expectFiguresWhole(books: Books = appBooks): Promise<void> {
+  await Promise.all([books.customers.ready(), books.stock.ready()]);
+  const all = await readEverything(books);
   const expected = recount(all);
   expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
   expect(new Map(all.accounts.map(({ customerId, ...figures }) => [customerId, figures]))).toEqual(expected.accounts);
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
   expect(figure('totalOutstanding')).toBe(expected.total);
   for (const book of COUNTS) expect(figure(`count:${book}`)).toBe(all[book].length);
-  for (const range of RANGES) for (const book of ['sales', 'stockPurchases', 'payments'] as const) expect(COUNTED_FIGURES.range(book, range)).toBe(true);
-  expect(COUNTED_FIGURES.total()).toBe(true);
-  await expectMemoryFigures(all, expected, EVERY_FIGURE);
+  const counted = countedFigures(books);
+  for (const range of RANGES) for (const book of ['sales', 'stockPurchases', 'payments'] as const) expect(counted.range(book, range)).toBe(true);
+  expect(counted.total()).toBe(true);
+  await expectMemoryFigures(books, all, expected, EVERY_FIGURE);
 }
 
 /** While a recount is under way: every figure it has counted equals the recount, on disk and in
  * memory, and the counts of records are whole. */
-export async function expectCountedFiguresRight(): Promise<void> {
-  await Promise.all([customersBook.ready(), stockBook.ready()]);
-  const all = await readEverything();
+export async function expectCountedFiguresRight(books: Books = appBooks): Promise<void> {
+  await Promise.all([books.customers.ready(), books.stock.ready()]);
+  const all = await readEverything(books);
   const expected = recount(all);
+  const counted = countedFigures(books);
   const dayBook = (book: string) => (book === 'payments' ? 'payments' : book === 'sales' ? 'sales' : 'stockPurchases');
   for (const { book, date, ...day } of all.dayTotals) {
-    const range = { from: date, to: date };
-    if (COUNTED_FIGURES.range(dayBook(book), range)) expect(day, `${book} on ${date}`).toEqual(expected.days.get(`${book}|${date}`));
+    if (counted.range(dayBook(book), { from: date, to: date })) expect(day, `${book} on ${date}`).toEqual(expected.days.get(`${book}|${date}`));
   }
   for (const [key, day] of expected.days) {
     const [book, date] = key.split('|');
-    if (COUNTED_FIGURES.range(dayBook(book), { from: date, to: date })) expect(all.dayTotals.some((stored) => `${stored.book}|${stored.date}` === key), `${key} ${JSON.stringify(day)}`).toBe(true);
+    if (counted.range(dayBook(book), { from: date, to: date })) expect(all.dayTotals.some((stored) => `${stored.book}|${stored.date}` === key), `${key} ${JSON.stringify(day)}`).toBe(true);
   }
-  for (const account of all.accounts) {
-    const { customerId, ...figures } = account;
-    if (COUNTED_FIGURES.balance(customerId)) expect(figures).toEqual(expected.accounts.get(customerId));
+  for (const { customerId, ...figures } of all.accounts) {
+    if (counted.balance(customerId)) expect(figures).toEqual(expected.accounts.get(customerId));
   }
   const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
-  if (COUNTED_FIGURES.total()) expect(figure('totalOutstanding')).toBe(expected.total);
+  if (counted.total()) expect(figure('totalOutstanding')).toBe(expected.total);
   for (const book of COUNTS) expect(figure(`count:${book}`)).toBe(all[book].length);
-  await expectMemoryFigures(all, expected, COUNTED_FIGURES);
+  await expectMemoryFigures(books, all, expected, counted);
 }

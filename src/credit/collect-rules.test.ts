@@ -1,30 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../store/records';
+import { heldOf } from '../books';
 import { ageGroupOf, ageSummary, dueForReminder, sortCustomers, standingOf, type OwingFigures, type Standing } from './collect-rules';
 import { upiPayLink } from './upi-link';
 
 const TODAY = '2025-03-01';
-const owing = (rupees: number, owedSince: string | null, more: Partial<OwingFigures> = {}): OwingFigures => ({
-  balance: rupees * 1e6,
-  owedSince,
-  dueOn: null,
-  ruleFrom: owedSince,
-  ...more,
-});
+/** What the customer list holds of an account owing `rupees` since a day (dates as date keys). */
+const owing = (rupees: number, owedSince: string | null, more: { dueOn?: string | null; ruleFrom?: string | null } = {}): OwingFigures =>
+  heldOf({ balance: rupees * 1e6, owedSince, dueOn: null, ruleFrom: owedSince, ...more });
 
 describe('a customer’s standing', () => {
   it.each([
-    // [what is owed, rule days, owed days, due date, overdue days, group]
-    [owing(2400, '2025-01-15'), 30, 45, '2025-02-14', 15, 'late30'],
-    [owing(2400, '2025-01-30'), 30, 30, TODAY, 0, 'notDue'],
-    [owing(2400, '2025-01-29'), 30, 31, '2025-02-28', 1, 'late30'],
-    [owing(100, '2024-12-01', { dueOn: '2025-01-30' }), 30, 90, '2024-12-31', 60, 'late60'],
-    [owing(100, '2024-12-01', { dueOn: '2025-01-29', ruleFrom: null }), 30, 90, '2025-01-29', 31, 'late60'],
-    [owing(100, '2024-11-30', { dueOn: null }), 30, 91, '2024-12-30', 61, 'later'],
+    // [what is owed, rule days, owed days, days late, overdue days, group]
+    [owing(2400, '2025-01-15'), 30, 45, 15, 15, 'late30'],
+    [owing(2400, '2025-02-10'), 7, 19, 12, 12, 'late30'],
+    [owing(2400, '2025-01-30'), 30, 30, 0, 0, 'notDue'],
+    [owing(2400, '2025-01-29'), 30, 31, 1, 1, 'late30'],
+    [owing(100, '2024-12-01', { dueOn: '2025-01-30' }), 30, 90, 60, 60, 'late60'],
+    [owing(100, '2024-12-01', { dueOn: '2025-01-29', ruleFrom: null }), 30, 90, 31, 31, 'late60'],
+    [owing(100, '2024-11-30', { dueOn: null }), 30, 91, 61, 61, 'later'],
+    [owing(100, '2025-02-20'), 30, 9, -21, 0, 'notDue'],
     // The rule set to never, and no date given: owed, never overdue.
     [owing(100, '2024-01-01'), 0, 425, null, 0, 'notDue'],
-  ] as const)('%o with a rule of %i days', (figures, days, owedDays, dueDate, overdueDays, group) => {
-    expect(standingOf(figures, TODAY, days)).toMatchObject({ owedDays, dueDate, overdueDays, group });
+  ] as const)('%o with a rule of %i days', (figures, days, owedDays, lateDays, overdueDays, group) => {
+    expect(standingOf(figures, TODAY, days)).toMatchObject({ owedDays, lateDays, overdueDays, group });
   });
 
   it('is no age at all while nothing is owed (to the paisa)', () => {
@@ -44,12 +43,12 @@ describe('a customer’s standing', () => {
 
 const customer = (id: string, phone = '98765 43210'): Customer => ({ id, name: id, phone, createdAt: 1 });
 const STANDINGS: Record<string, Partial<Standing>> = {
-  anbu: { balance: 500, owedDays: 10, dueDate: '2025-03-05', overdueDays: 0, group: 'notDue' },
-  babu: { balance: 0, owedDays: null, dueDate: null, group: null },
-  chitra: { balance: 2400, owedDays: 90, dueDate: '2025-01-01', overdueDays: 59, group: 'late60' },
-  devi: { balance: -100, owedDays: null, dueDate: null, group: null },
-  ezhil: { balance: 800, owedDays: 40, dueDate: null, overdueDays: 0, group: 'notDue' },
-  faiz: { balance: 800, owedDays: 45, dueDate: '2025-02-10', overdueDays: 19, group: 'late30' },
+  anbu: { balance: 500, owedDays: 10, lateDays: -4, overdueDays: 0, group: 'notDue' },
+  babu: { balance: 0, owedDays: null, lateDays: null, group: null },
+  chitra: { balance: 2400, owedDays: 90, lateDays: 59, overdueDays: 59, group: 'late60' },
+  devi: { balance: -100, owedDays: null, lateDays: null, group: null },
+  ezhil: { balance: 800, owedDays: 40, lateDays: null, overdueDays: 0, group: 'notDue' },
+  faiz: { balance: 800, owedDays: 45, lateDays: 19, overdueDays: 19, group: 'late30' },
 };
 const byName = Object.keys(STANDINGS).map((id) => customer(id));
 const standing = (c: Customer) => ({ owedSince: null, ...STANDINGS[c.id] }) as Standing;
@@ -80,7 +79,10 @@ describe('who is due a reminder', () => {
   const day = 86_400_000;
   it('is everyone overdue with a phone, not reminded in the last three days, most days late first', () => {
     const list = [...byName, customer('gita', ''), customer('hari')];
-    const extra: Record<string, Partial<Standing>> = { gita: { balance: 10, owedDays: 70, overdueDays: 40 }, hari: { balance: 10, owedDays: 70, dueDate: '2025-01-20', overdueDays: 40 } };
+    const extra: Record<string, Partial<Standing>> = {
+      gita: { balance: 10, owedDays: 70, lateDays: 40, overdueDays: 40 },
+      hari: { balance: 10, owedDays: 70, lateDays: 40, overdueDays: 40 },
+    };
     const remindedAt: Record<string, number> = { faiz: now - day, hari: now - 3 * day };
     const due = dueForReminder(list, (c) => ({ ...standing(c), ...extra[c.id] }) as Standing, (c) => remindedAt[c.id] ?? null, now);
     // faiz was reminded yesterday, gita has no phone, anbu and ezhil are not late.

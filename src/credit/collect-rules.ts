@@ -1,8 +1,8 @@
 // Who to chase first: each customer's standing (what is owed, for how long, due when, overdue by
 // how much), the age groups of what is owed, the orders of the customer list and who is due a
 // reminder. Pure: the accounts' kept figures in, no storage, no DOM.
-import { balancePaise, daysBetween, dueDateOf } from '../books';
-import type { Account, Customer } from '../store/records';
+import { balancePaise, dayNumber, type HeldAccount } from '../books';
+import type { Customer } from '../store/records';
 import { fieldText } from './rules';
 
 export type AgeGroup = 'notDue' | 'late30' | 'late60' | 'later';
@@ -12,15 +12,24 @@ export interface Standing {
   balance: number;
   /** Days since the balance last rose above zero; null while nothing is owed. */
   owedDays: number | null;
-  owedSince: string | null;
-  dueDate: string | null;
+  /** Days from the due date to today: negative before it, 0 on the day; null without one. */
+  lateDays: number | null;
   /** Days past the due date; 0 on the day itself and before. */
   overdueDays: number;
   /** The age group of what is owed; null while nothing is owed. */
   group: AgeGroup | null;
 }
 
-export type OwingFigures = Pick<Account, 'balance' | 'owedSince' | 'dueOn' | 'ruleFrom'>;
+/** An account's figures as the customer list holds them: the days as day numbers. */
+export type OwingFigures = Pick<HeldAccount, 'balance' | 'owedSince' | 'dueOn' | 'ruleFrom'>;
+
+/** The due day of what is owed: the earliest given date, or the rule's `dueDays` after the earliest
+ * credit that follows it (0 days: the rule sets none). */
+function dueDay({ dueOn, ruleFrom }: OwingFigures, dueDays: number): number | null {
+  const byRule = dueDays > 0 && ruleFrom !== null ? ruleFrom + dueDays : null;
+  if (dueOn === null) return byRule;
+  return byRule === null ? dueOn : Math.min(dueOn, byRule);
+}
 
 /** Due today or not yet: not overdue; 1 to 30 days late; 31 to 60; over 60. */
 export function ageGroupOf(overdueDays: number): AgeGroup {
@@ -32,10 +41,12 @@ export function ageGroupOf(overdueDays: number): AgeGroup {
 export function standingOf(account: OwingFigures, today: string, dueDays: number): Standing {
   const balance = balancePaise(account.balance) / 100;
   const owedSince = balance > 0 ? account.owedSince : null;
-  if (owedSince === null) return { balance, owedDays: null, owedSince: null, dueDate: null, overdueDays: 0, group: null };
-  const dueDate = dueDateOf(account, dueDays);
-  const overdueDays = dueDate === null ? 0 : Math.max(0, daysBetween(dueDate, today));
-  return { balance, owedDays: Math.max(0, daysBetween(owedSince, today)), owedSince, dueDate, overdueDays, group: ageGroupOf(overdueDays) };
+  if (owedSince === null) return { balance, owedDays: null, lateDays: null, overdueDays: 0, group: null };
+  const day = dayNumber(today);
+  const due = dueDay(account, dueDays);
+  const lateDays = due === null ? null : day - due;
+  const overdueDays = Math.max(0, lateDays ?? 0);
+  return { balance, owedDays: Math.max(0, day - owedSince), lateDays, overdueDays, group: ageGroupOf(overdueDays) };
 }
 
 export interface GroupFigure {
@@ -72,7 +83,7 @@ const SORT_KEYS: Record<Exclude<UdhaarSort, 'name'>, (standing: Standing) => num
   // Owed longest first; those who owe nothing after everyone who does.
   oldest: (s) => (s.owedDays === null ? Infinity : -s.owedDays),
   // Most days late first, then due soonest, then owing without a due date, then the rest.
-  overdue: (s) => (s.owedDays === null ? Infinity : s.dueDate === null ? Number.MAX_SAFE_INTEGER : daysBetween('1970-01-01', s.dueDate)),
+  overdue: (s) => (s.owedDays === null ? Infinity : s.lateDays === null ? Number.MAX_SAFE_INTEGER : -s.lateDays),
 };
 
 /** The customers (given in name order) in the chosen order. */

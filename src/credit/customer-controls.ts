@@ -144,8 +144,9 @@ function chooseSort(value: string): void {
   const sort = udhaarSortOf(value);
   setUdhaarSort(sort);
   void renderUdhaarTab();
-  // The order is this phone's own; one not stored is only forgotten at the next start.
-  writeSetting('udhaarSort', sort).catch(() => undefined);
+  // The order is this phone's own; one not stored is only forgotten at the next start. It is
+  // stored once the list in its new order is on the screen.
+  requestAnimationFrame(() => setTimeout(() => void writeSetting('udhaarSort', sort).catch(() => undefined), 0));
 }
 
 function wireListControls(): void {

@@ -6,7 +6,7 @@ import { button, byId, el, setText } from '../app/dom';
 import { fmtDateLabel, fmtDateTime, money } from '../app/format';
 import { state } from '../app/state';
 import { closeModal, isModalOpen } from '../app/modals';
-import { customersBook, entriesBook, isReminder } from '../books';
+import { customersBook, entriesBook, heldOf, isReminder } from '../books';
 import { t } from '../i18n/t';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, UdhaarEntry } from '../store/records';
@@ -121,9 +121,9 @@ function showLine(id: string, text: string, overdue = false): void {
  * reminder, and the credit limit. */
 function drawOwing(customer: Customer, account: Account, dueDays: number): void {
   const today = dateKey();
-  const standing = standingOf(account, today, dueDays);
-  const { owedSince, owedDays } = standing;
-  showLine('customerOwedLine', owedSince !== null && owedDays !== null ? t('owedSinceLine', { date: fmtDateLabel(owedSince), days: owedDaysText(owedDays) }) : '');
+  const standing = standingOf(heldOf(account), today, dueDays);
+  const { owedDays } = standing;
+  showLine('customerOwedLine', account.owedSince !== null && owedDays !== null ? t('owedSinceLine', { date: fmtDateLabel(account.owedSince), days: owedDaysText(owedDays) }) : '');
   showLine('customerDueLine', dueLine(standing, today), standing.overdueDays > 0);
   showLine('customerPaidLine', account.paidAt === null ? '' : t('lastPaymentLine', { date: dayOf(account.paidAt) }));
   showLine('customerRemindedLine', account.remindedAt === null ? '' : t('lastReminderLine', { date: dayOf(account.remindedAt) }));

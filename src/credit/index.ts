@@ -1,6 +1,7 @@
 // The credit book: customers, their credits and payments, balances and chat reminders.
 import './credit.css';
 import { onDemand, usePart } from '../app/on-demand';
+import { customersBook } from '../books';
 
 export { chatLink } from './rules';
 export { dueDaysOf, forgetCreditRules, wireCreditRules } from './shop-rules';
@@ -24,8 +25,10 @@ export function setSaleOpener(opener: SaleOpener): void {
   screen.loaded()?.setSaleOpener(opener);
 }
 
-/** Shows the Udhaar tab; the first time, the credit book's screen is fetched and wired. */
+/** Shows the Udhaar tab; the first time, the credit book's screen is fetched and wired, while the
+ * customers and their accounts are read. */
 export function showUdhaarTab(): Promise<void> {
+  void customersBook.ready().catch(() => undefined);
   return usePart(screen, (part) => part.showUdhaarTab());
 }
 

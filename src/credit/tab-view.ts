@@ -87,8 +87,12 @@ function customerRow(customer: Customer, standing: Standing): HTMLLIElement {
   return el('li', {}, [open]);
 }
 
+/** The age summary as last summed, kept while its customers and standings are the same. */
+let summed: { customers: readonly Customer[]; standing: (customer: Customer) => Standing; summary: ReturnType<typeof ageSummary> } | null = null;
+
 function drawAgeSummary(customers: readonly Customer[], standing: (customer: Customer) => Standing): void {
-  const summary = ageSummary(customers, standing);
+  if (summed?.customers !== customers || summed.standing !== standing) summed = { customers, standing, summary: ageSummary(customers, standing) };
+  const { summary } = summed;
   for (const chip of byId('ageSummary').querySelectorAll<HTMLButtonElement>('.age-chip')) {
     const group = chip.dataset.age as AgeGroup;
     const { total, count } = summary[group];
@@ -100,6 +104,17 @@ function drawAgeSummary(customers: readonly Customer[], standing: (customer: Cus
     );
     chip.setAttribute('aria-pressed', String(ageFilter === group));
   }
+}
+
+/** The list as last worked out, kept while its customers, filter, order and standings are the same
+ * (a redraw after a change elsewhere, the tab shown again). */
+let ordered: { from: readonly Customer[]; filter: AgeGroup | null; sort: UdhaarSort; standing: (customer: Customer) => Standing; list: readonly Customer[] } | null = null;
+
+function orderedList(from: readonly Customer[], sort: UdhaarSort, standing: (customer: Customer) => Standing): readonly Customer[] {
+  if (ordered && ordered.from === from && ordered.filter === ageFilter && ordered.sort === sort && ordered.standing === standing) return ordered.list;
+  const shown = ageFilter ? from.filter((customer) => standing(customer).group === ageFilter) : from;
+  ordered = { from, filter: ageFilter, sort, standing, list: sortCustomers(shown, sort, standing) };
+  return ordered.list;
 }
 
 /** The tab coming into view starts at the top, so only the first batch is drawn for its frame; the
@@ -128,9 +143,8 @@ export async function renderUdhaarTab(): Promise<void> {
   byId<HTMLSelectElement>('udhaarSort').value = order;
   const standing = standings(dueDays, dateKey());
   drawAgeSummary(customersBook.inNameOrder(), standing);
-  const matching = customersBook.matching(state.udhaarSearchQuery);
-  const shown = ageFilter ? matching.filter((customer) => standing(customer).group === ageFilter) : matching;
+  const shown = orderedList(customersBook.matching(state.udhaarSearchQuery), order, standing);
   const emptyText = t(count === 0 ? 'noCustomersYet' : ageFilter ? 'noCustomersInGroup' : 'noCustomersFound');
-  drawBatchedList(list, sortCustomers(shown, order, standing), (customer) => customerRow(customer, standing(customer)), { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
+  drawBatchedList(list, shown, (customer) => customerRow(customer, standing(customer)), { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });
   keepLength = true;
 }

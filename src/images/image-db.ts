@@ -94,6 +94,11 @@ export async function smartDbUpdate<S extends SmartStoreName>(
   return found;
 }
 
+/** One record by key, or undefined. */
+export async function smartDbGet<S extends SmartStoreName>(store: S, key: IDBValidKey): Promise<SmartStoreRecords[S] | undefined> {
+  return read(store, (s) => s.get(key) as IDBRequest<SmartStoreRecords[S] | undefined>);
+}
+
 /** Every record of the store, in key order. */
 export async function smartDbGetAll<S extends SmartStoreName>(store: S): Promise<SmartStoreRecords[S][]> {
   return read(store, (s) => s.getAll() as IDBRequest<SmartStoreRecords[S][]>);

@@ -1,7 +1,7 @@
 // Operations on the stored images: loading the list, storing a new picture, deleting one.
 // The in-memory list changes only after the store has accepted the change.
 import { dateKey, genId, timeLabel } from '../store/formats';
-import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGetAll, smartDbMark, smartDbReplaceImages, smartDbUpdate, smartOpenDB } from './image-db';
+import { smartDbAdd, smartDbCount, smartDbDelete, smartDbGet, smartDbGetAll, smartDbMark, smartDbReplaceImages, smartDbUpdate, smartOpenDB } from './image-db';
 import { SMART_MAX_IMAGES, smartStorageState as s, type SmartImage, type SmartImageType } from './state';
 
 const changeListeners = new Set<() => void>();
@@ -33,6 +33,12 @@ export async function smartLoadImages(): Promise<void> {
   } catch {
     s.images = [];
   }
+}
+
+/** One stored image (a purchase's bill photo), or undefined when it is gone; fails when the store
+ * cannot be read. */
+export function readImage(id: string): Promise<SmartImage | undefined> {
+  return smartDbGet('images', id);
 }
 
 /** Every stored image in key order, for the backup; fails when the store cannot be read. */

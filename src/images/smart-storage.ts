@@ -2,7 +2,8 @@
 // of its own, fetched the first time the owner opens the gallery.
 import { wireAddImage } from './add-image';
 import { wireGallery } from './gallery-controls';
-import { wireViewer } from './viewer';
+import { smartLoadImages } from './images';
+import { smartOpenViewer, wireViewer } from './viewer';
 
 export function wireSmartStorageDialogs(): void {
   wireGallery();
@@ -13,3 +14,9 @@ export function wireSmartStorageDialogs(): void {
 export { smartResetAddImageForm } from './add-image';
 export { openGallery } from './gallery-controls';
 export { smartRenderImagePage } from './gallery-view';
+
+/** Opens the viewer on one stored image (a purchase's bill photo), the list read afresh first. */
+export async function openViewerOn(id: string): Promise<void> {
+  await smartLoadImages();
+  smartOpenViewer(id);
+}

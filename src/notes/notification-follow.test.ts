@@ -74,9 +74,9 @@ describe('notifications that follow the notes book', () => {
 
   it("plans another phone's notes as they arrive, and cancels one done or deleted there", async () => {
     await follow([note('a')]);
-    expect(await callsOf(() => notesBook.applyRemote([note('b')], []))).toEqual(['cancel b', 'schedule b']);
-    expect(await callsOf(() => notesBook.applyRemote([note('a', { done: true })], []))).toEqual(['cancel a']);
-    expect(await callsOf(() => notesBook.applyRemote([], ['b']))).toEqual(['cancel b']);
+    expect(await callsOf(() => appBooks.applyRemote([{ book: 'notes', upserts: [note('b')], removed: [] }]))).toEqual(['cancel b', 'schedule b']);
+    expect(await callsOf(() => appBooks.applyRemote([{ book: 'notes', upserts: [note('a', { done: true })], removed: [] }]))).toEqual(['cancel a']);
+    expect(await callsOf(() => appBooks.applyRemote([{ book: 'notes', upserts: [], removed: ['b'] }]))).toEqual(['cancel b']);
   });
 
   it("plans this phone's own changes once each", async () => {
@@ -111,6 +111,6 @@ describe('notifications that follow the notes book', () => {
   it('plans nothing outside the native shell', async () => {
     await follow([note('a')]);
     delete global.Capacitor;
-    expect(await callsOf(() => notesBook.applyRemote([note('b')], []))).toEqual([]);
+    expect(await callsOf(() => appBooks.applyRemote([{ book: 'notes', upserts: [note('b')], removed: [] }]))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The shop's name in the header, its website behind it, and their fields in the settings dialog.
-import { byId } from '../app/dom';
+import { byId, setFigure } from '../app/dom';
 import { closeModal } from '../app/modals';
 import { toast } from '../app/toast';
 import { openExternal } from '../platform/open-url';
@@ -15,7 +15,8 @@ export const DEFAULT_STORE_NAME = 'Kadravo';
 /** Shows the stored name (or "Kadravo") and the link mark in the header, and fills the settings fields. */
 export async function loadStoreDetails(): Promise<void> {
   const [name, website] = await Promise.all([textSetting('storeName'), textSetting('storeWebsite')]);
-  byId('storeNameText').textContent = name || DEFAULT_STORE_NAME;
+  // Its length sets its size, so a long name takes a second line rather than being cut.
+  setFigure('storeNameText', name || DEFAULT_STORE_NAME);
   byId('storeLinkMark').hidden = website === '';
   byId<HTMLInputElement>('storeNameInput').value = name;
   byId<HTMLInputElement>('storeWebsiteInput').value = website;

@@ -39,6 +39,12 @@ function hourMark(hour: number): string {
   return t('clockTime', { time: String(hour % 12 === 0 ? 12 : hour % 12), period: wordList('dayPeriods')[hour] ?? '' });
 }
 
+/** A bar's name in the picker beside the chart: an hour by its start ("6 PM", "மாலை 6"), every other
+ * bar by its own name. */
+export function pickerName(slot: ChartSlot): string {
+  return slot.kind === 'hour' ? hourMark(slot.hour ?? 0) : slotName(slot);
+}
+
 /** The label under a bar: the hour in the app's clock form, the weekday for a week, the day of the
  * month, or the month's short name (the year at January). */
 export function axisLabel(slot: ChartSlot, period: Period): string {

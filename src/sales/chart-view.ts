@@ -11,7 +11,7 @@ import { t } from '../i18n/t';
 import { microsToRupees } from '../store/amounts';
 import { SALE_MODES } from '../store/records';
 import type { ChartSlot, SlotTotal } from './chart-slots';
-import { axisLabel, chartDescription, slotColumnName, slotDetail, slotName } from './chart-text';
+import { axisLabel, chartDescription, pickerName, slotColumnName, slotDetail, slotName } from './chart-text';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The drawing's units are about the screen's pixels at 360 px, where the card is this wide. */
@@ -79,7 +79,10 @@ function drawSvg(chart: SVGSVGElement, period: Period, slots: ChartSlot[], total
   });
   parts.append(svg('line', { class: 'chart-axis', x1: 0, y1: base + 0.5, x2: width, y2: base + 0.5 }));
   for (let i = 0; i < slots.length; i += step) {
-    const label = svg('text', { class: 'chart-label', x: ((i + 0.5) * slotWidth).toFixed(2), y: LABEL_Y, 'text-anchor': 'middle' });
+    // Under its bar, but never past either end of the drawing ("12 AM" under the first hour).
+    const half = labelWidth(labels[i]) / 2;
+    const x = Math.min(Math.max((i + 0.5) * slotWidth, half), width - half);
+    const label = svg('text', { class: 'chart-label', x: x.toFixed(2), y: LABEL_Y, 'text-anchor': 'middle' });
     label.textContent = labels[i];
     parts.append(label);
   }
@@ -113,7 +116,7 @@ function drawTable(): void {
 /** The picker of bars: one choice per bar by its name, under the name of what a bar is. */
 function fillPicker(slots: readonly ChartSlot[]): void {
   byId('reportChartSlotLabel').textContent = slotColumnName(slots[0].kind);
-  const choices = slots.map((slot, i) => el('option', { text: slotName(slot), attrs: { value: String(i) } }));
+  const choices = slots.map((slot, i) => el('option', { text: pickerName(slot), attrs: { value: String(i) } }));
   byId('reportChartSlot').replaceChildren(el('option', { text: '—', attrs: { value: '' } }), ...choices);
 }
 

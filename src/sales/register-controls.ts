@@ -17,7 +17,7 @@ import { pressPadKey, type PadKey } from './numpad';
 import { renderAmountDisplay, renderTxnList, setTxnRowActions, shownDay } from './register-view';
 import { addSale, deleteSale, todaysSales, updateSale, type SaleEdit } from './sales';
 import { toastFailure } from '../app/failure-toast';
-import { t } from '../i18n/t';
+import { t, type MessageKey } from '../i18n/t';
 
 /** The record button stays locked this long after a write's outcome, against double taps. */
 export const RECORD_LOCK_MS = 550;
@@ -150,38 +150,34 @@ async function adjustPreviousCustomer(): Promise<void> {
   openSaleEditor(latest, t('adjustPrevious'));
 }
 
-/** Stores the edit; true once it is stored. */
-async function storeEdit(edit: SaleEdit, credit?: CreditTo): Promise<boolean> {
+/** Runs the sale dialog's write; once it is stored the dialog closes and says `done`, and it gives
+ * true. A refused write says `failed` and leaves the dialog open. */
+async function storeFromDialog(write: () => Promise<unknown>, failed: MessageKey, done: MessageKey): Promise<boolean> {
   try {
-    await updateSale(state.editingSaleId ?? '', edit, credit);
+    await write();
   } catch (error) {
-    toastFailure(error, t('saleNotUpdated'));
+    toastFailure(error, t(failed));
     return false;
   }
   closeModal('editSaleModal');
-  toast(t('saleUpdated'));
+  toast(t(done));
   return true;
 }
 
-/** Stores the sale added for an earlier day; true once it is stored. */
-async function storeAddedSale(amount: number, mode: SaleMode, moment: Date, credit?: CreditTo): Promise<boolean> {
-  try {
-    await addSale(amount, mode, credit, moment);
-  } catch (error) {
-    toastFailure(error, t('saleNotSaved'));
-    return false;
-  }
-  closeModal('editSaleModal');
-  toast(t('saleAdded'));
-  return true;
+/** A sale on credit is stored once its customer is chosen (the dialog stays open until then); any
+ * other sale at once. */
+function storeOnCreditOrNow(onCredit: boolean, amount: number, store: (credit?: CreditTo) => Promise<boolean>): Promise<boolean> | false {
+  if (!onCredit) return store();
+  chooseCustomer(money(amount), (customerId) => store(creditFor(customerId)), amount);
+  return false;
 }
 
+/** A sale added for an earlier day, in the mode chosen. */
 function saveAddedSale(amount: number, moment: Date): Promise<boolean> | false {
   const mode = editModes.value() ?? 'cash';
-  if (mode !== 'credit') return storeAddedSale(amount, mode, moment);
-  // On credit: the sale is stored once its customer is chosen.
-  chooseCustomer(money(amount), (customerId) => storeAddedSale(amount, 'credit', moment, creditFor(customerId)), amount);
-  return false;
+  return storeOnCreditOrNow(mode === 'credit', amount, (credit) =>
+    storeFromDialog(() => addSale(amount, mode, credit, moment), 'saleNotSaved', 'saleAdded'),
+  );
 }
 
 async function saveSaleEdit(): Promise<boolean> {
@@ -203,10 +199,10 @@ async function saveSaleEdit(): Promise<boolean> {
   const moved = date !== opened.date || time !== opened.time;
   const paymentMode = editModes.changed() ? editModes.value() : null;
   const edit: SaleEdit = { amount, moment: moved ? moment : null, paymentMode };
-  if (paymentMode !== 'credit') return storeEdit(edit);
-  // Turned to credit: the sale is stored once its customer is chosen.
-  chooseCustomer(money(amount), (customerId) => storeEdit(edit, creditFor(customerId)), amount);
-  return false;
+  // Turned to credit, it asks for its customer.
+  return storeOnCreditOrNow(paymentMode === 'credit', amount, (credit) =>
+    storeFromDialog(() => updateSale(state.editingSaleId ?? '', edit, credit), 'saleNotUpdated', 'saleUpdated'),
+  );
 }
 
 /** Shows a picked day's sales; a cleared picker or a day after today puts the picker back on the day

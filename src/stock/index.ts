@@ -13,3 +13,8 @@ export function showStockTab(): Promise<void> {
 export function renderStockTab(): Promise<void> | undefined {
   return tab.loaded()?.renderStockTab();
 }
+
+/** Lets the purchase form's photo go when the form closes, once the tab has been shown. */
+export function resetStockFormPhoto(): void {
+  tab.loaded()?.resetFormPhoto();
+}

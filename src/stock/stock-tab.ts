@@ -2,3 +2,4 @@
 // time the tab is shown.
 export { renderStockTab } from './stock-view';
 export { wireStock } from './tab-controls';
+export { resetFormPhoto } from './form-photo';

@@ -11,15 +11,15 @@ export interface StockValues {
   moment: Date;
 }
 
-/** Stores a new purchase. */
-export function addStock({ product, quantity, amount, moment }: StockValues): Promise<StockPurchase> {
-  return stockBook.add({ id: genId(), product, quantity, amount, ...momentFields(moment) });
+/** Stores a new purchase, with the id of its bill's photo when it has one. */
+export function addStock({ product, quantity, amount, moment }: StockValues, photoId?: string): Promise<StockPurchase> {
+  return stockBook.add({ id: genId(), product, quantity, amount, ...momentFields(moment), ...(photoId && { photoId }) });
 }
 
-/** Rewrites the stored purchase with the form's values; fails, changing nothing, when the store
- * refuses it or the purchase is gone. */
-export function updateStock(id: string, { product, quantity, amount, moment }: StockValues): Promise<StockPurchase> {
-  return stockBook.update(id, (record) => ({ ...record, product, quantity, amount, ...momentFields(moment) }));
+/** Rewrites the stored purchase with the form's values (and a new photo's id when given); fails,
+ * changing nothing, when the store refuses it or the purchase is gone. */
+export function updateStock(id: string, { product, quantity, amount, moment }: StockValues, photoId?: string): Promise<StockPurchase> {
+  return stockBook.update(id, (record) => ({ ...record, product, quantity, amount, ...momentFields(moment), ...(photoId && { photoId }) }));
 }
 
 export async function deleteStock(id: string): Promise<void> {

@@ -74,9 +74,14 @@ declare module 'pouchdb-core' {
     heartbeat?: number | false;
     timeout?: number | false;
     checkpoint?: 'source' | 'target' | false;
+    doc_ids?: string[];
+    since?: number | string;
   }
 
   export interface PouchReplication extends PromiseLike<unknown> {
+    /** A two-way sync's own directions. */
+    push?: PouchReplication;
+    pull?: PouchReplication;
     on(event: 'change', listener: (info: ReplicationInfo) => void): PouchReplication;
     on(event: 'paused', listener: (error?: unknown) => void): PouchReplication;
     on(event: 'active' | 'complete', listener: () => void): PouchReplication;
@@ -89,6 +94,8 @@ declare module 'pouchdb-core' {
     /** HTTP databases only: a request to a path of the database, with its login. */
     fetch(path: string, options?: RequestInit): Promise<Response>;
     get(id: string, options?: { rev?: string; conflicts?: boolean; attachments?: boolean; binary?: boolean }): Promise<PouchDoc>;
+    /** Every leaf revision of the document, in one read. */
+    get(id: string, options: { open_revs: 'all' }): Promise<({ ok: PouchDoc } | { missing: string })[]>;
     put(doc: PouchDoc): Promise<PouchWriteResult>;
     bulkDocs(docs: PouchDoc[], options?: { new_edits?: boolean }): Promise<PouchWriteResult[]>;
     allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[]; startkey?: string; endkey?: string; limit?: number; skip?: number }): Promise<{

@@ -1,7 +1,7 @@
 // The sync replica: PouchDB's own database on this phone (its IndexedDB adapter) and the shop's
 // database on the server (its HTTP adapter). Only the sync engine imports this, and it is loaded
 // only on a phone where sync is on, so PouchDB stays out of the first load.
-import PouchDB, { type PouchDatabase, type PouchDoc } from 'pouchdb-core';
+import PouchDB, { type PouchDatabase } from 'pouchdb-core';
 import IndexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import HttpAdapter from 'pouchdb-adapter-http';
 import Replication from 'pouchdb-replication';
@@ -11,12 +11,6 @@ PouchDB.plugin(IndexedDbAdapter).plugin(HttpAdapter).plugin(Replication);
 export type ReplicaDB = PouchDatabase;
 
 export const REPLICA_DB = 'kadravo-replica';
-
-/** The replica's documents whose ids begin with `prefix` (a book's buckets, the recordings…), as stored. */
-export async function docsWithPrefix(replica: ReplicaDB, prefix: string): Promise<PouchDoc[]> {
-  const { rows } = await replica.allDocs({ startkey: prefix, endkey: `${prefix}\uffff`, include_docs: true });
-  return rows.flatMap((row) => (row.doc ? [row.doc] : []));
-}
 
 /** Old revisions are dropped as new ones are written (a day's document is rewritten with every
  * sale), and the revision history is kept short: a history cut too short only makes CouchDB report
@@ -32,11 +26,8 @@ export interface ServerLogin {
 
 /** The shop's database on the server. PouchDB never creates it (`skip_setup`): a database that is
  * missing is reported as missing. The password goes in a header of each request, never in the
- * address, and no cookie is asked for or sent. `timeoutMs` bounds each request (for a check, not
- * for a live feed, which waits for changes by design). */
-export function openServerDB(databaseUrl: string, login: ServerLogin, timeoutMs?: number): ReplicaDB {
-  const send = (url: RequestInfo, init: RequestInit = {}) =>
-    fetch(url, { ...init, credentials: 'omit', signal: timeoutMs ? AbortSignal.timeout(timeoutMs) : init.signal });
+ * address; every request goes through `send`, which sync bounds (see sync's transport). */
+export function openServerDB(databaseUrl: string, login: ServerLogin, send: typeof fetch): ReplicaDB {
   return new PouchDB(databaseUrl, {
     adapter: 'http',
     skip_setup: true,

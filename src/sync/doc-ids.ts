@@ -5,25 +5,20 @@
 // Buckets are counted in UTC, so every phone maps an id to the same document whatever its zone.
 // Pure: no DOM, no storage, no network.
 
-import type { BookName } from '../books/changes';
+import { BOOK_NAMES, KINDS, type BookName, type Grain } from '../store/kinds';
 
-/** The books that travel between phones: every book. */
+/** The books that travel between phones: every book, in the order their changes are taken. */
 export type SyncedBook = BookName;
 
-export const SYNCED_BOOKS: readonly SyncedBook[] = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes', 'settings'];
+export const SYNCED_BOOKS: readonly SyncedBook[] = BOOK_NAMES;
 
-type Grain = 'day' | 'month' | 'record';
+/** The replica's own facts about the shop's books (its shop, its latest restore), each a document of
+ * its own, kept like a book's records but never taken into a book. */
+export type DocBook = SyncedBook | 'meta';
 
 /** Chosen by measurement (README, "Sync between phones"): documents of a few kilobytes, a few
- * thousand of them for the busy shop. */
-const GRAIN: Record<SyncedBook, Grain> = {
-  sales: 'day',
-  udhaarEntries: 'day',
-  stockPurchases: 'month',
-  customers: 'month',
-  notes: 'month',
-  settings: 'record',
-};
+ * thousand of them for the busy shop. Each setting of the shop is a document of its own. */
+const grainOf = (book: DocBook): Grain => (book === 'settings' || book === 'meta' ? 'record' : KINDS[book].grain);
 
 /** Ids that carry no moment (restored from a file made elsewhere) share this many buckets a book. */
 const SPREAD_BUCKETS = 32;
@@ -54,12 +49,13 @@ function bucketOf(grain: Grain, id: unknown): string {
 }
 
 /** The replica document of a record of `book` with this id, such as "sales:2025-01-05". */
-export function docIdOf(book: SyncedBook, id: unknown): string {
-  return `${book}:${bucketOf(GRAIN[book], id)}`;
+export function docIdOf(book: DocBook, id: unknown): string {
+  return `${book}:${bucketOf(grainOf(book), id)}`;
 }
 
-/** The book a replica document belongs to, or null for a document that is no bucket of ours. */
-export function bookOfDocId(docId: string): SyncedBook | null {
+/** The book a replica document belongs to, or null for a document that is no bucket of ours (a kind
+ * of record a later build knows). */
+export function bookOfDocId(docId: string): DocBook | null {
   const book = docId.slice(0, docId.indexOf(':'));
-  return (SYNCED_BOOKS as readonly string[]).includes(book) ? (book as SyncedBook) : null;
+  return book === 'meta' || (SYNCED_BOOKS as readonly string[]).includes(book) ? (book as DocBook) : null;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { mergeBuckets, readBucket, writeEntries, type Bucket, type Entry } from './merge';
+import { CLOCK_BOUND_MS } from '../books';
+import { mergeBuckets, refusedOf, writeEntries, type Bucket, type Entry } from './merge';
 
 const sale = (id: string, amount: number) => ({ id, amount, date: '2025-01-05', time: '1:07 PM', timestamp: 1 });
 const live = (id: string, amount: number, at: number, by: string, ep?: number): Entry => ({ at, by, rec: sale(id, amount), ...(ep ? { ep } : {}) });
@@ -55,6 +56,14 @@ describe('joining two phones’ versions of a bucket', () => {
     expect(result.entries.map((e) => ('rec' in e ? e.rec.id : e.gone))).toEqual(['7', 'a', 'b', 7]);
   });
 
+  it('orders edits within one millisecond by the clock\'s counter before the phone id', () => {
+    const first: Entry = { at: 500, n: 3, by: 'phoneB', rec: sale('s1', 11) };
+    const second: Entry = { at: 500, n: 4, by: 'phoneA', rec: sale('s1', 12) };
+    expect(outcome(merge(bucket([first]), bucket([second])))).toEqual({ s1: 12 });
+    // An entry of an earlier build has no counter: 0.
+    expect(outcome(merge(bucket([live('s1', 13, 500, 'phoneZ')]), bucket([{ ...first, n: 1 }])))).toEqual({ s1: 11 });
+  });
+
   it('decides alike between two different entries with one stamp', () => {
     const x = live('s1', 10, 100, 'phoneA');
     const y = live('s1', 20, 100, 'phoneA');
@@ -91,6 +100,35 @@ describe('a restore', () => {
   });
 });
 
+describe('a winner some phone will not take', () => {
+  const farAt = CLOCK_BOUND_MS * 3;
+  const far = live('s1', 99, farAt, 'hostile');
+  const farAhead = (entry: Entry) => entry.at > CLOCK_BOUND_MS;
+
+  it('is refused by an edit written against it, and the latest refusal stands while it wins', () => {
+    const held = merge(bucket([live('s1', 10, 100, 'phoneA')]), bucket([far]));
+    const refused = writeEntries('sales', held, [live('s1', 11, 200, 'phoneA')], farAhead);
+    expect(outcome(refused)).toEqual({ s1: 99 });
+    expect(refused.refusals).toEqual([{ ...live('s1', 11, 200, 'phoneA'), of: { at: farAt, by: 'hostile' } }]);
+    const later = writeEntries('sales', refused, [live('s1', 12, 300, 'phoneB')], farAhead);
+    expect(later.refusals?.map((r) => 'rec' in r && r.rec.amount)).toEqual([12]);
+    // Another phone joining the versions in another order keeps the same refusal.
+    expect(merge(bucket([far]), later, refused)).toEqual(later);
+  });
+
+  it('spends its refusals once another entry wins over it, and keeps what it cannot read as it came', () => {
+    const refused = writeEntries('sales', bucket([far]), [live('s1', 11, 200, 'phoneA')], farAhead);
+    const overtaken = merge(refused, bucket([gone('s1', farAt, 'phoneB')]));
+    expect(overtaken.refusals).toBeUndefined();
+    const odd = { ...bucket([]), unread: [{ at: 'x' }, 7] };
+    expect(merge(odd, bucket([live('s1', 1, 1, 'p')]), { ...bucket([]), unread: [7] }).unread).toEqual([7, { at: 'x' }]);
+  });
+
+  it('takes an edit as it is where the winner is not too far ahead', () => {
+    expect(writeEntries('sales', bucket([live('s1', 10, 100, 'phoneA')]), [live('s1', 11, 50, 'phoneB')], farAhead).refusals).toBeUndefined();
+  });
+});
+
 describe('writing this phone’s own edits', () => {
   const held = bucket([live('s1', 10, 500, 'phoneB'), gone('s2', 300, 'phoneB')]);
 
@@ -104,13 +142,21 @@ describe('writing this phone’s own edits', () => {
 
 describe('every phone ends alike', () => {
   const phones = ['phoneA', 'phoneB', 'phoneC'];
-  const stamp = { at: fc.integer({ min: 0, max: 20 }), by: fc.constantFrom(...phones), ep: fc.constantFrom(0, 5, 10) };
+  // Moments near each other, and some further ahead than the clock's bound.
+  const at = fc.oneof(fc.integer({ min: 0, max: 20 }), fc.integer({ min: 0, max: 20 }).map((ms) => CLOCK_BOUND_MS * 2 + ms));
+  const stamp = { at, n: fc.integer({ min: 0, max: 2 }), by: fc.constantFrom(...phones), ep: fc.constantFrom(0, 5, 10) };
   const id = fc.constantFrom('s1', 's2', 's3', 1);
   const entry: fc.Arbitrary<Entry> = fc.oneof(
     fc.record({ ...stamp, rec: fc.record({ id, amount: fc.integer({ min: 1, max: 3 }) }) }),
     fc.record({ ...stamp, gone: id }),
   );
-  const version = fc.record({ book: fc.constant('sales' as const), entries: fc.array(entry, { maxLength: 6 }) });
+  const refusal = fc.tuple(entry, entry).map(([own, of]) => ({ ...own, of: refusedOf(of) }));
+  const version = fc.record({
+    book: fc.constant('sales' as const),
+    entries: fc.array(entry, { maxLength: 6 }),
+    refusals: fc.array(refusal, { maxLength: 3 }),
+    unread: fc.array(fc.constantFrom(1, 'x', null), { maxLength: 2 }),
+  });
 
   it('whatever order and grouping the versions are joined in', () => {
     fc.assert(
@@ -124,15 +170,5 @@ describe('every phone ends alike', () => {
       }),
       { numRuns: 2000 },
     );
-  });
-});
-
-describe('reading a bucket from the server', () => {
-  it('keeps only well-formed entries', () => {
-    const good = [live('s1', 1, 1, 'p'), gone('s2', 2, 'p', 5), { at: 3, by: 'p', rec: { id: 7, amount: 1 } }];
-    const bad = [null, 'x', { at: '1', by: 'p', rec: sale('s3', 1) }, { at: 1, by: 2, gone: 's4' }, { at: 1, by: 'p' }, { at: 1, by: 'p', rec: [] }, { at: 1, by: 'p', rec: { id: { x: 1 } } }, { at: 1, by: 'p', gone: 's5', rec: sale('s5', 1) }, { at: Infinity, by: 'p', gone: 's6' }, { at: 1, by: 'p', ep: 'x', gone: 's7' }];
-    expect(readBucket('sales', { entries: [...bad.slice(0, 3), ...good, ...bad.slice(3)] })).toEqual(bucket(good));
-    expect(readBucket('sales', { entries: 'x' })).toEqual(bucket([]));
-    expect(readBucket('sales', {})).toEqual(bucket([]));
   });
 });

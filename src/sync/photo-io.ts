@@ -6,7 +6,8 @@
 import type { PouchDoc } from 'pouchdb-core';
 import { isModalOpen } from '../app/modals';
 import { deleteImage, smartReadAllImages, smartRenderImagePage, storeImage, type SmartImage, type SmartImageType } from '../images';
-import { docsWithPrefix, type ReplicaDB } from '../store/replica';
+import type { PouchDatabase as ReplicaDB } from 'pouchdb-core';
+import { docsWithPrefix } from './replica-docs';
 import { readMark, writeMark } from './marks';
 import type { Writer } from './merge';
 

@@ -4,19 +4,21 @@ import { describe, expect, it } from 'vitest';
 import PouchDB, { type PouchDatabase } from 'pouchdb-core';
 import MemoryAdapter from 'pouchdb-adapter-memory';
 import Replication from 'pouchdb-replication';
-import { bucketDoc, resolveConflicts } from './resolve';
-import { readBucket, type Entry } from './merge';
+import { resolveConflicts } from './resolve';
+import { decodeBucket, encodeBucket } from './codec';
+import type { Entry } from './merge';
+import { idOn } from './test-ids';
 
 PouchDB.plugin(MemoryAdapter).plugin(Replication);
 
 let made = 0;
 const phone = (): PouchDatabase => new PouchDB(`resolve-test-${++made}`, { adapter: 'memory' });
-const sale = (id: string, amount: number, at: number, by: string): Entry => ({ at, by, rec: { id, amount } });
+const sale = (id: string, amount: number, at: number, by: string): Entry => ({ at, by, rec: { id: idOn('2025-01-05', id), amount } });
 const DOC = 'sales:2025-01-05';
 
 async function writeBucket(db: PouchDatabase, entries: Entry[]): Promise<void> {
   const held = await db.get(DOC).catch(() => null);
-  await db.put(bucketDoc(DOC, { book: 'sales', entries }, held?._rev));
+  await db.put(encodeBucket(DOC, { book: 'sales', entries }, held?._rev));
 }
 
 async function exchange(a: PouchDatabase, b: PouchDatabase): Promise<void> {
@@ -45,7 +47,7 @@ describe('settling a bucket two phones wrote apart', () => {
       const doc = await db.get(DOC, { conflicts: true });
       expect(doc._conflicts ?? []).toEqual([]);
       expect(doc._rev).toBe(docA._rev);
-      expect(readBucket('sales', doc).entries).toEqual([sale('s1', 12, 6, 'phoneB'), sale('s2', 20, 5, 'phoneA'), sale('s3', 30, 6, 'phoneB')]);
+      expect(decodeBucket(doc)?.bucket.entries).toEqual([sale('s1', 12, 6, 'phoneB'), sale('s2', 20, 5, 'phoneA'), sale('s3', 30, 6, 'phoneB')]);
     }
     expect(await resolveConflicts(a, DOC)).toBe(false);
   });
@@ -54,11 +56,11 @@ describe('settling a bucket two phones wrote apart', () => {
     const [a, b, c] = [phone(), phone(), phone()];
     await writeBucket(a, [sale('s1', 1, 1, 'phoneA')]);
     await writeBucket(b, [sale('s2', 2, 1, 'phoneB')]);
-    await writeBucket(c, [{ at: 9, by: 'phoneC', gone: 's1' }]);
+    await writeBucket(c, [{ at: 9, by: 'phoneC', gone: idOn('2025-01-05', 's1') }]);
     await exchange(a, b);
     await exchange(a, c);
     expect((await a.get(DOC, { conflicts: true }))._conflicts).toHaveLength(2);
     await resolveConflicts(a, DOC);
-    expect(readBucket('sales', await a.get(DOC)).entries).toEqual([{ at: 9, by: 'phoneC', gone: 's1' }, sale('s2', 2, 1, 'phoneB')]);
+    expect(decodeBucket(await a.get(DOC))?.bucket.entries).toEqual([{ at: 9, by: 'phoneC', gone: idOn('2025-01-05', 's1') }, sale('s2', 2, 1, 'phoneB')]);
   });
 });

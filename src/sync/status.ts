@@ -5,8 +5,11 @@ import type { BookName } from '../books';
 import { dateKey } from '../store/formats';
 import { t, type MessageKey } from '../i18n/t';
 
-/** Why a sync stopped short, from what the server answered (or did not). */
-export type SyncFailure = 'auth' | 'notAllowed' | 'unreachable' | 'noDatabase' | 'serverError' | 'badAnswer';
+/** Why a sync stopped short, from what the server answered (or did not): a redirect the phone does
+ * not follow, an answer that stopped coming or grew past its bound, a list of changes that names no
+ * place in the feed, writes the server refused. */
+export const SYNC_FAILURES = ['auth', 'notAllowed', 'unreachable', 'noDatabase', 'serverError', 'badAnswer', 'redirected', 'stalled', 'tooLarge', 'badSeq', 'refused'] as const;
+export type SyncFailure = (typeof SYNC_FAILURES)[number];
 
 /** Records of one book moved so far in one direction, of those known to move. */
 export interface BookProgress {
@@ -18,13 +21,32 @@ export interface BookProgress {
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'connecting' }
+  /** Another tab of this app syncs the phone; this one waits to take over when that one closes. */
+  | { kind: 'elsewhere' }
   /** Counted in the replica's documents, until the engine counts records by book. */
   | { kind: 'syncing'; done: number; total: number }
   | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
   | { kind: 'synced'; at: number }
   /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */
   | { kind: 'offline'; waiting: number | null }
-  | { kind: 'failed'; failure: SyncFailure };
+  /** `count`: of 'refused', the changes the server would not take. */
+  | { kind: 'failed'; failure: SyncFailure; count?: number };
+
+/** What the readings of the server's books left out, beside any status: records it could not take
+ * (not of this app's rules, or of a later build's), and records held back because a phone's clock
+ * wrote them too far ahead. */
+export interface SyncNotices {
+  refused: number;
+  held: number;
+}
+
+/** The notices' words: one line, or empty. */
+export function syncNoticeText({ refused, held }: SyncNotices): string {
+  const parts: string[] = [];
+  if (refused > 0) parts.push(refused === 1 ? t('syncRefusedOne') : t('syncRefusedMany', { count: counts.format(refused) }));
+  if (held > 0) parts.push(held === 1 ? t('syncHeldOne') : t('syncHeldMany', { count: counts.format(held) }));
+  return parts.join(' ');
+}
 
 const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
   auth: 'syncFailedAuth',
@@ -33,6 +55,11 @@ const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
   noDatabase: 'syncFailedNoDatabase',
   serverError: 'syncFailedServerError',
   badAnswer: 'syncFailedBadAnswer',
+  redirected: 'syncFailedRedirected',
+  stalled: 'syncFailedStalled',
+  tooLarge: 'syncFailedTooLarge',
+  badSeq: 'syncFailedBadSeq',
+  refused: 'syncFailedRefused',
 };
 
 /** The books as the app names them. */
@@ -97,6 +124,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
       return '';
     case 'connecting':
       return t('syncConnecting');
+    case 'elsewhere':
+      return t('syncInOtherTab');
     case 'syncing':
       return progressText(status);
     case 'synced':
@@ -104,7 +133,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
     case 'offline':
       return offlineText(status.waiting);
     case 'failed':
-      return t(FAILURE_TEXT[status.failure]);
+      if (status.failure === 'refused' && status.count === 1) return t('syncFailedRefusedOne');
+      return t(FAILURE_TEXT[status.failure], { count: counts.format(status.count ?? 0) });
   }
 }
 
@@ -128,7 +158,7 @@ export interface SyncMark {
   label: string;
 }
 
-const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
+const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', elsewhere: 'synced', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
 
 /** The mark of a phone that syncs at `now`; before the engine's first word it is connecting. */
 export function syncMarkOf(status: SyncStatus, now: number): SyncMark {
