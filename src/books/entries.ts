@@ -15,6 +15,7 @@ import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
+import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
 import { readSteadily } from './steady';
 import { accountKnown, accountsKnown, ARRIVAL_KEY, countedAtEnd, rangeArrived, readArrival, withUnsure, writeArrival, type ArrivalState } from './arrival';
 import { idKey } from './record-key';
@@ -84,6 +85,9 @@ export class EntriesBook {
   readonly payments = new DayCache(true);
   /** What the customer list reads of each customer's account, once asked for: none until then. */
   private accounts: Map<unknown, HeldAccount> | null = null;
+  /** How far a recount under way has counted the payments' days and the accounts (null: whole). */
+  private counting: { payments: DayPass | null; accounts: AccountPass | null } = { payments: null, accounts: null };
+  private onBalancesCounted: (() => void)[] = [];
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -107,20 +111,54 @@ export class EntriesBook {
     return this.payments.get(date);
   }
 
-  /** Whether the payments of every day of the range are on this phone (see arrival). */
-  paymentsArrived(range: DateRange): boolean {
-    return rangeArrived(this.ctx.arrival.state, range);
+  /** Whether the payments of every day of the range are counted (see recount) and on this phone
+   * (see arrival). */
+  paymentsCounted(range: DateRange): boolean {
+    return rangeCounted(this.counting.payments, range) && rangeArrived(this.ctx.arrival.state, range);
   }
 
-  /** Whether the customer's account is known: on a joining phone, the server's balances kept up, or
-   * counted once every entry is in (see arrival). */
-  balanceKnown(customerId: IDBValidKey): boolean {
-    return accountKnown(this.ctx.arrival.state, customerId);
+  /** Whether the customer's balance is counted (see recount) and known: on a joining phone, the
+   * server's balances kept up, or counted once every entry is in (see arrival). */
+  balanceCounted(customerId: unknown): boolean {
+    return accountCounted(this.counting.accounts, customerId) && isKey(customerId) && accountKnown(this.ctx.arrival.state, customerId);
   }
 
-  /** Whether every account is known, and so the total outstanding. */
-  balancesKnown(): boolean {
-    return accountsKnown(this.ctx.arrival.state);
+  /** Whether every balance, and so the total outstanding, is counted and known. */
+  balancesCounted(): boolean {
+    return this.counting.accounts === null && accountsKnown(this.ctx.arrival.state);
+  }
+
+  /** Resolves once every balance is counted (at once, but for the first moments after an update). */
+  untilBalancesCounted(): Promise<void> {
+    if (this.balancesCounted()) return Promise.resolve();
+    return new Promise((resolve) => this.onBalancesCounted.push(resolve));
+  }
+
+  /** A recount's step counted these days of payments; `pass` says how far it has come. */
+  countedPayments(days: ReadonlyMap<string, DayFigure>, pass: DayPass | null): void {
+    this.writes++;
+    this.setPaid(days);
+    this.counting.payments = pass?.done ? null : pass;
+  }
+
+  /** A recount's step counted these accounts, the total with them; `pass` says how far it has come. */
+  countedAccounts(accounts: readonly Account[], total: number, pass: AccountPass | null): void {
+    this.writes++;
+    this.total = total;
+    accounts.forEach((account) => this.setAccount(account));
+    this.counting.accounts = pass?.done ? null : pass;
+    this.tellIfBalancesCounted();
+  }
+
+  private followRecount(recount: RecountState | null): void {
+    this.counting = { payments: recount?.days.payments ?? null, accounts: recount?.accounts ?? null };
+    this.tellIfBalancesCounted();
+  }
+
+  /** Those waiting for every balance hear when the last is counted or known. */
+  tellIfBalancesCounted(): void {
+    if (!this.balancesCounted()) return;
+    for (const resolve of this.onBalancesCounted.splice(0)) resolve();
   }
 
   /** A customer's balance from memory, in millionths of a rupee; undefined until the
@@ -163,29 +201,35 @@ export class EntriesBook {
     return this.ctx.store.readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
   }
 
-  /** A customer's entries and account, read together. */
+  /** A customer's entries and account, read together; an account that a recount under way has not
+   * counted yet is counted from the entries read. */
   async ledgerOf(customerId: IDBValidKey): Promise<{ entries: UdhaarEntry[]; account: Account }> {
     if (!isKey(customerId)) return { entries: [], account: emptyAccount(0) };
-    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
-      const [entries, account] = await Promise.all([
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const [entries, account, recount] = await Promise.all([
         tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
         readAccount(tx, customerId),
+        readRecount(tx),
       ]);
-      return { entries, account };
+      return { entries, account: accountCounted(recount?.accounts ?? null, customerId) ? account : accountOf(customerId, entries) };
     });
   }
 
   /** A customer's history as the detail shows it: the keys of every entry, newest first (read
-   * through the index by moment, keys only), and the account; the entries themselves are read a
-   * page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
+   * through the index by moment, keys only), and the account (counted from the entries while a
+   * recount has not counted it); the entries themselves are read a page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
    * are in no such index: a history holding any is read whole and sorted, as the oldest. */
   historyOf(customerId: IDBValidKey): Promise<{ keys: IDBValidKey[]; account: Account }> {
     if (!isKey(customerId)) return Promise.resolve({ keys: [], account: emptyAccount(0) });
-    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
       const range = { from: [customerId, -Infinity], to: [customerId, Infinity] };
-      const [keys, account] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId)]);
-      if (keys.length === account.entries) return { keys: keys.reverse(), account };
+      const [keys, stored, recount] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId), readRecount(tx)]);
+      const counted = accountCounted(recount?.accounts ?? null, customerId);
+      if (counted && keys.length === stored.entries) return { keys: keys.reverse(), account: stored };
       const entries = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
+      // An account a recount under way has not counted yet is counted from the entries read.
+      const account = counted ? stored : accountOf(customerId, entries);
+      if (keys.length === entries.length) return { keys: keys.reverse(), account };
       // Reversed first, so that entries of one moment come newest made first, as from the index.
       return { keys: newestFirst(entries.reverse()).map((entry) => entry.id), account };
     });
@@ -197,9 +241,19 @@ export class EntriesBook {
     return entries.filter((entry): entry is UdhaarEntry => entry !== undefined);
   }
 
-  /** The accounts of these customers, in the order given. */
+  /** The accounts of these customers, in the order given (those a recount has not counted yet counted
+   * from their entries). */
   accountsOf(customerIds: readonly IDBValidKey[]): Promise<Account[]> {
-    return this.ctx.store.readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const recount = await readRecount(tx);
+      return Promise.all(
+        customerIds.map(async (id) => {
+          if (!isKey(id)) return emptyAccount(0);
+          if (accountCounted(recount?.accounts ?? null, id)) return readAccount(tx, id);
+          return accountOf(id, await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id }));
+        }),
+      );
+    });
   }
 
   /** Writes the entries and brings each customer's account and the total along, inside the
@@ -225,12 +279,13 @@ export class EntriesBook {
       if (after && isKey(after.customerId)) byCustomer.get(after.customerId)?.push({ before: null, after });
     }
     const customers = [...byCustomer.keys()];
-    const [accounts, present, total, count, paid, arrival] = await Promise.all([
+    const [accounts, present, total, count, paid, recount, arrival] = await Promise.all([
       Promise.all(customers.map((id) => readAccount(tx, id))),
       Promise.all(customers.map((id) => tx.get('customers', id))),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
       addToCount(tx, 'udhaarEntries', added),
       shiftDays(tx, 'payments', paymentShifts(pairs)),
+      readRecount(tx),
       readArrival(tx),
     ]);
     if (customersStored && customers.some((id, i) => present[i] === undefined && pairs.some(({ after }) => after?.customerId === id))) throw new NotFoundError('customers');
@@ -239,6 +294,8 @@ export class EntriesBook {
     const unsure: IDBValidKey[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
+        // An account a recount under way has not counted yet is counted by it, whole.
+        if (!accountCounted(recount?.accounts ?? null, id)) return;
         const theirs = byCustomer.get(id) ?? [];
         const arriving = arrival && !countedAtEnd(arrival, id);
         const account = arriving ? keptWhileArriving(arrival, accounts[i], theirs, counted, unsure) : await this.accountAfter(tx, id, accounts[i], theirs);
@@ -416,15 +473,17 @@ export class EntriesBook {
    * the customer was in the book, so their balance counted in the total. With `keepLinked`, the
    * entries of sales on credit stay: their sales decide them. */
   async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
-    const [all, account, total] = await Promise.all([
+    const [all, account, total, recount] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
+      readRecount(tx),
     ]);
     const entries = keepLinked ? all.filter((entry) => entry.saleId === undefined) : all;
     const staying = keepLinked ? all.filter((entry) => entry.saleId !== undefined) : [];
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
-    if (staying.length) writeAccount(tx, accountOf(customerId, staying));
+    // An account a recount under way has not counted yet is left to it.
+    if (staying.length && accountCounted(recount?.accounts ?? null, customerId)) writeAccount(tx, accountOf(customerId, staying));
     else tx.delete('accounts', customerId);
     const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
@@ -468,11 +527,12 @@ export class EntriesBook {
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const [total, count, days, arrival] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
+      const [total, count, days, recount, arrival] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
           readFigure(tx, countKey('udhaarEntries')),
           tx.getAll<DayTotal>('dayTotals', { from: ['payments'], to: ['payments', []] }),
+          readRecount(tx),
           readArrival(tx),
         ]),
       );
@@ -482,6 +542,7 @@ export class EntriesBook {
         this.records = count;
         this.payments.clear();
         for (const day of days) this.payments.set(day.date, day);
+        this.followRecount(recount);
       };
     });
     if (this.accounts) await this.holdBalances();
@@ -490,8 +551,11 @@ export class EntriesBook {
   /** Reads one day's payments ahead of the rest (the till's today). */
   loadDay(date: string): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const day = await this.ctx.store.readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
-      return () => void this.payments.set(date, day);
+      const [day, recount] = await this.ctx.store.readIn(['dayTotals', 'figures'], (tx) => Promise.all([readDay(tx, 'payments', date), readRecount(tx)]));
+      return () => {
+        this.payments.set(date, day);
+        this.followRecount(recount);
+      };
     });
   }
 
@@ -500,6 +564,7 @@ export class EntriesBook {
     this.records = 0;
     this.payments.clear();
     this.accounts = null;
+    this.followRecount(null);
     this.writes++;
   }
 }

@@ -82,12 +82,12 @@ describe('a phone joining a shop', () => {
     await busyShop(a, server);
     await b.connect(server, { historyBatches: 0 });
 
-    expect(b.books.entries.balancesKnown()).toBe(true);
+    expect(b.books.entries.balancesCounted()).toBe(true);
     expect(await creditFigures(b)).toEqual(await creditFigures(a));
     expect(b.books.sales.totalOn(TODAY)).toEqual(a.books.sales.totalOn(TODAY));
-    expect(b.books.sales.arrived(thisMonth)).toBe(true);
+    expect(b.books.sales.counted(thisMonth)).toBe(true);
     expect(b.books.sales.totals([thisMonth])).toEqual(a.books.sales.totals([thisMonth]));
-    expect(b.books.sales.arrived(lastMonth)).toBe(false);
+    expect(b.books.sales.counted(lastMonth)).toBe(false);
     expect(b.books.sales.count()).toBeLessThan(a.books.sales.count());
 
     // The owner sells on credit meanwhile: the balance goes on from the server's.
@@ -101,11 +101,11 @@ describe('a phone joining a shop', () => {
     // Half-way through the history, the closed months' entries are counted once.
     await b.joinMore(server, 2);
     expect(b.books.entries.count()).toBeLessThan(a.books.entries.count());
-    expect(b.books.entries.balancesKnown()).toBe(true);
+    expect(b.books.entries.balancesCounted()).toBe(true);
     expect(await creditFigures(b)).toEqual(await creditFigures(a));
 
     await b.joinMore(server);
-    expect(b.books.sales.arrived(lastMonth)).toBe(true);
+    expect(b.books.sales.counted(lastMonth)).toBe(true);
     await expectAlike(a, b);
   });
 
@@ -117,11 +117,11 @@ describe('a phone joining a shop', () => {
     await a.books.entries.update(old.id, (entry) => ({ ...entry, amount: 999 }));
     await a.send(server);
     await b.connect(server, { historyBatches: 0 });
-    expect(b.books.entries.balancesKnown()).toBe(false);
-    expect(b.books.entries.balanceKnown(old.customerId as string)).toBe(false);
+    expect(b.books.entries.balancesCounted()).toBe(false);
+    expect(b.books.entries.balanceCounted(old.customerId as string)).toBe(false);
 
     await b.joinMore(server);
-    expect(b.books.entries.balancesKnown()).toBe(true);
+    expect(b.books.entries.balancesCounted()).toBe(true);
     await expectAlike(a, b);
     expect(await creditFigures(b)).toEqual(await creditFigures(a));
   });
