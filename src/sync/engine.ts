@@ -125,7 +125,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   const core = new SyncCore(appBooks, replica, phoneId, { photosChanged: schedulePhotos });
   const join = new Join(core, replica, server, appBooks, {
     progress: (progress) => hooks.report({ kind: 'arriving', ...progress }),
-    inTurn: (task) => new Promise((resolve, reject) => void enqueue(() => task().then(resolve, reject))),
+    inTurn: <T>(task: () => Promise<T>) => new Promise<T>((resolve, reject) => void enqueue(() => task().then(resolve, reject))),
   });
   /** While a join takes the history, the live replication pulls only what the owner needs now; the
    * first one after it takes up from where the server stood when the join began. */

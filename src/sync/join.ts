@@ -48,7 +48,7 @@ export interface JoinHooks {
   /** How far the history has come, in records (documents when the server does not say how many). */
   progress(progress: JoinProgress): void;
   /** Runs work on the books and the replica in turn with the engine's other work. */
-  inTurn(task: () => Promise<void>): Promise<void>;
+  inTurn<T>(task: () => Promise<T>): Promise<T>;
 }
 
 
@@ -167,33 +167,33 @@ export class Join {
   }
 
   /** Lists the server's documents, takes what the owner needs now and, where the server's balances
-   * still count what it holds, the balances; plans the rest. */
+   * still count what it holds, the balances; plans the rest. All of it in one turn of the engine's
+   * work: the balances must stand before any credit entry fetched meanwhile reaches the books. */
   private async takeFirstPart(): Promise<JoinMark> {
-    const since = (await this.server.info()).update_seq;
-    const listed = (await this.server.allDocs()).rows.filter((row) => !row.value.deleted).map((row) => ({ id: row.id, rev: row.value.rev }));
-    const ids = listed.map((row) => row.id);
-    const monthStart = monthStartOf(this.now());
-    const first = planJoin({ ids, monthStart, countedBefore: null, batchDocs: this.batchDocs }).first;
-    await this.fetch(first);
-    const balances = await this.usableBalances(listed);
-    const plan = planJoin({ ids, monthStart, countedBefore: balances?.before ?? null, creditFirst: !balances, batchDocs: this.batchDocs });
-    const taken = new Set(first);
-    await this.fetch(plan.first.filter((id) => !taken.has(id)));
-    const counted = balances ? { before: balances.before, revs: Object.fromEntries(listed.filter(({ id }) => isCounted(id, balances.before)).map(({ id, rev }) => [id, rev])) } : null;
-    const historyIds = new Set(plan.history.flat());
-    const expected = balances ? Math.max(0, Object.values(balances.counts).reduce((sum, n) => sum + (n ?? 0), 0)) : 0;
-    const planMark: JoinPlanMark = { first: plan.first, history: plan.history, counted };
-    await writeMark(this.replica, 'join-plan', planMark);
-    const before = this.core.recordsTaken;
-    await this.hooks.inTurn(async () => {
+    const mark = await this.hooks.inTurn(async (): Promise<JoinMark> => {
+      const since = (await this.server.info()).update_seq;
+      const listed = (await this.server.allDocs()).rows.filter((row) => !row.value.deleted).map((row) => ({ id: row.id, rev: row.value.rev }));
+      const ids = listed.map((row) => row.id);
+      const monthStart = monthStartOf(this.now());
+      const first = planJoin({ ids, monthStart, countedBefore: null, batchDocs: this.batchDocs }).first;
+      await this.fetch(first);
+      const balances = await this.usableBalances(listed);
+      const plan = planJoin({ ids, monthStart, countedBefore: balances?.before ?? null, creditFirst: !balances, batchDocs: this.batchDocs });
+      const taken = new Set(first);
+      await this.fetch(plan.first.filter((id) => !taken.has(id)));
+      const counted = balances ? { before: balances.before, revs: Object.fromEntries(listed.filter(({ id }) => isCounted(id, balances.before)).map(({ id, rev }) => [id, rev])) } : null;
+      const historyIds = new Set(plan.history.flat());
+      const expected = balances ? Math.max(0, Object.values(balances.counts).reduce((sum, n) => sum + (n ?? 0), 0)) : 0;
+      const planMark: JoinPlanMark = { first: plan.first, history: plan.history, counted };
+      await writeMark(this.replica, 'join-plan', planMark);
+      const before = this.core.recordsTaken;
       if (balances) await this.books.takeBalances(balances.accounts.map(accountOfRow));
       this.core.counting = counted && this.counting(planMark);
       await this.core.pump();
-    });
-    const mark: JoinMark = { next: 0, expected: Math.max(0, expected - (this.core.recordsTaken - before)), taken: 0, since };
-    await this.hooks.inTurn(async () => {
+      const mark: JoinMark = { next: 0, expected: Math.max(0, expected - (this.core.recordsTaken - before)), taken: 0, since };
       await writeMark(this.replica, 'join', mark);
       await this.books.arrivedFrom(this.wholeFromDay([...historyIds]));
+      return mark;
     });
     // What the owner needs now is in: a benchmark reads the moment.
     performance.mark('kadravo-join-first-part');
