@@ -95,6 +95,18 @@ function syncedText(at: number, now: number): string {
   return t('syncedOn', { date: fmtDateLabel(dateKey(new Date(at))) });
 }
 
+/** How long until the status line's words change by time alone (a synced phone's "5 min ago"), or
+ * null when they do not: nothing needs to wake until then. */
+export function nextChangeIn(status: SyncStatus, now: number): number | null {
+  if (status.kind !== 'synced') return null;
+  const ago = now - status.at;
+  // A moment ahead of this clock reads "just now" until a minute after it.
+  if (ago < 0) return MINUTE - ago;
+  if (ago >= 24 * HOUR) return null;
+  const step = ago < HOUR ? MINUTE : HOUR;
+  return step - (ago % step);
+}
+
 function offlineText(waiting: number | null): string {
   if (waiting === null) return t('syncOfflineUnknown');
   if (waiting === 0) return t('syncOfflineNothingWaits');
