@@ -8,8 +8,8 @@
 // BENCH_SYNC_SCALE (0.01: a hundredth of the shop) makes a trial run quick; BENCH_JOIN_ROUNDS the
 // rounds of the useful times (3 unless told).
 import { startSyncServer } from '../scripts/sync-server.mjs';
-import { middle, printFigure, seedBusyShop, waitForReady } from './lib.mjs';
-import { connectAndWait, exportBackup, restoreFile, syncPhone, tapConnect, untilSynced } from './sync-steps.mjs';
+import { middle, printFigure, waitForReady } from './lib.mjs';
+import { connectAndWait, holdShop, restoreFile, syncPhone, tapConnect, untilSynced } from './sync-steps.mjs';
 import { SYNC_SHOP } from './sync-grain.bench.mjs';
 
 const MB = 1024 * 1024;
@@ -118,10 +118,7 @@ export async function run({ browser, url }) {
   const a = await syncPhone(browser, url);
   const c = await syncPhone(browser, url);
   try {
-    await seedBusyShop(a.page, SHOP);
-    await a.page.reload();
-    await waitForReady(a.page);
-    const backupPath = await exportBackup(a.page);
+    const backupPath = await holdShop(a.page, SHOP);
     const up = await connectAndWait(a.page, server, total);
     await untilBalancesOnServer(server);
     await a.page.locator('#settingsModal [data-close="settingsModal"]').first().click();

@@ -1,7 +1,7 @@
 // Steps shared by the sync benchmarks: a phone, the account typed in and "Connect" tapped, until
 // the status line says the books are up to date, a backup made and restored, the records counted.
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { throttledPage, waitForReady } from './lib.mjs';
+import { seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 import { tapUntilToast, untilShown } from './backup-steps.mjs';
 
 const RECORD_STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'];
@@ -13,6 +13,15 @@ export async function syncPhone(browser, url, contextOptions = {}) {
   await made.page.goto(url);
   await waitForReady(made.page);
   return made;
+}
+
+/** Phone A holds the shop (written straight into its books, then opened afresh); gives the path of
+ * the backup file it made of it. */
+export async function holdShop(page, shop) {
+  await seedBusyShop(page, shop);
+  await page.reload();
+  await waitForReady(page);
+  return exportBackup(page);
 }
 
 /** Records in the five record stores. */

@@ -11,8 +11,8 @@
 //   <= 2).
 // BENCH_SYNC_SCALE (0.01: a hundredth of the shop) makes a trial run quick.
 import { startSyncServer } from '../scripts/sync-server.mjs';
-import { printFigure, seedBusyShop, waitForReady, withPeakHeap } from './lib.mjs';
-import { connectAndWait, exportBackup, restoreFile, syncPhone } from './sync-steps.mjs';
+import { printFigure, withPeakHeap } from './lib.mjs';
+import { connectAndWait, holdShop, restoreFile, syncPhone } from './sync-steps.mjs';
 import { SYNC_SHOP } from './sync-grain.bench.mjs';
 
 const MB = 1024 * 1024;
@@ -62,10 +62,7 @@ export async function run({ browser, url }) {
   const b = await syncPhone(browser, url);
   const c = await syncPhone(browser, url);
   try {
-    await seedBusyShop(a.page, SHOP);
-    await a.page.reload();
-    await waitForReady(a.page);
-    const backupPath = await exportBackup(a.page);
+    const backupPath = await holdShop(a.page, SHOP);
     const diskOff = await diskUsed(a.page);
 
     const up = await withPeakHeap(browser, a.page, a.cdp, () => connectAndWait(a.page, server, total));
