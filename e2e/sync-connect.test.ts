@@ -108,3 +108,33 @@ test.describe('losing the server', () => {
     await expect(syncStatus(page)).toHaveText(SYNCED, { timeout: 20_000 });
   });
 });
+
+test.describe('tabs of one phone', () => {
+  test('two tabs of one phone: one syncs, the other says so and takes over when it closes; stopped in one, the waiting tab stops too', async ({ page, context, syncServer }) => {
+    await openApp(page);
+    await connectPhone(page, accountOf(syncServer));
+    const second = await context.newPage();
+    await openApp(second);
+    await second.locator('#settingsBtn').click();
+    await expect(syncStatus(second)).toHaveText('Syncing in another tab of Kadravo');
+    await expect(second.locator('#syncMark')).toHaveAttribute('data-state', 'synced');
+    await expectAccessible(second);
+
+    // A sale in the waiting tab goes up through the syncing one.
+    await closeSettings(second);
+    await recordSale(second, '64');
+    await expect.poll(async () => JSON.stringify(await syncServer.allDocs()), { timeout: 15_000 }).toContain('"amount":64');
+    await page.close();
+    await second.locator('#settingsBtn').click();
+    await expect(syncStatus(second)).toHaveText(SYNCED, { timeout: 15_000 });
+
+    const third = await context.newPage();
+    await openApp(third);
+    await third.locator('#settingsBtn').click();
+    await expect(syncStatus(third)).toHaveText('Syncing in another tab of Kadravo');
+    await second.locator('#syncStopBtn').click();
+    await expect(syncStatus(third)).toBeHidden();
+    await expect(third.locator('#syncScanBtn')).toBeVisible();
+    await expect(third.locator('#syncMark')).toBeHidden();
+  });
+});

@@ -86,6 +86,22 @@ export class Outbox {
     });
   }
 
+  /** Drops these rows (their changes need sending no more), unless a later change replaced a row. */
+  async drop(rows: readonly OutboxRow[]): Promise<void> {
+    await this.store.writeIn('syncOutbox', async (tx) => {
+      const current = await tx.getEach<OutboxRow>('syncOutbox', rows.map((row) => row.key));
+      current.forEach((row, i) => {
+        const taken = rows[i] as OutboxRow;
+        if (row && row.at === taken.at && (row.n ?? 0) === (taken.n ?? 0) && row.kind === taken.kind) tx.delete('syncOutbox', row.key);
+      });
+    });
+  }
+
+  /** Drops every change of this book not yet sent: they are not to go. */
+  async dropBook(book: string): Promise<void> {
+    await this.store.writeIn('syncOutbox', async (tx) => tx.delete('syncOutbox', { from: [book], to: [book, []] }));
+  }
+
   /** Every row counts as not yet taken again (the replica they were taken into is gone). */
   async forgetJoined(): Promise<void> {
     await this.store.writeIn('syncOutbox', async (tx) => {

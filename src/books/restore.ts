@@ -73,8 +73,7 @@ export async function replaceAllBooks(
       await addAll(waves, 'notes', content.notes);
       counter.notes(content.notes.length);
       await addAll(waves, 'customers', content.customers, (customer) => counter.customer(customer));
-      const customerIds = new Set<unknown>(content.customers.map((customer) => customer.id));
-      const entries = content.udhaarEntries.concat(missingSaleEntries(content.sales, content.udhaarEntries, customerIds));
+      const entries = content.udhaarEntries.concat(missingSaleEntries(content.sales, content.udhaarEntries));
       await addAll(waves, 'udhaarEntries', entries, (entry) => counter.entry(entry));
       await addAll(waves, 'voiceBlobs', content.voiceBlobs);
       for (const setting of settings) tx.put('settings', setting);

@@ -81,11 +81,12 @@ export function entryOfSale(sale: Sale, base: Partial<UdhaarEntry> | null): Udha
 }
 
 /** The entries that sales on credit of a restored file name and the file does not hold, made from
- * the sales (of customers the file holds), so no sale on credit is without its entry. */
-export function missingSaleEntries(sales: readonly Sale[], entries: readonly UdhaarEntry[], customerIds: ReadonlySet<unknown>): UdhaarEntry[] {
+ * the sales, so no sale on credit that names its entry is without it (whether its customer is in the
+ * file or not, as every phone makes it from the sale). */
+export function missingSaleEntries(sales: readonly Sale[], entries: readonly UdhaarEntry[]): UdhaarEntry[] {
   const held = new Set<unknown>(entries.map((entry) => entry.id));
   return sales.flatMap((sale) => {
     const entry = entryOfSale(sale, null);
-    return entry && !held.has(entry.id) && customerIds.has(entry.customerId) ? [entry] : [];
+    return entry && !held.has(entry.id) ? [entry] : [];
   });
 }

@@ -79,6 +79,9 @@ declare module 'pouchdb-core' {
   }
 
   export interface PouchReplication extends PromiseLike<unknown> {
+    /** A two-way sync's own directions. */
+    push?: PouchReplication;
+    pull?: PouchReplication;
     on(event: 'change', listener: (info: ReplicationInfo) => void): PouchReplication;
     on(event: 'paused', listener: (error?: unknown) => void): PouchReplication;
     on(event: 'active' | 'complete', listener: () => void): PouchReplication;

@@ -10,12 +10,14 @@ import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { serverRestoreAt, SyncCore } from './core';
+import { serverRestoreAt, serverShop, SyncCore } from './core';
+import { shopFactsDiffer, type ShopDetailsSent, type ShopFacts } from './shop';
+import { keepShopId, ownShopFacts } from './shop-facts';
 import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
-import type { SyncFailure, SyncStatus } from './status';
+import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
 const CHECK_TIMEOUT_MS = 15_000;
@@ -25,6 +27,8 @@ const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 const FLUSH_DELAY_MS = 40;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
+/** How often at most a phone brings the shop's facts (its name, how many records) up to date. */
+const SHOP_FACTS_EVERY_MS = 10 * 60_000;
 
 function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
   return openServerDB(databaseUrl(account.url, account.db), account, timeoutMs);
@@ -34,6 +38,8 @@ export interface ServerCheck {
   failure: SyncFailure | null;
   /** The documents the server's database holds. */
   docs: number;
+  /** The shop whose books they are, as the database says (null: it names none). */
+  shop: ShopFacts | null;
 }
 
 /** Whether the server takes this account, and how full its database is. Changes nothing. */
@@ -41,11 +47,13 @@ export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
   const server = serverOf(account, CHECK_TIMEOUT_MS);
   try {
     const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
-    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0 };
+    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0, shop: null };
     const info = (await answer.json()) as { doc_count?: unknown };
-    return isDatabaseInfo(info) ? { failure: null, docs: Number(info.doc_count) || 0 } : { failure: 'badAnswer', docs: 0 };
+    if (!isDatabaseInfo(info)) return { failure: 'badAnswer', docs: 0, shop: null };
+    const docs = Number(info.doc_count) || 0;
+    return { failure: null, docs, shop: docs > 0 ? await serverShop(server, appBooks.clock) : null };
   } catch (error) {
-    return { failure: failureOf(error), docs: 0 };
+    return { failure: failureOf(error), docs: 0, shop: null };
   } finally {
     void server.close().catch(() => undefined);
   }
@@ -53,6 +61,8 @@ export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
 
 export interface SyncHooks {
   report(status: SyncStatus): void;
+  /** What the last readings held back or could not take, beside the status. */
+  notice(notices: SyncNotices): void;
 }
 
 export interface SyncSession {
@@ -78,11 +88,14 @@ function workQueue(): (task: () => Promise<unknown>) => Promise<void> {
 export interface SyncOptions {
   /** What the server held when it was checked, for the progress of a first sync. */
   serverDocs?: number;
+  /** What of this phone's shop details go up with its books the first time (of a phone that syncs
+   * already, nothing: it did so before). */
+  shopDetails?: ShopDetailsSent;
   photos: boolean;
 }
 
 /** Replicates until stopped. */
-export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, photos }: SyncOptions): SyncSession {
+export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, shopDetails = 'changes', photos }: SyncOptions): SyncSession {
   const replica = openReplica();
   const server = serverOf(account);
   const enqueue = workQueue();
@@ -171,28 +184,55 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     }
     const current = replica.sync(server, { live: true, retry: false });
     replication = current;
+    // Each direction says when it is idle; the sync as a whole says so already when one of them is.
+    const idle = { push: false, pull: false };
     current.on('change', onChange);
-    current.on('active', () => reportProgress(0));
-    current.on('paused', (error) => {
-      if (replication !== current) return;
-      if (error) {
-        onFailure(error);
-        return;
-      }
-      failures = 0;
-      expected = 0;
-      moved = 0;
-      void reportIdle();
-    });
+    for (const direction of ['push', 'pull'] as const) {
+      current[direction]?.on('active', () => {
+        idle[direction] = false;
+        reportProgress(0);
+      });
+      current[direction]?.on('paused', (error) => {
+        if (replication !== current) return;
+        if (error) {
+          onFailure(error);
+          return;
+        }
+        idle[direction] = true;
+        if (!idle.push || !idle.pull) return;
+        failures = 0;
+        expected = 0;
+        moved = 0;
+        void enqueue(reportIdle);
+      });
+    }
     current.on('error', (error) => {
       if (replication === current) onFailure(error);
     });
   }
 
-  /** Caught up with the server: synced now, unless the phone went offline meanwhile. */
+  /** Caught up with the server both ways: synced now when nothing of this phone's waits, unless the
+   * phone went offline meanwhile. */
   async function reportIdle(): Promise<void> {
-    if (navigator.onLine) hooks.report({ kind: 'synced', at: Date.now() });
-    else await reportOffline();
+    hooks.notice({ ...core.taken });
+    // The facts are tried again at the next idle moment; the books do not wait on them.
+    await followShop().catch((error: unknown) => console.error('Shop facts not written:', error));
+    if (!navigator.onLine) await reportOffline();
+    else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
+  }
+
+  let shopFactsAt = -Infinity;
+  /** Caught up: this phone's books belong to the shop the database names, and the facts it carries
+   * follow what the books hold now and then. The first phone of an empty database names its shop. */
+  async function followShop(): Promise<void> {
+    const [standing, mine] = await Promise.all([core.shop(), ownShopFacts(appBooks)]);
+    if (standing && standing.shopId !== mine.shopId) {
+      await keepShopId(appBooks, standing.shopId);
+      mine.shopId = standing.shopId;
+    }
+    if (standing && (!shopFactsDiffer(standing, mine) || Date.now() - shopFactsAt < SHOP_FACTS_EVERY_MS)) return;
+    shopFactsAt = Date.now();
+    await core.writeShop(mine);
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
@@ -215,7 +255,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
-    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock));
+    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock), shopDetails);
     if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
     await flush();
     await core.catchUp();

@@ -183,20 +183,21 @@ export class Inbound {
       const sale = view.of('sales', id) ?? null;
       plan.want('sales', id, sale);
       if (isNewStyleCredit(sale)) onCredit.push(sale as BookRecord);
-      // The entries a sale stood for before, that it does not stand for now.
+      // The entries a sale stood for before, that it does not stand for now; and those that came
+      // before the sale itself did, that it may not stand for.
       const before = storedSales.get(idKey(id));
-      if (sale === null || before?.paymentMode === 'credit') stalePairs.push(id as IDBValidKey);
+      if (sale === null || !before || before.paymentMode === 'credit') stalePairs.push(id as IDBValidKey);
     }
     for (const { id, record } of await this.madeFromSales(view, onCredit)) wantEntry(id, record);
     const linked = await this.books.entries.linkedTo(stalePairs);
     // A sale on credit naming no entry (of an earlier build, or whose customer was deleted) leaves
-    // its entries to their own buckets.
+    // its entries to their own buckets: one no bucket holds was made from the sale alone, and goes.
     await this.readAlso(view, linked.map((entry): [SyncedBook, unknown] => ['udhaarEntries', entry.id]));
     for (const entry of linked) {
       const sale = view.of('sales', entry.saleId) ?? null;
       if (isNewStyleCredit(sale)) {
         if (sale?.creditEntryId !== entry.id) wantEntry(entry.id, null);
-      } else if (sale?.paymentMode !== 'credit' || view.of('udhaarEntries', entry.id) === null) wantEntry(entry.id, null);
+      } else if (sale?.paymentMode !== 'credit' || (view.of('udhaarEntries', entry.id) ?? null) === null) wantEntry(entry.id, null);
     }
     for (const { id, record } of entries.values()) plan.want('udhaarEntries', id, record);
   }

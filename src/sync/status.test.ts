@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { percentDone, syncMarkOf, syncStatusText, vouchedStatus, type SyncStatus } from './status';
+import { percentDone, syncMarkOf, syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
 import { setCurrentLanguage } from '../i18n/t';
 
 const now = Date.UTC(2025, 0, 10, 6, 30);
@@ -18,6 +18,7 @@ describe('syncStatusText', () => {
   it.each<[SyncStatus, string]>([
     [{ kind: 'off' }, ''],
     [{ kind: 'connecting' }, 'Connecting…'],
+    [{ kind: 'elsewhere' }, 'Syncing in another tab of Kadravo'],
     [{ kind: 'synced', at: now }, 'All phones up to date'],
     [{ kind: 'synced', at: now - 59_999 }, 'All phones up to date'],
     [{ kind: 'synced', at: now + 5_000 }, 'All phones up to date'],
@@ -52,6 +53,17 @@ describe('syncStatusText', () => {
     expect(syncStatusText({ kind: 'syncing', done: 3120, total: 8400 }, now)).toBe('கணக்கு ஒன்றாக்கப்படுகிறது: 8,400 இல் 3,120…');
     expect(syncStatusText({ kind: 'synced', at: now - 5 * 60_000 }, now)).toBe('5 நிமிடம் முன்பு கணக்கு ஒன்றாக இருந்தது');
     expect(syncStatusText(receiving([['sales', 5283, 9640], ['customers', 190, 190]]), now)).toBe('பெறுகிறது: விற்பனை 9,640 இல் 5,283 · வாடிக்கையாளர்கள் முடிந்தது');
+  });
+});
+
+describe('what the readings left out', () => {
+  it.each<[SyncNotices, string]>([
+    [{ refused: 0, held: 0 }, ''],
+    [{ refused: 1, held: 0 }, '1 record from the server could not be read.'],
+    [{ refused: 0, held: 2400 }, '2,400 changes from a phone whose clock is far ahead wait; this phone keeps the records as they were.'],
+    [{ refused: 3, held: 1 }, '3 records from the server could not be read. 1 change from a phone whose clock is far ahead waits; this phone keeps the record as it was.'],
+  ])('%j → "%s"', (notices, text) => {
+    expect(syncNoticeText(notices)).toBe(text);
   });
 });
 

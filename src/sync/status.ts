@@ -18,6 +18,8 @@ export interface BookProgress {
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'connecting' }
+  /** Another tab of this app syncs the phone; this one waits to take over when that one closes. */
+  | { kind: 'elsewhere' }
   /** Counted in the replica's documents, until the engine counts records by book. */
   | { kind: 'syncing'; done: number; total: number }
   | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
@@ -25,6 +27,22 @@ export type SyncStatus =
   /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */
   | { kind: 'offline'; waiting: number | null }
   | { kind: 'failed'; failure: SyncFailure };
+
+/** What the readings of the server's books left out, beside any status: records it could not take
+ * (not of this app's rules, or of a later build's), and records held back because a phone's clock
+ * wrote them too far ahead. */
+export interface SyncNotices {
+  refused: number;
+  held: number;
+}
+
+/** The notices' words: one line, or empty. */
+export function syncNoticeText({ refused, held }: SyncNotices): string {
+  const parts: string[] = [];
+  if (refused > 0) parts.push(refused === 1 ? t('syncRefusedOne') : t('syncRefusedMany', { count: counts.format(refused) }));
+  if (held > 0) parts.push(held === 1 ? t('syncHeldOne') : t('syncHeldMany', { count: counts.format(held) }));
+  return parts.join(' ');
+}
 
 const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
   auth: 'syncFailedAuth',
@@ -97,6 +115,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
       return '';
     case 'connecting':
       return t('syncConnecting');
+    case 'elsewhere':
+      return t('syncInOtherTab');
     case 'syncing':
       return progressText(status);
     case 'synced':
@@ -128,7 +148,7 @@ export interface SyncMark {
   label: string;
 }
 
-const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
+const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', elsewhere: 'synced', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
 
 /** The mark of a phone that syncs at `now`; before the engine's first word it is connecting. */
 export function syncMarkOf(status: SyncStatus, now: number): SyncMark {

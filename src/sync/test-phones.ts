@@ -9,6 +9,7 @@ import { Books } from '../books';
 import { defineRecordStore } from '../store/db';
 import { genId } from '../store/formats';
 import { serverRestoreAt, SyncCore } from './core';
+import type { ShopDetailsSent } from './shop';
 
 PouchDB.plugin(MemoryAdapter).plugin(Replication);
 
@@ -42,12 +43,21 @@ export class TestPhone {
     return this.core !== null;
   }
 
-  /** Sync turned on: a fresh replica, the books into it whole, then every change since. */
-  async connect(server: PouchDatabase): Promise<void> {
+  /** Sync turned on: a fresh replica, the books into it whole (with as much of the shop's details
+   * as told), then every change since; as a build that reads only `kinds` of documents, when told. */
+  async connect(server: PouchDatabase, { shopDetails = 'all', kinds }: { shopDetails?: ShopDetailsSent; kinds?: readonly string[] } = {}): Promise<void> {
     this.replica = memoryDB(`replica-${this.id}`);
-    this.core = new SyncCore(this.books, this.replica, this.id);
-    await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    this.core = new SyncCore(this.books, this.replica, this.id, {}, kinds);
+    await this.core.seed(await serverRestoreAt(server, this.books.clock), shopDetails);
     await this.core.flush();
+    await this.core.catchUp();
+    await this.core.pump();
+  }
+
+  /** The phone updated to this build: the same replica, read by a core that knows every kind. */
+  async update(): Promise<void> {
+    const { replica } = this.syncingParts();
+    this.core = new SyncCore(this.books, replica, this.id);
     await this.core.catchUp();
     await this.core.pump();
   }
