@@ -6,7 +6,7 @@ import { fillPinPads } from './pad';
 import { readStoredPin } from './stored';
 import { lockWhenBackAfterAWhile } from './visibility';
 
-export { isAppLocked, onUnlock, whenUnlocked } from './gate';
+export { isAppLocked, onPinTyped, onUnlock, whenUnlocked } from './gate';
 export { afterPin, resetPinDialog, wireLockSection } from './section';
 
 /** Builds the PIN pads; start-up runs it first, so the screen translation finds their keys. */

@@ -12,7 +12,7 @@ import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { Inbound, type Held } from './inbound';
 import { readMark, writeMark } from './marks';
 import { isGone, mergeBuckets, reachOf, takenEntry, type LiveEntry, type Stamp } from './merge';
-import { addEntry, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
+import { addEntry, entriesOfLost, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
 import { forEachDocWithPrefix } from './replica-docs';
 import { resolveConflicts } from './resolve';
 import { shopFactsOf, type ShopDetailsSent, type ShopFacts } from './shop';
@@ -140,13 +140,18 @@ export class SyncCore {
     }
   }
 
-  /** The server has the replica up to `seq`: the rows it took go, and a restore of this phone's among
-   * them is the shop's latest from now on. */
-  async sent(seq: number | string): Promise<void> {
-    const restore = latestOf((await this.books.outbox.dropSent(seq)).filter((row) => row.key[1] === WHOLE_BOOK));
-    if (!restore) return;
-    this.books.clock.noteRestore(restore);
-    await this.books.keepClock();
+  /** The server has the replica up to `seq`: the rows it took go (but for those of the documents it
+   * refused, which are sent again), and a restore of this phone's among them is the shop's latest
+   * from now on. */
+  async sent(seq: number | string, refused: ReadonlySet<string> = new Set()): Promise<{ kept: number }> {
+    const keep = (row: OutboxRow) => row.key[1] !== WHOLE_BOOK && refused.has(docIdOf(row.book as SyncedBook, row.id));
+    const { dropped, kept } = await this.books.outbox.dropSent(seq, keep);
+    const restore = latestOf(dropped.filter((row) => row.key[1] === WHOLE_BOOK));
+    if (restore) {
+      this.books.clock.noteRestore(restore);
+      await this.books.keepClock();
+    }
+    return { kept };
   }
 
   /** The latest restore that stands on this phone: the shop's, as the phone knows it or the replica
@@ -249,6 +254,13 @@ export class SyncCore {
     await this.take(current);
   }
 
+  /** Writes buckets the server lost again, from the records this phone's books hold. */
+  private async writeLost(docIds: ReadonlySet<string>): Promise<void> {
+    const grouped: Grouped = new Map();
+    await entriesOfLost(this.books, docIds, this.books.clock.current.restore?.at ?? 0, grouped);
+    if (grouped.size) await this.write(grouped);
+  }
+
   /** Writes the records whose winners lie too far ahead, as this phone holds them, in refusal of
    * those winners: every phone whose clock is right takes the latest refusal, and the owner's own
    * edits and restores stand over a stamp from the future. */
@@ -316,7 +328,10 @@ export class SyncCore {
       if (batch.results.length === 0) return;
       const docs: PouchDoc[] = [];
       const voices: PouchDoc[] = [];
+      const lost = new Set<string>();
       for (const { id, doc } of batch.results) {
+        // No phone deletes a bucket: the server lost it, and this phone's books still hold its records.
+        if (doc?._deleted && bookOfDocId(id) && bookOfDocId(id) !== 'meta') lost.add(id);
         if (!doc || doc._deleted) continue;
         if (this.written.delete(`${id} ${doc._rev}`)) continue;
         const single = isVoiceDocId(id) || id.startsWith('photo:');
@@ -327,6 +342,7 @@ export class SyncCore {
         else if (this.reads(id)) docs.push(doc);
       }
       await this.take(docs);
+      if (lost.size) await this.writeLost(lost);
       if (voices.length) await applyVoices(this.books, this.replica, voices, await this.books.outbox.pendingKeys());
       since = batch.last_seq;
       await writeMark(this.replica, 'applied', since);

@@ -17,6 +17,9 @@ import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
+import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
+import { settleOnServer } from './resolve';
+import { Resender } from './full-check';
 import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -30,8 +33,13 @@ const CATCH_UP_DOCS = 20;
 /** How often at most a phone brings the shop's facts (its name, how many records) up to date. */
 const SHOP_FACTS_EVERY_MS = 10 * 60_000;
 
-function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
-  return openServerDB(databaseUrl(account.url, account.db), account, timeoutMs);
+function serverOf(account: SyncAccount, limits: TransportLimits = TRANSPORT_LIMITS): ReplicaDB {
+  const url = databaseUrl(account.url, account.db);
+  let server: ReplicaDB | null = null;
+  // A storm of revisions is settled on the server itself, where one read and one write cost N.
+  const settle = (): SettleStorm | null => (server ? (docId) => settleOnServer(server as ReplicaDB, docId) : null);
+  server = openServerDB(url, account, serverFetch(url, limits, fetch, settle));
+  return server;
 }
 
 export interface ServerCheck {
@@ -44,7 +52,7 @@ export interface ServerCheck {
 
 /** Whether the server takes this account, and how full its database is. Changes nothing. */
 export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
-  const server = serverOf(account, CHECK_TIMEOUT_MS);
+  const server = serverOf(account, { ...TRANSPORT_LIMITS, headersMs: CHECK_TIMEOUT_MS });
   try {
     const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
     if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0, shop: null };
@@ -122,6 +130,13 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let moved = 0;
   let expected = 0;
   let pumpQueued = false;
+  /** Caught up with the server both ways, as the live replication last said. */
+  let caughtUp = false;
+  /** What the server lost or refused, sent again. */
+  const check = new Resender({ replica, server, core, enqueue, delays: RETRY_DELAYS_MS, changed: () => {
+      if (caughtUp) void enqueue(reportIdle);
+    },
+  });
 
   const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await appBooks.outbox.count().catch(() => 0) });
 
@@ -146,6 +161,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   function halt(): void {
     clearTimeout(retry);
+    caughtUp = false;
     replication?.cancel();
     replication = null;
   }
@@ -154,7 +170,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) void enqueue(() => core.sent(seq));
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => check.sent(seq));
     reportProgress(change.pending ?? 0);
   }
 
@@ -182,14 +198,16 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    const current = replica.sync(server, { live: true, retry: false });
+    const current = replica.sync(server, { live: true, retry: false, heartbeat: LIVE_HEARTBEAT_MS });
     replication = current;
     // Each direction says when it is idle; the sync as a whole says so already when one of them is.
     const idle = { push: false, pull: false };
     current.on('change', onChange);
+    current.on('denied', (info) => check.noteRefusal((info as { doc?: unknown } | null)?.doc));
     for (const direction of ['push', 'pull'] as const) {
       current[direction]?.on('active', () => {
         idle[direction] = false;
+        caughtUp = false;
         reportProgress(0);
       });
       current[direction]?.on('paused', (error) => {
@@ -203,6 +221,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         failures = 0;
         expected = 0;
         moved = 0;
+        caughtUp = true;
+        check.caughtUp();
         void enqueue(reportIdle);
       });
     }
@@ -212,12 +232,13 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   }
 
   /** Caught up with the server both ways: synced now when nothing of this phone's waits, unless the
-   * phone went offline meanwhile. */
+   * phone went offline meanwhile or the server refused changes, which are never shown as synced. */
   async function reportIdle(): Promise<void> {
     hooks.notice({ ...core.taken });
     // The facts are tried again at the next idle moment; the books do not wait on them.
     await followShop().catch((error: unknown) => console.error('Shop facts not written:', error));
     if (!navigator.onLine) await reportOffline();
+    else if (check.status()) hooks.report(check.status() as SyncStatus);
     else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
   }
 
@@ -268,6 +289,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   return {
     async stop({ forget = false } = {}) {
       stopped = true;
+      check.stop();
       clearTimeout(flushTimer);
       stopListening();
       stopFollowingPhotos();

@@ -103,6 +103,20 @@ export async function entriesOfSeed(books: Books, serverRestoreAt: number, group
   for (const setting of settings) if (isShopSetting(setting.key)) addEntry(grouped, 'settings', { ...stamp, rec: entryRecordOf('settings', setting) });
 }
 
+/** The records of the books whose buckets are in `docIds`, as a first connection writes them (see
+ * `entriesOfSeed`): for buckets the server lost, which this phone writes again from its books. */
+export async function entriesOfLost(books: Books, docIds: ReadonlySet<string>, restoreAt: number, grouped: Grouped): Promise<void> {
+  const stamp: Stamp = { at: 0, by: '', ...(restoreAt ? { ep: restoreAt } : {}) };
+  const add = (book: SyncedBook, record: object) => {
+    const rec = entryRecordOf(book, record);
+    if (docIds.has(docIdOf(book, rec.id))) addEntry(grouped, book, { ...stamp, rec });
+  };
+  const { settings } = await books.readForBackup((store: RecordStore, records) => {
+    for (const record of records as object[]) add(store, record);
+  });
+  for (const setting of settings) if (isShopSetting(setting.key)) add('settings', setting);
+}
+
 /** Joins the grouped entries into their buckets and writes those that changed; gives the documents
  * as they stand now (written or not), so the books can take each record's winner. A bucket another
  * write changed meanwhile is joined again. An entry of a record whose winner lies too far ahead of

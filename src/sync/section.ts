@@ -11,7 +11,7 @@ import { t } from '../i18n/t';
 import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
 import { appBooks, customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
-import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { isSyncOn, phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
@@ -322,6 +322,7 @@ export async function noteChangesIfSyncing(): Promise<void> {
 
 /** At start-up, once the books are read: sync goes on where it was on. */
 export async function resumeSync(): Promise<void> {
-  const account = await readAccount();
+  // A password sealed under the PIN opens once the owner has typed it on the lock screen.
+  const account = await readAccountWhenOpen();
   if (account) await begin(account);
 }
