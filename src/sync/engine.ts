@@ -260,7 +260,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   localFeed.on('change', schedulePump);
   localFeed.on('error', () => undefined);
   const stopListening = onBookChange((change) => {
-    if (change.origin !== 'remote') scheduleFlush();
+    // A recount's step changes figures only, which never travel.
+    if (change.origin !== 'remote' && change.kind !== 'counted') scheduleFlush();
   });
   const stopFollowingPhotos = onImagesChange(schedulePhotos);
   const goneOffline = () => {
