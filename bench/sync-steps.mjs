@@ -1,7 +1,7 @@
 // Steps shared by the sync benchmarks: a phone, the account typed in and "Connect" tapped, until
 // the status line says the books are up to date, a backup made and restored, the records counted.
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { seedBusyShop, throttledPage, waitForAllRecords, waitForReady } from './lib.mjs';
 import { tapUntilToast, untilShown } from './backup-steps.mjs';
 
 const RECORD_STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'];
@@ -20,7 +20,9 @@ export async function syncPhone(browser, url, contextOptions = {}) {
 export async function holdShop(page, shop) {
   await seedBusyShop(page, shop);
   await page.reload();
-  await waitForReady(page);
+  await waitForAllRecords(page);
+  // Records written straight into the books are counted in the background first.
+  await page.waitForFunction(() => document.documentElement.dataset.books !== 'updating', null, { timeout: 1_800_000 });
   return exportBackup(page);
 }
 
@@ -81,6 +83,7 @@ export async function restoreFile(page, path) {
   await page.setInputFiles('#restoreFileInput', path);
   await confirmation;
   const ms = await tapUntilToast(page, 'confirmOkBtn', 'Backup restored successfully.');
-  await page.locator('#settingsModal [data-close="settingsModal"]').first().click();
+  // A restore closes the settings by itself.
+  await page.locator('#settingsModal').waitFor({ state: 'hidden' });
   return ms;
 }
