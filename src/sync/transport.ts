@@ -176,15 +176,18 @@ function readJson(body: Uint8Array): () => Promise<unknown> {
   };
 }
 
-/** A `_bulk_get` answer's JSON with its documents too large to take left as their stubs. An answer
- * large enough to hold one is read off the page's thread where the browser allows, so the parse of a
- * hostile server's huge document never holds the page. */
+/** An answer larger than this is read off the page's thread where the browser allows: its parse
+ * would hold a slow phone's page past a frame or two (a first sync's batches of days stay below it). */
+const ASIDE_BYTES = 8 * 1024 * 1024;
+
+/** A `_bulk_get` answer's JSON with its documents too large to take left as their stubs, so the
+ * parse of a hostile server's huge document never holds the page. */
 function readBulkGet(body: Uint8Array): () => Promise<unknown> {
   const weighed = body.byteLength > MAX_BUCKET_CHARS;
   const onPage = readJson(body);
   let read: Promise<unknown> | null = null;
   const readOnce = async () => {
-    const aside = weighed && typeof Worker !== 'undefined' ? await (await import('./answer-aside')).readAside(body) : null;
+    const aside = body.byteLength > ASIDE_BYTES && typeof Worker !== 'undefined' ? await (await import('./answer-aside')).readAside(body) : null;
     if (aside && 'unreadable' in aside) throw new ServerAnswerError('badAnswer', 'The answer is not JSON');
     if (aside && 'answer' in aside) return aside.answer;
     const answer = await onPage();
