@@ -16,7 +16,7 @@ import { keepShopId, ownShopFacts } from './shop-facts';
 import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
-import { failureOf, isDatabaseInfo } from './failures';
+import { failureOf, isDatabaseInfo, RETRY_DELAYS_MS, retryDelayOf } from './failures';
 import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
 import { settleOnServer } from './resolve';
 import { Resender } from './full-check';
@@ -25,8 +25,6 @@ import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
 const CHECK_TIMEOUT_MS = 15_000;
-/** Waits before trying again after a failure: soon at first, then at most once a minute. */
-const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 /** Changes of the books made within this time go to the replica together. */
 const FLUSH_DELAY_MS = 40;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
@@ -190,10 +188,9 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    hooks.report({ kind: 'failed', failure: failureOf(error) });
-    const delay = RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)];
-    failures++;
-    retry = setTimeout(replicate, delay);
+    const failure = failureOf(error);
+    hooks.report({ kind: 'failed', failure });
+    retry = setTimeout(replicate, retryDelayOf(failure, failures++));
   }
 
   function replicate(): void {
