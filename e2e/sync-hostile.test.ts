@@ -293,7 +293,9 @@ test.describe('a broken server', () => {
 
     hostile.purgeDoc(lost);
     await page.reload();
-    await expect.poll(() => hostile.hiddenDocs(), LIVE).toEqual([]);
+    // The session's check of what the server holds has run once it marks so.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('kadravo-sync-checked').length), { timeout: 60_000 }).toBeGreaterThan(0);
+    expect(await hostile.hiddenDocs()).toEqual([]);
     await expect(page.locator('#todayRevenue')).toHaveText('₹45');
   });
 });
