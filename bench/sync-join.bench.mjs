@@ -29,6 +29,9 @@ function shownNow(page) {
     const udhaar = { total: text('udhaarTotal'), ages: text('ageSummary'), rows: [...document.querySelectorAll('#customerList .row-owed')].slice(0, 8).map((row) => row.textContent).join('|') };
     document.getElementById('nav-reports').click();
     document.getElementById('periodMonthly').click();
+    // The month is drawn once the period is pressed and the chart is no longer being read.
+    const drawn = () => document.getElementById('periodMonthly').getAttribute('aria-pressed') === 'true' && !document.getElementById('reportChartBlock').hasAttribute('aria-busy');
+    while (!drawn()) await new Promise((resolve) => setTimeout(resolve, 50));
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     const month = text('reportRevenue');
     document.getElementById('nav-sales').click();
