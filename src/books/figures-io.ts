@@ -1,6 +1,7 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
+import type { RecordStore } from '../store/db';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
@@ -16,6 +17,12 @@ export const MARK_KEY = 'mark';
 export const FIGURES_VERSION = 3;
 
 export const TOTAL_OUTSTANDING_KEY = 'totalOutstanding';
+
+/** True when the kept figures are whole. */
+export async function figuresAreWhole(db: RecordStore): Promise<boolean> {
+  const mark = await db.readIn('figures', (tx) => tx.get<{ value: unknown }>('figures', MARK_KEY));
+  return mark?.value === FIGURES_VERSION;
+}
 
 export const countKey = (book: BookName) => `count:${book}`;
 

@@ -9,13 +9,13 @@ import { HybridClock } from './clock';
 import { makeCommit, type BookContext } from './commit';
 import { CustomersBook } from './customers';
 import { EntriesBook } from './entries';
-import { readBooksForBackup, readByDate, readCreditBook, readSalesWithCustomers, type RecordStore as BackupStore } from './files';
+import type { RecordStore as BackupStore } from './files';
 import { keepClock, readClock } from './journal';
 import { NotesBook } from './notes';
 import { Outbox } from './outbox';
-import { figuresAreWhole, recountFigures } from './recount';
-import { applyRemoteChanges, type RemoteChange } from './remote';
-import { replaceAllBooks, type BooksContent } from './restore';
+import { figuresAreWhole } from './figures-io';
+import type { RemoteChange } from './remote';
+import type { BooksContent } from './restore';
 import { saleCustomers } from './sale-customers';
 import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
@@ -60,7 +60,7 @@ export class Books {
    * (`finishUpdate`), if anything. */
   async open(): Promise<UpdateProgress | null> {
     await this.store.open();
-    if (!(await figuresAreWhole(this.store))) await recountFigures(this.store);
+    if (!(await figuresAreWhole(this.store))) await (await import('./recount')).recountFigures(this.store);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.tabs.listen();
     return updateWorkLeft(this.store);
@@ -98,7 +98,8 @@ export class Books {
 
   /** Replaces every book with `content` and `settings` in one transaction (see restore); `shopWide`:
    * on every phone that syncs with this one. */
-  replaceAll(content: BooksContent, settings: readonly Setting[], { shopWide = false } = {}): Promise<void> {
+  async replaceAll(content: BooksContent, settings: readonly Setting[], { shopWide = false } = {}): Promise<void> {
+    const { replaceAllBooks } = await import('./restore');
     return replaceAllBooks(this.ctx, { forget: () => this.forgetAll(), load: () => this.loadAll() }, content, settings, shopWide);
   }
 
@@ -109,8 +110,8 @@ export class Books {
   }
 
   /** Another phone's changes of several books, in one transaction (see remote). */
-  applyRemote(changes: readonly RemoteChange[]): Promise<void> {
-    return applyRemoteChanges(this, changes);
+  async applyRemote(changes: readonly RemoteChange[]): Promise<void> {
+    return (await import('./remote')).applyRemoteChanges(this, changes);
   }
 
   /** The stored records of a book with these ids, by their id key; ids that lie together in key
@@ -127,20 +128,21 @@ export class Books {
     });
   }
 
-  readForBackup(onPage: (store: BackupStore, records: readonly unknown[]) => void) {
-    return readBooksForBackup(this.store, onPage);
+  // The files' reads come with the first file made (they are no part of the first load).
+  async readForBackup(onPage: (store: BackupStore, records: readonly unknown[]) => void) {
+    return (await import('./files')).readBooksForBackup(this.store, onPage);
   }
 
-  readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
-    return readByDate(this.store, store, onPage);
+  async readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+    return (await import('./files')).readByDate(this.store, store, onPage);
   }
 
-  readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
-    return readCreditBook(this.store, onPage);
+  async readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+    return (await import('./files')).readCreditBook(this.store, onPage);
   }
 
-  readSalesWithCustomers<T extends Sale & Record<string, unknown>>(onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
-    return readSalesWithCustomers(this.store, onPage);
+  async readSalesWithCustomers<T extends Sale & Record<string, unknown>>(onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
+    return (await import('./files')).readSalesWithCustomers(this.store, onPage);
   }
 
   /** The customer id of each of these sales on credit, by sale id (see sale-customers). */
