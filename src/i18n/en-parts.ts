@@ -50,7 +50,6 @@ export const enParts = {
   chartColMonth: 'Month',
   chartColRevenue: 'Revenue',
   chartColSales: 'Sales',
-  // The time of day, one word for each hour from midnight, and a clock time with it.
   noComparison: 'N/A',
   restoreQuestionPhotos: "This will replace the current saved data with this backup's records and {count} photos. Continue?",
   restoreQuestionOnePhoto: "This will replace the current saved data with this backup's records and 1 photo. Continue?",
@@ -198,15 +197,37 @@ export const enParts = {
   pinsDoNotMatch: 'The PINs do not match.',
   pinSaved: 'PIN set',
   pinChanged: 'PIN changed',
+  pinCheckFailed: 'Could not check the PIN. Please try again.',
   pinRemoved: 'PIN removed',
   pinSaveFailed: 'Could not save the PIN. Please try again.',
   pinRemoveFailed: 'Could not remove the PIN. Please try again.',
+  pinDigitCount: '{count} digits typed',
   // How a sale was paid, and a sale on credit.
   saleOnCredit: 'Sale on credit',
   paymentReceivedBy: 'Payment received ({mode})',
   saleCustomerLine: '{amount} on udhaar',
   deleteSaleEntryMessage: 'This entry came from a sale: the sale will be deleted with it.',
-  // The sync mark in the header, as a screen reader says it
+  // Sync between phones
   syncPairUnreadable: 'The sync details on this phone could not be read. Stop syncing and connect again.',
   restoreQuestionSynced: 'This replaces the books on every phone that syncs with this server.',
+  // The lock screen
+  lockWrongPin: 'Wrong PIN.',
+  lockWaitSeconds: '{seconds} s',
+  lockWaitMinutes: '{minutes} min {seconds} s',
+  lockTooManyTries: 'Too many tries. Try again in {wait}.',
+  // The payment QR dialog
+  paymentQr: 'Payment QR',
+  upiCopied: 'UPI ID copied',
+  enterUpiId: 'Enter your UPI ID',
+  enterValidUpiId: 'Enter a valid UPI ID, e.g. name@bank',
+  chooseQrImage: 'Choose a QR image',
+  chooseImageFile: 'Please choose an image file',
+  chooseQrImageType: 'Please choose a PNG, JPEG or WebP image',
+  imageNotRead: 'Could not read that image. Try again.',
+  copyFailed: 'Could not copy. Please copy it manually.',
+  shareQrTitle: 'Share Payment QR',
+  noQrSaved: 'No QR saved yet',
+  qrShareFallback: "This browser can't attach images directly — opened WhatsApp with your UPI ID. Attach the QR image manually.",
+  qrSaved: 'Payment QR saved',
+  qrNotSaved: 'Could not save payment QR. Try again.',
 };
