@@ -141,7 +141,7 @@ export async function expectFiguresWhole(books: Books = appBooks): Promise<void>
     const stored = all.sales.filter((sale) => sale.date === date);
     expect(await salesBook.recordsOn(date)).toEqual(stored);
   }
-  expect(stockBook.directory.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
+  expect(stockBook.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
   expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
   for (const customer of all.customers) {
     expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
