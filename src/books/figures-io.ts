@@ -24,6 +24,23 @@ export async function figuresAreWhole(db: RecordStore): Promise<boolean> {
   return mark?.value === FIGURES_VERSION;
 }
 
+const COUNTED_STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const;
+
+/** A database that holds no record (a new phone's) has nothing to count: its figures are written
+ * at once as a recount of no record writes them, without the recount's code. False when any record
+ * is stored. */
+export function markWholeIfEmpty(db: RecordStore): Promise<boolean> {
+  return db.writeIn([...COUNTED_STORES, ...FIGURE_STORES], async (tx) => {
+    const counts = await Promise.all(COUNTED_STORES.map((store) => tx.count(store)));
+    if (counts.some((count) => count > 0)) return false;
+    for (const store of FIGURE_STORES) tx.clear(store);
+    for (const book of COUNTED_STORES) writeFigure(tx, countKey(book), 0);
+    writeFigure(tx, TOTAL_OUTSTANDING_KEY, 0);
+    writeFigure(tx, MARK_KEY, FIGURES_VERSION);
+    return true;
+  });
+}
+
 export const countKey = (book: BookName) => `count:${book}`;
 
 export async function readDay(tx: ReadTx, book: DayTotalBook, date: string): Promise<DayFigure> {

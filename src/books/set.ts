@@ -13,7 +13,7 @@ import type { RecordStore as BackupStore } from './files';
 import { keepClock, readClock } from './journal';
 import { NotesBook } from './notes';
 import { Outbox } from './outbox';
-import { figuresAreWhole } from './figures-io';
+import { figuresAreWhole, markWholeIfEmpty } from './figures-io';
 import type { RemoteChange } from './remote';
 import type { BooksContent } from './restore';
 import { saleCustomers } from './sale-customers';
@@ -60,7 +60,7 @@ export class Books {
    * (`finishUpdate`), if anything. */
   async open(): Promise<UpdateProgress | null> {
     await this.store.open();
-    if (!(await figuresAreWhole(this.store))) await (await import('./recount')).recountFigures(this.store);
+    if (!(await figuresAreWhole(this.store)) && !(await markWholeIfEmpty(this.store))) await (await import('./recount')).recountFigures(this.store);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.tabs.listen();
     return updateWorkLeft(this.store);
