@@ -1,6 +1,7 @@
 // A page-side harness for the sync grain benchmark: it turns the shop in KadravoDB into replica
 // documents of a chosen grain and replicates them, with the app's own replica and document rules.
 import { openReplica, openServerDB, REPLICA_DB, type ReplicaDB } from '../src/store/replica';
+import { serverFetch } from '../src/sync/transport';
 import { docIdOf, type SyncedBook } from '../src/sync/doc-ids';
 import { encodeBucket } from '../src/sync/codec';
 import type { PouchDoc } from 'pouchdb-core';
@@ -62,14 +63,14 @@ const grainHarness = {
     return { records, docs: all.length, bytes: JSON.stringify(all).length, ms: performance.now() - started };
   },
   async push(databaseUrl: string, user: string, password: string): Promise<number> {
-    const server = openServerDB(databaseUrl, { user, password });
+    const server = openServerDB(databaseUrl, { user, password }, serverFetch(databaseUrl));
     const started = performance.now();
     await (replica as ReplicaDB).replicate.to(server, { batch_size: 100 });
     return performance.now() - started;
   },
   async pull(databaseUrl: string, user: string, password: string): Promise<number> {
     const db = await freshReplica();
-    const server = openServerDB(databaseUrl, { user, password });
+    const server = openServerDB(databaseUrl, { user, password }, serverFetch(databaseUrl));
     const started = performance.now();
     await db.replicate.from(server, { batch_size: 100 });
     return performance.now() - started;

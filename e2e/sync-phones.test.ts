@@ -1,5 +1,6 @@
 import { SYNCED, accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
-import { openApp, seedRecords } from './helpers';
+import { readFile } from 'node:fs/promises';
+import { expectAccessible, openApp, seedRecords } from './helpers';
 import { allPhotos, allStores, seedPhotos, seedRecording, toneWav } from './backup-shop';
 import type { Page } from '@playwright/test';
 
@@ -47,29 +48,51 @@ test.describe('the first connection', () => {
     await expect(other.locator('#todayRevenue')).toHaveText('₹270.50', LIVE);
   });
 
-  test('a phone with records joining a server with records is asked, and after "Join" both hold both', async ({ page, phone, syncServer }) => {
+  test("a phone of another shop is asked with both shops' names and counts, keeps a backup before it joins, and changes no shop details", async ({ page, phone, syncServer }) => {
     await openApp(page);
-    await seedRecords(page, { sales: [sale(150)] });
+    await seedRecords(page, { sales: [sale(150)], customers: [customer('Ravi')], settings: [{ key: 'storeName', value: 'Meena Stores' }, { key: 'paymentUpiId', value: 'meena@upi' }] });
     await connectPhone(page, accountOf(syncServer));
+    // The first phone names its shop in the database once it is up to date.
+    await expect.poll(async () => (await syncServer.allDocs()).some((doc) => doc._id === 'meta:shop'), LIVE).toBe(true);
     const other = await phone();
     await openApp(other);
-    await seedRecords(other, { sales: [sale(20)] });
+    await seedRecords(other, { sales: [sale(20), sale(30)], settings: [{ key: 'storeName', value: 'Lakshmi Stores' }, { key: 'paymentUpiId', value: 'lakshmi@upi' }] });
 
     await fillSyncForm(other, accountOf(syncServer));
     await other.locator('#syncConnectBtn').click();
-    await expect(other.locator('#confirmTitle')).toHaveText("Join this phone's books with the server's?");
-    await expect(other.locator('#confirmMessage')).toHaveText('Records from both are kept.');
-    await other.locator('#confirmCancelBtn').click();
+    await expect(other.locator('#confirmTitle')).toHaveText("Another shop's books");
+    await expect(other.locator('#confirmMessage')).toHaveText(
+      'The server holds the books of Meena Stores: 1 sale, 1 customer. This phone holds Lakshmi Stores: 2 sales. Join them into one shop?',
+    );
+    await expect(other.locator('#confirmCancelBtn')).toBeFocused();
+    await expectAccessible(other);
+    await other.keyboard.press('Enter');
+    await expect(other.locator('#confirmModal')).toBeHidden();
     await expect(syncStatus(other)).toBeHidden();
     await expect(other.locator('#syncConnectBtn')).toBeVisible();
+    expect(JSON.stringify(await syncServer.allDocs())).not.toMatch(/"amount":(20|30)\b|Lakshmi/);
 
+    await other.locator('#languageSelect').selectOption('ta');
     await other.locator('#syncConnectBtn').click();
-    await other.locator('#confirmOkBtn', { hasText: 'Join' }).click();
-    await expect(syncStatus(other)).toHaveText(SYNCED, LIVE);
+    await expect(other.locator('#confirmMessage')).toHaveText(
+      'சர்வரில் Meena Stores கடையின் கணக்கு உள்ளது: 1 விற்பனை, 1 வாடிக்கையாளர். இந்த போனில் Lakshmi Stores கடையின் கணக்கு உள்ளது: 2 விற்பனை. இரண்டையும் ஒரே கடையாகச் சேர்க்கவா?',
+    );
+    await expectAccessible(other);
+    const download = other.waitForEvent('download');
+    await other.locator('#confirmOkBtn').click();
+    const kept = JSON.parse(await readFile(await (await download).path(), 'utf8')) as { sales: { amount: number }[]; settings: Record<string, unknown> };
+    expect(kept.sales.map((s) => s.amount).sort((x, y) => x - y)).toEqual([20, 30]);
+    expect(kept.settings.storeName).toBe('Lakshmi Stores');
+    await expect(syncStatus(other)).toHaveText('எல்லா போன்களிலும் கணக்கு ஒன்றாக உள்ளது', LIVE);
+
     await closeSettings(page);
     await closeSettings(other);
-    await expect(other.locator('#todayRevenue')).toHaveText('₹170', LIVE);
-    await expect(page.locator('#todayRevenue')).toHaveText('₹170', LIVE);
+    await expect(other.locator('#todayRevenue')).toHaveText('₹200', LIVE);
+    await expect(page.locator('#todayRevenue')).toHaveText('₹200', LIVE);
+    // The first shop's phone keeps its name and UPI ID; the phone that joined shows the shop's.
+    await expect(page.locator('#storeNameText')).toHaveText('Meena Stores');
+    expect(JSON.stringify(await syncServer.allDocs())).not.toContain('lakshmi@upi');
+    await expect(other.locator('#storeNameText')).toHaveText('Meena Stores', LIVE);
   });
 });
 
@@ -274,13 +297,14 @@ test.describe('a first sync cut short', () => {
     await page.locator('#syncConnectBtn').click();
     await expect(syncStatus(page)).toHaveText(/^Bringing the books up to date: [\d,]+ of [\d,]+…$/, LIVE);
     await page.close();
-    expect((await syncServer.allDocs()).length).toBeLessThan(days);
+    const dayDocs = async () => (await syncServer.allDocs()).filter((doc) => doc._id.startsWith('sales:')).length;
+    expect(await dayDocs()).toBeLessThan(days);
 
     const reopened = await context.newPage();
     await openApp(reopened);
     await reopened.locator('#settingsBtn').click();
     await expect(syncStatus(reopened)).toHaveText(SYNCED, { timeout: 60_000 });
-    expect((await syncServer.allDocs()).length).toBe(days);
+    expect(await dayDocs()).toBe(days);
 
     const other = await phone();
     await openApp(other);

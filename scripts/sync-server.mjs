@@ -30,7 +30,7 @@ function basic(name, password) {
 
 /** Pages served from this computer may call the server; the browser sends the user's password in a
  * header of its own, so the preflight has to allow that header. */
-function allowLoopbackPages(req, res) {
+export function allowLoopbackPages(req, res) {
   const origin = req.headers.origin;
   if (!origin || !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);

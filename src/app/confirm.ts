@@ -11,6 +11,8 @@ export interface ConfirmLabels {
   confirm: string;
   /** "Cancel" unless told. */
   cancel?: string;
+  /** Cancel takes the focus, so a stray Enter answers no: for questions whose yes cannot be undone. */
+  cancelFirst?: boolean;
 }
 
 /** Asks before an action; only "Confirm" (or the label given for it) runs it, and only the latest
@@ -22,6 +24,7 @@ export function showConfirm(title: string, message: string, action: () => unknow
   byId('confirmCancelBtn').textContent = labels?.cancel ?? t('cancel');
   state.confirmCallback = action;
   openModal('confirmModal');
+  if (labels?.cancelFirst) byId('confirmCancelBtn').focus();
 }
 
 export interface Deletion {

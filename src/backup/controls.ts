@@ -41,6 +41,16 @@ async function backUp(fromReminder: boolean): Promise<void> {
   });
 }
 
+/** A backup file of the books as they are now, plain, offered as "💾 Backup Data" offers it: true
+ * once it was (before this phone's books join another shop's, say). */
+export async function keepBackupNow(): Promise<boolean> {
+  let offered = false;
+  await usePart(files, async (part) => {
+    offered = await part.backupData(null);
+  });
+  return offered;
+}
+
 export function wireBackup(): void {
   const input = byId<HTMLInputElement>('restoreFileInput');
   byId('backupBtn').addEventListener('click', () => void backUp(false));

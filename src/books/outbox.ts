@@ -67,20 +67,25 @@ export class Outbox {
     });
   }
 
-  /** Drops the rows the server has taken: those joined into the replica at or before `seq`; gives
-   * them. */
-  async dropSent(seq: number | string): Promise<OutboxRow[]> {
+  /** Drops the rows the server has taken: those joined into the replica at or before `seq`, but for
+   * those `keep` keeps (their documents the server refused); gives them, and how many it kept. */
+  async dropSent(seq: number | string, keep: (row: OutboxRow) => boolean = () => false): Promise<{ dropped: OutboxRow[]; kept: number }> {
     return this.store.writeIn('syncOutbox', async (tx) => {
       const dropped: OutboxRow[] = [];
+      let kept = 0;
       let from = CHANGE_ROWS;
       for (;;) {
         const page = await tx.getAll<OutboxRow>('syncOutbox', from, PAGE_ROWS);
         for (const row of page) {
           if (row.sentSeq === undefined || Number(row.sentSeq) > Number(seq)) continue;
+          if (keep(row)) {
+            kept++;
+            continue;
+          }
           tx.delete('syncOutbox', row.key);
           dropped.push(row);
         }
-        if (page.length < PAGE_ROWS) return dropped;
+        if (page.length < PAGE_ROWS) return { dropped, kept };
         from = { from: page[page.length - 1].key, fromOpen: true, to: ['~'], toOpen: true };
       }
     });
@@ -95,6 +100,11 @@ export class Outbox {
         if (row && row.at === taken.at && (row.n ?? 0) === (taken.n ?? 0) && row.kind === taken.kind) tx.delete('syncOutbox', row.key);
       });
     });
+  }
+
+  /** Drops every change of this book not yet sent: they are not to go. */
+  async dropBook(book: string): Promise<void> {
+    await this.store.writeIn('syncOutbox', async (tx) => tx.delete('syncOutbox', { from: [book], to: [book, []] }));
   }
 
   /** Every row counts as not yet taken again (the replica they were taken into is gone). */

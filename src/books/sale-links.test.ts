@@ -137,6 +137,18 @@ describe('a sale on credit and its entry', () => {
   });
 });
 
+describe('the entries standing for sales', () => {
+  it.each([3, 80])('are found for %i sales at once, and only theirs', async (count) => {
+    const ids = Array.from({ length: count }, (_, i) => `s${String(i).padStart(3, '0')}`);
+    // Every other sale is on credit; an entry of a sale outside those asked for lies between them.
+    const entries = ids.filter((_, i) => i % 2 === 0).map((saleId, i) => ({ ...saleEntry, id: `e${i}`, saleId }));
+    const outsider = { ...saleEntry, id: 'e-out', saleId: `${ids[1]}x` };
+    await seedBooks({ customers: [ravi], sales: ids.map((id, i) => ({ ...sale(i % 2 ? 'cash' : 'credit'), id })), udhaarEntries: [...entries, outsider] });
+    const found = await entriesBook.linkedTo(ids);
+    expect(found.map((entry) => entry.id).sort()).toEqual(entries.map((entry) => entry.id).sort());
+  });
+});
+
 describe('a database of the build before modes (version 4, figures without modes)', () => {
   it('is upgraded: its sales count by mode, and a sale stored with an entry finds it', async () => {
     // As that build left it, holding a sale and its entry that came in from a newer phone's file.

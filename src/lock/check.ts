@@ -3,7 +3,7 @@
 // tries and the same wait, and neither a reload nor a restart resets it. The wait is counted on a
 // monotonic clock (time that passes while the app runs, which setting the phone's clock does not
 // move), and what is left of it is stored as it goes down.
-import { notePinSet } from './gate';
+import { notePinSet, tellPin } from './gate';
 import { pinMatches } from './hash';
 import { attemptsAfterWrongPin, countedDown, NO_ATTEMPTS, remainingWait, withOwnCountDown, type LockAttempts } from './rules';
 import { readStoredAttempts, readStoredPin, storeAttempts, updateStoredAttempts } from './stored';
@@ -97,6 +97,7 @@ export async function checkPin(digits: ArrayLike<number>): Promise<CheckOutcome>
   const matches = await matching;
   if (shut) return { kind: 'shut', wait: remainingWait(ownCount()) };
   if (!matches) return { kind: 'wrong', wait: remainingWait(ownCount()) };
+  tellPin(digits, false);
   void resetAttempts();
   return { kind: 'right' };
 }

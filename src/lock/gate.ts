@@ -1,4 +1,5 @@
 // Whether the lock screen stands over the app, and what waits for it to go.
+import { digitBytes } from './hash';
 
 let locked = false;
 let pinSet = false;
@@ -38,4 +39,18 @@ export function markUnlocked(): void {
   const queued = waiting;
   waiting = [];
   for (const work of [...afterEveryUnlock, ...queued]) work();
+}
+
+/** Told the PIN each time the right one is typed (`changed` false), and each time a new one is set
+ * or the PIN removed (null): for what the phone keeps sealed under it. Each gets the digits as bytes
+ * of its own, which it wipes once it has used them. */
+type PinListener = (pin: Uint8Array | null, changed: boolean) => void;
+const pinListeners: PinListener[] = [];
+
+export function onPinTyped(listener: PinListener): void {
+  pinListeners.push(listener);
+}
+
+export function tellPin(digits: ArrayLike<number> | null, changed: boolean): void {
+  for (const listener of pinListeners) listener(digits ? digitBytes(digits) : null, changed);
 }

@@ -6,7 +6,7 @@ import { lockApp } from './cover';
 import { readStoredPin } from './stored';
 import { lockWhenBackAfterAWhile } from './visibility';
 
-export { isAppLocked, onUnlock, whenUnlocked } from './gate';
+export { isAppLocked, onPinTyped, onUnlock, whenUnlocked } from './gate';
 export { afterPin, resetPinDialog, wireLockSection } from './section';
 
 /** Puts the keys into every PIN pad of the screen; start-up runs it first, so the screen translation

@@ -6,7 +6,7 @@ import { closeModal, openModal } from '../app/modals';
 import { toast } from '../app/toast';
 import { t, type MessageKey } from '../i18n/t';
 import { checkPin, pinWait, resetAttempts } from './check';
-import { notePinSet } from './gate';
+import { notePinSet, tellPin } from './gate';
 import { makePinRecord } from './hash';
 import { countDown } from './messages';
 import { wirePinPad, type PinPad } from './pad';
@@ -45,15 +45,17 @@ function sameDigits(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((digit, i) => digit === b[i]);
 }
 
-/** Stores the change; the section, the dialog and the toast follow only when it was stored. */
-async function finish(work: () => Promise<void>, done: MessageKey, failed: MessageKey, pinSet: boolean): Promise<void> {
+/** Stores the change; the section, the dialog and the toast follow only when it was stored, and so
+ * does what is sealed under the PIN (`digits`: the new PIN, null: none). */
+async function finish(work: () => Promise<void>, done: MessageKey, failed: MessageKey, digits: readonly number[] | null): Promise<void> {
   try {
     await work();
   } catch {
     toast(t(failed));
     return;
   }
-  notePinSet(pinSet);
+  notePinSet(digits !== null);
+  tellPin(digits, true);
   await resetAttempts();
   afterChange();
   closeModal('appLockPinModal');
@@ -68,7 +70,7 @@ async function checkCurrent(digits: readonly number[]): Promise<boolean> {
     if (flow === 'confirm') {
       closeModal('appLockPinModal');
       afterChange();
-    } else if (flow === 'remove') await finish(forgetPin, 'pinRemoved', 'pinRemoveFailed', false);
+    } else if (flow === 'remove') await finish(forgetPin, 'pinRemoved', 'pinRemoveFailed', null);
     else showStep('new');
     return false;
   }
@@ -95,7 +97,7 @@ async function saveNewPin(digits: readonly number[]): Promise<void> {
     return;
   }
   const record = await makePinRecord(digits);
-  await finish(() => storePin(record), flow === 'set' ? 'pinSaved' : 'pinChanged', 'pinSaveFailed', true);
+  await finish(() => storePin(record), flow === 'set' ? 'pinSaved' : 'pinChanged', 'pinSaveFailed', digits);
 }
 
 async function submit(): Promise<void> {

@@ -23,8 +23,8 @@ import { openTappedUpdateNotice, renderAppUpdateNotice, renderUpdateBanner, UPDA
 import { forgetProtectedFile, renderBackupReminder } from '../backup';
 import { smartReleaseThumbnails, smartRenderImagePage, smartResetAddImageForm } from '../images';
 import { onNotificationTapOfKind, onOtherNotificationTaps } from '../platform/notification-taps';
-import { isAppLocked, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
-import { leaveSyncSection, renderSyncStatus } from '../sync';
+import { isAppLocked, onPinTyped, onUnlock, resetPinDialog, whenUnlocked } from '../lock';
+import { leaveSyncSection, notePin, renderSyncStatus } from '../sync';
 import { followBooks } from './follow-books';
 
 /** Registers every hook; touches no element, and runs once, before anything is drawn. */
@@ -70,6 +70,8 @@ export function connectFeatures(): void {
   // Behind the lock screen no reminder comes up; a due one and a tapped one follow the unlock.
   holdRemindersWhile(isAppLocked);
   onUnlock(renderReminderBanner);
+  // The sync password is sealed under the PIN, and opened when it is typed.
+  onPinTyped(notePin);
   onOtherNotificationTaps((payload) => whenUnlocked(() => void openTappedReminder(payload)));
   followBooks();
 }

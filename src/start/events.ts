@@ -9,7 +9,7 @@ import { wireToast } from '../app/toast';
 import { wireCalculator, wireSales } from '../sales';
 import { wireReminderPopup } from '../notes';
 import { wireProfile } from '../profile';
-import { wireBackup } from '../backup';
+import { keepBackupNow, wireBackup } from '../backup';
 import { wireCsvExport } from '../csv';
 import { wireUpdate } from '../update';
 import { wireLanguage } from '../i18n/language';
@@ -36,6 +36,6 @@ export function initEvents(): void {
   wireCreditRules();
   wireUpdate();
   wireLockSection();
-  void wireSyncSection();
+  void wireSyncSection({ keepBackup: keepBackupNow });
   wireSmartStorage();
 }

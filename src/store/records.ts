@@ -197,8 +197,8 @@ export type SettingKey =
   | 'restorePhotosDue'
   | SyncSettingKey;
 
-/** Sync's own settings: where this phone syncs to, as whom, whether photos travel, and the id by
- * which its edits are told from other phones'. */
+/** Sync's own settings: where this phone syncs to, as whom, whether photos travel, the id by which
+ * its edits are told from other phones', and the id of the shop its books belong to. */
 export type SyncSettingKey =
   | 'syncOn'
   | 'syncUrl'
@@ -207,9 +207,10 @@ export type SyncSettingKey =
   | 'syncPassword'
   | 'syncPasswordKey'
   | 'syncPhotos'
-  | 'syncPhoneId';
+  | 'syncPhoneId'
+  | 'syncShopId';
 
-export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPassword', 'syncPasswordKey', 'syncPhotos', 'syncPhoneId'];
+export const SYNC_SETTING_KEYS: readonly SyncSettingKey[] = ['syncOn', 'syncUrl', 'syncDb', 'syncUser', 'syncPassword', 'syncPasswordKey', 'syncPhotos', 'syncPhoneId', 'syncShopId'];
 
 /** Settings that stay on this phone: the app lock's PIN hash and its count of wrong tries, the
  * backup reminder's bookkeeping, the choice to protect backups, the mark of a restore whose photos

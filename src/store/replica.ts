@@ -26,11 +26,8 @@ export interface ServerLogin {
 
 /** The shop's database on the server. PouchDB never creates it (`skip_setup`): a database that is
  * missing is reported as missing. The password goes in a header of each request, never in the
- * address, and no cookie is asked for or sent. `timeoutMs` bounds each request (for a check, not
- * for a live feed, which waits for changes by design). */
-export function openServerDB(databaseUrl: string, login: ServerLogin, timeoutMs?: number): ReplicaDB {
-  const send = (url: RequestInfo, init: RequestInit = {}) =>
-    fetch(url, { ...init, credentials: 'omit', signal: timeoutMs ? AbortSignal.timeout(timeoutMs) : init.signal });
+ * address; every request goes through `send`, which sync bounds (see sync's transport). */
+export function openServerDB(databaseUrl: string, login: ServerLogin, send: typeof fetch): ReplicaDB {
   return new PouchDB(databaseUrl, {
     adapter: 'http',
     skip_setup: true,

@@ -44,6 +44,14 @@ describe('the sync account on this phone', () => {
     expect(await readAccount()).toBeNull();
   });
 
+  it.each(['syncUrl', 'syncDb', 'syncUser'] as const)('reads no account while %s is empty or no text: sync is off, never aimed at this origin', async (key) => {
+    await saveAccount(account);
+    await setSetting(key, '');
+    expect(await readAccount()).toBeNull();
+    await setSetting(key, 42);
+    expect(await readAccount()).toBeNull();
+  });
+
   it('makes this phone’s id once', async () => {
     const id = await phoneId();
     expect(id).toMatch(/^[0-9a-z]{10}$/);

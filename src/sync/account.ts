@@ -1,8 +1,9 @@
 // Sync's settings on this phone (device-only: no backup or CSV carries them, no restore writes
-// them): the server, database and user, the password sealed under a key that cannot leave Web
-// Crypto, the photos choice, whether sync is on, and this phone's id. Nothing here is ever logged.
+// them): the server, database and user, the password sealed (under the app lock's PIN where there is
+// one, see pin-seal), the photos choice, whether sync is on, and this phone's id. Nothing here is
+// ever logged.
 import { readSetting, removeSettings, writeSetting, writeSettings } from '../books';
-import { isSealedSecret, makeSealingKey, openSecret, sealSecret } from '../platform/sealed-secret';
+import { phoneSyncs } from './outbox';
 
 export interface SyncAccount {
   url: string;
@@ -38,18 +39,34 @@ export async function readPhotosChoice(): Promise<boolean> {
   return (await readSetting('syncPhotos')) !== false;
 }
 
-/** The account sync was turned on with, or null when sync is off or its password cannot be opened
- * (a damaged setting: the owner connects again). */
+const pinSeal = () => import('./pin-seal');
+
+/** The account sync was turned on with, or null when sync is off, or when any part of it is missing
+ * or its password cannot be opened (a damaged setting: the owner connects again; or sealed under the
+ * PIN, which has not been typed yet). An empty address never stands for this page's own origin. */
 export async function readAccount(): Promise<SyncAccount | null> {
   const setup = await readSyncSetup();
-  if (!setup.on) return null;
-  const [key, sealed] = await Promise.all([readSetting('syncPasswordKey'), readSetting('syncPassword')]);
-  if (!(key instanceof CryptoKey) || !isSealedSecret(sealed)) return null;
-  try {
-    return { url: setup.url, db: setup.db, user: setup.user, password: await openSecret(key, sealed) };
-  } catch {
-    return null;
+  if (!setup.on || !setup.url || !setup.db || !setup.user) return null;
+  const password = await (await pinSeal()).openPassword();
+  return password === null ? null : { url: setup.url, db: setup.db, user: setup.user, password };
+}
+
+/** The account once it can be opened: at once, or, when its password is sealed under the PIN, once
+ * the PIN has been typed; null when there is none. */
+export async function readAccountWhenOpen(): Promise<SyncAccount | null> {
+  const seal = await pinSeal();
+  if (await seal.waitsForPin()) await seal.untilPinTyped();
+  return readAccount();
+}
+
+/** The lock's news of the PIN, on a phone that syncs: the password follows it (see pin-seal). A
+ * phone that does not sync spends nothing on it. */
+export function notePin(pin: Uint8Array | null, changed: boolean): void {
+  if (!phoneSyncs()) {
+    pin?.fill(0);
+    return;
   }
+  void pinSeal().then((seal) => seal.notePin(pin, changed));
 }
 
 /** The account with its password, for the pairing code "Add another phone" shows: the one moment the
@@ -58,13 +75,12 @@ export function readAccountToShare(): Promise<SyncAccount | null> {
   return readAccount();
 }
 
-/** Turns sync on with this account; the password is stored sealed, under a fresh key. */
+/** Turns sync on with this account; the password is stored sealed (see pin-seal). */
 export async function saveAccount(account: SyncAccount): Promise<void> {
-  const key = await makeSealingKey();
-  const sealed = await sealSecret(key, account.password);
+  const { store, remove } = await (await pinSeal()).sealPassword(account.password);
+  if (remove.length) await removeSettings(remove);
   await writeSettings([
-    { key: 'syncPasswordKey', value: key },
-    { key: 'syncPassword', value: sealed },
+    ...store,
     { key: 'syncUrl', value: account.url },
     { key: 'syncDb', value: account.db },
     { key: 'syncUser', value: account.user },

@@ -11,10 +11,11 @@ import { decodeBucket, encodeBucket, entryRecordOf } from './codec';
 import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { Inbound, type Held } from './inbound';
 import { readMark, writeMark } from './marks';
-import { isGone, mergeBuckets, reachOf, takenEntry, type Entry, type Stamp } from './merge';
-import { addEntry, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
+import { isGone, mergeBuckets, reachOf, takenEntry, type LiveEntry, type Stamp } from './merge';
+import { addEntry, entriesOfLost, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
 import { forEachDocWithPrefix } from './replica-docs';
 import { resolveConflicts } from './resolve';
+import { shopFactsOf, type ShopDetailsSent, type ShopFacts } from './shop';
 import { applyVoices, flushVoices, isVoiceDocId, resolveSingleConflict, restoreVoices, seedVoices, voiceDocsOf } from './voice-io';
 
 /** Replica changes taken per round: a few hundred buckets, some tens of thousands of records. Each
@@ -26,6 +27,7 @@ const FEED_BATCH = 400;
 const KNOWN_KINDS: readonly string[] = [...SYNCED_BOOKS, 'meta'];
 
 const RESTORE_DOC = 'meta:restore';
+const SHOP_DOC = 'meta:shop';
 
 export interface Taken {
   /** Records held back: stamped too far ahead of this phone's clock (and refused here). */
@@ -39,8 +41,6 @@ export interface CoreHooks {
   photosChanged?(): void;
 }
 
-/** The moment of the latest restore the server's books know of (0: none, or one that cannot be read
- * or lies too far ahead of this phone's clock), for the books that go up the first time. */
 const momentOf = (row: OutboxRow): Moment => ({ at: row.at, n: row.n ?? 0 });
 
 /** The latest of these rows' moments, or null. */
@@ -48,21 +48,34 @@ function latestOf(rows: readonly OutboxRow[]): Moment | null {
   return rows.map(momentOf).reduce<Moment | null>((best, moment) => (!best || compareMoments(moment, best) > 0 ? moment : best), null);
 }
 
-export async function serverRestoreAt(server: PouchDatabase, clock: HybridClock): Promise<number> {
-  // Every revision: CouchDB's own winner of a conflict is not the rule's.
-  const leaves = await server.get(RESTORE_DOC, { open_revs: 'all' }).catch(() => []);
-  const versions = leaves.flatMap((leaf) => ('ok' in leaf && !leaf.ok._deleted ? [decodeBucket(leaf.ok)?.bucket ?? { book: 'meta' as const, entries: [] }] : []));
-  if (versions.length === 0) return 0;
-  const entry = restoreEntry(encodeBucket(RESTORE_DOC, mergeBuckets('meta', versions)), clock);
-  return entry ? entry.at : 0;
-}
-
-/** The restore a document of the replica's facts says stands on this phone's clock. */
-function restoreEntry(doc: PouchDoc, clock: HybridClock): Entry | null {
+/** The entry that stands in a document of the replica's facts on this phone's clock: none when it
+ * cannot be read, was removed, or lies too far ahead. */
+function metaEntry(doc: PouchDoc, clock: HybridClock): LiveEntry | null {
   const bucket = decodeBucket(doc)?.bucket;
   const winner = bucket?.entries[0];
   const entry = bucket && winner ? takenEntry(bucket, winner, (e) => clock.isTooFarAhead({ at: reachOf(e), n: 0 })) : null;
   return entry && !isGone(entry) ? entry : null;
+}
+
+/** One of the server's documents of facts as its revisions join (CouchDB's own winner of a conflict
+ * is not the rule's). */
+async function serverMeta(server: PouchDatabase, docId: string, clock: HybridClock): Promise<LiveEntry | null> {
+  const leaves = await server.get(docId, { open_revs: 'all' }).catch(() => []);
+  const versions = leaves.flatMap((leaf) => ('ok' in leaf && !leaf.ok._deleted ? [decodeBucket(leaf.ok)?.bucket ?? { book: 'meta' as const, entries: [] }] : []));
+  if (versions.length === 0) return null;
+  return metaEntry(encodeBucket(docId, mergeBuckets('meta', versions)), clock);
+}
+
+/** The moment of the latest restore the server's books know of (0: none, or one that cannot be read
+ * or lies too far ahead of this phone's clock), for the books that go up the first time. */
+export async function serverRestoreAt(server: PouchDatabase, clock: HybridClock): Promise<number> {
+  return (await serverMeta(server, RESTORE_DOC, clock))?.at ?? 0;
+}
+
+/** The shop whose books the server's database holds, as its facts say (null: none named yet). */
+export async function serverShop(server: PouchDatabase, clock: HybridClock): Promise<ShopFacts | null> {
+  const entry = await serverMeta(server, SHOP_DOC, clock);
+  return entry ? shopFactsOf(entry.rec) : null;
 }
 
 export class SyncCore {
@@ -79,28 +92,32 @@ export class SyncCore {
     readonly replica: PouchDatabase,
     readonly by: string,
     private readonly hooks: CoreHooks = {},
+    /** The kinds of document this build reads (an earlier build read fewer). */
+    private readonly kinds: readonly string[] = KNOWN_KINDS,
   ) {
     this.inbound = new Inbound(books, replica);
   }
 
   /** The first connection: the books go into the replica whole, knowing of the server's latest
    * restore (0: none). Gives how many documents and recordings went in; nothing when they went in before. */
-  async seed(serverRestoreAt: number): Promise<{ docs: number; recordings: number } | null> {
+  async seed(serverRestoreAt: number, shopDetails: ShopDetailsSent = 'all'): Promise<{ docs: number; recordings: number } | null> {
     this.readAfter = await this.latestRestore();
     if (await readMark<boolean>(this.replica, 'seeded')) return null;
+    // Joining another shop's books: this phone's own shop details, changed or not, stay here.
+    if (shopDetails === 'none') await this.books.outbox.dropBook('settings');
     const grouped: Grouped = new Map();
-    const voiceBlobs = await this.seedEntries(serverRestoreAt, grouped);
+    const voiceBlobs = await this.seedEntries(serverRestoreAt, grouped, shopDetails === 'all');
     const { written } = await writeGrouped(this.replica, this.books.clock, grouped);
     const recordings = await seedVoices(this.replica, voiceBlobs, { at: 0, by: '', ...(serverRestoreAt ? { ep: serverRestoreAt } : {}) });
     // Nothing has come from the server yet: the feed so far holds only the books' own records.
     await writeMark(this.replica, 'applied', (await this.replica.info()).update_seq);
-    await writeMark(this.replica, 'kinds', KNOWN_KINDS);
+    await writeMark(this.replica, 'kinds', this.kinds);
     await writeMark(this.replica, 'seeded', true);
     return { docs: written.length, recordings };
   }
 
-  private async seedEntries(serverRestoreAt: number, grouped: Grouped): Promise<VoiceBlob[]> {
-    await entriesOfSeed(this.books, serverRestoreAt, grouped);
+  private async seedEntries(serverRestoreAt: number, grouped: Grouped, withShopDetails: boolean): Promise<VoiceBlob[]> {
+    await entriesOfSeed(this.books, serverRestoreAt, grouped, withShopDetails);
     const { voiceBlobs } = await this.books.readForBackup(() => undefined);
     return voiceBlobs;
   }
@@ -123,20 +140,25 @@ export class SyncCore {
     }
   }
 
-  /** The server has the replica up to `seq`: the rows it took go, and a restore of this phone's among
-   * them is the shop's latest from now on. */
-  async sent(seq: number | string): Promise<void> {
-    const restore = latestOf((await this.books.outbox.dropSent(seq)).filter((row) => row.key[1] === WHOLE_BOOK));
-    if (!restore) return;
-    this.books.clock.noteRestore(restore);
-    await this.books.keepClock();
+  /** The server has the replica up to `seq`: the rows it took go (but for those of the documents it
+   * refused, which are sent again), and a restore of this phone's among them is the shop's latest
+   * from now on. */
+  async sent(seq: number | string, refused: ReadonlySet<string> = new Set()): Promise<{ kept: number }> {
+    const keep = (row: OutboxRow) => row.key[1] !== WHOLE_BOOK && refused.has(docIdOf(row.book as SyncedBook, row.id));
+    const { dropped, kept } = await this.books.outbox.dropSent(seq, keep);
+    const restore = latestOf(dropped.filter((row) => row.key[1] === WHOLE_BOOK));
+    if (restore) {
+      this.books.clock.noteRestore(restore);
+      await this.books.keepClock();
+    }
+    return { kept };
   }
 
   /** The latest restore that stands on this phone: the shop's, as the phone knows it or the replica
    * holds it, or one of its own the server has not taken yet. */
   private async latestRestore(): Promise<Moment | null> {
     const doc = await this.replica.get(RESTORE_DOC).catch(() => null);
-    const entry = doc ? restoreEntry(doc, this.books.clock) : null;
+    const entry = doc ? metaEntry(doc, this.books.clock) : null;
     const held = entry ? { at: entry.at, n: entry.n ?? 0 } : null;
     const own = latestOf(await this.books.outbox.restores());
     return [this.books.clock.current.restore, held, own].reduce<Moment | null>((best, moment) => (moment && (!best || compareMoments(moment, best) > 0) ? moment : best), null);
@@ -178,10 +200,10 @@ export class SyncCore {
     const restore = await this.latestRestore();
     if (restore && (!this.readAfter || compareMoments(restore, this.readAfter) > 0)) {
       this.readAfter = restore;
-      await this.takeAll(KNOWN_KINDS);
+      await this.takeAll(this.kinds);
       return;
     }
-    const buckets = docs.filter((doc) => bookOfDocId(doc._id) !== null);
+    const buckets = docs.filter((doc) => this.reads(doc._id));
     if (buckets.length === 0) return;
     const pending = await this.books.outbox.pendingKeys();
     const applying = performance.now();
@@ -202,6 +224,20 @@ export class SyncCore {
     return { at: moment.at, ...(moment.n ? { n: moment.n } : {}), by: this.by, ...(restore?.at ? { ep: restore.at } : {}) };
   }
 
+  /** The shop whose books the replica holds, as its facts stand (null: none named yet). */
+  async shop(): Promise<ShopFacts | null> {
+    const doc = await this.replica.get(SHOP_DOC).catch(() => null);
+    const entry = doc ? metaEntry(doc, this.books.clock) : null;
+    return entry ? shopFactsOf(entry.rec) : null;
+  }
+
+  /** Writes this phone's facts of the shop into the replica. */
+  async writeShop(facts: ShopFacts): Promise<void> {
+    const grouped: Grouped = new Map();
+    addEntry(grouped, 'meta', { ...this.stampNow(), rec: { id: 'shop', ...facts } });
+    await this.write(grouped);
+  }
+
   /** Deletes these entries in the replica (they went with their customer here). */
   private async retract(entryIds: readonly unknown[]): Promise<void> {
     const grouped: Grouped = new Map();
@@ -216,6 +252,13 @@ export class SyncCore {
     const { written, current } = await writeGrouped(this.replica, this.books.clock, grouped);
     for (const doc of written) this.written.add(`${doc._id} ${doc._rev}`);
     await this.take(current);
+  }
+
+  /** Writes buckets the server lost again, from the records this phone's books hold. */
+  private async writeLost(docIds: ReadonlySet<string>): Promise<void> {
+    const grouped: Grouped = new Map();
+    await entriesOfLost(this.books, docIds, this.books.clock.current.restore?.at ?? 0, grouped);
+    if (grouped.size) await this.write(grouped);
   }
 
   /** Writes the records whose winners lie too far ahead, as this phone holds them, in refusal of
@@ -239,7 +282,7 @@ export class SyncCore {
   /** Another phone's restore in the replica's facts: this phone's changes are stamped knowing of it
    * from now on. (One of this phone's own is the shop's once the server has taken it: see `sent`.) */
   private async noteRestore(doc: PouchDoc): Promise<void> {
-    const entry = restoreEntry(doc, this.books.clock);
+    const entry = metaEntry(doc, this.books.clock);
     if (!entry || entry.by === this.by) return;
     const moment = { at: entry.at, n: entry.n ?? 0 };
     const known = this.books.clock.current.restore;
@@ -263,9 +306,16 @@ export class SyncCore {
    * take or held back) is read again. */
   async catchUp(): Promise<void> {
     const kinds = (await readMark<string[]>(this.replica, 'kinds')) ?? [];
-    const unknown = KNOWN_KINDS.filter((kind) => !kinds.includes(kind));
+    const unknown = this.kinds.filter((kind) => !kinds.includes(kind));
     if (unknown.length) await this.takeAll(unknown);
-    await writeMark(this.replica, 'kinds', KNOWN_KINDS);
+    await writeMark(this.replica, 'kinds', this.kinds);
+  }
+
+  /** Whether a document is one of the kinds this build reads; any other stays in the replica as it
+   * came, for a later build. */
+  private reads(docId: string): boolean {
+    const book = bookOfDocId(docId);
+    return book !== null && this.kinds.includes(book);
   }
 
   /** Applies what changed in the replica since it was last applied, settling conflicts on the way. */
@@ -278,7 +328,10 @@ export class SyncCore {
       if (batch.results.length === 0) return;
       const docs: PouchDoc[] = [];
       const voices: PouchDoc[] = [];
+      const lost = new Set<string>();
       for (const { id, doc } of batch.results) {
+        // No phone deletes a bucket: the server lost it, and this phone's books still hold its records.
+        if (doc?._deleted && bookOfDocId(id) && bookOfDocId(id) !== 'meta') lost.add(id);
         if (!doc || doc._deleted) continue;
         if (this.written.delete(`${id} ${doc._rev}`)) continue;
         const single = isVoiceDocId(id) || id.startsWith('photo:');
@@ -286,9 +339,10 @@ export class SyncCore {
         if (doc._conflicts?.length) await (single ? resolveSingleConflict(this.replica, id) : resolveConflicts(this.replica, id));
         else if (id.startsWith('photo:')) this.hooks.photosChanged?.();
         else if (isVoiceDocId(id)) voices.push(doc);
-        else if (bookOfDocId(id)) docs.push(doc);
+        else if (this.reads(id)) docs.push(doc);
       }
       await this.take(docs);
+      if (lost.size) await this.writeLost(lost);
       if (voices.length) await applyVoices(this.books, this.replica, voices, await this.books.outbox.pendingKeys());
       since = batch.last_seq;
       await writeMark(this.replica, 'applied', since);

@@ -10,11 +10,16 @@ import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
 import type { SyncAccount } from './account';
-import { serverRestoreAt, SyncCore } from './core';
+import { serverRestoreAt, serverShop, SyncCore } from './core';
+import { shopFactsDiffer, type ShopDetailsSent, type ShopFacts } from './shop';
+import { keepShopId, ownShopFacts } from './shop-facts';
 import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
+import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
+import { settleOnServer } from './resolve';
+import { refusedDocId, sendWhatTheServerLacks } from './full-check';
 import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -25,27 +30,38 @@ const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 const FLUSH_DELAY_MS = 40;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
 const CATCH_UP_DOCS = 20;
+/** How often at most a phone brings the shop's facts (its name, how many records) up to date. */
+const SHOP_FACTS_EVERY_MS = 10 * 60_000;
 
-function serverOf(account: SyncAccount, timeoutMs?: number): ReplicaDB {
-  return openServerDB(databaseUrl(account.url, account.db), account, timeoutMs);
+function serverOf(account: SyncAccount, limits: TransportLimits = TRANSPORT_LIMITS): ReplicaDB {
+  const url = databaseUrl(account.url, account.db);
+  let server: ReplicaDB | null = null;
+  // A storm of revisions is settled on the server itself, where one read and one write cost N.
+  const settle = (): SettleStorm | null => (server ? (docId) => settleOnServer(server as ReplicaDB, docId) : null);
+  server = openServerDB(url, account, serverFetch(url, limits, fetch, settle));
+  return server;
 }
 
 export interface ServerCheck {
   failure: SyncFailure | null;
   /** The documents the server's database holds. */
   docs: number;
+  /** The shop whose books they are, as the database says (null: it names none). */
+  shop: ShopFacts | null;
 }
 
 /** Whether the server takes this account, and how full its database is. Changes nothing. */
 export async function checkServer(account: SyncAccount): Promise<ServerCheck> {
-  const server = serverOf(account, CHECK_TIMEOUT_MS);
+  const server = serverOf(account, { ...TRANSPORT_LIMITS, headersMs: CHECK_TIMEOUT_MS });
   try {
     const answer = await server.fetch('', { headers: new Headers({ Accept: 'application/json' }) });
-    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0 };
+    if (!answer.ok) return { failure: failureOf({ status: answer.status }), docs: 0, shop: null };
     const info = (await answer.json()) as { doc_count?: unknown };
-    return isDatabaseInfo(info) ? { failure: null, docs: Number(info.doc_count) || 0 } : { failure: 'badAnswer', docs: 0 };
+    if (!isDatabaseInfo(info)) return { failure: 'badAnswer', docs: 0, shop: null };
+    const docs = Number(info.doc_count) || 0;
+    return { failure: null, docs, shop: docs > 0 ? await serverShop(server, appBooks.clock) : null };
   } catch (error) {
-    return { failure: failureOf(error), docs: 0 };
+    return { failure: failureOf(error), docs: 0, shop: null };
   } finally {
     void server.close().catch(() => undefined);
   }
@@ -80,11 +96,14 @@ function workQueue(): (task: () => Promise<unknown>) => Promise<void> {
 export interface SyncOptions {
   /** What the server held when it was checked, for the progress of a first sync. */
   serverDocs?: number;
+  /** What of this phone's shop details go up with its books the first time (of a phone that syncs
+   * already, nothing: it did so before). */
+  shopDetails?: ShopDetailsSent;
   photos: boolean;
 }
 
 /** Replicates until stopped. */
-export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, photos }: SyncOptions): SyncSession {
+export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHooks, { serverDocs = 0, shopDetails = 'changes', photos }: SyncOptions): SyncSession {
   const replica = openReplica();
   const server = serverOf(account);
   const enqueue = workQueue();
@@ -111,6 +130,16 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let moved = 0;
   let expected = 0;
   let pumpQueued = false;
+  /** Caught up with the server both ways, as the live replication last said. */
+  let caughtUp = false;
+  /** Documents the server refused to write: their changes stay in the outbox, and a full check sends
+   * them again until it takes them. `keptChanges`: those changes. */
+  let refused = new Set<string>();
+  let keptChanges = 0;
+  let checked = false;
+  let checking = false;
+  let checkFailures = 0;
+  let checkTimer: ReturnType<typeof setTimeout> | undefined;
 
   const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await appBooks.outbox.count().catch(() => 0) });
 
@@ -135,6 +164,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   function halt(): void {
     clearTimeout(retry);
+    clearTimeout(checkTimer);
+    caughtUp = false;
     replication?.cancel();
     replication = null;
   }
@@ -143,8 +174,40 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) void enqueue(() => core.sent(seq));
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => noteSent(seq));
     reportProgress(change.pending ?? 0);
+  }
+
+  async function noteSent(seq: number | string): Promise<void> {
+    keptChanges = (await core.sent(seq, refused)).kept;
+    if (caughtUp && refused.size) await reportIdle();
+  }
+
+  /** The replica against the server from the start, once a session and after every refusal: what the
+   * server lost or refused goes again. */
+  function scheduleCheck(delay: number): void {
+    if (checking || stopped) return;
+    clearTimeout(checkTimer);
+    checkTimer = setTimeout(() => void runCheck(), delay);
+  }
+
+  async function runCheck(): Promise<void> {
+    checking = true;
+    try {
+      const upTo = (await replica.info()).update_seq;
+      refused = await sendWhatTheServerLacks(replica, server);
+      checked = true;
+      await enqueue(() => noteSent(upTo));
+      checkFailures = refused.size ? checkFailures + 1 : 0;
+    } catch {
+      // The live replication names what went wrong and tries again; so does the next check.
+      checkFailures++;
+    } finally {
+      checking = false;
+    }
+    if (stopped) return;
+    if (refused.size || !checked) scheduleCheck(RETRY_DELAYS_MS[Math.min(checkFailures, RETRY_DELAYS_MS.length - 1)] as number);
+    if (caughtUp) void enqueue(reportIdle);
   }
 
   function reportProgress(pending: number): void {
@@ -171,14 +234,19 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    const current = replica.sync(server, { live: true, retry: false });
+    const current = replica.sync(server, { live: true, retry: false, heartbeat: LIVE_HEARTBEAT_MS });
     replication = current;
     // Each direction says when it is idle; the sync as a whole says so already when one of them is.
     const idle = { push: false, pull: false };
     current.on('change', onChange);
+    current.on('denied', (info) => {
+      const id = refusedDocId((info as { doc?: unknown } | null)?.doc);
+      if (id) refused.add(id);
+    });
     for (const direction of ['push', 'pull'] as const) {
       current[direction]?.on('active', () => {
         idle[direction] = false;
+        caughtUp = false;
         reportProgress(0);
       });
       current[direction]?.on('paused', (error) => {
@@ -192,6 +260,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         failures = 0;
         expected = 0;
         moved = 0;
+        caughtUp = true;
+        if (!checked || refused.size) scheduleCheck(0);
         void enqueue(reportIdle);
       });
     }
@@ -201,11 +271,28 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   }
 
   /** Caught up with the server both ways: synced now when nothing of this phone's waits, unless the
-   * phone went offline meanwhile. */
+   * phone went offline meanwhile or the server refused changes, which are never shown as synced. */
   async function reportIdle(): Promise<void> {
     hooks.notice({ ...core.taken });
+    // The facts are tried again at the next idle moment; the books do not wait on them.
+    await followShop().catch((error: unknown) => console.error('Shop facts not written:', error));
     if (!navigator.onLine) await reportOffline();
+    else if (refused.size) hooks.report({ kind: 'failed', failure: 'refused', count: keptChanges || refused.size });
     else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
+  }
+
+  let shopFactsAt = -Infinity;
+  /** Caught up: this phone's books belong to the shop the database names, and the facts it carries
+   * follow what the books hold now and then. The first phone of an empty database names its shop. */
+  async function followShop(): Promise<void> {
+    const [standing, mine] = await Promise.all([core.shop(), ownShopFacts(appBooks)]);
+    if (standing && standing.shopId !== mine.shopId) {
+      await keepShopId(appBooks, standing.shopId);
+      mine.shopId = standing.shopId;
+    }
+    if (standing && (!shopFactsDiffer(standing, mine) || Date.now() - shopFactsAt < SHOP_FACTS_EVERY_MS)) return;
+    shopFactsAt = Date.now();
+    await core.writeShop(mine);
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
@@ -228,7 +315,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
-    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock));
+    const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock), shopDetails);
     if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
     await flush();
     await core.catchUp();

@@ -13,6 +13,10 @@ it.each([
   [{ status: 0 }, 'unreachable'],
   [null, 'unreachable'],
   ['timeout', 'unreachable'],
+  // What the transport names survives PouchDB's copy of the error, and wins over a status.
+  [{ failure: 'tooLarge', status: 500 }, 'tooLarge'],
+  [{ failure: 'redirected' }, 'redirected'],
+  [{ failure: 'no such failure' }, 'unreachable'],
 ])('%j → %s', (error, failure) => {
   expect(failureOf(error)).toBe(failure);
 });

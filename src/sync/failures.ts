@@ -1,7 +1,8 @@
 // What went wrong, read from what PouchDB reports of the server's answer (or of none). Pure.
-import type { SyncFailure } from './status';
+import { SYNC_FAILURES, type SyncFailure } from './status';
 
 interface ReportedError {
+  failure?: unknown;
   status?: unknown;
   name?: unknown;
   message?: unknown;
@@ -10,6 +11,8 @@ interface ReportedError {
 /** The failure the status line names for an error of a request to the server. */
 export function failureOf(error: unknown): SyncFailure {
   const reported = (typeof error === 'object' && error !== null ? error : {}) as ReportedError;
+  // A bound of the transport that the answer broke, named there.
+  if (typeof reported.failure === 'string' && (SYNC_FAILURES as readonly string[]).includes(reported.failure)) return reported.failure as SyncFailure;
   const status = typeof reported.status === 'number' ? reported.status : 0;
   if (status === 401) return 'auth';
   if (status === 403) return 'notAllowed';

@@ -183,9 +183,10 @@ export class Inbound {
       const sale = view.of('sales', id) ?? null;
       plan.want('sales', id, sale);
       if (isNewStyleCredit(sale)) onCredit.push(sale as BookRecord);
-      // The entries a sale stood for before, that it does not stand for now.
+      // The entries a sale stood for before, that it does not stand for now; and those that came
+      // before the sale itself did, that it may not stand for.
       const before = storedSales.get(idKey(id));
-      if (sale === null || before?.paymentMode === 'credit') stalePairs.push(id as IDBValidKey);
+      if (sale === null || !before || before.paymentMode === 'credit') stalePairs.push(id as IDBValidKey);
     }
     for (const { id, record } of await this.madeFromSales(view, onCredit)) wantEntry(id, record);
     const linked = await this.books.entries.linkedTo(stalePairs);

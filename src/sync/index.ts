@@ -2,3 +2,4 @@
 import './sync.css';
 export { leaveSyncSection, noteChangesIfSyncing, renderSyncStatus, resumeSync, wireSyncSection } from './section';
 export { phoneSyncs } from './outbox';
+export { notePin } from './account';

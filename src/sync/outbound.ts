@@ -90,16 +90,31 @@ export async function entriesOfRestore(books: Books, replica: PouchDatabase, res
   addEntry(grouped, 'meta', { ...stamp, rec: { id: 'restore' } });
 }
 
-/** Every record of the books, as the first connection puts them into the replica: stamped with no
- * time and no phone, so two phones holding the same records write the same entries and any real edit
- * wins over them, and knowing of the server's latest restore, so they are not taken for records made
- * before it. */
-export async function entriesOfSeed(books: Books, serverRestoreAt: number, grouped: Grouped): Promise<void> {
+/** Every record of the books (and the shop's details, when they go), as the first connection puts
+ * them into the replica: stamped with no time and no phone, so two phones holding the same records
+ * write the same entries and any real edit wins over them, and knowing of the server's latest
+ * restore, so they are not taken for records made before it. */
+export async function entriesOfSeed(books: Books, serverRestoreAt: number, grouped: Grouped, withShopDetails: boolean): Promise<void> {
   const stamp: Stamp = { at: 0, by: '', ...(serverRestoreAt ? { ep: serverRestoreAt } : {}) };
   const { settings } = await books.readForBackup((store: RecordStore, records) => {
     for (const record of records as object[]) addEntry(grouped, store, { ...stamp, rec: entryRecordOf(store, record) });
   });
+  if (!withShopDetails) return;
   for (const setting of settings) if (isShopSetting(setting.key)) addEntry(grouped, 'settings', { ...stamp, rec: entryRecordOf('settings', setting) });
+}
+
+/** The records of the books whose buckets are in `docIds`, as a first connection writes them (see
+ * `entriesOfSeed`): for buckets the server lost, which this phone writes again from its books. */
+export async function entriesOfLost(books: Books, docIds: ReadonlySet<string>, restoreAt: number, grouped: Grouped): Promise<void> {
+  const stamp: Stamp = { at: 0, by: '', ...(restoreAt ? { ep: restoreAt } : {}) };
+  const add = (book: SyncedBook, record: object) => {
+    const rec = entryRecordOf(book, record);
+    if (docIds.has(docIdOf(book, rec.id))) addEntry(grouped, book, { ...stamp, rec });
+  };
+  const { settings } = await books.readForBackup((store: RecordStore, records) => {
+    for (const record of records as object[]) add(store, record);
+  });
+  for (const setting of settings) if (isShopSetting(setting.key)) add('settings', setting);
 }
 
 /** Joins the grouped entries into their buckets and writes those that changed; gives the documents

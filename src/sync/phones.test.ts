@@ -153,6 +153,58 @@ describe('phones that once disagreed', () => {
   });
 });
 
+describe('a phone of an earlier build', () => {
+  it('keeps its place before the documents it could not read, and reads them once updated; what a record holds that it does not know survives its edits', async () => {
+    const [a, b] = await startPhones([0, 20_000]);
+    const server = memoryDB('server');
+    const note: Note = { id: genId(START - 5_000, 0.4), title: 'Call the supplier', details: '', createdAt: START - 5_000, reminderTime: null, done: false, snoozedUntil: null, hasAudio: false, audioDuration: 0 };
+    await a.books.notes.add(note, null);
+    const sale = { ...saleAt(START - 4_000, 25), tip: 5 } as Sale;
+    await a.books.sales.add(sale);
+    await a.connect(server);
+    await b.connect(server, { kinds: ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'settings', 'meta'] });
+    await settle(server, [a, b]);
+    expect((await booksOf(b)).notes).toEqual([]);
+    later(1_000);
+    await b.books.sales.update(sale.id, (s) => ({ ...s, amount: 30 }));
+    await settle(server, [a, b]);
+    expect(await a.books.sales.byId(sale.id)).toMatchObject({ amount: 30, tip: 5 });
+
+    await b.update();
+    expect((await booksOf(b)).notes).toEqual([note]);
+    await expectAlike([a, b]);
+  });
+});
+
+describe("joining another shop's books", () => {
+  const detailsOf = async (phone: TestPhone) => (await booksOf(phone)).shop.map(({ key, value }) => [key, value]);
+
+  it("keep the first shop's details on its phones, while both shops' records are kept and later changes go everywhere", async () => {
+    const [a, b] = await startPhones([0, 45_000]);
+    const server = memoryDB('server');
+    await a.books.settings.write([{ key: 'storeName', value: 'Meena Stores' }, { key: 'paymentUpiId', value: 'meena@upi' }]);
+    await a.books.sales.add(saleAt(START - 60_000, 40));
+    await a.connect(server);
+    await settle(server, [a]);
+    later(1_000);
+    // B's own details, one of them changed just before it joins: neither goes up.
+    await b.books.settings.write([{ key: 'storeName', value: 'Lakshmi Stores' }, { key: 'paymentUpiId', value: 'lakshmi@upi' }]);
+    await b.books.settings.write([{ key: 'paymentUpiId', value: 'lakshmi.new@upi' }]);
+    await b.books.sales.add(saleAt(START - 30_000, 70, 0.8));
+    await b.connect(server, { shopDetails: 'none' });
+    await settle(server, [a, b]);
+    expect(await detailsOf(a)).toEqual([['paymentUpiId', 'meena@upi'], ['storeName', 'Meena Stores']]);
+    await expectAlike([a, b]);
+    expect((await booksOf(b)).sales.map((sale) => sale.amount).sort((x, y) => x - y)).toEqual([40, 70]);
+
+    later(1_000);
+    await b.books.settings.write([{ key: 'storeName', value: 'Meena & Lakshmi Stores' }]);
+    await settle(server, [a, b]);
+    expect(await detailsOf(a)).toContainEqual(['storeName', 'Meena & Lakshmi Stores']);
+    await expectAlike([a, b]);
+  });
+});
+
 // ---- Seeded random runs ----
 
 const AMOUNTS = [10, 25, 99.5, 250, 1200];
@@ -261,8 +313,9 @@ const SEEDS = Number(process.env.SYNC_PROPERTY_RUNS ?? 12);
 const STEPS = Number(process.env.SYNC_PROPERTY_STEPS ?? 40);
 const FIRST_SEED = Number(process.env.SYNC_PROPERTY_FROM ?? 1_000);
 /** Seeds that once ended with phones apart, run every time at 150 steps: a restored file's sale on
- * credit without its entry (30112); an entry made from a sale alone outliving the sale's unnaming (42470). */
-const ONCE_APART = [30112, 42470];
+ * credit without its entry (30112); an entry made from a sale alone outliving the sale's unnaming
+ * (42470); an entry that came before its sale outliving the sale's coming as cash (50017, 52491). */
+const ONCE_APART = [30112, 42470, 50017, 52491];
 
 describe('seeded random runs of two to four phones', () => {
   const cases = [...ONCE_APART.map((seed) => ({ seed, steps: 150 })), ...Array.from({ length: SEEDS }, (_, i) => ({ seed: FIRST_SEED + i, steps: STEPS }))];

@@ -28,10 +28,14 @@ export async function joinedRevisions(db: PouchDatabase, doc: PouchDoc): Promise
   return versions.length ? encodeBucket(doc._id, mergeBuckets(versions[0]!.book, versions), found.winner._rev) : doc;
 }
 
+/** Tries at settling one document: a write that came in between is joined by trying again, a
+ * server that answers every write with a conflict is not tried for ever. */
+const SETTLE_TRIES = 5;
+
 /** Settles the bucket's conflict, if it has one; true when it did. A write of this phone that came
  * in between is joined by trying again. */
 export async function resolveConflicts(db: PouchDatabase, docId: string): Promise<boolean> {
-  for (;;) {
+  for (let tries = 0; tries < SETTLE_TRIES; tries++) {
     const found = await leaves(db, docId);
     if (!found) return false;
     const versions = [found.winner, ...found.losing].map((doc) => decodeBucket(doc)?.bucket).filter((bucket): bucket is Bucket => bucket !== undefined);
@@ -42,5 +46,17 @@ export async function resolveConflicts(db: PouchDatabase, docId: string): Promis
       ...found.losing.map((doc) => ({ _id: docId, _rev: doc._rev, _deleted: true })),
     ]);
     if (!results.some(isWriteConflict)) return true;
+  }
+  return false;
+}
+
+/** Settles a document's conflict where it lies (the server's, for a storm of revisions no replica
+ * should take in one by one); gives the revision that stands after it, or null when it cannot. */
+export async function settleOnServer(db: PouchDatabase, docId: string): Promise<string | null> {
+  try {
+    await resolveConflicts(db, docId);
+    return ((await db.get(docId)) as PouchDoc)._rev ?? null;
+  } catch {
+    return null;
   }
 }

@@ -10,14 +10,15 @@ import { showConfirm } from '../app/confirm';
 import { t } from '../i18n/t';
 import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
-import { customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
-import { isSyncOn, phoneId, readAccount, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { appBooks, customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
+import { isSyncOn, phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
 import { syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
 import { renderSyncMark, wireSyncMark } from './mark';
-import type { SyncSession } from './engine';
+import type { SyncOptions, SyncSession } from './engine';
+import type { ShopDetailsSent } from './shop';
 
 /** How often "Synced 5 min ago" is brought up to date. */
 const STATUS_REFRESH_MS = 30_000;
@@ -141,13 +142,13 @@ function joinWithPastedCode(): void {
   if (joinWithCode(text.value)) text.value = '';
 }
 
-async function begin(account: SyncAccount, serverDocs = 0): Promise<void> {
+async function begin(account: SyncAccount, first: Pick<SyncOptions, 'serverDocs' | 'shopDetails'> = {}): Promise<void> {
   const engine = await loadEngine();
   const [photos, id] = await Promise.all([readPhotosChoice(), phoneId()]);
   const run = (held: SyncAccount) =>
     new Promise<void>((release) => {
       releaseLock = release;
-      session = engine.startSync(held, id, { report: showStatus, notice: showNotices }, { serverDocs, photos });
+      session = engine.startSync(held, id, { report: showStatus, notice: showNotices }, { ...first, photos });
     });
   showStatus({ kind: 'connecting' });
   clearInterval(refresh);
@@ -200,31 +201,57 @@ async function connect(): Promise<void> {
 
 async function connectAccount(account: SyncAccount): Promise<void> {
   showStatus({ kind: 'connecting' });
-  const engine = await loadEngine();
-  const { failure, docs } = await engine.checkServer(account);
+  const [engine, shops, { ownShopFacts }] = await Promise.all([loadEngine(), import('./shop'), import('./shop-facts')]);
+  const { failure, docs, shop } = await engine.checkServer(account);
   if (failure) {
     showStatus({ kind: 'failed', failure });
     return;
   }
-  // An empty server takes this phone's books, an empty phone takes the server's; when both hold
-  // records the owner decides.
-  if (docs > 0 && booksHoldRecords()) {
+  const mine = await ownShopFacts(appBooks);
+  const joining = shops.joiningOf(docs, shop, { shopId: mine.shopId, holdsRecords: booksHoldRecords() });
+  const details = shops.shopDetailsSent(joining);
+  const connection = { account, serverDocs: docs, shopDetails: details, shopId: joining === 'send' ? null : (shop?.shopId ?? null) };
+  // When both hold records of different shops (or of a database that names none) the owner decides,
+  // and a backup of this phone's books is kept before they join.
+  if ((joining === 'otherShop' && shop) || joining === 'ask') {
     showStatus({ kind: 'off' });
-    showConfirm(t('syncJoinTitle'), t('syncJoinMessage'), () => turnOn(account, docs), { confirm: t('syncJoin') });
+    const [title, message] = shop ? [t('syncOtherShopTitle'), shops.otherShopQuestion(shop, mine)] : [t('syncJoinTitle'), t('syncJoinMessage')];
+    showConfirm(title, message, () => void oneAtATime(() => joinAfterBackup(connection))(), { confirm: t('syncJoin'), cancelFirst: true });
     return;
   }
-  await turnOn(account, docs);
+  await turnOn(connection);
 }
 
 function booksHoldRecords(): boolean {
   return [salesBook, stockBook, customersBook, entriesBook, notesBook].some((book) => book.count() > 0);
 }
 
-async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
+interface Connection {
+  account: SyncAccount;
+  serverDocs: number;
+  shopDetails: ShopDetailsSent;
+  /** The shop whose books the server holds, that this phone's books join (null: this phone's own). */
+  shopId: string | null;
+}
+
+/** What keeps a backup file of this phone's books before they join another's; true once kept. */
+let keepBackup: () => Promise<boolean> = async () => false;
+
+async function joinAfterBackup(connection: Connection): Promise<void> {
+  toast(t('syncKeepingBackup'));
+  if (!(await keepBackup())) {
+    toast(t('syncBackupNotKept'));
+    return;
+  }
+  await turnOn(connection);
+}
+
+async function turnOn({ account, serverDocs, shopDetails, shopId }: Connection): Promise<void> {
   // From here every change is noted, so none made while the books go up is missed.
   setPhoneSyncs(true);
   try {
     await saveAccount(account);
+    if (shopId) await (await import('./shop-facts')).keepShopId(appBooks, shopId);
   } catch {
     setPhoneSyncs(false);
     showStatus({ kind: 'off' });
@@ -235,7 +262,7 @@ async function turnOn(account: SyncAccount, serverDocs: number): Promise<void> {
   field('syncPassword').value = '';
   byId<HTMLTextAreaElement>('syncCodeText').value = '';
   field('syncUrl').value = account.url;
-  await begin(account, serverDocs);
+  await begin(account, { serverDocs, shopDetails });
   // What was typed is stored now: closing the dialog loses nothing.
   startFreshForm(byId('settingsModal'));
 }
@@ -264,7 +291,8 @@ function oneAtATime(action: () => Promise<void>): () => void {
   };
 }
 
-export async function wireSyncSection(): Promise<void> {
+export async function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): Promise<void> {
+  keepBackup = backups.keepBackup;
   wireSyncMark();
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
@@ -294,6 +322,7 @@ export async function noteChangesIfSyncing(): Promise<void> {
 
 /** At start-up, once the books are read: sync goes on where it was on. */
 export async function resumeSync(): Promise<void> {
-  const account = await readAccount();
+  // A password sealed under the PIN opens once the owner has typed it on the lock screen.
+  const account = await readAccountWhenOpen();
   if (account) await begin(account);
 }

@@ -5,8 +5,11 @@ import type { BookName } from '../books';
 import { dateKey } from '../store/formats';
 import { t, type MessageKey } from '../i18n/t';
 
-/** Why a sync stopped short, from what the server answered (or did not). */
-export type SyncFailure = 'auth' | 'notAllowed' | 'unreachable' | 'noDatabase' | 'serverError' | 'badAnswer';
+/** Why a sync stopped short, from what the server answered (or did not): a redirect the phone does
+ * not follow, an answer that stopped coming or grew past its bound, a list of changes that names no
+ * place in the feed, writes the server refused. */
+export const SYNC_FAILURES = ['auth', 'notAllowed', 'unreachable', 'noDatabase', 'serverError', 'badAnswer', 'redirected', 'stalled', 'tooLarge', 'badSeq', 'refused'] as const;
+export type SyncFailure = (typeof SYNC_FAILURES)[number];
 
 /** Records of one book moved so far in one direction, of those known to move. */
 export interface BookProgress {
@@ -26,7 +29,8 @@ export type SyncStatus =
   | { kind: 'synced'; at: number }
   /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */
   | { kind: 'offline'; waiting: number | null }
-  | { kind: 'failed'; failure: SyncFailure };
+  /** `count`: of 'refused', the changes the server would not take. */
+  | { kind: 'failed'; failure: SyncFailure; count?: number };
 
 /** What the readings of the server's books left out, beside any status: records it could not take
  * (not of this app's rules, or of a later build's), and records held back because a phone's clock
@@ -51,6 +55,11 @@ const FAILURE_TEXT: Record<SyncFailure, MessageKey> = {
   noDatabase: 'syncFailedNoDatabase',
   serverError: 'syncFailedServerError',
   badAnswer: 'syncFailedBadAnswer',
+  redirected: 'syncFailedRedirected',
+  stalled: 'syncFailedStalled',
+  tooLarge: 'syncFailedTooLarge',
+  badSeq: 'syncFailedBadSeq',
+  refused: 'syncFailedRefused',
 };
 
 /** The books as the app names them. */
@@ -124,7 +133,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
     case 'offline':
       return offlineText(status.waiting);
     case 'failed':
-      return t(FAILURE_TEXT[status.failure]);
+      if (status.failure === 'refused' && status.count === 1) return t('syncFailedRefusedOne');
+      return t(FAILURE_TEXT[status.failure], { count: counts.format(status.count ?? 0) });
   }
 }
 

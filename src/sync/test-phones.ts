@@ -4,13 +4,18 @@
 // says, for all documents or for the ones it names.
 import PouchDB, { type PouchDatabase } from 'pouchdb-core';
 import MemoryAdapter from 'pouchdb-adapter-memory';
+import HttpAdapter from 'pouchdb-adapter-http';
 import Replication from 'pouchdb-replication';
 import { Books } from '../books';
 import { defineRecordStore } from '../store/db';
 import { genId } from '../store/formats';
 import { serverRestoreAt, SyncCore } from './core';
+import { sendWhatTheServerLacks } from './full-check';
+import type { ShopDetailsSent } from './shop';
 
-PouchDB.plugin(MemoryAdapter).plugin(Replication);
+PouchDB.plugin(MemoryAdapter).plugin(HttpAdapter);
+// A test server in this process (scripts/sync-server.mjs) gives the one PouchDB its replication first.
+if (!('replicate' in PouchDB.prototype)) PouchDB.plugin(Replication);
 
 let made = 0;
 
@@ -18,6 +23,10 @@ let made = 0;
 export function memoryDB(name: string): PouchDatabase {
   return new PouchDB(`${name}-${++made}`, { adapter: 'memory' });
 }
+
+/** A server's database over HTTP, its requests through `send` (the phone's transport). */
+export const httpDB = (url: string, login: { user: string; password: string }, send: typeof fetch): PouchDatabase =>
+  new PouchDB(url, { adapter: 'http', skip_setup: true, auth: { username: login.user, password: login.password }, fetch: send });
 
 export class TestPhone {
   readonly books: Books;
@@ -42,12 +51,21 @@ export class TestPhone {
     return this.core !== null;
   }
 
-  /** Sync turned on: a fresh replica, the books into it whole, then every change since. */
-  async connect(server: PouchDatabase): Promise<void> {
+  /** Sync turned on: a fresh replica, the books into it whole (with as much of the shop's details
+   * as told), then every change since; as a build that reads only `kinds` of documents, when told. */
+  async connect(server: PouchDatabase, { shopDetails = 'all', kinds }: { shopDetails?: ShopDetailsSent; kinds?: readonly string[] } = {}): Promise<void> {
     this.replica = memoryDB(`replica-${this.id}`);
-    this.core = new SyncCore(this.books, this.replica, this.id);
-    await this.core.seed(await serverRestoreAt(server, this.books.clock));
+    this.core = new SyncCore(this.books, this.replica, this.id, {}, kinds);
+    await this.core.seed(await serverRestoreAt(server, this.books.clock), shopDetails);
     await this.core.flush();
+    await this.core.catchUp();
+    await this.core.pump();
+  }
+
+  /** The phone updated to this build: the same replica, read by a core that knows every kind. */
+  async update(): Promise<void> {
+    const { replica } = this.syncingParts();
+    this.core = new SyncCore(this.books, replica, this.id);
     await this.core.catchUp();
     await this.core.pump();
   }
@@ -71,6 +89,20 @@ export class TestPhone {
     await core.flush();
     await replica.replicate.to(server, docIds ? { doc_ids: docIds } : {});
     if (!docIds) await core.sent((await replica.info()).update_seq);
+  }
+
+  /** This phone's changes into its replica, and every document the server lacks up, as a session's
+   * full check sends them; gives the documents the server refused and the changes kept for them. */
+  async sendChecked(server: PouchDatabase): Promise<{ refused: Set<string>; kept: number }> {
+    const { replica, core } = this.syncingParts();
+    await core.flush();
+    const upTo = (await replica.info()).update_seq;
+    const refused = await sendWhatTheServerLacks(replica, server);
+    return { refused, kept: (await core.sent(upTo, refused)).kept };
+  }
+
+  replicaForTests(): PouchDatabase {
+    return this.syncingParts().replica;
   }
 
   /** The server's documents (these, or all) down, and into the books. */
