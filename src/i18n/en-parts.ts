@@ -210,6 +210,17 @@ export const enParts = {
   // Sync between phones
   syncPairUnreadable: 'The sync details on this phone could not be read. Stop syncing and connect again.',
   restoreQuestionSynced: 'This replaces the books on every phone that syncs with this server.',
+  syncOtherShopMessage: 'The server holds the books of {server}: {serverCounts}. This phone holds {phone}: {phoneCounts}. Join them into one shop?',
+  shopWithoutName: 'a shop without a name',
+  shopNoRecords: 'no records yet',
+  shopSalesOne: '1 sale',
+  shopSales: '{count} sales',
+  shopCustomersOne: '1 customer',
+  shopCustomers: '{count} customers',
+  shopPurchasesOne: '1 stock purchase',
+  shopPurchases: '{count} stock purchases',
+  shopNotesOne: '1 note',
+  shopNotes: '{count} notes',
   // The lock screen
   lockWrongPin: 'Wrong PIN.',
   lockWaitSeconds: '{seconds} s',

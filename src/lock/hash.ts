@@ -3,21 +3,15 @@
 
 import { base64ToBytes, bytesToBase64 } from '../store/base64';
 import type { PinRecord } from './pin-record';
-import { isCompletePin } from './rules';
+import { digitBytes, isCompletePin } from './rules';
 
 export { MIN_ITERATIONS, readPinRecord, type PinRecord } from './pin-record';
+export { digitBytes } from './rules';
 
 /** Chosen so that a check stays well under half a second on a slow phone (see bench/lock). */
 export const PIN_ITERATIONS = 300_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-/** The digits as ASCII bytes, in a buffer the caller wipes. */
-export function digitBytes(digits: ArrayLike<number>): Uint8Array {
-  const bytes = new Uint8Array(digits.length);
-  for (let i = 0; i < digits.length; i++) bytes[i] = 0x30 + digits[i];
-  return bytes;
-}
 
 /** PBKDF2-HMAC-SHA-256 of the secret, 32 bytes. */
 export async function derivePinHash(secret: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {

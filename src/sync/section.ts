@@ -39,7 +39,9 @@ let waiting: AbortController | null = null;
 let refresh: ReturnType<typeof setInterval> | undefined;
 let busy = false;
 
-const loadEngine = () => import('./engine');
+// Parts fetched through onDemand bring the texts they say along.
+const loadEngine = onDemand(() => import('./engine'));
+const shopRules = onDemand(() => import('./shop'));
 const pairingQr = onDemand(() => import('./pairing-show'));
 const scanner = onDemand(() => import('./pairing-scan'));
 
@@ -201,7 +203,7 @@ async function connect(): Promise<void> {
 
 async function connectAccount(account: SyncAccount): Promise<void> {
   showStatus({ kind: 'connecting' });
-  const [engine, shops, { ownShopFacts }] = await Promise.all([loadEngine(), import('./shop'), import('./shop-facts')]);
+  const [engine, shops, { ownShopFacts }] = await Promise.all([loadEngine(), shopRules(), import('./shop-facts')]);
   const { failure, docs, shop } = await engine.checkServer(account);
   if (failure) {
     showStatus({ kind: 'failed', failure });
