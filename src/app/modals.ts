@@ -32,6 +32,19 @@ export function openModal(name: ModalName): void {
   dialog.hidden = false;
 }
 
+const readyHooks: { name: ModalName; ready: () => Promise<void> }[] = [];
+
+/** What must be ready before that dialog shows (its part of the screen, fetched on demand). */
+export function beforeModalOpens(name: ModalName, ready: () => Promise<void>): void {
+  readyHooks.push({ name, ready });
+}
+
+/** Opens the dialog once what it waits for is ready; what failed to be made ready shows as it is. */
+export async function openModalWhenReady(name: ModalName): Promise<void> {
+  await Promise.all(readyHooks.filter((hook) => hook.name === name).map((hook) => hook.ready().catch(() => undefined)));
+  openModal(name);
+}
+
 interface CloseHook {
   name: ModalName | '*';
   run: () => void;

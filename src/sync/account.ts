@@ -52,8 +52,9 @@ export async function readAccount(): Promise<SyncAccount | null> {
 }
 
 /** The account once it can be opened: at once, or, when its password is sealed under the PIN, once
- * the PIN has been typed; null when there is none. A phone that does not sync fetches no seal. */
+ * the PIN has been typed; null when there is none. */
 export async function readAccountWhenOpen(): Promise<SyncAccount | null> {
+  // A phone that does not sync never fetches the seal.
   if (!(await isSyncOn())) return null;
   const seal = await pinSeal();
   if (await seal.waitsForPin()) await seal.untilPinTyped();

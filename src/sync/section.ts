@@ -1,6 +1,7 @@
 // The settings section "Use the same books on more phones": "Join with a code" (camera or pasted
 // text) and the account typed by hand under "Server details", "Connect" and "Stop syncing", "Add
-// another phone", the photos choice and the status line. The engine, with PouchDB, is loaded only
+// another phone", the photos choice, the status line and the header's mark. A part of its own (see
+// index.ts). The engine, with PouchDB, is loaded only
 // when sync is turned on here or was on when the app started, so a phone without sync never fetches
 // it; the QR encoder and the camera's reader come only when first asked for.
 import { byId } from '../app/dom';
@@ -11,12 +12,12 @@ import { t } from '../i18n/t';
 import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
 import { appBooks, customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
-import { isSyncOn, phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
 import { syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
-import { renderSyncMark, wireSyncMark } from './mark';
+import { renderSyncMark } from './mark';
 import type { SyncOptions, SyncSession } from './engine';
 import type { ShopDetailsSent } from './shop';
 
@@ -295,7 +296,6 @@ function oneAtATime(action: () => Promise<void>): () => void {
 
 export async function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): Promise<void> {
   keepBackup = backups.keepBackup;
-  wireSyncMark();
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
   byId('syncScanBtn').addEventListener('click', () => void scanCode());
@@ -314,12 +314,6 @@ export async function wireSyncSection(backups: { keepBackup: () => Promise<boole
   field('syncDb').value = setup.db;
   field('syncUser').value = setup.user;
   field('syncPhotos').checked = setup.photos;
-}
-
-/** At start-up, right after the books open and before anything can be written. */
-export async function noteChangesIfSyncing(): Promise<void> {
-  setPhoneSyncs(await isSyncOn());
-  renderSyncStatus();
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */
