@@ -5,7 +5,8 @@
 //   beside 1,000, alternating, for the cost per revision (about N: a ratio near 10);
 // - a list of changes that never ends, against a healthy server, two phones side by side for the
 //   same time, their heaps read alternately every second: the peak (target: under 200 MB);
-// - a document of 100,000 entries arriving, against one of 100: the longest task and the heap.
+// - a document of 100,000 entries arriving (refused: over 5,000), against one of 100, alternating:
+//   the longest task, the page's busy time and the heap.
 // BENCH_HOSTILE_FEED_MS sets the never-ending feed's time (60 s unless told).
 import { startHostileServer } from '../scripts/hostile-server.mjs';
 import { printFigure, printTable, throttledPage, waitForReady } from './lib.mjs';
@@ -84,27 +85,30 @@ async function settleConflicts(server, { page, cdp }, n, day) {
   const started = Date.now();
   const { docId, sales } = await writeConflicts(server, day, n);
   const written = Date.now();
+  const serverBefore = server.counts().bulkDocsMs;
   while ((await salesOfDay(page, day)) < sales) await page.waitForTimeout(100);
   const inBooks = Date.now();
   while ((await server.asMember('GET', `${encodeURIComponent(docId)}?conflicts=true`))._conflicts?.length) await page.waitForTimeout(100);
   const settled = Date.now();
-  return { n, serverWrite: written - started, inBooks: inBooks - written, settled: settled - written, busy: (await busyTime(cdp)) - busyBefore, longest: await longestTaskSince(page, tasksBefore) };
+  const serverSettling = server.counts().bulkDocsMs - serverBefore;
+  return { n, serverWrite: written - started, inBooks: inBooks - written, settled: settled - written, serverSettling, busy: (await busyTime(cdp)) - busyBefore, longest: await longestTaskSince(page, tasksBefore) };
 }
 
 async function conflicts(browser, url) {
   const server = await startHostileServer();
   const made = await phone(browser, url, server);
   try {
-    const rows = [['revisions', 'server write ms', 'in the books ms', 'settled ms', 'page busy ms', 'longest task ms']];
+    const rows = [['revisions', 'written on the server ms', 'in the books ms', 'settled ms', 'of which the test server writing ms', 'page busy ms', 'longest task ms']];
     const byN = new Map();
     for (const [i, n] of CONFLICT_RUNS.entries()) {
       const result = await settleConflicts(server, made, n, `2024-02-${String(10 + i).padStart(2, '0')}`);
-      rows.push([n, result.serverWrite, result.inBooks, result.settled, result.busy.toFixed(0), result.longest.toFixed(0)]);
+      rows.push([n, result.serverWrite, result.inBooks, result.settled, result.serverSettling, result.busy.toFixed(0), result.longest.toFixed(0)]);
       byN.set(n, [...(byN.get(n) ?? []), result]);
     }
     printTable(rows);
     const best = (n, key) => Math.min(...byN.get(n).map((r) => r[key]));
     printFigure('1,000 revisions: settled (best of 2; target < 5 s)', best(1_000, 'settled'));
+    printFigure('  less the test server writing the settled revisions', Math.min(...byN.get(1_000).map((r) => r.settled - r.serverSettling)));
     printFigure('1,000 revisions: longest task (best of 2; target < 200 ms)', best(1_000, 'longest'));
     printFigure('page busy: 1,000 against 100 revisions (about N: ~10)', best(1_000, 'busy') / best(100, 'busy'), 'x');
   } finally {
@@ -143,17 +147,17 @@ async function hugeDocument(browser, url) {
   const server = await startHostileServer();
   const made = await phone(browser, url, server);
   try {
-    const rows = [['entries', 'longest task ms', 'page busy ms', 'heap after MB']];
-    for (const [i, entries] of [100, 100_000].entries()) {
+    const rows = [['entries', 'taken', 'longest task ms', 'page busy ms', 'heap after MB']];
+    for (const [i, entries] of [100, 100_000, 100, 100_000].entries()) {
       const day = `2024-03-${String(10 + i).padStart(2, '0')}`;
+      const after = `2024-04-${String(10 + i).padStart(2, '0')}`;
       const tasksBefore = await longTaskCount(made.page);
       const busyBefore = await busyTime(made.cdp);
-      const marker = saleOn('2024-03-01', 7);
       await server.asMember('PUT', encodeURIComponent(`sales:${day}`), { _id: `sales:${day}`, book: 'sales', entries: Array.from({ length: entries }, () => ({ at: Date.now(), by: 'b', rec: saleOn(day, 1) })) });
-      await server.asMember('PUT', encodeURIComponent(`sales:2024-03-01-${i}`), { _id: `sales:2024-03-01`.replace('01', `0${i + 1}`), book: 'sales', entries: [{ at: Date.now(), by: 'b', rec: marker }] }).catch(() => undefined);
-      // The document is taken (or refused) once the phone's replica holds it and the feed passed it.
-      await made.page.waitForTimeout(5_000);
-      rows.push([entries, (await longestTaskSince(made.page, tasksBefore)).toFixed(0), ((await busyTime(made.cdp)) - busyBefore).toFixed(0), ((await heap(made.cdp)) / MB).toFixed(1)]);
+      // A day's document written after it: once the phone holds its sale, the feed has passed both.
+      await server.asMember('PUT', encodeURIComponent(`sales:${after}`), { _id: `sales:${after}`, book: 'sales', entries: [{ at: Date.now(), by: 'b', rec: saleOn(after, 7) }] });
+      while ((await salesOfDay(made.page, after)) < 1) await made.page.waitForTimeout(100);
+      rows.push([entries, await salesOfDay(made.page, day), (await longestTaskSince(made.page, tasksBefore)).toFixed(0), ((await busyTime(made.cdp)) - busyBefore).toFixed(0), ((await heap(made.cdp)) / MB).toFixed(1)]);
     }
     printTable(rows);
   } finally {

@@ -4,7 +4,7 @@ export type HostileBehaviour = 'redirect' | 'endlessChanges' | 'stalledChanges' 
 
 export interface HostileServer extends SyncServer {
   elsewhere: { url: string; seen: { method: string; path: string; authorization: boolean }[] };
-  counts(): { changes: number; bulkDocs: number; requests: number };
+  counts(): { changes: number; bulkDocs: number; requests: number; bulkDocsMs: number };
   behave(next: HostileBehaviour): void;
   asMember(method: string, path: string, body?: unknown): Promise<any>;
   deleteDoc(docId: string, database?: string): Promise<void>;

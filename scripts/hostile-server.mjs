@@ -77,7 +77,10 @@ export async function startHostileServer({ host = '127.0.0.1', db = 'kadravo-sho
   /** @type {null | 'redirect' | 'endlessChanges' | 'stalledChanges' | 'refuseWrites' | 'badSeq' | 'html'} */
   let behaviour = null;
   const hidden = new Set();
-  const counts = { changes: 0, bulkDocs: 0, requests: 0 };
+  /** Requests, lists of changes and writes of documents that reached the front, and the time the
+   * test server took to answer those writes (its memory store costs the square of a document's
+   * revisions, which a phone's benchmark must not count as its own). */
+  const counts = { changes: 0, bulkDocs: 0, requests: 0, bulkDocsMs: 0 };
   const open = new Set();
 
   function forward(req, res, body) {
@@ -123,7 +126,11 @@ export async function startHostileServer({ host = '127.0.0.1', db = 'kadravo-sho
     if (req.method === 'OPTIONS' || !databaseOf(path)) return forward(req, res);
     const isChanges = isOf(path, '_changes');
     if (isChanges) counts.changes++;
-    if (isOf(path, '_bulk_docs')) counts.bulkDocs++;
+    if (isOf(path, '_bulk_docs')) {
+      counts.bulkDocs++;
+      const started = Date.now();
+      res.on('finish', () => (counts.bulkDocsMs += Date.now() - started));
+    }
     switch (behaviour) {
       case 'redirect':
         res.writeHead(301, { Location: `${elsewhere.url}${path}` });
@@ -172,7 +179,6 @@ export async function startHostileServer({ host = '127.0.0.1', db = 'kadravo-sho
     url,
     /** The server where the redirect points, and what reached it. */
     elsewhere: { url: elsewhere.url, seen: elsewhere.seen },
-    /** Requests that reached the front: all, lists of changes, writes of documents. */
     counts: () => ({ ...counts }),
     /** From now on, behave so (null: as the test server does). */
     behave(next) {

@@ -109,6 +109,20 @@ function readEntries<T extends Entry>(book: DocBook, docId: string, list: unknow
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
+const listedIn = (doc: PouchDoc) => listOf(doc.entries).length + listOf(doc.refusals).length + listOf(doc.unread).length;
+
+/** A bucket document too large to take, as the phone keeps it in its replica: its id, revision and
+ * history, no entries, and how many elements it held (`tooLarge`), so the replica never stores nor
+ * reads again what would be refused anyway; null when the document is within bounds. `weighed`:
+ * whether its text may pass the bound at all (an answer smaller than the bound holds none that does). */
+export function oversizedStub(doc: PouchDoc, weighed: boolean): PouchDoc | null {
+  const book = bookOfDocId(doc._id);
+  if (!book) return null;
+  const listed = listedIn(doc);
+  if (listed <= MAX_BUCKET_ENTRIES && !(weighed && JSON.stringify(doc).length > MAX_BUCKET_CHARS)) return null;
+  return { _id: doc._id, ...(doc._rev ? { _rev: doc._rev } : {}), ...(doc._revisions ? { _revisions: doc._revisions } : {}), book, entries: [], tooLarge: Math.max(listed, 1) };
+}
+
 /** A bucket document read from the replica, or null when it is no bucket of a book of ours (a kind
  * a later build knows: it stays in the replica, to be read once this phone knows it). What cannot
  * be read is kept aside, as it came. A document too large is refused whole, before its entries are
@@ -116,7 +130,8 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 export function decodeBucket(doc: PouchDoc): DecodedBucket | null {
   const book = bookOfDocId(doc._id);
   if (!book) return null;
-  const listed = listOf(doc.entries).length + listOf(doc.refusals).length + listOf(doc.unread).length;
+  if (isWhole(doc.tooLarge)) return { bucket: { book, entries: [] }, refused: Math.max(doc.tooLarge, 1) };
+  const listed = listedIn(doc);
   if (listed > MAX_BUCKET_ENTRIES || JSON.stringify(doc).length > MAX_BUCKET_CHARS) return { bucket: { book, entries: [] }, refused: Math.max(listed, 1) };
   // What an earlier reading kept aside is read again: this build may know it now.
   const entries = readEntries(book, doc._id, [...listOf(doc.entries), ...listOf(doc.unread)], readEntry);

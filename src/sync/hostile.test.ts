@@ -162,6 +162,8 @@ describe('documents written as the shop member, to harm the phone', () => {
       holds: async (phone) => {
         expect(phone.books.sales.count()).toBe(1);
         expect((await phone.books.sales.byId(sale.id))?.amount).toBe(100);
+        // The replica keeps only a stub of it, never the entries it would refuse at every reading.
+        expect(await phone.replicaDoc(bucketOf(sale))).toMatchObject({ entries: [], tooLarge: 100_000 });
       },
     },
   ];
@@ -186,6 +188,19 @@ describe('documents written as the shop member, to harm the phone', () => {
   });
 });
 
+/** Writes `revisions` revisions of the document beside each other on the server, each with a sale
+ * of its own, as phones offline would. */
+async function writeStorm(name: string, held: { _rev: string; entries: unknown[] }, docId: string, revisions: number): Promise<void> {
+  const [start, hash] = held._rev.split('-') as [string, string];
+  const docs = Array.from({ length: revisions }, (_, i) => {
+    const extra = saleOf(1, NOW - 3_600_000, (i + 1) / (revisions + 1));
+    const rev = `${Number(start) + 1}-${i.toString(16).padStart(32, '0')}`;
+    return { _id: docId, _rev: rev, _revisions: { start: Number(start) + 1, ids: [rev.split('-')[1], hash] }, book: 'sales', entries: [...held.entries, { at: NOW, by: `x${i}`, rec: extra }] };
+  });
+  const written = await fetch(`${server.url}/${name}/_bulk_docs`, { method: 'POST', headers: { Authorization: memberAuth(), 'Content-Type': 'application/json' }, body: JSON.stringify({ docs, new_edits: false }) });
+  expect(written.status).toBe(201);
+}
+
 describe('many conflicting revisions of one document', () => {
   // Beyond a handful they are settled on the server; the test server's memory adapter costs N² of
   // its own, so a thousand are the browser's to show.
@@ -195,16 +210,7 @@ describe('many conflicting revisions of one document', () => {
     await phone.connect(db);
     await phone.send(db);
     const docId = bucketOf(saleOf(100));
-    const held = (await phone.replicaDoc(docId)) as unknown as { _rev: string; entries: unknown[] };
-    const [start, hash] = held._rev.split('-') as [string, string];
-    // Each revision a sale of its own, written beside the others as a phone offline would.
-    const docs = Array.from({ length: revisions }, (_, i) => {
-      const extra = saleOf(1, NOW - 3_600_000, (i + 1) / (revisions + 1));
-      const rev = `${Number(start) + 1}-${i.toString(16).padStart(32, '0')}`;
-      return { _id: docId, _rev: rev, _revisions: { start: Number(start) + 1, ids: [rev.split('-')[1], hash] }, book: 'sales', entries: [...held.entries, { at: NOW, by: `x${i}`, rec: extra }] };
-    });
-    const written = await fetch(`${server.url}/${name}/_bulk_docs`, { method: 'POST', headers: { Authorization: memberAuth(), 'Content-Type': 'application/json' }, body: JSON.stringify({ docs, new_edits: false }) });
-    expect(written.status).toBe(201);
+    await writeStorm(name, (await phone.replicaDoc(docId)) as unknown as { _rev: string; entries: unknown[] }, docId, revisions);
     await phone.receive(db);
     expect(phone.books.sales.count()).toBe(revisions + 1);
     expect((await phone.replicaDoc(docId))?._conflicts ?? []).toEqual([]);
@@ -212,6 +218,22 @@ describe('many conflicting revisions of one document', () => {
     if (revisions > 50) expect(await phone.replicaForTests().get(docId, { open_revs: 'all' })).toHaveLength(1);
     await phone.send(db);
     expect((await db.get(docId, { conflicts: true }))._conflicts ?? []).toEqual([]);
+  }, 30_000);
+
+  it('a storm the server will not let the phone settle is named, taken in no part, and settled once it will', async () => {
+    const { db, name } = await freshDatabase();
+    const phone = await phoneWith([saleOf(100)]);
+    await phone.connect(db);
+    await phone.send(db);
+    const docId = bucketOf(saleOf(100));
+    await writeStorm(name, (await phone.replicaDoc(docId)) as unknown as { _rev: string; entries: unknown[] }, docId, 60);
+    server.behave('refuseWrites');
+    const error = await phone.receive(db).then(() => null, (reason: unknown) => reason);
+    expect(failureOf(error)).toBe('tooLarge');
+    expect(phone.books.sales.count()).toBe(1);
+    server.behave(null);
+    await phone.receive(db);
+    expect(phone.books.sales.count()).toBe(61);
   }, 30_000);
 });
 

@@ -55,7 +55,10 @@ export async function resolveConflicts(db: PouchDatabase, docId: string): Promis
 export async function settleOnServer(db: PouchDatabase, docId: string): Promise<string | null> {
   try {
     await resolveConflicts(db, docId);
-    return ((await db.get(docId)) as PouchDoc)._rev ?? null;
+    // Settled only when no live revision stands beside the winner any more (a server that refuses
+    // the write leaves them all).
+    const doc = await db.get(docId, { conflicts: true });
+    return doc._conflicts?.length ? null : (doc._rev ?? null);
   } catch {
     return null;
   }

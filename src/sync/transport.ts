@@ -5,6 +5,8 @@
 // within a time, its body may not stop for longer than the live feed's heartbeat allows nor grow
 // past a size, and a list of changes must name a place in the server's feed that can be followed.
 // What breaks a bound fails as a named failure, which replication reports and retries.
+import type { PouchDoc } from 'pouchdb-core';
+import { MAX_BUCKET_CHARS, oversizedStub } from './codec';
 import type { SyncFailure } from './status';
 
 /** A server's answer the phone will not take, named for the status line. PouchDB copies a failure's
@@ -157,6 +159,19 @@ function emptyWait(url: URL): Uint8Array {
 
 const decoder = new TextDecoder();
 
+/** The documents of a `_bulk_get` answer too large to take, each left as its stub (see the codec):
+ * the replica would store them whole and read them back whole at every turn of the feed. */
+function stubOversized(answer: unknown, weighed: boolean): void {
+  const results = (answer as { results?: unknown } | null)?.results;
+  if (!Array.isArray(results)) return;
+  for (const result of results as { docs?: { ok?: PouchDoc }[] }[]) {
+    for (const found of Array.isArray(result?.docs) ? result.docs : []) {
+      const stub = found?.ok && typeof found.ok._id === 'string' ? oversizedStub(found.ok, weighed) : null;
+      if (stub) found.ok = stub;
+    }
+  }
+}
+
 /** The body's JSON, parsed at most once; an answer that is none fails as unreadable. */
 function readJson(body: Uint8Array): () => Promise<unknown> {
   let parsed: { value: unknown } | null = null;
@@ -236,6 +251,7 @@ export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANS
       if (settler) await withStormsSettled(answer as { results: ChangeRow[] }, settler);
       if (live && (answer as { results: unknown[] }).results.length === 0 && performance.now() - started < limits.livePollGapMs) lastEmptyLiveWait = performance.now();
     }
+    if (url.pathname.endsWith('/_bulk_get') && response.ok) stubOversized(await json(), body.byteLength > MAX_BUCKET_CHARS);
     const empty = response.status === 204 || response.status === 304;
     const answer = new Response(empty ? null : (body as Uint8Array<ArrayBuffer>), { status: response.status, statusText: response.statusText, headers: response.headers });
     // Read once, and named when it is no JSON (a web page where CouchDB should be).
