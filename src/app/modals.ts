@@ -30,19 +30,14 @@ export function openModal(name: ModalName): void {
   const dialog = byId(name);
   startFreshForm(dialog);
   dialog.hidden = false;
+  for (const hook of openHooks) if (hook.name === name) hook.run();
 }
 
-const readyHooks: { name: ModalName; ready: () => Promise<void> }[] = [];
+const openHooks: { name: ModalName; run: () => void }[] = [];
 
-/** What must be ready before that dialog shows (its part of the screen, fetched on demand). */
-export function beforeModalOpens(name: ModalName, ready: () => Promise<void>): void {
-  readyHooks.push({ name, ready });
-}
-
-/** Opens the dialog once what it waits for is ready; what failed to be made ready shows as it is. */
-export async function openModalWhenReady(name: ModalName): Promise<void> {
-  await Promise.all(readyHooks.filter((hook) => hook.name === name).map((hook) => hook.ready().catch(() => undefined)));
-  openModal(name);
+/** What opening that dialog starts (fetching a part of it the first time, say). */
+export function onModalOpen(name: ModalName, run: () => void): void {
+  openHooks.push({ name, run });
 }
 
 interface CloseHook {

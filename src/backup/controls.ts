@@ -1,7 +1,7 @@
 // The settings dialog's "Data" controls, the restore's file chooser and the reminder's buttons; the
 // work on files comes in a chunk of its own.
 import { byId } from '../app/dom';
-import { openModalWhenReady } from '../app/modals';
+import { openModal } from '../app/modals';
 import { onDemand, usePart } from '../app/on-demand';
 import { toast } from '../app/toast';
 import { t } from '../i18n/t';
@@ -28,11 +28,11 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
 async function backUp(fromReminder: boolean): Promise<void> {
   const choice = protectionChoice();
   if ('refusal' in choice) {
-    toast(t(choice.refusal));
     if (fromReminder) {
-      await openModalWhenReady('settingsModal');
+      openModal('settingsModal');
       focusPassphrase();
     }
+    toast(t(choice.refusal));
     return;
   }
   await usePart(files, async (part) => {

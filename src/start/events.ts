@@ -1,6 +1,6 @@
 // Wires every control of the screen, once, after the records are in `state`.
 import { byId } from '../app/dom';
-import { openModalWhenReady, wireModals } from '../app/modals';
+import { openModal, wireModals } from '../app/modals';
 import { wireConfirm } from '../app/confirm';
 import { wireDimmedAreas } from '../app/dimmed-area';
 import { wireTabs } from '../app/tabs';
@@ -21,7 +21,7 @@ import { wireCreditRules } from '../credit';
 export function initEvents(): void {
   wireTabs();
   wireQuietTill();
-  byId('settingsBtn').addEventListener('click', () => void openModalWhenReady('settingsModal'));
+  byId('settingsBtn').addEventListener('click', () => openModal('settingsModal'));
   wireModals();
   wireDimmedAreas();
   wireConfirm();
@@ -36,6 +36,6 @@ export function initEvents(): void {
   wireCreditRules();
   wireUpdate();
   wireLockSection();
-  wireSyncSection({ keepBackup: keepBackupNow });
+  void wireSyncSection({ keepBackup: keepBackupNow });
   wireSmartStorage();
 }

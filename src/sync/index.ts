@@ -4,9 +4,9 @@
 // PouchDB, only once sync is on.
 import './sync.css';
 import { byId } from '../app/dom';
-import { beforeModalOpens, openModalWhenReady } from '../app/modals';
+import { onModalOpen, openModal } from '../app/modals';
 import { onDemand, usePart } from '../app/on-demand';
-import { isSyncOn } from './account';
+import { isSyncOn, readSyncSetup } from './account';
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 
 export { phoneSyncs } from './outbox';
@@ -16,36 +16,48 @@ type Section = typeof import('./section');
 type Backups = Parameters<Section['wireSyncSection']>[0];
 
 let backups: Backups = { keepBackup: async () => false };
-/** The section's fields filled in from the settings, once it has come. */
-let filled: Promise<void> = Promise.resolve();
 
 const section = onDemand(
   () => import('./section'),
   (part) => {
-    filled = part.wireSyncSection(backups).catch(() => undefined);
+    // Start-up may fetch the section before the controls are wired: the backup is asked for when needed.
+    part.wireSyncSection({ keepBackup: () => backups.keepBackup() });
+    byId('syncSection').inert = false;
   },
 );
 
-/** Runs `use` once the section is wired and filled in, fetching it the first time. */
+/** Runs `use` with the section, fetching and wiring it the first time. */
 function withSection(use: (part: Section) => unknown): Promise<void> {
-  return usePart(section, async (part) => {
-    await filled;
-    await use(part);
-  });
+  return usePart(section, use);
 }
 
 async function openSyncSection(): Promise<void> {
-  await openModalWhenReady('settingsModal');
-  byId('syncSection').scrollIntoView({ block: 'start' });
-  byId('syncHeading').focus({ preventScroll: true });
+  openModal('settingsModal');
+  await withSection(() => {
+    byId('syncSection').scrollIntoView({ block: 'start' });
+    byId('syncHeading').focus({ preventScroll: true });
+  });
 }
 
-/** Wires the header's mark; the settings open once their sync section is ready. `given` keeps a
- * backup before this phone's books join another shop's. */
-export function wireSyncSection(given: Backups): void {
+/** The section's fields as the settings hold them, filled in at start-up so that opening the settings
+ * finds them as they stand. */
+async function fillSyncFields(): Promise<void> {
+  const setup = await readSyncSetup();
+  byId<HTMLInputElement>('syncUrl').value = setup.url;
+  byId<HTMLInputElement>('syncDb').value = setup.db;
+  byId<HTMLInputElement>('syncUser').value = setup.user;
+  byId<HTMLInputElement>('syncPhotos').checked = setup.photos;
+}
+
+/** Wires the header's mark, fills the section's fields, and fetches the section when the settings
+ * open: until it is wired, it takes no tap and no typing. `given` keeps a backup before this phone's
+ * books join another shop's. */
+export async function wireSyncSection(given: Backups): Promise<void> {
   backups = given;
+  if (!section.loaded()) byId('syncSection').inert = true;
   byId('syncMark').addEventListener('click', () => void openSyncSection());
-  beforeModalOpens('settingsModal', () => withSection(() => undefined));
+  onModalOpen('settingsModal', () => void withSection(() => undefined));
+  await fillSyncFields();
 }
 
 /** At start-up, right after the books open and before anything can be written: a phone that syncs

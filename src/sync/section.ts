@@ -12,7 +12,7 @@ import { t } from '../i18n/t';
 import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
 import { appBooks, customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
-import { phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
@@ -294,7 +294,7 @@ function oneAtATime(action: () => Promise<void>): () => void {
   };
 }
 
-export async function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): Promise<void> {
+export function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): void {
   keepBackup = backups.keepBackup;
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
@@ -309,11 +309,6 @@ export async function wireSyncSection(backups: { keepBackup: () => Promise<boole
     session?.setPhotos(photos);
     void savePhotosChoice(photos).catch(() => toast(t('syncNotSaved')));
   });
-  const setup = await readSyncSetup();
-  field('syncUrl').value = setup.url;
-  field('syncDb').value = setup.db;
-  field('syncUser').value = setup.user;
-  field('syncPhotos').checked = setup.photos;
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */
