@@ -6,6 +6,7 @@ import { closeDB } from '../store/db';
 import { walkRandomly } from '../test-random';
 import { customersBook, entriesBook, openBooks, stockBook, appBooks } from '.';
 import { expectFiguresWhole } from './test-figures';
+import { keepCustomerList, readCustomerList } from './customer-list';
 import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
 
 beforeEach(async () => {
@@ -34,6 +35,23 @@ describe('the kept figures', () => {
     appBooks.forgetAll();
     await appBooks.loadAll(HELD_DAY);
     await expectFiguresWhole();
+  });
+
+  it.each([1, 2, 3])('hold a customer list kept on the disk that reads back as the books stand (seed %i)', async (seed) => {
+    await startWithCustomers();
+    const startAfresh = async () => {
+      appBooks.forgetAll();
+      await appBooks.loadAll(HELD_DAY);
+      await expectFiguresWhole();
+    };
+    await walkRandomly(seed, 80, async (random) => {
+      // The list is kept from a read that later writes overtake: their customers stay marked.
+      const read = await readCustomerList(appBooks.store);
+      await randomStep(random);
+      if (random.below(2) === 0) await keepCustomerList(appBooks.store, read.customers, read.accounts, read);
+      if (random.below(4) === 0) await startAfresh();
+    }, () => undefined);
+    await startAfresh();
   });
 
   it('hold a total that overflowed as the disk holds it, after a fresh start too', async () => {

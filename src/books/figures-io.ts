@@ -5,6 +5,7 @@ import type { RecordStore } from '../store/db';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
+import { markCustomerChanged, startCustomerListEpoch } from './customer-list';
 
 export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
 
@@ -37,6 +38,7 @@ export function markWholeIfEmpty(db: RecordStore): Promise<boolean> {
     for (const book of COUNTED_STORES) writeFigure(tx, countKey(book), 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, 0);
     writeFigure(tx, MARK_KEY, FIGURES_VERSION);
+    startCustomerListEpoch(tx);
     return true;
   });
 }
@@ -86,6 +88,7 @@ export async function readAccount(tx: ReadTx, customerId: IDBValidKey): Promise<
 }
 
 export function writeAccount(tx: WriteTx, account: Account): void {
+  markCustomerChanged(tx, account.customerId);
   if (account.entries <= 0) tx.delete('accounts', account.customerId);
   else tx.put('accounts', account);
 }

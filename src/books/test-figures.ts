@@ -153,7 +153,7 @@ export async function expectFiguresWhole(books: Books = appBooks): Promise<void>
   }
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
-  expect(customersBook.inNameOrder().map((c) => c.id).sort(indexedDB.cmp)).toEqual(all.customers.map((c) => c.id));
+  expect([...customersBook.inNameOrder()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.customers);
   expect([...notesBook.all()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.notes);
 }
 
