@@ -2,14 +2,16 @@
 // this build, against an ordinary open of the same shop on a second origin (the same build, its
 // store already up to date). Both alternate run by run with the CPU four times slower: from
 // navigation until a tap on the number pad records a sale, and, for the first open, until the
-// update's background work is done, with the peak of the heap meanwhile. The old store is written
-// afresh before each first open, untimed and at full speed.
+// update's background work is done, with the peak of the heap meanwhile. Before each run both shops
+// are written afresh, untimed and at full speed (the ordinary one brought up to date by the app), and
+// each timed open starts from outside the app.
 import { createOldDatabase, RECORDS_DB, VERSION_3_STORES } from '../scripts/page-db.mjs';
 import { middle, printTable, seedBusyShop, serveOrigin, throttledPage, waitForAllRecords, withPeakHeap } from './lib.mjs';
 
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500 };
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const MB = 1024 * 1024;
+const SETTLE_MS = 5_000;
 
 /** Navigation until the owner's first tap records a sale: a probe types "2" and taps the record
  * button on every frame until "Recorded ✓" shows (before the controls are wired a tap does nothing). */
@@ -60,55 +62,84 @@ async function untilUpdated(page) {
   });
 }
 
+/** Both opens start alike, away from the app: from another page of its origin, with the store left
+ * alone a few seconds, so the browser has let it go. */
+async function fromOutsideTheApp(shop) {
+  await shop.page.goto(`${shop.url}manifest.webmanifest`);
+  await shop.page.waitForTimeout(SETTLE_MS);
+}
+
+/** The busy shop as the builds of version 3 left it, written at full speed. */
 async function writeOldStore(shop) {
   await shop.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await shop.page.goto(`${shop.url}manifest.webmanifest`);
   await createOldDatabase(shop.page, RECORDS_DB, 3, VERSION_3_STORES);
   await seedBusyShop(shop.page, BUSY_SHOP, 5);
-  await shop.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function firstOpen(browser, shop) {
+/** The same shop, written afresh and brought up to date by the app, at full speed: so the two stores
+ * were written alike, just before. */
+async function writeUpToDateStore(shop) {
   await writeOldStore(shop);
-  const { result, baseline, peak } = await withPeakHeap(browser, shop.page, shop.cdp, async () => {
-    const sale = await navigationToRecordedSale(shop.page, shop.url, true);
-    const done = await untilUpdated(shop.page);
-    return { sale, done, wait: await shop.page.evaluate(() => window.__longestWait) };
-  });
-  return { ...result, heap: (peak - baseline) / MB };
+  await shop.page.goto(shop.url);
+  await untilUpdated(shop.page);
 }
 
-async function ordinaryOpen(shop) {
-  const sale = await navigationToRecordedSale(shop.page, shop.url);
-  await waitForAllRecords(shop.page);
-  return sale;
+async function timed(shop, measure) {
+  await fromOutsideTheApp(shop);
+  await shop.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const result = await measure();
+  await shop.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return result;
+}
+
+function firstOpen(browser, shop) {
+  return timed(shop, async () => {
+    const { result, baseline, peak } = await withPeakHeap(browser, shop.page, shop.cdp, async () => {
+      const sale = await navigationToRecordedSale(shop.page, shop.url, true);
+      const done = await untilUpdated(shop.page);
+      return { sale, done, wait: await shop.page.evaluate(() => window.__longestWait) };
+    });
+    return { ...result, heap: (peak - baseline) / MB };
+  });
+}
+
+function ordinaryOpen(shop) {
+  return timed(shop, async () => {
+    const sale = await navigationToRecordedSale(shop.page, shop.url);
+    await waitForAllRecords(shop.page);
+    return sale;
+  });
 }
 
 export async function run({ browser, url }) {
   const second = await serveOrigin(Number(process.env.BENCH_PORT2) || (Number(process.env.BENCH_PORT) || 4190) + 100);
   try {
-    const updated = { url, ...(await throttledPage(browser, 4)) };
-    const ordinary = { url: second.url, ...(await throttledPage(browser, 4)) };
+    const updated = { url, ...(await throttledPage(browser, 1)) };
+    const ordinary = { url: second.url, ...(await throttledPage(browser, 1)) };
     for (const shop of [updated, ordinary]) shop.page.setDefaultTimeout(600_000);
-    // The ordinary shop: the same records, brought up to date once and opened since.
-    await writeOldStore(ordinary);
-    await ordinary.page.goto(ordinary.url);
-    await untilUpdated(ordinary.page);
-    await ordinaryOpen(ordinary);
-
     const samples = { first: [], done: [], wait: [], heap: [], ordinary: [] };
     for (let i = 0; i < RUNS; i++) {
-      const first = await firstOpen(browser, updated);
-      samples.first.push(first.sale);
-      samples.done.push(first.done);
-      samples.heap.push(first.heap);
-      samples.wait.push(first.wait);
-      samples.ordinary.push(await ordinaryOpen(ordinary));
+      await writeUpToDateStore(ordinary);
+      await writeOldStore(updated);
+      // The two timed opens take turns coming first.
+      const opens = [
+        async () => samples.ordinary.push(await ordinaryOpen(ordinary)),
+        async () => {
+          const first = await firstOpen(browser, updated);
+          samples.first.push(first.sale);
+          samples.done.push(first.done);
+          samples.heap.push(first.heap);
+          samples.wait.push(first.wait);
+        },
+      ];
+      for (const open of i % 2 ? opens.reverse() : opens) await open();
     }
     console.log('busy shop: 100,000 sales, 5,000 stock purchases, 2,000 customers, 100,000 credit entries, 500 notes');
-    console.log(`CPU 4x slower; medians of ${RUNS} runs, the two opens alternating\n`);
+    console.log(`CPU 4x slower; medians of ${RUNS} runs, the two opens alternating, both shops written afresh before each run\n`);
     const [first, ordinaryMs] = [middle(samples.first), middle(samples.ordinary)];
     const ratio = first / ordinaryMs;
+    console.log(`first opens: ${samples.first.map(Math.round).join(', ')} ms; ordinary opens: ${samples.ordinary.map(Math.round).join(', ')} ms\n`);
     printTable([
       ['case', 'first open after the update', 'ordinary open', 'ratio', 'target'],
       ['navigation until the number pad records a sale', `${first.toFixed(0)} ms`, `${ordinaryMs.toFixed(0)} ms`, `${ratio.toFixed(2)}x`, `<= 1.5${ratio <= 1.5 ? '' : ' missed'}`],

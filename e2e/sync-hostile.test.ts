@@ -40,6 +40,21 @@ async function sendSale(server: HostileServer, amount: number): Promise<void> {
 
 const FAR = Date.now() + 400 * 86_400_000;
 
+/** How many revisions of the document the phone's replica keeps (PouchDB's IndexedDB store). */
+function revisionsInReplica(page: Page, docId: string): Promise<number> {
+  return page.evaluate(
+    (docId) =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('_pouch_kadravo-replica');
+        open.onsuccess = () => {
+          const read = open.result.transaction('docs').objectStore('docs').get(docId);
+          read.onsuccess = () => resolve(Object.keys((read.result as { revs?: object } | undefined)?.revs ?? {}).length);
+        };
+      }),
+    docId,
+  );
+}
+
 /** What a script on the page gets out of the stored settings: the password, with every key stored
  * beside it. */
 function decryptWithStoredKeys(page: Page): Promise<string[]> {
@@ -198,6 +213,8 @@ test.describe('a broken server', () => {
     await closeSettings(page);
     await expect(page.locator('#todayRevenue')).toHaveText('₹1,100', { timeout: 40_000 });
     await expect.poll(async () => (await hostile.asMember('GET', `${encodeURIComponent(docId)}?conflicts=true`))._conflicts ?? [], { timeout: 15_000 }).toEqual([]);
+    // The storm never entered the phone's replica revision by revision (each would cost the whole tree).
+    expect(await revisionsInReplica(page, docId)).toBeLessThan(10);
   });
 
   test('a list of changes that never ends is cut and named, and the page’s memory stays bounded', async ({ page, hostile }) => {

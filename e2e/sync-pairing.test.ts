@@ -167,6 +167,9 @@ test.describe('adding a phone with its code', () => {
     await expect(page.locator('#syncPairPanel')).toBeHidden();
     expect(await page.locator('#syncPairQr').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(0);
 
+    // The page's time stands still from here (a second on), so reading the code on a busy machine
+    // takes none of its two minutes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.locator('#syncAddPhoneBtn').click();
     await typePin('2580');
     await expect(page.locator('#appLockPinModal')).toBeHidden();

@@ -31,6 +31,12 @@ export function money(value: unknown): string {
   return `${negative ? '-' : ''}₹${digits}`;
 }
 
+/** A figure's text, or "Counting…" while the kept figures it comes from are still being counted
+ * after an update: never a ₹0 that is not so. */
+export function countedText(counted: boolean, text: string): string {
+  return counted ? text : t('counting');
+}
+
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

@@ -1,27 +1,15 @@
 // Every kept figure, on disk and in memory, against a full recount of the records, after seeded
 // random runs of adds, edits, deletes, restores and writes the store refuses; and every sale on
 // credit's entry in line with its sale (the walk checks it at each step).
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { closeDB } from '../store/db';
+import { afterEach, beforeEach, describe, it } from 'vitest';
 import { walkRandomly } from '../test-random';
-import { customersBook, entriesBook, openBooks, stockBook, appBooks } from '.';
+import { customersBook, entriesBook, appBooks } from '.';
 import { expectFiguresWhole } from './test-figures';
 import { keepCustomerList, readCustomerList } from './customer-list';
-import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
+import { closeBooks, HELD_DAY, openFreshBooks, randomStep, startWithCustomers } from './test-walk';
 
-beforeEach(async () => {
-  await openBooks();
-  appBooks.forgetAll();
-  await appBooks.loadAll(HELD_DAY);
-  // The lists a view reads when first shown: held from the start, so every write must keep them.
-  await Promise.all([customersBook.ready(), stockBook.ready()]);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  appBooks.stopListening();
-  closeDB();
-});
+beforeEach(openFreshBooks);
+afterEach(closeBooks);
 
 describe('the kept figures', () => {
   it.each([1, 2, 3, 4, 5, 6])('equal a full recount on disk and in memory through a random run (seed %i)', async (seed) => {

@@ -12,10 +12,11 @@ export type StoredRecord = Record<string, unknown>;
 
 export interface BookChange {
   book: BookName;
-  kind: ChangeKind;
+  /** `counted`: no record changed, a recount counted more of the book's figures (recount.ts). */
+  kind: ChangeKind | 'counted';
   origin: ChangeOrigin;
   /** added and changed: the records as stored now; removed: as they were; replaced: none (every
-   * record of the book may be new: read it again). */
+   * record of the book may be new: read it again); counted: none. */
   records: readonly StoredRecord[];
 }
 

@@ -9,6 +9,7 @@ import { addToCount, countKey, readDay, readFigure, shiftDays, type DayShift } f
 import type { BookContext, Outcome } from './commit';
 import type { StoredRecord } from './changes';
 import { readSteadily } from './steady';
+import { rangeCounted, readRecount, type DayPass } from './counted';
 
 export interface DatedRecord {
   id: IDBValidKey;
@@ -65,6 +66,8 @@ export class DatedBook<T extends DatedRecord> {
   readonly days: DayCache;
   private records = 0;
   private held: HeldDay<T> | null = null;
+  /** How far a recount under way has counted the days (null: they are whole). */
+  private counting: DayPass | null = null;
   /** Raised by every write applied, so a load that overlapped one reads again. */
   private writes = 0;
 
@@ -91,6 +94,19 @@ export class DatedBook<T extends DatedRecord> {
 
   totals(ranges: readonly DateRange[]): RangeTotal[] {
     return ranges.map((range) => this.days.total(range));
+  }
+
+  /** Whether the figures of every day of the range are counted: after an update, older days are
+   * counted in the background (see recount), and a view shows theirs as being counted. */
+  counted(range: DateRange): boolean {
+    return rangeCounted(this.counting, range);
+  }
+
+  /** A recount's step counted these days; `pass` says how far it has come. */
+  countedDays(days: ReadonlyMap<string, DayFigure>, pass: DayPass | null): void {
+    this.writes++;
+    for (const [date, figure] of days) this.days.set(date, figure);
+    this.counting = pass?.done ? null : pass;
   }
 
   /** One day's records, in key order: the held day's from memory, any other through the `date` index. */
@@ -190,12 +206,13 @@ export class DatedBook<T extends DatedRecord> {
     return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
   }
 
-  private async readFigures(tx: ReadTx): Promise<{ days: (DayFigure & { date: string })[]; count: number }> {
-    const [days, count] = await Promise.all([
+  private async readFigures(tx: ReadTx): Promise<{ days: (DayFigure & { date: string })[]; count: number; pass: DayPass | null }> {
+    const [days, count, recount] = await Promise.all([
       tx.getAll<DayFigure & { date: string }>('dayTotals', { from: [this.name], to: [this.name, []] }),
       readFigure(tx, countKey(this.name)),
+      readRecount(tx),
     ]);
-    return { days, count };
+    return { days, count, pass: recount?.days[this.name] ?? null };
   }
 
   /** Reads the book's figures from the disk into memory; a write applied meanwhile makes it read
@@ -203,7 +220,7 @@ export class DatedBook<T extends DatedRecord> {
   async load(): Promise<void> {
     await this.loadSteadily(async () => {
       const heldDate = this.held?.date;
-      const { days, count, records } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
+      const { days, count, pass, records } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
         ...(await this.readFigures(tx)),
         records: heldDate === undefined ? null : await this.readDayRecords(tx, heldDate),
       }));
@@ -211,6 +228,7 @@ export class DatedBook<T extends DatedRecord> {
         this.days.clear();
         for (const day of days) this.days.set(day.date, day);
         this.records = count;
+        this.counting = pass;
         if (heldDate !== undefined && records) this.held = { date: heldDate, records };
       };
     });
@@ -220,13 +238,14 @@ export class DatedBook<T extends DatedRecord> {
    * till's today). */
   async loadDay(date: string): Promise<void> {
     await this.loadSteadily(async () => {
-      const [day, count, records] = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], (tx) =>
-        Promise.all([readDay(tx, this.name, date), readFigure(tx, countKey(this.name)), this.readDayRecords(tx, date)]),
+      const [day, count, records, recount] = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], (tx) =>
+        Promise.all([readDay(tx, this.name, date), readFigure(tx, countKey(this.name)), this.readDayRecords(tx, date), readRecount(tx)]),
       );
       return () => {
         this.days.set(date, day);
         this.records = count;
         this.held = { date, records };
+        this.counting = recount?.days[this.name] ?? null;
       };
     });
   }
@@ -241,6 +260,7 @@ export class DatedBook<T extends DatedRecord> {
     this.days.clear();
     this.records = 0;
     this.held = null;
+    this.counting = null;
     this.writes++;
   }
 }

@@ -16,6 +16,8 @@ import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTA
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
 import { markCustomerChanged } from './customer-list';
+import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
+import type { DateRange } from './day-cache';
 import { readSteadily } from './steady';
 
 /** Up to this many sales are looked up one by one among the entries' links. */
@@ -41,6 +43,9 @@ export class EntriesBook {
   readonly payments = new DayCache(true);
   /** What the customer list reads of each customer's account, once asked for: none until then. */
   private accounts: Map<unknown, HeldAccount> | null = null;
+  /** How far a recount under way has counted the payments' days and the accounts (null: whole). */
+  private counting: { payments: DayPass | null; accounts: AccountPass | null } = { payments: null, accounts: null };
+  private onBalancesCounted: (() => void)[] = [];
 
   constructor(private readonly ctx: BookContext) {
     ctx.tabs.onOtherTabChange('udhaarEntries', () => this.load());
@@ -62,6 +67,53 @@ export class EntriesBook {
   /** The payments received on a day, with each mode's sum. */
   paidOn(date: string): DayFigure {
     return this.payments.get(date);
+  }
+
+  /** Whether the payments of every day of the range are counted (see recount). */
+  paymentsCounted(range: DateRange): boolean {
+    return rangeCounted(this.counting.payments, range);
+  }
+
+  /** Whether the customer's balance is counted (see recount). */
+  balanceCounted(customerId: unknown): boolean {
+    return accountCounted(this.counting.accounts, customerId);
+  }
+
+  /** Whether every balance, and so the total outstanding, is counted. */
+  balancesCounted(): boolean {
+    return this.counting.accounts === null;
+  }
+
+  /** Resolves once every balance is counted (at once, but for the first moments after an update). */
+  untilBalancesCounted(): Promise<void> {
+    if (this.balancesCounted()) return Promise.resolve();
+    return new Promise((resolve) => this.onBalancesCounted.push(resolve));
+  }
+
+  /** A recount's step counted these days of payments; `pass` says how far it has come. */
+  countedPayments(days: ReadonlyMap<string, DayFigure>, pass: DayPass | null): void {
+    this.writes++;
+    this.setPaid(days);
+    this.counting.payments = pass?.done ? null : pass;
+  }
+
+  /** A recount's step counted these accounts, the total with them; `pass` says how far it has come. */
+  countedAccounts(accounts: readonly Account[], total: number, pass: AccountPass | null): void {
+    this.writes++;
+    this.total = total;
+    accounts.forEach((account) => this.setAccount(account));
+    this.counting.accounts = pass?.done ? null : pass;
+    this.tellIfBalancesCounted();
+  }
+
+  private followRecount(recount: RecountState | null): void {
+    this.counting = { payments: recount?.days.payments ?? null, accounts: recount?.accounts ?? null };
+    this.tellIfBalancesCounted();
+  }
+
+  private tellIfBalancesCounted(): void {
+    if (!this.balancesCounted()) return;
+    for (const resolve of this.onBalancesCounted.splice(0)) resolve();
   }
 
   /** A customer's balance from memory, in millionths of a rupee; undefined until the
@@ -114,29 +166,35 @@ export class EntriesBook {
     return this.ctx.store.readIn('udhaarEntries', (tx) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }));
   }
 
-  /** A customer's entries and account, read together. */
+  /** A customer's entries and account, read together; an account that a recount under way has not
+   * counted yet is counted from the entries read. */
   async ledgerOf(customerId: IDBValidKey): Promise<{ entries: UdhaarEntry[]; account: Account }> {
     if (!isKey(customerId)) return { entries: [], account: emptyAccount(0) };
-    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
-      const [entries, account] = await Promise.all([
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const [entries, account, recount] = await Promise.all([
         tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
         readAccount(tx, customerId),
+        readRecount(tx),
       ]);
-      return { entries, account };
+      return { entries, account: accountCounted(recount?.accounts ?? null, customerId) ? account : accountOf(customerId, entries) };
     });
   }
 
   /** A customer's history as the detail shows it: the keys of every entry, newest first (read
-   * through the index by moment, keys only), and the account; the entries themselves are read a
-   * page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
+   * through the index by moment, keys only), and the account (counted from the entries while a
+   * recount has not counted it); the entries themselves are read a page at a time with `entriesAt`. Entries without a usable moment (from a file made elsewhere)
    * are in no such index: a history holding any is read whole and sorted, as the oldest. */
   historyOf(customerId: IDBValidKey): Promise<{ keys: IDBValidKey[]; account: Account }> {
     if (!isKey(customerId)) return Promise.resolve({ keys: [], account: emptyAccount(0) });
-    return this.ctx.store.readIn(['udhaarEntries', 'accounts'], async (tx) => {
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
       const range = { from: [customerId, -Infinity], to: [customerId, Infinity] };
-      const [keys, account] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId)]);
-      if (keys.length === account.entries) return { keys: keys.reverse(), account };
+      const [keys, stored, recount] = await Promise.all([tx.getAllKeysByIndex('udhaarEntries', ENTRY_MOMENT_INDEX, range), readAccount(tx, customerId), readRecount(tx)]);
+      const counted = accountCounted(recount?.accounts ?? null, customerId);
+      if (counted && keys.length === stored.entries) return { keys: keys.reverse(), account: stored };
       const entries = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId });
+      // An account a recount under way has not counted yet is counted from the entries read.
+      const account = counted ? stored : accountOf(customerId, entries);
+      if (keys.length === entries.length) return { keys: keys.reverse(), account };
       // Reversed first, so that entries of one moment come newest made first, as from the index.
       return { keys: newestFirst(entries.reverse()).map((entry) => entry.id), account };
     });
@@ -148,9 +206,19 @@ export class EntriesBook {
     return entries.filter((entry): entry is UdhaarEntry => entry !== undefined);
   }
 
-  /** The accounts of these customers, in the order given. */
+  /** The accounts of these customers, in the order given (those a recount has not counted yet counted
+   * from their entries). */
   accountsOf(customerIds: readonly IDBValidKey[]): Promise<Account[]> {
-    return this.ctx.store.readIn('accounts', (tx) => Promise.all(customerIds.map((id) => (isKey(id) ? readAccount(tx, id) : Promise.resolve(emptyAccount(0))))));
+    return this.ctx.store.readIn(['udhaarEntries', 'accounts', 'figures'], async (tx) => {
+      const recount = await readRecount(tx);
+      return Promise.all(
+        customerIds.map(async (id) => {
+          if (!isKey(id)) return emptyAccount(0);
+          if (accountCounted(recount?.accounts ?? null, id)) return readAccount(tx, id);
+          return accountOf(id, await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: id }));
+        }),
+      );
+    });
   }
 
   /** Writes the entries and brings each customer's account and the total along, inside the
@@ -175,18 +243,21 @@ export class EntriesBook {
       if (after && isKey(after.customerId)) byCustomer.get(after.customerId)?.push({ before: null, after });
     }
     const customers = [...byCustomer.keys()];
-    const [accounts, present, total, count, paid] = await Promise.all([
+    const [accounts, present, total, count, paid, recount] = await Promise.all([
       Promise.all(customers.map((id) => readAccount(tx, id))),
       Promise.all(customers.map((id) => tx.get('customers', id))),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
       addToCount(tx, 'udhaarEntries', counted),
       shiftDays(tx, 'payments', paymentShifts(pairs)),
+      readRecount(tx),
     ]);
     if (customersStored && customers.some((id, i) => present[i] === undefined && pairs.some(({ after }) => after?.customerId === id))) throw new NotFoundError('customers');
     let newTotal = total;
     const written: Account[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
+        // An account a recount under way has not counted yet is counted by it, whole.
+        if (!accountCounted(recount?.accounts ?? null, id)) return;
         const account = await this.accountAfter(tx, id, accounts[i], byCustomer.get(id) ?? []);
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
@@ -271,15 +342,17 @@ export class EntriesBook {
    * entries of sales on credit stay: their sales decide them. */
   async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
     markCustomerChanged(tx, customerId);
-    const [all, account, total] = await Promise.all([
+    const [all, account, total, recount] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
+      readRecount(tx),
     ]);
     const entries = keepLinked ? all.filter((entry) => entry.saleId === undefined) : all;
     const staying = keepLinked ? all.filter((entry) => entry.saleId !== undefined) : [];
     for (const entry of entries) tx.delete('udhaarEntries', entry.id);
-    if (staying.length) writeAccount(tx, accountOf(customerId, staying));
+    // An account a recount under way has not counted yet is left to it.
+    if (staying.length && accountCounted(recount?.accounts ?? null, customerId)) writeAccount(tx, accountOf(customerId, staying));
     else tx.delete('accounts', customerId);
     const newTotal = total - (stored ? outstandingPaise(account.balance) : 0);
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
@@ -323,11 +396,12 @@ export class EntriesBook {
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const [total, count, days] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
+      const [total, count, days, recount] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
           readFigure(tx, countKey('udhaarEntries')),
           tx.getAll<DayTotal>('dayTotals', { from: ['payments'], to: ['payments', []] }),
+          readRecount(tx),
         ]),
       );
       return () => {
@@ -335,6 +409,7 @@ export class EntriesBook {
         this.records = count;
         this.payments.clear();
         for (const day of days) this.payments.set(day.date, day);
+        this.followRecount(recount);
       };
     });
     if (this.accounts) await this.holdBalances();
@@ -343,8 +418,11 @@ export class EntriesBook {
   /** Reads one day's payments ahead of the rest (the till's today). */
   loadDay(date: string): Promise<void> {
     return readSteadily(() => this.writes, async () => {
-      const day = await this.ctx.store.readIn('dayTotals', (tx) => readDay(tx, 'payments', date));
-      return () => void this.payments.set(date, day);
+      const [day, recount] = await this.ctx.store.readIn(['dayTotals', 'figures'], (tx) => Promise.all([readDay(tx, 'payments', date), readRecount(tx)]));
+      return () => {
+        this.payments.set(date, day);
+        this.followRecount(recount);
+      };
     });
   }
 
@@ -353,6 +431,7 @@ export class EntriesBook {
     this.records = 0;
     this.payments.clear();
     this.accounts = null;
+    this.followRecount(null);
     this.writes++;
   }
 }

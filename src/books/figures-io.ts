@@ -1,47 +1,25 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
-import type { RecordStore } from '../store/db';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
-import { markCustomerChanged, startCustomerListEpoch } from './customer-list';
+import { markCustomerChanged } from './customer-list';
+import { dayCounted, readRecount } from './counted';
 
 export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
 
 /** The figure marking that the kept figures were counted from the records; a database whose records
  * were written without them (an older build, a test's seed) lacks it, and its figures are counted
- * afresh before anything reads them. */
+ * afresh (in the background, when there are many: recount.ts). */
 export const MARK_KEY = 'mark';
 /** 2: the days of sales and of payments received are split by how they were paid; 3: each account
- * keeps what is owed over time (since when, due when, the last payment and reminder). */
+ * keeps what is owed over time (since when, due when, the last payment and reminder). A new version
+ * comes with a new DB_VERSION: the upgrade closes the older build's tabs, which know nothing of the
+ * recount (recount.ts) and would write their figures beside it. */
 export const FIGURES_VERSION = 3;
 
 export const TOTAL_OUTSTANDING_KEY = 'totalOutstanding';
-
-/** True when the kept figures are whole. */
-export async function figuresAreWhole(db: RecordStore): Promise<boolean> {
-  const mark = await db.readIn('figures', (tx) => tx.get<{ value: unknown }>('figures', MARK_KEY));
-  return mark?.value === FIGURES_VERSION;
-}
-
-const COUNTED_STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const;
-
-/** A database that holds no record (a new phone's) has nothing to count: its figures are written
- * at once as a recount of no record writes them, without the recount's code. False when any record
- * is stored. */
-export function markWholeIfEmpty(db: RecordStore): Promise<boolean> {
-  return db.writeIn([...COUNTED_STORES, ...FIGURE_STORES], async (tx) => {
-    const counts = await Promise.all(COUNTED_STORES.map((store) => tx.count(store)));
-    if (counts.some((count) => count > 0)) return false;
-    for (const store of FIGURE_STORES) tx.clear(store);
-    for (const book of COUNTED_STORES) writeFigure(tx, countKey(book), 0);
-    writeFigure(tx, TOTAL_OUTSTANDING_KEY, 0);
-    writeFigure(tx, MARK_KEY, FIGURES_VERSION);
-    startCustomerListEpoch(tx);
-    return true;
-  });
-}
 
 export const countKey = (book: BookName) => `count:${book}`;
 
@@ -62,24 +40,47 @@ export interface DayShift {
   sign: 1 | -1;
 }
 
-/** Brings the days of `book` along with the records shifted, inside the caller's transaction; gives
- * each day's new figure. */
-export async function shiftDays(tx: WriteTx, book: DayTotalBook, shifts: readonly DayShift[]): Promise<Map<string, DayFigure>> {
+/** What the records shifted add to each of their days. */
+export function dayDeltas(book: DayTotalBook, shifts: readonly DayShift[]): Map<string, DayFigure> {
   const modes = modesOf(book);
   const deltas = new Map<string, DayFigure>();
   for (const { record, sign } of shifts) {
     const date = dayOf(record);
     if (date !== null) deltas.set(date, withRecord(deltas.get(date) ?? NO_DAY, record, sign, modes));
   }
-  const dates = [...deltas.keys()];
+  return deltas;
+}
+
+/** Brings the days of `book` along with the records shifted, inside the caller's transaction; gives
+ * each day's new figure. A day that a recount under way has not counted yet is left to it. */
+export async function shiftDays(tx: WriteTx, book: DayTotalBook, shifts: readonly DayShift[]): Promise<Map<string, DayFigure>> {
+  if (shifts.length === 0) return new Map();
+  const all = dayDeltas(book, shifts);
+  // Read together, so the everyday write waits for one round of reads.
+  const [recount, stored] = await Promise.all([readRecount(tx), readDays(tx, book, [...all.keys()])]);
+  const pass = recount?.days[book] ?? null;
+  return writeDays(tx, book, pass ? dayDeltas(book, shifts.filter(({ record }) => dayCounted(pass, record))) : all, stored);
+}
+
+async function readDays(tx: ReadTx, book: DayTotalBook, dates: readonly string[]): Promise<Map<string, DayFigure>> {
   const stored = await Promise.all(dates.map((date) => readDay(tx, book, date)));
+  return new Map(dates.map((date, i) => [date, stored[i]]));
+}
+
+/** Adds each day's delta to its figure as `stored` holds it; gives each day's new figure. */
+function writeDays(tx: WriteTx, book: DayTotalBook, deltas: ReadonlyMap<string, DayFigure>, stored: ReadonlyMap<string, DayFigure>): Map<string, DayFigure> {
   const figures = new Map<string, DayFigure>();
-  dates.forEach((date, i) => {
-    const figure = addFigures(stored[i], deltas.get(date) as DayFigure);
+  for (const [date, delta] of deltas) {
+    const figure = addFigures(stored.get(date) ?? NO_DAY, delta);
     figures.set(date, figure);
     writeDay(tx, book, date, figure);
-  });
+  }
   return figures;
+}
+
+/** Adds each day's delta to its stored figure; gives each day's new figure. */
+export async function addToDays(tx: WriteTx, book: DayTotalBook, deltas: ReadonlyMap<string, DayFigure>): Promise<Map<string, DayFigure>> {
+  return writeDays(tx, book, deltas, await readDays(tx, book, [...deltas.keys()]));
 }
 
 export async function readAccount(tx: ReadTx, customerId: IDBValidKey): Promise<Account> {

@@ -15,9 +15,9 @@ import { renderStockTab } from '../stock/stock-view';
 import { closeDB } from '../store/db';
 import { storedAmount } from '../store/amounts';
 import { walkRandomly } from '../test-random';
-import { customersBook, openBooks, stockBook, appBooks } from '.';
+import { customersBook } from '.';
 import { readEverything } from './test-figures';
-import { HELD_DAY, randomStep, startWithCustomers } from './test-walk';
+import { openFreshBooks, randomStep, startWithCustomers } from './test-walk';
 
 const text = (id: string) => document.getElementById(id)!.textContent;
 const sum = (records: readonly { amount?: unknown }[]) => records.reduce((total, r) => total + storedAmount(r.amount), 0);
@@ -35,10 +35,7 @@ const on = (from: string, to: string) => (record: { date?: unknown }) => typeof 
 beforeEach(async () => {
   resetState();
   loadScreen();
-  await openBooks();
-  appBooks.forgetAll();
-  await appBooks.loadAll(HELD_DAY);
-  await Promise.all([customersBook.ready(), stockBook.ready()]);
+  await openFreshBooks();
 });
 
 afterEach(() => {

@@ -13,7 +13,7 @@ import type { RecordStore as BackupStore } from './files';
 import { keepClock, readClock } from './journal';
 import { NotesBook } from './notes';
 import { Outbox } from './outbox';
-import { figuresAreWhole, markWholeIfEmpty } from './figures-io';
+import { beginRecount } from './recount';
 import type { RemoteChange } from './remote';
 import type { BooksContent } from './restore';
 import { saleCustomers } from './sale-customers';
@@ -21,8 +21,8 @@ import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
 import { StockBook } from './stock';
 import { TabLink } from './tabs';
-import { finishUpdateWork, updateWorkLeft, type UpdateProgress } from './update-work';
-import type { BookName, StoredRecord } from './changes';
+import { finishUpdateWork, UpdateWork, updateWorkLeft, type CountedStep, type UpdateProgress } from './update-work';
+import type { BookChange, BookName, StoredRecord } from './changes';
 import { idKey } from './record-key';
 
 export class Books {
@@ -58,17 +58,40 @@ export class Books {
   /** Opens (and upgrades) the store, counts the kept figures afresh when they are not whole, reads
    * the clock, and listens to the other tabs; gives what an update left for the background
    * (`finishUpdate`), if anything. */
-  async open(): Promise<UpdateProgress | null> {
+  async open(today: string = dateKey()): Promise<UpdateProgress | null> {
     await this.store.open();
-    if (!(await figuresAreWhole(this.store)) && !(await markWholeIfEmpty(this.store))) await (await import('./recount')).recountFigures(this.store);
+    const recounting = await beginRecount(this.store, today);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.tabs.listen();
-    return updateWorkLeft(this.store);
+    return recounting || (await this.store.countHeld()) > 0 ? updateWorkLeft(this.store) : null;
   }
 
-  /** Does the work an update left, from where `left` found it, a step at a time (see update-work). */
+  /** The work an update left, from where `left` found it, to be done a step at a time (`limit`:
+   * about how many records a step of the recount reads). */
+  updateWork(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void = () => undefined, limit?: number): UpdateWork {
+    return new UpdateWork(this.store, left, (step) => this.takeCounted(step), onProgress, limit);
+  }
+
+  /** Does the work an update left to its end, in the background (see update-work). */
   finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
-    return finishUpdateWork(this.store, left, onProgress);
+    return finishUpdateWork(this.updateWork(left, onProgress));
+  }
+
+  /** What a recount's step counted comes into memory, and the views and the other tabs hear of it;
+   * the step that ends the recount makes every book whole. */
+  private takeCounted({ task, state, days = new Map(), accounts }: CountedStep): void {
+    const whole = state === null;
+    const none = new Map();
+    if (task === 'sales' || whole) this.sales.countedDays(task === 'sales' ? days : none, state?.days.sales ?? null);
+    if (task === 'stockPurchases' || whole) this.stock.countedDays(task === 'stockPurchases' ? days : none, state?.days.stockPurchases ?? null);
+    if (task === 'payments' || whole) this.entries.countedPayments(task === 'payments' ? days : none, state?.days.payments ?? null);
+    if (task === 'accounts' || whole) this.entries.countedAccounts(accounts?.accounts ?? [], accounts?.total ?? this.entries.totalOutstandingPaise(), state?.accounts ?? null);
+    const books: BookName[] = whole ? ['sales', 'stockPurchases', 'udhaarEntries'] : [task === 'payments' || task === 'accounts' ? 'udhaarEntries' : task];
+    for (const book of books) {
+      const change: BookChange = { book, kind: 'counted', origin: 'here', records: [] };
+      this.events.announce(change);
+      this.tabs.tell(change);
+    }
   }
 
   /** Stops listening to the other tabs (unit tests). */

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { money } from '../app/format';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
 import { dateKey } from '../store/formats';
-import type { Account, Customer, DayTotal, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+import type { Account, Customer, DayTotal, DayTotalBook, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
@@ -30,15 +30,15 @@ export function readEverything(books: Books = appBooks): Promise<Everything> {
   });
 }
 
-type Day = { count: number; sum: number; modes?: Record<string, number> };
+export type Day = { count: number; sum: number; modes?: Record<string, number> };
 
 /** The modes each kind of day is split by; a record without one is cash, one outside the list in no
  * part. */
 const SPLITS: Record<string, string[] | undefined> = { sales: ['cash', 'upi', 'card', 'credit'], payments: ['cash', 'upi'] };
 
-const emptyDay = (book: string): Day => ({ count: 0, sum: 0, ...(SPLITS[book] ? { modes: { cash: 0, upi: 0, card: 0, credit: 0 } } : {}) });
+export const emptyDay = (book: string): Day => ({ count: 0, sum: 0, ...(SPLITS[book] ? { modes: { cash: 0, upi: 0, card: 0, credit: 0 } } : {}) });
 
-function addToDay(days: Map<string, Day>, book: string, record: { date?: unknown; amount?: unknown; paymentMode?: unknown }): void {
+export function addToDay(days: Map<string, Day>, book: string, record: { date?: unknown; amount?: unknown; paymentMode?: unknown }): void {
   if (typeof record.date !== 'string') return;
   const key = `${book}|${record.date}`;
   const day = days.get(key) ?? emptyDay(book);
@@ -83,7 +83,7 @@ function recountAccount(entries: UdhaarEntry[]): Omit<Account, 'customerId'> {
 }
 
 /** The figures as a plain count of every record gives them, written the simplest way. */
-function recount(all: Everything) {
+export function recount(all: Everything) {
   const days = new Map<string, Day>();
   for (const book of ['sales', 'stockPurchases'] as const) for (const record of all[book]) addToDay(days, book, record);
   for (const entry of all.udhaarEntries) if (entry.type !== 'credit' && entry.type !== 'reminder') addToDay(days, 'payments', entry);
@@ -103,19 +103,27 @@ function recount(all: Everything) {
   return { days, accounts, total };
 }
 
-/** Disk and memory both equal the recount (the lists a view reads when first shown are read now,
- * when they were not held yet). */
-export async function expectFiguresWhole(books: Books = appBooks): Promise<void> {
-  const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = books;
-  await Promise.all([customersBook.ready(), stockBook.ready()]);
-  const all = await readEverything(books);
-  const expected = recount(all);
-  expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
-  expect(new Map(all.accounts.map(({ customerId, ...figures }) => [customerId, figures]))).toEqual(expected.accounts);
-  const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
-  expect(figure('totalOutstanding')).toBe(expected.total);
-  for (const book of ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const) expect(figure(`count:${book}`)).toBe(all[book].length);
+/** Which figures a view may show: all of them, or while a recount is under way those it has counted
+ * (a view shows the rest as being counted). */
+interface Shown {
+  range(book: DayTotalBook, range: DateRange): boolean;
+  balance(customerId: unknown): boolean;
+  total(): boolean;
+}
 
+const EVERY_FIGURE: Shown = { range: () => true, balance: () => true, total: () => true };
+
+function countedFigures({ sales, stock, entries }: Books): Shown {
+  return {
+    range: (book, range) => (book === 'payments' ? entries.paymentsCounted(range) : (book === 'sales' ? sales : stock).counted(range)),
+    balance: (customerId) => entries.balanceCounted(customerId),
+    total: () => entries.balancesCounted(),
+  };
+}
+
+/** Memory equals the recount, for every figure `shown` lets a view show. */
+async function expectMemoryFigures(books: Books, all: Everything, expected: ReturnType<typeof recount>, shown: Shown): Promise<void> {
+  const { sales: salesBook, stock: stockBook, customers: customersBook, entries: entriesBook, notes: notesBook } = books;
   const inMemory = [
     ['sales', all.sales, (range: DateRange) => salesBook.totals([range])[0]],
     ['stockPurchases', all.stockPurchases, (range: DateRange) => stockBook.totals([range])[0]],
@@ -123,6 +131,7 @@ export async function expectFiguresWhole(books: Books = appBooks): Promise<void>
   ] as const;
   for (const [book, list, totalOf] of inMemory) {
     for (const range of RANGES) {
+      if (!shown.range(book, range)) continue;
       const records = (list as { date: unknown; amount: unknown }[]).filter((r) => typeof r.date === 'string' && r.date >= range.from && r.date <= range.to);
       const days = new Map<string, Day>();
       for (const record of records) addToDay(days, book, { ...record, date: 'range' });
@@ -142,8 +151,9 @@ export async function expectFiguresWhole(books: Books = appBooks): Promise<void>
     expect(await salesBook.recordsOn(date)).toEqual(stored);
   }
   expect(stockBook.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
-  expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
+  if (shown.total()) expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
   for (const customer of all.customers) {
+    if (!shown.balance(customer.id)) continue;
     expect(entriesBook.heldBalance(customer.id)).toBe(expected.accounts.get(customer.id)?.balance ?? 0);
     // The customer list holds the days of what is owed as whole days since 1970.
     const days = (key: string | null) => (key === null ? null : Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000);
@@ -157,3 +167,45 @@ export async function expectFiguresWhole(books: Books = appBooks): Promise<void>
   expect([...notesBook.all()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.notes);
 }
 
+const COUNTS = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const;
+
+/** Disk and memory both equal the recount, and no figure is left to count (the lists a view reads
+ * when first shown are read now, when they were not held yet). */
+export async function expectFiguresWhole(books: Books = appBooks): Promise<void> {
+  await Promise.all([books.customers.ready(), books.stock.ready()]);
+  const all = await readEverything(books);
+  const expected = recount(all);
+  expect(new Map(all.dayTotals.map(({ book, date, ...day }) => [`${book}|${date}`, day]))).toEqual(expected.days);
+  expect(new Map(all.accounts.map(({ customerId, ...figures }) => [customerId, figures]))).toEqual(expected.accounts);
+  const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
+  expect(figure('totalOutstanding')).toBe(expected.total);
+  for (const book of COUNTS) expect(figure(`count:${book}`)).toBe(all[book].length);
+  const counted = countedFigures(books);
+  for (const range of RANGES) for (const book of ['sales', 'stockPurchases', 'payments'] as const) expect(counted.range(book, range)).toBe(true);
+  expect(counted.total()).toBe(true);
+  await expectMemoryFigures(books, all, expected, EVERY_FIGURE);
+}
+
+/** While a recount is under way: every figure it has counted equals the recount, on disk and in
+ * memory, and the counts of records are whole. */
+export async function expectCountedFiguresRight(books: Books = appBooks): Promise<void> {
+  await Promise.all([books.customers.ready(), books.stock.ready()]);
+  const all = await readEverything(books);
+  const expected = recount(all);
+  const counted = countedFigures(books);
+  const dayBook = (book: string) => (book === 'payments' ? 'payments' : book === 'sales' ? 'sales' : 'stockPurchases');
+  for (const { book, date, ...day } of all.dayTotals) {
+    if (counted.range(dayBook(book), { from: date, to: date })) expect(day, `${book} on ${date}`).toEqual(expected.days.get(`${book}|${date}`));
+  }
+  for (const [key, day] of expected.days) {
+    const [book, date] = key.split('|');
+    if (counted.range(dayBook(book), { from: date, to: date })) expect(all.dayTotals.some((stored) => `${stored.book}|${stored.date}` === key), `${key} ${JSON.stringify(day)}`).toBe(true);
+  }
+  for (const { customerId, ...figures } of all.accounts) {
+    if (counted.balance(customerId)) expect(figures).toEqual(expected.accounts.get(customerId));
+  }
+  const figure = (key: string) => all.figures.find((f) => f.key === key)?.value;
+  if (counted.total()) expect(figure('totalOutstanding')).toBe(expected.total);
+  for (const book of COUNTS) expect(figure(`count:${book}`)).toBe(all[book].length);
+  await expectMemoryFigures(books, all, expected, counted);
+}

@@ -1,16 +1,31 @@
 // The tests' random runs through the books: seeded steps of adds, edits, deletes, restores and
 // writes the store refuses or may not make (which must change nothing at all), sales paid every way
 // and on credit among them; after each step every sale on credit's entry is in line with its sale.
-import { expect } from 'vitest';
-import { readIn } from '../store/db';
+import { expect, vi } from 'vitest';
+import { closeDB, readIn } from '../store/db';
 import { dateKey, timeLabel } from '../store/formats';
 import type { Note, Sale, UdhaarEntry } from '../store/records';
 import { AMOUNTS, momentOn, type Random } from '../test-random';
-import { customersBook, entriesBook, NoCustomerError, NotFoundError, notesBook, replaceAllBooks, salesBook, stockBook } from '.';
+import { appBooks, customersBook, entriesBook, NoCustomerError, NotFoundError, notesBook, openBooks, replaceAllBooks, salesBook, stockBook } from '.';
 import { expectFiguresWhole, readEverything } from './test-figures';
 
 /** The day the sales book holds in memory: one the random runs write to. */
 export const HELD_DAY = '2025-03-01';
+
+/** Opens the books afresh and reads them as start-up does, with the lists a view reads when first
+ * shown held from the start too, so every write must keep them. */
+export async function openFreshBooks(): Promise<void> {
+  await openBooks();
+  appBooks.forgetAll();
+  await appBooks.loadAll(HELD_DAY);
+  await Promise.all([customersBook.ready(), stockBook.ready()]);
+}
+
+export function closeBooks(): void {
+  vi.restoreAllMocks();
+  appBooks.stopListening();
+  closeDB();
+}
 
 let serial = 0;
 const nextId = (kind: string) => `${kind}-${(serial++).toString(36).padStart(4, '0')}`;
@@ -68,11 +83,13 @@ async function someId(store: 'sales' | 'stockPurchases' | 'customers' | 'udhaarE
   return ids.length ? random.pick(ids).id : null;
 }
 
-/** One random change through the books; a refused write must change nothing at all. */
-export async function randomStep(random: Random): Promise<void> {
+/** One random change through the books; a refused write must change nothing at all, and leave the
+ * figures as `check` finds them right (whole, unless a recount is under way). Now and then a
+ * restore, unless `restores` is false. */
+export async function randomStep(random: Random, check: () => Promise<void> = expectFiguresWhole, restores = true): Promise<void> {
   const refuse = random.below(6) === 0;
   const attempt = async () => {
-    switch (random.below(12)) {
+    switch (random.below(restores ? 12 : 11)) {
       case 0:
       case 1: {
         const { credit, ...mode } = await modeOf(random);
@@ -165,7 +182,7 @@ export async function randomStep(random: Random): Promise<void> {
   // A write refused, or one that may not be made, changes nothing at all.
   if (failed) {
     expect(await readEverything()).toEqual(before);
-    await expectFiguresWhole();
+    await check();
   }
   await expectSalesLinked();
 }

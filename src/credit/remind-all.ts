@@ -40,7 +40,8 @@ function draw(): void {
 }
 
 async function startWalk(): Promise<void> {
-  const [{ dueDays }, shop] = await Promise.all([creditRules(), readShopPayee(), customersBook.ready().catch(() => undefined)]);
+  // Who is due is read from every balance: just after an update, once they are counted.
+  const [{ dueDays }, shop] = await Promise.all([creditRules(), readShopPayee(), customersBook.ready().catch(() => undefined), entriesBook.untilBalancesCounted()]);
   const standing = standings(dueDays);
   const queue = dueForReminder(customersBook.inNameOrder(), standing, (c) => entriesBook.heldAccount(c.id)?.remindedAt ?? null, Date.now());
   walk = { queue, standing, shop, at: 0, reminded: 0 };

@@ -26,8 +26,17 @@ let saleAmount = 0;
 
 /** The tapped customer owes the sale, unless it takes them past their limit and the owner says no. */
 function chosen(customerId: string): void {
+  // A balance that an update's recount has not counted yet is read from the customer's entries.
+  if (!entriesBook.balanceCounted(customerId)) {
+    void entriesBook.accountsOf([customerId]).then(([account]) => chosenOwing(customerId, account.balance));
+    return;
+  }
+  chosenOwing(customerId, entriesBook.heldBalance(customerId) ?? 0);
+}
+
+function chosenOwing(customerId: string, owing: number): void {
   const customer = customersBook.byId(customerId);
-  const balance = balanceOf({ balance: entriesBook.heldBalance(customerId) ?? 0 });
+  const balance = balanceOf({ balance: owing });
   if (customer && !storing && choose && askPastLimit(customer, balance + saleAmount, () => void stored(customerId))) return;
   void stored(customerId);
 }

@@ -3,7 +3,7 @@
 // read from the accounts held in memory: the history stays on the disk.
 import { drawBatchedList } from '../app/batched-list';
 import { byId, el, setText } from '../app/dom';
-import { money } from '../app/format';
+import { countedText, money } from '../app/format';
 import { state } from '../app/state';
 import { customersBook, entriesBook, readSetting } from '../books';
 import { t } from '../i18n/t';
@@ -64,7 +64,9 @@ function balanceStatus(standing: Standing): HTMLSpanElement {
 
 /** A customer's row: the balance, for how long it has been owed, and the overdue mark. */
 function customerRow(customer: Customer, standing: Standing): HTMLLIElement {
-  const owed = standing.balance > 0;
+  // After an update the balances are counted in the background; one not counted yet says so.
+  const counted = entriesBook.balanceCounted(customer.id);
+  const owed = counted && standing.balance > 0;
   const phone = fieldText(customer.phone);
   const open = el('button', { className: 'row customer-row', attrs: { type: 'button' } }, [
     el('span', { className: 'row-main' }, [
@@ -74,10 +76,10 @@ function customerRow(customer: Customer, standing: Standing): HTMLLIElement {
     ]),
     el('span', { className: 'row-side' }, [
       el('span', { className: 'row-owed' }, [
-        el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: money(standing.balance) }),
-        standing.owedDays !== null ? el('span', { className: 'row-age', text: ` · ${owedDaysText(standing.owedDays)}` }) : null,
+        el('span', { className: `row-amount${owed ? ' is-owed' : ''}`, text: countedText(counted, money(standing.balance)) }),
+        counted && standing.owedDays !== null ? el('span', { className: 'row-age', text: ` · ${owedDaysText(standing.owedDays)}` }) : null,
       ]),
-      balanceStatus(standing),
+      counted ? balanceStatus(standing) : null,
     ]),
   ]);
   const id = customer.id;
@@ -98,7 +100,11 @@ function drawAgeSummary(customers: readonly Customer[], standing: (customer: Cus
     const group = chip.dataset.age as AgeGroup;
     const { total, count } = summary[group];
     const figures = chip.querySelector('.age-figures') as HTMLElement;
-    figures.replaceChildren(el('span', { className: 'age-total', text: money(total) }), el('span', { className: 'age-count', text: t(count === 1 ? 'ageCountOne' : 'ageCount', { count }) }));
+    const counted = entriesBook.balancesCounted();
+    figures.replaceChildren(
+      el('span', { className: 'age-total', text: countedText(counted, money(total)) }),
+      el('span', { className: 'age-count', text: counted ? t(count === 1 ? 'ageCountOne' : 'ageCount', { count }) : '' }),
+    );
     chip.setAttribute('aria-pressed', String(ageFilter === group));
   }
 }
@@ -125,7 +131,7 @@ export function showUdhaarTab(): Promise<void> {
 let drawing = 0;
 
 export async function renderUdhaarTab(): Promise<void> {
-  setText('udhaarTotal', money(entriesBook.totalOutstandingPaise() / 100));
+  setText('udhaarTotal', countedText(entriesBook.balancesCounted(), money(entriesBook.totalOutstandingPaise() / 100)));
   const count = customersBook.count();
   setText('udhaarCustomerCount', customerCountLabel(count));
   const mine = ++drawing;

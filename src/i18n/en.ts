@@ -58,6 +58,7 @@ export const en = {
   keepEditing: 'Keep editing',
   appUpdateNotice: 'A new version of Kadravo is ready.',
   booksUpdating: 'Updating your books for the new version: {percent} %',
+  counting: 'Counting…',
   passphraseTooShort: 'Use a passphrase of at least 8 characters.',
   passphraseMismatch: 'The passphrases do not match.',
   enterAmountAboveZero: 'Enter an amount greater than 0',

@@ -104,6 +104,7 @@ export const ta: Record<MessageKey, string> = {
   keepEditing: 'தொடர்ந்து திருத்து',
   appUpdateNotice: 'Kadravo-வின் புதிய பதிப்பு தயாராக உள்ளது.',
   booksUpdating: 'புதிய பதிப்புக்காக உங்கள் கணக்குகள் புதுப்பிக்கப்படுகின்றன: {percent} %',
+  counting: 'எண்ணுகிறது…',
   passphraseTooShort: 'குறைந்தது 8 எழுத்துகள் உள்ள கடவுச்சொல்லைப் பயன்படுத்துங்கள்.',
   passphraseMismatch: 'கடவுச்சொற்கள் பொருந்தவில்லை.',
   protectingBackup: 'காப்புப்பிரதி பாதுகாக்கப்படுகிறது…',

@@ -1,22 +1,23 @@
 // Drawing the today card, the typed amount and the list of today's transactions.
 import { button, byId, el, setFigure, setText } from '../app/dom';
-import { fieldText, fmtDateLabel, fmtDayMonth, fmtRecordTime, money } from '../app/format';
+import { countedText, fieldText, fmtDateLabel, fmtDayMonth, fmtRecordTime, money } from '../app/format';
 import { state } from '../app/state';
 import { dateKey } from '../store/formats';
 import { SALE_MODES, type Sale } from '../store/records';
 import { countedMode, customersBook, saleCustomers } from '../books';
 import { modeWord } from '../app/mode-words';
-import { salesOfDay, todaysModes, todaysStats } from './sales';
+import { salesOfDay, todaysCounted, todaysModes, todaysStats } from './sales';
 import { t } from '../i18n/t';
 
 export function renderSalesTab(): void {
   const stats = todaysStats();
-  setFigure('todayRevenue', money(stats.revenue));
-  setFigure('todayCustomers', String(stats.customers));
-  setFigure('todayAverage', money(stats.average));
+  const counted = todaysCounted();
+  setFigure('todayRevenue', countedText(counted.sales, money(stats.revenue)));
+  setFigure('todayCustomers', countedText(counted.sales, String(stats.customers)));
+  setFigure('todayAverage', countedText(counted.sales, money(stats.average)));
   const { split, drawer } = todaysModes();
-  setFigure('todaySplit', split);
-  setText('todayDrawer', t('drawerCash', { amount: money(drawer) }));
+  setFigure('todaySplit', counted.sales ? split : '');
+  setText('todayDrawer', t('drawerCash', { amount: countedText(counted.drawer, money(drawer)) }));
 }
 
 /** "9:30 AM · UPI", or for a sale on credit "9:30 AM · Udhaar · Ravi": a row's time, how it was

@@ -1,10 +1,10 @@
 // Drawing the Reports tab: the five figures of the chosen period and, for the month, the comparison
 // with the month before, and the revenue chart. The sums come from the books' totals kept by day.
 import { byId, setFigure, setText } from '../app/dom';
-import { money } from '../app/format';
+import { countedText, money } from '../app/format';
 import { state } from '../app/state';
 import { t } from '../i18n/t';
-import { stockBook } from '../books';
+import { salesBook, stockBook } from '../books';
 import { microsToRupees } from '../store/amounts';
 import { chartSlots, type ChartSlot, type SlotTotal } from './chart-slots';
 import { renderReportChart } from './chart-view';
@@ -45,6 +45,11 @@ function renderComparison(thisRevenue: number, lastRevenue: number): void {
   changeValue.classList.toggle('is-falling', !rising);
 }
 
+function renderComparisonCounting(): void {
+  for (const id of ['compareThisMonth', 'compareLastMonth', 'compareDifference', 'compareChange']) setText(id, t('counting'));
+  byId('compareChange').classList.remove('is-rising', 'is-falling');
+}
+
 /** Draws the chart and keeps its share of the drawing as the one measure "kadravo-report-chart",
  * which the benchmark reads. */
 function timedChart(slots: ChartSlot[], totals: SlotTotal[]): void {
@@ -77,15 +82,26 @@ export async function renderReportsTab(): Promise<void> {
   const slots = chartSlots(state.activePeriod, range);
   const { all: sales, others } = rangeTotals(slots, monthly ? [previousMonthRange(now)] : []);
   const lastMonth = others[0];
-  setFigure('reportRevenue', money(sales.sum));
-  setFigure('reportCustomers', String(sales.count));
-  setFigure('reportAverage', money(averageSale(sales.sum, sales.count)));
-  setFigure('reportSplit', splitText(sales.modes));
+  // After an update the older days are counted in the background; until then they say so.
+  const salesCounted = salesBook.counted(range);
+  const stockCounted = stockBook.counted(range);
+  setFigure('reportRevenue', countedText(salesCounted, money(sales.sum)));
+  setFigure('reportCustomers', countedText(salesCounted, String(sales.count)));
+  setFigure('reportAverage', countedText(salesCounted, money(averageSale(sales.sum, sales.count))));
+  setFigure('reportSplit', salesCounted ? splitText(sales.modes) : '');
   const [stock] = stockBook.totals([range]);
-  setFigure('reportStockTotal', money(microsToRupees(stock.sum)));
-  setFigure('reportStockCount', String(stock.count));
-  if (monthly && lastMonth) renderComparison(sales.sum, lastMonth.sum);
+  setFigure('reportStockTotal', countedText(stockCounted, money(microsToRupees(stock.sum))));
+  setFigure('reportStockCount', countedText(stockCounted, String(stock.count)));
+  if (monthly && lastMonth) {
+    if (salesCounted && salesBook.counted(previousMonthRange(now))) renderComparison(sales.sum, lastMonth.sum);
+    else renderComparisonCounting();
+  }
   comparison.hidden = !monthly;
+  if (!salesCounted) {
+    byId('reportChartBlock').removeAttribute('aria-busy');
+    renderReportChart(state.activePeriod, null);
+    return;
+  }
   // A day's bars by the hour read that day's sales: the chart says so while they come.
   const chart = byId('reportChartBlock');
   chart.setAttribute('aria-busy', 'true');

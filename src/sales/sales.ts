@@ -29,6 +29,14 @@ export function todaysStats(now: Date = new Date()): SalesStats {
   return statsOf(salesBook.totalOn(dateKey(now)));
 }
 
+/** Whether today's figures are counted: after an update the kept figures are counted afresh, today's
+ * first, the payments received (the drawer's part) with the credit book. */
+export function todaysCounted(now: Date = new Date()): { sales: boolean; drawer: boolean } {
+  const today = { from: dateKey(now), to: dateKey(now) };
+  const sales = salesBook.counted(today);
+  return { sales, drawer: sales && entriesBook.paymentsCounted(today) };
+}
+
 /** Today's split by mode and the cash the drawer should hold. */
 export function todaysModes(now: Date = new Date()): { split: string; drawer: number } {
   const today = dateKey(now);

@@ -5,7 +5,7 @@
 // from then on; either way the rows are read a batch at a time.
 import type { NextPage } from '../app/batched-list';
 import { byId, setFigure } from '../app/dom';
-import { money } from '../app/format';
+import { countedText, money } from '../app/format';
 import { state } from '../app/state';
 import { stockBook, type DateRange } from '../books';
 import { inListOrder } from '../books/stock-directory';
@@ -56,10 +56,12 @@ async function drawDay(mine: number, day: string): Promise<void> {
 export async function renderStockTab(): Promise<void> {
   const now = new Date();
   const mine = ++drawing;
-  const [today, week, month] = stockBook.totals(tileRanges(now));
-  setFigure('stockTodayTotal', money(microsToRupees(today.sum)));
-  setFigure('stockWeekTotal', money(microsToRupees(week.sum)));
-  setFigure('stockMonthTotal', money(microsToRupees(month.sum)));
+  const ranges = tileRanges(now);
+  const [today, week, month] = stockBook.totals(ranges);
+  const tile = (total: { sum: number }, i: number) => countedText(stockBook.counted(ranges[i]), money(microsToRupees(total.sum)));
+  setFigure('stockTodayTotal', tile(today, 0));
+  setFigure('stockWeekTotal', tile(week, 1));
+  setFigure('stockMonthTotal', tile(month, 2));
   setFigure('stockRecordCount', String(stockBook.count()));
   if (stockBook.count() === 0) {
     drawnFrom = '';

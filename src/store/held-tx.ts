@@ -198,14 +198,14 @@ export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Ho
       );
       return counts.reduce((sum, n) => sum + n, 0);
     },
-    async edgeOfIndex(store, index, last) {
+    async edgeOfIndex(store, index, last, range) {
       const parts = partsOf(store);
-      if (!parts) return plain.edgeOfIndex(store, index, last);
+      if (!parts) return plain.edgeOfIndex(store, index, last, range);
       const path = indexPathOf(store, index);
       const edges = await Promise.all(
         parts.map(async (part) => {
-          if (hasIndex(part, index)) return plain.edgeOfIndex(part, index, last);
-          const found = await lookThrough(store, part, index);
+          if (hasIndex(part, index)) return plain.edgeOfIndex(part, index, last, range);
+          const found = await lookThrough(store, part, index, range);
           const edge = last ? found[found.length - 1] : found[0];
           return edge === undefined ? undefined : (valueAt(edge, path) as IDBValidKey);
         }),
@@ -213,6 +213,13 @@ export function withHeldRecords(plain: WriteTx, tx: IDBTransaction, holdings: Ho
       const present = edges.filter((edge): edge is IDBValidKey => edge !== undefined);
       if (present.length === 0) return undefined;
       return present.reduce((a, b) => ((indexedDB.cmp(a, b) < 0) === last ? b : a));
+    },
+    async indexed(store, index) {
+      const lacking = (partsOf(store) ?? [store]).filter((part) => !hasIndex(part, index));
+      if (lacking.includes(store)) return false;
+      // A holding store that lacks it may hold nothing any more.
+      const held = await Promise.all(lacking.map((part) => plain.count(part)));
+      return held.every((n) => n === 0);
     },
     add(store, record) {
       const parts = partsOf(store);

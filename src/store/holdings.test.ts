@@ -49,7 +49,13 @@ const QUERIES: Record<string, (tx: ReadTx) => Promise<unknown>> = {
   'backwards along an index it lacks, to the end': (tx) =>
     tx.getBackByIndex<{ id: string }>('udhaarEntries', 'date', { from: '2025-01-04' }, () => true).then(({ records, more }) => [ids(records), more]),
   counts: (tx) => Promise.all([tx.count('udhaarEntries'), tx.count('udhaarEntries', { to: 'e12' }), tx.countByIndex('udhaarEntries', 'date', { from: '2025-01-04' })]),
-  edges: (tx) => Promise.all([tx.edgeOfIndex('udhaarEntries', 'date', false), tx.edgeOfIndex('udhaarEntries', 'date', true), tx.edgeOfIndex('udhaarEntries', 'timestamp', true)]),
+  edges: (tx) =>
+    Promise.all([
+      tx.edgeOfIndex('udhaarEntries', 'date', false),
+      tx.edgeOfIndex('udhaarEntries', 'date', true),
+      tx.edgeOfIndex('udhaarEntries', 'date', true, { to: '2025-01-04', toOpen: true }),
+      tx.edgeOfIndex('udhaarEntries', 'timestamp', true),
+    ]),
 };
 const readAll = () => readIn('udhaarEntries', async (tx) => Object.fromEntries(await Promise.all(Object.entries(QUERIES).map(async ([name, query]) => [name, await query(tx)]))));
 const drain = async () => {
@@ -61,11 +67,16 @@ beforeEach(() => closeDB());
 describe('a store made afresh beside a holding store of its records', () => {
   it('is upgraded without indexing a record: the store starts empty and the holding store keeps them all', async () => {
     const db = await openOldCreditBook();
+    const indexed = (index: string) => readIn('udhaarEntries', async (tx) => tx.indexed('udhaarEntries', index));
+    expect([await indexed('customerId'), await indexed('date')]).toEqual([true, false]);
     expect([...db.objectStoreNames]).toContain(HELD);
     const raw = db.transaction(['udhaarEntries', HELD]);
     expect([...raw.objectStore('udhaarEntries').indexNames].sort()).toEqual(['customerId', 'customerMoment', 'date', 'saleId', 'timestamp']);
     expect(await requestResult(raw.objectStore('udhaarEntries').count())).toBe(0);
     expect(await countHeldRecords()).toBe(ENTRIES.length);
+    await drain();
+    // Moved across, the records are filed by every index, though the emptied holding store stays.
+    expect(await indexed('date')).toBe(true);
   });
 
   it('reads as one store, in one store’s order, however many records have moved', async () => {
@@ -82,6 +93,7 @@ describe('a store made afresh beside a holding store of its records', () => {
     for (const reading of seen) expect(reading).toEqual(moved);
     expect(moved["a sale's entries"]).toEqual(['e03', 'e17']);
     expect(moved.counts).toEqual([30, 13, 12]);
+    expect(moved.edges).toEqual(['2025-01-01', '2025-01-05', '2025-01-03', 1000]);
   });
 
   it('takes every write into the store and leaves no copy behind in the holding store', async () => {

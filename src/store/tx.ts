@@ -18,8 +18,12 @@ export interface ReadTx {
   getAllKeysByIndex(store: string, index: string, range?: KeyRange): Promise<IDBValidKey[]>;
   count(store: string, range?: KeyRange): Promise<number>;
   countByIndex(store: string, index: string, range?: KeyRange): Promise<number>;
-  /** The first (or, with `last`, the final) key of an index, or undefined when it is empty. */
-  edgeOfIndex(store: string, index: string, last: boolean): Promise<IDBValidKey | undefined>;
+  /** The first (or, with `last`, the final) key of an index within `range` (all of it by default),
+   * or undefined when that holds none. */
+  edgeOfIndex(store: string, index: string, last: boolean, range?: KeyRange): Promise<IDBValidKey | undefined>;
+  /** Whether the index files every record of the store (see holdings.ts: a store's older records may
+   * still wait apart, where it does not reach them but by looking through them). */
+  indexed(store: string, index: string): Promise<boolean>;
   /** Records from the end of an index's range backwards (equal index keys in reverse key order), one
    * at a time for as long as `take` wants the next one; `more` tells whether it left one. */
   getBackByIndex<T>(store: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean): Promise<{ records: T[]; more: boolean }>;
@@ -107,10 +111,11 @@ export function wrapTransaction(tx: IDBTransaction): WriteTx {
     getAllKeysByIndex: (name, index, range) => requestResult(store(name).index(index).getAllKeys(toKeyRange(range))),
     count: (name, range) => requestResult(store(name).count(toKeyRange(range) ?? undefined)),
     countByIndex: (name, index, range) => requestResult(store(name).index(index).count(toKeyRange(range) ?? undefined)),
-    edgeOfIndex: async (name, index, last) => {
-      const cursor = await requestResult(store(name).index(index).openKeyCursor(null, last ? 'prev' : 'next'));
+    edgeOfIndex: async (name, index, last, range) => {
+      const cursor = await requestResult(store(name).index(index).openKeyCursor(toKeyRange(range), last ? 'prev' : 'next'));
       return cursor?.key;
     },
+    indexed: async (name, index) => store(name).indexNames.contains(index),
     getBackByIndex: <T>(name: string, index: string, range: KeyRange, take: (next: T, taken: readonly T[]) => boolean) =>
       new Promise<{ records: T[]; more: boolean }>((resolve, reject) => {
         const taken: T[] = [];

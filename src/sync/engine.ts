@@ -19,7 +19,7 @@ import { onImagesChange } from '../images';
 import { failureOf, isDatabaseInfo } from './failures';
 import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
 import { settleOnServer } from './resolve';
-import { refusedDocId, sendWhatTheServerLacks } from './full-check';
+import { Resender } from './full-check';
 import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -132,14 +132,11 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let pumpQueued = false;
   /** Caught up with the server both ways, as the live replication last said. */
   let caughtUp = false;
-  /** Documents the server refused to write: their changes stay in the outbox, and a full check sends
-   * them again until it takes them. `keptChanges`: those changes. */
-  let refused = new Set<string>();
-  let keptChanges = 0;
-  let checked = false;
-  let checking = false;
-  let checkFailures = 0;
-  let checkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the server lost or refused, sent again. */
+  const check = new Resender({ replica, server, core, enqueue, delays: RETRY_DELAYS_MS, changed: () => {
+      if (caughtUp) void enqueue(reportIdle);
+    },
+  });
 
   const reportOffline = async () => hooks.report({ kind: 'offline', waiting: await appBooks.outbox.count().catch(() => 0) });
 
@@ -164,7 +161,6 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
 
   function halt(): void {
     clearTimeout(retry);
-    clearTimeout(checkTimer);
     caughtUp = false;
     replication?.cancel();
     replication = null;
@@ -174,40 +170,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     const change = info.change ?? info;
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
-    if (info.direction === 'push' && seq !== undefined) void enqueue(() => noteSent(seq));
+    if (info.direction === 'push' && seq !== undefined) void enqueue(() => check.sent(seq));
     reportProgress(change.pending ?? 0);
-  }
-
-  async function noteSent(seq: number | string): Promise<void> {
-    keptChanges = (await core.sent(seq, refused)).kept;
-    if (caughtUp && refused.size) await reportIdle();
-  }
-
-  /** The replica against the server from the start, once a session and after every refusal: what the
-   * server lost or refused goes again. */
-  function scheduleCheck(delay: number): void {
-    if (checking || stopped) return;
-    clearTimeout(checkTimer);
-    checkTimer = setTimeout(() => void runCheck(), delay);
-  }
-
-  async function runCheck(): Promise<void> {
-    checking = true;
-    try {
-      const upTo = (await replica.info()).update_seq;
-      refused = await sendWhatTheServerLacks(replica, server);
-      checked = true;
-      await enqueue(() => noteSent(upTo));
-      checkFailures = refused.size ? checkFailures + 1 : 0;
-    } catch {
-      // The live replication names what went wrong and tries again; so does the next check.
-      checkFailures++;
-    } finally {
-      checking = false;
-    }
-    if (stopped) return;
-    if (refused.size || !checked) scheduleCheck(RETRY_DELAYS_MS[Math.min(checkFailures, RETRY_DELAYS_MS.length - 1)] as number);
-    if (caughtUp) void enqueue(reportIdle);
   }
 
   function reportProgress(pending: number): void {
@@ -239,10 +203,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     // Each direction says when it is idle; the sync as a whole says so already when one of them is.
     const idle = { push: false, pull: false };
     current.on('change', onChange);
-    current.on('denied', (info) => {
-      const id = refusedDocId((info as { doc?: unknown } | null)?.doc);
-      if (id) refused.add(id);
-    });
+    current.on('denied', (info) => check.noteRefusal((info as { doc?: unknown } | null)?.doc));
     for (const direction of ['push', 'pull'] as const) {
       current[direction]?.on('active', () => {
         idle[direction] = false;
@@ -261,7 +222,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         expected = 0;
         moved = 0;
         caughtUp = true;
-        if (!checked || refused.size) scheduleCheck(0);
+        check.caughtUp();
         void enqueue(reportIdle);
       });
     }
@@ -277,7 +238,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     // The facts are tried again at the next idle moment; the books do not wait on them.
     await followShop().catch((error: unknown) => console.error('Shop facts not written:', error));
     if (!navigator.onLine) await reportOffline();
-    else if (refused.size) hooks.report({ kind: 'failed', failure: 'refused', count: keptChanges || refused.size });
+    else if (check.status()) hooks.report(check.status() as SyncStatus);
     else if ((await appBooks.outbox.count().catch(() => 1)) === 0) hooks.report({ kind: 'synced', at: Date.now() });
   }
 
@@ -299,7 +260,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   localFeed.on('change', schedulePump);
   localFeed.on('error', () => undefined);
   const stopListening = onBookChange((change) => {
-    if (change.origin !== 'remote') scheduleFlush();
+    // A recount's step changes figures only, which never travel.
+    if (change.origin !== 'remote' && change.kind !== 'counted') scheduleFlush();
   });
   const stopFollowingPhotos = onImagesChange(schedulePhotos);
   const goneOffline = () => {
@@ -328,6 +290,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   return {
     async stop({ forget = false } = {}) {
       stopped = true;
+      check.stop();
       clearTimeout(flushTimer);
       stopListening();
       stopFollowingPhotos();
