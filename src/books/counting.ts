@@ -6,7 +6,7 @@ import { isKey, type WriteTx } from '../store/tx';
 import type { BookName } from './changes';
 import { accountOf, dayOf, isPayment, modesOf, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
 import { countKey, FIGURES_VERSION, FIGURE_STORES, MARK_KEY, TOTAL_OUTSTANDING_KEY } from './figures-io';
-import { startCustomerListEpoch } from './customer-list';
+import { startCustomerListEpoch } from './customer-marks';
 
 type Counted = { amount?: unknown; date?: unknown; paymentMode?: unknown };
 type CountedEntry = Counted & { id?: unknown; customerId?: unknown; type?: unknown; timestamp?: unknown; creditDueDate?: unknown };

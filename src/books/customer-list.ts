@@ -3,18 +3,18 @@
 // of customers took as long to read as everything else on the tab). Every write of a customer or of
 // an account marks that customer in the same transaction; a read takes the kept list and reads
 // again only the marked customers; the list is kept again, in name order, after a read that found
-// marks. A restore or a recount clears the figures, and with them the kept list and its marks, and
-// starts a new epoch: a list read before it is never kept after it.
+// marks (see customer-marks). A restore or a recount clears the figures, and with them the kept
+// list and its marks, and starts a new epoch: a list read before it is never kept after it. Fetched
+// with the list's first reading, out of the first load.
 import type { RecordStore } from '../store/db';
 import type { Account, Customer } from '../store/records';
-import type { ReadTx, WriteTx } from '../store/tx';
+import type { ReadTx } from '../store/tx';
+import { LIST_BLOCK, LIST_EPOCH, LIST_MARK, type ListMark } from './customer-marks';
 import { heldOf, type HeldAccount } from './owing';
 import { forEachPage, recordId } from './pages';
 import { idKey } from './record-key';
 
-const BLOCK = 'customerList:block:';
-const MARK = 'customerList:mark:';
-const EPOCH = 'customerList:epoch';
+
 /** The kept list's layout: a list of another layout is read afresh. */
 const LAYOUT = 1;
 /** Customers (and accounts) a kept record holds. */
@@ -22,29 +22,12 @@ const BLOCK_SIZE = 500;
 /** More marks than this and the list is read whole. */
 const MOST_MARKS = 1_000;
 
-const blockKey = (n: number) => `${BLOCK}${String(n).padStart(6, '0')}`;
+const blockKey = (n: number) => `${LIST_BLOCK}${String(n).padStart(6, '0')}`;
 const rangeOf = (prefix: string) => ({ from: prefix, to: `${prefix}\uffff` });
 
 interface Block {
   key: string;
   value: { layout: number; customers: Customer[]; accounts: [IDBValidKey, HeldAccount][] };
-}
-
-interface Mark {
-  key: string;
-  value: { id: IDBValidKey; token: number };
-}
-
-/** Notes, inside a write's transaction over the figures, that this customer or their account changed. */
-export function markCustomerChanged(tx: WriteTx, id: IDBValidKey): void {
-  const mark: Mark = { key: `${MARK}${idKey(id)}`, value: { id, token: Math.random() } };
-  tx.put('figures', mark);
-}
-
-/** Inside the transaction that counted every figure afresh (a restore, a recount): what was kept
- * of the list is gone with the figures, and a list read before now must not be kept. */
-export function startCustomerListEpoch(tx: WriteTx): void {
-  tx.put('figures', { key: EPOCH, value: Math.random() });
 }
 
 /** The customers in the list's order and every held account, with the marks the read took in. */
@@ -53,13 +36,13 @@ export interface ReadList {
   accounts: Map<unknown, HeldAccount>;
   /** Whether the kept list had no mark to take in: it need not be kept again. */
   kept: boolean;
-  marks: readonly Mark[];
+  marks: readonly ListMark[];
   epoch: unknown;
 }
 
-const epochIn = async (tx: ReadTx) => (await tx.get<{ value: unknown }>('figures', EPOCH))?.value;
+const epochIn = async (tx: ReadTx) => (await tx.get<{ value: unknown }>('figures', LIST_EPOCH))?.value;
 
-async function readWhole(tx: ReadTx, marks: readonly Mark[], epoch: unknown): Promise<ReadList> {
+async function readWhole(tx: ReadTx, marks: readonly ListMark[], epoch: unknown): Promise<ReadList> {
   const customers: Customer[] = [];
   const accounts = new Map<unknown, HeldAccount>();
   await Promise.all([
@@ -73,7 +56,7 @@ async function readWhole(tx: ReadTx, marks: readonly Mark[], epoch: unknown): Pr
  * customer and account. */
 export function readCustomerList(store: RecordStore): Promise<ReadList> {
   return store.readIn(['figures', 'customers', 'accounts'], async (tx) => {
-    const [blocks, marks, epoch] = await Promise.all([tx.getAll<Block>('figures', rangeOf(BLOCK)), tx.getAll<Mark>('figures', rangeOf(MARK)), epochIn(tx)]);
+    const [blocks, marks, epoch] = await Promise.all([tx.getAll<Block>('figures', rangeOf(LIST_BLOCK)), tx.getAll<ListMark>('figures', rangeOf(LIST_MARK)), epochIn(tx)]);
     if (blocks.length === 0 || blocks.some((block) => block.value?.layout !== LAYOUT) || marks.length > MOST_MARKS) return readWhole(tx, marks, epoch);
     const byId = new Map<string, Customer>();
     const accounts = new Map<unknown, HeldAccount>();
@@ -100,10 +83,10 @@ export function readCustomerList(store: RecordStore): Promise<ReadList> {
  * customer again; nothing when the books were counted afresh since `read`. */
 export function keepCustomerList(store: RecordStore, customers: readonly Customer[], accounts: ReadonlyMap<unknown, HeldAccount>, read: ReadList): Promise<void> {
   return store.writeIn('figures', async (tx) => {
-    const [now, epoch] = await Promise.all([tx.getAll<Mark>('figures', rangeOf(MARK)), epochIn(tx)]);
+    const [now, epoch] = await Promise.all([tx.getAll<ListMark>('figures', rangeOf(LIST_MARK)), epochIn(tx)]);
     if (epoch !== read.epoch) return;
     const taken = new Map(read.marks.map((mark) => [mark.key, mark.value.token]));
-    tx.delete('figures', rangeOf(BLOCK));
+    tx.delete('figures', rangeOf(LIST_BLOCK));
     const held = [...accounts];
     const blocks = Math.max(Math.ceil(customers.length / BLOCK_SIZE), Math.ceil(held.length / BLOCK_SIZE), 1);
     for (let n = 0; n < blocks; n++) {

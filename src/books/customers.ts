@@ -14,7 +14,8 @@ import { unnamedSale } from './sale-links';
 import { addToCount, countKey, readFigure } from './figures-io';
 import type { StoredRecord } from './changes';
 import { readSteadily } from './steady';
-import { keepCustomerList, markCustomerChanged, readCustomerList, type ReadList } from './customer-list';
+import type { ReadList } from './customer-list';
+import { markCustomerChanged } from './customer-marks';
 
 const collator = new Intl.Collator();
 /** How long after a read that took in changes the list is kept again: past its first drawing. */
@@ -234,6 +235,8 @@ export class CustomersBook {
   /** Reads the customers with every account (see customer-list), both as of one moment. */
   private readList(): Promise<void> {
     return readSteadily(() => this.writes + this.entriesBook.accountsVersion(), async () => {
+      // The list's reading comes with its first showing, beside the credit book's screen.
+      const { readCustomerList } = await import('./customer-list');
       const read = await readCustomerList(this.ctx.store);
       return () => {
         this.install(read.customers);
@@ -250,7 +253,9 @@ export class CustomersBook {
     setTimeout(() => {
       const accounts = this.entriesBook.heldAccounts();
       if (reads !== this.keeps || !this.listed || !accounts) return;
-      keepCustomerList(this.ctx.store, this.inNameOrder(), accounts, read).catch(() => undefined);
+      void import('./customer-list')
+        .then(({ keepCustomerList }) => keepCustomerList(this.ctx.store, this.inNameOrder(), accounts, read))
+        .catch(() => undefined);
     }, KEEP_LIST_AFTER_MS);
   }
 

@@ -15,7 +15,7 @@ import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
-import { markCustomerChanged } from './customer-list';
+import { markCustomerChanged } from './customer-marks';
 import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
 import type { DateRange } from './day-cache';
 import { readSteadily } from './steady';

@@ -4,7 +4,7 @@ import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
-import { markCustomerChanged } from './customer-list';
+import { markCustomerChanged } from './customer-marks';
 import { dayCounted, readRecount } from './counted';
 
 export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;

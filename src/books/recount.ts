@@ -11,7 +11,7 @@ import type { Account, Customer, DayTotalBook, Sale, StockPurchase, UdhaarEntry 
 import type { KeyRange, WriteTx } from '../store/tx';
 import { RECOUNT_KEY, readRecount, type RecountState } from './counted';
 import { FigureCounter } from './counting';
-import { startCustomerListEpoch } from './customer-list';
+import { startCustomerListEpoch } from './customer-marks';
 import { accountOf, isPayment, outstandingPaise, type DayFigure } from './figures';
 import { addToDays, countKey, dayDeltas, FIGURE_STORES, FIGURES_VERSION, MARK_KEY, readFigure, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure } from './figures-io';
 import { forEachPage, recordId } from './pages';
