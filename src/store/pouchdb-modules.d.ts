@@ -97,6 +97,8 @@ declare module 'pouchdb-core' {
     /** Every leaf revision of the document, in one read. */
     get(id: string, options: { open_revs: 'all' }): Promise<({ ok: PouchDoc } | { missing: string })[]>;
     put(doc: PouchDoc): Promise<PouchWriteResult>;
+    /** These revisions of these documents, in one read. */
+    bulkGet(options: { docs: { id: string; rev?: string }[] }): Promise<{ results: { id: string; docs: ({ ok: PouchDoc } | { error: unknown })[] }[] }>;
     bulkDocs(docs: PouchDoc[], options?: { new_edits?: boolean }): Promise<PouchWriteResult[]>;
     allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[]; startkey?: string; endkey?: string; limit?: number; skip?: number }): Promise<{
       total_rows: number;

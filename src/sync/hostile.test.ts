@@ -185,7 +185,8 @@ describe('documents written as the shop member, to harm the phone', () => {
     await phone.send(db);
     await phone.receive(db);
     await holds(phone);
-  });
+    // A document of a hundred thousand entries crosses a real server and two replicas.
+  }, 30_000);
 });
 
 /** Writes `revisions` revisions of the document beside each other on the server, each with a sale
