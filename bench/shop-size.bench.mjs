@@ -26,6 +26,7 @@ import {
   throttledPage,
   timeCompression,
   waitForAllRecords,
+  waitForCountedBooks,
   withPeakHeap,
 } from './lib.mjs';
 
@@ -48,6 +49,7 @@ async function openShop(browser, url, shop, photo) {
   await seedPhotos(page, photo, shop.photos);
   await page.goto(url);
   await waitForAllRecords(page);
+  await waitForCountedBooks(page);
   return { page, context, cdp };
 }
 

@@ -6,6 +6,8 @@ import { walkRandomly } from '../test-random';
 import { customersBook, entriesBook, appBooks } from '.';
 import { expectFiguresWhole } from './test-figures';
 import { keepCustomerList, readCustomerList } from './customer-list';
+import { fieldText } from '../store/fields';
+import type { Customer } from '../store/records';
 import { closeBooks, HELD_DAY, openFreshBooks, randomStep, startWithCustomers } from './test-walk';
 
 beforeEach(openFreshBooks);
@@ -32,11 +34,17 @@ describe('the kept figures', () => {
       await appBooks.loadAll(HELD_DAY);
       await expectFiguresWhole();
     };
+    const collator = new Intl.Collator();
+    const collation = collator.resolvedOptions().locale;
+    const byName = (a: Customer, b: Customer) => collator.compare(fieldText(a.name), fieldText(b.name));
     await walkRandomly(seed, 80, async (random) => {
       // The list is kept from a read that later writes overtake: their customers stay marked.
-      const read = await readCustomerList(appBooks.store);
+      const read = await readCustomerList(appBooks.store, collation);
       await randomStep(random);
-      if (random.below(2) === 0) await keepCustomerList(appBooks.store, read.customers, read.accounts, read);
+      // Kept in the names' order read back, or in another (a language since changed): sorted anew.
+      const keep = random.below(4);
+      if (keep === 0) await keepCustomerList(appBooks.store, [...read.customers].sort(byName), collation, read.accounts, read);
+      if (keep === 1) await keepCustomerList(appBooks.store, read.customers, 'another-order', read.accounts, read);
       if (random.below(4) === 0) await startAfresh();
     }, () => undefined);
     await startAfresh();

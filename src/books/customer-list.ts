@@ -27,15 +27,18 @@ const rangeOf = (prefix: string) => ({ from: prefix, to: `${prefix}\uffff` });
 
 interface Block {
   key: string;
-  value: { layout: number; customers: Customer[]; accounts: [IDBValidKey, HeldAccount][] };
+  /** `collation`: the names' order the customers were kept in (see `keepCustomerList`). */
+  value: { layout: number; customers: Customer[]; accounts: [IDBValidKey, HeldAccount][]; collation?: string };
 }
 
 /** The customers in the list's order and every held account, with the marks the read took in. */
 export interface ReadList {
   customers: Customer[];
   accounts: Map<unknown, HeldAccount>;
-  /** Whether the kept list had no mark to take in: it need not be kept again. */
+  /** Whether the kept list had no mark to take in and is in the order asked: it need not be kept again. */
   kept: boolean;
+  /** Whether `customers` are in the names' order the reader asked for, as kept. */
+  inNameOrder: boolean;
   marks: readonly ListMark[];
   epoch: unknown;
 }
@@ -49,15 +52,30 @@ async function readWhole(tx: ReadTx, marks: readonly ListMark[], epoch: unknown)
     forEachPage<Customer>(tx, 'customers', recordId, (page) => void customers.push(...page)),
     forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, heldOf(a)))),
   ]);
-  return { customers, accounts, kept: false, marks, epoch };
+  return { customers, accounts, kept: false, inNameOrder: false, marks, epoch };
+}
+
+/** The kept list as it stands, when no write has marked a customer since: the blocks in their
+ * order, without a customer's lookup (the list's first showing in a shop of thousands). */
+function unmarked(blocks: readonly Block[], collation: string, epoch: unknown): ReadList {
+  const customers: Customer[] = [];
+  const accounts = new Map<unknown, HeldAccount>();
+  for (const { value } of blocks) {
+    for (const customer of value.customers) customers.push(customer);
+    for (const [id, held] of value.accounts) accounts.set(id, held);
+  }
+  // Kept in another order (the phone's language changed): sorted anew, and kept again.
+  const inNameOrder = blocks.every(({ value }) => value.collation === collation);
+  return { customers, accounts, kept: inNameOrder, inNameOrder, marks: [], epoch };
 }
 
 /** Reads the list: the kept one with its marked customers read again, or, without one, every
- * customer and account. */
-export function readCustomerList(store: RecordStore): Promise<ReadList> {
+ * customer and account. `collation` names the names' order the reader sorts by. */
+export function readCustomerList(store: RecordStore, collation: string): Promise<ReadList> {
   return store.readIn(['figures', 'customers', 'accounts'], async (tx) => {
     const [blocks, marks, epoch] = await Promise.all([tx.getAll<Block>('figures', rangeOf(LIST_BLOCK)), tx.getAll<ListMark>('figures', rangeOf(LIST_MARK)), epochIn(tx)]);
     if (blocks.length === 0 || blocks.some((block) => block.value?.layout !== LAYOUT) || marks.length > MOST_MARKS) return readWhole(tx, marks, epoch);
+    if (marks.length === 0) return unmarked(blocks, collation, epoch);
     const byId = new Map<string, Customer>();
     const accounts = new Map<unknown, HeldAccount>();
     for (const { value } of blocks) {
@@ -74,14 +92,14 @@ export function readCustomerList(store: RecordStore): Promise<ReadList> {
       accounts.delete(id);
       if (account) accounts.set(account.customerId, heldOf(account));
     });
-    return { customers: [...byId.values()], accounts, kept: marks.length === 0, marks, epoch };
+    return { customers: [...byId.values()], accounts, kept: false, inNameOrder: false, marks, epoch };
   });
 }
 
-/** Keeps the list as memory holds it (customers in name order, every held account) in place of the
- * kept one, and takes away the marks that `read` took in, unless a later write marked their
- * customer again; nothing when the books were counted afresh since `read`. */
-export function keepCustomerList(store: RecordStore, customers: readonly Customer[], accounts: ReadonlyMap<unknown, HeldAccount>, read: ReadList): Promise<void> {
+/** Keeps the list as memory holds it (customers in the names' order that `collation` names, every
+ * held account) in place of the kept one, and takes away the marks that `read` took in, unless a
+ * later write marked their customer again; nothing when the books were counted afresh since `read`. */
+export function keepCustomerList(store: RecordStore, customers: readonly Customer[], collation: string, accounts: ReadonlyMap<unknown, HeldAccount>, read: ReadList): Promise<void> {
   return store.writeIn('figures', async (tx) => {
     const [now, epoch] = await Promise.all([tx.getAll<ListMark>('figures', rangeOf(LIST_MARK)), epochIn(tx)]);
     if (epoch !== read.epoch) return;
@@ -90,7 +108,7 @@ export function keepCustomerList(store: RecordStore, customers: readonly Custome
     const held = [...accounts];
     const blocks = Math.max(Math.ceil(customers.length / BLOCK_SIZE), Math.ceil(held.length / BLOCK_SIZE), 1);
     for (let n = 0; n < blocks; n++) {
-      const value = { layout: LAYOUT, customers: customers.slice(n * BLOCK_SIZE, (n + 1) * BLOCK_SIZE), accounts: held.slice(n * BLOCK_SIZE, (n + 1) * BLOCK_SIZE) as [IDBValidKey, HeldAccount][] };
+      const value = { layout: LAYOUT, customers: customers.slice(n * BLOCK_SIZE, (n + 1) * BLOCK_SIZE), accounts: held.slice(n * BLOCK_SIZE, (n + 1) * BLOCK_SIZE) as [IDBValidKey, HeldAccount][], collation };
       tx.put('figures', { key: blockKey(n), value });
     }
     for (const mark of now) if (taken.get(mark.key) === mark.value.token) tx.delete('figures', mark.key);

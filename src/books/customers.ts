@@ -18,6 +18,8 @@ import type { ReadList } from './customer-list';
 import { markCustomerChanged } from './customer-marks';
 
 const collator = new Intl.Collator();
+/** The order of names `collator` sorts in: a list kept in it needs no sorting when read back. */
+const COLLATION = collator.resolvedOptions().locale;
 /** How long after a read that took in changes the list is kept again: past its first drawing. */
 const KEEP_LIST_AFTER_MS = 1_000;
 const byName = (a: Customer, b: Customer): number => collator.compare(fieldText(a.name), fieldText(b.name));
@@ -88,10 +90,12 @@ export class CustomersBook {
     return customers.filter((customer) => matchesSearch(this.searchText(customer), prepared));
   }
 
-  private install(list: Customer[]): void {
-    this.list = list;
+  /** `inNameOrder`: the list is in name order already. */
+  private install(list: Customer[], inNameOrder = false): void {
+    // The sorted list is handed to views, while the list itself changes in place.
+    this.list = inNameOrder ? list.slice() : list;
     this.ids = new Map(list.map((customer) => [customer.id, customer]));
-    this.sorted = null;
+    this.sorted = inNameOrder ? list : null;
   }
 
   private upsert(customer: Customer): void {
@@ -237,9 +241,9 @@ export class CustomersBook {
     return readSteadily(() => this.writes + this.entriesBook.accountsVersion(), async () => {
       // The list's reading comes with its first showing, beside the credit book's screen.
       const { readCustomerList } = await import('./customer-list');
-      const read = await readCustomerList(this.ctx.store);
+      const read = await readCustomerList(this.ctx.store, COLLATION);
       return () => {
-        this.install(read.customers);
+        this.install(read.customers, read.inNameOrder);
         this.listed = true;
         this.entriesBook.holdAccounts(read.accounts);
         if (!read.kept) this.keepListSoon(read);
@@ -254,7 +258,7 @@ export class CustomersBook {
       const accounts = this.entriesBook.heldAccounts();
       if (reads !== this.keeps || !this.listed || !accounts) return;
       void import('./customer-list')
-        .then(({ keepCustomerList }) => keepCustomerList(this.ctx.store, this.inNameOrder(), accounts, read))
+        .then(({ keepCustomerList }) => keepCustomerList(this.ctx.store, this.inNameOrder(), COLLATION, accounts, read))
         .catch(() => undefined);
     }, KEEP_LIST_AFTER_MS);
   }

@@ -5,6 +5,7 @@ import { money } from '../app/format';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, DayTotal, DayTotalBook, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+import { fieldText } from '../store/fields';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
@@ -164,6 +165,8 @@ async function expectMemoryFigures(books: Books, all: Everything, expected: Retu
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
   expect([...customersBook.inNameOrder()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.customers);
+  const names = (customers: readonly Customer[]) => customers.map((customer) => fieldText(customer.name));
+  expect(names(customersBook.inNameOrder())).toEqual(names(all.customers).sort(new Intl.Collator().compare));
   expect([...notesBook.all()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.notes);
 }
 
