@@ -264,6 +264,24 @@ describe('a broken server', () => {
     await phone.receive(db);
   });
 
+  it('a live sync with a server that sends no heartbeat waits without a failure, and still takes what comes', async () => {
+    const { db, name } = await freshDatabase(QUICK);
+    const phone = await phoneWith([saleOf(100)]);
+    await phone.connect(db);
+    await phone.send(db);
+    const failures: unknown[] = [];
+    const live = phone.replicaForTests().replicate.from(db, { live: true, retry: false, heartbeat: 10_000 });
+    live.on('error', (error) => failures.push(error));
+    live.on('paused', (error) => error && failures.push(error));
+    // Several of the live feed's silences pass, each ended as a wait with no changes.
+    await new Promise((resolve) => setTimeout(resolve, 4 * QUICK.silenceMs));
+    const sale = saleOf(7, NOW - 600_000, 0.9);
+    await writeAsMember(name, { _id: bucketOf(sale), book: 'sales', entries: [{ at: NOW, by: 'x', rec: sale }, ...((await db.get(bucketOf(sale)).catch(() => null))?.entries as unknown[] ?? [])] });
+    await expect.poll(async () => (await phone.replicaDoc(bucketOf(sale)))?.entries, { timeout: 5_000 }).toContainEqual(expect.objectContaining({ rec: expect.objectContaining({ id: sale.id }) }));
+    live.cancel();
+    expect(failures).toEqual([]);
+  });
+
   it('refusing every written document: the changes stay to be sent, and go once the server takes them', async () => {
     const { db } = await freshDatabase();
     const phone = await phoneWith([saleOf(100)]);
