@@ -20,8 +20,9 @@ import { markCustomerChanged } from './customer-marks';
 const collator = new Intl.Collator();
 /** The order of names `collator` sorts in: a list kept in it needs no sorting when read back. */
 const COLLATION = collator.resolvedOptions().locale;
-/** How long after a read that took in changes the list is kept again: past its first drawing. */
-const KEEP_LIST_AFTER_MS = 1_000;
+/** How long after a read that took in changes the list is kept again: past its first drawing, and
+ * soon enough that a glance at the tab keeps it. */
+const KEEP_LIST_AFTER_MS = 200;
 const byName = (a: Customer, b: Customer): number => collator.compare(fieldText(a.name), fieldText(b.name));
 
 export class CustomersBook {
