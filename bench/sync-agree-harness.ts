@@ -45,12 +45,12 @@ const agreeHarness = {
   },
 
   /** New sales until the shop holds `total` again (the rounds' deletions took some), spread over the
-   * last year; gives how many were added. */
-  async topUp(total: number): Promise<number> {
+   * last `years`; gives how many were added. */
+  async topUp(total: number, years: number): Promise<number> {
     await openBooks();
     const held = appBooks.sales.count();
     for (let i = held; i < total; i++) {
-      const at = Date.now() - Math.floor(((i + 0.5) / total) * 365 * 86_400_000);
+      const at = Date.now() - Math.floor(((i + 0.5) / total) * years * 365 * 86_400_000);
       const day = new Date(at);
       const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
       await appBooks.sales.add({ id: `${at.toString(36)}-top${i.toString(36).padStart(4, '0')}`, amount: 10 + (i % 490), date, time: '10:00 AM', timestamp: at });

@@ -1,9 +1,10 @@
 // Three phones that changed the same books apart, at 4x CPU against the loopback sync server, in one
-// run: each phone, offline, makes 1,000 changes of the shop's 1,000 sales (edits of amounts, one in
-// five a deletion), with clocks up to five minutes apart; then all go online at once, and the time
+// run: each phone, offline, makes 1,000 changes of the shop's 1,000 sales of the last month (edits of
+// amounts, one in five a deletion), with clocks up to five minutes apart; then all go online at once, and the time
 // runs until the three hold the same books. Alternating with it, the same changes made on sales of
 // each phone's own (no two phones touching one sale), so the cost of the conflicts shows as a ratio.
-// Target: conflicting changes agree in a median under 5 s. BENCH_AGREE_ROUNDS sets the rounds of each.
+// Target: conflicting changes agree in a median under 5 s. BENCH_AGREE_ROUNDS sets the rounds of each,
+// BENCH_AGREE_YEARS the years the sales span.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -12,6 +13,8 @@ import { middle, printFigure, seedBusyShop, throttledPage, waitForReady } from '
 
 const ROUNDS = Number(process.env.BENCH_AGREE_ROUNDS) || 5;
 const SALES = 1_000;
+/** The years the sales span: a month by default, as the records phones edit are the recent ones. */
+const SPAN_YEARS = Number(process.env.BENCH_AGREE_YEARS) || 1 / 12;
 const CHANGES = 1_000;
 /** The phones' clocks against the machine's: one right, one ahead, one behind. */
 const SKEWS_MS = [0, 170_000, -240_000];
@@ -91,7 +94,7 @@ async function untilTaken(page) {
 /** One round: every phone offline makes its changes (on the same sales, or on sales of its own),
  * then all come online together. */
 async function round(phones, harnesses, conflicting, seed) {
-  if (await harnesses[0].evaluate((total) => window.agreeHarness.topUp(total), SALES)) await untilAlike(harnesses, Date.now());
+  if (await harnesses[0].evaluate(({ total, years }) => window.agreeHarness.topUp(total, years), { total: SALES, years: SPAN_YEARS })) await untilAlike(harnesses, Date.now());
   await Promise.all(phones.map((phone) => phone.context.setOffline(true)));
   await Promise.all(harnesses.map((page, i) => page.evaluate(({ count, seed, part }) => window.agreeHarness.change(count, seed, part), { count: CHANGES, seed: seed + i, part: conflicting ? null : { index: i, of: harnesses.length } })));
   // The app tabs take the changes into their replicas while offline, as a phone does at once; the
@@ -109,7 +112,7 @@ export async function run({ browser, url }) {
   try {
     for (const skew of SKEWS_MS) phones.push(await startPhone(browser, url, skew));
     const [first] = phones;
-    await seedBusyShop(first.page, { sales: SALES, stock: 0, customers: 0, entries: 0, notes: 0 }, 1);
+    await seedBusyShop(first.page, { sales: SALES, stock: 0, customers: 0, entries: 0, notes: 0 }, SPAN_YEARS);
     await first.page.reload();
     await waitForReady(first.page);
     for (const phone of phones) await connect(phone.page, server);

@@ -296,7 +296,7 @@ test.describe('a first sync cut short', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await fillSyncForm(page, accountOf(syncServer));
     await page.locator('#syncConnectBtn').click();
-    await expect(syncStatus(page)).toHaveText(/^Bringing the books up to date: [\d,]+ of [\d,]+…$/, LIVE);
+    await expect(syncStatus(page)).toHaveText(/^Sending: sales [\d,]+ of [\d,]+$/, LIVE);
     await page.close();
     const dayDocs = async () => (await syncServer.allDocs()).filter((doc) => doc._id.startsWith('sales:')).length;
     expect(await dayDocs()).toBeLessThan(days);

@@ -60,8 +60,10 @@ declare module 'pouchdb-core' {
 
   export interface ReplicationInfo {
     direction?: 'push' | 'pull';
-    change?: { docs_written: number; pending?: number; last_seq?: number | string };
+    /** `docs`: the documents this batch wrote at the other end. */
+    change?: { docs_written: number; pending?: number; last_seq?: number | string; docs?: readonly { _id: string }[] };
     docs_written?: number;
+    docs?: readonly { _id: string }[];
     pending?: number;
     last_seq?: number | string;
   }

@@ -14,6 +14,7 @@ import { readMark, writeMark } from './marks';
 import { isGone, mergeBuckets, reachOf, takenEntry, type LiveEntry, type Stamp } from './merge';
 import { addEntry, entriesOfLost, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
 import { forEachDocWithPrefix } from './replica-docs';
+import { SendProgress } from './send-progress';
 import { settleConflicts } from './resolve';
 import { shopFactsOf, type ShopDetailsSent, type ShopFacts } from './shop';
 import { applyVoices, flushVoices, isVoiceDocId, resolveSingleConflict, restoreVoices, seedVoices, voiceDocsOf } from './voice-io';
@@ -99,8 +100,9 @@ export class SyncCore {
   }
 
   /** The first connection: the books go into the replica whole, knowing of the server's latest
-   * restore (0: none). Gives how many documents and recordings went in; nothing when they went in before. */
-  async seed(serverRestoreAt: number, shopDetails: ShopDetailsSent = 'all'): Promise<{ docs: number; recordings: number } | null> {
+   * restore (0: none). Gives how many documents and recordings went in, and the records to count as they
+   * are sent; nothing when they went in before. */
+  async seed(serverRestoreAt: number, shopDetails: ShopDetailsSent = 'all'): Promise<{ docs: number; recordings: number; sending: SendProgress } | null> {
     this.readAfter = await this.latestRestore();
     if (await readMark<boolean>(this.replica, 'seeded')) return null;
     // Joining another shop's books: this phone's own shop details, changed or not, stay here.
@@ -113,7 +115,7 @@ export class SyncCore {
     await writeMark(this.replica, 'applied', (await this.replica.info()).update_seq);
     await writeMark(this.replica, 'kinds', this.kinds);
     await writeMark(this.replica, 'seeded', true);
-    return { docs: written.length, recordings };
+    return { docs: written.length, recordings, sending: new SendProgress(grouped) };
   }
 
   private async seedEntries(serverRestoreAt: number, grouped: Grouped, withShopDetails: boolean): Promise<VoiceBlob[]> {
