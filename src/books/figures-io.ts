@@ -1,5 +1,6 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
+import type { RecordStore } from '../store/db';
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
@@ -81,6 +82,12 @@ function writeDays(tx: WriteTx, book: DayTotalBook, deltas: ReadonlyMap<string, 
 /** Adds each day's delta to its stored figure; gives each day's new figure. */
 export async function addToDays(tx: WriteTx, book: DayTotalBook, deltas: ReadonlyMap<string, DayFigure>): Promise<Map<string, DayFigure>> {
   return writeDays(tx, book, deltas, await readDays(tx, book, [...deltas.keys()]));
+}
+
+/** True when the kept figures are whole. */
+export async function figuresAreWhole(db: RecordStore): Promise<boolean> {
+  const mark = await db.readIn('figures', (tx) => tx.get<{ value: unknown }>('figures', MARK_KEY));
+  return mark?.value === FIGURES_VERSION;
 }
 
 export async function readAccount(tx: ReadTx, customerId: IDBValidKey): Promise<Account> {

@@ -22,7 +22,7 @@ export { compareMoments, CLOCK_BOUND_MS, readMoment, type HybridClock, type Mome
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';
 export type { DateRange, RangeTotal } from './day-cache';
-export { percentDone, type UpdateProgress } from './update-work';
+export { percentDone, type UpdateProgress } from './update-progress';
 
 export const appBooks = new Books(recordStore);
 

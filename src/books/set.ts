@@ -13,7 +13,8 @@ import type { RecordStore as BackupStore } from './files';
 import { keepClock, readClock } from './journal';
 import { NotesBook } from './notes';
 import { Outbox } from './outbox';
-import { beginRecount } from './recount';
+import { markWholeIfEmpty } from './counting';
+import { figuresAreWhole } from './figures-io';
 import type { RemoteChange } from './remote';
 import type { BooksContent } from './restore';
 import { saleCustomers } from './sale-customers';
@@ -21,7 +22,8 @@ import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
 import { StockBook } from './stock';
 import { TabLink } from './tabs';
-import { finishUpdateWork, UpdateWork, updateWorkLeft, type CountedStep, type UpdateProgress } from './update-work';
+import type { CountedStep, UpdateWork } from './update-work';
+import type { UpdateProgress } from './update-progress';
 import type { BookChange, BookName, StoredRecord } from './changes';
 import { newArrival, readArrival, writeArrival, type ArrivalState } from './arrival';
 import { idKey } from './record-key';
@@ -61,22 +63,25 @@ export class Books {
    * (`finishUpdate`), if anything. */
   async open(today: string = dateKey()): Promise<UpdateProgress | null> {
     await this.store.open();
-    const recounting = await beginRecount(this.store, today);
+    // The recount and the update's work are fetched only when there is work for them.
+    const recounting = !(await figuresAreWhole(this.store)) && !(await markWholeIfEmpty(this.store)) && (await (await import('./recount')).beginRecount(this.store, today));
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.ctx.arrival.state = await this.store.readIn('figures', readArrival);
     this.tabs.listen();
-    return recounting || (await this.store.countHeld()) > 0 ? updateWorkLeft(this.store) : null;
+    return recounting || (await this.store.countHeld()) > 0 ? (await import('./update-work')).updateWorkLeft(this.store) : null;
   }
 
   /** The work an update left, from where `left` found it, to be done a step at a time (`limit`:
    * about how many records a step of the recount reads). */
-  updateWork(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void = () => undefined, limit?: number): UpdateWork {
+  async updateWork(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void = () => undefined, limit?: number): Promise<UpdateWork> {
+    const { UpdateWork } = await import('./update-work');
     return new UpdateWork(this.store, left, (step) => this.takeCounted(step), onProgress, limit);
   }
 
   /** Does the work an update left to its end, in the background (see update-work). */
-  finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
-    return finishUpdateWork(this.updateWork(left, onProgress));
+  async finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
+    const [{ finishUpdateWork }, work] = await Promise.all([import('./update-work'), this.updateWork(left, onProgress)]);
+    return finishUpdateWork(work);
   }
 
   /** What a recount's step counted comes into memory, and the views and the other tabs hear of it;
