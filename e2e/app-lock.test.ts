@@ -184,6 +184,12 @@ test.describe('the lock screen', () => {
     await expect(lockKey(page, '5')).toBeDisabled();
     await page.clock.runFor(10_000);
     await expect(page.locator('#appLockMessage')).toHaveText('Too many tries. Try again in 20 s.');
+    // What a reload keeps is what the store holds: the wait left is stored as it goes down, a write
+    // a second, and on a busy machine the last of them may still be on its way when the screen
+    // already says 20 s. The page's clock stands still meanwhile, so the seconds the machine takes
+    // to write and to reload are not counted off the wait.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await expect.poll(async () => ((await storedSetting(page, 'appLockAttempts')) as { waitLeft: number }).waitLeft).toBeLessThanOrEqual(20_000);
 
     await page.reload();
     await expect(lock(page)).toBeVisible();

@@ -27,6 +27,7 @@ async function galleryTitles(page: Page): Promise<string[]> {
 async function fillPurchaseWithPhoto(page: Page, [product, quantity, amount]: [string, string, string], width: number, height: number): Promise<void> {
   await page.locator('#nav-stock').click();
   await page.locator('#addStockBtn').click();
+  await expect(page.locator('#stockPhotoBtn')).toHaveText('📷 Add bill photo');
   await page.locator('#stockProduct').fill(product);
   await page.locator('#stockQuantity').fill(quantity);
   await page.locator('#stockAmount').fill(amount);
@@ -51,6 +52,7 @@ test('a purchase with its bill photo: the row shows it, the gallery names it, an
   await openApp(page);
   await fillPurchaseWithPhoto(page, ['Rice', '20 bags', '1200'], 4000, 3000);
   await expect(page.locator('#stockPhotoPreview')).toBeVisible();
+  await expect(page.locator('#stockPhotoBtn')).toHaveText('📷 Change bill photo');
   await expectAccessible(page);
   await page.locator('#stockSaveBtn').click();
   await expect(page.locator('#toast')).toHaveText('Stock purchase recorded');

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { startHostileServer, type HostileServer } from '../scripts/hostile-server.mjs';
 import { expect, fillSyncForm, recordSale, sale, syncStatus, test as syncTest, closeSettings } from './sync-helpers';
-import { expectAccessible, openApp, seedRecords, storedRecords } from './helpers';
+import { expectAccessible, openApp, seedRecords, storedRecords, waitForReady } from './helpers';
 import { lock, seedPin } from './lock-helpers';
 
 const test = syncTest.extend<{ hostile: HostileServer }>({
@@ -16,6 +16,14 @@ const test = syncTest.extend<{ hostile: HostileServer }>({
 });
 
 const LIVE = { timeout: 15_000 };
+
+/** Types the PIN on the lock screen, and waits until the app behind it has started. */
+async function unlock(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await lock(page).locator(`[data-digit="${digit}"]`).click();
+  await lock(page).locator('[data-pin-ok]').click();
+  await expect(lock(page)).toBeHidden();
+  await waitForReady(page);
+}
 const UP_TO_DATE = /^(All phones up to date|Synced just now)$/;
 
 async function connect(page: Page, server: HostileServer): Promise<void> {
@@ -86,10 +94,7 @@ test.describe('documents written as the shop member', () => {
     await seedPin(page, '2580', [{ key: 'language', value: 'en' }, { key: 'lastBackupAt', value: 5 }]);
     await page.reload();
     await expect(lock(page)).toBeVisible();
-    await page.evaluate(() => undefined);
-    for (const digit of '2580') await lock(page).locator(`[data-digit="${digit}"]`).click();
-    await lock(page).locator('[data-pin-ok]').click();
-    await expect(lock(page)).toBeHidden();
+    await unlock(page, '2580');
     await connect(page, hostile);
     for (const key of ['appLockPin', 'appLockAttempts', 'language', 'lastBackupAt', 'syncUrl', 'syncDb', 'syncUser', 'syncOn', 'syncPassword', 'syncPasswordKey', 'syncPhoneId']) {
       await writeEntries(hostile, `settings:${key}`, 'settings', [{ at: Date.now(), by: 'x', gone: key }]);
@@ -115,6 +120,7 @@ test.describe('documents written as the shop member', () => {
     await closeSettings(page);
     await expect(page.locator('#todayRevenue')).toHaveText('₹7', LIVE);
     await page.reload();
+    await waitForReady(page);
     await page.locator('#settingsBtn').click();
     await expect(syncStatus(page)).toHaveText(UP_TO_DATE, LIVE);
 
@@ -179,16 +185,14 @@ test.describe('the password', () => {
     await connect(page, hostile);
     await seedPin(page, '2580');
     await page.reload();
-    for (const digit of '2580') await lock(page).locator(`[data-digit="${digit}"]`).click();
-    await lock(page).locator('[data-pin-ok]').click();
+    await unlock(page, '2580');
     // A password sealed before the PIN was set is sealed under it once the PIN is typed.
     await expect.poll(async () => (await storedRecords<{ key: string }>(page, 'settings')).map((setting) => setting.key)).not.toContain('syncPasswordKey');
 
     await page.reload();
     await expect(lock(page)).toBeVisible();
     expect(await decryptWithStoredKeys(page)).toEqual([]);
-    for (const digit of '2580') await lock(page).locator(`[data-digit="${digit}"]`).click();
-    await lock(page).locator('[data-pin-ok]').click();
+    await unlock(page, '2580');
     await page.locator('#settingsBtn').click();
     await expect(syncStatus(page)).toHaveText(UP_TO_DATE, LIVE);
     expect(await decryptWithStoredKeys(page)).toEqual([]);
@@ -272,7 +276,9 @@ test.describe('a broken server', () => {
 
     hostile.purgeDoc(lost);
     await page.reload();
-    await expect.poll(() => hostile.hiddenDocs(), LIVE).toEqual([]);
+    // The session's check of what the server holds has run once it marks so.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('kadravo-sync-checked').length), { timeout: 60_000 }).toBeGreaterThan(0);
+    expect(await hostile.hiddenDocs()).toEqual([]);
     await expect(page.locator('#todayRevenue')).toHaveText('₹45');
   });
 });

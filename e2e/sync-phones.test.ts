@@ -1,6 +1,6 @@
 import { SYNCED, accountOf, closeSettings, connectPhone, credit, customer, expect, fillSyncForm, recordSale, sale, syncStatus, test } from './sync-helpers';
 import { readFile } from 'node:fs/promises';
-import { expectAccessible, openApp, seedRecords } from './helpers';
+import { expectAccessible, openApp, seedRecords, waitForReady } from './helpers';
 import { allPhotos, allStores, seedPhotos, seedRecording, toneWav } from './backup-shop';
 import type { Page } from '@playwright/test';
 
@@ -135,6 +135,7 @@ test.describe('photos', () => {
     const photo = (n: number) => ({ id: `${Date.now().toString(36)}-photo0${n}`, title: `Bill ${n}`, mimeType: 'image/jpeg', createdAt: Date.now(), date: '2025-01-05', time: '10:00 AM', base64: jpeg });
     await seedPhotos(page, [photo(1), photo(2)]);
     await page.reload();
+    await waitForReady(page);
     await connectPhone(page, accountOf(syncServer));
 
     const other = await phone();
@@ -295,7 +296,7 @@ test.describe('a first sync cut short', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await fillSyncForm(page, accountOf(syncServer));
     await page.locator('#syncConnectBtn').click();
-    await expect(syncStatus(page)).toHaveText(/^Bringing the books up to date: [\d,]+ of [\d,]+…$/, LIVE);
+    await expect(syncStatus(page)).toHaveText(/^Sending: sales [\d,]+ of [\d,]+$/, LIVE);
     await page.close();
     const dayDocs = async () => (await syncServer.allDocs()).filter((doc) => doc._id.startsWith('sales:')).length;
     expect(await dayDocs()).toBeLessThan(days);

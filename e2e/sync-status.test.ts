@@ -72,9 +72,22 @@ test.describe('the sync mark', () => {
     await expect(mark(page)).toBeHidden();
   });
 
-  test('a first sync shows how far it has come', async ({ page, syncServer }) => {
+  test('a first upload counts records by book, only ever forward, and never all of them before the end', async ({ page, syncServer }) => {
     await openApp(page);
-    await seedRecords(page, { sales: [sale(10), sale(20)] });
+    // A sale a day over 250 days: 250 documents, more than one batch of the replication.
+    const sales = Array.from({ length: 250 }, (_, k) => {
+      const at = Date.now() - k * 86_400_000;
+      const day = new Date(at);
+      const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      return { id: `${at.toString(36)}-u${k.toString(36).padStart(4, '0')}`, amount: 10 + k, date, time: '10:00 AM', timestamp: at };
+    });
+    await seedRecords(page, { sales });
+    await page.evaluate(() => {
+      const labels: string[] = [];
+      (window as unknown as { markLabels: string[] }).markLabels = labels;
+      const target = document.getElementById('syncMark') as HTMLElement;
+      new MutationObserver(() => labels.push(target.getAttribute('aria-label') ?? '')).observe(target, { attributeFilter: ['aria-label'] });
+    });
     // The first upload waits here until the test lets it through.
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -85,10 +98,18 @@ test.describe('the sync mark', () => {
     await fillSyncForm(page, accountOf(syncServer));
     await page.locator('#syncConnectBtn').click();
     await closeSettings(page);
-    await expectMark(page, 'syncing', /^Sync, \d+% done: Bringing the books up to date: \d+ of \d+…$/, /^\d+%$/);
+    await expectMark(page, 'syncing', 'Sync, 0% done: Sending: sales 0 of 250', '0%');
     await expectAccessible(page);
     release();
     await expectMark(page, 'synced', 'Sync: All phones up to date');
+    const sent = (await page.evaluate(() => (window as unknown as { markLabels: string[] }).markLabels))
+      .map((label) => /Sending: sales (\d+) of (\d+)/.exec(label))
+      .filter((match) => match !== null)
+      .map((match) => ({ done: Number(match[1]), total: Number(match[2]) }));
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent.every(({ done, total }) => total === 250 && done < total)).toBe(true);
+    expect(sent.map(({ done }) => done)).toEqual(sent.map(({ done }) => done).sort((a, b) => a - b));
+    expect(Math.max(...sent.map(({ done }) => done))).toBeGreaterThan(0);
     await page.locator('#settingsBtn').click();
     await expect(syncStatus(page)).toHaveText(SYNCED);
   });

@@ -1,15 +1,15 @@
 // Whether the toast shown now covers anything the owner may tap or read next.
 import { expect, type Page } from '@playwright/test';
 
-/** The controls a finger can reach now, and the empty lists' lines, that the toast lies over: none
- * may be, whichever screen it is shown on. */
+/** The controls a finger can reach now, and the lines read next (an empty list's, a live line's),
+ * that the toast lies over: none may be, whichever screen it is shown on. */
 export async function coveredByToast(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const toast = document.getElementById('toast')!;
     if (toast.hidden) return ['(no toast)'];
     const t = toast.getBoundingClientRect();
     const covered: string[] = [];
-    for (const e of document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"], .empty')) {
+    for (const e of document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"], .empty, [aria-live]:not(#toast)')) {
       if (!e.checkVisibility()) continue;
       const r = e.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);

@@ -1,11 +1,12 @@
 // The one toast line: the latest message replaces the last and stays its full time, long enough to
 // be read. It sits above the tab bar, or, where that would cover a control the owner may tap next
-// (the till's buttons, a row's Edit, the field being typed in, a dialog's Save) or the line that
-// says a list is empty, at the lowest place above it that covers none.
+// (the till's buttons, a row's Edit, the field being typed in, a dialog's Save) or a line the owner
+// reads next (a list that is empty, the typed amount, a chosen bar's figures: the lines that speak up
+// as they change), at the lowest place above it that covers none.
 import { byId } from './dom';
 import { clearToastTop, toastDuration, type Rect } from './toast-rules';
 
-const KEEP_CLEAR = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"], .empty';
+const KEEP_CLEAR = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"], .empty, [aria-live]:not(#toast)';
 /** Its usual place: this far above the tab bar; and never nearer the top of the screen than this. */
 const ABOVE_TABS = 12;
 const FROM_TOP = 8;
@@ -13,7 +14,7 @@ const FROM_TOP = 8;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** What the toast keeps clear of now: the controls a finger can reach (shown, on the screen, not
- * under a dialog) and the empty lists' lines. */
+ * under a dialog) and the lines the owner reads next. */
 function keptClear(): Rect[] {
   const found: Rect[] = [];
   for (const control of document.querySelectorAll<HTMLElement>(KEEP_CLEAR)) {

@@ -18,9 +18,7 @@ import { forEachPage } from './pages';
 import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
 import type { DateRange } from './day-cache';
 import { readSteadily } from './steady';
-
-/** Up to this many sales are looked up one by one among the entries' links. */
-const FEW_SALES = 32;
+import { linkedEntriesIn } from './sale-customers';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
 
@@ -370,15 +368,7 @@ export class EntriesBook {
   /** The entries standing for these sales on credit (found by their `saleId`). */
   linkedTo(saleIds: readonly IDBValidKey[]): Promise<UdhaarEntry[]> {
     if (saleIds.length === 0) return Promise.resolve([]);
-    const texts = saleIds.filter((id): id is string => typeof id === 'string').sort();
-    // Many sales (a round of a first sync, whose ids lie close together): one read of the index
-    // between the least and the greatest.
-    if (texts.length > FEW_SALES && texts.length === saleIds.length) {
-      const wanted = new Set<unknown>(texts);
-      const range = { from: texts[0] as string, to: texts[texts.length - 1] as string };
-      return this.ctx.store.readIn('udhaarEntries', async (tx) => (await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', range)).filter((entry) => wanted.has(entry.saleId)));
-    }
-    return this.ctx.store.readIn('udhaarEntries', async (tx) => (await Promise.all(saleIds.map((id) => tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'saleId', { only: id })))).flat());
+    return this.ctx.store.readIn('udhaarEntries', (tx) => linkedEntriesIn(tx, saleIds));
   }
 
   /** Reads the total and the count, and the balances again when they are held (another tab). */

@@ -146,6 +146,8 @@ export const en = {
   stockNotSaved: 'Could not save stock purchase.',
   stockUpdated: 'Stock purchase updated',
   stockRecorded: 'Stock purchase recorded',
+  addBillPhoto: '📷 Add bill photo',
+  changeBillPhoto: '📷 Change bill photo',
   billPhotoShown: "This purchase's bill photo",
   viewBillPhoto: 'View bill photo',
   deletePhotoTooTitle: 'Delete its bill photo too?',

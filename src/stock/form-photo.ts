@@ -32,6 +32,7 @@ function showPhoto(picture: Blob, status: string): void {
   else preview.removeAttribute('src');
   byId('stockPhotoStatus').textContent = status;
   byId('stockPhotoArea').hidden = false;
+  byId('stockPhotoBtn').textContent = t('changeBillPhoto');
 }
 
 /** Empties the form's photo and lets its picture go (each opening and closing of the form). */
@@ -43,6 +44,7 @@ export function resetFormPhoto(): void {
   byId<HTMLImageElement>('stockPhotoPreview').removeAttribute('src');
   byId('stockPhotoStatus').textContent = '';
   byId('stockPhotoArea').hidden = true;
+  byId('stockPhotoBtn').textContent = t('addBillPhoto');
   input().value = '';
 }
 

@@ -60,8 +60,10 @@ declare module 'pouchdb-core' {
 
   export interface ReplicationInfo {
     direction?: 'push' | 'pull';
-    change?: { docs_written: number; pending?: number; last_seq?: number | string };
+    /** `docs`: the documents this batch wrote at the other end. */
+    change?: { docs_written: number; pending?: number; last_seq?: number | string; docs?: readonly { _id: string }[] };
     docs_written?: number;
+    docs?: readonly { _id: string }[];
     pending?: number;
     last_seq?: number | string;
   }
@@ -97,6 +99,8 @@ declare module 'pouchdb-core' {
     /** Every leaf revision of the document, in one read. */
     get(id: string, options: { open_revs: 'all' }): Promise<({ ok: PouchDoc } | { missing: string })[]>;
     put(doc: PouchDoc): Promise<PouchWriteResult>;
+    /** These revisions of these documents, in one read. */
+    bulkGet(options: { docs: { id: string; rev?: string }[] }): Promise<{ results: { id: string; docs: ({ ok: PouchDoc } | { error: unknown })[] }[] }>;
     bulkDocs(docs: PouchDoc[], options?: { new_edits?: boolean }): Promise<PouchWriteResult[]>;
     allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[]; startkey?: string; endkey?: string; limit?: number; skip?: number }): Promise<{
       total_rows: number;

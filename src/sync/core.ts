@@ -14,7 +14,8 @@ import { readMark, writeMark } from './marks';
 import { isGone, mergeBuckets, reachOf, takenEntry, type LiveEntry, type Stamp } from './merge';
 import { addEntry, entriesOfLost, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
 import { forEachDocWithPrefix } from './replica-docs';
-import { resolveConflicts } from './resolve';
+import { SendProgress } from './send-progress';
+import { settleConflicts } from './resolve';
 import { shopFactsOf, type ShopDetailsSent, type ShopFacts } from './shop';
 import { applyVoices, flushVoices, isVoiceDocId, resolveSingleConflict, restoreVoices, seedVoices, voiceDocsOf } from './voice-io';
 
@@ -99,8 +100,9 @@ export class SyncCore {
   }
 
   /** The first connection: the books go into the replica whole, knowing of the server's latest
-   * restore (0: none). Gives how many documents and recordings went in; nothing when they went in before. */
-  async seed(serverRestoreAt: number, shopDetails: ShopDetailsSent = 'all'): Promise<{ docs: number; recordings: number } | null> {
+   * restore (0: none). Gives how many documents and recordings went in, and the records to count as they
+   * are sent; nothing when they went in before. */
+  async seed(serverRestoreAt: number, shopDetails: ShopDetailsSent = 'all'): Promise<{ docs: number; recordings: number; sending: SendProgress } | null> {
     this.readAfter = await this.latestRestore();
     if (await readMark<boolean>(this.replica, 'seeded')) return null;
     // Joining another shop's books: this phone's own shop details, changed or not, stay here.
@@ -113,7 +115,7 @@ export class SyncCore {
     await writeMark(this.replica, 'applied', (await this.replica.info()).update_seq);
     await writeMark(this.replica, 'kinds', this.kinds);
     await writeMark(this.replica, 'seeded', true);
-    return { docs: written.length, recordings };
+    return { docs: written.length, recordings, sending: new SendProgress(grouped) };
   }
 
   private async seedEntries(serverRestoreAt: number, grouped: Grouped, withShopDetails: boolean): Promise<VoiceBlob[]> {
@@ -328,6 +330,7 @@ export class SyncCore {
       if (batch.results.length === 0) return;
       const docs: PouchDoc[] = [];
       const voices: PouchDoc[] = [];
+      const conflicted: string[] = [];
       const lost = new Set<string>();
       for (const { id, doc } of batch.results) {
         // No phone deletes a bucket: the server lost it, and this phone's books still hold its records.
@@ -336,11 +339,13 @@ export class SyncCore {
         if (this.written.delete(`${id} ${doc._rev}`)) continue;
         const single = isVoiceDocId(id) || id.startsWith('photo:');
         // The settled revision comes through the feed again, and is taken then.
-        if (doc._conflicts?.length) await (single ? resolveSingleConflict(this.replica, id) : resolveConflicts(this.replica, id));
+        if (doc._conflicts?.length && single) await resolveSingleConflict(this.replica, id);
+        else if (doc._conflicts?.length) conflicted.push(id);
         else if (id.startsWith('photo:')) this.hooks.photosChanged?.();
         else if (isVoiceDocId(id)) voices.push(doc);
         else if (this.reads(id)) docs.push(doc);
       }
+      if (conflicted.length) await settleConflicts(this.replica, conflicted);
       await this.take(docs);
       if (lost.size) await this.writeLost(lost);
       if (voices.length) await applyVoices(this.books, this.replica, voices, await this.books.outbox.pendingKeys());

@@ -16,16 +16,15 @@ import { keepShopId, ownShopFacts } from './shop-facts';
 import type { Writer } from './merge';
 import { levelPhotos } from './photo-io';
 import { onImagesChange } from '../images';
-import { failureOf, isDatabaseInfo } from './failures';
+import { failureOf, isDatabaseInfo, RETRY_DELAYS_MS, retryDelayOf } from './failures';
 import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, type TransportLimits } from './transport';
 import { settleOnServer } from './resolve';
 import { Resender } from './full-check';
+import { SendProgress } from './send-progress';
 import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
 const CHECK_TIMEOUT_MS = 15_000;
-/** Waits before trying again after a failure: soon at first, then at most once a minute. */
-const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
 /** Changes of the books made within this time go to the replica together. */
 const FLUSH_DELAY_MS = 40;
 /** A live exchange of a few documents passes without a word; a catching-up of more shows its progress. */
@@ -129,6 +128,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   let stopped = false;
   let moved = 0;
   let expected = 0;
+  /** A first upload to an empty server, counted in records by book until the server has them all. */
+  let sending: SendProgress | null = null;
   let pumpQueued = false;
   /** Caught up with the server both ways, as the live replication last said. */
   let caughtUp = false;
@@ -171,11 +172,13 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     moved += change.docs_written ?? 0;
     const seq = change.last_seq;
     if (info.direction === 'push' && seq !== undefined) void enqueue(() => check.sent(seq));
+    if (info.direction === 'push' && change.docs) sending?.taken(change.docs.map((doc) => doc._id));
     reportProgress(change.pending ?? 0);
   }
 
   function reportProgress(pending: number): void {
-    if (expected > 0 || moved + pending >= CATCH_UP_DOCS) hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved + pending) });
+    if (sending && !sending.finished) hooks.report({ kind: 'syncing', direction: 'up', books: sending.books });
+    else if (expected > 0 || moved + pending >= CATCH_UP_DOCS) hooks.report({ kind: 'syncing', done: moved, total: Math.max(expected, moved + pending) });
   }
 
   function onFailure(error: unknown): void {
@@ -185,10 +188,9 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    hooks.report({ kind: 'failed', failure: failureOf(error) });
-    const delay = RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)];
-    failures++;
-    retry = setTimeout(replicate, delay);
+    const failure = failureOf(error);
+    hooks.report({ kind: 'failed', failure });
+    retry = setTimeout(replicate, retryDelayOf(failure, failures++));
   }
 
   function replicate(): void {
@@ -221,6 +223,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         failures = 0;
         expected = 0;
         moved = 0;
+        sending = null;
         caughtUp = true;
         check.caughtUp();
         void enqueue(reportIdle);
@@ -279,6 +282,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   void enqueue(async () => {
     const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock), shopDetails);
     if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
+    if (seeded && serverDocs === 0) sending = seeded.sending;
     await flush();
     await core.catchUp();
     await core.pump();

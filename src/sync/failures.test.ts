@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { failureOf, isDatabaseInfo } from './failures';
+import { failureOf, isDatabaseInfo, retryDelayOf } from './failures';
 
 it.each([
   [{ status: 401, name: 'unauthorized', message: 'Name or password is incorrect.' }, 'auth'],
@@ -27,4 +27,15 @@ it('takes only a CouchDB database answer for one', () => {
   expect(isDatabaseInfo({ couchdb: 'Welcome' })).toBe(false);
   expect(isDatabaseInfo([])).toBe(false);
   expect(isDatabaseInfo(null)).toBe(false);
+});
+
+it.each([
+  // However long the server was away, the phone tries again within seconds of its coming back.
+  ['unreachable', [1_000, 2_000, 5_000, 5_000, 5_000]],
+  ['serverError', [1_000, 2_000, 5_000, 5_000, 5_000]],
+  // An answer the owner must change is not asked again every few seconds.
+  ['auth', [1_000, 2_000, 5_000, 10_000, 30_000, 60_000, 60_000]],
+  ['badSeq', [1_000, 2_000, 5_000, 10_000, 30_000, 60_000, 60_000]],
+] as const)('waits after %s, try by try: %j', (failure, delays) => {
+  expect(delays.map((_, tries) => retryDelayOf(failure, tries))).toEqual(delays);
 });

@@ -24,6 +24,20 @@ export function failureOf(error: unknown): SyncFailure {
   return 'unreachable';
 }
 
+/** Waits before another try while the server cannot be reached or fails in itself: never more than a
+ * few seconds, so sync comes back soon after the server does. */
+const SERVER_BACK_DELAYS_MS = [1_000, 2_000, 5_000];
+/** Waits before another try of an answer that only the owner or the server's keeper can change (a
+ * wrong password, a missing database, a server that stalls or refuses), and of the work that
+ * follows a sync (the check of what the server holds): longer and longer. */
+export const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000];
+
+/** How long to wait before try number `tries` (from 0) after `failure`. */
+export function retryDelayOf(failure: SyncFailure, tries: number): number {
+  const delays = failure === 'unreachable' || failure === 'serverError' ? SERVER_BACK_DELAYS_MS : RETRY_DELAYS_MS;
+  return delays[Math.min(tries, delays.length - 1)] as number;
+}
+
 /** A database's information as CouchDB gives it; anything else is no CouchDB answer. */
 export function isDatabaseInfo(answer: unknown): boolean {
   const info = answer as { db_name?: unknown; update_seq?: unknown } | null;

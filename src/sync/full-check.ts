@@ -98,6 +98,8 @@ export class Resender {
       const upTo = (await replica.info()).update_seq;
       this.refused = await sendWhatTheServerLacks(replica, server);
       this.checked = true;
+      // Outside checks (and the tests) wait on this, not on a time.
+      performance.mark('kadravo-sync-checked');
       await enqueue(() => this.sent(upTo));
       this.tries = this.refused.size ? this.tries + 1 : 0;
     } catch {

@@ -185,7 +185,8 @@ describe('documents written as the shop member, to harm the phone', () => {
     await phone.send(db);
     await phone.receive(db);
     await holds(phone);
-  });
+    // A document of a hundred thousand entries crosses a real server and two replicas.
+  }, 30_000);
 });
 
 /** Writes `revisions` revisions of the document beside each other on the server, each with a sale
@@ -261,6 +262,24 @@ describe('a broken server', () => {
     expect(server.elsewhere.seen.slice(before)).toEqual([]);
     server.behave(null);
     await phone.receive(db);
+  });
+
+  it('a live sync with a server that sends no heartbeat waits without a failure, and still takes what comes', async () => {
+    const { db, name } = await freshDatabase(QUICK);
+    const phone = await phoneWith([saleOf(100)]);
+    await phone.connect(db);
+    await phone.send(db);
+    const failures: unknown[] = [];
+    const live = phone.replicaForTests().replicate.from(db, { live: true, retry: false, heartbeat: 10_000 });
+    live.on('error', (error) => failures.push(error));
+    live.on('paused', (error) => error && failures.push(error));
+    // Several of the live feed's silences pass, each ended as a wait with no changes.
+    await new Promise((resolve) => setTimeout(resolve, 4 * QUICK.silenceMs));
+    const sale = saleOf(7, NOW - 600_000, 0.9);
+    await writeAsMember(name, { _id: bucketOf(sale), book: 'sales', entries: [{ at: NOW, by: 'x', rec: sale }, ...((await db.get(bucketOf(sale)).catch(() => null))?.entries as unknown[] ?? [])] });
+    await expect.poll(async () => (await phone.replicaDoc(bucketOf(sale)))?.entries, { timeout: 5_000 }).toContainEqual(expect.objectContaining({ rec: expect.objectContaining({ id: sale.id }) }));
+    live.cancel();
+    expect(failures).toEqual([]);
   });
 
   it('refusing every written document: the changes stay to be sent, and go once the server takes them', async () => {

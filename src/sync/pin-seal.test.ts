@@ -26,6 +26,10 @@ async function openPage() {
 
 beforeEach(() => vi.resetModules());
 
+/** Each key is derived with 300,000 rounds of PBKDF2, several times a test: on a busy machine that
+ * takes seconds. */
+const PBKDF2_TIME = 30_000;
+
 describe('the sync password under the PIN', () => {
   it('is sealed under the PIN typed this session, kept nowhere as a key, and opens in a later page only with that PIN', async () => {
     const first = await openPage();
@@ -46,7 +50,7 @@ describe('the sync password under the PIN', () => {
     const wrong = await openPage();
     await wrong.pin([1, 1, 1, 1]);
     expect(await wrong.sync.readAccount()).toBeNull();
-  });
+  }, PBKDF2_TIME);
 
   it('follows the PIN: a password sealed before it is sealed under it at the next unlock, a new PIN seals it again, and removing the PIN leaves it under the phone’s key', async () => {
     const before = await openPage();
@@ -70,5 +74,5 @@ describe('the sync password under the PIN', () => {
 
     const noPin = await openPage();
     expect(await noPin.sync.readAccount()).toEqual(account);
-  });
+  }, PBKDF2_TIME);
 });

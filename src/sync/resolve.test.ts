@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import PouchDB, { type PouchDatabase } from 'pouchdb-core';
 import MemoryAdapter from 'pouchdb-adapter-memory';
 import Replication from 'pouchdb-replication';
-import { resolveConflicts } from './resolve';
+import { resolveConflicts, settleConflicts } from './resolve';
 import { decodeBucket, encodeBucket } from './codec';
 import type { Entry } from './merge';
 import { idOn } from './test-ids';
@@ -16,9 +16,9 @@ const phone = (): PouchDatabase => new PouchDB(`resolve-test-${++made}`, { adapt
 const sale = (id: string, amount: number, at: number, by: string): Entry => ({ at, by, rec: { id: idOn('2025-01-05', id), amount } });
 const DOC = 'sales:2025-01-05';
 
-async function writeBucket(db: PouchDatabase, entries: Entry[]): Promise<void> {
-  const held = await db.get(DOC).catch(() => null);
-  await db.put(encodeBucket(DOC, { book: 'sales', entries }, held?._rev));
+async function writeBucket(db: PouchDatabase, entries: Entry[], docId = DOC): Promise<void> {
+  const held = await db.get(docId).catch(() => null);
+  await db.put(encodeBucket(docId, { book: 'sales', entries }, held?._rev));
 }
 
 async function exchange(a: PouchDatabase, b: PouchDatabase): Promise<void> {
@@ -36,9 +36,9 @@ describe('settling a bucket two phones wrote apart', () => {
     await exchange(a, b);
     expect((await a.get(DOC, { conflicts: true }))._conflicts).toHaveLength(1);
 
-    // Each phone settles it without hearing of the other's settling.
+    // Each phone settles it without hearing of the other's settling, one alone, one among others.
     expect(await resolveConflicts(a, DOC)).toBe(true);
-    expect(await resolveConflicts(b, DOC)).toBe(true);
+    await settleConflicts(b, [DOC, 'sales:2025-01-06']);
     const [docA, docB] = [await a.get(DOC, { conflicts: true }), await b.get(DOC, { conflicts: true })];
     expect(docA._rev).toBe(docB._rev);
     await exchange(a, b);
@@ -62,5 +62,22 @@ describe('settling a bucket two phones wrote apart', () => {
     expect((await a.get(DOC, { conflicts: true }))._conflicts).toHaveLength(2);
     await resolveConflicts(a, DOC);
     expect(decodeBucket(await a.get(DOC))?.bucket.entries).toEqual([{ at: 9, by: 'phoneC', gone: idOn('2025-01-05', 's1') }, sale('s2', 2, 1, 'phoneB')]);
+  });
+
+  it('settles many buckets in one go, each by its own revisions', async () => {
+    const [a, b] = [phone(), phone()];
+    const other = 'sales:2025-01-06';
+    const later = (id: string, amount: number, at: number, by: string): Entry => ({ at, by, rec: { id: idOn('2025-01-06', id), amount } });
+    await writeBucket(a, [sale('s1', 1, 1, 'phoneA')]);
+    await writeBucket(a, [later('t1', 5, 1, 'phoneA')], other);
+    await writeBucket(b, [sale('s1', 2, 2, 'phoneB')]);
+    await writeBucket(b, [later('t2', 6, 2, 'phoneB')], other);
+    await exchange(a, b);
+    await settleConflicts(a, [DOC, other, DOC]);
+    expect(decodeBucket(await a.get(DOC, { conflicts: true }))?.bucket.entries).toEqual([sale('s1', 2, 2, 'phoneB')]);
+    const settled = await a.get(other, { conflicts: true });
+    expect(settled._conflicts ?? []).toEqual([]);
+    expect(decodeBucket(settled)?.bucket.entries).toEqual([later('t1', 5, 1, 'phoneA'), later('t2', 6, 2, 'phoneB')]);
+    expect((await a.get(DOC, { conflicts: true }))._conflicts ?? []).toEqual([]);
   });
 });

@@ -20,6 +20,34 @@ async function leaves(db: PouchDatabase, docId: string): Promise<{ winner: Pouch
   return { winner: current, losing };
 }
 
+/** Rounds of settling a batch: a bucket that a write of this phone changed in between is settled
+ * again, a few times at most. */
+const SETTLE_ROUNDS = 5;
+
+/** Settles the conflicts of these buckets together: one read of their winners, one of every losing
+ * revision, and one write of every joined bucket with the deletion of every revision it joined. */
+export async function settleConflicts(db: PouchDatabase, docIds: readonly string[]): Promise<void> {
+  let waiting = [...new Set(docIds)];
+  for (let round = 0; waiting.length > 0 && round < SETTLE_ROUNDS; round++) {
+    const { rows } = await db.allDocs({ keys: waiting, include_docs: true, conflicts: true });
+    const winners = rows.flatMap((row) => (row.doc?._conflicts?.length ? [row.doc] : []));
+    if (winners.length === 0) return;
+    const { results } = await db.bulkGet({ docs: winners.flatMap((winner) => (winner._conflicts ?? []).map((rev) => ({ id: winner._id, rev }))) });
+    const losingOf = new Map<string, PouchDoc[]>();
+    for (const { id, docs } of results) {
+      for (const leaf of docs) if ('ok' in leaf && !leaf.ok._deleted) losingOf.set(id, [...(losingOf.get(id) ?? []), leaf.ok]);
+    }
+    const writes = winners.flatMap((winner): PouchDoc[] => {
+      const losing = losingOf.get(winner._id) ?? [];
+      const versions = [winner, ...losing].map((doc) => decodeBucket(doc)?.bucket).filter((bucket): bucket is Bucket => bucket !== undefined);
+      if (versions.length === 0) return [];
+      return [encodeBucket(winner._id, mergeBuckets(versions[0]!.book, versions), winner._rev), ...losing.map((doc) => ({ _id: winner._id, _rev: doc._rev, _deleted: true }))];
+    });
+    const outcome = await db.bulkDocs(writes);
+    waiting = [...new Set(outcome.flatMap((result, i) => (isWriteConflict(result) ? [writes[i]!._id] : [])))];
+  }
+}
+
 /** A bucket in conflict as its revisions join by the rule (nothing is written). */
 export async function joinedRevisions(db: PouchDatabase, doc: PouchDoc): Promise<PouchDoc> {
   const found = await leaves(db, doc._id);

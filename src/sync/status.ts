@@ -23,8 +23,9 @@ export type SyncStatus =
   | { kind: 'connecting' }
   /** Another tab of this app syncs the phone; this one waits to take over when that one closes. */
   | { kind: 'elsewhere' }
-  /** Counted in the replica's documents, until the engine counts records by book. */
+  /** Counted in the replica's documents: a catch-up, whose records are known only as they come. */
   | { kind: 'syncing'; done: number; total: number }
+  /** A first upload, in records by book. */
   | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
   | { kind: 'synced'; at: number }
   /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */

@@ -58,6 +58,12 @@ describe('serverFetch', () => {
     expect(await answer.json()).toEqual({ results: [], last_seq: '12-g1AA' });
   });
 
+  it('a live feed that says nothing at all, as a server without heartbeats waits, ends the same way', async () => {
+    handle = (_req, res) => void res.writeHead(200, { 'Content-Type': 'application/json' }).flushHeaders();
+    const answer = await serverFetch(`${base}/shop`, QUICK)(`${base}/shop/_changes?feed=longpoll&heartbeat=100&since=7`);
+    expect(await answer.json()).toEqual({ results: [], last_seq: 7 });
+  });
+
   it('a live feed that came back empty at once waits before it asks again', async () => {
     handle = (_req, res) => res.end(JSON.stringify({ results: [], last_seq: 3 }));
     const send = serverFetch(`${base}/shop`, QUICK);

@@ -24,9 +24,9 @@ export class ServerAnswerError extends Error {
 export interface TransportLimits {
   /** Until the answer's headers have come. */
   headersMs: number;
-  /** The longest silence while the body comes: above the live feed's heartbeat. */
+  /** The longest silence while the body comes: above the live feed's heartbeat. A live feed silent
+   * for so long, or waiting longer than `liveWaitMs`, is ended as a wait with no changes. */
   silenceMs: number;
-  /** How long a live feed's wait may last before it is ended as a wait with no changes. */
   liveWaitMs: number;
   /** How long any other answer may take in all (a batch of documents over a slow link takes minutes). */
   answerMs: number;
@@ -106,9 +106,9 @@ interface BodyBounds {
 }
 
 /** The body, read as it comes, within its bounds; null when a live feed's wait ran out with nothing
- * but heartbeats (a wait with no changes). */
+ * but heartbeats, or nothing at all (a wait with no changes). */
 async function readBody(response: Response, bounds: BodyBounds, abort: (why: ServerAnswerError) => void): Promise<Uint8Array | null> {
-  if (!response.body) return new Uint8Array(0);
+  if (!response.body) return bounds.live ? null : new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -121,7 +121,9 @@ async function readBody(response: Response, bounds: BodyBounds, abort: (why: Ser
       timer = setTimeout(() => resolve(silent ? 'silent' : 'late'), Math.max(0, Math.min(left, bounds.silenceMs)));
     });
     const next = await Promise.race([reader.read(), timedOut]).finally(() => clearTimeout(timer));
-    if (next === 'late' && bounds.live && onlyHeartbeats) {
+    // A live feed that has said nothing yet is waiting for a change (not every server sends a
+    // heartbeat): it ends as a wait with no changes, and is asked again, on a fresh connection.
+    if (typeof next === 'string' && bounds.live && onlyHeartbeats) {
       void reader.cancel().catch(() => undefined);
       return null;
     }
@@ -222,12 +224,16 @@ export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANS
   async function answerWithin(url: URL, init: RequestInit, controller: AbortController, live: boolean, isChanges: boolean): Promise<Response> {
     const outer = init.signal;
     const started = performance.now();
-    const headersLate = setTimeout(() => controller.abort(new ServerAnswerError('stalled', 'No answer came')), limits.headersMs);
+    // A live feed's answer may start only with its first change (not every server sends its
+    // headers at once): its silence is a wait, as below.
+    const headersLate = setTimeout(() => controller.abort(new ServerAnswerError('stalled', 'No answer came')), live ? limits.silenceMs : limits.headersMs);
     let response: Response;
     try {
       response = await send(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store', redirect: 'manual' });
     } catch (error) {
-      throw controller.signal.reason instanceof ServerAnswerError && !outer?.aborted ? controller.signal.reason : error;
+      const late = controller.signal.reason instanceof ServerAnswerError && !outer?.aborted;
+      if (late && live) response = new Response(null, { status: 200, headers: { 'Content-Type': 'application/json' } });
+      else throw late ? controller.signal.reason : error;
     } finally {
       clearTimeout(headersLate);
     }
@@ -241,15 +247,16 @@ export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANS
       until: started + (live ? limits.liveWaitMs : limits.answerMs),
       live,
     };
-    let body = await readBody(response, bounds, (why) => controller.abort(why));
-    if (body === null) body = emptyWait(url);
+    const read = await readBody(response, bounds, (why) => controller.abort(why));
+    const body = read ?? emptyWait(url);
     const json = readJson(body);
     if (isChanges && response.ok) {
       const answer = await json();
       if (!isChangesAnswer(answer)) throw new ServerAnswerError('badSeq', 'The list of changes names no place in the feed');
       const settler = settle?.();
       if (settler) await withStormsSettled(answer as { results: ChangeRow[] }, settler);
-      if (live && (answer as { results: unknown[] }).results.length === 0 && performance.now() - started < limits.livePollGapMs) lastEmptyLiveWait = performance.now();
+      // A server that ends a live wait at once with nothing would be asked again and again.
+      if (live && read && (answer as { results: unknown[] }).results.length === 0 && performance.now() - started < limits.livePollGapMs) lastEmptyLiveWait = performance.now();
     }
     if (url.pathname.endsWith('/_bulk_get') && response.ok) stubOversized(await json(), body.byteLength > MAX_BUCKET_CHARS);
     const empty = response.status === 204 || response.status === 304;
