@@ -63,7 +63,8 @@ export class Books {
     const recounting = await beginRecount(this.store, today);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.tabs.listen();
-    return recounting || (await this.store.countHeld()) > 0 ? updateWorkLeft(this.store) : null;
+    const held = await this.store.countHeld();
+    return recounting || held > 0 ? updateWorkLeft(this.store, held) : null;
   }
 
   /** The work an update left, from where `left` found it, to be done a step at a time (`limit`:
