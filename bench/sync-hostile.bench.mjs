@@ -2,7 +2,7 @@
 // - N conflicting revisions of one day's document, written on the server: time until the phone's
 //   books hold every sale and the server's document has no conflict left (target: 1,000 in under
 //   5 s), the page's busy time and its longest task (target: none over 200 ms); 100 revisions
-//   beside 1,000, alternating, for the cost per revision (about N: a ratio near 10);
+//   beside 1,000, alternating, for the cost per revision (about N: a ratio near 10), and 2,000 once;
 // - a list of changes that never ends, against a healthy server, two phones side by side for the
 //   same time, their heaps read alternately every second: the peak (target: under 200 MB);
 // - a document of 100,000 entries arriving (refused: over 5,000), against one of 100, alternating:
@@ -13,7 +13,8 @@ import { printFigure, printTable, throttledPage, waitForReady } from './lib.mjs'
 
 const MB = 1024 * 1024;
 const FEED_MS = Number(process.env.BENCH_HOSTILE_FEED_MS) || 60_000;
-const CONFLICT_RUNS = [100, 1_000, 100, 1_000];
+// 2,000 once, last: on the test server's memory store it costs the square of its revisions.
+const CONFLICT_RUNS = [100, 1_000, 100, 1_000, 2_000];
 
 /** The page's tasks over 50 ms, as the browser reports them, from its first script on. */
 function watchLongTasks() {
@@ -61,7 +62,9 @@ async function writeConflicts(server, day, n) {
     const id = i.toString(16).padStart(32, '0');
     return { ...base, _rev: `${Number(start) + 1}-${id}`, _revisions: { start: Number(start) + 1, ids: [id, hash] }, entries: [...base.entries, { at: Date.now(), by: `p${i}`, rec: saleOn(day, 1) }] };
   });
-  await server.asMember('POST', '_bulk_docs', { docs, new_edits: false });
+  // The test server takes a write's revisions of one document each within the last: a few hundred
+  // at a time keep it within its stack.
+  for (let at = 0; at < docs.length; at += 500) await server.asMember('POST', '_bulk_docs', { docs: docs.slice(at, at + 500), new_edits: false });
   return { docId, sales: n + 1 };
 }
 
@@ -111,6 +114,8 @@ async function conflicts(browser, url) {
     printFigure('  less the test server writing the settled revisions', Math.min(...byN.get(1_000).map((r) => r.settled - r.serverSettling)));
     printFigure('1,000 revisions: longest task (best of 2; target < 200 ms)', best(1_000, 'longest'));
     printFigure('page busy: 1,000 against 100 revisions (about N: ~10)', best(1_000, 'busy') / best(100, 'busy'), 'x');
+    printFigure('page busy: 2,000 against 1,000 revisions (about N: ~2)', best(2_000, 'busy') / best(1_000, 'busy'), 'x');
+    printFigure('2,000 revisions: settled, less the test server writing', Math.min(...byN.get(2_000).map((r) => r.settled - r.serverSettling)));
   } finally {
     await made.context.close();
     await server.stop();

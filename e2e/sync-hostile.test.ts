@@ -221,6 +221,23 @@ test.describe('a broken server', () => {
     expect(await revisionsInReplica(page, docId)).toBeLessThan(10);
   });
 
+  test('a document of 100,000 entries is read off the page’s thread, refused whole and named, and what comes after it is taken', async ({ page, hostile }) => {
+    await openApp(page);
+    await connect(page, hostile);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    // Another day's document than the sale after it.
+    const day = '2024-03-10';
+    const entries = Array.from({ length: 100_000 }, (_, i) => ({ at: Date.now(), by: 'x', rec: { id: `lt6b0000-h${i.toString(36)}`, amount: 1, paymentMode: 'cash', date: day, time: '10:00 AM', timestamp: Date.parse(day) } }));
+    await hostile.asMember('PUT', encodeURIComponent(`sales:${day}`), { _id: `sales:${day}`, book: 'sales', entries });
+    await sendSale(hostile, 7);
+    await closeSettings(page);
+    await expect(page.locator('#todayRevenue')).toHaveText('₹7', LIVE);
+    await page.locator('#settingsBtn').click();
+    await expect(page.locator('#syncNotice')).toHaveText('1,00,000 records from the server could not be read.');
+    expect(workers.filter((url) => url.includes('answer-worker'))).toHaveLength(1);
+  });
+
   test('a list of changes that never ends is cut and named, and the page’s memory stays bounded', async ({ page, hostile }) => {
     await openApp(page);
     await connect(page, hostile);

@@ -43,7 +43,10 @@ for (const language of ['en', 'ta'] as const) {
     // The update feed answers only when the test lets it, in the middle of the selling.
     let answer = () => undefined as void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = () => undefined as void;
+    const firstAsked = new Promise<void>((resolve) => (asked = resolve));
     await page.route('https://updates.test/**', async (route) => {
+      asked();
       await answered;
       await route
         .fulfill({
@@ -53,6 +56,9 @@ for (const language of ['en', 'ta'] as const) {
         .catch(() => undefined);
     });
     await openApp(page);
+    // The first start checks too, and stores the moment of its check before it asks: the seeding
+    // below must come after that write, or the check of the seeded start would find it done.
+    await firstAsked;
     await seedRecords(page, {
       sales: SALES,
       customers: [{ id: 'c1', name: 'Ravi', phone: '', createdAt: 1 }],

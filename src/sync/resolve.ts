@@ -1,9 +1,10 @@
 // Conflicts in the replica, settled by the app: when two phones wrote one bucket apart, CouchDB keeps
 // both revisions and picks one as the winner by a rule of its own that knows nothing of edit times.
 // Here every revision is read at once, joined by the bucket rule, written on top of CouchDB's winner,
-// and the other revisions are deleted, in one write: a thousand conflicting revisions cost one read
-// and one write, not a thousand. PouchDB's revision ids follow from the content, so two phones that
-// settle the same conflict write the very same revision, and the conflict ends there.
+// and the other revisions are deleted, in one write (of a storm, one per 500 revisions): a thousand
+// conflicting revisions cost one read and two writes, not a thousand. PouchDB's revision ids follow
+// from the content, so two phones that settle the same conflict write the very same revision, and the
+// conflict ends there.
 import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
 import { decodeBucket, encodeBucket } from './codec';
 import { mergeBuckets, type Bucket } from './merge';
@@ -56,6 +57,10 @@ export async function joinedRevisions(db: PouchDatabase, doc: PouchDoc): Promise
   return versions.length ? encodeBucket(doc._id, mergeBuckets(versions[0]!.book, versions), found.winner._rev) : doc;
 }
 
+/** The most revisions of one document a write carries: a PouchDB-based server takes a write's
+ * revisions of one document each within the last, and runs out of stack at a couple of thousand. */
+const REVISIONS_PER_WRITE = 500;
+
 /** Tries at settling one document: a write that came in between is joined by trying again, a
  * server that answers every write with a conflict is not tried for ever. */
 const SETTLE_TRIES = 5;
@@ -69,11 +74,14 @@ export async function resolveConflicts(db: PouchDatabase, docId: string): Promis
     const versions = [found.winner, ...found.losing].map((doc) => decodeBucket(doc)?.bucket).filter((bucket): bucket is Bucket => bucket !== undefined);
     if (versions.length === 0) return false;
     const joined = mergeBuckets(versions[0]!.book, versions);
-    const results = await db.bulkDocs([
-      encodeBucket(docId, joined, found.winner._rev),
-      ...found.losing.map((doc) => ({ _id: docId, _rev: doc._rev, _deleted: true })),
-    ]);
-    if (!results.some(isWriteConflict)) return true;
+    const writes: PouchDoc[] = [encodeBucket(docId, joined, found.winner._rev), ...found.losing.map((doc) => ({ _id: docId, _rev: doc._rev, _deleted: true }))];
+    let conflicted = false;
+    // The joined revision goes first: a write cut short leaves fewer revisions beside it, and the
+    // next try joins the same records again.
+    for (let at = 0; at < writes.length && !conflicted; at += REVISIONS_PER_WRITE) {
+      conflicted = (await db.bulkDocs(writes.slice(at, at + REVISIONS_PER_WRITE))).some(isWriteConflict);
+    }
+    if (!conflicted) return true;
   }
   return false;
 }

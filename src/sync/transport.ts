@@ -5,8 +5,8 @@
 // within a time, its body may not stop for longer than the live feed's heartbeat allows nor grow
 // past a size, and a list of changes must name a place in the server's feed that can be followed.
 // What breaks a bound fails as a named failure, which replication reports and retries.
-import type { PouchDoc } from 'pouchdb-core';
-import { MAX_BUCKET_CHARS, oversizedStub } from './codec';
+import { MAX_BUCKET_CHARS } from './codec';
+import { stubOversized } from './oversized';
 import type { SyncFailure } from './status';
 
 /** A server's answer the phone will not take, named for the status line. PouchDB copies a failure's
@@ -161,19 +161,6 @@ function emptyWait(url: URL): Uint8Array {
 
 const decoder = new TextDecoder();
 
-/** The documents of a `_bulk_get` answer too large to take, each left as its stub (see the codec):
- * the replica would store them whole and read them back whole at every turn of the feed. */
-function stubOversized(answer: unknown, weighed: boolean): void {
-  const results = (answer as { results?: unknown } | null)?.results;
-  if (!Array.isArray(results)) return;
-  for (const result of results as { docs?: { ok?: PouchDoc }[] }[]) {
-    for (const found of Array.isArray(result?.docs) ? result.docs : []) {
-      const stub = found?.ok && typeof found.ok._id === 'string' ? oversizedStub(found.ok, weighed) : null;
-      if (stub) found.ok = stub;
-    }
-  }
-}
-
 /** The body's JSON, parsed at most once; an answer that is none fails as unreadable. */
 function readJson(body: Uint8Array): () => Promise<unknown> {
   let parsed: { value: unknown } | null = null;
@@ -187,6 +174,27 @@ function readJson(body: Uint8Array): () => Promise<unknown> {
     }
     return parsed.value;
   };
+}
+
+/** An answer larger than this is read off the page's thread where the browser allows: its parse
+ * would hold a slow phone's page past a frame or two (a first sync's batches of days stay below it). */
+const ASIDE_BYTES = 8 * 1024 * 1024;
+
+/** A `_bulk_get` answer's JSON with its documents too large to take left as their stubs, so the
+ * parse of a hostile server's huge document never holds the page. */
+function readBulkGet(body: Uint8Array): () => Promise<unknown> {
+  const weighed = body.byteLength > MAX_BUCKET_CHARS;
+  const onPage = readJson(body);
+  let read: Promise<unknown> | null = null;
+  const readOnce = async () => {
+    const aside = body.byteLength > ASIDE_BYTES && typeof Worker !== 'undefined' ? await (await import('./answer-aside')).readAside(body) : null;
+    if (aside && 'unreadable' in aside) throw new ServerAnswerError('badAnswer', 'The answer is not JSON');
+    if (aside && 'answer' in aside) return aside.answer;
+    const answer = await onPage();
+    stubOversized(answer, weighed);
+    return answer;
+  };
+  return () => (read ??= readOnce());
 }
 
 /** A fetch for PouchDB's HTTP adapter that reaches only `databaseUrl` and what lies under it;
@@ -249,7 +257,8 @@ export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANS
     };
     const read = await readBody(response, bounds, (why) => controller.abort(why));
     const body = read ?? emptyWait(url);
-    const json = readJson(body);
+    const bulkGet = url.pathname.endsWith('/_bulk_get') && response.ok;
+    const json = bulkGet ? readBulkGet(body) : readJson(body);
     if (isChanges && response.ok) {
       const answer = await json();
       if (!isChangesAnswer(answer)) throw new ServerAnswerError('badSeq', 'The list of changes names no place in the feed');
@@ -258,7 +267,7 @@ export function serverFetch(databaseUrl: string, limits: TransportLimits = TRANS
       // A server that ends a live wait at once with nothing would be asked again and again.
       if (live && read && (answer as { results: unknown[] }).results.length === 0 && performance.now() - started < limits.livePollGapMs) lastEmptyLiveWait = performance.now();
     }
-    if (url.pathname.endsWith('/_bulk_get') && response.ok) stubOversized(await json(), body.byteLength > MAX_BUCKET_CHARS);
+    if (bulkGet) await json();
     const empty = response.status === 204 || response.status === 304;
     const answer = new Response(empty ? null : (body as Uint8Array<ArrayBuffer>), { status: response.status, statusText: response.statusText, headers: response.headers });
     // Read once, and named when it is no JSON (a web page where CouchDB should be).
