@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { startSyncServer } from '../scripts/sync-server.mjs';
 import { middle, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { tapConnect } from './sync-steps.mjs';
 
 const ROUNDS = Number(process.env.BENCH_AGREE_ROUNDS) || 5;
 const SALES = 1_000;
@@ -61,13 +62,7 @@ async function openHarness(phone, url) {
 }
 
 async function connect(page, server) {
-  await page.locator('#settingsBtn').click();
-  await page.locator('#syncServerDetails summary').click();
-  await page.locator('#syncUrl').fill(server.url);
-  await page.locator('#syncDb').fill(server.db);
-  await page.locator('#syncUser').fill(server.user);
-  await page.locator('#syncPassword').fill(server.password);
-  await page.locator('#syncConnectBtn').click();
+  await tapConnect(page, server);
   await page.locator('#syncStatus', { hasText: 'All phones up to date' }).waitFor();
 }
 

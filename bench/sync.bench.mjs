@@ -11,9 +11,8 @@
 //   <= 2).
 // BENCH_SYNC_SCALE (0.01: a hundredth of the shop) makes a trial run quick.
 import { startSyncServer } from '../scripts/sync-server.mjs';
-import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { printFigure, seedBusyShop, throttledPage, waitForReady, withPeakHeap } from './lib.mjs';
-import { tapUntilToast, untilShown } from './backup-steps.mjs';
+import { printFigure, withPeakHeap } from './lib.mjs';
+import { connectAndWait, holdShop, restoreFile, syncPhone } from './sync-steps.mjs';
 import { SYNC_SHOP } from './sync-grain.bench.mjs';
 
 const MB = 1024 * 1024;
@@ -22,59 +21,6 @@ const IDLE_MS = Number(process.env.BENCH_SYNC_IDLE_MS) || 600_000;
 const SCALE = Number(process.env.BENCH_SYNC_SCALE) || 1;
 const SHOP = Object.fromEntries(Object.entries(SYNC_SHOP).map(([kind, count]) => [kind, Math.ceil(count * SCALE)]));
 const SALE_RUNS = 9;
-const RECORD_STORES = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'];
-
-async function phone(browser, url) {
-  const made = await throttledPage(browser, 4, { serviceWorkers: 'block', acceptDownloads: true });
-  made.page.setDefaultTimeout(1_800_000);
-  await made.page.goto(url);
-  await waitForReady(made.page);
-  return made;
-}
-
-/** Records in the five record stores. */
-function recordCount(page) {
-  return inPageDB(
-    page,
-    ({ name, stores }) =>
-      window.testDB.using(name, (db) =>
-        Promise.all(stores.map((store) => new Promise((resolve) => (db.transaction(store).objectStore(store).count().onsuccess = (e) => resolve(e.target.result))))).then((counts) =>
-          counts.reduce((sum, n) => sum + n, 0),
-        ),
-      ),
-    { name: RECORDS_DB, stores: RECORD_STORES },
-  );
-}
-
-/** Types the account in and taps "Connect"; resolves once the status line says "All phones up to date"
- * and the books hold `records` records. Gives the ms from the tap. */
-async function connectAndWait(page, server, records) {
-  await page.locator('#settingsBtn').click();
-  await page.locator('#syncServerDetails summary').click();
-  await page.locator('#syncUrl').fill(server.url);
-  await page.locator('#syncDb').fill(server.db);
-  await page.locator('#syncUser').fill(server.user);
-  await page.locator('#syncPassword').fill(server.password);
-  const started = Date.now();
-  await page.locator('#syncConnectBtn').click();
-  await page.locator('#syncStatus', { hasText: 'All phones up to date' }).waitFor({ timeout: 1_800_000 });
-  while ((await recordCount(page)) < records) await page.waitForTimeout(250);
-  return Date.now() - started;
-}
-
-async function exportBackup(page) {
-  const downloading = page.waitForEvent('download');
-  await tapUntilToast(page, 'backupBtn', 'Backup downloaded');
-  return (await downloading).path();
-}
-
-async function restoreFile(page, path) {
-  await page.locator('#settingsBtn').click();
-  const confirmation = untilShown(page);
-  await page.setInputFiles('#restoreFileInput', path);
-  await confirmation;
-  return tapUntilToast(page, 'confirmOkBtn', 'Backup restored successfully.');
-}
 
 /** Tap "OK — RECORD SALE" on `from` until `to` shows `expected` as today's total; ms. */
 async function saleReaches(from, to, expected) {
@@ -112,19 +58,11 @@ async function diskUsed(page) {
 export async function run({ browser, url }) {
   const server = await startSyncServer();
   const total = Object.values(SHOP).reduce((sum, n) => sum + n, 0);
-  const a = await phone(browser, url);
-  const b = await phone(browser, url);
-  const c = await phone(browser, url);
+  const a = await syncPhone(browser, url);
+  const b = await syncPhone(browser, url);
+  const c = await syncPhone(browser, url);
   try {
-    await seedBusyShop(a.page, SHOP);
-    await a.page.reload();
-    await waitForReady(a.page);
-    const backupPath = await (async () => {
-      await a.page.locator('#settingsBtn').click();
-      const path = await exportBackup(a.page);
-      await a.page.locator('#settingsModal [data-close="settingsModal"]').first().click();
-      return path;
-    })();
+    const backupPath = await holdShop(a.page, SHOP);
     const diskOff = await diskUsed(a.page);
 
     const up = await withPeakHeap(browser, a.page, a.cdp, () => connectAndWait(a.page, server, total));

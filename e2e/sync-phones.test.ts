@@ -313,7 +313,7 @@ test.describe('a first sync cut short', () => {
     await downCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await fillSyncForm(other, accountOf(syncServer));
     await other.locator('#syncConnectBtn').click();
-    await expect(syncStatus(other)).toHaveText(/^Bringing the books up to date/, LIVE);
+    await expect(syncStatus(other)).toHaveText(/^Bringing (the books up to date|older records)/, LIVE);
     await syncServer.pause();
     await expect(syncStatus(other)).toHaveText('Cannot reach the server. Is there internet?', LIVE);
     await syncServer.resume();

@@ -38,6 +38,11 @@ export function setText(id: string, text: string): void {
   byId(id).textContent = text;
 }
 
+/** Writes the text only when it differs: a line redrawn while nothing changes costs no layout. */
+export function setTextIfChanged(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
 /** Sets a figure's text with its length (`--chars`), by which a long sum shrinks to stay on one
  * line; one of more than nine characters is also marked `is-long`, for cards that lay those out
  * apart. */

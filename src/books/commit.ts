@@ -5,6 +5,7 @@ import type { RecordStore } from '../store/db';
 import type { StoreName } from '../store/records';
 import type { WriteTx } from '../store/tx';
 import type { BookChange, BookName, ChangeEvents, ChangeKind, ChangeOrigin, StoredRecord } from './changes';
+import type { ArrivalHolder } from './arrival';
 import type { HybridClock } from './clock';
 import { keepClock, noteChanges } from './journal';
 import type { TabLink } from './tabs';
@@ -28,6 +29,8 @@ export type Commit = <T>(stores: StoreName[], work: (tx: WriteTx) => Promise<Out
 /** Everything a book of one set writes and tells through. */
 export interface BookContext {
   store: RecordStore;
+  /** While a joining phone's history comes (see arrival). */
+  arrival: ArrivalHolder;
   /** A new record id (an entry a sale on credit makes). */
   newId: () => string;
   events: ChangeEvents;

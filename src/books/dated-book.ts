@@ -10,6 +10,7 @@ import type { BookContext, Outcome } from './commit';
 import type { StoredRecord } from './changes';
 import { readSteadily } from './steady';
 import { rangeCounted, readRecount, type DayPass } from './counted';
+import { rangeArrived, readArrival } from './arrival';
 
 export interface DatedRecord {
   id: IDBValidKey;
@@ -96,10 +97,11 @@ export class DatedBook<T extends DatedRecord> {
     return ranges.map((range) => this.days.total(range));
   }
 
-  /** Whether the figures of every day of the range are counted: after an update, older days are
-   * counted in the background (see recount), and a view shows theirs as being counted. */
+  /** Whether the figures of every day of the range are counted and whole: after an update, older
+   * days are counted in the background (see recount); on a joining phone, the older history comes
+   * last (see arrival). A view shows a figure of either kind as being counted, never as ₹0. */
   counted(range: DateRange): boolean {
-    return rangeCounted(this.counting, range);
+    return rangeCounted(this.counting, range) && rangeArrived(this.ctx.arrival.state, range);
   }
 
   /** A recount's step counted these days; `pass` says how far it has come. */
@@ -220,11 +222,13 @@ export class DatedBook<T extends DatedRecord> {
   async load(): Promise<void> {
     await this.loadSteadily(async () => {
       const heldDate = this.held?.date;
-      const { days, count, pass, records } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
+      const { days, count, pass, records, arrival } = await this.ctx.store.readIn([this.name, 'dayTotals', 'figures'], async (tx) => ({
         ...(await this.readFigures(tx)),
         records: heldDate === undefined ? null : await this.readDayRecords(tx, heldDate),
+        arrival: await readArrival(tx),
       }));
       return () => {
+        this.ctx.arrival.state = arrival;
         this.days.clear();
         for (const day of days) this.days.set(day.date, day);
         this.records = count;

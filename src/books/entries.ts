@@ -9,15 +9,16 @@ import type { Account, DayTotal, UdhaarEntry } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import type { BookContext, Outcome } from './commit';
 import { NotFoundError, remoteReplacements, type Replacement } from './dated-book';
-import { DayCache } from './day-cache';
+import { DayCache, type DateRange } from './day-cache';
 import { accountOf, accountWith, emptyAccount, entryMoment, isPayment, outstandingPaise, type DayFigure } from './figures';
 import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './owing';
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
 import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
-import type { DateRange } from './day-cache';
 import { readSteadily } from './steady';
+import { accountKnown, accountsKnown, ARRIVAL_KEY, countedAtEnd, rangeArrived, readArrival, withUnsure, writeArrival, type ArrivalState } from './arrival';
+import { idKey } from './record-key';
 import { linkedEntriesIn } from './sale-customers';
 
 const SCOPE = ['udhaarEntries', 'customers', 'accounts', 'figures', 'dayTotals'] as const;
@@ -30,6 +31,48 @@ function paymentShifts(pairs: readonly Replacement<UdhaarEntry>[]): DayShift[] {
     if (after && isPayment(after)) shifts.push({ record: after, sign: 1 });
   }
   return shifts;
+}
+
+/** A customer's account after these entries, while a joining phone's history comes: stepped on from
+ * the server's balances for entries that come after every other of the customer's; null when it
+ * stays as it is (not known yet, or the entries are counted already). One that cannot be stepped on
+ * (an entry that came before the latest, one changed or taken out) goes to `unsure`. */
+function keptWhileArriving(arrival: ArrivalState, account: Account, pairs: readonly Replacement<UdhaarEntry>[], counted: ((id: unknown) => boolean) | undefined, unsure: IDBValidKey[]): Account | null {
+  const id = account.customerId;
+  if (!accountKnown(arrival, id)) return null;
+  const fresh = counted ? pairs.filter(({ before, after }) => !counted((before ?? after)?.id)) : pairs;
+  if (fresh.length === 0) return null;
+  const added = fresh.every(({ before }) => !before) ? fresh.map(({ after }) => after as UdhaarEntry).sort(walkOrder) : [];
+  let next = account;
+  for (const entry of added) {
+    if (!comesLast(entryMoment(entry), next.lastAt, next.entries)) break;
+    next = accountWith(next, entry);
+  }
+  if (added.length === fresh.length && next.entries === account.entries + added.length) return next;
+  unsure.push(id);
+  return null;
+}
+
+/** Entries an account count at the end of a joining phone's history reads a step. */
+const ARRIVED_STEP_ENTRIES = 2_000;
+
+/** Consecutive entries of one customer (a page in the `customerId` index's order), by customer. */
+function groupByCustomer(entries: readonly UdhaarEntry[]): { customerId: IDBValidKey; entries: UdhaarEntry[] }[] {
+  const groups: { customerId: IDBValidKey; entries: UdhaarEntry[] }[] = [];
+  for (const entry of entries) {
+    const group = groups[groups.length - 1];
+    if (group && indexedDB.cmp(group.customerId, entry.customerId) === 0) group.entries.push(entry);
+    else groups.push({ customerId: entry.customerId as IDBValidKey, entries: [entry] });
+  }
+  return groups;
+}
+
+/** A full page without its last customer's entries (they may go on past it), or, when that customer
+ * fills the page, all of theirs. */
+async function wholeCustomers(tx: WriteTx, page: readonly UdhaarEntry[]): Promise<readonly UdhaarEntry[]> {
+  const last = (page[page.length - 1] as UdhaarEntry).customerId;
+  const cut = page.findIndex((entry) => indexedDB.cmp(entry.customerId, last) === 0);
+  return cut > 0 ? page.slice(0, cut) : tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: last as IDBValidKey });
 }
 
 export class EntriesBook {
@@ -66,19 +109,21 @@ export class EntriesBook {
     return this.payments.get(date);
   }
 
-  /** Whether the payments of every day of the range are counted (see recount). */
+  /** Whether the payments of every day of the range are counted (see recount) and on this phone
+   * (see arrival). */
   paymentsCounted(range: DateRange): boolean {
-    return rangeCounted(this.counting.payments, range);
+    return rangeCounted(this.counting.payments, range) && rangeArrived(this.ctx.arrival.state, range);
   }
 
-  /** Whether the customer's balance is counted (see recount). */
+  /** Whether the customer's balance is counted (see recount) and known: on a joining phone, the
+   * server's balances kept up, or counted once every entry is in (see arrival). */
   balanceCounted(customerId: unknown): boolean {
-    return accountCounted(this.counting.accounts, customerId);
+    return accountCounted(this.counting.accounts, customerId) && isKey(customerId) && accountKnown(this.ctx.arrival.state, customerId);
   }
 
-  /** Whether every balance, and so the total outstanding, is counted. */
+  /** Whether every balance, and so the total outstanding, is counted and known. */
   balancesCounted(): boolean {
-    return this.counting.accounts === null;
+    return this.counting.accounts === null && accountsKnown(this.ctx.arrival.state);
   }
 
   /** Resolves once every balance is counted (at once, but for the first moments after an update). */
@@ -108,7 +153,8 @@ export class EntriesBook {
     this.tellIfBalancesCounted();
   }
 
-  private tellIfBalancesCounted(): void {
+  /** Those waiting for every balance hear when the last is counted or known. */
+  tellIfBalancesCounted(): void {
     if (!this.balancesCounted()) return;
     for (const resolve of this.onBalancesCounted.splice(0)) resolve();
   }
@@ -210,10 +256,11 @@ export class EntriesBook {
 
   /** Writes the entries and brings each customer's account and the total along, inside the
    * caller's transaction; gives what brings memory in line once it commits. With `customersStored`,
-   * a customer of an entry written who is not in the book fails it (and with it the transaction). */
-  async writeIn(tx: WriteTx, pairs: readonly Replacement<UdhaarEntry>[], customersStored = false): Promise<() => void> {
+   * a customer of an entry written who is not in the book fails it (and with it the transaction).
+   * While a joining phone's history comes, `counted` names entries the accounts count already. */
+  async writeIn(tx: WriteTx, pairs: readonly Replacement<UdhaarEntry>[], customersStored = false, counted?: (id: unknown) => boolean): Promise<() => void> {
     const byCustomer = new Map<IDBValidKey, Replacement<UdhaarEntry>[]>();
-    let counted = 0;
+    let added = 0;
     for (const pair of pairs) {
       const { before, after, add } = pair;
       if (after) {
@@ -222,7 +269,7 @@ export class EntriesBook {
       } else if (before) {
         tx.delete('udhaarEntries', before.id);
       }
-      counted += (after ? 1 : 0) - (before ? 1 : 0);
+      added += (after ? 1 : 0) - (before ? 1 : 0);
       for (const entry of [before, after]) {
         if (entry && isKey(entry.customerId) && !byCustomer.has(entry.customerId)) byCustomer.set(entry.customerId, []);
       }
@@ -230,34 +277,42 @@ export class EntriesBook {
       if (after && isKey(after.customerId)) byCustomer.get(after.customerId)?.push({ before: null, after });
     }
     const customers = [...byCustomer.keys()];
-    const [accounts, present, total, count, paid, recount] = await Promise.all([
+    const [accounts, present, total, count, paid, recount, arrival] = await Promise.all([
       Promise.all(customers.map((id) => readAccount(tx, id))),
       Promise.all(customers.map((id) => tx.get('customers', id))),
       readFigure(tx, TOTAL_OUTSTANDING_KEY),
-      addToCount(tx, 'udhaarEntries', counted),
+      addToCount(tx, 'udhaarEntries', added),
       shiftDays(tx, 'payments', paymentShifts(pairs)),
       readRecount(tx),
+      readArrival(tx),
     ]);
     if (customersStored && customers.some((id, i) => present[i] === undefined && pairs.some(({ after }) => after?.customerId === id))) throw new NotFoundError('customers');
     let newTotal = total;
     const written: Account[] = [];
+    const unsure: IDBValidKey[] = [];
     await Promise.all(
       customers.map(async (id, i) => {
         // An account a recount under way has not counted yet is counted by it, whole.
         if (!accountCounted(recount?.accounts ?? null, id)) return;
-        const account = await this.accountAfter(tx, id, accounts[i], byCustomer.get(id) ?? []);
+        const theirs = byCustomer.get(id) ?? [];
+        const arriving = arrival && !countedAtEnd(arrival, id);
+        const account = arriving ? keptWhileArriving(arrival, accounts[i], theirs, counted, unsure) : await this.accountAfter(tx, id, accounts[i], theirs);
+        if (!account) return;
         if (present[i] !== undefined) newTotal += outstandingPaise(account.balance) - outstandingPaise(accounts[i].balance);
         writeAccount(tx, account);
         written.push(account);
       }),
     );
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
+    const nextArrival = arrival && unsure.length ? withUnsure(arrival, unsure) : arrival;
+    if (nextArrival && nextArrival !== arrival) writeArrival(tx, nextArrival);
     return () => {
       this.writes++;
       this.total = newTotal;
       this.records = count;
       this.setPaid(paid);
       written.forEach((account) => this.setAccount(account));
+      if (nextArrival !== arrival) this.ctx.arrival.state = nextArrival;
     };
   }
 
@@ -312,6 +367,94 @@ export class EntriesBook {
     });
   }
 
+  /** Each customer's account counted from those of their entries that `include` takes (the server's
+   * balances of the closed part of the credit book), read a page at a time. */
+  accountsWhere(include: (entry: UdhaarEntry) => boolean): Promise<Account[]> {
+    return this.ctx.store.readIn('udhaarEntries', async (tx) => {
+      const byCustomer = new Map<string, { customerId: IDBValidKey; entries: UdhaarEntry[] }>();
+      await forEachPage<UdhaarEntry>(tx, 'udhaarEntries', (entry) => entry.id, (page) => {
+        for (const entry of page) {
+          if (!isKey(entry.customerId) || !include(entry)) continue;
+          const key = idKey(entry.customerId);
+          const held = byCustomer.get(key) ?? { customerId: entry.customerId, entries: [] };
+          // What an account is counted from: a page's records are not kept whole.
+          const { id, type, amount, date, timestamp, creditDueDate } = entry;
+          held.entries.push({ id, type, amount, date, timestamp, creditDueDate } as UdhaarEntry);
+          byCustomer.set(key, held);
+        }
+      });
+      return [...byCustomer.values()].map(({ customerId, entries }) => accountOf(customerId, entries));
+    });
+  }
+
+  /** A joining phone's accounts from the server's balances (see arrival): taken only while it waits
+   * for them and holds no entries of its own. Gives whether it took them. */
+  async takeBalances(accounts: readonly Account[]): Promise<boolean> {
+    const taken = await this.ctx.store.writeIn([...SCOPE], async (tx) => {
+      const [arrival, held] = await Promise.all([readArrival(tx), tx.count('udhaarEntries')]);
+      if (!arrival || arrival.accounts !== 'waiting' || held > 0) return null;
+      const present = await Promise.all(accounts.map((account) => tx.get('customers', account.customerId)));
+      let total = 0;
+      accounts.forEach((account, i) => {
+        writeAccount(tx, account);
+        if (present[i] !== undefined) total += outstandingPaise(account.balance);
+      });
+      writeFigure(tx, TOTAL_OUTSTANDING_KEY, total);
+      const next: ArrivalState = { ...arrival, accounts: 'summary', unsure: [] };
+      writeArrival(tx, next);
+      return { total, next };
+    });
+    if (!taken) return false;
+    this.writes++;
+    this.total = taken.total;
+    accounts.forEach((account) => this.setAccount(account));
+    this.ctx.arrival.state = taken.next;
+    return true;
+  }
+
+  /** Once a joining phone's every record is in: the accounts of the next customers in the order of
+   * their ids, each counted from all of their entries (and an account left without entries gone),
+   * about `limit` entries a step, each step a transaction of its own. Gives false once every account
+   * is counted and the books are whole. */
+  async countArrivedStep(limit = ARRIVED_STEP_ENTRIES): Promise<boolean> {
+    const step = await this.ctx.store.writeIn([...SCOPE], async (tx) => {
+      const arrival = await readArrival(tx);
+      if (!arrival) return null;
+      const after = arrival.countedTo;
+      const page = await tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', after === null ? undefined : { from: after, fromOpen: true }, limit);
+      const done = page.length < limit;
+      const groups = groupByCustomer(done ? page : await wholeCustomers(tx, page));
+      const to = done ? undefined : (groups[groups.length - 1] as { customerId: IDBValidKey }).customerId;
+      // Every account of the customers this step covers: counted from the entries, or gone.
+      const [held, total] = await Promise.all([tx.getAll<Account>('accounts', { ...(after === null ? {} : { from: after, fromOpen: true }), ...(to === undefined ? {} : { to }) }), readFigure(tx, TOTAL_OUTSTANDING_KEY)]);
+      const next = new Map<string, { before?: Account; after?: Account }>();
+      for (const account of held) next.set(idKey(account.customerId), { before: account });
+      for (const { customerId, entries } of groups) next.set(idKey(customerId), { ...next.get(idKey(customerId)), after: accountOf(customerId, entries) });
+      const pairs = [...next.values()];
+      const present = await Promise.all(pairs.map(({ before, after: counted }) => tx.get('customers', (counted ?? before)?.customerId as IDBValidKey)));
+      let newTotal = total;
+      pairs.forEach(({ before, after: counted }, i) => {
+        if (present[i] !== undefined) newTotal += outstandingPaise(counted?.balance ?? 0) - outstandingPaise(before?.balance ?? 0);
+        if (counted) writeAccount(tx, counted);
+        else tx.delete('accounts', (before as Account).customerId);
+      });
+      writeFigure(tx, TOTAL_OUTSTANDING_KEY, newTotal);
+      const state = done ? null : { ...arrival, countedTo: to as IDBValidKey };
+      if (state) writeArrival(tx, state);
+      else tx.delete('figures', ARRIVAL_KEY);
+      return { state, total: newTotal, pairs };
+    });
+    if (!step) return false;
+    this.writes++;
+    this.total = step.total;
+    for (const { before, after } of step.pairs) {
+      if (after) this.setAccount(after);
+      else if (before) this.accounts?.delete(before.customerId);
+    }
+    this.ctx.arrival.state = step.state;
+    return step.state !== null;
+  }
+
   /** Customers joined the book (inside its transaction): what they already owe (entries that came
    * before them, from another phone) now counts in the total. */
   async customersAddedIn(tx: WriteTx, customerIds: readonly IDBValidKey[]): Promise<() => void> {
@@ -360,9 +503,9 @@ export class EntriesBook {
 
   /** Another phone's entries: stored as given (or removed), with their accounts, inside the caller's
    * transaction over the book's scope. */
-  async applyRemoteIn(tx: WriteTx, upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[]): Promise<Outcome<void>> {
+  async applyRemoteIn(tx: WriteTx, upserts: readonly UdhaarEntry[], removedIds: readonly IDBValidKey[], counted?: (id: unknown) => boolean): Promise<Outcome<void>> {
     const { pairs, changes } = await remoteReplacements(tx, 'udhaarEntries', upserts, removedIds);
-    return { result: undefined, changes, apply: await this.writeIn(tx, pairs) };
+    return { result: undefined, changes, apply: await this.writeIn(tx, pairs, false, counted) };
   }
 
   /** The entries standing for these sales on credit (found by their `saleId`). */
@@ -374,15 +517,17 @@ export class EntriesBook {
   /** Reads the total and the count, and the balances again when they are held (another tab). */
   async load(): Promise<void> {
     await readSteadily(() => this.writes, async () => {
-      const [total, count, days, recount] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
+      const [total, count, days, recount, arrival] = await this.ctx.store.readIn(['figures', 'dayTotals'], (tx) =>
         Promise.all([
           readFigure(tx, TOTAL_OUTSTANDING_KEY),
           readFigure(tx, countKey('udhaarEntries')),
           tx.getAll<DayTotal>('dayTotals', { from: ['payments'], to: ['payments', []] }),
           readRecount(tx),
+          readArrival(tx),
         ]),
       );
       return () => {
+        this.ctx.arrival.state = arrival;
         this.total = total;
         this.records = count;
         this.payments.clear();

@@ -13,13 +13,15 @@ import type { NotesBook, Recording } from './notes';
 import type { SalesBook } from './sales';
 import type { StockBook } from './stock';
 
-/** One book's part of another phone's changes: records to store as given, ids to remove, and for
- * notes their recordings (null: none). */
+/** One book's part of another phone's changes: records to store as given, ids to remove, for
+ * notes their recordings (null: none), and for credit entries, while a joining phone's history
+ * comes, those the accounts count already (see arrival). */
 export interface RemoteChange {
   book: BookName;
   upserts: readonly object[];
   removed: readonly IDBValidKey[];
   recordings?: ReadonlyMap<unknown, Recording | null>;
+  counted?: (id: unknown) => boolean;
 }
 
 interface RemoteBooks {
@@ -67,7 +69,7 @@ function scopeOf(books: RemoteBooks, book: BookName): StoreName[] {
   }
 }
 
-function applyIn(books: RemoteBooks, tx: WriteTx, { book, upserts, removed, recordings }: RemoteChange): Promise<Outcome<void>> {
+function applyIn(books: RemoteBooks, tx: WriteTx, { book, upserts, removed, recordings, counted }: RemoteChange): Promise<Outcome<void>> {
   const records = lastOfEach(upserts as readonly StoredRecord[]);
   switch (book) {
     case 'sales':
@@ -77,7 +79,7 @@ function applyIn(books: RemoteBooks, tx: WriteTx, { book, upserts, removed, reco
     case 'customers':
       return books.customers.applyRemoteIn(tx, records as unknown as Customer[], removed);
     case 'udhaarEntries':
-      return books.entries.applyRemoteIn(tx, records as unknown as UdhaarEntry[], removed);
+      return books.entries.applyRemoteIn(tx, records as unknown as UdhaarEntry[], removed, counted);
     case 'notes':
       return books.notes.applyRemoteIn(tx, records as unknown as Note[], removed, recordings);
     case 'settings':

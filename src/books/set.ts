@@ -3,7 +3,7 @@
 // phones in one process).
 import type { RecordStore } from '../store/db';
 import { dateKey, genId } from '../store/formats';
-import type { Customer, Sale, Setting } from '../store/records';
+import type { Account, Customer, Sale, Setting } from '../store/records';
 import { ChangeEvents } from './changes';
 import { HybridClock } from './clock';
 import { makeCommit, type BookContext } from './commit';
@@ -23,6 +23,7 @@ import { StockBook } from './stock';
 import { TabLink } from './tabs';
 import { finishUpdateWork, UpdateWork, updateWorkLeft, type CountedStep, type UpdateProgress } from './update-work';
 import type { BookChange, BookName, StoredRecord } from './changes';
+import { newArrival, readArrival, writeArrival, type ArrivalState } from './arrival';
 import { idKey } from './record-key';
 
 export class Books {
@@ -45,7 +46,7 @@ export class Books {
     newId: () => string = () => genId(),
   ) {
     this.clock = new HybridClock(wall);
-    this.ctx = { store, newId, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
+    this.ctx = { store, arrival: { state: null }, newId, events: this.events, tabs: this.tabs, clock: this.clock, commit: makeCommit(store, this.events, this.tabs, this.clock) };
     this.entries = new EntriesBook(this.ctx);
     this.sales = new SalesBook(this.ctx, this.entries);
     this.stock = new StockBook('stockPurchases', this.ctx);
@@ -62,6 +63,7 @@ export class Books {
     await this.store.open();
     const recounting = await beginRecount(this.store, today);
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
+    this.ctx.arrival.state = await this.store.readIn('figures', readArrival);
     this.tabs.listen();
     const held = await this.store.countHeld();
     return recounting || held > 0 ? updateWorkLeft(this.store, held) : null;
@@ -89,6 +91,64 @@ export class Books {
     if (task === 'accounts' || whole) this.entries.countedAccounts(accounts?.accounts ?? [], accounts?.total ?? this.entries.totalOutstandingPaise(), state?.accounts ?? null);
     const books: BookName[] = whole ? ['sales', 'stockPurchases', 'udhaarEntries'] : [task === 'payments' || task === 'accounts' ? 'udhaarEntries' : task];
     for (const book of books) {
+      const change: BookChange = { book, kind: 'counted', origin: 'here', records: [] };
+      this.events.announce(change);
+      this.tabs.tell(change);
+    }
+  }
+
+  /** A joining phone (see arrival): from now on its books say the older records are still arriving,
+   * and the accounts wait for the server's balances or for every entry. */
+  async beginArrival(): Promise<void> {
+    const state = await this.store.writeIn('figures', async (tx) => {
+      const held = await readArrival(tx);
+      if (held) return held;
+      const fresh = newArrival();
+      writeArrival(tx, fresh);
+      return fresh;
+    });
+    this.arrivalChanged(state);
+  }
+
+  /** The joining phone's accounts from the server's balances (see arrival). */
+  async takeBalances(accounts: readonly Account[]): Promise<void> {
+    if (await this.entries.takeBalances(accounts)) this.arrivalChanged(this.ctx.arrival.state);
+  }
+
+  /** Every record dated on or after `day` is in (null: every record is). */
+  arrivedFrom(day: string | null): Promise<void> {
+    return this.changeArrival((state) => ({ ...state, from: day ?? '' }));
+  }
+
+  /** The server's balances no longer stand for what is coming: the accounts wait for every entry. */
+  balancesUnknown(): Promise<void> {
+    return this.changeArrival((state) => ({ ...state, accounts: 'waiting', unsure: [] }));
+  }
+
+  /** Every record is in: each account is counted from its entries, a step at a time, and the books
+   * are as any phone's. */
+  async endArrival(): Promise<void> {
+    await this.changeArrival((state) => ({ ...state, from: '' }));
+    while (await this.entries.countArrivedStep()) this.arrivalChanged(this.ctx.arrival.state);
+    this.arrivalChanged(null);
+  }
+
+  private async changeArrival(change: (state: ArrivalState) => ArrivalState): Promise<void> {
+    const state = await this.store.writeIn('figures', async (tx) => {
+      const held = await readArrival(tx);
+      if (!held) return null;
+      const next = change(held);
+      writeArrival(tx, next);
+      return next;
+    });
+    if (state) this.arrivalChanged(state);
+  }
+
+  /** The views of the dated books and the credit book hear that what they may show has changed. */
+  private arrivalChanged(state: ArrivalState | null): void {
+    this.ctx.arrival.state = state;
+    this.entries.tellIfBalancesCounted();
+    for (const book of ['sales', 'stockPurchases', 'udhaarEntries'] as const) {
       const change: BookChange = { book, kind: 'counted', origin: 'here', records: [] };
       this.events.announce(change);
       this.tabs.tell(change);

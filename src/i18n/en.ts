@@ -341,6 +341,7 @@ export const en = {
   syncHeldMany: '{count} changes from a phone whose clock is far ahead wait; this phone keeps the records as they were.',
   syncProgress: 'Bringing the books up to date: {done} of {total}…',
   syncUpdating: 'Bringing the books up to date…',
+  syncArriving: 'Bringing older records: {percent} %',
   syncReceiving: 'Receiving: {books}',
   syncSending: 'Sending: {books}',
   syncBookProgress: '{book} {done} of {total}',

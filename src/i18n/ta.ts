@@ -338,6 +338,7 @@ export const ta: Record<MessageKey, string> = {
   syncHeldMany: 'நேரம் மிக முன்னே ஓடும் ஒரு போனின் {count} மாற்றங்கள் காத்திருக்கின்றன; இந்த போனில் பதிவுகள் முன்பு போலவே உள்ளன.',
   syncProgress: 'கணக்கு ஒன்றாக்கப்படுகிறது: {total} இல் {done}…',
   syncUpdating: 'கணக்கு ஒன்றாக்கப்படுகிறது…',
+  syncArriving: 'பழைய பதிவுகள் வருகின்றன: {percent} %',
   syncReceiving: 'பெறுகிறது: {books}',
   syncSending: 'அனுப்புகிறது: {books}',
   syncBookProgress: '{book} {total} இல் {done}',

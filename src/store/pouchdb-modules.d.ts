@@ -78,6 +78,9 @@ declare module 'pouchdb-core' {
     checkpoint?: 'source' | 'target' | false;
     doc_ids?: string[];
     since?: number | string;
+    /** Of a sync: options of one direction only. */
+    push?: PouchReplicationOptions;
+    pull?: PouchReplicationOptions;
   }
 
   export interface PouchReplication extends PromiseLike<unknown> {

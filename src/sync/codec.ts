@@ -8,6 +8,7 @@
 import type { PouchDoc } from 'pouchdb-core';
 import { isValidRecord } from '../store/kinds';
 import { isShopSetting, isValidShopSetting } from '../store/setting-kinds';
+import { BALANCES_ID, isBalancesRecord } from './balances';
 import { bookOfDocId, docIdOf, type DocBook, type SyncedBook } from './doc-ids';
 import { entryId, isGone, type BookRecord, type Bucket, type Entry, type Refusal, type Stamp } from './merge';
 
@@ -44,10 +45,12 @@ export function entryRecordOf(book: SyncedBook, stored: object): BookRecord {
 
 const isWholeCount = (value: unknown) => isWhole(value);
 
-/** The replica's facts: the latest restore (its moment is the entry's stamp), and the shop the books
- * are of, with how many records of each book it held when a phone last wrote it. */
+/** The replica's facts: the latest restore (its moment is the entry's stamp), the shop the books
+ * are of, with how many records of each book it held when a phone last wrote it, and the balances
+ * counted from the credit book's closed buckets (see balances). */
 const META_RULES: Record<string, (rec: BookRecord) => boolean> = {
   restore: () => true,
+  [BALANCES_ID]: isBalancesRecord,
   shop: (rec) =>
     typeof rec.shopId === 'string' &&
     rec.shopId.length <= MAX_PHONE_ID &&

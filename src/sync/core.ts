@@ -7,17 +7,19 @@
 import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
 import { compareMoments, idKey, WHOLE_BOOK, type Books, type HybridClock, type Moment } from '../books';
 import type { OutboxRow, VoiceBlob } from '../store/records';
+import { isCounted } from './balances';
 import { decodeBucket, encodeBucket, entryRecordOf } from './codec';
-import { bookOfDocId, docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
+import { bookOfDocId, docIdOf, isVoiceDocId, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { Inbound, type Held } from './inbound';
+import { spanOf } from './join-plan';
 import { readMark, writeMark } from './marks';
 import { isGone, mergeBuckets, reachOf, takenEntry, type LiveEntry, type Stamp } from './merge';
 import { addEntry, entriesOfLost, entriesOfRestore, entriesOfRows, entriesOfSeed, groupedIds, writeGrouped, type Grouped } from './outbound';
 import { forEachDocWithPrefix } from './replica-docs';
 import { SendProgress } from './send-progress';
-import { settleConflicts } from './resolve';
+import { joinedRevisions, settleConflicts } from './resolve';
 import { shopFactsOf, type ShopDetailsSent, type ShopFacts } from './shop';
-import { applyVoices, flushVoices, isVoiceDocId, resolveSingleConflict, restoreVoices, seedVoices, voiceDocsOf } from './voice-io';
+import { applyVoices, flushVoices, resolveSingleConflict, restoreVoices, seedVoices, voiceDocsOf } from './voice-io';
 
 /** Replica changes taken per round: a few hundred buckets, some tens of thousands of records. Each
  * round's reading of the feed and applying to the books are measured (`kadravo-sync-feed-read`,
@@ -40,6 +42,16 @@ export interface Taken {
 export interface CoreHooks {
   /** A photo document changed: the photos are brought level (when they travel). */
   photosChanged?(): void;
+}
+
+/** While a phone joins with the server's balances: the accounts count the entries of the credit
+ * buckets made before `before`, as they were when the join began (see balances). */
+export interface Counting {
+  before: string;
+  /** Whether the document of a counted bucket is the revision that was counted. */
+  asCounted(doc: PouchDoc): boolean;
+  /** A counted bucket is not what was counted: the balances wait for the whole credit book. */
+  lost(): Promise<void>;
 }
 
 const momentOf = (row: OutboxRow): Moment => ({ at: row.at, n: row.n ?? 0 });
@@ -87,6 +99,11 @@ export class SyncCore {
   readonly taken: Taken = { held: 0, refused: 0 };
   /** The restore the books were last read after: a later one makes them be read again. */
   private readAfter: Moment | null = null;
+  /** Records of the documents applied to the books so far (a join's progress). */
+  recordsTaken = 0;
+  /** The earliest credit bucket taken since the balances were last looked at (see balances-io). */
+  oldestCreditTaken: string | null = null;
+  counting: Counting | null = null;
 
   constructor(
     readonly books: Books,
@@ -207,16 +224,31 @@ export class SyncCore {
     }
     const buckets = docs.filter((doc) => this.reads(doc._id));
     if (buckets.length === 0) return;
+    await this.checkCounted(buckets);
+    for (const doc of buckets) {
+      const span = doc._id.startsWith('udhaarEntries:') ? spanOf(doc._id) : null;
+      const day = span ? (span.last ?? '') : null;
+      if (day !== null && (this.oldestCreditTaken === null || day < this.oldestCreditTaken)) this.oldestCreditTaken = day;
+    }
     const pending = await this.books.outbox.pendingKeys();
     const applying = performance.now();
-    const reading = await this.inbound.apply(buckets, pending, restore);
+    const reading = await this.inbound.apply(buckets, pending, restore, this.counting?.before ?? null);
     performance.measure('kadravo-sync-apply', { start: applying });
+    this.recordsTaken += reading.records;
     this.taken.held += reading.held.length;
     this.taken.refused += reading.refused;
     if (reading.held.length) await this.refuse(reading.held);
     if (reading.retracted.length) await this.retract(reading.retracted);
     await this.books.keepClock();
     await applyVoices(this.books, this.replica, await voiceDocsOf(this.replica, reading.notes), pending);
+  }
+
+  /** A counted bucket that is not the revision counted ends the counting before it is applied. */
+  private async checkCounted(docs: readonly PouchDoc[]): Promise<void> {
+    const counting = this.counting;
+    if (!counting || docs.every((doc) => !isCounted(doc._id, counting.before) || (counting.asCounted(doc) && !doc._conflicts?.length))) return;
+    this.counting = null;
+    await counting.lost();
   }
 
   /** A stamp of this phone's clock now, for what sync itself writes. */
@@ -228,15 +260,26 @@ export class SyncCore {
 
   /** The shop whose books the replica holds, as its facts stand (null: none named yet). */
   async shop(): Promise<ShopFacts | null> {
-    const doc = await this.replica.get(SHOP_DOC).catch(() => null);
-    const entry = doc ? metaEntry(doc, this.books.clock) : null;
+    const entry = await this.fact(SHOP_DOC);
     return entry ? shopFactsOf(entry.rec) : null;
   }
 
   /** Writes this phone's facts of the shop into the replica. */
   async writeShop(facts: ShopFacts): Promise<void> {
+    await this.writeFact({ id: 'shop', ...facts });
+  }
+
+  /** The entry that stands in one of the replica's documents of facts, its revisions joined. */
+  async fact(docId: string): Promise<LiveEntry | null> {
+    const doc = await this.replica.get(docId, { conflicts: true }).catch(() => null);
+    if (!doc) return null;
+    return metaEntry(doc._conflicts?.length ? await joinedRevisions(this.replica, doc) : doc, this.books.clock);
+  }
+
+  /** Writes one of the replica's facts (see codec), stamped now. */
+  async writeFact(rec: Record<string, unknown> & { id: string }): Promise<void> {
     const grouped: Grouped = new Map();
-    addEntry(grouped, 'meta', { ...this.stampNow(), rec: { id: 'shop', ...facts } });
+    addEntry(grouped, 'meta', { ...this.stampNow(), rec });
     await this.write(grouped);
   }
 

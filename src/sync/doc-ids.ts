@@ -40,11 +40,27 @@ function spreadBucket(id: unknown): string {
   return `~${String(hash % SPREAD_BUCKETS).padStart(2, '0')}`;
 }
 
+const DAY_MS = 86_400_000;
+
+/** The UTC day of each day number met so far: a first sync maps a few hundred thousand ids to a few
+ * thousand days, and making a date's text is the dear part. */
+const dayTexts = new Map<number, string>();
+
+function utcDay(moment: number): string {
+  const day = Math.floor(moment / DAY_MS);
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    text = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    dayTexts.set(day, text);
+  }
+  return text;
+}
+
 function bucketOf(grain: Grain, id: unknown): string {
   if (grain === 'record') return typeof id === 'string' && /^[\w.-]+$/.test(id) ? id : spreadBucket(id);
   const moment = idMoment(id);
   if (moment === null) return spreadBucket(id);
-  const day = new Date(moment).toISOString().slice(0, 10);
+  const day = utcDay(moment);
   return grain === 'day' ? day : day.slice(0, 7);
 }
 
@@ -52,6 +68,11 @@ function bucketOf(grain: Grain, id: unknown): string {
 export function docIdOf(book: DocBook, id: unknown): string {
   return `${book}:${bucketOf(grainOf(book), id)}`;
 }
+
+/** Each note's recording is a document of its own, named after its note. */
+export const VOICE_PREFIX = 'voice:';
+
+export const isVoiceDocId = (docId: string) => docId.startsWith(VOICE_PREFIX);
 
 /** The book a replica document belongs to, or null for a document that is no bucket of ours (a kind
  * of record a later build knows). */

@@ -5,7 +5,7 @@
 // shop's database while the phone is online, coming back by itself after a failure or a time
 // offline; and reports each turn to the status line. CouchDB's replication protocol does the
 // moving; nothing here speaks it.
-import type { PouchReplication, ReplicationInfo } from 'pouchdb-core';
+import type { PouchReplication, PouchReplicationOptions, ReplicationInfo } from 'pouchdb-core';
 import { appBooks, onBookChange } from '../books';
 import { openReplica, openServerDB, type ReplicaDB } from '../store/replica';
 import { databaseUrl } from './address';
@@ -21,6 +21,8 @@ import { LIVE_HEARTBEAT_MS, serverFetch, TRANSPORT_LIMITS, type SettleStorm, typ
 import { settleOnServer } from './resolve';
 import { Resender } from './full-check';
 import { SendProgress } from './send-progress';
+import { Join } from './join';
+import { keepBalances, monthBegun } from './balances-io';
 import type { SyncFailure, SyncNotices, SyncStatus } from './status';
 
 /** How long a check of the server may take before it counts as unreachable. */
@@ -120,6 +122,13 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   }
 
   const core = new SyncCore(appBooks, replica, phoneId, { photosChanged: schedulePhotos });
+  const join = new Join(core, replica, server, appBooks, {
+    progress: (progress) => hooks.report({ kind: 'arriving', ...progress }),
+    inTurn: <T>(task: () => Promise<T>) => new Promise<T>((resolve, reject) => void enqueue(() => task().then(resolve, reject))),
+  });
+  /** While a join takes the history, the live replication pulls only what the owner needs now; the
+   * first one after it takes up from where the server stood when the join began. */
+  let pullScope: PouchReplicationOptions | null = null;
 
   let replication: PouchReplication | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -200,7 +209,8 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       void reportOffline();
       return;
     }
-    const current = replica.sync(server, { live: true, retry: false, heartbeat: LIVE_HEARTBEAT_MS });
+    const current = replica.sync(server, { live: true, retry: false, heartbeat: LIVE_HEARTBEAT_MS, ...(pullScope ? { pull: pullScope } : {}) });
+    if (pullScope?.since !== undefined) pullScope = null;
     replication = current;
     // Each direction says when it is idle; the sync as a whole says so already when one of them is.
     const idle = { push: false, pull: false };
@@ -227,6 +237,7 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
         caughtUp = true;
         check.caughtUp();
         void enqueue(reportIdle);
+        keepBalancesSoon();
       });
     }
     current.on('error', (error) => {
@@ -235,8 +246,10 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   }
 
   /** Caught up with the server both ways: synced now when nothing of this phone's waits, unless the
-   * phone went offline meanwhile or the server refused changes, which are never shown as synced. */
+   * phone went offline meanwhile or the server refused changes, which are never shown as synced (or a
+   * join still brings the history, which says how far it has come). */
   async function reportIdle(): Promise<void> {
+    if (pullScope?.doc_ids) return;
     hooks.notice({ ...core.taken });
     // The facts are tried again at the next idle moment; the books do not wait on them.
     await followShop().catch((error: unknown) => console.error('Shop facts not written:', error));
@@ -257,6 +270,41 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
     if (standing && (!shopFactsDiffer(standing, mine) || Date.now() - shopFactsAt < SHOP_FACTS_EVERY_MS)) return;
     shopFactsAt = Date.now();
     await core.writeShop(mine);
+  }
+
+  /** The server's balances are looked at once a session, and again after a change of the credit
+   * book's closed part (see balances-io). */
+  let balancesLooked = false;
+  function keepBalancesSoon(): void {
+    const oldest = core.oldestCreditTaken;
+    if (balancesLooked && (oldest === null || oldest >= monthBegun(Date.now()))) return;
+    balancesLooked = true;
+    void enqueue(async () => {
+      if ((await keepBalances(core, Date.now())) === 'later') balancesLooked = false;
+    });
+  }
+
+  /** The join's history, taken again from where it stopped after a failure, until it is through;
+   * then the live replication of every document. */
+  async function joinThenReplicate(): Promise<void> {
+    hooks.report({ kind: 'syncing', direction: 'down', books: [] });
+    for (let attempt = 0; !stopped; attempt++) {
+      try {
+        await join.run((ids) => {
+          pullScope = { doc_ids: ids };
+          replicate();
+        });
+        break;
+      } catch (error) {
+        if (stopped) return;
+        if (navigator.onLine) hooks.report({ kind: 'failed', failure: failureOf(error) });
+        else await reportOffline();
+        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]));
+      }
+    }
+    if (stopped) return;
+    pullScope = { since: await join.since() };
+    replicate();
   }
 
   const localFeed = replica.changes({ since: 'now', live: true });
@@ -281,14 +329,20 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
   hooks.report({ kind: 'connecting' });
   void enqueue(async () => {
     const seeded = await core.seed(await serverRestoreAt(server, appBooks.clock), shopDetails);
-    if (seeded) expected = serverDocs + seeded.docs + seeded.recordings;
-    if (seeded && serverDocs === 0) sending = seeded.sending;
+    // The server's books come to a new replica in the order the owner needs them.
+    if (seeded && serverDocs > 0) await join.begin();
+    else if (seeded) {
+      expected = seeded.docs + seeded.recordings;
+      sending = seeded.sending;
+    }
     await flush();
     await core.catchUp();
     await core.pump();
-  }).then(() => {
+  }).then(async () => {
     schedulePhotos();
-    if (!stopped) replicate();
+    if (stopped) return;
+    if (await join.underWay()) await joinThenReplicate();
+    else replicate();
   });
 
   return {
@@ -302,7 +356,10 @@ export function startSync(account: SyncAccount, phoneId: string, hooks: SyncHook
       window.removeEventListener('online', backOnline);
       halt();
       localFeed.cancel();
+      join.stop();
       await enqueue(async () => undefined);
+      // What has come is what this phone holds: its figures are counted from it.
+      if (forget && (await join.underWay())) await join.end();
       if (forget) {
         await replica.destroy().catch(() => undefined);
         // The changes stay: a later connection sends them, as what they were.

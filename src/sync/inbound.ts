@@ -8,6 +8,7 @@
 import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
 import { compareMoments, entryOfSale, followingSale, idKey, pendingKey, type Books, type HybridClock, type Moment, type RemoteChange } from '../books';
 import type { Sale, UdhaarEntry } from '../store/records';
+import { isCounted } from './balances';
 import { canonicalText, decodeBucket, storedRecordOf } from './codec';
 import { docIdOf, SYNCED_BOOKS, type SyncedBook } from './doc-ids';
 import { entryId, isGone, reachOf, takenEntry, type BookRecord, type Bucket, type Entry } from './merge';
@@ -19,7 +20,7 @@ import { joinedRevisions } from './resolve';
 type Standing = BookRecord | null;
 
 /** Whether the entry was made before the restore and without knowing of it. */
-function isBeforeRestore(entry: Entry, restore: Moment | null): boolean {
+export function isBeforeRestore(entry: Entry, restore: Moment | null): boolean {
   return restore !== null && (entry.ep ?? 0) < restore.at && compareMoments({ at: entry.at, n: entry.n ?? 0 }, restore) < 0;
 }
 
@@ -34,11 +35,13 @@ export interface Reading {
   held: Held[];
   /** Elements of the documents this phone could not take. */
   refused: number;
+  /** Records the documents hold. */
+  records: number;
 }
 
 /** Reads what the replica says of records, on this phone's clock, restore by restore. */
 class ReplicaView {
-  readonly reading: Reading = { held: [], refused: 0 };
+  readonly reading: Reading = { held: [], refused: 0, records: 0 };
   private readonly records = new Map<SyncedBook, Map<string, Standing>>();
 
   constructor(
@@ -64,6 +67,7 @@ class ReplicaView {
     const standing = this.records.get(book) ?? new Map<string, Standing>();
     this.records.set(book, standing);
     const keys: string[] = [];
+    this.reading.records += decoded.bucket.entries.length;
     for (const winner of decoded.bucket.entries) {
       const key = idKey(entryId(winner));
       const entry = this.chosen(book, decoded.bucket, winner);
@@ -117,14 +121,17 @@ export class Inbound {
     for (const doc of (await docsById(this.replica, ids)).values()) view.take(doc._conflicts?.length ? await joinedRevisions(this.replica, doc) : doc);
   }
 
-  /** Brings the books in line with these documents of the replica, as they stand after `restore`. */
-  async apply(docs: readonly PouchDoc[], pending: ReadonlySet<string>, restore: Moment | null): Promise<Reading & { notes: unknown[]; retracted: unknown[] }> {
+  /** Brings the books in line with these documents of the replica, as they stand after `restore`.
+   * With `countedBefore`, the accounts already count the entries of the credit buckets the server's
+   * balances count (see balances). */
+  async apply(docs: readonly PouchDoc[], pending: ReadonlySet<string>, restore: Moment | null, countedBefore: string | null = null): Promise<Reading & { notes: unknown[]; retracted: unknown[] }> {
     const view = new ReplicaView(this.books.clock, restore);
     const changed = new Map<SyncedBook, string[]>();
     for (const doc of docs) {
       const taken = view.take(doc);
       if (taken) changed.set(taken.book, [...(changed.get(taken.book) ?? []), ...taken.keys]);
     }
+    const records = view.reading.records;
     const plan = new Plan();
     const idsOf = (book: SyncedBook) => (changed.get(book) ?? []).map((key) => JSON.parse(key) as unknown);
     for (const book of SYNCED_BOOKS) {
@@ -138,8 +145,8 @@ export class Inbound {
     const owed = (await Promise.all(plan.goneCustomers.map((id) => this.books.entries.entriesOf(id as IDBValidKey)))).flat();
     // The entries of sales on credit stay: their sales decide them.
     const retracted = owed.filter((entry) => entry.saleId === undefined).map((entry) => entry.id);
-    const notes = await this.write(plan, pending);
-    return { ...view.reading, notes, retracted };
+    const notes = await this.write(plan, pending, countedBefore);
+    return { ...view.reading, records, notes, retracted };
   }
 
   /** A sale and its entry as one: the sale decides. */
@@ -209,7 +216,7 @@ export class Inbound {
 
   /** Writes the plan's differences from what the books hold, every book in one transaction; gives
    * the notes stored or changed, whose recordings may have to follow. */
-  private async write(plan: Plan, pending: ReadonlySet<string>): Promise<unknown[]> {
+  private async write(plan: Plan, pending: ReadonlySet<string>, countedBefore: string | null): Promise<unknown[]> {
     const changes: RemoteChange[] = [];
     const notes: unknown[] = [];
     for (const [book, wanted] of plan.wanted) {
@@ -228,7 +235,8 @@ export class Inbound {
       }
       if (book === 'customers') for (const id of plan.goneCustomers) if (!removed.includes(id as IDBValidKey) && !pending.has(pendingKey(book, id))) removed.push(id as IDBValidKey);
       if (book === 'notes') notes.push(...upserts.map((note) => (note as { id: unknown }).id));
-      changes.push({ book, upserts, removed });
+      const counted = book === 'udhaarEntries' && countedBefore !== null ? (id: unknown) => isCounted(docIdOf(book, id), countedBefore) : undefined;
+      changes.push({ book, upserts, removed, ...(counted ? { counted } : {}) });
     }
     await this.books.applyRemote(changes);
     return notes;

@@ -1,7 +1,7 @@
 // The sync mark in the header: on a phone that syncs, what sync is doing at a glance (a shape for
 // each state, never colour alone, and words for a screen reader); a tap opens the sync section. It
 // stands in the fixed header, so it comes, goes and changes without moving the till.
-import { byId } from '../app/dom';
+import { byId, setTextIfChanged } from '../app/dom';
 import { openModal } from '../app/modals';
 import { syncMarkOf, type SyncStatus } from './status';
 
@@ -11,9 +11,9 @@ export function renderSyncMark(status: SyncStatus | null): void {
   mark.hidden = status === null;
   if (status === null) return;
   const { state, figure, label } = syncMarkOf(status, Date.now());
-  mark.dataset.state = state;
-  mark.setAttribute('aria-label', label);
-  byId('syncMarkFigure').textContent = figure;
+  if (mark.dataset.state !== state) mark.dataset.state = state;
+  if (mark.getAttribute('aria-label') !== label) mark.setAttribute('aria-label', label);
+  setTextIfChanged(byId('syncMarkFigure'), figure);
 }
 
 function openSyncSection(): void {

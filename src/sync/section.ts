@@ -3,7 +3,7 @@
 // another phone", the photos choice and the status line. The engine, with PouchDB, is loaded only
 // when sync is turned on here or was on when the app started, so a phone without sync never fetches
 // it; the QR encoder and the camera's reader come only when first asked for.
-import { byId } from '../app/dom';
+import { byId, setTextIfChanged } from '../app/dom';
 import { toast } from '../app/toast';
 import { startFreshForm } from '../app/dialog-form';
 import { showConfirm } from '../app/confirm';
@@ -15,13 +15,10 @@ import { isSyncOn, phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, 
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
-import { syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
+import { nextChangeIn, syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
 import { renderSyncMark, wireSyncMark } from './mark';
 import type { SyncOptions, SyncSession } from './engine';
 import type { ShopDetailsSent } from './shop';
-
-/** How often "Synced 5 min ago" is brought up to date. */
-const STATUS_REFRESH_MS = 30_000;
 
 const ACCOUNT_FIELDS = ['syncUrl', 'syncDb', 'syncUser', 'syncPassword'] as const;
 
@@ -36,7 +33,8 @@ let session: SyncSession | null = null;
 let releaseLock: (() => void) | null = null;
 /** While another tab syncs: this tab's place in the queue for the lock. */
 let waiting: AbortController | null = null;
-let refresh: ReturnType<typeof setInterval> | undefined;
+/** When "Up to date 5 min ago" next changes its words: nothing else wakes an idle phone's screen. */
+let refresh: ReturnType<typeof setTimeout> | undefined;
 let busy = false;
 
 const loadEngine = () => import('./engine');
@@ -49,13 +47,17 @@ const field = (id: (typeof ACCOUNT_FIELDS)[number] | 'syncPhotos') => byId<HTMLI
  * after a language change. */
 export function renderSyncStatus(): void {
   const shown = vouchedStatus(status, caughtUp);
+  const now = Date.now();
   const line = byId('syncStatus');
-  line.textContent = syncStatusText(shown, Date.now());
+  setTextIfChanged(line, syncStatusText(shown, now));
   line.toggleAttribute('data-failed', shown.kind === 'failed');
   renderSyncMark(phoneSyncs() ? shown : null);
   const notice = byId('syncNotice');
-  notice.textContent = status.kind === 'off' ? '' : syncNoticeText(notices);
+  setTextIfChanged(notice, status.kind === 'off' ? '' : syncNoticeText(notices));
   notice.hidden = notice.textContent === '';
+  clearTimeout(refresh);
+  const wait = phoneSyncs() ? nextChangeIn(shown, now) : null;
+  if (wait !== null) refresh = setTimeout(renderSyncStatus, wait);
 }
 
 function showNotices(next: SyncNotices): void {
@@ -151,8 +153,6 @@ async function begin(account: SyncAccount, first: Pick<SyncOptions, 'serverDocs'
       session = engine.startSync(held, id, { report: showStatus, notice: showNotices }, { ...first, photos });
     });
   showStatus({ kind: 'connecting' });
-  clearInterval(refresh);
-  refresh = setInterval(renderSyncStatus, STATUS_REFRESH_MS);
   showConnected(true);
   if (!navigator.locks) {
     void run(account);
@@ -175,7 +175,6 @@ async function begin(account: SyncAccount, first: Pick<SyncOptions, 'serverDocs'
     const now = await readAccount();
     if (!now) {
       setPhoneSyncs(false);
-      clearInterval(refresh);
       showStatus({ kind: 'off' });
       showConnected(false);
       return;
@@ -268,7 +267,7 @@ async function turnOn({ account, serverDocs, shopDetails, shopId }: Connection):
 }
 
 async function stop(): Promise<void> {
-  clearInterval(refresh);
+  clearTimeout(refresh);
   setPhoneSyncs(false);
   await session?.stop({ forget: true });
   session = null;

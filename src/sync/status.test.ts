@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { percentDone, syncMarkOf, syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
+import { nextChangeIn, percentDone, syncMarkOf, syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
 import { setCurrentLanguage } from '../i18n/t';
 
 const now = Date.UTC(2025, 0, 10, 6, 30);
@@ -78,6 +78,24 @@ describe('what the screen vouches for offline', () => {
     [{ kind: 'synced', at: now }, false, { kind: 'synced', at: now }],
   ])('%j, all sent since the start: %s → %j', (report, caughtUp, shown) => {
     expect(vouchedStatus(report, caughtUp)).toEqual(shown);
+  });
+});
+
+describe('when the words next change by time alone', () => {
+  it.each<[SyncStatus, number]>([
+    [{ kind: 'synced', at: now }, 60_000],
+    [{ kind: 'synced', at: now - 5 * 60_000 - 30_000 }, 30_000],
+    [{ kind: 'synced', at: now - 59 * 60_000 - 59_999 }, 1],
+    [{ kind: 'synced', at: now - 3 * 3_600_000 - 60_000 }, 59 * 60_000],
+    [{ kind: 'synced', at: now + 5_000 }, 65_000],
+  ])('%j: the same words until %s ms from now, other words then', (status, wait) => {
+    expect(nextChangeIn(status, now)).toBe(wait);
+    expect(syncStatusText(status, now + wait - 1)).toBe(syncStatusText(status, now));
+    expect(syncStatusText(status, now + wait)).not.toBe(syncStatusText(status, now));
+  });
+
+  it.each<SyncStatus>([{ kind: 'synced', at: now - 25 * 3_600_000 }, { kind: 'offline', waiting: 3 }, { kind: 'arriving', done: 3, total: 9 }, { kind: 'connecting' }])('%j: never', (status) => {
+    expect(nextChangeIn(status, now)).toBeNull();
   });
 });
 

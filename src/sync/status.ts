@@ -27,6 +27,8 @@ export type SyncStatus =
   | { kind: 'syncing'; done: number; total: number }
   /** A first upload, in records by book. */
   | { kind: 'syncing'; direction: 'up' | 'down'; books: readonly BookProgress[] }
+  /** A joining phone bringing the older history, in records (see join). */
+  | { kind: 'arriving'; done: number; total: number }
   | { kind: 'synced'; at: number }
   /** `waiting` null: not known (nothing counted waits, but this phone has not been all sent since it started). */
   | { kind: 'offline'; waiting: number | null }
@@ -94,6 +96,18 @@ function syncedText(at: number, now: number): string {
   return t('syncedOn', { date: fmtDateLabel(dateKey(new Date(at))) });
 }
 
+/** How long until the status line's words change by time alone (a synced phone's "5 min ago"), or
+ * null when they do not: nothing needs to wake until then. */
+export function nextChangeIn(status: SyncStatus, now: number): number | null {
+  if (status.kind !== 'synced') return null;
+  const ago = now - status.at;
+  // A moment ahead of this clock reads "just now" until a minute after it.
+  if (ago < 0) return MINUTE - ago;
+  if (ago >= 24 * HOUR) return null;
+  const step = ago < HOUR ? MINUTE : HOUR;
+  return step - (ago % step);
+}
+
 function offlineText(waiting: number | null): string {
   if (waiting === null) return t('syncOfflineUnknown');
   if (waiting === 0) return t('syncOfflineNothingWaits');
@@ -129,6 +143,8 @@ export function syncStatusText(status: SyncStatus, now: number): string {
       return t('syncInOtherTab');
     case 'syncing':
       return progressText(status);
+    case 'arriving':
+      return t('syncArriving', { percent: shareDone([status]) ?? 0 });
     case 'synced':
       return syncedText(status.at, now);
     case 'offline':
@@ -141,8 +157,11 @@ export function syncStatusText(status: SyncStatus, now: number): string {
 
 /** Records (or documents) moved over all there are to move, in whole per cent below 100; null while
  * nothing is known to move. */
-export function percentDone(status: Extract<SyncStatus, { kind: 'syncing' }>): number | null {
-  const parts = 'books' in status ? status.books : [status];
+export function percentDone(status: Extract<SyncStatus, { kind: 'syncing' | 'arriving' }>): number | null {
+  return shareDone('books' in status ? status.books : [status]);
+}
+
+function shareDone(parts: readonly { done: number; total: number }[]): number | null {
   const total = parts.reduce((sum, part) => sum + Math.max(0, part.total), 0);
   if (total <= 0) return null;
   const done = parts.reduce((sum, part) => sum + Math.min(Math.max(0, part.done), Math.max(0, part.total)), 0);
@@ -159,12 +178,12 @@ export interface SyncMark {
   label: string;
 }
 
-const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', elsewhere: 'synced', syncing: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
+const STATE_OF: Record<SyncStatus['kind'], MarkState> = { off: 'syncing', connecting: 'syncing', elsewhere: 'synced', syncing: 'syncing', arriving: 'syncing', synced: 'synced', offline: 'offline', failed: 'failed' };
 
 /** The mark of a phone that syncs at `now`; before the engine's first word it is connecting. */
 export function syncMarkOf(status: SyncStatus, now: number): SyncMark {
   const words = syncStatusText(status.kind === 'off' ? { kind: 'connecting' } : status, now);
-  const percent = status.kind === 'syncing' ? percentDone(status) : null;
+  const percent = status.kind === 'syncing' || status.kind === 'arriving' ? percentDone(status) : null;
   if (percent !== null) return { state: 'syncing', figure: `${percent}%`, label: t('syncMarkLabelDone', { percent: `${percent}%`, status: words }) };
   const waiting = status.kind === 'offline' ? (status.waiting ?? 0) : 0;
   const figure = waiting > MARK_MAX_COUNT ? `${MARK_MAX_COUNT}+` : waiting > 0 ? String(waiting) : '';

@@ -9,8 +9,10 @@ import Replication from 'pouchdb-replication';
 import { Books } from '../books';
 import { defineRecordStore } from '../store/db';
 import { genId } from '../store/formats';
+import { keepBalances } from './balances-io';
 import { serverRestoreAt, SyncCore } from './core';
 import { sendWhatTheServerLacks } from './full-check';
+import { Join } from './join';
 import type { ShopDetailsSent } from './shop';
 
 PouchDB.plugin(MemoryAdapter).plugin(HttpAdapter);
@@ -28,15 +30,20 @@ export function memoryDB(name: string): PouchDatabase {
 export const httpDB = (url: string, login: { user: string; password: string }, send: typeof fetch): PouchDatabase =>
   new PouchDB(url, { adapter: 'http', skip_setup: true, auth: { username: login.user, password: login.password }, fetch: send });
 
+/** A join stopped half-way, as a page closed. */
+class StopJoin extends Error {}
+
 export class TestPhone {
   readonly books: Books;
   private replica: PouchDatabase | null = null;
   private core: SyncCore | null = null;
 
+  private join: Join | null = null;
+
   /** `wall` is the phone's own clock; the ids it makes follow from it and a count of its own. */
   constructor(
     readonly id: string,
-    wall: () => number,
+    private readonly wall: () => number,
   ) {
     let ids = 0;
     this.books = new Books(defineRecordStore(`phone-${id}-${++made}`), wall, () => genId(Math.floor(wall()), (++ids % 1000) / 1000 + 0.0001));
@@ -52,14 +59,47 @@ export class TestPhone {
   }
 
   /** Sync turned on: a fresh replica, the books into it whole (with as much of the shop's details
-   * as told), then every change since; as a build that reads only `kinds` of documents, when told. */
-  async connect(server: PouchDatabase, { shopDetails = 'all', kinds }: { shopDetails?: ShopDetailsSent; kinds?: readonly string[] } = {}): Promise<void> {
+   * as told), then every change since; as a build that reads only `kinds` of documents, when told.
+   * Where the server holds books, they come as a joining phone takes them (`historyBatches`: how many
+   * batches of the older history before it stops, as a page closed half-way; `joinMore` goes on). */
+  async connect(server: PouchDatabase, { shopDetails = 'all', kinds, historyBatches = Infinity }: { shopDetails?: ShopDetailsSent; kinds?: readonly string[]; historyBatches?: number } = {}): Promise<void> {
     this.replica = memoryDB(`replica-${this.id}`);
     this.core = new SyncCore(this.books, this.replica, this.id, {}, kinds);
-    await this.core.seed(await serverRestoreAt(server, this.books.clock), shopDetails);
+    this.join = this.joinOf(server, 0);
+    const seeded = await this.core.seed(await serverRestoreAt(server, this.books.clock), shopDetails);
+    if (seeded && (await server.info()).doc_count > 0) await this.join.begin();
     await this.core.flush();
     await this.core.catchUp();
     await this.core.pump();
+    await this.joinMore(server, historyBatches);
+  }
+
+  /** A join that stops, as a page closed, once it has taken `batches` batches of the history. */
+  private joinOf(server: PouchDatabase, batches: number): Join {
+    const { core, replica } = this.syncingParts();
+    let taken = 0;
+    return new Join(core, replica, server, this.books, {
+      progress: () => {
+        if (taken++ >= batches) throw new StopJoin();
+      },
+      inTurn: (task) => task(),
+    }, this.wall, 40);
+  }
+
+  /** The join goes on after a stop, for `batches` more batches of the history or to its end. */
+  async joinMore(server: PouchDatabase, batches = Infinity): Promise<void> {
+    this.join = this.joinOf(server, batches);
+    await this.join.run(() => undefined).catch((error: unknown) => {
+      if (!(error instanceof StopJoin)) throw error;
+    });
+  }
+
+  /** Writes the shop's balances where the replica's no longer stand (once the replica is applied,
+   * as the engine does it when it is idle). */
+  async keepBalances(): Promise<'wrote' | 'stands' | 'later'> {
+    const { core } = this.syncingParts();
+    await core.pump();
+    return keepBalances(core, this.wall());
   }
 
   /** The phone updated to this build: the same replica, read by a core that knows every kind. */
@@ -72,6 +112,7 @@ export class TestPhone {
 
   /** "Stop syncing": the replica goes; the changes stay for the next connection. */
   async stop(): Promise<void> {
+    if (this.join && (await this.join.underWay())) await this.join.end();
     await this.replica?.destroy();
     await this.books.outbox.forgetJoined();
     this.replica = null;

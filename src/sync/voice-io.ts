@@ -5,19 +5,17 @@ import type { PouchDatabase, PouchDoc } from 'pouchdb-core';
 import { idKey, pendingKey, type Books, type Moment, type Recording } from '../books';
 import type { Note, OutboxRow, VoiceBlob } from '../store/records';
 import { decodeFileDoc } from './codec';
+import { VOICE_PREFIX } from './doc-ids';
 import { mergeBuckets, type Stamp } from './merge';
 import { rowStamp } from './outbound';
 import { docsById, docsWithPrefix } from './replica-docs';
 
-const PREFIX = 'voice:';
 const ATTACHMENT = 'audio';
 
 /** The replica document of a note's recording. */
 export function voiceDocId(noteId: unknown): string {
-  return `${PREFIX}${typeof noteId === 'string' && /^[\w.-]+$/.test(noteId) ? noteId : `json:${idKey(noteId)}`}`;
+  return `${VOICE_PREFIX}${typeof noteId === 'string' && /^[\w.-]+$/.test(noteId) ? noteId : `json:${idKey(noteId)}`}`;
 }
-
-export const isVoiceDocId = (docId: string) => docId.startsWith(PREFIX);
 
 async function digestOf(blob: Blob): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
@@ -52,7 +50,7 @@ export async function seedVoices(replica: PouchDatabase, recordings: readonly Vo
  * the replica holds, all stamped with the restore. */
 export async function restoreVoices(replica: PouchDatabase, recordings: readonly VoiceBlob[], stamp: Stamp): Promise<void> {
   const kept = new Set(recordings.map((recording) => voiceDocId(recording.id)));
-  const held = new Map((await docsWithPrefix(replica, PREFIX)).map((doc) => [doc._id, doc]));
+  const held = new Map((await docsWithPrefix(replica, VOICE_PREFIX)).map((doc) => [doc._id, doc]));
   const docs: PouchDoc[] = [];
   for (const recording of recordings) {
     const rev = held.get(voiceDocId(recording.id))?._rev;
