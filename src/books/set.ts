@@ -68,7 +68,8 @@ export class Books {
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.ctx.arrival.state = await this.store.readIn('figures', readArrival);
     this.tabs.listen();
-    return recounting || (await this.store.countHeld()) > 0 ? (await import('./update-work')).updateWorkLeft(this.store) : null;
+    const held = await this.store.countHeld();
+    return recounting || held > 0 ? (await import('./update-work')).updateWorkLeft(this.store, held) : null;
   }
 
   /** The work an update left, from where `left` found it, to be done a step at a time (`limit`:

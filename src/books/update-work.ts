@@ -27,9 +27,10 @@ function progressOf(held0: number, held: number, recount: RecountState | null): 
 }
 
 /** What is left of the update's work, and how much there was (as the work's first step noted it);
- * null when none is left. Reads only, so the open it follows stays quick. */
-export async function updateWorkLeft(db: RecordStore): Promise<UpdateProgress | null> {
-  const held = await db.countHeld();
+ * null when none is left. Reads only, so the open it follows stays quick; `held`: the records the
+ * holding stores hold, when the caller has just counted them. */
+export async function updateWorkLeft(db: RecordStore, held?: number): Promise<UpdateProgress | null> {
+  held ??= await db.countHeld();
   const [record, recount] = await db.readIn('figures', (tx) => Promise.all([tx.get<UpdateRecord>('figures', UPDATE_KEY), readRecount(tx)]));
   if (held === 0 && !recount) return null;
   return progressOf(record?.held ?? held, held, recount);
