@@ -2,9 +2,9 @@
 // this build, against an ordinary open of the same shop on a second origin (the same build, its
 // store already up to date). Both alternate run by run with the CPU four times slower: from
 // navigation until a tap on the number pad records a sale, and, for the first open, until the
-// update's background work is done, with the peak of the heap meanwhile. Before each run both shops
-// are written afresh, untimed and at full speed (the ordinary one brought up to date by the app), and
-// each timed open starts from outside the app.
+// update's background work is done, with the peak of the heap and the wait of sales recorded
+// meanwhile. Before each run both shops are written afresh, untimed and at full speed (the ordinary
+// one brought up to date by the app), and each timed open starts from outside the app.
 import { createOldDatabase, RECORDS_DB, VERSION_3_STORES } from '../scripts/page-db.mjs';
 import { middle, printTable, seedBusyShop, serveOrigin, throttledPage, waitForAllRecords, withPeakHeap } from './lib.mjs';
 
@@ -48,6 +48,30 @@ function watchLongestWait(page) {
       setTimeout(tick, 10);
     };
     tick();
+  });
+}
+
+/** While the update's background work runs: a sale every second and a half, each timed from its tap
+ * until "Recorded ✓" shows (a write may wait for a step of the work that holds the same stores). */
+function recordSalesMeanwhile(page) {
+  return page.evaluate(() => {
+    window.__saleWaits = [];
+    const flash = document.getElementById('recordedFlash');
+    let tapped = null;
+    new MutationObserver(() => {
+      if (flash.hidden || tapped === null) return;
+      window.__saleWaits.push(performance.now() - tapped);
+      tapped = null;
+    }).observe(flash, { attributes: true, attributeFilter: ['hidden'] });
+    const sell = () => {
+      if (performance.getEntriesByName('kadravo-books-updated').length > 0) return;
+      document.querySelector('[data-key="2"]').click();
+      tapped = performance.now();
+      document.getElementById('recordSaleBtn').click();
+      setTimeout(sell, 1_500);
+    };
+    // After the first sale's flash and the record button's lock.
+    setTimeout(sell, 1_000);
   });
 }
 
@@ -97,8 +121,10 @@ function firstOpen(browser, shop) {
   return timed(shop, async () => {
     const { result, baseline, peak } = await withPeakHeap(browser, shop.page, shop.cdp, async () => {
       const sale = await navigationToRecordedSale(shop.page, shop.url, true);
+      await recordSalesMeanwhile(shop.page);
       const done = await untilUpdated(shop.page);
-      return { sale, done, wait: await shop.page.evaluate(() => window.__longestWait) };
+      const { wait, saleWaits } = await shop.page.evaluate(() => ({ wait: window.__longestWait, saleWaits: window.__saleWaits }));
+      return { sale, done, wait, saleWaits };
     });
     return { ...result, heap: (peak - baseline) / MB };
   });
@@ -118,7 +144,7 @@ export async function run({ browser, url }) {
     const updated = { url, ...(await throttledPage(browser, 1)) };
     const ordinary = { url: second.url, ...(await throttledPage(browser, 1)) };
     for (const shop of [updated, ordinary]) shop.page.setDefaultTimeout(600_000);
-    const samples = { first: [], done: [], wait: [], heap: [], ordinary: [] };
+    const samples = { first: [], done: [], wait: [], heap: [], ordinary: [], saleWaits: [], longestSaleWait: [] };
     for (let i = 0; i < RUNS; i++) {
       await writeUpToDateStore(ordinary);
       await writeOldStore(updated);
@@ -131,6 +157,8 @@ export async function run({ browser, url }) {
           samples.done.push(first.done);
           samples.heap.push(first.heap);
           samples.wait.push(first.wait);
+          samples.saleWaits.push(...first.saleWaits);
+          samples.longestSaleWait.push(Math.max(...first.saleWaits));
         },
       ];
       for (const open of i % 2 ? opens.reverse() : opens) await open();
@@ -145,6 +173,7 @@ export async function run({ browser, url }) {
       ['navigation until the number pad records a sale', `${first.toFixed(0)} ms`, `${ordinaryMs.toFixed(0)} ms`, `${ratio.toFixed(2)}x`, `<= 1.5${ratio <= 1.5 ? '' : ' missed'}`],
       ['navigation until the update is done', `${middle(samples.done).toFixed(0)} ms`, '—', '—', '—'],
       ['longest wait of a tap meanwhile', `${middle(samples.wait).toFixed(0)} ms`, '—', '—', '—'],
+      [`a sale meanwhile, tap until recorded (${samples.saleWaits.length} sales)`, `${middle(samples.saleWaits).toFixed(0)} ms, longest ${middle(samples.longestSaleWait).toFixed(0)} ms`, '—', '—', '—'],
       ['peak JS heap meanwhile, above the page before', `${middle(samples.heap).toFixed(1)} MB`, '—', '—', '—'],
     ]);
     for (const shop of [updated, ordinary]) await shop.context.close();

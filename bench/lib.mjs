@@ -1,5 +1,7 @@
 // Shared pieces of the benchmarks: a served production build, a throttled Chromium page and a
 // generator of a busy shop's records written straight into KadravoDB.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS } from '../scripts/chromium-flags.mjs';
@@ -31,6 +33,13 @@ export async function waitForAllRecords(page) {
     null,
     { timeout: 300_000 },
   );
+}
+
+/** Until the books' kept figures are whole: a shop written straight into the store is counted in the
+ * background from its first open on, as after an update; an ordinary open's figures are measured
+ * once that is over. */
+export async function waitForCountedBooks(page) {
+  await page.waitForFunction(() => document.documentElement.dataset.books !== 'updating', null, { timeout: 600_000 });
 }
 
 /** Lets the page draw whatever the last step left pending. */
@@ -295,4 +304,19 @@ export async function timeCompression(page, photo, name = 'photo.jpg') {
   await page.setInputFiles('#smartImageFileInput', { name, mimeType: 'image/jpeg', buffer: photo });
   await page.waitForFunction(() => window.__optimizedAt > window.__chosenAt && window.__chosenAt > 0, null, { timeout: 120_000 });
   return page.evaluate(() => window.__optimizedAt - window.__chosenAt);
+}
+
+/** Builds a bench's harness page (`entry`, a module beside this file) into the folder `name` of the
+ * served app: the same origin, so it reads the app's KadravoDB, and served from loopback like the
+ * app, so the browser lets it call the loopback sync server. */
+export async function buildHarness(name, entry) {
+  const folder = join(process.env.KADRAVO_OUT_DIR, name);
+  const output = await build({
+    configFile: false,
+    logLevel: 'error',
+    build: { write: false, minify: true, lib: { entry: new URL(entry, import.meta.url).pathname, formats: ['es'], fileName: 'harness' } },
+  });
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, 'harness.js'), output[0].output[0].code);
+  await writeFile(join(folder, 'index.html'), '<!doctype html><script type="module" src="harness.js"></script>');
 }

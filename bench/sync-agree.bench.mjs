@@ -5,11 +5,8 @@
 // each phone's own (no two phones touching one sale), so the cost of the conflicts shows as a ratio.
 // Target: conflicting changes agree in a median under 5 s. BENCH_AGREE_ROUNDS sets the rounds of each,
 // BENCH_AGREE_YEARS the years the sales span.
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { startSyncServer } from '../scripts/sync-server.mjs';
-import { middle, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { buildHarness, middle, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 import { tapConnect } from './sync-steps.mjs';
 
 const ROUNDS = Number(process.env.BENCH_AGREE_ROUNDS) || 5;
@@ -19,18 +16,6 @@ const SPAN_YEARS = Number(process.env.BENCH_AGREE_YEARS) || 1 / 12;
 const CHANGES = 1_000;
 /** The phones' clocks against the machine's: one right, one ahead, one behind. */
 const SKEWS_MS = [0, 170_000, -240_000];
-
-async function buildHarness() {
-  const folder = join(process.env.KADRAVO_OUT_DIR, 'agree-harness');
-  const output = await build({
-    configFile: false,
-    logLevel: 'error',
-    build: { write: false, minify: true, lib: { entry: new URL('./sync-agree-harness.ts', import.meta.url).pathname, formats: ['es'], fileName: 'harness' } },
-  });
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'harness.js'), output[0].output[0].code);
-  await writeFile(join(folder, 'index.html'), '<!doctype html><script type="module" src="harness.js"></script>');
-}
 
 /** A phone: the app in one tab, the harness that changes its books in another, its clock skewed. */
 async function startPhone(browser, url, skew) {
@@ -101,7 +86,7 @@ async function round(phones, harnesses, conflicting, seed) {
 }
 
 export async function run({ browser, url }) {
-  await buildHarness();
+  await buildHarness('agree-harness', './sync-agree-harness.ts');
   const server = await startSyncServer();
   const phones = [];
   try {

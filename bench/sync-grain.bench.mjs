@@ -3,29 +3,12 @@
 // the loopback sync server and pulled down to an empty second phone, in Chromium at 4x CPU. The
 // per-record case replicates a slice of the shop (PouchDB slows with tens of thousands of documents)
 // and is scaled to the whole shop, which flatters it. Prints documents, bytes, and times.
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { startSyncServer } from '../scripts/sync-server.mjs';
-import { BUSY_SHOP, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
+import { BUSY_SHOP, buildHarness, printFigure, seedBusyShop, throttledPage, waitForReady } from './lib.mjs';
 
 /** The busy shop of the sync figures: five years of a shop with a second counter. */
 export const SYNC_SHOP = { ...BUSY_SHOP, customers: 2_000, entries: 100_000 };
 const RECORD_SLICE = 20_000;
-
-/** Builds the harness beside the served app (the same origin, so it reads the app's KadravoDB, and
- * served from loopback like the app, so the browser lets it call the loopback sync server). */
-async function buildHarness() {
-  const folder = join(process.env.KADRAVO_OUT_DIR, 'grain-harness');
-  const output = await build({
-    configFile: false,
-    logLevel: 'error',
-    build: { write: false, minify: true, lib: { entry: new URL('./sync-grain-harness.ts', import.meta.url).pathname, formats: ['es'], fileName: 'harness' } },
-  });
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'harness.js'), output[0].output[0].code);
-  await writeFile(join(folder, 'index.html'), '<!doctype html><script type="module" src="harness.js"></script>');
-}
 
 async function harnessPage(browser, url) {
   // No offline worker: it would answer the harness's page with the app's.
@@ -62,7 +45,7 @@ async function measure(browser, url, grain, limit) {
 }
 
 export async function run({ browser, url }) {
-  await buildHarness();
+  await buildHarness('grain-harness', './sync-grain-harness.ts');
   const total = Object.values(SYNC_SHOP).reduce((sum, n) => sum + n, 0);
   const perRecord = await measure(browser, url, 'record', RECORD_SLICE);
   const buckets = await measure(browser, url, 'bucket', Infinity);

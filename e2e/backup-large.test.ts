@@ -50,7 +50,9 @@ test('a backup of 160,000 sales restores, and every sale is in the books', async
     })),
   RECORDS_DB);
   expect(storedIds.length).toBe(SALES);
-  expect(storedIds.every((id, i) => id === sales[i].id)).toBe(true);
+  // Where the stored keys first part from the file's, with a few of each from there.
+  const apart = storedIds.findIndex((id, i) => id !== sales[i].id);
+  expect(apart === -1 ? null : { at: apart, stored: storedIds.slice(apart, apart + 3), file: sales.slice(apart, apart + 3).map((sale) => sale.id) }).toBeNull();
 
   // The books count them all: the Reports tab over the seven years (and a day) shows each sale.
   await expect(page.locator('#settingsModal')).toBeHidden();

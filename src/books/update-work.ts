@@ -7,6 +7,7 @@
 import type { RecordStore } from '../store/db';
 import { readRecount, type RecountState } from './counted';
 import { RECOUNT_TASKS, recountStep, STEP_RECORDS, type RecountStep, type RecountTask } from './recount';
+import type { UpdateProgress } from './update-progress';
 
 /** Records moved per step: a few tens of milliseconds of a slow phone's time. */
 const MOVE_BATCH = 500;
@@ -19,20 +20,6 @@ interface UpdateRecord {
   held: number;
 }
 
-/** The whole of the work, as it stood when it began, and what of it is left; `held`: the records
- * there were to move when it began. */
-export interface UpdateProgress {
-  total: number;
-  left: number;
-  held: number;
-}
-
-/** The share done, in whole percent, never 100 before the end. */
-export function percentDone({ total, left }: UpdateProgress): number {
-  if (total <= 0) return 0;
-  return Math.min(99, Math.max(0, Math.floor(((total - left) / total) * 100)));
-}
-
 function progressOf(held0: number, held: number, recount: RecountState | null): UpdateProgress {
   const counting = recount ? { total: recount.total, left: Math.max(0, recount.total - recount.counted) } : { total: 0, left: 0 };
   const moving = Math.max(held0, held);
@@ -40,9 +27,10 @@ function progressOf(held0: number, held: number, recount: RecountState | null): 
 }
 
 /** What is left of the update's work, and how much there was (as the work's first step noted it);
- * null when none is left. Reads only, so the open it follows stays quick. */
-export async function updateWorkLeft(db: RecordStore): Promise<UpdateProgress | null> {
-  const held = await db.countHeld();
+ * null when none is left. Reads only, so the open it follows stays quick; `held`: the records the
+ * holding stores hold, when the caller has just counted them. */
+export async function updateWorkLeft(db: RecordStore, held?: number): Promise<UpdateProgress | null> {
+  held ??= await db.countHeld();
   const [record, recount] = await db.readIn('figures', (tx) => Promise.all([tx.get<UpdateRecord>('figures', UPDATE_KEY), readRecount(tx)]));
   if (held === 0 && !recount) return null;
   return progressOf(record?.held ?? held, held, recount);
