@@ -127,6 +127,9 @@ export async function run({ browser, url }) {
     await a.page.locator('#settingsModal [data-close="settingsModal"]').first().click();
     const shown = await shownNow(a.page);
 
+    printFigure('busy shop: records', String(total), '');
+    printFigure('first sync of phone A, up to the server', up);
+    // Each part's figures are printed as soon as they are measured: the slow link takes long.
     const restores = [await restoreFile(c.page, backupPath)];
     const opens = [];
     const joins = [];
@@ -134,22 +137,22 @@ export async function run({ browser, url }) {
       opens.push(await ordinaryOpen(c.page, url, shown));
       joins.push((await join(browser, url, server, shown)).useful);
     }
-    const whole = await join(browser, url, server, shown, { whole: true, records: total });
-    restores.push(await restoreFile(c.page, backupPath));
-    const slow = await join(browser, url, server, shown, { link: SLOW_LINK, whole: true, records: total });
-
-    const [open, useful, restore] = [middle(opens), middle(joins), restores.reduce((sum, ms) => sum + ms, 0) / restores.length];
-    printFigure('busy shop: records', String(total), '');
-    printFigure('first sync of phone A, up to the server', up);
+    const [open, useful] = [middle(opens), middle(joins)];
     printFigure(`ordinary open until useful (median of ${ROUNDS})`, open);
     printFigure(`joining phone until useful (median of ${ROUNDS})`, useful);
     printFigure('  useful: join against open (ratio, target <= 3)', useful / open, 'x');
+
+    const whole = await join(browser, url, server, shown, { whole: true, records: total });
+    restores.push(await restoreFile(c.page, backupPath));
+    const restore = restores.reduce((sum, ms) => sum + ms, 0) / restores.length;
     printFigure('joining phone until all history is in', whole.all);
     printFigure('restore of the backup file (mean of 2)', restore);
     printFigure('  all in: join against restore (ratio, target <= 3)', whole.all / restore, 'x');
     printFigure('  up + all in, against restore', (up + whole.all) / restore, 'x');
     printTraffic('join until useful', whole.traffic);
     printTraffic('join until all in', whole.wholeTraffic);
+
+    const slow = await join(browser, url, server, shown, { link: SLOW_LINK, whole: true, records: total });
     printFigure('slow link: joining phone until useful', slow.useful);
     printFigure('slow link: joining phone until all history is in', slow.all);
     printTraffic('slow link: join until useful', slow.traffic);
