@@ -2,13 +2,15 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium-flags.mjs';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-// Each run may choose its own port and build folder, so several runs can share one machine.
+// Each run may choose its own port and build folder, and keeps its test outputs (files the tests
+// write, such as backups to restore) in a folder of that port, so several runs can share a checkout.
 const port = Number(process.env.E2E_PORT || 4180);
 const outDir = process.env.E2E_OUT_DIR || '.e2e-dist';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: `test-results/${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,

@@ -40,7 +40,8 @@ export default defineConfig(({ mode }) => {
       __UPDATE_PAGE_URL__: JSON.stringify(config.updatePageUrl),
       __CHAT_BASE_URL__: JSON.stringify(config.chatBaseUrl),
     },
-    build: { outDir: process.env.KADRAVO_OUT_DIR || 'dist', emptyOutDir: true },
+    // Every browser the app runs in preloads modules itself: the first load carries no polyfill for it.
+    build: { outDir: process.env.KADRAVO_OUT_DIR || 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
     // `PORT=5000 npm start` serves on another port.
     preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
     plugins: [

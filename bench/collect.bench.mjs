@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { inPageDB, RECORDS_DB } from '../scripts/page-db.mjs';
-import { middle, printTable, seedBusyShop, serveOrigin, settle, tapToNextFrame, throttledPage, waitForAllRecords } from './lib.mjs';
+import { middle, printTable, seedBusyShop, serveOrigin, settle, tapToNextFrame, throttledPage, waitForAllRecords, waitForCountedBooks } from './lib.mjs';
 
 const MONTH_SHOP = { sales: 2_000, stock: 100, customers: 50, entries: 400, notes: 20 };
 const BUSY_SHOP = { sales: 100_000, stock: 5_000, customers: 2_000, entries: 100_000, notes: 500 };
@@ -47,6 +47,7 @@ async function openShop(browser, url, counts, longEntries) {
   await seedLongCustomer(page, longEntries);
   await page.goto(url);
   await waitForAllRecords(page);
+  await waitForCountedBooks(page);
   return { page, context, url };
 }
 

@@ -21,8 +21,10 @@ export async function run({ browser, url }) {
   const gzipped = (bytes) => gzipSync(bytes).length;
   const firstLoad = [...scripts.values()].reduce((sum, body) => sum + gzipped(body), 0);
   const fetchedEngine = [...scripts.keys()].some((address) => /\/engine-[\w-]+\.js$/.test(address));
-  const engineName = [...scripts.values()].map((body) => /engine-[\w-]+\.js/.exec(body.toString())?.[0]).find(Boolean);
-  // Through the browser's context, as Node's own fetch refuses some ports (4190 among them).
+  // Through the browser's context, as Node's own fetch refuses some ports (4190 among them). The
+  // offline worker's list of the build names every chunk, the engine's among them.
+  const worker = (await (await context.request.get(new URL('service-worker.js', url).href)).body()).toString();
+  const engineName = /engine-[\w-]+\.js/.exec(worker)?.[0];
   const engine = engineName ? await (await context.request.get(new URL(`assets/${engineName}`, url).href)).body() : null;
   await context.close();
 

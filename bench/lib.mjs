@@ -35,6 +35,13 @@ export async function waitForAllRecords(page) {
   );
 }
 
+/** Until the books' kept figures are whole: a shop written straight into the store is counted in the
+ * background from its first open on, as after an update; an ordinary open's figures are measured
+ * once that is over. */
+export async function waitForCountedBooks(page) {
+  await page.waitForFunction(() => document.documentElement.dataset.books !== 'updating', null, { timeout: 600_000 });
+}
+
 /** Lets the page draw whatever the last step left pending. */
 export function settle(page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 60))));

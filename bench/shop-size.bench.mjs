@@ -26,6 +26,7 @@ import {
   throttledPage,
   timeCompression,
   waitForAllRecords,
+  waitForCountedBooks,
   withPeakHeap,
 } from './lib.mjs';
 
@@ -48,6 +49,7 @@ async function openShop(browser, url, shop, photo) {
   await seedPhotos(page, photo, shop.photos);
   await page.goto(url);
   await waitForAllRecords(page);
+  await waitForCountedBooks(page);
   return { page, context, cdp };
 }
 
@@ -201,13 +203,15 @@ const CASES = [
 let bareSales = 0;
 
 /** What recording a sale costs the store by itself: one sale added in a strict transaction, as the
- * app writes it (and taken out again, untimed, so the app never sees it). */
+ * app writes it (and taken out again, untimed, so the app never sees it). Taken out by a bare write
+ * too: the store then holds what the kept figures count, which stay whole, where a write of the
+ * tests' own marks them to be counted afresh, and every later case would run beside a recount. */
 async function bareSaleAdd(page) {
   const now = new Date();
   const pad = (n) => String(n).padStart(2, '0');
   const sale = { id: `bench-${now.getTime().toString(36)}-${bareSales++}`, amount: 25, date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, time: '9:00 AM', timestamp: now.getTime() };
   const ms = await bareStrictWrite(page, 'sales', sale, 'add');
-  await inPageDB(page, ({ name, id }) => window.testDB.put(name, { sales: [id] }, { method: 'delete' }), { name: RECORDS_DB, id: sale.id });
+  await inPageDB(page, ({ name, id }) => window.testDB.using(name, (db) => window.testDB.write(db, { sales: [id] }, { method: 'delete' })), { name: RECORDS_DB, id: sale.id });
   return ms;
 }
 

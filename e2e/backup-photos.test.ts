@@ -114,13 +114,23 @@ test.describe('photos in the backup', () => {
     await holder.evaluate(() => ((window as { released?: boolean }).released = true));
 
     const again = await context.newPage();
+    // Every toast of each start is noted: on a busy machine one can come and go before the page is ready.
+    await again.addInitScript(() => {
+      const toasts: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = toasts;
+      document.addEventListener('DOMContentLoaded', () => {
+        const line = document.getElementById('toast') as HTMLElement;
+        new MutationObserver(() => toasts.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
+      });
+    });
+    const toasts = () => again.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
     await openApp(again);
-    await expect(again.locator('#toast')).toHaveText('The last restore did not finish: its photos were not restored. Restore the same file again to bring them back.');
+    await expect.poll(toasts).toContain('The last restore did not finish: its photos were not restored. Restore the same file again to bring them back.');
     await expect(again.locator('#todayRevenue')).toHaveText('₹999');
     expect((await allPhotos(again)).map((p) => p.id)).toEqual(byKey(photos).map((p) => p.id));
     await again.reload();
     await openApp(again);
-    await expect(again.locator('#toast')).not.toHaveText(/did not finish/);
+    expect((await toasts()).filter((text) => text.includes('did not finish'))).toEqual([]);
   });
 
   for (const [situation, spoil] of [

@@ -210,6 +210,8 @@ test.describe('payment QR', () => {
   test('says so when nothing is saved to share', async ({ page }) => {
     await openApp(page);
     await seedQr(page, { upi: UPI, image: '' });
+    // The dialog's controls come with its first opening; the share is asked of them as it stands.
+    await openQr(page);
     await page.evaluate(() => document.getElementById('shareQrBtn')!.click());
     await expect(toast(page)).toHaveText('No QR saved yet');
   });
@@ -263,6 +265,8 @@ test.describe('sharing the QR in a browser', () => {
     });
     await openApp(page);
     await seedQr(page, { upi: '', image: PNG_URL });
+    // The dialog's controls come with its first opening; the share is asked of them as it stands.
+    await openQr(page);
     await page.evaluate(() => document.getElementById('shareQrBtn')!.click());
     await expect(toast(page)).toHaveText(FALLBACK_TOAST);
     expect(await openedWindows(page)).toEqual([['https://wa.me/?text=Scan%20the%20QR%20to%20pay', '_blank', 'noopener']]);
@@ -296,6 +300,8 @@ test.describe('sharing the QR in the native shell', () => {
     await captureWindowOpen(page);
     await openApp(page);
     await seedQr(page, { upi: UPI, image: PNG_URL });
+    // The dialog's controls come with its first opening; the share is asked of them as it stands.
+    await openQr(page);
     await page.evaluate(() => document.getElementById('shareQrBtn')!.click());
     await expect(toast(page)).toHaveText(FALLBACK_TOAST);
     expect(await bridgeCalls(page, 'Filesystem.deleteFile')).toHaveLength(1);
@@ -308,6 +314,8 @@ test.describe('sharing the QR in the native shell', () => {
     await captureWindowOpen(page);
     await openApp(page);
     await seedQr(page, { upi: UPI, image: PNG_URL });
+    // The dialog's controls come with its first opening; the share is asked of them as it stands.
+    await openQr(page);
     await page.evaluate(() => document.getElementById('shareQrBtn')!.click());
     await expect(toast(page)).toHaveText(FALLBACK_TOAST);
     expect(await bridgeCalls(page, 'Share.share')).toEqual([]);

@@ -7,6 +7,7 @@ import { breakStoreWrites, expectAccessible, openApp, seedRecords, storedRecords
 import { expectFiguresWhole } from './books-helpers';
 import { openSettings } from './backup-shop';
 import { en, type MessageKey } from '../src/i18n/en';
+import { enParts } from '../src/i18n/en-parts';
 import { ta } from '../src/i18n/ta';
 
 type Language = 'en' | 'ta';
@@ -42,7 +43,7 @@ async function openShop(page: Page, language: Language, records: Parameters<type
   await seedRecords(page, { customers: CUSTOMERS, ...records, settings: [{ key: 'language', value: language }, { key: 'lastBackupAt', value: TODAY }] });
 }
 
-const say = (language: Language, key: MessageKey) => (language === 'ta' ? ta : en)[key];
+const say = (language: Language, key: MessageKey) => (language === 'ta' ? ta : { ...en, ...enParts })[key];
 
 async function typeAmount(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.locator(`#numpad [data-key="${digit}"]`).click();

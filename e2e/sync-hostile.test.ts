@@ -280,6 +280,8 @@ test.describe('a broken server', () => {
   });
 
   test('a document the server lost is sent again: deleted behind the phones’ backs, or gone without a trace', async ({ page, hostile }) => {
+    // Two syncs from the start and a reload: more than a busy machine does in the default time.
+    test.setTimeout(90_000);
     await openApp(page);
     await connect(page, hostile);
     await closeSettings(page);

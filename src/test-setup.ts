@@ -2,11 +2,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach } from 'vitest';
-import { loadTranslations } from './i18n/catalogue';
+import { loadPartTexts, loadTranslations } from './i18n/catalogue';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-// Tamil is fetched on demand in the app; the tests switch to it at will.
-await loadTranslations('ta');
+// Tamil and the parts' English texts are fetched on demand in the app; the tests use them at will.
+await Promise.all([loadTranslations('ta'), loadPartTexts()]);

@@ -30,6 +30,14 @@ export function openModal(name: ModalName): void {
   const dialog = byId(name);
   startFreshForm(dialog);
   dialog.hidden = false;
+  for (const hook of openHooks) if (hook.name === name) hook.run();
+}
+
+const openHooks: { name: ModalName; run: () => void }[] = [];
+
+/** What opening that dialog starts (fetching a part of it the first time, say). */
+export function onModalOpen(name: ModalName, run: () => void): void {
+  openHooks.push({ name, run });
 }
 
 interface CloseHook {

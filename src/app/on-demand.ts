@@ -1,8 +1,9 @@
 // Parts of the screen that most visits never open (the gallery, the calculator, backups…) come in
 // chunks of their own, fetched the first time they are opened, so a cheap phone's first load
-// parses only what the till needs.
+// parses only what the till needs. The English texts of the parts come with the first of them.
 import { toast } from './toast';
 import { t } from '../i18n/t';
+import { loadPartTexts } from '../i18n/catalogue';
 
 export interface OnDemand<T> {
   /** Fetches the part, once; a fetch that failed is tried afresh next time. */
@@ -16,8 +17,8 @@ export function onDemand<T>(fetchPart: () => Promise<T>, prepare?: (part: T) => 
   let fetched: T | null = null;
   let fetching: Promise<T> | null = null;
   const part = () =>
-    (fetching ??= fetchPart().then(
-      (module) => {
+    (fetching ??= Promise.all([fetchPart(), loadPartTexts()]).then(
+      ([module]) => {
         prepare?.(module);
         return (fetched = module);
       },

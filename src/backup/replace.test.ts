@@ -47,7 +47,7 @@ async function openPopulatedShop(): Promise<void> {
 /** What the books hold in memory. */
 const memoryOfBooks = () => ({
   sales: [salesBook.count(), salesBook.totals([{ from: '0000', to: '9999' }])[0]],
-  stock: stockBook.directory.matching('', 'all'),
+  stock: stockBook.matching('', 'all'),
   notes: notesBook.all().map((n) => n.id),
   customers: customersBook.inNameOrder().map((c) => c.id),
   entries: [entriesBook.count(), entriesBook.totalOutstandingPaise()],

@@ -1,11 +1,16 @@
 // Counting every kept figure afresh from the records, record by record: the restore counts the
 // file's records, and a database whose figures are missing counts its own. What is counted here is
 // exactly what the writes keep up to date one record at a time.
+import type { RecordStore } from '../store/db';
 import type { Account, DayBook, DayTotalBook, Figure } from '../store/records';
 import { isKey, type WriteTx } from '../store/tx';
 import type { BookName } from './changes';
 import { accountOf, dayOf, isPayment, modesOf, outstandingPaise, withRecord, NO_DAY, type DayFigure, dayTotalRecord } from './figures';
 import { countKey, FIGURES_VERSION, FIGURE_STORES, MARK_KEY, TOTAL_OUTSTANDING_KEY } from './figures-io';
+import { startCustomerListEpoch } from './customer-marks';
+
+/** The stores whose records the kept figures count. */
+export const COUNTED_BOOKS = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const;
 
 type Counted = { amount?: unknown; date?: unknown; paymentMode?: unknown };
 type CountedEntry = Counted & { id?: unknown; customerId?: unknown; type?: unknown; timestamp?: unknown; creditDueDate?: unknown };
@@ -79,5 +84,17 @@ export class FigureCounter {
       { key: MARK_KEY, value: FIGURES_VERSION },
     ];
     for (const figure of figures) tx.put('figures', figure);
+    startCustomerListEpoch(tx);
   }
+}
+
+/** A database that holds no record yet (a new phone's) has its figures, all nothing, written at
+ * once, without fetching the recount; gives whether it held none. */
+export function markWholeIfEmpty(db: RecordStore): Promise<boolean> {
+  return db.writeIn([...COUNTED_BOOKS, ...FIGURE_STORES], async (tx) => {
+    const counts = await Promise.all(COUNTED_BOOKS.map((book) => tx.count(book)));
+    if (counts.some((count) => count > 0)) return false;
+    new FigureCounter().writeIn(tx);
+    return true;
+  });
 }

@@ -13,10 +13,16 @@ import type { SalesBook } from './sales';
 import { unnamedSale } from './sale-links';
 import { addToCount, countKey, readFigure } from './figures-io';
 import type { StoredRecord } from './changes';
-import { forEachPage, recordId } from './pages';
 import { readSteadily } from './steady';
+import type { ReadList } from './customer-list';
+import { markCustomerChanged } from './customer-marks';
 
 const collator = new Intl.Collator();
+/** The order of names `collator` sorts in: a list kept in it needs no sorting when read back. */
+const COLLATION = collator.resolvedOptions().locale;
+/** How long after a read that took in changes the list is kept again: past its first drawing, and
+ * soon enough that a glance at the tab keeps it. */
+const KEEP_LIST_AFTER_MS = 200;
 const byName = (a: Customer, b: Customer): number => collator.compare(fieldText(a.name), fieldText(b.name));
 
 export class CustomersBook {
@@ -29,6 +35,9 @@ export class CustomersBook {
   /** Whether the list has been read; until then only the count is known. */
   private listed = false;
   private reading: Promise<void> | null = null;
+  /** Raised by every read of the list (and by forgetting it): a keeping planned for an older read
+   * is dropped. */
+  private keeps = 0;
 
   constructor(
     private readonly ctx: BookContext,
@@ -82,10 +91,12 @@ export class CustomersBook {
     return customers.filter((customer) => matchesSearch(this.searchText(customer), prepared));
   }
 
-  private install(list: Customer[]): void {
-    this.list = list;
+  /** `inNameOrder`: the list is in name order already. */
+  private install(list: Customer[], inNameOrder = false): void {
+    // The sorted list is handed to views, while the list itself changes in place.
+    this.list = inNameOrder ? list.slice() : list;
     this.ids = new Map(list.map((customer) => [customer.id, customer]));
-    this.sorted = null;
+    this.sorted = inNameOrder ? list : null;
   }
 
   private upsert(customer: Customer): void {
@@ -108,6 +119,7 @@ export class CustomersBook {
   add(customer: Customer): Promise<Customer> {
     return this.ctx.commit(this.scope, async (tx) => {
       tx.add('customers', customer);
+      markCustomerChanged(tx, customer.id);
       const [joined, count] = await Promise.all([this.entriesBook.customersAddedIn(tx, [customer.id]), addToCount(tx, 'customers', 1)]);
       return {
         result: customer,
@@ -124,11 +136,12 @@ export class CustomersBook {
 
   /** Rewrites the stored customer as `change` makes it; fails when there is none. */
   update(id: unknown, change: (stored: Customer) => Customer): Promise<Customer> {
-    return this.ctx.commit(['customers'], async (tx): Promise<Outcome<Customer>> => {
+    return this.ctx.commit(['customers', 'figures'], async (tx): Promise<Outcome<Customer>> => {
       const before = await tx.get<Customer>('customers', id as IDBValidKey);
       if (!before) throw new NotFoundError('customers');
       const after = change(before);
       tx.put('customers', after);
+      markCustomerChanged(tx, before.id);
       return {
         result: after,
         changes: [{ book: 'customers', kind: 'changed', records: [after as unknown as StoredRecord] }],
@@ -165,6 +178,7 @@ export class CustomersBook {
     const before = await tx.get<Customer>('customers', id);
     const { removed, apply } = await this.entriesBook.removeCustomerIn(tx, id, before !== undefined, keepLinked);
     tx.delete('customers', id);
+    markCustomerChanged(tx, id);
     const count = await addToCount(tx, 'customers', before ? -1 : 0);
     return {
       result: undefined,
@@ -187,7 +201,10 @@ export class CustomersBook {
     const applies: (() => void)[] = [];
     const changes: Outcome<void>['changes'] = [];
     const befores = await tx.getEach<Customer>('customers', upserts.map((customer) => customer.id));
-    for (const customer of upserts) tx.put('customers', customer);
+    for (const customer of upserts) {
+      tx.put('customers', customer);
+      markCustomerChanged(tx, customer.id);
+    }
     // The new ones join the total and the count together.
     const added = upserts.filter((_, i) => !befores[i]).map((customer) => customer.id);
     if (added.length) {
@@ -220,18 +237,35 @@ export class CustomersBook {
     if (this.listed) await this.readList();
   }
 
+  /** Reads the customers with every account (see customer-list), both as of one moment. */
   private readList(): Promise<void> {
-    return readSteadily(() => this.writes, async () => {
-      const list: Customer[] = [];
-      await Promise.all([this.ctx.store.readIn('customers', (tx) => forEachPage<Customer>(tx, 'customers', recordId, (page) => void list.push(...page))), this.entriesBook.holdBalances()]);
+    return readSteadily(() => this.writes + this.entriesBook.accountsVersion(), async () => {
+      // The list's reading comes with its first showing, beside the credit book's screen.
+      const { readCustomerList } = await import('./customer-list');
+      const read = await readCustomerList(this.ctx.store, COLLATION);
       return () => {
-        this.install(list);
+        this.install(read.customers, read.inNameOrder);
         this.listed = true;
+        this.entriesBook.holdAccounts(read.accounts);
+        if (!read.kept) this.keepListSoon(read);
       };
     });
   }
 
+  /** Keeps the list as memory holds it, once the list has been drawn and the phone is quiet. */
+  private keepListSoon(read: ReadList): void {
+    const reads = ++this.keeps;
+    setTimeout(() => {
+      const accounts = this.entriesBook.heldAccounts();
+      if (reads !== this.keeps || !this.listed || !accounts) return;
+      void import('./customer-list')
+        .then(({ keepCustomerList }) => keepCustomerList(this.ctx.store, this.inNameOrder(), COLLATION, accounts, read))
+        .catch(() => undefined);
+    }, KEEP_LIST_AFTER_MS);
+  }
+
   forget(): void {
+    this.keeps++;
     this.install([]);
     this.listed = false;
     this.counted = 0;

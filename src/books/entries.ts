@@ -15,6 +15,7 @@ import { comesLast, heldOf, NOTHING_HELD, walkOrder, type HeldAccount } from './
 import { addToCount, countKey, readAccount, readDay, readFigure, shiftDays, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure, type DayShift } from './figures-io';
 import type { StoredRecord } from './changes';
 import { forEachPage } from './pages';
+import { markCustomerChanged } from './customer-marks';
 import { accountCounted, rangeCounted, readRecount, type AccountPass, type DayPass, type RecountState } from './counted';
 import { readSteadily } from './steady';
 import { accountKnown, accountsKnown, ARRIVAL_KEY, countedAtEnd, rangeArrived, readArrival, withUnsure, writeArrival, type ArrivalState } from './arrival';
@@ -185,6 +186,16 @@ export class EntriesBook {
       await this.ctx.store.readIn('accounts', (tx) => forEachPage<Account>(tx, 'accounts', (a) => a.customerId, (page) => page.forEach((a) => accounts.set(a.customerId, heldOf(a)))));
       return () => (this.accounts = accounts);
     });
+  }
+
+  /** Holds these accounts, read with the customer list (see customer-list). */
+  holdAccounts(accounts: Map<unknown, HeldAccount>): void {
+    this.accounts = accounts;
+  }
+
+  /** Every account held, or null until they are. */
+  heldAccounts(): ReadonlyMap<unknown, HeldAccount> | null {
+    return this.accounts;
   }
 
   private setAccount(account: Account): void {
@@ -471,6 +482,7 @@ export class EntriesBook {
    * the customer was in the book, so their balance counted in the total. With `keepLinked`, the
    * entries of sales on credit stay: their sales decide them. */
   async removeCustomerIn(tx: WriteTx, customerId: IDBValidKey, stored: boolean, keepLinked = false): Promise<{ removed: UdhaarEntry[]; apply: () => void }> {
+    markCustomerChanged(tx, customerId);
     const [all, account, total, recount] = await Promise.all([
       tx.getAllByIndex<UdhaarEntry>('udhaarEntries', 'customerId', { only: customerId }),
       readAccount(tx, customerId),

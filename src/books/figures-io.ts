@@ -1,9 +1,11 @@
 // Reading and writing the kept figures inside a book's transaction. A day or an account whose count
 // falls to 0 is removed, so the figures hold only days and customers that have records.
+import type { RecordStore } from '../store/db';
 import type { Account, DayTotal, DayTotalBook } from '../store/records';
 import type { ReadTx, WriteTx } from '../store/tx';
 import { addFigures, dayOf, dayTotalRecord, emptyAccount, modesOf, NO_DAY, wholeAccount, withRecord, type DayFigure } from './figures';
 import type { BookName } from './changes';
+import { markCustomerChanged } from './customer-marks';
 import { dayCounted, readRecount } from './counted';
 
 export const FIGURE_STORES = ['dayTotals', 'accounts', 'figures'] as const;
@@ -82,12 +84,19 @@ export async function addToDays(tx: WriteTx, book: DayTotalBook, deltas: Readonl
   return writeDays(tx, book, deltas, await readDays(tx, book, [...deltas.keys()]));
 }
 
+/** True when the kept figures are whole. */
+export async function figuresAreWhole(db: RecordStore): Promise<boolean> {
+  const mark = await db.readIn('figures', (tx) => tx.get<{ value: unknown }>('figures', MARK_KEY));
+  return mark?.value === FIGURES_VERSION;
+}
+
 export async function readAccount(tx: ReadTx, customerId: IDBValidKey): Promise<Account> {
   const stored = await tx.get<Account>('accounts', customerId);
   return stored ? wholeAccount(stored) : emptyAccount(customerId);
 }
 
 export function writeAccount(tx: WriteTx, account: Account): void {
+  markCustomerChanged(tx, account.customerId);
   if (account.entries <= 0) tx.delete('accounts', account.customerId);
   else tx.put('accounts', account);
 }

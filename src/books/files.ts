@@ -4,14 +4,15 @@
 import type { RecordStore as Database } from '../store/db';
 import type { Customer, Sale, Setting, StoreName, VoiceBlob } from '../store/records';
 import { isKey, type ReadTx } from '../store/tx';
+import { RECORD_KINDS } from '../store/kinds';
 import { forEachPage, PAGE_RECORDS, recordId } from './pages';
 import { moveAllHeldRecords } from './update-work';
 import { saleCustomersIn } from './sale-customers';
 
 export type RecordStore = 'sales' | 'stockPurchases' | 'notes' | 'customers' | 'udhaarEntries';
 
-/** The record stores in the order a backup file carries them. */
-export const BACKUP_STORES: readonly RecordStore[] = ['sales', 'stockPurchases', 'notes', 'customers', 'udhaarEntries'];
+/** The record stores in the order a backup file carries them: the kinds' own. */
+export const BACKUP_STORES: readonly RecordStore[] = RECORD_KINDS;
 
 /** Every record of the five record stores, in the file's order and each store in key order, handed
  * to `onPage` a page at a time (it must not await), then the recordings and the settings, all read

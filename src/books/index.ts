@@ -12,7 +12,9 @@ export { entryOfSale, followingSale, NoCustomerError, type CreditTo } from './sa
 export { type Recording, type RecordingChange } from './notes';
 export { type BooksContent } from './restore';
 export { type RemoteChange } from './remote';
-export { BACKUP_STORES, type RecordStore } from './files';
+export { type RecordStore } from './files';
+// The record stores in the order a backup file carries them: the kinds' own (files.ts reads them so).
+export { RECORD_KINDS as BACKUP_STORES } from '../store/kinds';
 export { NotFoundError } from './dated-book';
 export { balancePaise, countedMode, type DayFigure } from './figures';
 export { creditDue, creditDueDay, dayKey, dayNumber, heldOf, isReminder, REMINDER_TYPE, type HeldAccount } from './owing';
@@ -20,7 +22,7 @@ export { compareMoments, CLOCK_BOUND_MS, readMoment, type HybridClock, type Mome
 export { CHANGE_ROWS, WHOLE_BOOK } from './journal';
 export { idKey, pendingKey } from './record-key';
 export type { DateRange, RangeTotal } from './day-cache';
-export { percentDone, type UpdateProgress } from './update-work';
+export { percentDone, type UpdateProgress } from './update-progress';
 
 export const appBooks = new Books(recordStore);
 

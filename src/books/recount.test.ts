@@ -7,7 +7,8 @@ import { dateKey, timeLabel } from '../store/formats';
 import { walkRandomly } from '../test-random';
 import { appBooks, customersBook, entriesBook, openBooks, salesBook, stockBook } from '.';
 import { beginRecount } from './recount';
-import { percentDone, updateWorkLeft, type UpdateProgress, type UpdateWork } from './update-work';
+import { updateWorkLeft, type UpdateWork } from './update-work';
+import { percentDone, type UpdateProgress } from './update-progress';
 import { expectCountedFiguresRight, expectFiguresWhole } from './test-figures';
 import { closeBooks, HELD_DAY, openFreshBooks, randomStep, startWithCustomers } from './test-walk';
 
@@ -22,7 +23,7 @@ async function beginCounting(limit = 3, onProgress?: (progress: UpdateProgress) 
   await appBooks.loadAll(HELD_DAY);
   const left = await updateWorkLeft(recordStore);
   expect(left).not.toBeNull();
-  return appBooks.updateWork(left as UpdateProgress, onProgress, limit);
+  return await appBooks.updateWork(left as UpdateProgress, onProgress, limit);
 }
 
 /** A month of sales before the days the random runs write to, with purchases, and entries of three
@@ -111,7 +112,7 @@ describe('the kept figures counted afresh in the background', () => {
     await appBooks.loadAll(HELD_DAY);
     await expectCountedFiguresRight();
     shares.push(percentDone(left as UpdateProgress));
-    const resumed = appBooks.updateWork(left as UpdateProgress, (progress) => shares.push(percentDone(progress)), 2);
+    const resumed = await appBooks.updateWork(left as UpdateProgress, (progress) => shares.push(percentDone(progress)), 2);
     await finish(resumed);
     await expectFiguresWhole();
     expect(shares.length).toBeGreaterThan(8);

@@ -10,12 +10,12 @@ import type { RecordStore } from '../store/db';
 import type { Account, Customer, DayTotalBook, Sale, StockPurchase, UdhaarEntry } from '../store/records';
 import type { KeyRange, WriteTx } from '../store/tx';
 import { RECOUNT_KEY, readRecount, type RecountState } from './counted';
-import { FigureCounter } from './counting';
+import { COUNTED_BOOKS, FigureCounter } from './counting';
+import { startCustomerListEpoch } from './customer-marks';
 import { accountOf, isPayment, outstandingPaise, type DayFigure } from './figures';
-import { addToDays, countKey, dayDeltas, FIGURE_STORES, FIGURES_VERSION, MARK_KEY, readFigure, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure } from './figures-io';
+import { addToDays, countKey, dayDeltas, FIGURE_STORES, FIGURES_VERSION, figuresAreWhole, MARK_KEY, readFigure, TOTAL_OUTSTANDING_KEY, writeAccount, writeFigure } from './figures-io';
 import { forEachPage, recordId } from './pages';
 
-const COUNTED_BOOKS = ['sales', 'stockPurchases', 'customers', 'udhaarEntries', 'notes'] as const;
 /** The store each pass over days reads, by its `date` index. */
 const DAY_STORES = { sales: 'sales', stockPurchases: 'stockPurchases', payments: 'udhaarEntries' } as const;
 
@@ -26,12 +26,6 @@ export const RECOUNT_TASKS: readonly RecountTask[] = ['sales', 'accounts', 'stoc
 /** Records a step reads, about: a month of a busy shop's sales (more only when one day, or one
  * customer, holds more); a history no longer than this is counted at once. */
 export const STEP_RECORDS = 2_000;
-
-/** True when the kept figures are whole. */
-export async function figuresAreWhole(db: RecordStore): Promise<boolean> {
-  const mark = await db.readIn('figures', (tx) => tx.get<{ value: unknown }>('figures', MARK_KEY));
-  return mark?.value === FIGURES_VERSION;
-}
 
 /** Counts every kept figure from the records at once, inside the caller's transaction. */
 async function countWhole(tx: WriteTx): Promise<void> {
@@ -73,6 +67,7 @@ export async function beginRecount(db: RecordStore, today: string, stepRecords =
       return false;
     }
     for (const store of FIGURE_STORES) tx.clear(store);
+    startCustomerListEpoch(tx);
     COUNTED_BOOKS.forEach((book, i) => writeFigure(tx, countKey(book), counts[i]));
     writeFigure(tx, TOTAL_OUTSTANDING_KEY, 0);
     const none = () => ({ from: null, done: false });

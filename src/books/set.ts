@@ -9,19 +9,21 @@ import { HybridClock } from './clock';
 import { makeCommit, type BookContext } from './commit';
 import { CustomersBook } from './customers';
 import { EntriesBook } from './entries';
-import { readBooksForBackup, readByDate, readCreditBook, readSalesWithCustomers, type RecordStore as BackupStore } from './files';
+import type { RecordStore as BackupStore } from './files';
 import { keepClock, readClock } from './journal';
 import { NotesBook } from './notes';
 import { Outbox } from './outbox';
-import { beginRecount } from './recount';
-import { applyRemoteChanges, type RemoteChange } from './remote';
-import { replaceAllBooks, type BooksContent } from './restore';
+import { markWholeIfEmpty } from './counting';
+import { figuresAreWhole } from './figures-io';
+import type { RemoteChange } from './remote';
+import type { BooksContent } from './restore';
 import { saleCustomers } from './sale-customers';
 import { SalesBook } from './sales';
 import { SettingsBook } from './settings';
 import { StockBook } from './stock';
 import { TabLink } from './tabs';
-import { finishUpdateWork, UpdateWork, updateWorkLeft, type CountedStep, type UpdateProgress } from './update-work';
+import type { CountedStep, UpdateWork } from './update-work';
+import type { UpdateProgress } from './update-progress';
 import type { BookChange, BookName, StoredRecord } from './changes';
 import { newArrival, readArrival, writeArrival, type ArrivalState } from './arrival';
 import { idKey } from './record-key';
@@ -61,23 +63,26 @@ export class Books {
    * (`finishUpdate`), if anything. */
   async open(today: string = dateKey()): Promise<UpdateProgress | null> {
     await this.store.open();
-    const recounting = await beginRecount(this.store, today);
+    // The recount and the update's work are fetched only when there is work for them.
+    const recounting = !(await figuresAreWhole(this.store)) && !(await markWholeIfEmpty(this.store)) && (await (await import('./recount')).beginRecount(this.store, today));
     await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
     this.ctx.arrival.state = await this.store.readIn('figures', readArrival);
     this.tabs.listen();
     const held = await this.store.countHeld();
-    return recounting || held > 0 ? updateWorkLeft(this.store, held) : null;
+    return recounting || held > 0 ? (await import('./update-work')).updateWorkLeft(this.store, held) : null;
   }
 
   /** The work an update left, from where `left` found it, to be done a step at a time (`limit`:
    * about how many records a step of the recount reads). */
-  updateWork(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void = () => undefined, limit?: number): UpdateWork {
+  async updateWork(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void = () => undefined, limit?: number): Promise<UpdateWork> {
+    const { UpdateWork } = await import('./update-work');
     return new UpdateWork(this.store, left, (step) => this.takeCounted(step), onProgress, limit);
   }
 
   /** Does the work an update left to its end, in the background (see update-work). */
-  finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
-    return finishUpdateWork(this.updateWork(left, onProgress));
+  async finishUpdate(left: UpdateProgress, onProgress: (progress: UpdateProgress) => void): Promise<void> {
+    const [{ finishUpdateWork }, work] = await Promise.all([import('./update-work'), this.updateWork(left, onProgress)]);
+    return finishUpdateWork(work);
   }
 
   /** What a recount's step counted comes into memory, and the views and the other tabs hear of it;
@@ -182,7 +187,8 @@ export class Books {
 
   /** Replaces every book with `content` and `settings` in one transaction (see restore); `shopWide`:
    * on every phone that syncs with this one. */
-  replaceAll(content: BooksContent, settings: readonly Setting[], { shopWide = false } = {}): Promise<void> {
+  async replaceAll(content: BooksContent, settings: readonly Setting[], { shopWide = false } = {}): Promise<void> {
+    const { replaceAllBooks } = await import('./restore');
     return replaceAllBooks(this.ctx, { forget: () => this.forgetAll(), load: () => this.loadAll() }, content, settings, shopWide);
   }
 
@@ -193,8 +199,8 @@ export class Books {
   }
 
   /** Another phone's changes of several books, in one transaction (see remote). */
-  applyRemote(changes: readonly RemoteChange[]): Promise<void> {
-    return applyRemoteChanges(this, changes);
+  async applyRemote(changes: readonly RemoteChange[]): Promise<void> {
+    return (await import('./remote')).applyRemoteChanges(this, changes);
   }
 
   /** The stored records of a book with these ids, by their id key; ids that lie together in key
@@ -211,20 +217,21 @@ export class Books {
     });
   }
 
-  readForBackup(onPage: (store: BackupStore, records: readonly unknown[]) => void) {
-    return readBooksForBackup(this.store, onPage);
+  // The files' reads come with the first file made (they are no part of the first load).
+  async readForBackup(onPage: (store: BackupStore, records: readonly unknown[]) => void) {
+    return (await import('./files')).readBooksForBackup(this.store, onPage);
   }
 
-  readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
-    return readByDate(this.store, store, onPage);
+  async readByDate<T extends Record<string, unknown>>(store: 'sales' | 'stockPurchases', onPage: (records: T[]) => void): Promise<void> {
+    return (await import('./files')).readByDate(this.store, store, onPage);
   }
 
-  readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
-    return readCreditBook(this.store, onPage);
+  async readCreditBook<E extends Record<string, unknown>, C extends { id: IDBValidKey }>(onPage: (entries: E[], customers: ReadonlyMap<unknown, C>) => void): Promise<void> {
+    return (await import('./files')).readCreditBook(this.store, onPage);
   }
 
-  readSalesWithCustomers<T extends Sale & Record<string, unknown>>(onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
-    return readSalesWithCustomers(this.store, onPage);
+  async readSalesWithCustomers<T extends Sale & Record<string, unknown>>(onPage: (sales: T[], customerOf: (sale: T) => Customer | undefined) => void): Promise<void> {
+    return (await import('./files')).readSalesWithCustomers(this.store, onPage);
   }
 
   /** The customer id of each of these sales on credit, by sale id (see sale-customers). */

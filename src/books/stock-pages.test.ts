@@ -33,7 +33,7 @@ describe('the stock list read from the disk a page at a time', () => {
   it.each([1, 2, 3, 20])('lists every purchase once, in the directory order, %i at a time, never splitting a moment', async (count) => {
     await seedBooks({ stockPurchases: BOOK });
     await stockBook.ready();
-    const order = stockBook.directory.matching('', 'all');
+    const order = stockBook.matching('', 'all');
     expect(order).toEqual(['j', 'a', 'b', 'e', 'k', 'x', 'c', 'n', 'm', 'z', 'neg', 'nil', 'none', 'text']);
     const pages = await pagesOf(count);
     expect(pages.flat()).toEqual(order);
@@ -60,6 +60,8 @@ describe('the stock list read from the disk a page at a time', () => {
     const again = stockBook.listPage(null, 2);
     expect(again).toBeInstanceOf(Promise);
     expect(ids(await again)).toEqual(['new', 'j']);
-    expect(stockBook.listPage(first.next, 2)).toBeInstanceOf(Promise);
+    const read = stockBook.listPage(first.next, 2);
+    expect(read).toBeInstanceOf(Promise);
+    await read;
   });
 });

@@ -1,17 +1,21 @@
 // The stock purchase book: purchases summed by day, held from start-up; the list's pages read from
 // the disk (see stock-pages) and the rows most lately shown, so the tab shown again draws at once;
 // and the directory of every purchase (see stock-directory), read the first time a search needs it.
-// Every other row is read from the disk when it is shown.
+// Every other row is read from the disk when it is shown. The list's reading and the directory come
+// with the Stock tab's first showing, not in the first load.
 import type { StockPurchase } from '../store/records';
 import { DatedBook, type Replacement } from './dated-book';
 import { forEachPage, recordId } from './pages';
-import { StockDirectory, type PurchaseLike } from './stock-directory';
-import { readListPage, type ListPage, type ListPlace } from './stock-pages';
+import type { PurchaseLike, StockDirectory } from './stock-directory';
+import type { ListPage, ListPlace } from './stock-pages';
 
 /** Rows kept for drawing again: a few screens of the list. */
 const KEPT_ROWS = 60;
 /** Pages of the list kept from its start: as many rows. */
 const KEPT_PAGES = 12;
+
+/** The reading of the list's pages, fetched with the tab's first showing. */
+const listReader = () => import('./stock-pages');
 
 function samePlace(a: ListPlace | null, b: ListPlace | null): boolean {
   if (a === null || b === null) return a === b;
@@ -21,8 +25,8 @@ function samePlace(a: ListPlace | null, b: ListPlace | null): boolean {
 }
 
 export class StockBook extends DatedBook<StockPurchase> {
-  readonly directory = new StockDirectory();
-  private isListed = false;
+  /** Read the first time a search needs it; none until then. */
+  private directory: StockDirectory | null = null;
   private reading: Promise<void> | null = null;
   /** The rows lately read or written, by id, oldest first (ids are the app's texts). */
   private rows = new Map<IDBValidKey, StockPurchase>();
@@ -44,7 +48,7 @@ export class StockBook extends DatedBook<StockPurchase> {
     for (const { before, after } of pairs) {
       if (before) this.rows.delete(before.id);
       if (after) this.keep(after);
-      if (!this.isListed) continue;
+      if (!this.directory) continue;
       if (after) this.directory.upsert(after);
       else if (before) this.directory.remove(before.id);
     }
@@ -58,7 +62,13 @@ export class StockBook extends DatedBook<StockPurchase> {
 
   /** Whether the directory has been read. */
   get listed(): boolean {
-    return this.isListed;
+    return this.directory !== null;
+  }
+
+  /** The ids of the purchases the search finds on that day ('all': any day), newest first, from the
+   * directory; none until it has been read. */
+  matching(search: string, day: string): IDBValidKey[] {
+    return this.directory?.matching(search, day) ?? [];
   }
 
   /** A page of the list, newest first, from the disk (see stock-pages): `count` purchases or more
@@ -69,7 +79,7 @@ export class StockBook extends DatedBook<StockPurchase> {
     const at = this.pages.findIndex((kept) => samePlace(kept.place, place));
     if (at >= 0 && this.pages[at].count >= count) return this.pages[at].page;
     const seen = this.rowWrites;
-    return this.ctx.store.readIn('stockPurchases', (tx) => readListPage(tx, place, count)).then((page) => {
+    return listReader().then(({ readListPage }) => this.ctx.store.readIn('stockPurchases', (tx) => readListPage(tx, place, count))).then((page) => {
       if (seen !== this.rowWrites) return page;
       // A page joins the chain read from the start; a read from anywhere else starts it afresh.
       const follows = place === null ? 0 : this.pages.findIndex((kept) => samePlace(kept.page.next, place)) + 1;
@@ -81,14 +91,21 @@ export class StockBook extends DatedBook<StockPurchase> {
     });
   }
 
+  /** Fetches the reading of the list's pages, so the tab's first showing need not wait for it after
+   * its own part. */
+  prepareList(): void {
+    void listReader().catch(() => undefined);
+  }
+
   /** Reads the directory the first time the list needs it. */
   ready(): Promise<void> {
-    if (this.isListed) return Promise.resolve();
+    if (this.directory) return Promise.resolve();
     this.reading ??= this.readDirectory().finally(() => (this.reading = null));
     return this.reading;
   }
 
   private async readDirectory(): Promise<void> {
+    const { StockDirectory } = await import('./stock-directory');
     await this.loadSteadily(async () => {
       const all: PurchaseLike[] = [];
       await this.ctx.store.readIn('stockPurchases', (tx) =>
@@ -98,8 +115,8 @@ export class StockBook extends DatedBook<StockPurchase> {
         }),
       );
       return () => {
+        this.directory = new StockDirectory();
         this.directory.load(all);
-        this.isListed = true;
       };
     });
   }
@@ -109,13 +126,12 @@ export class StockBook extends DatedBook<StockPurchase> {
     await super.load();
     this.rowWrites++;
     this.rows.clear();
-    if (this.isListed) await this.readDirectory();
+    if (this.directory) await this.readDirectory();
   }
 
   override forget(): void {
     super.forget();
-    this.directory.load([]);
-    this.isListed = false;
+    this.directory = null;
     this.rowWrites++;
     this.rows.clear();
   }

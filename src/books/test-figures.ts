@@ -5,6 +5,7 @@ import { money } from '../app/format';
 import { microsToRupees, storedAmount, toMicros } from '../store/amounts';
 import { dateKey } from '../store/formats';
 import type { Account, Customer, DayTotal, DayTotalBook, Note, Sale, StockPurchase, UdhaarEntry } from '../store/records';
+import { fieldText } from '../store/fields';
 import { isKey } from '../store/tx';
 import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
@@ -150,7 +151,7 @@ async function expectMemoryFigures(books: Books, all: Everything, expected: Retu
     const stored = all.sales.filter((sale) => sale.date === date);
     expect(await salesBook.recordsOn(date)).toEqual(stored);
   }
-  expect(stockBook.directory.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
+  expect(stockBook.matching('', 'all').sort(indexedDB.cmp)).toEqual(all.stockPurchases.map((p) => p.id));
   if (shown.total()) expect(entriesBook.totalOutstandingPaise()).toBe(expected.total);
   for (const customer of all.customers) {
     if (!shown.balance(customer.id)) continue;
@@ -163,7 +164,9 @@ async function expectMemoryFigures(books: Books, all: Everything, expected: Retu
   }
   expect(customersBook.count()).toBe(all.customers.length);
   expect(entriesBook.count()).toBe(all.udhaarEntries.length);
-  expect(customersBook.inNameOrder().map((c) => c.id).sort(indexedDB.cmp)).toEqual(all.customers.map((c) => c.id));
+  expect([...customersBook.inNameOrder()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.customers);
+  const names = (customers: readonly Customer[]) => customers.map((customer) => fieldText(customer.name));
+  expect(names(customersBook.inNameOrder())).toEqual(names(all.customers).sort(new Intl.Collator().compare));
   expect([...notesBook.all()].sort((a, b) => indexedDB.cmp(a.id, b.id))).toEqual(all.notes);
 }
 

@@ -7,6 +7,7 @@
 import type { RecordStore } from '../store/db';
 import { readRecount, type RecountState } from './counted';
 import { RECOUNT_TASKS, recountStep, STEP_RECORDS, type RecountStep, type RecountTask } from './recount';
+import type { UpdateProgress } from './update-progress';
 
 /** Records moved per step: a few tens of milliseconds of a slow phone's time. */
 const MOVE_BATCH = 500;
@@ -17,20 +18,6 @@ interface UpdateRecord {
   key: typeof UPDATE_KEY;
   /** Records held when the work began. */
   held: number;
-}
-
-/** The whole of the work, as it stood when it began, and what of it is left; `held`: the records
- * there were to move when it began. */
-export interface UpdateProgress {
-  total: number;
-  left: number;
-  held: number;
-}
-
-/** The share done, in whole percent, never 100 before the end. */
-export function percentDone({ total, left }: UpdateProgress): number {
-  if (total <= 0) return 0;
-  return Math.min(99, Math.max(0, Math.floor(((total - left) / total) * 100)));
 }
 
 function progressOf(held0: number, held: number, recount: RecountState | null): UpdateProgress {

@@ -64,13 +64,32 @@ describe('the customer list’s orders', () => {
     expect(sortCustomers(byName, sort, standing).map((c) => c.id)).toEqual(order);
   });
 
-  it('sums what is owed in each age group', () => {
-    expect(ageSummary(byName, standing)).toEqual({
+  it('sums what is owed in each age group from the accounts, in the groups of their standings', () => {
+    const accounts: Record<string, OwingFigures> = {
+      // Due on 21 March by the rule of 30 days.
+      anbu: owing(500, '2025-02-19'),
+      babu: owing(0.004, '2025-01-01'),
+      // Due on 1 January: 59 days late.
+      chitra: owing(2400, '2024-12-02'),
+      devi: owing(-100, null),
+      // No due date at all.
+      ezhil: owing(800, '2025-01-20', { ruleFrom: null }),
+      // Due on 10 February: 19 days late.
+      faiz: owing(800.5, '2025-01-11'),
+    };
+    const summary = ageSummary(byName, (c) => accounts[c.id], TODAY, 30);
+    expect(summary).toEqual({
       notDue: { total: 1300, count: 2 },
-      late30: { total: 800, count: 1 },
+      late30: { total: 800.5, count: 1 },
       late60: { total: 2400, count: 1 },
       later: { total: 0, count: 0 },
     });
+    const fromStandings = { notDue: 0, late30: 0, late60: 0, later: 0 };
+    for (const account of Object.values(accounts)) {
+      const { group, balance } = standingOf(account, TODAY, 30);
+      if (group) fromStandings[group] += balance;
+    }
+    expect(Object.fromEntries(Object.entries(summary).map(([group, { total }]) => [group, total]))).toEqual(fromStandings);
   });
 });
 

@@ -38,13 +38,18 @@ export function ageGroupOf(overdueDays: number): AgeGroup {
   return overdueDays <= 60 ? 'late60' : 'later';
 }
 
+/** Days from the due date of what is owed to `day`; null without one. */
+function lateDaysOf(account: OwingFigures, day: number, dueDays: number): number | null {
+  const due = dueDay(account, dueDays);
+  return due === null ? null : day - due;
+}
+
 export function standingOf(account: OwingFigures, today: string, dueDays: number): Standing {
   const balance = balancePaise(account.balance) / 100;
   const owedSince = balance > 0 ? account.owedSince : null;
   if (owedSince === null) return { balance, owedDays: null, lateDays: null, overdueDays: 0, group: null };
   const day = dayNumber(today);
-  const due = dueDay(account, dueDays);
-  const lateDays = due === null ? null : day - due;
+  const lateDays = lateDaysOf(account, day, dueDays);
   const overdueDays = Math.max(0, lateDays ?? 0);
   return { balance, owedDays: Math.max(0, day - owedSince), lateDays, overdueDays, group: ageGroupOf(overdueDays) };
 }
@@ -55,14 +60,20 @@ export interface GroupFigure {
   count: number;
 }
 
-/** What is owed by age: each group's total and number of customers. */
-export function ageSummary(customers: readonly Customer[], standing: (customer: Customer) => Standing): Record<AgeGroup, GroupFigure> {
+/** What is owed by age on `today` under a rule of `dueDays` days: each group's total and number of
+ * customers, from their accounts in one pass that makes nothing per customer (the list's first
+ * drawing sums thousands); the same groups as their standings. */
+export function ageSummary(customers: readonly Customer[], accountOf: (customer: Customer) => OwingFigures | undefined, today: string, dueDays: number): Record<AgeGroup, GroupFigure> {
   const paise: Record<AgeGroup, number> = { notDue: 0, late30: 0, late60: 0, later: 0 };
   const counts: Record<AgeGroup, number> = { notDue: 0, late30: 0, late60: 0, later: 0 };
+  const day = dayNumber(today);
   for (const customer of customers) {
-    const { group, balance } = standing(customer);
-    if (group === null) continue;
-    paise[group] += Math.round(balance * 100);
+    const account = accountOf(customer);
+    if (!account || account.owedSince === null) continue;
+    const owed = balancePaise(account.balance);
+    if (owed <= 0) continue;
+    const group = ageGroupOf(Math.max(0, lateDaysOf(account, day, dueDays) ?? 0));
+    paise[group] += owed;
     counts[group] += 1;
   }
   const figure = (group: AgeGroup) => ({ total: paise[group] / 100, count: counts[group] });

@@ -87,11 +87,14 @@ function customerRow(customer: Customer, standing: Standing): HTMLLIElement {
   return el('li', {}, [open]);
 }
 
-/** The age summary as last summed, kept while its customers and standings are the same. */
+/** The age summary as last summed, kept while its customers and standings are the same (the
+ * standings stay one function while the accounts, the day and the rule do). */
 let summed: { customers: readonly Customer[]; standing: (customer: Customer) => Standing; summary: ReturnType<typeof ageSummary> } | null = null;
 
-function drawAgeSummary(customers: readonly Customer[], standing: (customer: Customer) => Standing): void {
-  if (summed?.customers !== customers || summed.standing !== standing) summed = { customers, standing, summary: ageSummary(customers, standing) };
+function drawAgeSummary(customers: readonly Customer[], standing: (customer: Customer) => Standing, today: string, dueDays: number): void {
+  if (summed?.customers !== customers || summed.standing !== standing) {
+    summed = { customers, standing, summary: ageSummary(customers, (customer) => entriesBook.heldAccount(customer.id), today, dueDays) };
+  }
   const { summary } = summed;
   for (const chip of byId('ageSummary').querySelectorAll<HTMLButtonElement>('.age-chip')) {
     const group = chip.dataset.age as AgeGroup;
@@ -141,8 +144,9 @@ export async function renderUdhaarTab(): Promise<void> {
   const [order, { dueDays }] = await Promise.all([chosenSort(), creditRules(), customersBook.ready().catch(() => undefined)]);
   if (mine !== drawing) return;
   byId<HTMLSelectElement>('udhaarSort').value = order;
-  const standing = standings(dueDays, dateKey());
-  drawAgeSummary(customersBook.inNameOrder(), standing);
+  const today = dateKey();
+  const standing = standings(dueDays, today);
+  drawAgeSummary(customersBook.inNameOrder(), standing, today, dueDays);
   const shown = orderedList(customersBook.matching(state.udhaarSearchQuery), order, standing);
   const emptyText = t(count === 0 ? 'noCustomersYet' : ageFilter ? 'noCustomersInGroup' : 'noCustomersFound');
   drawBatchedList(list, shown, (customer) => customerRow(customer, standing(customer)), { emptyText, keepLength, batchSize: CUSTOMER_BATCH_ROWS });

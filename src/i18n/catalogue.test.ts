@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadScreen } from '../notes/test-screen';
 import { applyLanguage } from './apply';
-import { en } from './catalogue';
+import { en } from './en';
+import { enParts } from './en-parts';
 import { ta, ui } from './ta';
 import { setCurrentLanguage } from './t';
 import { untranslatedPart } from './untranslated';
@@ -14,13 +15,15 @@ afterEach(() => setCurrentLanguage('en'));
 
 describe('the catalogue', () => {
   it('holds the same keys in both languages, each Tamil text in Tamil with placeholders of its English', () => {
-    expect(Object.keys(ta).sort()).toEqual(Object.keys(en).sort());
-    for (const [key, english] of Object.entries(en)) {
+    const english = { ...en, ...enParts };
+    expect(Object.keys(en).filter((key) => key in enParts)).toEqual([]);
+    expect(Object.keys(ta).sort()).toEqual(Object.keys(english).sort());
+    for (const [key, text] of Object.entries(english)) {
       const tamil = ta[key as keyof typeof ta];
       // A text of placeholders alone (the order of a clock time's parts) has no words to translate.
       if (tamil.replace(/\{[A-Za-z0-9_]+\}/g, '').trim()) expect(tamil, key).toMatch(TAMIL);
       // A Tamil text may leave out a value (a file format's Latin name), never invent one.
-      expect(placeholders(english), key).toEqual(expect.arrayContaining(placeholders(tamil)));
+      expect(placeholders(text), key).toEqual(expect.arrayContaining(placeholders(tamil)));
       expect(untranslatedPart(tamil.replace(/\{[A-Za-z0-9_]+\}/g, '')), key).toBeNull();
     }
   });

@@ -1,5 +1,5 @@
 // The language in force and the message lookup.
-import { en, loadTranslations, messagesOf, type Language, type MessageKey } from './catalogue';
+import { englishText, loadTranslations, tamilMessages, type Language, type MessageKey } from './catalogue';
 
 let language: Language = 'en';
 
@@ -22,7 +22,7 @@ export async function useLanguage(code: unknown): Promise<Language> {
 /** Puts in force a language whose tables are here already (the tests load both). */
 export function setCurrentLanguage(code: unknown): Language {
   const wanted = languageOf(code);
-  if (!messagesOf(wanted)) throw new Error(`The ${wanted} messages have not been loaded`);
+  if (wanted === 'ta' && !tamilMessages()) throw new Error('The ta messages have not been loaded');
   language = wanted;
   return language;
 }
@@ -31,8 +31,8 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /** The key's text in the current language (else English, else the key), with "{name}" filled. */
 export function t(key: MessageKey | string, values?: Record<string, string | number>): string {
-  const local = (messagesOf(language) as Record<string, unknown> | null)?.[key];
-  const english = (en as Record<string, unknown>)[key];
+  const local = language === 'ta' ? (tamilMessages() as Record<string, unknown> | null)?.[key] : undefined;
+  const english = englishText(key);
   const text =
     typeof local === 'string' && local !== '' ? local : typeof english === 'string' && english !== '' ? english : key;
   return text.replace(PLACEHOLDER, (_, name: string) => {

@@ -1,5 +1,5 @@
 // Whether the lock screen stands over the app, and what waits for it to go.
-import { digitBytes } from './hash';
+import { digitBytes } from './rules';
 
 let locked = false;
 let pinSet = false;

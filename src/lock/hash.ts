@@ -2,27 +2,16 @@
 // itself is never kept; the digits are handed over as bytes, so no text copy of them is made.
 
 import { base64ToBytes, bytesToBase64 } from '../store/base64';
-import { isCompletePin } from './rules';
+import type { PinRecord } from './pin-record';
+import { digitBytes, isCompletePin } from './rules';
+
+export { MIN_ITERATIONS, readPinRecord, type PinRecord } from './pin-record';
+export { digitBytes } from './rules';
 
 /** Chosen so that a check stays well under half a second on a slow phone (see bench/lock). */
 export const PIN_ITERATIONS = 300_000;
-export const MIN_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-/** What the settings keep of a PIN. Salt and hash are Base64 text. */
-export interface PinRecord {
-  salt: string;
-  iterations: number;
-  hash: string;
-}
-
-/** The digits as ASCII bytes, in a buffer the caller wipes. */
-export function digitBytes(digits: ArrayLike<number>): Uint8Array {
-  const bytes = new Uint8Array(digits.length);
-  for (let i = 0; i < digits.length; i++) bytes[i] = 0x30 + digits[i];
-  return bytes;
-}
 
 /** PBKDF2-HMAC-SHA-256 of the secret, 32 bytes. */
 export async function derivePinHash(secret: Uint8Array, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
@@ -53,15 +42,6 @@ export async function makePinRecord(digits: ArrayLike<number>, iterations = PIN_
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await withDigitBytes(digits, (secret) => derivePinHash(secret, salt, iterations));
   return { salt: bytesToBase64(salt), iterations, hash: bytesToBase64(hash) };
-}
-
-/** The stored record as read back, or null when it is not one (such a record matches no PIN). */
-export function readPinRecord(value: unknown): PinRecord | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { salt, iterations, hash } = value as Partial<PinRecord>;
-  if (typeof salt !== 'string' || typeof hash !== 'string') return null;
-  if (!Number.isSafeInteger(iterations) || (iterations as number) < MIN_ITERATIONS) return null;
-  return { salt, iterations: iterations as number, hash };
 }
 
 /** True when the digits hash to the stored hash under its own salt and iteration count. */

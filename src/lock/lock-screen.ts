@@ -1,13 +1,15 @@
 // The lock screen `appLock`: above every other layer (the reminder popup and the confirmation too),
-// with everything else inert and the focus kept inside it until the right PIN is typed.
+// with everything else inert and the focus kept inside it until the right PIN is typed. A part of
+// its own: cover.ts covers the screen and fetches it.
 import { byId } from '../app/dom';
 import { inertAllBut, keepTabInside } from '../app/screen-block';
 import { t } from '../i18n/t';
 import { readSetting } from '../books';
 import { checkPin, pinWait } from './check';
-import { isAppLocked, markLocked, markUnlocked } from './gate';
+import { isAppLocked, markUnlocked } from './gate';
 import { countDown } from './messages';
 import { wirePinPad, type PinPad } from './pad';
+import { markPageLocked } from './page-mark';
 
 // The notice that another tab has taken the store over stays usable: it offers only a reload.
 const LEFT_LIVE = new Set(['appLock', 'reloadNotice']);
@@ -86,17 +88,8 @@ async function showStoreName(): Promise<void> {
   byId('appLockStoreName').textContent = typeof name === 'string' && name.trim() ? name.trim() : 'Kadravo';
 }
 
-/** Marks the page as locked: its CSS then takes everything behind the lock out of the page's text,
- * so neither a print nor a search in the page nor a copy finds a figure of the books. */
-function markPageLocked(locked: boolean): void {
-  document.documentElement.toggleAttribute('data-locked', locked);
-}
-
-/** Covers the app with the lock screen; a second call while locked changes nothing. */
-export async function lockApp(): Promise<void> {
-  if (isAppLocked()) return;
-  markLocked();
-  markPageLocked(true);
+/** Opens the pad of the lock screen that cover.ts has put over the app. */
+export async function showLockScreen(): Promise<void> {
   pad ??= wireLockScreen();
   pad.clear();
   message().textContent = '';

@@ -1,6 +1,5 @@
 // A PIN number pad: digit keys, a backspace and OK, the dots for the typed digits and a spoken count.
 // The digits live only in this pad's own list, which is wiped after each try.
-import { byId } from '../app/dom';
 import { t } from '../i18n/t';
 import { isCompletePin, PIN_MAX_DIGITS, PIN_MIN_DIGITS } from './rules';
 
@@ -23,12 +22,6 @@ interface PadParts {
   onSubmit: () => void;
   /** Called after every change of the digits (a message from the last try can go). */
   onInput?: () => void;
-}
-
-/** Puts the pad's keys into every PIN pad of the screen; runs once, before the screen is translated. */
-export function fillPinPads(): void {
-  const keys = byId<HTMLTemplateElement>('pinPadKeys');
-  for (const pad of document.querySelectorAll('.pin-pad')) pad.replaceChildren(keys.content.cloneNode(true));
 }
 
 export function wirePinPad({ keys, dots, count, keyboard, onSubmit, onInput }: PadParts): PinPad {

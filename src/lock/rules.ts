@@ -27,6 +27,13 @@ export function isCompletePin(digits: ArrayLike<number>): boolean {
   return true;
 }
 
+/** The digits as ASCII bytes, in a buffer the caller wipes. */
+export function digitBytes(digits: ArrayLike<number>): Uint8Array {
+  const bytes = new Uint8Array(digits.length);
+  for (let i = 0; i < digits.length; i++) bytes[i] = 0x30 + digits[i];
+  return bytes;
+}
+
 /** The wait that the `failed`-th wrong PIN in a row starts: 30 s after 5, doubling with each
  * further run of 5, at most 15 minutes; none between the runs. */
 export function waitAfterFailures(failed: number): number {

@@ -2,7 +2,7 @@
 // see DEVICE_ONLY_SETTING_KEYS).
 import { readStrictly, removeSettings, updateSetting, writeSetting } from '../books';
 import type { SettingKey } from '../store/records';
-import { readPinRecord, type PinRecord } from './hash';
+import { readPinRecord, type PinRecord } from './pin-record';
 import { readAttempts, type LockAttempts } from './rules';
 
 const LOCK_SETTING_KEYS: readonly SettingKey[] = ['appLockPin', 'appLockAttempts'];

@@ -1,7 +1,7 @@
 // Locking again when the app comes back after a minute or more out of sight. The native shell's
 // pause and resume reach the page as the same visibility changes.
 import { isPinSet } from './gate';
-import { clearLockPad, lockApp } from './lock-screen';
+import { clearLockPad, lockApp } from './cover';
 import { RELOCK_AFTER_HIDDEN_MS } from './rules';
 
 let hiddenSince: number | null = null;

@@ -1,42 +1,14 @@
-// Wiring the header's store-name and payment QR buttons, the store details and the QR dialog.
+// Wiring the header's store-name and payment QR buttons and the store details; the QR dialog comes
+// with its first opening.
 import { onConfirmTap } from '../app/dialog-form';
 import { byId } from '../app/dom';
-import { closeModal, openModal } from '../app/modals';
-import {
-  editPaymentQr,
-  handleQrFileChosen,
-  handleSavePaymentQr,
-  loadPaymentQr,
-  resetPaymentQrForm,
-  watchPaymentQrChanges,
-} from './payment-qr';
-import { handleCopyUpi, handleShareQr } from './qr-share';
+import { onDemand, usePart } from '../app/on-demand';
 import { handleStoreNameClick, saveStoreDetails } from './store-details';
 
-async function openPaymentQr(): Promise<void> {
-  await loadPaymentQr();
-  openModal('paymentQrModal');
-}
+const qrDialog = onDemand(() => import('./qr-dialog'), (part) => part.wireQrDialog());
 
 export function wireProfile(): void {
   byId('storeNameBtn').addEventListener('click', () => void handleStoreNameClick());
   onConfirmTap('saveStoreDetailsBtn', saveStoreDetails);
-  byId('paymentQrBtn').addEventListener('click', () => void openPaymentQr());
-  byId('editQrBtn').addEventListener('click', () => void editPaymentQr());
-  byId('copyUpiBtn').addEventListener('click', () => void handleCopyUpi());
-  byId('shareQrBtn').addEventListener('click', () => void handleShareQr());
-  onConfirmTap('qrSaveBtn', handleSavePaymentQr);
-  watchPaymentQrChanges();
-  byId('qrCancelBtn').addEventListener('click', () => {
-    resetPaymentQrForm();
-    closeModal('paymentQrModal');
-  });
-  const picker = byId<HTMLInputElement>('qrFileInput');
-  byId('chooseQrBtn').addEventListener('click', () => picker.click());
-  picker.addEventListener('change', () => {
-    const file = picker.files?.[0];
-    // Emptied at once, so picking the same file again fires another change.
-    picker.value = '';
-    void handleQrFileChosen(file);
-  });
+  byId('paymentQrBtn').addEventListener('click', () => void usePart(qrDialog, (part) => part.openPaymentQr()));
 }

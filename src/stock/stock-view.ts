@@ -45,7 +45,7 @@ async function drawFromDirectory(mine: number, day: string): Promise<void> {
   // A store that cannot be read lists what it has.
   await stockBook.ready().catch(() => undefined);
   if (mine !== drawing) return;
-  return renderStockList(stockBook.directory.matching(state.stockSearchQuery, day), t('noStockFound'));
+  return renderStockList(stockBook.matching(state.stockSearchQuery, day), t('noStockFound'));
 }
 
 async function drawDay(mine: number, day: string): Promise<void> {

@@ -12,7 +12,7 @@ const values = (over: Partial<StockValues> = {}): StockValues => ({
 });
 
 const stored = () => readIn('stockPurchases', (tx) => tx.getAll('stockPurchases'));
-const shown = () => stockBook.directory.matching('', 'all');
+const shown = () => stockBook.matching('', 'all');
 const march = { from: '2025-03-01', to: '2025-03-31' };
 
 describe('stock purchase records', () => {
@@ -38,7 +38,7 @@ describe('stock purchase records', () => {
     expect(moved).toEqual(expected);
     expect(await stored()).toEqual([expected]);
     expect(stockBook.totals([march, { from: '2025-02-28', to: '2025-02-28' }])).toEqual([{ count: 0, sum: 0 }, { count: 1, sum: 300_000_000 }]);
-    expect(stockBook.directory.matching('sugar', 'all')).toEqual([id]);
+    expect(stockBook.matching('sugar', 'all')).toEqual([id]);
   });
 
   it('changes nothing when the store refuses an add, an edit or a delete, and refuses a purchase that is gone', async () => {

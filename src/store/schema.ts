@@ -9,7 +9,7 @@ import type { StoreName } from './records';
 import { heldStore, holdingName } from './holdings';
 
 export const DB_NAME = 'KadravoDB';
-export const DB_VERSION = 7;
+export const DB_VERSION = 8;
 
 /** An index by one field (named as the field), or by several. */
 export type IndexSchema = string | { name: string; keyPath: string[] };
@@ -124,6 +124,10 @@ const STEPS: readonly UpgradeStep[] = [
   { version: 5, run: createMissingStores(SYNC_STORES) },
   { version: 6, run: addMissingIndexes(6) },
   { version: 7, run: addMissingIndexes(7) },
+  // Version 8 changes no store: from it on, every write of a customer or an account marks the
+  // customer for the list kept beside the figures (see the books' customer-list), so a build before
+  // it, which would write without marking, may no longer open the store (an open one is closed).
+  { version: 8, run: () => undefined },
 ];
 
 /** Runs, in order, every step above the database's version. */

@@ -1,8 +1,7 @@
 // The sync mark in the header: on a phone that syncs, what sync is doing at a glance (a shape for
-// each state, never colour alone, and words for a screen reader); a tap opens the sync section. It
-// stands in the fixed header, so it comes, goes and changes without moving the till.
+// each state, never colour alone, and words for a screen reader); a tap opens the sync section (see
+// index.ts). It stands in the fixed header, so it comes, goes and changes without moving the till.
 import { byId, setTextIfChanged } from '../app/dom';
-import { openModal } from '../app/modals';
 import { syncMarkOf, type SyncStatus } from './status';
 
 /** Draws the mark for `status`, or hides it on a phone that does not sync (null). */
@@ -14,14 +13,4 @@ export function renderSyncMark(status: SyncStatus | null): void {
   if (mark.dataset.state !== state) mark.dataset.state = state;
   if (mark.getAttribute('aria-label') !== label) mark.setAttribute('aria-label', label);
   setTextIfChanged(byId('syncMarkFigure'), figure);
-}
-
-function openSyncSection(): void {
-  openModal('settingsModal');
-  byId('syncSection').scrollIntoView({ block: 'start' });
-  byId('syncHeading').focus({ preventScroll: true });
-}
-
-export function wireSyncMark(): void {
-  byId('syncMark').addEventListener('click', openSyncSection);
 }

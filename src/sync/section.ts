@@ -1,6 +1,7 @@
 // The settings section "Use the same books on more phones": "Join with a code" (camera or pasted
 // text) and the account typed by hand under "Server details", "Connect" and "Stop syncing", "Add
-// another phone", the photos choice and the status line. The engine, with PouchDB, is loaded only
+// another phone", the photos choice, the status line and the header's mark. A part of its own (see
+// index.ts). The engine, with PouchDB, is loaded only
 // when sync is turned on here or was on when the app started, so a phone without sync never fetches
 // it; the QR encoder and the camera's reader come only when first asked for.
 import { byId, setTextIfChanged } from '../app/dom';
@@ -11,12 +12,12 @@ import { t } from '../i18n/t';
 import { onDemand, usePart } from '../app/on-demand';
 import { afterPin } from '../lock';
 import { appBooks, customersBook, entriesBook, notesBook, salesBook, stockBook } from '../books';
-import { isSyncOn, phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, readSyncSetup, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
+import { phoneId, readAccount, readAccountWhenOpen, readPhotosChoice, saveAccount, savePhotosChoice, turnSyncOff, type SyncAccount } from './account';
 import { phoneSyncs, setPhoneSyncs } from './outbox';
 import { readTypedAccount } from './account-form';
 import { readPairingCode } from './pairing-code';
 import { nextChangeIn, syncNoticeText, syncStatusText, vouchedStatus, type SyncNotices, type SyncStatus } from './status';
-import { renderSyncMark, wireSyncMark } from './mark';
+import { renderSyncMark } from './mark';
 import type { SyncOptions, SyncSession } from './engine';
 import type { ShopDetailsSent } from './shop';
 
@@ -37,7 +38,9 @@ let waiting: AbortController | null = null;
 let refresh: ReturnType<typeof setTimeout> | undefined;
 let busy = false;
 
-const loadEngine = () => import('./engine');
+// Parts fetched through onDemand bring the texts they say along.
+const loadEngine = onDemand(() => import('./engine'));
+const shopRules = onDemand(() => import('./shop'));
 const pairingQr = onDemand(() => import('./pairing-show'));
 const scanner = onDemand(() => import('./pairing-scan'));
 
@@ -200,7 +203,7 @@ async function connect(): Promise<void> {
 
 async function connectAccount(account: SyncAccount): Promise<void> {
   showStatus({ kind: 'connecting' });
-  const [engine, shops, { ownShopFacts }] = await Promise.all([loadEngine(), import('./shop'), import('./shop-facts')]);
+  const [engine, shops, { ownShopFacts }] = await Promise.all([loadEngine(), shopRules(), import('./shop-facts')]);
   const { failure, docs, shop } = await engine.checkServer(account);
   if (failure) {
     showStatus({ kind: 'failed', failure });
@@ -290,9 +293,8 @@ function oneAtATime(action: () => Promise<void>): () => void {
   };
 }
 
-export async function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): Promise<void> {
+export function wireSyncSection(backups: { keepBackup: () => Promise<boolean> }): void {
   keepBackup = backups.keepBackup;
-  wireSyncMark();
   byId('syncConnectBtn').addEventListener('click', oneAtATime(connect));
   byId('syncStopBtn').addEventListener('click', oneAtATime(stop));
   byId('syncScanBtn').addEventListener('click', () => void scanCode());
@@ -306,17 +308,6 @@ export async function wireSyncSection(backups: { keepBackup: () => Promise<boole
     session?.setPhotos(photos);
     void savePhotosChoice(photos).catch(() => toast(t('syncNotSaved')));
   });
-  const setup = await readSyncSetup();
-  field('syncUrl').value = setup.url;
-  field('syncDb').value = setup.db;
-  field('syncUser').value = setup.user;
-  field('syncPhotos').checked = setup.photos;
-}
-
-/** At start-up, right after the books open and before anything can be written. */
-export async function noteChangesIfSyncing(): Promise<void> {
-  setPhoneSyncs(await isSyncOn());
-  renderSyncStatus();
 }
 
 /** At start-up, once the books are read: sync goes on where it was on. */
