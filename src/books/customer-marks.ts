@@ -4,9 +4,11 @@
 import type { WriteTx } from '../store/tx';
 import { idKey } from './record-key';
 
-export const LIST_BLOCK = 'customerList:block:';
-export const LIST_MARK = 'customerList:mark:';
-export const LIST_EPOCH = 'customerList:epoch';
+/** Every key of the kept list and its marks begins so. */
+export const LIST_KEYS = 'customerList:';
+export const LIST_BLOCK = `${LIST_KEYS}block:`;
+export const LIST_MARK = `${LIST_KEYS}mark:`;
+export const LIST_EPOCH = `${LIST_KEYS}epoch`;
 
 /** A customer marked since the list was kept, with a token of that write. */
 export interface ListMark {

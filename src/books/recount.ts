@@ -52,6 +52,8 @@ async function countDays(tx: WriteTx, state: RecountState, book: DayTotalBook, r
 export async function beginRecount(db: RecordStore, today: string, stepRecords = STEP_RECORDS): Promise<boolean> {
   // The everyday open only reads.
   if (await figuresAreWhole(db)) return false;
+  // Not waiting for the disk keeps the wait out of the open: lost to a crash, this write leaves the
+  // figures as the update found them, not marked whole, and the next open begins again.
   return db.writeIn([...COUNTED_BOOKS, ...FIGURE_STORES], async (tx) => {
     const [mark, under] = await Promise.all([tx.get<{ value: unknown }>('figures', MARK_KEY), readRecount(tx)]);
     if (mark?.value === FIGURES_VERSION) return false;
@@ -83,7 +85,7 @@ export async function beginRecount(db: RecordStore, today: string, stepRecords =
     }
     tx.put('figures', state);
     return true;
-  });
+  }, 'relaxed');
 }
 
 const STANDARD_DAY = /^\d{4}-\d{2}-\d{2}$/;

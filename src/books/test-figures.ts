@@ -11,7 +11,7 @@ import { RANGES } from '../test-random';
 import type { DateRange } from './day-cache';
 import { appBooks, type Books } from '.';
 
-interface Everything {
+export interface Everything {
   sales: Sale[];
   stockPurchases: StockPurchase[];
   customers: Customer[];

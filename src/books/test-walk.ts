@@ -7,7 +7,8 @@ import { dateKey, timeLabel } from '../store/formats';
 import type { Note, Sale, UdhaarEntry } from '../store/records';
 import { AMOUNTS, momentOn, type Random } from '../test-random';
 import { appBooks, customersBook, entriesBook, NoCustomerError, NotFoundError, notesBook, openBooks, replaceAllBooks, salesBook, stockBook } from '.';
-import { expectFiguresWhole, readEverything } from './test-figures';
+import { LIST_KEYS } from './customer-marks';
+import { expectFiguresWhole, readEverything, type Everything } from './test-figures';
 
 /** The day the sales book holds in memory: one the random runs write to. */
 export const HELD_DAY = '2025-03-01';
@@ -168,7 +169,7 @@ export async function randomStep(random: Random, check: () => Promise<void> = ex
       }
     }
   };
-  const before = await readEverything();
+  const before = await storedButListCopy();
   const letThrough = refuse ? refuseWrites() : () => undefined;
   let failed = false;
   try {
@@ -181,10 +182,17 @@ export async function randomStep(random: Random, check: () => Promise<void> = ex
   }
   // A write refused, or one that may not be made, changes nothing at all.
   if (failed) {
-    expect(await readEverything()).toEqual(before);
+    expect(await storedButListCopy()).toEqual(before);
     await check();
   }
   await expectSalesLinked();
+}
+
+/** The books as stored, but for the customer list's copy, which its own timer keeps a moment after
+ * a read of the list, whatever else is written meanwhile. */
+async function storedButListCopy(): Promise<Everything> {
+  const all = await readEverything();
+  return { ...all, figures: all.figures.filter((figure) => !String(figure.key).startsWith(LIST_KEYS)) };
 }
 
 /** Every entry that stands for a sale has that sale, on credit, with the sale's amount and moment;

@@ -9,7 +9,8 @@
 //   aborted, and every database of the page is closed for good;
 // - an open that waits for another tab says so while it waits;
 // - a write refused for lack of space fails with StorageFullError.
-// Every write commits with strict durability, so a confirmed write has reached the disk. A store an
+// Every write commits with strict durability, so a confirmed write has reached the disk (unless its
+// caller asks for less: a write that is simply done again when lost). A store an
 // upgrade made afresh keeps its older records in holding stores until they have moved across
 // (holdings.ts); `readIn` and `writeIn` see each such store as one.
 import { requestResult, transactionDone } from './request';
@@ -38,7 +39,7 @@ export interface Database {
   readIn<T>(stores: string | string[], work: (tx: ReadTx) => Promise<T>): Promise<T>;
   /** Runs `work` in one read-write transaction and resolves with its result once the transaction has
    * committed; a throw (or a refused request) aborts it, so nothing of it is kept. */
-  writeIn<T>(stores: string | string[], work: (tx: WriteTx) => Promise<T>): Promise<T>;
+  writeIn<T>(stores: string | string[], work: (tx: WriteTx) => Promise<T>, durability?: IDBTransactionDurability): Promise<T>;
   /** Moves up to `limit` records out of a holding store into their store, in one transaction of
    * their own; gives how many moved (0: no holding store holds any record). */
   moveHeld(limit: number): Promise<number>;
@@ -101,13 +102,13 @@ async function settle<T>(tx: IDBTransaction, work: () => T | Promise<T>): Promis
   return result;
 }
 
-const strictWrite = (db: IDBDatabase, stores: string | string[]) => db.transaction(stores, 'readwrite', { durability: 'strict' });
+const strictWrite = (db: IDBDatabase, stores: string | string[], durability: IDBTransactionDurability = 'strict') => db.transaction(stores, 'readwrite', { durability });
 
 /** A transaction over `stores` and their holding stores, seen as one store each. */
-function heldTransaction(db: IDBDatabase, stores: string | string[], mode: IDBTransactionMode): { tx: IDBTransaction; view: WriteTx } {
+function heldTransaction(db: IDBDatabase, stores: string | string[], mode: IDBTransactionMode, durability?: IDBTransactionDurability): { tx: IDBTransaction; view: WriteTx } {
   const holdings = holdingsOf(db);
   const scope = withHoldings(holdings, stores);
-  const tx = mode === 'readwrite' ? strictWrite(db, scope) : db.transaction(scope, 'readonly');
+  const tx = mode === 'readwrite' ? strictWrite(db, scope, durability) : db.transaction(scope, 'readonly');
   return { tx, view: withHeldRecords(wrapTransaction(tx), tx, holdings) };
 }
 
@@ -212,9 +213,9 @@ export function defineDatabase(schema: DatabaseSchema): Database {
         const { tx, view } = heldTransaction(db, stores, 'readonly');
         return settle(tx, () => work(view));
       }),
-    writeIn: (stores, work) =>
+    writeIn: (stores, work, durability) =>
       withConnection((db) => {
-        const { tx, view } = heldTransaction(db, stores, 'readwrite');
+        const { tx, view } = heldTransaction(db, stores, 'readwrite', durability);
         return settle(tx, () => work(view));
       }),
     moveHeld: (limit) => withConnection((db) => moveBatch(db, limit)),

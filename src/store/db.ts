@@ -13,8 +13,9 @@ export interface RecordStore {
   /** One read-only transaction over the stores; `work` may await only the transaction's requests. */
   readIn<T>(stores: StoreName | StoreName[], work: (tx: ReadTx) => Promise<T>): Promise<T>;
   /** One read-write transaction over the stores; resolves with `work`'s result once it has committed.
-   * A throw or a refused request aborts it, and nothing of it is kept. */
-  writeIn<T>(stores: StoreName | StoreName[], work: (tx: WriteTx) => Promise<T>): Promise<T>;
+   * A throw or a refused request aborts it, and nothing of it is kept. `'relaxed'` durability only
+   * for a write that is simply done again when a crash loses it. */
+  writeIn<T>(stores: StoreName | StoreName[], work: (tx: WriteTx) => Promise<T>, durability?: IDBTransactionDurability): Promise<T>;
   /** Moves up to `limit` records out of the holding stores an upgrade left (see holdings.ts), in a
    * transaction of their own; gives how many moved, 0 once they hold none. */
   moveHeld(limit: number): Promise<number>;
@@ -42,8 +43,8 @@ export function defineRecordStore(name: string = DB_NAME): RecordStore {
   return {
     open: () => database.open(),
     readIn: (stores, work) => database.readIn(stores, work),
-    async writeIn(stores, work) {
-      const result = await database.writeIn(stores, work);
+    async writeIn(stores, work, durability) {
+      const result = await database.writeIn(stores, work, durability);
       askToPersist();
       return result;
     },

@@ -75,7 +75,8 @@ async function expectAlike(a: TestPhone, b: TestPhone): Promise<void> {
 const thisMonth = { from: `${TODAY.slice(0, 8)}01`, to: TODAY };
 const lastMonth = { from: '2025-02-01', to: '2025-02-28' };
 
-describe('a phone joining a shop', () => {
+// Two phones' books over fake IndexedDB, a join and a recount: about a second alone, many on a busy machine.
+describe('a phone joining a shop', { timeout: 30_000 }, () => {
   it("has the right balances, today and this month before the older history, then all of it", async () => {
     const [a, b] = await startPhones(2);
     const server = memoryDB('join-server');

@@ -120,7 +120,10 @@ async function readBody(response: Response, bounds: BodyBounds, abort: (why: Ser
       const silent = left > bounds.silenceMs;
       timer = setTimeout(() => resolve(silent ? 'silent' : 'late'), Math.max(0, Math.min(left, bounds.silenceMs)));
     });
-    const next = await Promise.race([reader.read(), timedOut]).finally(() => clearTimeout(timer));
+    const reading = reader.read();
+    // A read the timer overtakes fails once the answer is cut below; that failure is the timer's.
+    reading.catch(() => undefined);
+    const next = await Promise.race([reading, timedOut]).finally(() => clearTimeout(timer));
     // A live feed that has said nothing yet is waiting for a change (not every server sends a
     // heartbeat): it ends as a wait with no changes, and is asked again, on a fresh connection.
     if (typeof next === 'string' && bounds.live && onlyHeartbeats) {
