@@ -32,6 +32,13 @@ test.describe('the sync mark', () => {
     expect(await page.locator('#numpad').boundingBox()).toEqual(till);
     expect(await smallTapTargets(page)).toEqual([]);
     await expectAccessible(page);
+    // On the narrowest phone the shop's name still stands whole on one line beside the four buttons.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const name = page.locator('#storeNameText');
+    const lines = await name.evaluate((text) => text.getClientRects().length === 1 && text.getBoundingClientRect().height < 1.5 * parseFloat(getComputedStyle(text).fontSize));
+    expect(lines).toBe(true);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await page.setViewportSize({ width: 360, height: 800 });
 
     await context.setOffline(true);
     await expectMark(page, 'offline', 'Sync: No internet: nothing waits to be sent');
