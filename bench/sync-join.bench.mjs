@@ -26,12 +26,15 @@ function shownNow(page) {
     const text = (id) => document.getElementById(id).textContent;
     document.getElementById('nav-udhaar').click();
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    const udhaar = { total: text('udhaarTotal'), ages: text('ageSummary'), rows: [...document.querySelectorAll('#customerList .row-owed')].slice(0, 8).map((row) => row.textContent).join('|') };
+    const udhaar = { total: text('udhaarTotal'), ages: text('ageSummary'), rows: [...document.querySelectorAll('#customerList .row-owed')].slice(0, 8).map((row) => row.textContent.replace(/ · [\d,]+ days?/, '')).join('|') };
     document.getElementById('nav-reports').click();
-    document.getElementById('periodMonthly').click();
-    // The month is drawn once the period is pressed and the chart is no longer being read.
-    const drawn = () => document.getElementById('periodMonthly').getAttribute('aria-pressed') === 'true' && !document.getElementById('reportChartBlock').hasAttribute('aria-busy');
-    while (!drawn()) await new Promise((resolve) => setTimeout(resolve, 50));
+    // The Reports tab's part comes on its first showing: a tap on the period before it is wired is lost.
+    const period = document.getElementById('periodMonthly');
+    while (period.getAttribute('aria-pressed') !== 'true') {
+      period.click();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    while (document.getElementById('reportChartBlock').hasAttribute('aria-busy')) await new Promise((resolve) => setTimeout(resolve, 50));
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     const month = text('reportRevenue');
     document.getElementById('nav-sales').click();
@@ -50,14 +53,26 @@ function untilShowing(page, shown) {
     });
     await until(() => performance.getEntriesByName('kadravo-controls-wired').length > 0 && text('todayRevenue') === shown.today);
     document.getElementById('nav-udhaar').click();
-    const rows = () => [...document.querySelectorAll('#customerList .row-owed')].slice(0, 8).map((row) => row.textContent).join('|');
+    // How long each has owed goes on with the clock: the amounts are what must agree.
+    const rows = () => [...document.querySelectorAll('#customerList .row-owed')].slice(0, 8).map((row) => row.textContent.replace(/ · [\d,]+ days?/, '')).join('|');
     await until(() => text('udhaarTotal') === shown.udhaar.total && text('ageSummary') === shown.udhaar.ages && rows() === shown.udhaar.rows);
     document.getElementById('nav-reports').click();
-    document.getElementById('periodMonthly').click();
-    await until(() => text('reportRevenue') === shown.month);
+    const period = document.getElementById('periodMonthly');
+    // Tapped again until the Reports tab's part, which comes on its first showing, has taken it.
+    const monthly = () => period.getAttribute('aria-pressed') === 'true' || (period.click(), false);
+    await until(() => monthly() && text('reportRevenue') === shown.month);
     document.getElementById('nav-sales').click();
     return performance.now();
   }, shown);
+}
+
+/** What `work` gives, or Infinity when it takes more than a minute (then `onLate` says what was shown). */
+function withinAMinute(work, onLate) {
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(() => void onLate().finally(() => resolve(Infinity)), 60_000);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** A new phone joins: gives the ms from the tap on "Connect" until it shows `shown`, and then (when
@@ -76,10 +91,9 @@ async function join(browser, url, server, shown, { link = null, whole = false, r
     const before = server.traffic();
     const tapped = await tapConnect(phone.page, server);
     await phone.page.locator('#settingsModal [data-close="settingsModal"]').first().click();
-    const useful = (await Promise.race([untilShowing(phone.page, shown), phone.page.waitForTimeout(60_000).then(async () => {
+    const useful = (await withinAMinute(untilShowing(phone.page, shown), async () => {
       console.log('joining phone not useful within a minute; wanted, shown:', JSON.stringify(shown), JSON.stringify(await shownNow(phone.page)));
-      return Infinity;
-    })])) - tapped;
+    })) - tapped;
     const atUseful = server.traffic();
     if (!whole) return { useful, traffic: trafficBetween(before, atUseful) };
     await untilSynced(phone.page, records);
@@ -95,10 +109,9 @@ const trafficBetween = (before, after) => ({ requests: after.requests - before.r
 /** An ordinary open of the shop on a phone that holds it: ms from the navigation until it shows `shown`. */
 async function ordinaryOpen(page, url, shown) {
   await page.goto(url);
-  return Promise.race([untilShowing(page, shown), page.waitForTimeout(60_000).then(async () => {
+  return withinAMinute(untilShowing(page, shown), async () => {
     console.log('ordinary open not useful within a minute; shown:', JSON.stringify(await shownNow(page)));
-    return Infinity;
-  })]);
+  });
 }
 
 /** Until phone A has written the balances the joining phones start from. */

@@ -56,7 +56,8 @@ export async function tapConnect(page, server) {
 
 /** Until the status line says "All phones up to date" and the books hold `records` records. */
 export async function untilSynced(page, records) {
-  await page.locator('#syncStatus', { hasText: 'All phones up to date' }).waitFor({ timeout: 1_800_000 });
+  // The line says so whether or not the settings are open.
+  await page.locator('#syncStatus', { hasText: 'All phones up to date' }).waitFor({ state: 'attached', timeout: 1_800_000 });
   while ((await recordCount(page)) < records) await page.waitForTimeout(250);
 }
 
