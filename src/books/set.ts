@@ -65,8 +65,11 @@ export class Books {
     await this.store.open();
     // The recount and the update's work are fetched only when there is work for them.
     const recounting = !(await figuresAreWhole(this.store)) && !(await markWholeIfEmpty(this.store)) && (await (await import('./recount')).beginRecount(this.store, today));
-    await this.store.readIn('syncOutbox', (tx) => readClock(tx, this.clock));
-    this.ctx.arrival.state = await this.store.readIn('figures', readArrival);
+    // The clock and what a join has brought so far, in one read.
+    this.ctx.arrival.state = await this.store.readIn(['syncOutbox', 'figures'], async (tx) => {
+      const [, arrival] = await Promise.all([readClock(tx, this.clock), readArrival(tx)]);
+      return arrival;
+    });
     this.tabs.listen();
     const held = await this.store.countHeld();
     return recounting || held > 0 ? (await import('./update-work')).updateWorkLeft(this.store, held) : null;
